@@ -1,0 +1,50 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { SETTING_DEFAULTS } from './src/app/settingDefaults';
+
+// Every deployment setting comes from an EXPO_PUBLIC_* variable; the defaults
+// point at the service and web build that `npm start` runs on this computer.
+type Name = keyof typeof SETTING_DEFAULTS;
+const read = (name: Name): string => {
+  const value = process.env[`EXPO_PUBLIC_${name}`];
+  return value !== undefined && value !== '' ? value : SETTING_DEFAULTS[name];
+};
+const settings = Object.fromEntries(
+  (Object.keys(SETTING_DEFAULTS) as Name[]).map((name) => [name, read(name)]),
+) as Record<Name, string>;
+const linkBase = new URL(settings.LINK_BASE_URL);
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Orvia',
+  slug: 'orvia',
+  version: '1.0.0',
+  orientation: 'portrait',
+  scheme: 'orvia',
+  userInterfaceStyle: 'light',
+  ios: {
+    bundleIdentifier: settings.IOS_BUNDLE_ID,
+    infoPlist: { UIBackgroundModes: ['audio', 'remote-notification'] },
+  },
+  android: {
+    package: settings.ANDROID_PACKAGE_NAME,
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: linkBase.protocol.replace(':', ''), host: linkBase.host }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
+  },
+  web: { bundler: 'metro', output: 'single', name: 'Orvia' },
+  plugins: [
+    'expo-secure-store',
+    'expo-status-bar',
+    '@react-native-google-signin/google-signin',
+    '@react-native-community/datetimepicker',
+    'expo-font',
+    'expo-notifications',
+  ],
+  extra: { settings },
+});

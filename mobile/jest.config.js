@@ -1,0 +1,15 @@
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: ['<rootDir>/test/setupEnv.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  resolver: 'react-native-worklets/jest/resolver.js',
+  testPathIgnorePatterns: ['/node_modules/', '/dist', '/dist-web/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|redux-persist|@native-html/.*|stringify-entities|character-entities-legacy|character-entities-html4))',
+  ],
+  // Every device facility is replaced by its one shared fake.
+  moduleNameMapper: {
+    '^(\\.\\.?/)+platform/(\\w+)$': '<rootDir>/test/fakes/$2',
+    '^@/platform/(\\w+)$': '<rootDir>/test/fakes/$1',
+  },
+};

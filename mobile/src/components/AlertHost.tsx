@@ -1,0 +1,69 @@
+import React, { useEffect, useState } from 'react';
+import { Button, Dialog, Paragraph, Portal } from 'react-native-paper';
+
+export interface AlertButton {
+  text: string;
+  onPress?: () => void;
+}
+
+interface PendingAlert {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+// Alerts are drawn by the one host of the root component, as dialogs that a test
+// and a browser can read; React Native's Alert does nothing in a browser.
+let queue: PendingAlert[] = [];
+let nextId = 1;
+const listeners = new Set<(q: PendingAlert[]) => void>();
+const publish = () => listeners.forEach((l) => l(queue));
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  queue = [...queue, { id: nextId++, title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] }];
+  publish();
+}
+
+/** Drops every alert; tests call it between cases. */
+export function clearAlerts(): void {
+  queue = [];
+  publish();
+}
+
+export function AlertHost(): React.JSX.Element | null {
+  const [pending, setPending] = useState<PendingAlert[]>(queue);
+  useEffect(() => {
+    listeners.add(setPending);
+    setPending(queue);
+    return () => {
+      listeners.delete(setPending);
+    };
+  }, []);
+  const current = pending[0];
+  if (!current) return null;
+  const close = (button: AlertButton) => {
+    queue = queue.filter((a) => a.id !== current.id);
+    publish();
+    button.onPress?.();
+  };
+  return (
+    <Portal>
+      <Dialog visible dismissable={false} testID="alert">
+        <Dialog.Title>{current.title}</Dialog.Title>
+        {current.message ? (
+          <Dialog.Content>
+            <Paragraph>{current.message}</Paragraph>
+          </Dialog.Content>
+        ) : null}
+        <Dialog.Actions>
+          {current.buttons.map((b) => (
+            <Button key={b.text} onPress={() => close(b)}>
+              {b.text}
+            </Button>
+          ))}
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

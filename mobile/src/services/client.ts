@@ -1,0 +1,72 @@
+import { API_URL } from '../app/settings';
+import { logError } from './log';
+
+/** The answer every endpoint of the service gives. */
+export interface Envelope<T = unknown> {
+  stacod: number;
+  sta: boolean;
+  msg: string;
+  data: T;
+  total?: number;
+}
+
+export type OnResult<T = any> = (answer: Envelope<T>) => void;
+export type OnError = (error: unknown) => void;
+
+export const isSuccess = (a: Pick<Envelope, 'stacod' | 'sta'> | null | undefined): boolean =>
+  !!a && a.stacod === 200 && a.sta === true;
+
+export const isExpiredToken = (a: Pick<Envelope, 'stacod' | 'sta' | 'msg'> | null | undefined): boolean =>
+  !!a && a.stacod === 200 && a.sta === false && a.msg === 'expired token';
+
+// One place forms the address, sets the headers and decodes the envelope. The HTTP
+// status is never looked at: an error status with an envelope body is an answer.
+function send(path: string, init: RequestInit, onResult: OnResult, onError: OnError): void {
+  const fail = (error: unknown) => {
+    logError('Error response: ', error);
+    onError(error);
+  };
+  fetch(API_URL + path, { method: 'POST', ...init })
+    .then((res) => res.text())
+    .then((text) => {
+      const answer = JSON.parse(text) as Envelope;
+      if (answer === null || typeof answer !== 'object') throw new SyntaxError('Answer is not an envelope');
+      try {
+        onResult(answer);
+      } catch (error) {
+        fail(error);
+      }
+    }, fail)
+    .catch(fail);
+}
+
+const jsonHeaders = { Accept: 'application/json', 'Content-Type': 'application/json' };
+
+export function httpPostJsonRequest(path: string, body: string, onResult: OnResult, onError: OnError): void {
+  send(path, { headers: jsonHeaders, body }, onResult, onError);
+}
+
+export function httpPostJsonRequestJwt(
+  path: string,
+  token: string,
+  body: string,
+  onResult: OnResult,
+  onError: OnError,
+): void {
+  send(path, { headers: { ...jsonHeaders, Authorization: `Bearer ${token}` }, body }, onResult, onError);
+}
+
+// The platform writes the multipart Content-Type itself, with the boundary it chose.
+export function httpPostFormDataRequest(
+  path: string,
+  token: string,
+  form: FormData,
+  onResult: OnResult,
+  onError: OnError,
+): void {
+  send(path, { headers: { Accept: 'application/json', Authorization: `Bearer ${token}` }, body: form }, onResult, onError);
+}
+
+export function refreshToken(tknref: string, onResult: OnResult<{ atkn: string; rtkn: string }>, onError: OnError): void {
+  httpPostJsonRequestJwt('/t/t/r', tknref, '{}', onResult, onError);
+}
