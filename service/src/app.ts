@@ -1,0 +1,153 @@
+import cors from '@fastify/cors';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type RawReplyDefaultExpression,
+  type RawRequestDefaultExpression,
+  type RawServerDefault,
+} from 'fastify';
+import { memberGuard, type MemberGuard } from './auth/guard.js';
+import { createTokenService, type TokenService } from './auth/tokens.js';
+import { systemClock, type Clock } from './clock.js';
+import type { DB } from './db/connection.js';
+import { httpStatusOf, NOT_FOUND_MSG, refuse, serverError, type Envelope } from './envelope.js';
+import { loggerOptions, type LogStream } from './logging.js';
+import activityRoutes from './routes/activity/index.js';
+import pushRoutes from './routes/push/index.js';
+import tokenRoutes from './routes/token/index.js';
+import type { Settings } from './settings.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+    db: DB;
+    now: Clock;
+    tokens: TokenService;
+    /** onRequest hook that bearer endpoints opt into. */
+    requireMember: MemberGuard;
+  }
+  interface FastifyRequest {
+    /** Set by `requireMember`; null on anonymous endpoints. */
+    memberId: number | null;
+  }
+}
+
+export interface AppOptions {
+  now?: Clock;
+  logStream?: LogStream;
+  /** Extra routes registered after the app's own (tests use it to provoke failures). */
+  extraRoutes?: (app: App) => void | Promise<void>;
+}
+
+export type App = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
+function isEnvelope(payload: unknown): payload is Envelope {
+  return typeof payload === 'object' && payload !== null && 'stacod' in payload && 'sta' in payload;
+}
+
+const CLIENT_ERROR_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'Isi permintaan kosong',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'Isi permintaan bukan JSON yang valid',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Isi permintaan harus berupa JSON',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Panjang isi permintaan tidak sesuai',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'Isi permintaan terlalu besar',
+  FST_ERR_BAD_URL: 'Alamat tidak valid',
+};
+
+interface AjvIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+/** A short message naming the first field that is wrong. */
+function validationMessage(issues: readonly AjvIssue[], body: unknown): string {
+  const first = issues[0];
+  if (first === undefined) return 'Permintaan tidak valid';
+  if (first.keyword === 'required' && typeof first.params.missingProperty === 'string') {
+    return `Kolom ${first.params.missingProperty} wajib diisi`;
+  }
+  const field = first.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  if (field === '') return body === undefined || body === null ? 'Isi permintaan kosong' : 'Isi permintaan harus berupa objek JSON';
+  return `Kolom ${field} tidak valid`;
+}
+
+function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (error.validation) {
+    request.log.info({ validation: error.validationContext }, 'request refused: invalid body');
+    return reply.code(400).send(refuse(validationMessage(error.validation as AjvIssue[], request.body), 400));
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    // Client mistakes are logged by code only: parser messages can quote the body.
+    request.log.info({ errcode: error.code, statusCode: status }, 'request refused');
+    if (status === 404) return reply.code(404).send(refuse(NOT_FOUND_MSG, 404));
+    const msg = CLIENT_ERROR_MESSAGES[error.code] ?? 'Permintaan tidak valid';
+    return reply.code(400).send(refuse(msg, 400));
+  }
+  request.log.error({ err: error }, 'request failed');
+  return reply.code(500).send(serverError());
+}
+
+/** Builds the service without listening, so tests can `inject` requests. */
+export async function buildApp(settings: Settings, db: DB, options: AppOptions = {}): Promise<App> {
+  const now = options.now ?? systemClock;
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    // Wrong types are refused, not coerced: "deviceid": 5 is a client fault.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    frameworkErrors: (error, _request, rawReply) => {
+      const reply = rawReply as FastifyReply;
+      void reply.code(400).send(refuse(CLIENT_ERROR_MESSAGES[error.code] ?? 'Permintaan tidak valid', 400));
+    },
+    // Malformed HTTP never reaches a route; answer it in the same envelope.
+    clientErrorHandler: (_error, socket) => {
+      if (!socket.writable) return;
+      const body = JSON.stringify(refuse('Permintaan tidak valid', 400));
+      socket.end(
+        `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  const tokens = createTokenService({ db, settings, now });
+  app.decorate('settings', settings);
+  app.decorate('db', db);
+  app.decorate('now', now);
+  app.decorate('tokens', tokens);
+  app.decorate('requireMember', memberGuard(db, tokens));
+  app.decorateRequest('memberId', null);
+
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+    maxAge: 600,
+  });
+
+  // Handlers return envelopes; the HTTP status follows the envelope's stacod.
+  app.addHook('preSerialization', async (_request, reply, payload) => {
+    if (isEnvelope(payload) && reply.statusCode === 200) void reply.code(httpStatusOf(payload));
+    return payload;
+  });
+  app.setErrorHandler(handleError);
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse(NOT_FOUND_MSG, 404)));
+
+  await app.register(activityRoutes);
+  await app.register(pushRoutes);
+  await app.register(tokenRoutes);
+  if (options.extraRoutes) await options.extraRoutes(app);
+
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,46 @@
+import { errors, jwtVerify, SignJWT, type JWTPayload } from 'jose';
+
+/** Our access tokens say what they are, so no other JWT we might sign passes as one. */
+const TOKEN_USE = 'access';
+const ALG = 'HS256';
+
+export type AccessCheck =
+  | { status: 'valid'; memberId: number }
+  | { status: 'expired' }
+  | { status: 'invalid' };
+
+export function accessKey(secret: string): Uint8Array {
+  return new TextEncoder().encode(secret);
+}
+
+export async function signAccessToken(key: Uint8Array, memberId: number, now: Date, ttlSeconds: number): Promise<string> {
+  const iat = Math.floor(now.getTime() / 1000);
+  return new SignJWT({ token_use: TOKEN_USE })
+    .setProtectedHeader({ alg: ALG, typ: 'JWT' })
+    .setSubject(String(memberId))
+    .setIssuedAt(iat)
+    .setExpirationTime(iat + ttlSeconds)
+    .sign(key);
+}
+
+function memberOf(payload: JWTPayload): number | null {
+  if (payload.token_use !== TOKEN_USE || typeof payload.sub !== 'string' || !/^[1-9]\d{0,15}$/.test(payload.sub)) {
+    return null;
+  }
+  return Number(payload.sub);
+}
+
+/**
+ * "expired" only for a token we signed ourselves whose time is up: jose checks
+ * the signature before the claims, so an expired forgery is still "invalid".
+ */
+export async function checkAccessToken(key: Uint8Array, token: string, now: Date): Promise<AccessCheck> {
+  try {
+    const { payload } = await jwtVerify(token, key, { algorithms: [ALG], currentDate: now, requiredClaims: ['exp', 'sub'] });
+    const memberId = memberOf(payload);
+    return memberId === null ? { status: 'invalid' } : { status: 'valid', memberId };
+  } catch (error) {
+    if (error instanceof errors.JWTExpired && memberOf(error.payload) !== null) return { status: 'expired' };
+    return { status: 'invalid' };
+  }
+}

@@ -1,0 +1,37 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DB } from '../db/connection.js';
+import { findMemberById } from '../db/members.js';
+import { expired, INVALID_TOKEN_MSG, refuse } from '../envelope.js';
+import type { TokenService } from './tokens.js';
+
+/** The token of an `Authorization: Bearer <token>` header, or null. */
+export function bearerToken(header: string | undefined): string | null {
+  if (header === undefined) return null;
+  const match = /^Bearer +(\S+)\s*$/i.exec(header);
+  return match?.[1] ?? null;
+}
+
+export type MemberGuard = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+
+/**
+ * onRequest hook for bearer endpoints: runs before the body is read, so nothing
+ * of an unauthenticated request is parsed. Sets `request.memberId`.
+ */
+export function memberGuard(db: DB, tokens: TokenService): MemberGuard {
+  return async (request, reply) => {
+    const token = bearerToken(request.headers.authorization);
+    const check = token === null ? ({ status: 'invalid' } as const) : await tokens.checkAccess(token);
+    if (check.status === 'expired') return reply.code(200).send(expired());
+    if (check.status === 'valid' && (await findMemberById(db, check.memberId)) !== undefined) {
+      request.memberId = check.memberId;
+      return;
+    }
+    return reply.code(401).send(refuse(INVALID_TOKEN_MSG, 401));
+  };
+}
+
+/** The member of a bearer endpoint's request; only valid behind the guard. */
+export function memberIdOf(request: FastifyRequest): number {
+  if (request.memberId === null) throw new Error('bearer endpoint without member guard');
+  return request.memberId;
+}

@@ -1,0 +1,105 @@
+import type { Clock } from '../clock.js';
+import type { DB } from '../db/connection.js';
+import { claimRefreshToken, findRefreshToken, insertRefreshToken, revokeFamily, type RefreshTokenRow } from '../db/refresh-tokens.js';
+import type { Settings } from '../settings.js';
+import { accessKey, checkAccessToken, signAccessToken, type AccessCheck } from './access-token.js';
+import { hashRefreshToken, newFamilyId, newRefreshToken, openPair, sealPair, type TokenPair } from './refresh-token.js';
+
+export type { TokenPair } from './refresh-token.js';
+
+export type TokenSettings = Pick<Settings, 'tokenSecret' | 'accessTokenTtlSeconds' | 'refreshTokenTtlDays' | 'refreshGraceSeconds'>;
+
+export interface TokenDeps {
+  db: DB;
+  settings: TokenSettings;
+  now: Clock;
+}
+
+export type RenewResult =
+  | { status: 'renewed'; pair: TokenPair }
+  | { status: 'refused'; reason: 'unknown' | 'expired' | 'revoked' | 'reused' };
+
+const DAY_MS = 86_400_000;
+
+async function mintPair(deps: TokenDeps, memberId: number, now: Date): Promise<TokenPair> {
+  const atkn = await signAccessToken(accessKey(deps.settings.tokenSecret), memberId, now, deps.settings.accessTokenTtlSeconds);
+  return { atkn, rtkn: newRefreshToken() };
+}
+
+function refreshRow(deps: TokenDeps, pair: TokenPair, memberId: number, familyId: string, now: Date) {
+  return {
+    token_hash: hashRefreshToken(pair.rtkn),
+    family_id: familyId,
+    member_id: memberId,
+    created_at: now.toISOString(),
+    expires_at: new Date(now.getTime() + deps.settings.refreshTokenTtlDays * DAY_MS).toISOString(),
+  };
+}
+
+/** A new sign-in: a fresh token family for the member. Sign-in code calls this. */
+export async function issueTokenPair(deps: TokenDeps, memberId: number): Promise<TokenPair> {
+  const now = deps.now();
+  const pair = await mintPair(deps, memberId, now);
+  await insertRefreshToken(deps.db, refreshRow(deps, pair, memberId, newFamilyId(), now));
+  return pair;
+}
+
+export async function checkAccess(deps: TokenDeps, token: string): Promise<AccessCheck> {
+  return checkAccessToken(accessKey(deps.settings.tokenSecret), token, deps.now());
+}
+
+/**
+ * A used token shown again: within the grace period it is a concurrent renewal
+ * from another screen and gets the pair the first one got; later it can only be
+ * a stolen copy, so the whole sign-in is ended.
+ */
+async function replay(deps: TokenDeps, row: RefreshTokenRow, presented: string, now: Date): Promise<RenewResult> {
+  const usedAt = Date.parse(row.used_at ?? '');
+  const withinGrace = now.getTime() - usedAt <= deps.settings.refreshGraceSeconds * 1000;
+  if (withinGrace && row.successor_sealed !== null) {
+    const pair = openPair(presented, row.successor_sealed);
+    if (pair !== null) return { status: 'renewed', pair };
+  }
+  await revokeFamily(deps.db, row.family_id, now.toISOString());
+  return { status: 'refused', reason: 'reused' };
+}
+
+/** Rotates a refresh token: the presented one is spent, a new pair of the same family is returned. */
+export async function renewTokenPair(deps: TokenDeps, presented: string): Promise<RenewResult> {
+  const now = deps.now();
+  const hash = hashRefreshToken(presented);
+  const row = await findRefreshToken(deps.db, hash);
+  if (row === undefined) return { status: 'refused', reason: 'unknown' };
+  if (row.revoked_at !== null) return { status: 'refused', reason: 'revoked' };
+  if (row.used_at !== null) return replay(deps, row, presented, now);
+  if (row.expires_at <= now.toISOString()) return { status: 'refused', reason: 'expired' };
+
+  const pair = await mintPair(deps, row.member_id, now);
+  const won = await deps.db.transaction().execute(async (trx) => {
+    if (!(await claimRefreshToken(trx, row.id, now.toISOString(), sealPair(presented, pair)))) return false;
+    await insertRefreshToken(trx, refreshRow(deps, pair, row.member_id, row.family_id, now));
+    return true;
+  });
+  if (won) return { status: 'renewed', pair };
+
+  // Another renewal claimed it between our read and our update: answer as its twin.
+  const claimed = await findRefreshToken(deps.db, hash);
+  if (claimed === undefined) return { status: 'refused', reason: 'unknown' };
+  if (claimed.revoked_at !== null) return { status: 'refused', reason: 'revoked' };
+  return replay(deps, claimed, presented, now);
+}
+
+/** The token operations bound to one app's database, settings and clock. */
+export interface TokenService {
+  issueTokenPair(memberId: number): Promise<TokenPair>;
+  renewTokenPair(presented: string): Promise<RenewResult>;
+  checkAccess(token: string): Promise<AccessCheck>;
+}
+
+export function createTokenService(deps: TokenDeps): TokenService {
+  return {
+    issueTokenPair: (memberId) => issueTokenPair(deps, memberId),
+    renewTokenPair: (presented) => renewTokenPair(deps, presented),
+    checkAccess: (token) => checkAccess(deps, token),
+  };
+}

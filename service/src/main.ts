@@ -1,0 +1,58 @@
+import { buildApp } from './app.js';
+import { databasePath, openDatabase } from './db/connection.js';
+import { migrateToLatest } from './db/migrations.js';
+import { deleteExpiredRefreshTokens } from './db/refresh-tokens.js';
+import { seedOnce } from './db/seed.js';
+import { loadSettings, SettingsError, type Settings } from './settings.js';
+
+function readSettings(): Settings {
+  try {
+    return loadSettings(process.env);
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(`Orvia service cannot start: ${error.message}`);
+      process.exit(1);
+    }
+    throw error;
+  }
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const db = openDatabase(databasePath(settings.dataDir));
+  await migrateToLatest(db);
+  const now = new Date();
+  await seedOnce(db, { now, dataDir: settings.dataDir });
+  await deleteExpiredRefreshTokens(db, now.toISOString());
+
+  const app = await buildApp(settings, db);
+
+  let closing = false;
+  const shutdown = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info({ signal }, 'shutting down');
+    app
+      .close()
+      .then(() => db.destroy())
+      .then(
+        () => process.exit(0),
+        (error: unknown) => {
+          app.log.error({ err: error }, 'shutdown failed');
+          process.exit(1);
+        },
+      );
+  };
+  process.once('SIGINT', () => shutdown('SIGINT'));
+  process.once('SIGTERM', () => shutdown('SIGTERM'));
+
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+  console.log(`Orvia service listening on http://${settings.host}:${port}`);
+}
+
+main().catch((error: unknown) => {
+  console.error('Orvia service failed to start:', error);
+  process.exit(1);
+});

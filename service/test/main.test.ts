@@ -1,0 +1,68 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { tempDir } from './helpers.js';
+
+const serviceDir = fileURLToPath(new URL('..', import.meta.url));
+
+interface Started {
+  child: ChildProcess;
+  base: string;
+  stdout: () => string;
+}
+
+function start(dataDir: string): Promise<Started> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serviceDir,
+    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', NODE_ENV: 'development', TOKEN_SECRET: '', LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  let err = '';
+  child.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no ready line; stderr: ${err}`)), 20000);
+    child.on('exit', (code) => reject(new Error(`exited ${code}: ${err}`)));
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /^Orvia service listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(out);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolve({ child, base: match[1], stdout: () => out });
+      }
+    });
+  });
+}
+
+function stop(child: ChildProcess, signal: NodeJS.Signals): Promise<number | null> {
+  return new Promise((resolve) => {
+    child.removeAllListeners('exit');
+    child.on('exit', (code) => resolve(code));
+    child.kill(signal);
+  });
+}
+
+describe('service process', () => {
+  it('starts on a fresh folder, serves, stops cleanly, and restarts on the same data', async () => {
+    const dir = tempDir();
+    const first = await start(dir);
+    try {
+      const res = await fetch(`${first.base}/nonuser/active`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', accept: 'application/json' },
+        body: JSON.stringify({ deviceid: 'dev' }),
+      });
+      expect(await res.json()).toEqual({ stacod: 200, sta: true, msg: 'Sukses', data: { needlogin: false } });
+      expect(first.stdout().match(/Orvia service listening on/g)).toHaveLength(1);
+    } finally {
+      expect(await stop(first.child, 'SIGTERM')).toBe(0);
+    }
+    const secret = readFileSync(join(dir, 'secrets.json'), 'utf8');
+
+    const second = await start(dir);
+    expect(await stop(second.child, 'SIGINT')).toBe(0);
+    expect(readFileSync(join(dir, 'secrets.json'), 'utf8')).toBe(secret);
+  });
+});

@@ -1,0 +1,114 @@
+import { execFile } from 'node:child_process';
+import { statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { loadSettings, SECRETS_FILE, SettingsError } from '../src/settings.js';
+import { tempDir } from './helpers.js';
+
+const run = promisify(execFile);
+const serviceDir = fileURLToPath(new URL('..', import.meta.url));
+
+describe('loadSettings', () => {
+  it('has development defaults for everything but the secret', () => {
+    const cwd = tempDir();
+    const s = loadSettings({}, cwd);
+    expect(s).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      dataDir: join(cwd, 'data'),
+      nodeEnv: 'development',
+      logLevel: 'info',
+      linkBaseUrl: 'http://localhost:8081',
+      corsOrigins: ['http://localhost:8081'],
+      accessTokenTtlSeconds: 900,
+      refreshTokenTtlDays: 60,
+      refreshGraceSeconds: 30,
+      guestSigninAfterDays: null,
+    });
+    expect(statSync(join(cwd, 'data')).isDirectory()).toBe(true);
+  });
+
+  it('reads the environment', () => {
+    const dir = tempDir();
+    const s = loadSettings(
+      {
+        PORT: '9000',
+        DATA_DIR: dir,
+        LINK_BASE_URL: 'https://orvia.example.org/',
+        GUEST_SIGNIN_AFTER_DAYS: '0',
+        TOKEN_SECRET: 'given',
+        LOG_LEVEL: 'WARN',
+      },
+      '/',
+    );
+    expect(s).toMatchObject({ port: 9000, dataDir: dir, linkBaseUrl: 'https://orvia.example.org', tokenSecret: 'given', logLevel: 'warn', guestSigninAfterDays: 0 });
+    // CORS follows the link address unless set.
+    expect(s.corsOrigins).toEqual(['https://orvia.example.org']);
+    expect(loadSettings({ DATA_DIR: dir, CORS_ORIGINS: ' https://a.example , http://b.example:3000/ ' }).corsOrigins).toEqual([
+      'https://a.example',
+      'http://b.example:3000',
+    ]);
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['GUEST_SIGNIN_AFTER_DAYS', '-1'],
+    ['GUEST_SIGNIN_AFTER_DAYS', 'never'],
+    ['CORS_ORIGINS', '*'],
+    ['CORS_ORIGINS', 'localhost:8081'],
+    ['LINK_BASE_URL', 'ftp://x'],
+    ['LOG_LEVEL', 'loud'],
+    ['ACCESS_TOKEN_TTL_SECONDS', '0'],
+  ])('refuses %s=%s with a message naming it', (name, value) => {
+    expect(() => loadSettings({ DATA_DIR: tempDir(), [name]: value })).toThrow(new RegExp(name));
+  });
+});
+
+describe('token secret', () => {
+  it('is generated once in development, kept private, and reused', () => {
+    const dir = tempDir();
+    const first = loadSettings({ DATA_DIR: dir }).tokenSecret;
+    expect(first.length).toBeGreaterThanOrEqual(48);
+    const file = join(dir, SECRETS_FILE);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(loadSettings({ DATA_DIR: dir }).tokenSecret).toBe(first);
+    expect(loadSettings({ DATA_DIR: tempDir() }).tokenSecret).not.toBe(first);
+  });
+
+  it('is taken from TOKEN_SECRET without writing a file', () => {
+    const dir = tempDir();
+    expect(loadSettings({ DATA_DIR: dir, TOKEN_SECRET: 'set' }).tokenSecret).toBe('set');
+    expect(() => statSync(join(dir, SECRETS_FILE))).toThrow();
+  });
+
+  it('reports a damaged secrets file instead of replacing it', () => {
+    const dir = tempDir();
+    writeFileSync(join(dir, SECRETS_FILE), 'not json');
+    expect(() => loadSettings({ DATA_DIR: dir })).toThrow(SettingsError);
+  });
+
+  it('is required in production', () => {
+    const dir = tempDir();
+    expect(() => loadSettings({ DATA_DIR: dir, NODE_ENV: 'production' })).toThrow(/TOKEN_SECRET is not set/);
+    expect(() => statSync(join(dir, SECRETS_FILE))).toThrow();
+  });
+
+  it('missing in production stops the service with a clear message and a failing exit code', async () => {
+    const dir = tempDir();
+    const failure = await run(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serviceDir,
+      env: { ...process.env, NODE_ENV: 'production', DATA_DIR: dir, TOKEN_SECRET: '', PORT: '0' },
+      timeout: 20000,
+    }).then(
+      () => null,
+      (error: { code: number; stderr: string; stdout: string }) => error,
+    );
+    expect(failure).not.toBeNull();
+    expect(failure?.code).toBe(1);
+    expect(failure?.stderr).toMatch(/TOKEN_SECRET is not set/);
+    expect(failure?.stdout).not.toMatch(/listening/);
+  });
+});
