@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { SETTING_DEFAULTS } from './src/app/settingDefaults';
+// Plain JSON: the config loader cannot import TypeScript files.
+import SETTING_DEFAULTS from './src/app/settingDefaults.json';
 
 // Every deployment setting comes from an EXPO_PUBLIC_* variable; the defaults
 // point at the service and web build that `npm start` runs on this computer.

@@ -7,6 +7,8 @@ import { resetGoogle } from './fakes/googleSignIn';
 import { resetLinks } from './fakes/links';
 import { resetPush } from './fakes/push';
 import { resetSecureStorage } from './fakes/secureStorage';
+import { resetShare } from './fakes/share';
+import { resetShortLink } from './fakes/shortLink';
 import { resetStoreVersion } from './fakes/storeVersion';
 import { serviceFake } from './serviceFake';
 
@@ -26,5 +28,7 @@ beforeEach(() => {
   resetLinks();
   resetPush();
   resetSecureStorage();
+  resetShare();
+  resetShortLink();
   resetStoreVersion();
 });

@@ -1,4 +1,5 @@
-import { SETTING_DEFAULTS as D } from './settingDefaults';
+// Development defaults: the service and web build that `npm start` runs locally.
+import D from './settingDefaults.json';
 
 // Each variable is named in full so the bundler can inline it at build time.
 const pick = (value: string | undefined, fallback: string): string =>
