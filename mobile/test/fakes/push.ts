@@ -5,12 +5,15 @@ export const pushFake = {
   /** Answers of successive permission requests; the last repeats. */
   requestAnswers: ['granted'] as (PushPermission | Error)[],
   requests: 0,
+  /** How often the permission was queried. */
+  queries: 0,
   token: 'push-token-1' as string | null,
   initial: null as PushData | null,
 };
 const listeners = new Set<(d: PushData) => void>();
 
 export async function getPushPermission(): Promise<PushPermission> {
+  pushFake.queries += 1;
   return pushFake.permission;
 }
 
@@ -40,6 +43,6 @@ export function openNotification(data: PushData): void {
 }
 
 export function resetPush(): void {
-  Object.assign(pushFake, { permission: 'granted', requestAnswers: ['granted'], requests: 0, token: 'push-token-1', initial: null });
+  Object.assign(pushFake, { permission: 'granted', requestAnswers: ['granted'], requests: 0, queries: 0, token: 'push-token-1', initial: null });
   listeners.clear();
 }

@@ -1,0 +1,68 @@
+import React, { Suspense, lazy, useMemo } from 'react';
+import { ActivityIndicator } from 'react-native';
+
+import { openAddress } from '../platform/links';
+import { logError } from '../services/log';
+
+// The renderer and its parser are heavy and no first screen needs them at once.
+const RenderHtml = lazy(() => import('@native-html/render'));
+
+type Styles = Record<string, Record<string, unknown>>;
+
+export interface HtmlTextProps {
+  html: string;
+  /** Width the text may take; pictures are never wider than `maxImageWidth` (default: this). */
+  contentWidth: number;
+  maxImageWidth?: number;
+  tagsStyles?: Styles;
+  classesStyles?: Styles;
+}
+
+// Content comes from the service: nothing in it may run code or reach the page's
+// scripting, so these elements are dropped and links open only web, mail and phone addresses.
+const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'];
+const SAFE_LINK = /^(https?:|mailto:|tel:)/i;
+
+// Event-handler attributes never reach what is drawn, in the browser least of all.
+const domVisitors = {
+  onElement: (element: { attribs: Record<string, string> }) => {
+    for (const name of Object.keys(element.attribs)) {
+      if (/^on/i.test(name)) delete element.attribs[name];
+    }
+  },
+};
+
+export function isSafeLink(href: string | undefined): href is string {
+  return typeof href === 'string' && SAFE_LINK.test(href.trim());
+}
+
+/** HTML from the service drawn as native text, with per-tag and per-class styles. */
+export function HtmlText({ html, contentWidth, maxImageWidth, tagsStyles, classesStyles }: HtmlTextProps): React.JSX.Element {
+  const source = useMemo(() => ({ html }), [html]);
+  const renderersProps = useMemo(
+    () => ({
+      a: {
+        onPress: (_event: unknown, href: string) => {
+          if (isSafeLink(href)) openAddress(href.trim()).catch((e) => logError('Error: ', e));
+        },
+      },
+    }),
+    [],
+  );
+  const maxWidth = maxImageWidth ?? contentWidth;
+  return (
+    <Suspense fallback={<ActivityIndicator color="#772a1a" />}>
+      <RenderHtml
+        contentWidth={contentWidth}
+        source={source}
+        tagsStyles={tagsStyles as never}
+        classesStyles={classesStyles as never}
+        ignoredDomTags={IGNORED_TAGS}
+        domVisitors={domVisitors as never}
+        renderersProps={renderersProps as never}
+        computeEmbeddedMaxWidth={() => maxWidth}
+        enableExperimentalMarginCollapsing
+      />
+    </Suspense>
+  );
+}

@@ -1,0 +1,37 @@
+import React from 'react';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+
+import { debugLog } from '../services/log';
+
+/** Covers the screen while a request runs; the back key cannot take it away. */
+export function LoadingOverlay({ loading }: { loading: boolean }): React.JSX.Element {
+  return (
+    <Modal
+      visible={loading}
+      transparent
+      animationType="none"
+      onRequestClose={() => debugLog('close modal')}
+      testID="loading-overlay"
+    >
+      <View style={styles.dim}>
+        <View style={styles.box}>
+          <ActivityIndicator size="large" color="#272262" animating={loading} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#00000040' },
+  box: {
+    width: 100,
+    height: 100,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
+
+export default LoadingOverlay;

@@ -1,0 +1,35 @@
+import { StyleSheet } from 'react-native';
+
+import { Metrics } from './Metrics';
+
+const BRAND_RED = '#772a1a';
+
+/** The style sheet that screens share. */
+export const gstyles = StyleSheet.create({
+  containerNoPadding: { flex: 1, backgroundColor: '#FFFFFF' },
+  container: { flex: 1, backgroundColor: '#FFFFFF', padding: Metrics.baseMargin },
+  h4: { fontSize: 18, fontWeight: 'bold', color: BRAND_RED, textAlign: 'center', marginBottom: 5 },
+  h5: { fontSize: 16, fontWeight: 'bold', color: BRAND_RED, marginBottom: 5 },
+  h6: { fontSize: 14, fontWeight: 'bold', marginBottom: 5 },
+  button: { backgroundColor: '#f09500', borderRadius: 20, width: 330, alignSelf: 'center', marginTop: 20 },
+  buttonPP: { backgroundColor: '#f09500', borderRadius: 20, width: 250, alignSelf: 'center', marginTop: 20 },
+  textTitle: { color: '#000000', fontSize: 16, textAlign: 'center', marginTop: 5 },
+  // `color` is the label's: a text-drawing button takes it from here.
+  reviewButton: {
+    backgroundColor: '#ededed',
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: '#A9A9A9',
+    color: '#42a5e8',
+    alignSelf: 'flex-end',
+  },
+  textInput: { width: 330, alignSelf: 'center', fontSize: 16, marginTop: 10 },
+  flatTextInput: { width: 330, alignSelf: 'center', fontSize: 16, marginTop: 10, backgroundColor: 'transparent' },
+  dateInput: { width: 280, alignSelf: 'center', backgroundColor: 'transparent' },
+  textValidation: { color: 'red', width: 330, alignSelf: 'center' },
+  booktitle: { textAlign: 'left', fontSize: 14 },
+  loadcontainer: { flex: 1, justifyContent: 'center' },
+  horizontal: { flexDirection: 'row', justifyContent: 'space-around', padding: Metrics.baseMargin },
+});
+
+export default gstyles;

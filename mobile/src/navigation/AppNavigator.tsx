@@ -1,0 +1,194 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationState,
+  type PartialState,
+  type Theme,
+} from '@react-navigation/native';
+import {
+  createStackNavigator,
+  type StackCardInterpolatedStyle,
+  type StackCardInterpolationProps,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import React, { useEffect, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { navigatorReady, setTopLevelNavigator } from '../services/navigationService';
+import type { Token } from '../store';
+import {
+  stackRoutes,
+  TABS,
+  type DrawerParamList,
+  type RootParamList,
+  type RouteName,
+  type TabName,
+  type TabParamList,
+} from './routes';
+import { SCREENS } from './screens';
+import { ScreenPropsProvider, withScreenProps } from './screenProps';
+import { SideMenu } from './SideMenu';
+
+const ACTIVE_TINT = '#2196f3';
+const INACTIVE_TINT = '#5F6368';
+const TAB_BAR_HEIGHT = 58;
+
+// Neither the light nor the dark look of the navigators: plain white everywhere.
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: '#FFFFFF', card: '#FFFFFF' },
+};
+
+const timing: NonNullable<StackNavigationOptions['transitionSpec']>['open'] = {
+  animation: 'timing',
+  config: { duration: 300, easing: (t: number) => 1 - (1 - t) ** 4 },
+};
+
+/**
+ * A card rises from the bottom edge as its own progress goes 0 → 1 and is fully
+ * opaque after the first hundredth; the card below it does not move.
+ */
+export function slideFromBottom({ current, layouts }: StackCardInterpolationProps): StackCardInterpolatedStyle {
+  return {
+    cardStyle: {
+      opacity: current.progress.interpolate({ inputRange: [0, 0.01], outputRange: [0, 1], extrapolate: 'clamp' }),
+      transform: [
+        {
+          translateY: current.progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [layouts.screen.height, 0],
+            extrapolate: 'clamp',
+          }),
+        },
+      ],
+    },
+  };
+}
+
+const stackOptions: StackNavigationOptions = {
+  headerShown: false,
+  gestureEnabled: false,
+  presentation: 'card',
+  transitionSpec: { open: timing, close: timing },
+  cardStyleInterpolator: slideFromBottom,
+  cardStyle: { backgroundColor: '#FFFFFF' },
+};
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+const Tab = createBottomTabNavigator<TabParamList>();
+const Stack = createStackNavigator<RootParamList>();
+
+// Made once, so that the navigators see stable components.
+const SCREEN_COMPONENTS = Object.fromEntries(
+  (Object.keys(SCREENS) as RouteName[]).map((name) => [name, withScreenProps(SCREENS[name] as never)]),
+) as Record<RouteName, React.ComponentType<object>>;
+
+function makeStack(tab: TabName): React.ComponentType {
+  const routes = stackRoutes(tab);
+  function TabStack() {
+    return (
+      <Stack.Navigator initialRouteName={routes[0]} screenOptions={stackOptions}>
+        {routes.map((name) => (
+          <Stack.Screen key={name} name={name} component={SCREEN_COMPONENTS[name]} />
+        ))}
+      </Stack.Navigator>
+    );
+  }
+  TabStack.displayName = `${tab}Stack`;
+  return TabStack;
+}
+
+const STACKS = Object.fromEntries(TABS.map((t) => [t.name, makeStack(t.name)])) as Record<TabName, React.ComponentType>;
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** How many entries the shown tab's stack holds (1 before it is built). */
+export function shownStackDepth(tabs: AnyState): number {
+  const shown = tabs.routes[tabs.index ?? 0] as { state?: AnyState };
+  return shown.state?.routes.length ?? 1;
+}
+
+// The bar shows only over a tab's root: any entry above it hides the bar.
+function TabBar(props: BottomTabBarProps) {
+  return shownStackDepth(props.state) > 1 ? null : <BottomTabBar {...props} />;
+}
+
+function Tabs() {
+  // Labels of 13 need a taller bar than the stock one; the inset keeps it clear of the home indicator.
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <Tab.Navigator
+      tabBar={TabBar}
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: ACTIVE_TINT,
+        tabBarInactiveTintColor: INACTIVE_TINT,
+        tabBarLabelStyle: styles.tabLabel,
+        tabBarStyle: [styles.tabBar, { height: TAB_BAR_HEIGHT + bottom }],
+      }}
+    >
+      {TABS.map((t) => (
+        <Tab.Screen
+          key={t.name}
+          name={t.name}
+          component={STACKS[t.name]}
+          options={{
+            tabBarLabel: t.name,
+            tabBarIcon: ({ color }) => <MaterialCommunityIcons name={t.icon} size={25} color={color} />,
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+/** The one container of the app; tests read its state. */
+export const navigationRef = createNavigationContainerRef<DrawerParamList>();
+
+export interface AppNavigatorProps {
+  token: Token | null;
+  logout: () => void;
+  onReady?: () => void;
+}
+
+/** The side menu over the three tabs, each a stack; every screen gets `token` and `logout`. */
+export function AppNavigator({ token, logout, onReady }: AppNavigatorProps): React.JSX.Element {
+  const screenProps = useMemo(() => ({ token, logout }), [token, logout]);
+  // Navigations that come before the container is ready wait in the service.
+  useEffect(() => {
+    setTopLevelNavigator(navigationRef);
+    return () => setTopLevelNavigator(null);
+  }, []);
+
+  return (
+    <ScreenPropsProvider value={screenProps}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => 'Orvia' }}
+        onReady={() => {
+          navigatorReady();
+          onReady?.();
+        }}
+      >
+        <Drawer.Navigator
+          drawerContent={(props) => <SideMenu navigation={props.navigation} />}
+          screenOptions={{ headerShown: false, drawerStyle: styles.drawer }}
+        >
+          <Drawer.Screen name="BottomTabNavigator" component={Tabs} />
+        </Drawer.Navigator>
+      </NavigationContainer>
+    </ScreenPropsProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabLabel: { fontSize: 13, fontWeight: 'bold' },
+  tabBar: { backgroundColor: '#FFFFFF', borderTopColor: INACTIVE_TINT, borderTopWidth: 0.15 },
+  drawer: { backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,75 @@
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { logo } from '../assets/img';
+import { useAppNavigation } from '../services/navigationService';
+import type { RouteName } from './routes';
+import { useScreenProps } from './screenProps';
+
+const GREY = '#5F6368';
+const DARK_RED = '#9b1b1f';
+
+const MEMBER_ITEMS: { label: string; route: RouteName }[] = [
+  { label: 'Profil', route: 'Profile' },
+  { label: 'Kidung', route: 'KidungList' },
+  { label: 'Podcast', route: 'PodcastList' },
+  { label: 'Pesan', route: 'MessageList' },
+  { label: 'Kamus', route: 'GlossaryList' },
+  { label: 'Buku Gratis', route: 'FreeBookList' },
+  { label: 'Kesaksian', route: 'Testimony' },
+  { label: 'Biografi Arven Tolle', route: 'Biography' },
+  { label: 'Tentang Kami', route: 'Aboutus' },
+];
+
+function Item({ label, color = GREY, onPress }: { label: string; color?: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+    >
+      <Text style={[styles.label, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The drawer's content: the member's items, or "Masuk" for a guest. */
+export function SideMenu({ navigation }: Pick<DrawerContentComponentProps, 'navigation'>): React.JSX.Element {
+  const { token, logout } = useScreenProps();
+  const { navigate } = useAppNavigation();
+  const { top } = useSafeAreaInsets();
+  const open = (route: RouteName) => {
+    navigate(route);
+    navigation.closeDrawer();
+  };
+  return (
+    <ScrollView style={styles.menu} contentContainerStyle={{ paddingTop: top }} testID="side-menu">
+      <View style={styles.logoBox}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      </View>
+      <View style={styles.divider} />
+      {token ? (
+        <>
+          {MEMBER_ITEMS.map((item) => (
+            <Item key={item.route} label={item.label} onPress={() => open(item.route)} />
+          ))}
+          <Item label="Keluar" color={DARK_RED} onPress={logout} />
+        </>
+      ) : (
+        <Item label="Masuk" onPress={() => open('Login')} />
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: '#FFFFFF' },
+  logoBox: { paddingHorizontal: 16, paddingVertical: 12 },
+  logo: { width: 80, height: 30 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: GREY },
+  item: { backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingVertical: 14 },
+  pressed: { opacity: 0.6 },
+  label: { fontSize: 15 },
+});

@@ -1,0 +1,97 @@
+import { StatusBar } from 'expo-status-bar';
+import React, { useState } from 'react';
+import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Appbar, Searchbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { logo } from '../assets/img';
+import { useAppNavigation } from '../services/navigationService';
+
+const GREY = '#5F6368';
+const STATUS_GREY = '#d3d3d3';
+
+// The system bar is drawn over the app (edge to edge), so its colour is the colour
+// of the strip of the header that lies under it.
+function StatusBarArea({ color }: { color: string }) {
+  const { top } = useSafeAreaInsets();
+  return (
+    <>
+      <StatusBar style="dark" />
+      <View style={{ height: top, backgroundColor: color }} />
+    </>
+  );
+}
+
+function SearchAction() {
+  const { navigate } = useAppNavigation();
+  return <Appbar.Action icon="magnify" color={GREY} onPress={() => navigate('Search')} accessibilityLabel="Cari" />;
+}
+
+/** The header of the three tab roots: menu, logo, search. */
+export function MainHeader(): React.JSX.Element {
+  const { openDrawer } = useAppNavigation();
+  return (
+    <View>
+      <StatusBarArea color={STATUS_GREY} />
+      <Appbar style={styles.bar}>
+        <Appbar.Action icon="menu" color={GREY} size={24} onPress={openDrawer} accessibilityLabel="Menu" />
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Appbar.Content title="" />
+        <SearchAction />
+      </Appbar>
+    </View>
+  );
+}
+
+/** The header of every other screen: back, "Orvia", search. */
+export function BackHeader(): React.JSX.Element {
+  const { goBack } = useAppNavigation();
+  return (
+    <View>
+      <StatusBarArea color="transparent" />
+      <Appbar style={styles.bar}>
+        <Appbar.BackAction onPress={goBack} accessibilityLabel="Kembali" />
+        <Appbar.Content title="Orvia" style={styles.title} />
+        <SearchAction />
+      </Appbar>
+    </View>
+  );
+}
+
+/** The book search's header: the field passes every change to `setKeyword`. */
+export function SearchBarHeader({ setKeyword }: { setKeyword: (keyword: string) => void }): React.JSX.Element {
+  const { goBack } = useAppNavigation();
+  const [keyword, setText] = useState('');
+  return (
+    <View>
+      <StatusBarArea color={STATUS_GREY} />
+      <View style={styles.searchBar}>
+        <Searchbar
+          placeholder="Cari Buku"
+          value={keyword}
+          onChangeText={(text) => {
+            setText(text);
+            setKeyword(text);
+          }}
+          icon="keyboard-backspace"
+          onIconPress={goBack}
+          searchAccessibilityLabel="Kembali"
+          style={styles.searchField}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
+  logo: { width: 80, height: 30 },
+  title: Platform.OS === 'ios' ? { marginRight: 56 } : {},
+  searchBar: {
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    ...(Platform.OS === 'ios' ? { height: 80 } : {}),
+  },
+  searchField: { elevation: 0, backgroundColor: '#FFFFFF' },
+});

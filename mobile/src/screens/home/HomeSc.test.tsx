@@ -1,0 +1,158 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { pushFake } from '../../../test/fakes/push';
+import { makeStore, memberToken, renderWithStore } from '../../../test/render';
+import { serviceFake } from '../../../test/serviceFake';
+import { AppNavigator, navigationRef } from '../../navigation/AppNavigator';
+import { resetNavigationService } from '../../services/navigationService';
+import { useToken, type Token } from '../../store';
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function App() {
+  const token = useToken();
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <AppNavigator token={token} logout={() => undefined} />
+    </SafeAreaProvider>
+  );
+}
+
+const settle = () => act(async () => void jest.advanceTimersByTime(1000));
+
+const HOME = {
+  banner: [{ img: 'b1.png' }, { img: 'b2.png' }],
+  quote: { desc: 'Kasih itu sabar', footer: '1 Korintus 13:4' },
+  slide: [
+    { img: '', name: 'Rina', desc: 'Tuhan menolong saya.' },
+    { img: 'https://cdn.example.org/yosef.jpg', name: 'Yosef', desc: 'Doa dijawab.' },
+    { img: 'maria.png', name: 'Maria', desc: 'Iman bertumbuh.' },
+  ],
+  books: [
+    { id: 31, img: 't31.png', title: 'Hidup oleh Iman', author: 'A' },
+    { id: 30, img: 't30.png', title: 'Doa yang Mengubah', author: 'B' },
+    { id: 29, img: 't29.png', title: 'Pengharapan', author: 'C' },
+  ],
+};
+
+function serveHome(overrides: Partial<typeof HOME> = {}) {
+  const c = { ...HOME, ...overrides };
+  serviceFake
+    .on('/home/banner', { data: c.banner })
+    .on('/home/quote', { data: c.quote })
+    .on('/home/slide', { data: c.slide })
+    .on('/book/allbook', { data: { list: c.books, t: 31 } });
+}
+
+async function start(token: Token | null = null) {
+  const utils = renderWithStore(<App />, { store: makeStore({ token }) });
+  await settle();
+  return utils;
+}
+
+const homeLoads = () => serviceFake.paths().filter((p) => ['/home/banner', '/home/quote', '/home/slide', '/book/allbook'].includes(p));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetNavigationService();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('home screen', () => {
+  it('loads the four pieces in order and draws them', async () => {
+    serveHome();
+    await start();
+    expect(homeLoads()).toEqual(['/home/banner', '/home/quote', '/home/slide', '/book/allbook']);
+    expect(serviceFake.to('/book/allbook')[0].body).toEqual({ key: '', p: 1, c: 3 });
+    expect(screen.getByTestId('banner-carousel')).toBeTruthy();
+    expect(screen.getByText('Kasih itu sabar')).toBeTruthy();
+    expect(screen.getByText('1 Korintus 13:4')).toBeTruthy();
+    expect(screen.getByText('Kesaksian')).toBeTruthy();
+    expect(screen.getByText('Hidup oleh Iman')).toBeTruthy();
+    expect(screen.getByText('Pengharapan')).toBeTruthy();
+  });
+
+  it('draws a testimony with the member picture rule', async () => {
+    serveHome({ slide: [HOME.slide[1]] });
+    await start();
+    expect(screen.getAllByTestId('avatar:https://cdn.example.org/yosef.jpg').length).toBeGreaterThan(0);
+  });
+
+  it('hides the banner carousel and the testimonies when their lists are empty, but keeps the quote card', async () => {
+    serveHome({ banner: [], slide: [] });
+    serviceFake.on('/home/quote', { stacod: 500, sta: false, msg: 'gagal' });
+    await start();
+    expect(screen.queryByTestId('banner-carousel')).toBeNull();
+    expect(screen.queryByText('Kesaksian')).toBeNull();
+    expect(screen.getByTestId('quote-card')).toBeTruthy();
+    expect(screen.queryByText('gagal')).toBeNull();
+  });
+
+  it('shows a refused book list in an alert', async () => {
+    serveHome();
+    serviceFake.on('/book/allbook', { stacod: 200, sta: false, msg: 'Buku tidak dapat dimuat' });
+    await start();
+    expect(screen.getByText('Buku tidak dapat dimuat')).toBeTruthy();
+  });
+
+  it('opens a book and, back at home, empties and reloads everything', async () => {
+    serveHome();
+    await start();
+    fireEvent.press(screen.getByLabelText('Doa yang Mengubah'));
+    await settle();
+    const route = navigationRef.getCurrentRoute();
+    expect(route?.name).toBe('BookDetail');
+    expect(route?.params).toEqual({ book: 30 });
+    serviceFake.on('/home/slide', { data: [] }).hold('/home/banner');
+    act(() => navigationRef.goBack());
+    await settle();
+    expect(homeLoads()).toHaveLength(8);
+    // The new round has reset the areas whose answers have not come yet.
+    expect(screen.queryByTestId('banner-carousel')).toBeNull();
+    expect(screen.queryByText('Kesaksian')).toBeNull();
+    serviceFake.release('/home/banner');
+    await settle();
+    expect(screen.getByTestId('banner-carousel')).toBeTruthy();
+  });
+
+  it('"...Selengkapnya" opens the biography', async () => {
+    serveHome();
+    await start();
+    fireEvent.press(screen.getByText('...Selengkapnya'));
+    await settle();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Biography');
+  });
+});
+
+describe('push token registration', () => {
+  it('never asks a guest for push permission or registers a token', async () => {
+    serveHome();
+    await start();
+    expect(serviceFake.to('/token/save')).toHaveLength(0);
+    expect(pushFake.queries + pushFake.requests).toBe(0);
+  });
+
+  it('registers a member\'s push token, renewing an expired access token first', async () => {
+    serveHome();
+    serviceFake
+      .on('/token/save', { sta: false, msg: 'expired token' }, { data: null })
+      .on('/t/t/r', { data: { atkn: 'A2', rtkn: 'R2' } });
+    const { store } = await start(memberToken({ tkn: 'A1', tknref: 'R1' }));
+    await settle();
+    const saves = serviceFake.to('/token/save');
+    expect(saves.map((r) => r.headers.Authorization)).toEqual(['Bearer A1', 'Bearer A2']);
+    expect(saves[1].body).toEqual({ token: 'push-token-1', deviceid: 'device-test-1' });
+    expect(store.getState().config.token).toMatchObject({ tkn: 'A2', tknref: 'R2' });
+  });
+
+  it('only asks again, and registers nothing, when permission was refused', async () => {
+    pushFake.permission = 'denied';
+    pushFake.requestAnswers = ['granted'];
+    serveHome();
+    await start(memberToken());
+    expect(pushFake.requests).toBe(1);
+    expect(serviceFake.to('/token/save')).toHaveLength(0);
+  });
+});

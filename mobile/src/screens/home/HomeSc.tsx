@@ -1,0 +1,145 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useEffect } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AutoCarousel } from '../../components/AutoCarousel';
+import { gstyles } from '../../components/gstyles';
+import { MemberAvatar } from '../../components/MemberAvatar';
+import { Metrics } from '../../components/Metrics';
+import { MainHeader } from '../../navigation/headers';
+import type { AppScreenProps } from '../../navigation/screenProps';
+import { bannerUrl, thumbUrl } from '../../services/media';
+import { useAppNavigation } from '../../services/navigationService';
+import { useHome } from './useHome';
+
+const W = Metrics.WIDTH;
+
+export const INTRODUCTION =
+  'Arven Tolle adalah pengajar Alkitab yang telah melayani jemaat dan keluarga selama lebih dari tiga puluh tahun. ' +
+  'Pengajarannya menekankan kasih karunia Allah yang nyata dalam pekerjaan, rumah tangga, dan pergumulan sehari-hari. ' +
+  'Melalui buku, renungan, dan lagu pujian, ia mengajak setiap orang bertumbuh dalam iman, pengharapan, dan kasih.';
+
+export function HomeSc({ navigation }: AppScreenProps<'HomeSc'>): React.JSX.Element {
+  const { banner, dailyQuotes, testi, limitBooks, onFocus } = useHome();
+  const { navigate } = useAppNavigation();
+
+  useEffect(() => navigation.addListener('focus', onFocus), [navigation, onFocus]);
+
+  return (
+    <View style={gstyles.containerNoPadding}>
+      <MainHeader />
+      <ScrollView testID="home-scroll">
+        {banner.length > 0 ? (
+          <View testID="banner-carousel">
+            <AutoCarousel
+              data={banner}
+              width={W}
+              height={(9 / 16) * (W - 20)}
+              renderItem={(item) => (
+                <Image source={{ uri: bannerUrl(item.img) }} style={styles.banner} resizeMode="contain" />
+              )}
+            />
+          </View>
+        ) : null}
+
+        <View style={styles.section}>
+          <Text style={gstyles.h5}>Quotes of the day</Text>
+          <View style={styles.quoteCard} testID="quote-card">
+            {/* The icon font has no "bible" glyph; a book with a cross stands for it. */}
+            <MaterialCommunityIcons name="book-cross" size={30} color="#772a1a" />
+            <View style={styles.quoteText}>
+              <Text style={styles.quoteDesc}>{dailyQuotes.desc}</Text>
+              <Text style={styles.quoteFooter}>{dailyQuotes.footer}</Text>
+            </View>
+          </View>
+        </View>
+
+        {testi.length > 0 ? (
+          <View style={styles.section}>
+            <Text style={gstyles.h5}>Kesaksian</Text>
+            <AutoCarousel
+              data={testi}
+              width={W}
+              height={190}
+              renderItem={(item) => (
+                <View style={styles.testimony}>
+                  <MemberAvatar name={item.img} size={50} />
+                  <View style={styles.testimonyText}>
+                    <Text style={gstyles.h5}>{item.name}</Text>
+                    <Text>{item.desc}</Text>
+                  </View>
+                </View>
+              )}
+            />
+          </View>
+        ) : null}
+
+        <View style={styles.section}>
+          <Text style={gstyles.h5}>Tentang Arven Tolle</Text>
+          <Text style={styles.intro}>{INTRODUCTION}</Text>
+          <Text style={styles.more} onPress={() => navigate('Biography')} accessibilityRole="link">
+            ...Selengkapnya
+          </Text>
+        </View>
+
+        <View style={styles.books}>
+          <Text style={gstyles.h5}>Buku Terbaru</Text>
+          <View style={styles.grid}>
+            {limitBooks.map((book) => (
+              <Pressable
+                key={String(book.id)}
+                style={styles.cell}
+                onPress={() => navigate('BookDetail', { book: book.id })}
+                accessibilityRole="button"
+                accessibilityLabel={book.title}
+              >
+                <Image source={{ uri: thumbUrl(book.img) }} style={styles.cover} resizeMode="contain" />
+                <Text style={[gstyles.booktitle, styles.bold]} numberOfLines={2} ellipsizeMode="tail">
+                  {book.title}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { width: W, height: (9 / 16) * (W - 20) },
+  section: { marginHorizontal: Metrics.baseMargin, marginTop: Metrics.baseMargin },
+  quoteCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: Metrics.baseMargin,
+    borderRadius: 10,
+    borderLeftWidth: 5,
+    borderLeftColor: '#2196f3',
+    backgroundColor: '#FFFFFF',
+    elevation: 5,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  quoteText: { width: 0.75 * W, marginLeft: Metrics.baseMargin },
+  quoteDesc: { color: '#8d8d8d' },
+  quoteFooter: { fontWeight: 'bold', fontStyle: 'italic', color: '#000000', marginTop: 5 },
+  testimony: { flexDirection: 'row', padding: Metrics.baseMargin },
+  testimonyText: { width: W - 90, marginLeft: Metrics.baseMargin },
+  intro: { textAlign: 'justify' },
+  more: { textAlign: 'right', color: '#2196f3', marginTop: 5 },
+  books: { backgroundColor: '#ededed', marginTop: 15, padding: Metrics.baseMargin },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { width: W / 3 - 10, marginRight: 5, marginBottom: Metrics.baseMargin },
+  cover: {
+    width: W / 3 - 10,
+    height: W / 3,
+    borderRadius: 10,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 2,
+  },
+  bold: { fontWeight: 'bold' },
+});
