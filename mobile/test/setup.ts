@@ -13,6 +13,8 @@ import { resetStoreVersion } from './fakes/storeVersion';
 import { serviceFake } from './serviceFake';
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// Native window metrics do not exist here: the library's mock gives fixed ones.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // jest-expo's mock still uses the callback form; React Native now awaits a promise.
 jest
@@ -20,7 +22,11 @@ jest
   .mockImplementation(((_uri: string, ok?: (w: number, h: number) => void) =>
     ok ? ok(40, 20) : Promise.resolve({ width: 40, height: 20 })) as never);
 
+// The app's debug log is kept out of the test output; tests read it from this spy.
+jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
 beforeEach(() => {
+  (console.log as jest.Mock).mockClear();
   serviceFake.reset();
   clearAlerts();
   resetAppState();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { setAppState } from '../../test/fakes/appState';
@@ -23,7 +23,7 @@ jest.mock('../navigation/AppNavigator', () => ({
 jest.mock('../services/navigationService', () => ({ navigate: jest.fn() }), { virtual: true });
 
 const navigateMock = navigate as jest.Mock;
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+const settle = () => act(async () => void jest.advanceTimersByTime(1000));
 const daysAgo = (d: number) => new Date(Date.now() - d * 86_400_000).toISOString();
 
 async function start(token = null as ReturnType<typeof memberToken> | null) {
@@ -33,7 +33,11 @@ async function start(token = null as ReturnType<typeof memberToken> | null) {
   return { ...utils, store };
 }
 
-beforeEach(() => navigateMock.mockReset());
+beforeEach(() => {
+  jest.useFakeTimers();
+  navigateMock.mockReset();
+});
+afterEach(() => jest.useRealTimers());
 
 describe('sign-in age check', () => {
   it.each([
@@ -87,13 +91,15 @@ describe('activity reports', () => {
     expect(screen.getByText('Harap login untuk melanjutkan sesi')).toBeTruthy();
     fireEvent.press(screen.getByText('Login'));
     expect(navigateMock).toHaveBeenCalledWith('Login');
-    await waitFor(() => expect(screen.queryByText('Harap login untuk melanjutkan sesi')).toBeNull());
+    await settle();
+    expect(screen.queryByText('Harap login untuk melanjutkan sesi')).toBeNull();
     act(() => setAppState('background'));
     act(() => setAppState('active'));
     await settle();
     expect(screen.getByText('Harap login untuk melanjutkan sesi')).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
-    await waitFor(() => expect(screen.queryByText('Harap login untuk melanjutkan sesi')).toBeNull());
+    await settle();
+    expect(screen.queryByText('Harap login untuk melanjutkan sesi')).toBeNull();
   });
 
   it('renews an expired token and re-sends the report with the new one, once', async () => {
@@ -168,12 +174,11 @@ describe('pushes, links and updates', () => {
   });
 
   it('asks for push permission once more after a refusal and logs a failed second request', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = console.log as jest.Mock;
     pushFake.requestAnswers = ['denied', new Error('no')];
     await start();
     expect(pushFake.requests).toBe(2);
     expect(log).toHaveBeenCalledWith('fcm not authorised');
-    log.mockRestore();
   });
 
   it('prompts for an update at start ("." and "Ok") and on return ("OK", no full stop)', async () => {

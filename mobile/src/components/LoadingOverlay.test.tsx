@@ -15,7 +15,7 @@ function Form({ loading }: { loading: boolean }) {
 
 describe('loading overlay', () => {
   it('stays over the form on the back key, only logging, until loading is false', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = console.log as jest.Mock;
     const { rerender } = render(<Form loading />);
     const overlay = screen.getByTestId('loading-overlay');
     expect(overlay.props).toMatchObject({ transparent: true, animationType: 'none' });
@@ -29,6 +29,5 @@ describe('loading overlay', () => {
     rerender(<Form loading={false} />);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(screen.getByText('Form')).toBeTruthy();
-    log.mockRestore();
   });
 });

@@ -56,7 +56,7 @@ describe('service client', () => {
   });
 
   it('reports a failure inside the result callback through the error callback, with the log line', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = console.log as jest.Mock;
     serviceFake.on('/x', { data: null });
     const failure = new TypeError("Cannot read properties of null (reading 'list')");
     const onResult = jest.fn(() => {
@@ -68,7 +68,6 @@ describe('service client', () => {
     expect(onResult).toHaveBeenCalledTimes(1);
     expect(onError).toHaveBeenCalledWith(failure);
     expect(log).toHaveBeenCalledWith(`Error response: ${String(failure)}`, expect.arrayContaining(['message']));
-    log.mockRestore();
   });
 
   it.each([

@@ -1,0 +1,34 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { storedItems } from '../../test/fakes/secureStorage';
+import { memberToken } from '../../test/render';
+import App from './App';
+
+const settle = () => act(async () => void jest.advanceTimersByTime(1000));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('app start', () => {
+  it('shows "Loading.." first, then the home tab as a guest', async () => {
+    render(<App />);
+    expect(screen.getByText('Loading..')).toBeTruthy();
+    await settle();
+    expect(screen.queryByText('Loading..')).toBeNull();
+    expect(screen.getByText('Quotes of the day')).toBeTruthy();
+    expect(screen.getByText('Renungan')).toBeTruthy();
+    expect(screen.getByText('Masuk')).toBeTruthy();
+  });
+
+  it('comes back signed in from the saved state, without asking the service', async () => {
+    storedItems.set(
+      'persist:root',
+      JSON.stringify({ config: JSON.stringify({ token: memberToken(), font: 120, fontref: 15 }), _persist: '{"version":-1,"rehydrated":true}' }),
+    );
+    render(<App />);
+    await settle();
+    expect(screen.getByText('Keluar')).toBeTruthy();
+    expect(screen.queryByText('Masuk')).toBeNull();
+  });
+});

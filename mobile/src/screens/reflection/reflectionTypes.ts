@@ -1,0 +1,76 @@
+import { logError } from '../../services/log';
+import type { AppNavigation } from '../../services/navigationService';
+import { openAddress } from '../../platform/links';
+
+/** One reference under a reflection: `ref` is shown, `link` is a web address or a book as JSON. */
+export interface Reference {
+  ref: string;
+  link: string;
+}
+
+export interface Reflection {
+  id?: string | number;
+  title: string;
+  desc: string;
+  data: Reference[];
+  quotes?: string;
+}
+
+export const EMPTY_REFLECTION: Reflection = { title: '', desc: '', data: [] };
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** "YYYY-MM-DD" of the local calendar day: how dates are sent and linked. */
+export function dateText(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** "DD-MM-YYYY": how dates are shown. */
+export function shownDate(date: Date): string {
+  return `${pad(date.getDate())}-${pad(date.getMonth() + 1)}-${pad(date.getFullYear(), 4)}`;
+}
+
+/**
+ * The local calendar day a "YYYY-MM-DD" text names, or null. Link routing passes
+ * the rest of the query along ("2026-03-01&x=1"), so only the leading day counts.
+ */
+export function parseDateText(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text.trim());
+  if (!m) return null;
+  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  // 2026-02-31 would roll over into March: not a day the text names.
+  return date.getMonth() === Number(m[2]) - 1 && date.getDate() === Number(m[3]) ? date : null;
+}
+
+// A reference is content from the service: only web addresses leave the app,
+// never another scheme that merely mentions "http".
+const WEB_ADDRESS = /^https?:\/\//i;
+
+/** The book a reference's JSON names, or null when it names none. */
+export function bookIdOf(link: string): string | number | null {
+  try {
+    const value: unknown = JSON.parse(link);
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+    const id = (value as { id?: unknown }).id;
+    return typeof id === 'string' || typeof id === 'number' ? id : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Opens a reference: a web address outside the app, a book in its detail screen, anything else not at all. */
+export function openReference(link: unknown, navigate: AppNavigation['navigate']): void {
+  if (typeof link !== 'string') return;
+  if (link.includes('http')) {
+    const address = link.trim();
+    if (WEB_ADDRESS.test(address)) openAddress(address).catch((e) => logError('Error: ', e));
+    return;
+  }
+  const book = bookIdOf(link);
+  if (book !== null) navigate('BookDetail', { book });
+}
+
+/** `desc` without its tags, for a link preview: entities stay as they are. */
+export function stripTags(html: string): string {
+  return html.replace(/<[^>]*>/g, '');
+}
