@@ -16,8 +16,14 @@ import { systemClock, type Clock } from './clock.js';
 import type { DB } from './db/connection.js';
 import { httpStatusOf, NOT_FOUND_MSG, refuse, serverError, type Envelope } from './envelope.js';
 import { loggerOptions, type LogStream } from './logging.js';
+import linkRoutes from './links/index.js';
+import mediaRoutes from './media/index.js';
 import activityRoutes from './routes/activity/index.js';
+import bookRoutes from './routes/book/index.js';
+import homeRoutes from './routes/home/index.js';
+import pageRoutes from './routes/pages/index.js';
 import pushRoutes from './routes/push/index.js';
+import spiritualRoutes from './routes/spiritual/index.js';
 import tokenRoutes from './routes/token/index.js';
 import type { Settings } from './settings.js';
 
@@ -146,6 +152,12 @@ export async function buildApp(settings: Settings, db: DB, options: AppOptions =
   await app.register(activityRoutes);
   await app.register(pushRoutes);
   await app.register(tokenRoutes);
+  await app.register(homeRoutes);
+  await app.register(bookRoutes);
+  await app.register(spiritualRoutes);
+  await app.register(pageRoutes);
+  await app.register(mediaRoutes);
+  await app.register(linkRoutes);
   if (options.extraRoutes) await options.extraRoutes(app);
 
   await app.ready();

@@ -13,6 +13,8 @@ export interface Settings {
   logLevel: LogLevel;
   /** The app's web address, without a trailing "/". */
   linkBaseUrl: string;
+  /** Start of every short link, without a trailing "/"; its path is where the service answers them. */
+  dynamicLinkPrefix: string;
   /** Exact origins allowed to call the service from a browser. */
   corsOrigins: string[];
   tokenSecret: string;
@@ -53,6 +55,12 @@ export const SETTINGS_INFO: readonly SettingInfo[] = [
     name: 'LINK_BASE_URL',
     default: 'http://localhost:8081',
     description: "The app's public web address, used for shared links.",
+  },
+  {
+    name: 'DYNAMIC_LINK_PREFIX',
+    default: 'http://localhost:8080/l',
+    description:
+      'Public address that short links start with: this service\'s address (or a proxy in front of it) plus a path; the service answers short links under that path.',
   },
   {
     name: 'CORS_ORIGINS',
@@ -133,6 +141,20 @@ function linkBase(env: Env): string {
   return raw.replace(/\/+$/, '');
 }
 
+function dynamicLinkPrefix(env: Env): string {
+  const raw = text(env, 'DYNAMIC_LINK_PREFIX') ?? 'http://localhost:8080/l';
+  origin('DYNAMIC_LINK_PREFIX', raw);
+  const url = new URL(raw);
+  if (url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') {
+    throw new SettingsError(`DYNAMIC_LINK_PREFIX must be an address without query, fragment or user name, got "${raw}"`);
+  }
+  // The path becomes a route of the service, so it is kept to plain segments.
+  if (!/^(\/[A-Za-z0-9._~-]+)*\/?$/.test(url.pathname)) {
+    throw new SettingsError(`DYNAMIC_LINK_PREFIX must have a plain path such as /l, got "${url.pathname}"`);
+  }
+  return url.origin + url.pathname.replace(/\/+$/, '');
+}
+
 function corsOrigins(env: Env, linkBaseUrl: string): string[] {
   const raw = text(env, 'CORS_ORIGINS');
   if (raw === undefined) return [origin('LINK_BASE_URL', linkBaseUrl)];
@@ -205,6 +227,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     nodeEnv,
     logLevel,
     linkBaseUrl,
+    dynamicLinkPrefix: dynamicLinkPrefix(env),
     corsOrigins: corsOrigins(env, linkBaseUrl),
     accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1),
     refreshTokenTtlDays: integer(env, 'REFRESH_TOKEN_TTL_DAYS', 60, 1),

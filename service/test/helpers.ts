@@ -8,6 +8,7 @@ import type { TokenPair } from '../src/auth/tokens.js';
 import { databasePath, openDatabase, type DB } from '../src/db/connection.js';
 import { createMember, type Member } from '../src/db/members.js';
 import { migrateToLatest } from '../src/db/migrations.js';
+import { seedOnce } from '../src/db/seed.js';
 import type { Envelope } from '../src/envelope.js';
 import type { Settings } from '../src/settings.js';
 
@@ -47,6 +48,7 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     nodeEnv: 'test',
     logLevel: 'silent',
     linkBaseUrl: 'http://localhost:8081',
+    dynamicLinkPrefix: 'http://localhost:8080/l',
     corsOrigins: ['http://localhost:8081'],
     tokenSecret: 'test-secret-0123456789abcdef0123456789abcdef',
     accessTokenTtlSeconds: 900,
@@ -102,6 +104,13 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** The real app with the demo content seeded at the clock's time, as on a first start. */
+export async function createSeededApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const t = await createTestApp(options);
+  await seedOnce(t.db, { now: t.clock.now(), dataDir: t.settings.dataDir });
+  return t;
 }
 
 let memberCount = 0;

@@ -21,6 +21,7 @@ describe('loadSettings', () => {
       nodeEnv: 'development',
       logLevel: 'info',
       linkBaseUrl: 'http://localhost:8081',
+      dynamicLinkPrefix: 'http://localhost:8080/l',
       corsOrigins: ['http://localhost:8081'],
       accessTokenTtlSeconds: 900,
       refreshTokenTtlDays: 60,
@@ -44,6 +45,10 @@ describe('loadSettings', () => {
       '/',
     );
     expect(s).toMatchObject({ port: 9000, dataDir: dir, linkBaseUrl: 'https://orvia.example.org', tokenSecret: 'given', logLevel: 'warn', guestSigninAfterDays: 0 });
+    expect(loadSettings({ DATA_DIR: dir, DYNAMIC_LINK_PREFIX: 'https://Orvia.example.org/bagi/' }).dynamicLinkPrefix).toBe(
+      'https://orvia.example.org/bagi',
+    );
+    expect(loadSettings({ DATA_DIR: dir, DYNAMIC_LINK_PREFIX: 'https://s.example.org' }).dynamicLinkPrefix).toBe('https://s.example.org');
     // CORS follows the link address unless set.
     expect(s.corsOrigins).toEqual(['https://orvia.example.org']);
     expect(loadSettings({ DATA_DIR: dir, CORS_ORIGINS: ' https://a.example , http://b.example:3000/ ' }).corsOrigins).toEqual([
@@ -60,6 +65,9 @@ describe('loadSettings', () => {
     ['CORS_ORIGINS', '*'],
     ['CORS_ORIGINS', 'localhost:8081'],
     ['LINK_BASE_URL', 'ftp://x'],
+    ['DYNAMIC_LINK_PREFIX', 'ftp://x/l'],
+    ['DYNAMIC_LINK_PREFIX', 'https://x.example/l?id=1'],
+    ['DYNAMIC_LINK_PREFIX', 'https://x.example/:code'],
     ['LOG_LEVEL', 'loud'],
     ['ACCESS_TOKEN_TTL_SECONDS', '0'],
   ])('refuses %s=%s with a message naming it', (name, value) => {

@@ -53,6 +53,99 @@ export interface AppMetaTable {
   value: string;
 }
 
+export interface BooksTable {
+  id: Generated<number>;
+  title: string;
+  author: string;
+  /** File name of the cover picture in the thumb media folder; "" when there is none. */
+  cover: Generated<string>;
+  description: Generated<string>;
+  created_at: string;
+}
+
+export interface BannersTable {
+  id: Generated<number>;
+  /** File name in the image media folder. */
+  img: string;
+  position: Generated<number>;
+}
+
+export interface QuotesTable {
+  id: Generated<number>;
+  quote: string;
+  /** Source line shown under the quote. */
+  footer: Generated<string>;
+}
+
+export interface TestimoniesTable {
+  id: Generated<number>;
+  /** The member who wrote it; null for testimonies the ministry entered itself. */
+  member_id: number | null;
+  name: string;
+  /** Member picture: "", a complete https address, or a file in the profile media folder. */
+  img: Generated<string>;
+  body: string;
+  created_at: string;
+}
+
+export interface ReflectionsTable {
+  id: Generated<number>;
+  /** YYYY-MM-DD; one reflection per calendar day. */
+  day: string;
+  title: string;
+  /** HTML. */
+  body: string;
+  /** Closing quote; "" when there is none. */
+  quotes: Generated<string>;
+  created_at: string;
+}
+
+export interface ReflectionRefsTable {
+  id: Generated<number>;
+  reflection_id: number;
+  position: number;
+  /** Text shown. */
+  ref: string;
+  /** A web address, or the JSON text {"id": <book id>}. */
+  link: string;
+}
+
+export interface ReflectionViewsTable {
+  id: Generated<number>;
+  reflection_id: number;
+  member_id: number;
+  viewed_at: string;
+}
+
+export interface PagesTable {
+  /** "aboutus" or "biography". */
+  key: string;
+  /** HTML. */
+  content: string;
+}
+
+export interface BiographySectionsTable {
+  id: Generated<number>;
+  position: number;
+  title: string;
+  /** Plain text. */
+  content: string;
+}
+
+export interface ShortLinksTable {
+  code: string;
+  /** SHA-256 of link and title, hex: one code per pair. */
+  link_hash: string;
+  link: string;
+  title: string;
+  description: string;
+  android_package_name: string;
+  ios_bundle_id: string;
+  app_store_id: string;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface Database {
   members: MembersTable;
   refresh_tokens: RefreshTokensTable;
@@ -60,4 +153,14 @@ export interface Database {
   device_days: DeviceDaysTable;
   push_tokens: PushTokensTable;
   app_meta: AppMetaTable;
+  books: BooksTable;
+  banners: BannersTable;
+  quotes: QuotesTable;
+  testimonies: TestimoniesTable;
+  reflections: ReflectionsTable;
+  reflection_refs: ReflectionRefsTable;
+  reflection_views: ReflectionViewsTable;
+  pages: PagesTable;
+  biography_sections: BiographySectionsTable;
+  short_links: ShortLinksTable;
 }

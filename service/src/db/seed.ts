@@ -2,6 +2,10 @@ import { fileURLToPath } from 'node:url';
 import type { Transaction } from 'kysely';
 import type { DB } from './connection.js';
 import type { Database } from './schema.js';
+import { booksSeed } from '../seed/books.js';
+import { homeSeed } from '../seed/home.js';
+import { pagesSeed } from '../seed/pages.js';
+import { reflectionsSeed } from '../seed/reflections.js';
 
 /** Demo content (JSON, pictures, audio) sits in service/seed/, next to src/ and dist/. */
 export const SEED_DIR = fileURLToPath(new URL('../../seed/', import.meta.url));
@@ -21,7 +25,7 @@ export interface SeedStep {
 }
 
 /** One step per content area, in dependency order; each area adds its own. */
-export const SEED_STEPS: SeedStep[] = [];
+export const SEED_STEPS: SeedStep[] = [booksSeed, homeSeed, reflectionsSeed, pagesSeed];
 
 const SEEDED_KEY = 'seeded_at';
 

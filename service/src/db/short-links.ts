@@ -1,0 +1,89 @@
+import { createHash } from 'node:crypto';
+import type { Selectable } from 'kysely';
+import type { DB } from './connection.js';
+import type { ShortLinksTable } from './schema.js';
+
+export type ShortLinkRow = Selectable<ShortLinksTable>;
+
+export interface NewShortLink {
+  link: string;
+  title: string;
+  description: string;
+  androidPackageName: string;
+  iosBundleId: string;
+  appStoreId: string;
+}
+
+const ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
+export const CODE_LENGTH = 8;
+
+export function shortLinkHash(link: string, title: string): string {
+  return createHash('sha256')
+    .update(JSON.stringify([link, title]))
+    .digest('hex');
+}
+
+/** The first `length` base-62 digits of a hex hash. */
+export function codeOf(hash: string, length: number): string {
+  let value = BigInt(`0x${hash}`);
+  let code = '';
+  while (code.length < length) {
+    code += ALPHABET[Number(value % 62n)];
+    value /= 62n;
+  }
+  return code;
+}
+
+/**
+ * The code of a long link and title: derived from their hash, so asking again
+ * gives the same code; the latest description and identifiers are kept. On
+ * the rare clash with another pair's code, a longer prefix of the hash is used.
+ */
+export async function saveShortLink(db: DB, entry: NewShortLink, now: Date): Promise<string> {
+  const hash = shortLinkHash(entry.link, entry.title);
+  const at = now.toISOString();
+  const details = {
+    description: entry.description,
+    android_package_name: entry.androidPackageName,
+    ios_bundle_id: entry.iosBundleId,
+    app_store_id: entry.appStoreId,
+  };
+  return db.transaction().execute(async (trx) => {
+    const existing = await trx
+      .selectFrom('short_links')
+      .select('code')
+      .where('link_hash', '=', hash)
+      .executeTakeFirst();
+    if (existing !== undefined) {
+      await trx
+        .updateTable('short_links')
+        .set({ ...details, updated_at: at })
+        .where('link_hash', '=', hash)
+        .execute();
+      return existing.code;
+    }
+    // The whole hash fits in 43 base-62 digits, so the loop ends long before that.
+    for (let length = CODE_LENGTH; length <= 44; length += 4) {
+      const code = codeOf(hash, length);
+      const result = await trx
+        .insertInto('short_links')
+        .values({
+          code,
+          link_hash: hash,
+          link: entry.link,
+          title: entry.title,
+          ...details,
+          created_at: at,
+          updated_at: at,
+        })
+        .onConflict((oc) => oc.doNothing())
+        .executeTakeFirst();
+      if (Number(result.numInsertedOrUpdatedRows ?? 0n) > 0) return code;
+    }
+    throw new Error('no free short link code');
+  });
+}
+
+export async function findShortLink(db: DB, code: string): Promise<ShortLinkRow | undefined> {
+  return db.selectFrom('short_links').selectAll().where('code', '=', code).executeTakeFirst();
+}

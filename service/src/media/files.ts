@@ -1,0 +1,97 @@
+import { constants } from 'node:fs';
+import { open, type FileHandle } from 'node:fs/promises';
+import { extname, join, sep } from 'node:path';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { NOT_FOUND_MSG, refuse } from '../envelope.js';
+
+/** Media files live in DATA_DIR/media/<folder>/. */
+export const MEDIA_DIR = 'media';
+
+export function mediaFolder(dataDir: string, folder: string): string {
+  return join(dataDir, MEDIA_DIR, folder);
+}
+
+export const PICTURE_TYPES: Readonly<Record<string, string>> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+};
+
+/**
+ * File names the service hands out are plain: letters, digits, ".", "_" and
+ * "-", starting with a letter or digit. Anything else (separators, "..", NUL,
+ * spaces, whatever percent-decoding produced) cannot name a file of ours.
+ */
+export function isSafeMediaName(name: string): boolean {
+  return /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/.test(name) && !name.includes('..');
+}
+
+export const MEDIA_CACHE_CONTROL = 'public, max-age=86400';
+
+function notFound(reply: FastifyReply) {
+  return reply.code(404).send(refuse(NOT_FOUND_MSG, 404));
+}
+
+function etagMatches(header: string, etag: string): boolean {
+  if (header.trim() === '*') return true;
+  const bare = etag.replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === bare);
+}
+
+function notModified(request: FastifyRequest, etag: string, mtimeMs: number): boolean {
+  const ifNoneMatch = request.headers['if-none-match'];
+  if (ifNoneMatch !== undefined) return etagMatches(ifNoneMatch, etag);
+  const ifModifiedSince = request.headers['if-modified-since'];
+  if (ifModifiedSince === undefined) return false;
+  const since = Date.parse(ifModifiedSince);
+  // HTTP dates have whole seconds.
+  return !Number.isNaN(since) && Math.floor(mtimeMs / 1000) * 1000 <= since;
+}
+
+/**
+ * Sends one file of a media folder with its content type and caching headers,
+ * or the 404 envelope when the name is not a plain file name, the type is not
+ * served here, or there is no such regular file.
+ */
+export async function sendMediaFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  folder: string,
+  name: string,
+  types: Readonly<Record<string, string>>,
+) {
+  if (!isSafeMediaName(name)) return notFound(reply);
+  const type = types[extname(name).toLowerCase()];
+  if (type === undefined) return notFound(reply);
+  const path = join(folder, name);
+  if (!path.startsWith(folder + sep)) return notFound(reply);
+
+  let handle: FileHandle;
+  try {
+    // O_NOFOLLOW: a link placed in the folder must not lead out of it.
+    handle = await open(path, constants.O_RDONLY | constants.O_NOFOLLOW);
+  } catch {
+    return notFound(reply);
+  }
+  let keepOpen = false;
+  try {
+    const stat = await handle.stat();
+    if (!stat.isFile()) return notFound(reply);
+    const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    reply
+      .header('Cache-Control', MEDIA_CACHE_CONTROL)
+      .header('ETag', etag)
+      .header('Last-Modified', stat.mtime.toUTCString())
+      .header('X-Content-Type-Options', 'nosniff');
+    if (notModified(request, etag, stat.mtimeMs)) return reply.code(304).send();
+    reply.type(type).header('Content-Length', stat.size);
+    if (request.method === 'HEAD') return reply.send();
+    keepOpen = true;
+    // The stream closes the file when it ends or the client goes away.
+    return reply.send(handle.createReadStream());
+  } finally {
+    if (!keepOpen) await handle.close();
+  }
+}

@@ -1,0 +1,35 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { mediaFolder, PICTURE_TYPES, sendMediaFile } from './files.js';
+
+export interface MediaRoute {
+  /** Folder under DATA_DIR/media. */
+  folder: string;
+  /** Extension (lower-case, with the dot) → content type; other files are not served. */
+  types: Readonly<Record<string, string>>;
+}
+
+/** GET /serve/<kind>/<name>. Both member picture paths read the one folder of member pictures. */
+export const MEDIA_ROUTES: Readonly<Record<string, MediaRoute>> = {
+  image: { folder: 'image', types: PICTURE_TYPES },
+  thumb: { folder: 'thumb', types: PICTURE_TYPES },
+  profile: { folder: 'profile', types: PICTURE_TYPES },
+  profilepict: { folder: 'profile', types: PICTURE_TYPES },
+};
+
+const NameParams = Type.Object({ name: Type.String() });
+
+const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  for (const [kind, route] of Object.entries(MEDIA_ROUTES)) {
+    const folder = mediaFolder(app.settings.dataDir, route.folder);
+    // HEAD is its own route: Fastify's automatic one would read the whole file to throw it away.
+    app.route({
+      method: ['GET', 'HEAD'],
+      url: `/serve/${kind}/:name`,
+      exposeHeadRoute: false,
+      schema: { params: NameParams },
+      handler: (request, reply) => sendMediaFile(request, reply, folder, request.params.name, route.types),
+    });
+  }
+};
+
+export default mediaRoutes;
