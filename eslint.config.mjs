@@ -12,6 +12,7 @@ export default tseslint.config(
       '**/.expo/**',
       'mobile/babel.config.js',
       'mobile/jest.config.js',
+      'mobile/metro.config.js',
       'data/**',
       'bench/out/**',
     ],

@@ -3,9 +3,10 @@ import { ActivityIndicator } from 'react-native';
 
 import { openAddress } from '../platform/links';
 import { logError } from '../services/log';
+import { loadRenderHtml } from './htmlRenderer';
 
 // The renderer and its parser are heavy and no first screen needs them at once.
-const RenderHtml = lazy(() => import('@native-html/render'));
+const RenderHtml = lazy(loadRenderHtml);
 
 type Styles = Record<string, Record<string, unknown>>;
 

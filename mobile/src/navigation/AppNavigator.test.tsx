@@ -54,7 +54,9 @@ const stackOf = (tab: string) =>
 const tabBarShown = () => screen.queryByText('Beranda') !== null;
 const drawerOpen = () =>
   (navigationRef.getRootState()?.history ?? []).some((h) => (h as { type?: string }).type === 'drawer');
-const shownParams = () => JSON.parse(screen.getByTestId('route-params').props.children as string);
+// The shown entry's parameters, whatever screen draws it.
+const shownParams = () => navigationRef.getCurrentRoute()?.params ?? {};
+const shownRoute = () => navigationRef.getCurrentRoute()?.name;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -94,7 +96,7 @@ describe('tabs and stacks', () => {
 
     await go('ReflectionSc', { date: '2026-03-01' });
     expect(currentTab()).toBe('Renungan');
-    expect(screen.getByText('ReflectionSc')).toBeTruthy();
+    expect(shownRoute()).toBe('ReflectionSc');
     expect(shownParams()).toEqual({ date: '2026-03-01' });
     expect(tabBarShown()).toBe(true);
 
@@ -114,7 +116,7 @@ describe('tabs and stacks', () => {
     expect(stackOf('Renungan')).toEqual(['ReflectionSc', 'ReflectionHistory']);
     expect(tabBarShown()).toBe(false);
     await press(screen.getByLabelText('Kembali'));
-    expect(screen.getByText('ReflectionSc')).toBeTruthy();
+    expect(shownRoute()).toBe('ReflectionSc');
     expect(tabBarShown()).toBe(true);
   });
 
@@ -144,7 +146,7 @@ describe('tabs and stacks', () => {
     await go('ProfileSoc', { email: 'maria@example.org' });
     expect(currentTab()).toBe('Beranda');
     expect(stackOf('Beranda')).toEqual(['HomeSc', 'ProfileSoc']);
-    expect(screen.getByText('ProfileSoc')).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('ProfileSoc');
     expect(screen.queryByLabelText('Kembali')).toBeNull();
     expect(screen.queryByLabelText('Menu')).toBeNull();
   });
@@ -257,7 +259,7 @@ describe('side menu', () => {
     await press(screen.getByText(label));
     expect(drawerOpen()).toBe(false);
     expect(stackOf('Renungan')).toEqual(['ReflectionSc', route]);
-    expect(screen.getByText(route)).toBeTruthy();
+    expect(shownRoute()).toBe(route);
   });
 });
 

@@ -8,4 +8,6 @@ export const logo: ImageSourcePropType = require('./logo.png');
 export const blankProfile: ImageSourcePropType = require('./blank-profile.png');
 /** The application icon, also the now-playing artwork. */
 export const appIcon: ImageSourcePropType = require('./icon.png');
+/** The reflection reader's background, drawn under a white veil. */
+export const reflectionBackground: ImageSourcePropType = require('./reflection-bg.png');
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -1,0 +1,105 @@
+import React, { useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, TextInput } from 'react-native-paper';
+
+import { asDate, fromDayText, showDay, toDayText } from './calendarDay';
+import { DatePickerModal } from './DatePickerModal';
+import { gstyles } from './gstyles';
+
+/** The two fields a form keeps for a birth date: the date-time itself and its "YYYY-MM-DD". */
+export interface BirthDate {
+  birthdatestr: Date | string | null;
+  birthdate: string;
+}
+
+const NONE: BirthDate = { birthdatestr: null, birthdate: '' };
+
+/**
+ * The steps of the birth date control. `defbirth` is the day held before the picker
+ * opened ("" for none), so that cancelling can put it back.
+ */
+export function useBirthDateControl(value: BirthDate, onChange: (next: BirthDate) => void) {
+  const [pickStart, setPickStart] = useState(false);
+  const [defbirth, setDefbirth] = useState('');
+
+  const handleOpenPickerStart = () => {
+    const held = asDate(value.birthdatestr);
+    if (!held) {
+      const now = new Date();
+      onChange({ birthdatestr: now, birthdate: toDayText(now) });
+      setDefbirth('');
+    } else {
+      const day = toDayText(held);
+      onChange({ birthdatestr: held, birthdate: day });
+      setDefbirth(day);
+    }
+    setPickStart(true);
+  };
+
+  const changeDate = (picked: Date | null | undefined) => {
+    onChange(picked ? { birthdatestr: picked, birthdate: toDayText(picked) } : NONE);
+    setPickStart(false);
+  };
+
+  // The wheel only changed its own working date: the form still holds the day it
+  // had at opening, which is kept, or dropped when there was none before.
+  const closePicker = () => {
+    if (defbirth === '') onChange(NONE);
+    else onChange({ birthdatestr: fromDayText(value.birthdate), birthdate: value.birthdate });
+    setPickStart(false);
+  };
+
+  const handleClearDate = () => onChange(NONE);
+
+  return { pickStart, defbirth, handleOpenPickerStart, changeDate, closePicker, handleClearDate };
+}
+
+/** Calendar icon, read-only "Tanggal Lahir" field and, while a date is set, a clear icon. */
+export function BirthDateControl({
+  value,
+  onChange,
+}: {
+  value: BirthDate;
+  onChange: (next: BirthDate) => void;
+}): React.JSX.Element {
+  const { pickStart, handleOpenPickerStart, changeDate, closePicker, handleClearDate } = useBirthDateControl(
+    value,
+    onChange,
+  );
+  const date = asDate(value.birthdatestr);
+  return (
+    <View style={styles.row}>
+      <IconButton icon="calendar" iconColor="#772a1a" onPress={handleOpenPickerStart} accessibilityLabel="Pilih Tanggal Lahir" />
+      <Pressable style={styles.field} onPress={handleOpenPickerStart} accessibilityRole="button" accessibilityLabel="Tanggal Lahir">
+        <View pointerEvents="none">
+          <TextInput
+            label="Tanggal Lahir"
+            value={date ? showDay(date) : ''}
+            editable={false}
+            disabled={Platform.OS === 'android'}
+            style={gstyles.dateInput}
+            testID="birthdate-field"
+          />
+        </View>
+      </Pressable>
+      {date ? (
+        <IconButton icon="close-circle" iconColor="#5F6368" onPress={handleClearDate} accessibilityLabel="Hapus Tanggal Lahir" />
+      ) : (
+        <View style={styles.iconSpace} />
+      )}
+      <DatePickerModal
+        openpicker={pickStart}
+        datevalue={value.birthdatestr}
+        dateMode="date"
+        closePicker={closePicker}
+        selectPicker={changeDate}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 10 },
+  field: { flexShrink: 1 },
+  iconSpace: { width: 48 },
+});

@@ -1,0 +1,72 @@
+import React, { useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Button, Menu } from 'react-native-paper';
+
+/** The labels of "Male" and "Female": the registration forms and the profile word them differently. */
+export type GenderLabels = { Male: string; Female: string };
+
+export const REGISTER_GENDERS: GenderLabels = { Male: 'Pria', Female: 'Wanita' };
+export const PROFILE_GENDERS: GenderLabels = { Male: 'Laki-laki', Female: 'Perempuan' };
+
+const PROMPT = 'Pilih Jenis Kelamin';
+
+/** The entries of the list: iOS (and the browser) lead with an empty choice, Android has none. */
+export function genderEntries(labels: GenderLabels, os: string = Platform.OS): { label: string; value: string }[] {
+  const both = [
+    { label: labels.Male, value: 'Male' },
+    { label: labels.Female, value: 'Female' },
+  ];
+  return os === 'android' ? both : [{ label: PROMPT, value: '' }, ...both];
+}
+
+/** A drop-down of genders; on Android, without an empty entry, "" shows as the first one. */
+export function GenderList({
+  value,
+  onChange,
+  labels,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  labels: GenderLabels;
+}): React.JSX.Element {
+  const [open, setOpen] = useState(false);
+  const entries = genderEntries(labels);
+  const shown = entries.find((e) => e.value === value) ?? entries[0];
+  return (
+    <View style={styles.box}>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchor={
+          <Button
+            mode="outlined"
+            icon="chevron-down"
+            contentStyle={styles.anchor}
+            onPress={() => setOpen(true)}
+            accessibilityLabel="Jenis Kelamin"
+            testID="gender-list"
+          >
+            {shown.label}
+          </Button>
+        }
+      >
+        {entries.map((e) => (
+          <Menu.Item
+            key={e.value || 'none'}
+            title={e.label}
+            testID={`gender-${e.value || 'none'}`}
+            onPress={() => {
+              setOpen(false);
+              onChange(e.value);
+            }}
+          />
+        ))}
+      </Menu>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 330, alignSelf: 'center', marginTop: 10 },
+  anchor: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
+});

@@ -1,0 +1,4 @@
+import RenderHtml from '@native-html/render';
+
+// On a phone the whole bundle is on the device: the renderer is there at once.
+export const loadRenderHtml = async () => ({ default: RenderHtml });

@@ -1,0 +1,175 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { openedAddresses } from '../../../test/fakes/links';
+import { makeStore, renderWithStore } from '../../../test/render';
+import { serviceFake } from '../../../test/serviceFake';
+import { AppNavigator, navigationRef } from '../../navigation/AppNavigator';
+import { navigate, resetNavigationService } from '../../services/navigationService';
+import { useToken } from '../../store';
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function App() {
+  const token = useToken();
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <AppNavigator token={token} logout={() => undefined} />
+    </SafeAreaProvider>
+  );
+}
+
+const settle = () => act(async () => void jest.advanceTimersByTime(1000));
+
+const entry = (n: number) => ({
+  title: `Renungan ke-${n}`,
+  date: `2026-01-${String(n).padStart(2, '0')}`,
+  desc: `<p>Isi ${n}</p>`,
+  data: [],
+});
+
+/** Answers pages of `count` entries out of `total`. */
+function servePages(total: number) {
+  serviceFake.on('/spiritual/multifeed', (req) => {
+    const { page, count } = req.body;
+    const first = (page - 1) * count + 1;
+    const last = Math.min(page * count, total);
+    const data = [];
+    for (let n = first; n <= last; n++) data.push(entry(n));
+    return { data, total };
+  });
+}
+
+async function open() {
+  renderWithStore(<App />, { store: makeStore() });
+  await settle();
+  act(() => navigate('ReflectionHistory'));
+  await settle();
+}
+
+const pages = () => serviceFake.to('/spiritual/multifeed').map((r) => r.body);
+/** Rows drawn now: the list draws those near the visible part. */
+const rows = () => screen.queryAllByText(/^Renungan ke-/).length;
+
+/** Scrolls the list up and then to its very end, as a person's swipes do; each page makes it longer. */
+async function scrollToEnd() {
+  const list = screen.getByTestId('history-list');
+  const height = 400 + 1000 * pages().length;
+  const at = (y: number) => ({
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height },
+      layoutMeasurement: { width: 390, height: 400 },
+    },
+  });
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } } });
+  fireEvent(list, 'contentSizeChange', 390, height);
+  fireEvent.scroll(list, at(0));
+  await settle(); // the list renders the rows near the new position in batches
+  fireEvent.scroll(list, at(height - 400));
+  await settle();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetNavigationService();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('reflection history', () => {
+  it('loads pages of 10 up to the total of 25, then ends with no busy indicator', async () => {
+    servePages(25);
+    await open();
+    expect(pages()).toEqual([{ page: 1, count: 10 }]);
+    expect(screen.getByText('Renungan ke-1')).toBeTruthy();
+    expect(screen.getByText('2026-01-01')).toBeTruthy();
+    expect(screen.getByTestId('history-more')).toBeTruthy();
+
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(pages()).toEqual([
+      { page: 1, count: 10 },
+      { page: 2, count: 10 },
+      { page: 3, count: 10 },
+    ]);
+    await scrollToEnd();
+    expect(pages()).toHaveLength(3);
+    expect(screen.getByText('Renungan ke-25')).toBeTruthy();
+    expect(screen.queryByTestId('history-more')).toBeNull();
+  });
+
+  it.each([
+    ['a total of 0', { data: [], total: 0 }],
+    ['an empty first page', { data: [] }],
+  ])('shows an empty list with no busy indicator for %s', async (_case, answer) => {
+    serviceFake.on('/spiritual/multifeed', answer);
+    await open();
+    expect(rows()).toBe(0);
+    expect(screen.queryByTestId('history-more')).toBeNull();
+    await scrollToEnd();
+    expect(pages()).toHaveLength(1);
+  });
+
+  it('asks for the same page again after it failed, and never twice while it is on its way', async () => {
+    servePages(25);
+    await open();
+    serviceFake.on('/spiritual/multifeed', { stacod: 500, sta: false, msg: 'gagal' });
+    await scrollToEnd();
+    servePages(25);
+    serviceFake.hold('/spiritual/multifeed');
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(serviceFake.heldCount('/spiritual/multifeed')).toBe(1);
+    serviceFake.release('/spiritual/multifeed');
+    await settle();
+    expect(pages().map((p) => p.page)).toEqual([1, 2, 2]);
+    await scrollToEnd();
+    expect(screen.getAllByText('Renungan ke-20')).toHaveLength(1);
+    expect(pages().map((p) => p.page)).toEqual([1, 2, 2, 3]);
+  });
+
+  it('opens an entry in a reading view titled "Renungan " and its date as given, and closes it', async () => {
+    serviceFake.on('/spiritual/multifeed', {
+      data: [{ title: 'Pengharapan', date: 'Senin, 2 Feb 2026', desc: '<h1>Bagian</h1><p>Isi pengharapan</p>', data: [] }],
+      total: 1,
+    });
+    await open();
+    fireEvent.press(screen.getByText('Pengharapan'));
+    await settle();
+    const view = screen.getByTestId('history-reading');
+    expect(within(view).getByText('Renungan Senin, 2 Feb 2026')).toBeTruthy();
+    expect(within(view).getByText('Isi pengharapan')).toBeTruthy();
+    fireEvent.press(within(view).getByLabelText('Kembali'));
+    await settle();
+    expect(screen.queryByText('Renungan Senin, 2 Feb 2026')).toBeNull();
+  });
+
+  it('opens references by the reader\'s rule, keeping the reading view open', async () => {
+    serviceFake.on('/spiritual/multifeed', {
+      data: [
+        {
+          ...entry(1),
+          data: [
+            { ref: 'Situs', link: 'https://orvia.test/a' },
+            { ref: 'Buku', link: '{"id":"b-7"}' },
+          ],
+        },
+      ],
+      total: 1,
+    });
+    await open();
+    fireEvent.press(screen.getByText('Renungan ke-1'));
+    await settle();
+    fireEvent.press(screen.getByText('Situs'));
+    await settle();
+    expect(openedAddresses).toEqual(['https://orvia.test/a']);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('ReflectionHistory');
+
+    fireEvent.press(screen.getByText('Buku'));
+    await settle();
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'BookDetail', params: { book: 'b-7' } });
+    // The stack's entries under the new one are hidden from a reader; the reading view is above them all.
+    expect(screen.getByTestId('history-reading', { includeHiddenElements: true }).props.visible).toBe(true);
+  });
+});

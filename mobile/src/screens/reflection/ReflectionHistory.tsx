@@ -1,0 +1,81 @@
+import React from 'react';
+import { ActivityIndicator, FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Divider } from 'react-native-paper';
+
+import { gstyles } from '../../components/gstyles';
+import { HtmlText } from '../../components/HtmlText';
+import { Metrics } from '../../components/Metrics';
+import { BackHeader } from '../../navigation/headers';
+import type { AppScreenProps } from '../../navigation/screenProps';
+import { ReferenceList } from './ReferenceList';
+import { useReflectionHistory, type HistoryEntry } from './useReflectionHistory';
+
+const CONTENT_WIDTH = Metrics.WIDTH - 2 * Metrics.doubleBaseMargin;
+const TAGS_STYLES = {
+  p: { marginTop: 5, marginBottom: 5 },
+  h1: { marginTop: 5, marginBottom: 5 },
+};
+
+export function ReflectionHistory(_props: AppScreenProps<'ReflectionHistory'>): React.JSX.Element {
+  const h = useReflectionHistory();
+  const more = h.reflection.length < h.total_page;
+  const entry = h.selected_reflection;
+
+  const renderItem = ({ item }: { item: HistoryEntry }) => (
+    <View>
+      <Pressable onPress={() => h.openReflection(item)} accessibilityRole="button" style={styles.row}>
+        <Text style={styles.rowTitle} numberOfLines={1} ellipsizeMode="tail">
+          {item.title}
+        </Text>
+        <Text style={styles.rowDate}>{item.date}</Text>
+      </Pressable>
+      <Divider />
+    </View>
+  );
+
+  return (
+    <View style={gstyles.containerNoPadding}>
+      <BackHeader />
+      <FlatList
+        testID="history-list"
+        data={h.reflection}
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={renderItem}
+        ListFooterComponent={
+          more ? <ActivityIndicator size="large" color="#9b1b1f" style={styles.more} testID="history-more" /> : null
+        }
+        onEndReached={h.loadMore}
+        onEndReachedThreshold={0.1}
+      />
+
+      <Modal
+        visible={h.show_reflection}
+        animationType="slide"
+        onRequestClose={h.closeReflection}
+        testID="history-reading"
+      >
+        <View style={gstyles.containerNoPadding}>
+          <Appbar.Header style={styles.bar} statusBarHeight={0}>
+            <Appbar.BackAction onPress={h.closeReflection} accessibilityLabel="Kembali" />
+            <Appbar.Content title={`Renungan ${entry.date}`} />
+          </Appbar.Header>
+          <ScrollView contentContainerStyle={styles.reading}>
+            <Text style={styles.readingTitle}>{entry.title}</Text>
+            {entry.desc ? <HtmlText html={entry.desc} contentWidth={CONTENT_WIDTH} tagsStyles={TAGS_STYLES} /> : null}
+            <ReferenceList references={Array.isArray(entry.data) ? entry.data : []} />
+          </ScrollView>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: Metrics.doubleBaseMargin, paddingVertical: Metrics.baseMargin },
+  rowTitle: { fontWeight: 'bold', fontSize: 18 },
+  rowDate: { fontSize: 14 },
+  more: { marginVertical: Metrics.doubleBaseMargin },
+  bar: { backgroundColor: 'transparent', elevation: 0 },
+  reading: { paddingHorizontal: Metrics.doubleBaseMargin, paddingBottom: Metrics.doubleSection },
+  readingTitle: { fontWeight: 'bold', fontSize: 16, marginVertical: Metrics.baseMargin },
+});

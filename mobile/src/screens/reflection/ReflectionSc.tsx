@@ -1,0 +1,220 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useMemo } from 'react';
+import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Divider, IconButton } from 'react-native-paper';
+
+import { reflectionBackground } from '../../assets/img';
+import { DatePickerModal } from '../../components/DatePickerModal';
+import { gstyles } from '../../components/gstyles';
+import { HtmlText } from '../../components/HtmlText';
+import { Metrics } from '../../components/Metrics';
+import { MainHeader } from '../../navigation/headers';
+import type { AppScreenProps } from '../../navigation/screenProps';
+import { ReferenceList } from './ReferenceList';
+import { shownDate } from './reflectionTypes';
+import { useReflection, type ShareTarget } from './useReflection';
+
+const BRAND_RED = '#772a1a';
+const CONTENT_WIDTH = Metrics.WIDTH - 2 * Metrics.doubleBaseMargin;
+
+function htmlStyles(f: number) {
+  const block = { textAlign: 'justify', marginTop: 10, marginBottom: 10 };
+  return {
+    p: { ...block, fontSize: f },
+    h1: { ...block, fontSize: f + 4 },
+    h2: { ...block, fontSize: f + 3 },
+    h3: { ...block, fontSize: f + 2 },
+    li: { fontSize: f },
+  };
+}
+
+const SHARE_TARGETS: { target: ShareTarget; icon: 'facebook' | 'whatsapp'; color: string }[] = [
+  { target: 'Facebook', icon: 'facebook', color: '#1877F2' },
+  { target: 'Whatsapp', icon: 'whatsapp', color: '#25D366' },
+];
+
+export function ReflectionSc({ navigation, route }: AppScreenProps<'ReflectionSc'>): React.JSX.Element {
+  // The entry's parameters as they are now: a focus can come before the re-render with new ones.
+  const routeDate = useCallback(() => {
+    const entry = navigation.getState()?.routes.find((r) => r.key === route.key);
+    const date = (entry?.params as { date?: unknown } | undefined)?.date;
+    return typeof date === 'string' ? date : '';
+  }, [navigation, route.key]);
+
+  const r = useReflection(routeDate);
+  const { onFocus, onBlur, onDateParam, shareview, closeShare } = r;
+
+  useEffect(() => navigation.addListener('focus', onFocus), [navigation, onFocus]);
+  useEffect(() => navigation.addListener('blur', onBlur), [navigation, onBlur]);
+  const param = typeof route.params?.date === 'string' ? route.params.date : '';
+  useEffect(() => onDateParam(param), [onDateParam, param]);
+
+  const tagsStyles = useMemo(() => htmlStyles(r.refFontSize), [r.refFontSize]);
+  const { reflection } = r;
+  const nothingYet = reflection.title === '' && reflection.desc === '';
+
+  return (
+    <View style={gstyles.containerNoPadding}>
+      <DatePickerModal
+        openpicker={r.pickStart}
+        datevalue={r.date}
+        dateMode="date"
+        closePicker={r.closePicker}
+        selectPicker={r.selectPicker}
+      />
+      <Image source={reflectionBackground} style={styles.background} resizeMode="cover" />
+      <View style={styles.veil} />
+      <MainHeader />
+
+      <View style={styles.topRow}>
+        <Pressable onPress={r.openPicker} accessibilityRole="button" accessibilityLabel="Pilih Tanggal">
+          <Text style={styles.label}>Pilih Tanggal</Text>
+          <View style={styles.dateBox}>
+            <MaterialCommunityIcons name="calendar-edit" size={20} color={BRAND_RED} />
+            <Text style={styles.dateText} testID="reflection-date">
+              {shownDate(r.date)}
+            </Text>
+          </View>
+        </Pressable>
+        <View>
+          <Text style={styles.label}>Atur Tulisan</Text>
+          <View style={styles.sizeButtons}>
+            <IconButton
+              icon="minus"
+              mode="contained"
+              size={25}
+              iconColor="#FFFFFF"
+              containerColor={BRAND_RED}
+              disabled={r.statminus}
+              onPress={r.minus}
+              accessibilityLabel="minus"
+            />
+            <IconButton
+              icon="plus"
+              mode="contained"
+              size={25}
+              iconColor="#FFFFFF"
+              containerColor={BRAND_RED}
+              disabled={r.statplus}
+              onPress={r.plus}
+              accessibilityLabel="plus"
+            />
+          </View>
+        </View>
+      </View>
+
+      {r.emptyFeed === '' ? (
+        <ScrollView contentContainerStyle={styles.scroll} testID="reflection-scroll">
+          {r.loading && nothingYet ? (
+            <ActivityIndicator size="large" color={BRAND_RED} testID="reflection-loading" />
+          ) : (
+            <>
+              <View style={styles.titleRow}>
+                <Text style={[styles.title, { fontSize: r.refTitleSize }]} testID="reflection-title">
+                  {reflection.title}
+                </Text>
+                <IconButton
+                  icon="share-variant"
+                  iconColor={BRAND_RED}
+                  onPress={r.toggleShare}
+                  accessibilityLabel="Bagikan"
+                />
+              </View>
+              {reflection.desc !== '' ? (
+                <HtmlText html={reflection.desc} contentWidth={CONTENT_WIDTH} tagsStyles={tagsStyles} />
+              ) : null}
+              <ReferenceList references={reflection.data} />
+              {reflection.quotes ? (
+                <View style={styles.block}>
+                  <Divider />
+                  <Text style={[gstyles.h4, styles.blockText]}>{reflection.quotes}</Text>
+                  <Divider />
+                </View>
+              ) : null}
+            </>
+          )}
+        </ScrollView>
+      ) : (
+        <View style={styles.block}>
+          <Divider />
+          <Text style={[gstyles.h4, styles.blockText]} testID="reflection-empty">
+            {r.emptyFeed}
+          </Text>
+          <Divider />
+        </View>
+      )}
+
+      <Modal visible={shareview} transparent animationType="slide" onRequestClose={closeShare}>
+        {/* A tap beside the sheet, the share icon's place included, cancels it. */}
+        <Pressable style={styles.backdrop} onPress={closeShare} accessibilityLabel="Tutup" />
+        <View style={styles.sheet} testID="share-sheet">
+          {SHARE_TARGETS.map(({ target, icon, color }) => (
+            <Pressable
+              key={target}
+              style={styles.shareButton}
+              onPress={() => r.share(target)}
+              accessibilityRole="button"
+              accessibilityLabel={target}
+            >
+              <MaterialCommunityIcons name={icon} size={40} color={color} />
+              <Text style={styles.shareLabel}>{target}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { position: 'absolute', top: 0, left: 0, width: Metrics.WIDTH, height: Metrics.HEIGHT + 52 },
+  veil: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: Metrics.WIDTH,
+    height: Metrics.HEIGHT + 52,
+    backgroundColor: '#FFFFFF',
+    opacity: 0.8,
+  },
+  topRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    marginHorizontal: Metrics.doubleBaseMargin,
+    marginTop: Metrics.smallMargin,
+  },
+  label: { fontWeight: 'bold', fontSize: 20 },
+  dateBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 5,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    marginTop: 5,
+  },
+  dateText: { fontSize: 16, marginLeft: 6 },
+  sizeButtons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  scroll: { paddingHorizontal: Metrics.doubleBaseMargin, paddingTop: Metrics.baseMargin, paddingBottom: 300 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { flex: 1, fontWeight: 'bold', color: '#000000' },
+  block: { marginHorizontal: Metrics.doubleBaseMargin, marginTop: Metrics.doubleBaseMargin },
+  blockText: { marginVertical: Metrics.baseMargin },
+  backdrop: { flex: 1 },
+  sheet: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingVertical: Metrics.doubleBaseMargin,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  shareButton: { alignItems: 'center', width: 100 },
+  shareLabel: { marginTop: 4, fontSize: 14 },
+});

@@ -1,0 +1,311 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+
+import { LINK_BASE_URL } from '../../app/settings';
+import { showAlert } from '../../components/AlertHost';
+import { getDeviceId } from '../../platform/device';
+import { shareToFacebook, shareToWhatsApp } from '../../platform/share';
+import { buildShortLink } from '../../platform/shortLink';
+import { httpPostJsonRequest, httpPostJsonRequestJwt, isExpiredToken, isSuccess } from '../../services/client';
+import { logError } from '../../services/log';
+import { useTokenGetter, useTokenRenewal } from '../../services/useTokenRenewal';
+import { saveReflectionFont, type RootState } from '../../store';
+import { dateText, EMPTY_REFLECTION, parseDateText, stripTags, type Reflection } from './reflectionTypes';
+
+export const NEED_LOGIN = 'Harap login untuk membaca renungan';
+export const EMPTY_DAY = 'Renungan pada hari ini kosong, silahkan pilih tanggal lain';
+const FEED_IS_EMPTY = 'Feed is empty';
+
+const MIN_FONT = 10;
+const MAX_FONT = 30;
+const FONT_STEP = 5;
+const DEFAULT_FONT = 15;
+const READING_TIME_MS = 10_000;
+const SHARE_DELAY_MS = 300;
+
+const logFailure = (error: unknown) => logError('Error: ', error);
+
+function asReflection(data: unknown): Reflection {
+  const r = (data ?? {}) as Partial<Reflection>;
+  return {
+    ...r,
+    title: typeof r.title === 'string' ? r.title : '',
+    desc: typeof r.desc === 'string' ? r.desc : '',
+    data: Array.isArray(r.data) ? r.data : [],
+    quotes: typeof r.quotes === 'string' ? r.quotes : '',
+  };
+}
+
+export type ShareTarget = 'Facebook' | 'Whatsapp';
+
+/**
+ * The reflection reader's state and operations. `onFocus` and `onBlur` run as the
+ * screen comes into view and leaves it; `routeDate` reads the entry's `date` now.
+ */
+export function useReflection(routeDate: () => string) {
+  const store = useStore<RootState>();
+  const getToken = useTokenGetter();
+  // A state restored from an older version may hold no text size at all.
+  const fontRef = useCallback(() => store.getState().config.fontref as number | undefined, [store]);
+
+  const [reflection, setReflectionState] = useState<Reflection>(EMPTY_REFLECTION);
+  const [date, setDateState] = useState(() => new Date());
+  const [refFontSize, setRefFontSize] = useState(() => fontRef() ?? DEFAULT_FONT);
+  const [refTitleSize, setRefTitleSize] = useState(() => (fontRef() ?? DEFAULT_FONT) + 5);
+  const [statminus, setStatminus] = useState(() => fontRef() === MIN_FONT);
+  const [statplus, setStatplus] = useState(() => fontRef() === MAX_FONT);
+  const [emptyFeed, setEmptyFeed] = useState('');
+  const [pickStart, setPickStart] = useState(false);
+  const [shareview, setShareview] = useState(false);
+  const [sharelink, setSharelinkState] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  // Timers and answers read the state as it is when they run, not as it was drawn.
+  const reflectionRef = useRef(reflection);
+  const dateRef = useRef(date);
+  const fontSizeRef = useRef(refFontSize);
+  const sharelinkRef = useRef(sharelink);
+  const interval = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const shareTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const focused = useRef(false);
+  // Each load has a number; a short link is kept only for the reflection still shown.
+  const loadSeq = useRef(0);
+  const shownLoad = useRef(0);
+  const pendingLoads = useRef(0);
+
+  const setReflection = useCallback((r: Reflection) => {
+    reflectionRef.current = r;
+    setReflectionState(r);
+  }, []);
+  const setDate = useCallback((d: Date) => {
+    dateRef.current = d;
+    setDateState(d);
+  }, []);
+  const setFont = useCallback((size: number) => {
+    fontSizeRef.current = size;
+    setRefFontSize(size);
+    setRefTitleSize(size + 5);
+  }, []);
+
+  const clearTimer = useCallback(() => {
+    if (interval.current !== null) clearTimeout(interval.current);
+    interval.current = null;
+  }, []);
+
+  const saveRef = useRef<() => void>(() => undefined);
+  const getNewToken = useTokenRenewal({ save: () => saveRef.current() });
+
+  /** The reading count of the reflection shown. */
+  const save = useCallback(() => {
+    const token = getToken();
+    const feedid = reflectionRef.current.id;
+    if (!token || feedid === undefined) return;
+    httpPostJsonRequestJwt(
+      '/spiritual/addview',
+      token.tkn,
+      JSON.stringify({ feedid }),
+      (answer) => {
+        if (isExpiredToken(answer)) getNewToken('save');
+      },
+      logFailure,
+    );
+  }, [getNewToken, getToken]);
+  saveRef.current = save;
+
+  const buildLink = useCallback((seq: number, day: Date, r: Reflection) => {
+    buildShortLink({
+      link: `${LINK_BASE_URL}/reflection?id=${dateText(day)}`,
+      title: r.title,
+      desc: stripTags(r.desc),
+    })
+      .then((link) => {
+        if (shownLoad.current !== seq) return;
+        sharelinkRef.current = link;
+        setSharelinkState(link);
+      })
+      // A failed build keeps the previous address for sharing.
+      .catch(logFailure);
+  }, []);
+
+  /** Loads the reflection of `requested`, or of the screen's date when it is empty. */
+  const getReflection = useCallback(
+    (requested: string) => {
+      clearTimer();
+      const day = dateRef.current;
+      const wanted = requested !== '' ? requested : dateText(day);
+      const seq = ++loadSeq.current;
+      pendingLoads.current += 1;
+      setLoading(true);
+      // Once per load, even when a failure inside an answer's handling is reported too.
+      let finished = false;
+      const done = () => {
+        if (finished) return;
+        finished = true;
+        pendingLoads.current -= 1;
+        if (pendingLoads.current === 0) setLoading(false);
+      };
+      const fail = (error: unknown) => {
+        done();
+        logFailure(error);
+      };
+
+      getDeviceId()
+        .then((deviceid) =>
+          httpPostJsonRequest(
+            '/nonuser/active',
+            JSON.stringify({ deviceid }),
+            (access) => {
+              if (!isSuccess(access)) return done();
+              if ((access.data as { needlogin?: boolean } | null)?.needlogin === true) {
+                done();
+                setEmptyFeed(NEED_LOGIN);
+                return;
+              }
+              httpPostJsonRequest(
+                '/spiritual/singlefeed',
+                JSON.stringify({ date: wanted }),
+                (answer) => {
+                  done();
+                  if (isSuccess(answer)) {
+                    const r = asReflection(answer.data);
+                    shownLoad.current = seq;
+                    setReflection(r);
+                    buildLink(seq, day, r);
+                    // One pending count at most, and none for a screen no longer in view.
+                    clearTimer();
+                    if (getToken() && focused.current) {
+                      interval.current = setTimeout(() => {
+                        interval.current = null;
+                        saveRef.current();
+                      }, READING_TIME_MS);
+                    }
+                  } else if (answer.msg === FEED_IS_EMPTY) {
+                    setEmptyFeed(EMPTY_DAY);
+                  } else {
+                    showAlert(answer.msg);
+                  }
+                },
+                fail,
+              );
+            },
+            fail,
+          ),
+        )
+        .catch(fail);
+    },
+    [buildLink, clearTimer, getToken, setReflection],
+  );
+
+  const lastDate = useRef<string | null>(null);
+
+  const onFocus = useCallback(() => {
+    focused.current = true;
+    clearTimer();
+    const param = routeDate();
+    lastDate.current = param;
+    // A linked date may carry the rest of the link's query ("2026-03-01&fbclid=…"):
+    // the day it names is what is shown and asked for.
+    let requested = param;
+    if (param !== '') {
+      const named = parseDateText(param);
+      if (named) {
+        setDate(named);
+        requested = dateText(named);
+      }
+    }
+    setReflection(EMPTY_REFLECTION);
+    setEmptyFeed('');
+    const stored = fontRef();
+    if (typeof stored === 'number') {
+      setFont(stored);
+      setStatminus(stored <= MIN_FONT);
+      setStatplus(stored >= MAX_FONT);
+    }
+    getReflection(requested);
+  }, [clearTimer, fontRef, getReflection, routeDate, setDate, setFont, setReflection]);
+
+  const onBlur = useCallback(() => {
+    focused.current = false;
+    clearTimer();
+    if (shareTimer.current !== null) clearTimeout(shareTimer.current);
+    shareTimer.current = null;
+  }, [clearTimer]);
+
+  /** A new `date` given to the entry while it is in view reloads at once. */
+  const onDateParam = useCallback(
+    (param: string) => {
+      if (focused.current && param !== lastDate.current) onFocus();
+    },
+    [onFocus],
+  );
+
+  // No timer outlives the screen.
+  useEffect(
+    () => () => {
+      focused.current = false;
+      if (interval.current !== null) clearTimeout(interval.current);
+      if (shareTimer.current !== null) clearTimeout(shareTimer.current);
+    },
+    [],
+  );
+
+  const changeFont = (step: number) => {
+    let size = fontSizeRef.current;
+    if (step > 0 ? size < MAX_FONT : size > MIN_FONT) {
+      size += step;
+      setFont(size);
+      setStatminus(size <= MIN_FONT);
+      setStatplus(size >= MAX_FONT);
+    }
+    store.dispatch(saveReflectionFont(size));
+  };
+  const plus = () => changeFont(FONT_STEP);
+  const minus = () => changeFont(-FONT_STEP);
+
+  const openPicker = () => setPickStart(true);
+  const closePicker = () => setPickStart(false);
+  const selectPicker = (picked: Date) => {
+    setPickStart(false);
+    setDate(picked);
+    setEmptyFeed('');
+    getReflection('');
+  };
+
+  const toggleShare = () => setShareview((open) => !open);
+  const closeShare = () => setShareview(false);
+  const share = (target: ShareTarget) => {
+    setShareview(false);
+    if (shareTimer.current !== null) clearTimeout(shareTimer.current);
+    // The sheet closes first; the platform's share opens over the screen after it.
+    shareTimer.current = setTimeout(() => {
+      shareTimer.current = null;
+      const content = { title: 'Bagikan via', message: reflectionRef.current.title, url: sharelinkRef.current };
+      (target === 'Facebook' ? shareToFacebook(content) : shareToWhatsApp(content)).catch(logFailure);
+    }, SHARE_DELAY_MS);
+  };
+
+  return {
+    reflection,
+    date,
+    refFontSize,
+    refTitleSize,
+    statminus,
+    statplus,
+    emptyFeed,
+    pickStart,
+    shareview,
+    sharelink,
+    loading,
+    onFocus,
+    onBlur,
+    onDateParam,
+    plus,
+    minus,
+    openPicker,
+    closePicker,
+    selectPicker,
+    toggleShare,
+    closeShare,
+    share,
+  };
+}

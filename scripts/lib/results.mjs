@@ -1,0 +1,46 @@
+// Turns the machine-readable reports of jest and vitest into pass/fail counts.
+// Both write the same jest-style JSON shape.
+import { readFileSync } from 'node:fs';
+
+/**
+ * Counts one suite run. report: parsed JSON or null when none was written;
+ * exitCode: the runner's exit code. A run that failed without naming a failing
+ * test (crash, a file that did not load, no report) still counts one failure.
+ */
+export function countReport(report, exitCode) {
+  if (!report || typeof report !== 'object') {
+    return { passed: 0, failed: 1, note: `no report (exit code ${exitCode})` };
+  }
+  const passed = Number(report.numPassedTests) || 0;
+  let failed = Number(report.numFailedTests) || 0;
+  // Files that never ran their tests: jest counts them separately, vitest marks
+  // the file failed with no failed test inside.
+  const brokenFiles = (report.testResults ?? []).filter(
+    (file) => file.status === 'failed' && !(file.assertionResults ?? []).some((test) => test.status === 'failed'),
+  ).length;
+  failed += Math.max(brokenFiles, Number(report.numRuntimeErrorTestSuites) || 0);
+  let note;
+  if (failed === 0 && exitCode !== 0) {
+    failed = 1;
+    note = `exit code ${exitCode} with no failing test`;
+  } else if (failed === 0 && passed === 0) {
+    failed = 1;
+    note = 'no tests ran';
+  }
+  return { passed, failed, note };
+}
+
+export function readReport(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/** The one closing line of `npm test`. */
+export function summaryLine(results) {
+  const passed = results.reduce((sum, r) => sum + r.passed, 0);
+  const failed = results.reduce((sum, r) => sum + r.failed, 0);
+  return `${passed} passed, ${failed} failed`;
+}

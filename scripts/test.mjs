@@ -1,0 +1,161 @@
+#!/usr/bin/env node
+// `npm test`: install what is missing, make sure a Chromium is there, then run
+// every suite in order and end with one line "N passed, N failed".
+// Every suite runs even when an earlier one failed, so the sum is complete.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { countReport, readReport, summaryLine } from './lib/results.mjs';
+import {
+  buildWeb,
+  ensureChromium,
+  ensureInstalled,
+  expoExport,
+  freePort,
+  npm,
+  run,
+  seconds,
+  stopAll,
+} from './lib/tasks.mjs';
+
+const MINUTE = 60_000;
+const work = mkdtempSync(path.join(os.tmpdir(), 'orvia-test-'));
+const results = [];
+
+function cleanUp() {
+  rmSync(work, { recursive: true, force: true });
+}
+
+process.on('SIGINT', () => {
+  stopAll();
+  cleanUp();
+  console.log('\nInterrupted.');
+  process.exit(130);
+});
+
+function banner(name) {
+  console.log(`\n===== ${name} =====`);
+}
+
+function record(name, counts, started) {
+  const result = { name, ...counts, time: seconds(started) };
+  results.push(result);
+  const state = result.failed ? 'FAILED' : 'passed';
+  console.log(
+    `----- ${name}: ${state} (${result.passed} passed, ${result.failed} failed${result.note ? `; ${result.note}` : ''}) in ${result.time}`,
+  );
+}
+
+/** A command that counts as one check: it passes when it exits with 0. */
+async function check(name, command, args, timeoutMs = 10 * MINUTE) {
+  banner(name);
+  const started = Date.now();
+  const { code, timedOut } = await run(command, args, { timeoutMs });
+  const note = timedOut ? `stopped after ${timeoutMs / MINUTE} min` : code !== 0 ? `exit code ${code}` : undefined;
+  record(name, code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1, note }, started);
+}
+
+/** A test runner that writes a jest-style JSON report to `report`. */
+async function suite(name, command, args, report, { timeoutMs = 15 * MINUTE, env } = {}) {
+  banner(name);
+  const started = Date.now();
+  const { code, timedOut } = await run(command, args, { timeoutMs, env: env ? { ...process.env, ...env } : undefined });
+  const counts = countReport(readReport(report), code);
+  if (timedOut) counts.note = `stopped after ${timeoutMs / MINUTE} min`;
+  record(name, counts, started);
+}
+
+function vitestArgs(report) {
+  return ['--reporter=default', '--reporter=json', `--outputFile.json=${report}`];
+}
+
+function printSummary(started) {
+  console.log('\n===== summary =====');
+  const width = Math.max(...results.map((r) => r.name.length));
+  for (const r of results) {
+    console.log(
+      `${r.failed ? 'FAIL' : ' ok '}  ${r.name.padEnd(width)}  ${String(r.passed).padStart(4)} passed  ${String(r.failed).padStart(3)} failed  ${r.time}`,
+    );
+  }
+  console.log(`total time ${seconds(started)}`);
+  console.log(summaryLine(results));
+}
+
+async function main() {
+  const started = Date.now();
+  if (!(await ensureInstalled())) {
+    record('install', { passed: 0, failed: 1, note: 'npm ci failed' }, started);
+    return 1;
+  }
+  const chromium = await ensureChromium();
+  if (!chromium) {
+    record('chromium', { passed: 0, failed: 1, note: 'none found' }, started);
+    return 1;
+  }
+
+  await check('typecheck', npm, ['run', 'typecheck']);
+  await check('lint', npm, ['run', 'lint']);
+
+  const jestReport = path.join(work, 'mobile.json');
+  await suite('mobile (jest)', npm, ['test', '-w', 'mobile', '--', '--json', `--outputFile=${jestReport}`], jestReport);
+
+  const serviceReport = path.join(work, 'service.json');
+  await suite('service (vitest)', npm, ['test', '-w', 'service', '--', ...vitestArgs(serviceReport)], serviceReport);
+
+  // The two native exports and the journeys' web build are independent Metro
+  // runs: run them side by side and print each one's output in turn.
+  banner('native exports (android, ios) and the web build for the journeys');
+  const exportsStarted = Date.now();
+  const e2eWeb = path.join(work, 'e2e-web');
+  const [apiPort, webPort] = [await freePort(), await freePort()];
+  const [android, ios, web] = await Promise.all([
+    expoExport('android', path.join(work, 'android'), { capture: true, timeoutMs: 10 * MINUTE }),
+    expoExport('ios', path.join(work, 'ios'), { capture: true, timeoutMs: 10 * MINUTE }),
+    buildWeb({
+      outDir: e2eWeb,
+      apiUrl: `http://127.0.0.1:${apiPort}`,
+      linkBaseUrl: `http://127.0.0.1:${webPort}`,
+      capture: true,
+      timeoutMs: 10 * MINUTE,
+      cacheDir: path.join(work, 'metro'),
+    }),
+  ]);
+  for (const [platform, result] of [
+    ['android', android],
+    ['ios', ios],
+  ]) {
+    banner(`${platform} export`);
+    process.stdout.write(result.output);
+    const ok = result.code === 0;
+    const note = result.timedOut ? 'stopped after 10 min' : ok ? undefined : `exit code ${result.code}`;
+    record(`${platform} export`, ok ? { passed: 1, failed: 0 } : { passed: 0, failed: 1, note }, exportsStarted);
+  }
+
+  const e2eReport = path.join(work, 'e2e.json');
+  const e2eEnv = { CHROMIUM_PATH: chromium, E2E_WEB_DIR: e2eWeb };
+  if (web.ok) {
+    await suite('e2e (vitest)', npm, ['test', '-w', 'e2e', '--', ...vitestArgs(e2eReport)], e2eReport, { env: e2eEnv });
+  } else {
+    // Without a web build the journeys cannot start; the harness's own tests still can.
+    banner('web build for the journeys');
+    process.stdout.write(web.output);
+    record('journeys web build', { passed: 0, failed: 1, note: 'the web app did not build' }, exportsStarted);
+    const args = ['test', '-w', 'e2e', '--', '--project', 'harness', ...vitestArgs(e2eReport)];
+    await suite('e2e harness (vitest)', npm, args, e2eReport, { env: e2eEnv });
+  }
+
+  return results.some((r) => r.failed) ? 1 : 0;
+}
+
+const started = Date.now();
+main()
+  .catch((err) => {
+    console.error(err instanceof Error ? err.stack : err);
+    record('test runner', { passed: 0, failed: 1, note: 'crashed' }, started);
+    return 1;
+  })
+  .then((code) => {
+    printSummary(started);
+    cleanUp();
+    process.exit(code);
+  });
