@@ -10,18 +10,24 @@ import Fastify, {
   type RawRequestDefaultExpression,
   type RawServerDefault,
 } from 'fastify';
+import { AccountLimits } from './auth/account-limits.js';
 import { memberGuard, type MemberGuard } from './auth/guard.js';
+import { createSocialVerifier, type SocialVerifier } from './auth/social.js';
 import { createTokenService, type TokenService } from './auth/tokens.js';
 import { systemClock, type Clock } from './clock.js';
 import type { DB } from './db/connection.js';
 import { httpStatusOf, NOT_FOUND_MSG, refuse, serverError, type Envelope } from './envelope.js';
 import { loggerOptions, type LogStream } from './logging.js';
 import linkRoutes from './links/index.js';
+import { createMailer, type Mailer } from './mail/index.js';
 import mediaRoutes from './media/index.js';
 import activityRoutes from './routes/activity/index.js';
 import bookRoutes from './routes/book/index.js';
+import forgotRoutes from './routes/forgot/index.js';
+import guestRoutes from './routes/guest/index.js';
 import homeRoutes from './routes/home/index.js';
 import pageRoutes from './routes/pages/index.js';
+import profileRoutes from './routes/profile/index.js';
 import pushRoutes from './routes/push/index.js';
 import spiritualRoutes from './routes/spiritual/index.js';
 import tokenRoutes from './routes/token/index.js';
@@ -35,6 +41,13 @@ declare module 'fastify' {
     tokens: TokenService;
     /** onRequest hook that bearer endpoints opt into. */
     requireMember: MemberGuard;
+    mailer: Mailer;
+    social: SocialVerifier;
+    accountLimits: AccountLimits;
+    /** Work that goes on after the answer (mail sent later); awaited when the app closes. */
+    background: (work: Promise<unknown>) => void;
+    /** Resolves once all background work started so far has ended. */
+    backgroundSettled: () => Promise<void>;
   }
   interface FastifyRequest {
     /** Set by `requireMember`; null on anonymous endpoints. */
@@ -45,6 +58,8 @@ declare module 'fastify' {
 export interface AppOptions {
   now?: Clock;
   logStream?: LogStream;
+  /** Where mails go; by default SMTP when configured, else the outbox folder. */
+  mailer?: Mailer;
   /** Extra routes registered after the app's own (tests use it to provoke failures). */
   extraRoutes?: (app: App) => void | Promise<void>;
 }
@@ -133,6 +148,20 @@ export async function buildApp(settings: Settings, db: DB, options: AppOptions =
   app.decorate('tokens', tokens);
   app.decorate('requireMember', memberGuard(db, tokens));
   app.decorateRequest('memberId', null);
+  app.decorate('mailer', options.mailer ?? createMailer(settings.mail, settings.dataDir, now));
+  app.decorate('social', createSocialVerifier(settings.social, now));
+  app.decorate('accountLimits', new AccountLimits(settings.rateLimits, now));
+  const pending = new Set<Promise<unknown>>();
+  app.decorate('background', (work: Promise<unknown>) => {
+    const tracked = work.catch(() => undefined).finally(() => pending.delete(tracked));
+    pending.add(tracked);
+  });
+  app.decorate('backgroundSettled', async () => {
+    await Promise.all([...pending]);
+  });
+  app.addHook('onClose', async () => {
+    await Promise.all([...pending]);
+  });
 
   await app.register(cors, {
     origin: settings.corsOrigins,
@@ -152,6 +181,9 @@ export async function buildApp(settings: Settings, db: DB, options: AppOptions =
   await app.register(activityRoutes);
   await app.register(pushRoutes);
   await app.register(tokenRoutes);
+  await app.register(guestRoutes);
+  await app.register(forgotRoutes);
+  await app.register(profileRoutes);
   await app.register(homeRoutes);
   await app.register(bookRoutes);
   await app.register(spiritualRoutes);

@@ -41,5 +41,5 @@ export function serverError(): Envelope<null> {
 
 /** HTTP status to send with an envelope: its stacod where that is an error code we use, else 200. */
 export function httpStatusOf(envelope: Envelope): number {
-  return [400, 401, 404, 500].includes(envelope.stacod) ? envelope.stacod : 200;
+  return [400, 401, 404, 413, 429, 500].includes(envelope.stacod) ? envelope.stacod : 200;
 }

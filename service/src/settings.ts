@@ -23,7 +23,58 @@ export interface Settings {
   refreshGraceSeconds: number;
   /** null: a guest device never has to sign in. */
   guestSigninAfterDays: number | null;
+  mail: MailSettings;
+  social: SocialSettings;
+  rateLimits: RateLimitSettings;
+  /** Largest profile picture accepted, in bytes. */
+  profilePictureMaxBytes: number;
 }
+
+export interface SmtpSettings {
+  host: string;
+  port: number;
+  /** TLS from the first byte (port 465); otherwise STARTTLS when the server offers it. */
+  secure: boolean;
+  user: string | null;
+  password: string | null;
+}
+
+export interface MailSettings {
+  from: string;
+  /** null: mails are written to DATA_DIR/outbox instead (development only). */
+  smtp: SmtpSettings | null;
+}
+
+export interface SocialSettings {
+  /** Accepted audiences of Google ID tokens; empty: Google sign-in is off. */
+  googleClientIds: string[];
+  googleJwksUrl: string;
+  /** Accepted audiences of Apple ID tokens (bundle id, services id); empty: Apple sign-in is off. */
+  appleClientIds: string[];
+  appleJwksUrl: string;
+  /** null (either of the two): Facebook sign-in is off. */
+  facebookAppId: string | null;
+  facebookAppSecret: string | null;
+  /** Graph API base address, without a trailing "/". */
+  facebookGraphUrl: string;
+}
+
+export interface RateLimitSettings {
+  windowSeconds: number;
+  /** Requests from one address to each group of account endpoints per window. */
+  perAddress: number;
+  /** Failed sign-ins of one e-mail address per window. */
+  signinPerEmail: number;
+  /** Mails (registration, password reset) asked for one e-mail address per window. */
+  mailPerEmail: number;
+  /** Code checks for one e-mail address per window. */
+  codePerEmail: number;
+}
+
+const GOOGLE_JWKS_DEFAULT = 'https://www.googleapis.com/oauth2/v3/certs';
+const APPLE_JWKS_DEFAULT = 'https://appleid.apple.com/auth/keys';
+const FACEBOOK_GRAPH_DEFAULT = 'https://graph.facebook.com';
+const MAIL_FROM_DEFAULT = 'Orvia <no-reply@localhost>';
 
 export interface SettingInfo {
   name: string;
@@ -94,6 +145,93 @@ export const SETTINGS_INFO: readonly SettingInfo[] = [
     default: '(empty)',
     description:
       'Empty: guests never have to sign in; 0: always; N: once the device has been used on more than N distinct days.',
+  },
+  {
+    name: 'SMTP_HOST',
+    default: '(none)',
+    description:
+      'Mail server for verification and reset codes. Required in production; in development, without it, each mail is written as a JSON file into DATA_DIR/outbox/.',
+  },
+  { name: 'SMTP_PORT', default: '587', description: 'Port of the mail server.' },
+  {
+    name: 'SMTP_SECURE',
+    default: 'false',
+    description: 'true: TLS from the start (usually port 465); false: STARTTLS when the server offers it.',
+  },
+  { name: 'SMTP_USER', default: '(none)', description: 'User name at the mail server; empty: no authentication.' },
+  { name: 'SMTP_PASSWORD', default: '(none)', description: 'Password at the mail server.' },
+  {
+    name: 'MAIL_FROM',
+    default: 'Orvia <no-reply@localhost>',
+    description: 'Sender of the service\'s mails. Required in production.',
+  },
+  {
+    name: 'GOOGLE_CLIENT_ID',
+    default: '(none)',
+    description:
+      'Comma-separated OAuth client ids whose Google ID tokens are accepted (the audience); empty: Google sign-in is refused.',
+  },
+  {
+    name: 'GOOGLE_JWKS_URL',
+    default: GOOGLE_JWKS_DEFAULT,
+    description: "Address of Google's published token signing keys.",
+  },
+  {
+    name: 'APPLE_CLIENT_ID',
+    default: '(none)',
+    description:
+      'Comma-separated bundle or services ids whose Apple ID tokens are accepted (the audience); empty: Apple sign-in is refused.',
+  },
+  {
+    name: 'APPLE_JWKS_URL',
+    default: APPLE_JWKS_DEFAULT,
+    description: "Address of Apple's published token signing keys.",
+  },
+  {
+    name: 'FACEBOOK_APP_ID',
+    default: '(none)',
+    description: 'Facebook application id whose access tokens are accepted; with FACEBOOK_APP_SECRET, else Facebook sign-in is refused.',
+  },
+  {
+    name: 'FACEBOOK_APP_SECRET',
+    default: '(none)',
+    description: "Secret of the Facebook application, used for Facebook's token check.",
+  },
+  {
+    name: 'FACEBOOK_GRAPH_URL',
+    default: FACEBOOK_GRAPH_DEFAULT,
+    description: 'Base address of the Facebook Graph API (debug_token and me).',
+  },
+  {
+    name: 'RATE_LIMIT_WINDOW_SECONDS',
+    default: '900',
+    description: 'Length of the window the account rate limits count in, in seconds.',
+  },
+  {
+    name: 'RATE_LIMIT_PER_ADDRESS',
+    default: '100',
+    description:
+      'Requests one network address may make per window to each group of account endpoints (sign-in, registration and reset mails, code checks).',
+  },
+  {
+    name: 'RATE_LIMIT_SIGNIN_PER_EMAIL',
+    default: '10',
+    description: 'Failed sign-ins of one e-mail address per window; a successful sign-in starts the count again.',
+  },
+  {
+    name: 'RATE_LIMIT_MAIL_PER_EMAIL',
+    default: '5',
+    description: 'Registrations and password reset requests for one e-mail address per window.',
+  },
+  {
+    name: 'RATE_LIMIT_CODE_PER_EMAIL',
+    default: '15',
+    description: 'Code checks (verification, reset) for one e-mail address per window.',
+  },
+  {
+    name: 'PROFILE_PICTURE_MAX_BYTES',
+    default: '5242880',
+    description: 'Largest profile picture accepted, in bytes.',
   },
 ];
 
@@ -169,6 +307,71 @@ function corsOrigins(env: Env, linkBaseUrl: string): string[] {
   });
 }
 
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = text(env, name)?.toLowerCase();
+  if (raw === undefined) return fallback;
+  if (raw === 'true' || raw === '1' || raw === 'yes') return true;
+  if (raw === 'false' || raw === '0' || raw === 'no') return false;
+  throw new SettingsError(`${name} must be true or false, got "${raw}"`);
+}
+
+function list(env: Env, name: string): string[] {
+  return (text(env, name) ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+/** An http(s) address without a trailing "/". */
+function address(env: Env, name: string, fallback: string): string {
+  const raw = text(env, name) ?? fallback;
+  origin(name, raw);
+  return raw.replace(/\/+$/, '');
+}
+
+function mailSettings(env: Env, nodeEnv: string): MailSettings {
+  const host = text(env, 'SMTP_HOST');
+  const from = text(env, 'MAIL_FROM');
+  if (nodeEnv === 'production' && host === undefined) {
+    throw new SettingsError(
+      'SMTP_HOST is not set. In production the service must mail verification and reset codes: set SMTP_HOST (with SMTP_PORT, SMTP_SECURE, SMTP_USER, SMTP_PASSWORD as your mail server needs) and MAIL_FROM.',
+    );
+  }
+  if (nodeEnv === 'production' && from === undefined) {
+    throw new SettingsError('MAIL_FROM is not set. In production mails need a real sender, for example: Orvia <no-reply@example.org>.');
+  }
+  if (from !== undefined && !from.includes('@')) throw new SettingsError(`MAIL_FROM must hold an e-mail address, got "${from}"`);
+  const user = text(env, 'SMTP_USER') ?? null;
+  const password = text(env, 'SMTP_PASSWORD') ?? null;
+  if (password !== null && user === null) throw new SettingsError('SMTP_PASSWORD is set without SMTP_USER');
+  // Read even without a host, so that a mistyped value shows at once.
+  const port = integer(env, 'SMTP_PORT', 587, 1, 65535);
+  const secure = flag(env, 'SMTP_SECURE', false);
+  return { from: from ?? MAIL_FROM_DEFAULT, smtp: host === undefined ? null : { host, port, secure, user, password } };
+}
+
+function socialSettings(env: Env): SocialSettings {
+  return {
+    googleClientIds: list(env, 'GOOGLE_CLIENT_ID'),
+    googleJwksUrl: address(env, 'GOOGLE_JWKS_URL', GOOGLE_JWKS_DEFAULT),
+    appleClientIds: list(env, 'APPLE_CLIENT_ID'),
+    appleJwksUrl: address(env, 'APPLE_JWKS_URL', APPLE_JWKS_DEFAULT),
+    facebookAppId: text(env, 'FACEBOOK_APP_ID') ?? null,
+    facebookAppSecret: text(env, 'FACEBOOK_APP_SECRET') ?? null,
+    facebookGraphUrl: address(env, 'FACEBOOK_GRAPH_URL', FACEBOOK_GRAPH_DEFAULT),
+  };
+}
+
+function rateLimitSettings(env: Env): RateLimitSettings {
+  return {
+    windowSeconds: integer(env, 'RATE_LIMIT_WINDOW_SECONDS', 900, 1, 86400),
+    perAddress: integer(env, 'RATE_LIMIT_PER_ADDRESS', 100, 1),
+    signinPerEmail: integer(env, 'RATE_LIMIT_SIGNIN_PER_EMAIL', 10, 1),
+    mailPerEmail: integer(env, 'RATE_LIMIT_MAIL_PER_EMAIL', 5, 1),
+    codePerEmail: integer(env, 'RATE_LIMIT_CODE_PER_EMAIL', 15, 1),
+  };
+}
+
 function guestSigninAfterDays(env: Env): number | null {
   const raw = text(env, 'GUEST_SIGNIN_AFTER_DAYS');
   if (raw === undefined) return null;
@@ -220,7 +423,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   const dataDir = isAbsolute(rawDir) ? rawDir : resolve(cwd, rawDir);
   const linkBaseUrl = linkBase(env);
 
-  const settings: Omit<Settings, 'tokenSecret'> = {
+  const settings: Omit<Settings, 'tokenSecret' | 'mail'> = {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST') ?? '0.0.0.0',
     dataDir,
@@ -233,6 +436,9 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     refreshTokenTtlDays: integer(env, 'REFRESH_TOKEN_TTL_DAYS', 60, 1),
     refreshGraceSeconds: integer(env, 'REFRESH_GRACE_SECONDS', 30, 0),
     guestSigninAfterDays: guestSigninAfterDays(env),
+    social: socialSettings(env),
+    rateLimits: rateLimitSettings(env),
+    profilePictureMaxBytes: integer(env, 'PROFILE_PICTURE_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
   };
 
   let tokenSecret = text(env, 'TOKEN_SECRET');
@@ -241,6 +447,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
       'TOKEN_SECRET is not set. In production the service needs a secret of its own: set TOKEN_SECRET to a long random value (for example: openssl rand -base64 48).',
     );
   }
+  const mail = mailSettings(env, nodeEnv);
   try {
     mkdirSync(dataDir, { recursive: true });
   } catch (error) {
@@ -248,5 +455,5 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   }
   tokenSecret ??= developmentSecret(dataDir);
 
-  return { ...settings, tokenSecret };
+  return { ...settings, mail, tokenSecret };
 }

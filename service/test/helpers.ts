@@ -55,6 +55,18 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     refreshTokenTtlDays: 60,
     refreshGraceSeconds: 30,
     guestSigninAfterDays: null,
+    mail: { from: 'Orvia <no-reply@test.invalid>', smtp: null },
+    social: {
+      googleClientIds: [],
+      googleJwksUrl: 'http://127.0.0.1:9/google/jwks',
+      appleClientIds: [],
+      appleJwksUrl: 'http://127.0.0.1:9/apple/jwks',
+      facebookAppId: null,
+      facebookAppSecret: null,
+      facebookGraphUrl: 'http://127.0.0.1:9/facebook',
+    },
+    rateLimits: { windowSeconds: 900, perAddress: 100, signinPerEmail: 10, mailPerEmail: 5, codePerEmail: 15 },
+    profilePictureMaxBytes: 5 * 1024 * 1024,
     ...overrides,
   };
 }
@@ -74,6 +86,7 @@ export interface TestAppOptions {
   extraRoutes?: AppOptions['extraRoutes'];
   captureLogs?: boolean;
   clock?: TestClock;
+  mailer?: AppOptions['mailer'];
 }
 
 /** The real app on a fresh SQLite file in its own temporary folder. */
@@ -90,6 +103,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const app = await buildApp(settings, db, {
     now: clock.now,
     extraRoutes: options.extraRoutes,
+    ...(options.mailer ? { mailer: options.mailer } : {}),
     ...(options.captureLogs ? { logStream: { write: (line: string) => void logs.push(line) } } : {}),
   });
   return {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { REDACTED } from '../src/logging.js';
+import { mailedCode, registration } from './account-helpers.js';
 import { createTestApp, post, signedInMember, type TestApp } from './helpers.js';
 
 let t: TestApp;
@@ -49,5 +50,34 @@ describe('log redaction', () => {
     await post(t, '/nonuser/active', '{');
     const lines = t.logs.map((l) => JSON.parse(l) as Record<string, unknown>);
     expect(lines.some((l) => l.errcode === 'FST_ERR_CTP_INVALID_JSON_BODY')).toBe(true);
+  });
+
+  it('keeps the account fields out: passwords, codes and provider credentials', async () => {
+    const email = 'log@example.org';
+    await post(t, '/guest/register', registration(email, { pwd: 'SECRET-pass-1', confpass: 'SECRET-pass-1' }));
+    const code = mailedCode(t, email);
+    await post(t, '/guest/confirmation', { email, code });
+    const login = await post(t, '/guest/login', { email, pwd: 'SECRET-pass-1' });
+    await post(t, '/guest/login', { email, pwd: 'SECRET-wrong-pass' });
+    await post(t, '/forgotpass', { email });
+    await t.app.backgroundSettled();
+    const resetcode = mailedCode(t, email);
+    await post(t, '/forgotpass/conf', { email, resetcode });
+    await post(t, '/forgotpass/reset', { email, resetcode, newpwd: 'SECRET-new-pass', confpass: 'SECRET-new-pass' });
+    await post(t, '/guest/loginsocial', { ref: 'Google', idToken: 'SECRET-id-token', email });
+    await post(t, '/guest/loginsocial', { ref: 'Facebook', accessToken: 'SECRET-fb-token', email });
+    await post(
+      t,
+      '/test/log-and-throw',
+      { newpwd: 'SECRET-n', confpass: 'SECRET-c', resetcode: 'SECRET-r', idToken: 'SECRET-i', accessToken: 'SECRET-a', password_hash: 'SECRET-h' },
+      (login.data as { tkn: string }).tkn,
+    );
+
+    const log = t.logs.join('');
+    expect(log).toContain('request failed');
+    expect(log).not.toMatch(/SECRET-/);
+    for (const secret of [code, resetcode, (login.data as { tkn: string }).tkn, (login.data as { tknref: string }).tknref]) {
+      expect(log).not.toContain(secret);
+    }
   });
 });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { loadSettings, SECRETS_FILE, SettingsError } from '../src/settings.js';
+import { loadSettings, SECRETS_FILE, SettingsError, SETTINGS_INFO } from '../src/settings.js';
 import { tempDir } from './helpers.js';
 
 const run = promisify(execFile);
@@ -70,6 +70,14 @@ describe('loadSettings', () => {
     ['DYNAMIC_LINK_PREFIX', 'https://x.example/:code'],
     ['LOG_LEVEL', 'loud'],
     ['ACCESS_TOKEN_TTL_SECONDS', '0'],
+    ['SMTP_PORT', 'smtp'],
+    ['SMTP_SECURE', 'maybe'],
+    ['MAIL_FROM', 'Orvia'],
+    ['GOOGLE_JWKS_URL', 'file:///etc/keys'],
+    ['FACEBOOK_GRAPH_URL', 'graph.facebook.com'],
+    ['RATE_LIMIT_PER_ADDRESS', '0'],
+    ['RATE_LIMIT_WINDOW_SECONDS', 'long'],
+    ['PROFILE_PICTURE_MAX_BYTES', '10'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
     expect(() => loadSettings({ DATA_DIR: tempDir(), [name]: value })).toThrow(new RegExp(name));
   });
@@ -118,5 +126,77 @@ describe('token secret', () => {
     expect(failure?.code).toBe(1);
     expect(failure?.stderr).toMatch(/TOKEN_SECRET is not set/);
     expect(failure?.stdout).not.toMatch(/listening/);
+  });
+});
+
+describe('account settings', () => {
+  it('have development defaults: the outbox, no providers, the documented limits', () => {
+    const s = loadSettings({ DATA_DIR: tempDir() });
+    expect(s.mail).toEqual({ from: 'Orvia <no-reply@localhost>', smtp: null });
+    expect(s.social).toEqual({
+      googleClientIds: [],
+      googleJwksUrl: 'https://www.googleapis.com/oauth2/v3/certs',
+      appleClientIds: [],
+      appleJwksUrl: 'https://appleid.apple.com/auth/keys',
+      facebookAppId: null,
+      facebookAppSecret: null,
+      facebookGraphUrl: 'https://graph.facebook.com',
+    });
+    expect(s.rateLimits).toEqual({ windowSeconds: 900, perAddress: 100, signinPerEmail: 10, mailPerEmail: 5, codePerEmail: 15 });
+    expect(s.profilePictureMaxBytes).toBe(5 * 1024 * 1024);
+    // Every setting read is documented, with the default it really has.
+    const info = Object.fromEntries(SETTINGS_INFO.map((i) => [i.name, i.default]));
+    expect(info).toMatchObject({ RATE_LIMIT_WINDOW_SECONDS: '900', RATE_LIMIT_PER_ADDRESS: '100', RATE_LIMIT_SIGNIN_PER_EMAIL: '10' });
+    expect(info).toMatchObject({ RATE_LIMIT_MAIL_PER_EMAIL: '5', RATE_LIMIT_CODE_PER_EMAIL: '15', PROFILE_PICTURE_MAX_BYTES: '5242880', SMTP_PORT: '587' });
+  });
+
+  it('read SMTP, providers and limits from the environment', () => {
+    const s = loadSettings({
+      DATA_DIR: tempDir(),
+      SMTP_HOST: 'smtp.example.org',
+      SMTP_PORT: '465',
+      SMTP_SECURE: 'true',
+      SMTP_USER: 'orvia',
+      SMTP_PASSWORD: 'pw',
+      MAIL_FROM: 'Orvia <halo@example.org>',
+      GOOGLE_CLIENT_ID: ' web.apps.googleusercontent.com , ios.apps.googleusercontent.com ',
+      APPLE_CLIENT_ID: 'org.orvia.app',
+      FACEBOOK_APP_ID: '123',
+      FACEBOOK_APP_SECRET: 'shh',
+      FACEBOOK_GRAPH_URL: 'https://graph.facebook.com/v19.0/',
+      RATE_LIMIT_SIGNIN_PER_EMAIL: '3',
+    });
+    expect(s.mail).toEqual({
+      from: 'Orvia <halo@example.org>',
+      smtp: { host: 'smtp.example.org', port: 465, secure: true, user: 'orvia', password: 'pw' },
+    });
+    expect(s.social).toMatchObject({
+      googleClientIds: ['web.apps.googleusercontent.com', 'ios.apps.googleusercontent.com'],
+      appleClientIds: ['org.orvia.app'],
+      facebookAppId: '123',
+      facebookAppSecret: 'shh',
+      facebookGraphUrl: 'https://graph.facebook.com/v19.0',
+    });
+    expect(s.rateLimits.signinPerEmail).toBe(3);
+  });
+
+  it('stop a production start without a mail server or a sender', () => {
+    const base = { DATA_DIR: tempDir(), NODE_ENV: 'production', TOKEN_SECRET: 'set' };
+    expect(() => loadSettings(base)).toThrow(/SMTP_HOST is not set/);
+    expect(() => loadSettings({ ...base, SMTP_HOST: 'smtp.example.org' })).toThrow(/MAIL_FROM is not set/);
+    expect(loadSettings({ ...base, SMTP_HOST: 'smtp.example.org', MAIL_FROM: 'a@example.org' }).mail.smtp?.host).toBe('smtp.example.org');
+  });
+
+  it('stop the production service process without a mail server, with the message', async () => {
+    const failure = await run(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serviceDir,
+      env: { ...process.env, NODE_ENV: 'production', DATA_DIR: tempDir(), TOKEN_SECRET: 'set', SMTP_HOST: '', PORT: '0' },
+      timeout: 20000,
+    }).then(
+      () => null,
+      (error: { code: number; stderr: string }) => error,
+    );
+    expect(failure?.code).toBe(1);
+    expect(failure?.stderr).toMatch(/Orvia service cannot start: SMTP_HOST is not set/);
   });
 });

@@ -49,3 +49,13 @@ export async function revokeFamily(db: DB, familyId: string, revokedAt: string):
 export async function deleteExpiredRefreshTokens(db: DB, before: string): Promise<void> {
   await db.deleteFrom('refresh_tokens').where('expires_at', '<', before).execute();
 }
+
+/** Ends every sign-in of a member (a new password). */
+export async function revokeMemberTokens(db: DB, memberId: number, revokedAt: string): Promise<void> {
+  await db
+    .updateTable('refresh_tokens')
+    .set({ revoked_at: revokedAt, successor_sealed: null })
+    .where('member_id', '=', memberId)
+    .where('revoked_at', 'is', null)
+    .execute();
+}

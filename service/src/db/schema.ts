@@ -8,6 +8,54 @@ export interface MembersTable {
   /** Always lower-case. */
   email: string;
   created_at: string;
+  /** scrypt hash; null for members who only sign in through a provider. */
+  password_hash: string | null;
+  /** When the member proved the address (mailed code, or a provider that vouches for it); null while unconfirmed. */
+  email_confirmed_at: string | null;
+}
+
+export interface MemberProfilesTable {
+  member_id: number;
+  firstname: Generated<string>;
+  lastname: Generated<string>;
+  /** "", "Male" or "Female". */
+  gender: Generated<string>;
+  /** YYYY-MM-DD, or "". */
+  birthdate: Generated<string>;
+  mobile1: Generated<string>;
+  mobile2: Generated<string>;
+  address1: Generated<string>;
+  address2: Generated<string>;
+  city: Generated<string>;
+  /** Home congregation. */
+  worship: Generated<string>;
+  country: Generated<string>;
+  /** "", a complete https address (a provider's picture), or a file in the profile media folder. */
+  pict: Generated<string>;
+  updated_at: string;
+}
+
+/** A provider account (Google, Apple, Facebook) that signs in as a member. */
+export interface MemberIdentitiesTable {
+  /** "Google", "Apple" or "Facebook". */
+  provider: string;
+  /** The provider's stable id of the person. */
+  subject: string;
+  member_id: number;
+  created_at: string;
+}
+
+/** A mailed code waiting to be typed in; at most one per member and purpose. */
+export interface MemberCodesTable {
+  member_id: number;
+  /** "confirm" or "reset". */
+  purpose: string;
+  /** Keyed hash of the code; the code itself is never stored. */
+  code_hash: string;
+  /** Tries made with it so far. */
+  attempts: Generated<number>;
+  created_at: string;
+  expires_at: string;
 }
 
 export interface RefreshTokensTable {
@@ -148,6 +196,9 @@ export interface ShortLinksTable {
 
 export interface Database {
   members: MembersTable;
+  member_profiles: MemberProfilesTable;
+  member_identities: MemberIdentitiesTable;
+  member_codes: MemberCodesTable;
   refresh_tokens: RefreshTokensTable;
   devices: DevicesTable;
   device_days: DeviceDaysTable;

@@ -1,0 +1,72 @@
+import { sql, type Transaction } from 'kysely';
+import type { CodePurpose } from '../auth/codes.js';
+import type { DB } from './connection.js';
+import type { Database } from './schema.js';
+
+export interface StoredCode {
+  code_hash: string;
+  attempts: number;
+  expires_at: string;
+}
+
+/** Stores a new code, replacing any earlier one of the same purpose with its count of tries. */
+export async function saveCode(
+  db: DB | Transaction<Database>,
+  memberId: number,
+  purpose: CodePurpose,
+  codeHash: string,
+  now: Date,
+  expiresAt: Date,
+): Promise<void> {
+  const row = { code_hash: codeHash, attempts: 0, created_at: now.toISOString(), expires_at: expiresAt.toISOString() };
+  await db
+    .insertInto('member_codes')
+    .values({ member_id: memberId, purpose, ...row })
+    .onConflict((oc) => oc.columns(['member_id', 'purpose']).doUpdateSet(row))
+    .execute();
+}
+
+export async function findCode(db: DB, memberId: number, purpose: CodePurpose): Promise<StoredCode | undefined> {
+  return db
+    .selectFrom('member_codes')
+    .select(['code_hash', 'attempts', 'expires_at'])
+    .where('member_id', '=', memberId)
+    .where('purpose', '=', purpose)
+    .executeTakeFirst();
+}
+
+/**
+ * Counts one try, but only while the code is live and has tries left. The
+ * conditional update is what keeps parallel guesses from exceeding the limit.
+ */
+export async function claimAttempt(
+  db: DB,
+  memberId: number,
+  purpose: CodePurpose,
+  maxAttempts: number,
+  now: Date,
+): Promise<StoredCode | undefined> {
+  return db
+    .updateTable('member_codes')
+    .set({ attempts: sql`attempts + 1` })
+    .where('member_id', '=', memberId)
+    .where('purpose', '=', purpose)
+    .where('attempts', '<', maxAttempts)
+    .where('expires_at', '>', now.toISOString())
+    .returning(['code_hash', 'attempts', 'expires_at'])
+    .executeTakeFirst();
+}
+
+/** A right code does not use up one of the tries. */
+export async function refundAttempt(db: DB, memberId: number, purpose: CodePurpose): Promise<void> {
+  await db
+    .updateTable('member_codes')
+    .set({ attempts: sql`case when attempts > 0 then attempts - 1 else 0 end` })
+    .where('member_id', '=', memberId)
+    .where('purpose', '=', purpose)
+    .execute();
+}
+
+export async function deleteCode(db: DB | Transaction<Database>, memberId: number, purpose: CodePurpose): Promise<void> {
+  await db.deleteFrom('member_codes').where('member_id', '=', memberId).where('purpose', '=', purpose).execute();
+}

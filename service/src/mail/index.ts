@@ -1,0 +1,69 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, rename, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import nodemailer from 'nodemailer';
+import type { Clock } from '../clock.js';
+import type { MailSettings } from '../settings.js';
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+  html: string;
+}
+
+export interface Mailer {
+  send(mail: Mail): Promise<void>;
+  /** Where mails go, for the start-up line: "smtp://host:port" or the outbox folder. */
+  readonly target: string;
+}
+
+export const OUTBOX_DIR = 'outbox';
+
+/**
+ * Development without a mail server: each mail becomes one JSON file, written
+ * under a temporary name and renamed, so a reader never sees half a mail.
+ */
+export function outboxMailer(dataDir: string, now: Clock): Mailer {
+  const folder = join(dataDir, OUTBOX_DIR);
+  // Names sort in the order the mails were written, also within one millisecond.
+  let sequence = 0;
+  return {
+    target: folder,
+    async send(mail) {
+      await mkdir(folder, { recursive: true });
+      const stamp = now().toISOString().replace(/[:.]/g, '-');
+      sequence += 1;
+      const name = `${stamp}-${String(sequence).padStart(6, '0')}-${randomBytes(4).toString('hex')}.json`;
+      const body = JSON.stringify({ to: mail.to, subject: mail.subject, text: mail.text, html: mail.html }, null, 2) + '\n';
+      const partial = join(folder, `.${name}.tmp`);
+      await writeFile(partial, body, { mode: 0o600 });
+      await rename(partial, join(folder, name));
+    },
+  };
+}
+
+export function smtpMailer(settings: MailSettings): Mailer {
+  const smtp = settings.smtp;
+  if (smtp === null) throw new Error('smtpMailer without SMTP settings');
+  const transport = nodemailer.createTransport({
+    host: smtp.host,
+    port: smtp.port,
+    secure: smtp.secure,
+    ...(smtp.user !== null ? { auth: { user: smtp.user, pass: smtp.password ?? '' } } : {}),
+    connectionTimeout: 10_000,
+    greetingTimeout: 10_000,
+    socketTimeout: 20_000,
+  });
+  return {
+    target: `smtp://${smtp.host}:${smtp.port}`,
+    async send(mail) {
+      await transport.sendMail({ from: settings.from, to: mail.to, subject: mail.subject, text: mail.text, html: mail.html });
+    },
+  };
+}
+
+/** SMTP when configured; otherwise the outbox (settings refuse that in production). */
+export function createMailer(settings: MailSettings, dataDir: string, now: Clock): Mailer {
+  return settings.smtp !== null ? smtpMailer(settings) : outboxMailer(dataDir, now);
+}

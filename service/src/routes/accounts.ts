@@ -1,0 +1,95 @@
+import { Type } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import type { App } from '../app.js';
+import type { LimitGroup } from '../auth/account-limits.js';
+import { MAX_PASSWORD_LENGTH } from '../auth/passwords.js';
+import { dayNumber } from '../clock.js';
+import { linkDevice } from '../db/devices.js';
+import { findProfile, profileComplete } from '../db/profiles.js';
+import type { Envelope } from '../envelope.js';
+import { DeviceId } from './schemas.js';
+
+// Texts of the account endpoints, shown by the app as they stand.
+export const MSG = {
+  emailInvalid: 'Email tidak valid!',
+  firstnameRequired: 'Nama depan diperlukan!',
+  lastnameRequired: 'Nama terakhir diperlukan!',
+  cityRequired: 'Kota diperlukan!',
+  worshipRequired: 'Asal Tempat Ibadah diperlukan!',
+  genderInvalid: 'Jenis kelamin tidak valid.',
+  birthdateInvalid: 'Tanggal lahir tidak valid.',
+  emailTaken: 'Email sudah terdaftar. Silakan login, atau gunakan "Lupa Password?" bila lupa password.',
+  mailFailed: 'Email tidak dapat dikirim saat ini. Silakan coba lagi beberapa saat lagi.',
+  loginFailed: 'Email atau password salah.',
+  notConfirmed:
+    'Akun Anda belum diverifikasi. Silakan masukkan kode verifikasi yang dikirim ke email Anda, atau daftar ulang untuk mendapatkan kode baru.',
+  alreadyConfirmed: 'Akun Anda sudah diverifikasi. Silakan login.',
+  codeWrong: 'Kode verifikasi salah.',
+  codeWrongLast: 'Kode verifikasi salah. Kode ini tidak berlaku lagi, silakan minta kode baru.',
+  codeExpired: 'Kode verifikasi sudah kedaluwarsa. Silakan minta kode baru.',
+  codeVoid: 'Kode verifikasi tidak berlaku lagi karena terlalu banyak percobaan. Silakan minta kode baru.',
+  codeNone: 'Kode verifikasi salah atau belum diminta.',
+  /** The reset endpoints say only this, whatever went wrong with the code: they must not tell whether an account exists. */
+  resetCodeRefused: 'Kode verifikasi salah atau sudah tidak berlaku. Silakan periksa kembali, atau minta kode baru.',
+  resetMailSent: 'Jika email tersebut terdaftar, kode reset password telah dikirim ke email tersebut.',
+} as const;
+
+const Text = (max: number) => Type.String({ maxLength: max });
+/** A text the app may leave out or send as null. */
+export const OptionalText = (max: number) => Type.Optional(Type.Union([Text(max), Type.Null()]));
+
+export const Email = Type.String({ maxLength: 320 });
+export const Password = Type.String({ maxLength: MAX_PASSWORD_LENGTH });
+export const NAME_MAX = 100;
+export const FIELD_MAX = 200;
+export const ADDRESS_MAX = 1000;
+export const OptionalDeviceId = Type.Optional(Type.Union([DeviceId, Type.Null()]));
+
+/** Lower-cased and trimmed; null when it is not an e-mail address as the app knows one (something with "@"). */
+export function emailOf(raw: string): string | null {
+  const email = raw.trim().toLowerCase();
+  return email.includes('@') && email.length > 2 ? email : null;
+}
+
+export function textOf(value: string | null | undefined): string {
+  return (value ?? '').trim();
+}
+
+export const GENDERS = ['', 'Male', 'Female'];
+
+/** "" or a real "YYYY-MM-DD" day. */
+export function birthdateOk(value: string): boolean {
+  return value === '' || dayNumber(value) !== null;
+}
+
+/** The ISO date-time form of a stored birth date, as the app's date control holds it. */
+export function birthdateStr(birthdate: string): string | null {
+  return birthdate === '' ? null : `${birthdate}T00:00:00.000Z`;
+}
+
+/** Counts the request against the account limits; the refusal when it goes over. */
+export function overLimit(app: App, request: FastifyRequest, group: LimitGroup, email: string | null): Envelope<null> | null {
+  return app.accountLimits.allow(group, request.ip, email) ? null : app.accountLimits.refusal;
+}
+
+export interface SignInData {
+  tkn: string;
+  tknref: string;
+  Haveid: boolean;
+  email: string;
+  pict: string;
+}
+
+/** A new sign-in: a fresh token pair, the device linked, and what the app keeps as its sign-in record. */
+export async function signIn(app: App, memberId: number, deviceId: string | null | undefined): Promise<SignInData> {
+  const pair = await app.tokens.issueTokenPair(memberId);
+  if (deviceId !== undefined && deviceId !== null) await linkDevice(app.db, deviceId, memberId, app.now());
+  const profile = await findProfile(app.db, memberId);
+  return {
+    tkn: pair.atkn,
+    tknref: pair.rtkn,
+    Haveid: profile !== undefined && profileComplete(profile),
+    email: profile?.email ?? '',
+    pict: profile?.pict ?? '',
+  };
+}
