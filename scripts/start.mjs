@@ -107,6 +107,8 @@ async function main() {
       PORT: String(PORT),
       DATA_DIR,
       LINK_BASE_URL: process.env.LINK_BASE_URL || APP_URL,
+      // Short links point at this service wherever it listens.
+      DYNAMIC_LINK_PREFIX: process.env.DYNAMIC_LINK_PREFIX || `http://localhost:${PORT}/l`,
     },
     detached: true,
   });

@@ -164,6 +164,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       DATA_DIR: dataDir,
       LINK_BASE_URL: webBase,
       CORS_ORIGINS: new URL(webBase).origin,
+      DYNAMIC_LINK_PREFIX: `${apiBase}/l`,
     };
     const stopService = async (): Promise<void> => {
       const current = service;
