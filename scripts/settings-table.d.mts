@@ -1,0 +1,2 @@
+export function settingsTable(info: readonly { name: string; default: string; description: string }[]): string;
+export function withSettings(readme: string, table: string): string;

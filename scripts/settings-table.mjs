@@ -1,0 +1,26 @@
+// Writes the service's settings table into README.md between the settings
+// markers, from the service's own list (service/dist must be built).
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { ROOT } from './lib/tasks.mjs';
+
+// Values are shown as code; descriptions of a default ("(none)", "origin of …") as text.
+const cell = (value) => (!value ? '(none)' : /^\(|\s/.test(value) ? value : `\`${value}\``);
+
+export function settingsTable(info) {
+  const rows = info.map((s) => `| \`${s.name}\` | ${cell(s.default)} | ${s.description.replace(/\|/g, '\\|')} |`);
+  return ['| setting | default | meaning |', '| --- | --- | --- |', ...rows].join('\n');
+}
+
+export function withSettings(readme, table) {
+  return readme.replace(/<!-- settings -->[\s\S]*<!-- \/settings -->/, `<!-- settings -->\n\n${table}\n\n<!-- /settings -->`);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const { SETTINGS_INFO } = await import(pathToFileURL(path.join(ROOT, 'service', 'dist', 'settings.js')).href);
+  const file = path.join(ROOT, 'README.md');
+  writeFileSync(file, withSettings(readFileSync(file, 'utf8'), settingsTable(SETTINGS_INFO)));
+  console.log('README.md settings table written.');
+}
