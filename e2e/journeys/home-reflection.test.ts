@@ -63,12 +63,12 @@ describe('home and daily reflection', () => {
 
     await page.getByText('...Selengkapnya', { exact: true }).click();
     const bio = (await callService('/biography')) as Envelope<{ subbiography: { title: string; content: string }[] }>;
-    const second = bio.data.subbiography[1];
+    const [first, second] = bio.data.subbiography as [{ title: string; content: string }, { title: string; content: string }];
     await page.getByText(second.title, { exact: true }).waitFor();
     expect(await page.getByText(second.content, { exact: true }).count()).toBe(0);
     await page.getByText(second.title, { exact: true }).click();
     await page.getByText(second.content, { exact: true }).waitFor();
-    expect(await page.getByText(bio.data.subbiography[0].content, { exact: true }).count()).toBe(0);
+    expect(await page.getByText(first.content, { exact: true }).count()).toBe(0);
     await page.getByText(second.title, { exact: true }).click();
     await page.getByText(second.content, { exact: true }).waitFor({ state: 'detached' });
   });
