@@ -1,16 +1,13 @@
 import { openAddress } from './links';
+import { facebookShareAddress, whatsAppText, type ShareContent } from './shareContent';
 
-export interface ShareContent {
-  title: string;
-  message: string;
-  url: string;
-}
+export type { ShareContent };
 
 // In a browser the share addresses open in a new tab.
-export async function shareToFacebook({ url }: ShareContent): Promise<void> {
-  await openAddress(`https://www.facebook.com/sharer/sharer.php?u=${encodeURIComponent(url)}`);
+export async function shareToFacebook(content: ShareContent): Promise<void> {
+  await openAddress(facebookShareAddress(content));
 }
 
-export async function shareToWhatsApp({ message, url }: ShareContent): Promise<void> {
-  await openAddress(`https://wa.me/?text=${encodeURIComponent(`${message} ${url}`.trim())}`);
+export async function shareToWhatsApp(content: ShareContent): Promise<void> {
+  await openAddress(`https://wa.me/?text=${whatsAppText(content)}`);
 }

@@ -1,29 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { makeStore, renderWithStore } from '../../../test/render';
 import { serviceFake } from '../../../test/serviceFake';
-import { AppNavigator } from '../../navigation/AppNavigator';
+import { TestApp, settle } from '../../../test/renderApp';
 import { navigate, resetNavigationService } from '../../services/navigationService';
-import { useToken } from '../../store';
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-function App() {
-  const token = useToken();
-  return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <AppNavigator token={token} logout={() => undefined} />
-    </SafeAreaProvider>
-  );
-}
-
-const settle = () => act(async () => void jest.advanceTimersByTime(1000));
 
 async function open(route: 'Aboutus' | 'Biography') {
-  renderWithStore(<App />, { store: makeStore() });
+  renderWithStore(<TestApp />, { store: makeStore() });
   await settle();
   act(() => navigate(route));
   await settle();

@@ -1,26 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { pushFake } from '../../../test/fakes/push';
 import { makeStore, memberToken, renderWithStore } from '../../../test/render';
 import { serviceFake } from '../../../test/serviceFake';
-import { AppNavigator, navigationRef } from '../../navigation/AppNavigator';
+import { TestApp, settle } from '../../../test/renderApp';
+import { navigationRef } from '../../navigation/AppNavigator';
 import { resetNavigationService } from '../../services/navigationService';
-import { useToken, type Token } from '../../store';
+import type { Token } from '../../store';
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-function App() {
-  const token = useToken();
-  return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <AppNavigator token={token} logout={() => undefined} />
-    </SafeAreaProvider>
-  );
-}
-
-const settle = () => act(async () => void jest.advanceTimersByTime(1000));
 
 const HOME = {
   banner: [{ img: 'b1.png' }, { img: 'b2.png' }],
@@ -47,7 +35,7 @@ function serveHome(overrides: Partial<typeof HOME> = {}) {
 }
 
 async function start(token: Token | null = null) {
-  const utils = renderWithStore(<App />, { store: makeStore({ token }) });
+  const utils = renderWithStore(<TestApp />, { store: makeStore({ token }) });
   await settle();
   return utils;
 }

@@ -1,26 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { openedAddresses } from '../../../test/fakes/links';
 import { makeStore, renderWithStore } from '../../../test/render';
 import { serviceFake } from '../../../test/serviceFake';
-import { AppNavigator, navigationRef } from '../../navigation/AppNavigator';
+import { TestApp, settle } from '../../../test/renderApp';
+import { navigationRef } from '../../navigation/AppNavigator';
 import { navigate, resetNavigationService } from '../../services/navigationService';
-import { useToken } from '../../store';
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-function App() {
-  const token = useToken();
-  return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <AppNavigator token={token} logout={() => undefined} />
-    </SafeAreaProvider>
-  );
-}
-
-const settle = () => act(async () => void jest.advanceTimersByTime(1000));
 
 const entry = (n: number) => ({
   title: `Renungan ke-${n}`,
@@ -42,7 +29,7 @@ function servePages(total: number) {
 }
 
 async function open() {
-  renderWithStore(<App />, { store: makeStore() });
+  renderWithStore(<TestApp />, { store: makeStore() });
   await settle();
   act(() => navigate('ReflectionHistory'));
   await settle();

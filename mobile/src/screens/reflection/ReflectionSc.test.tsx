@@ -1,30 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { openedAddresses } from '../../../test/fakes/links';
 import { shared } from '../../../test/fakes/share';
 import { shortLinkFake } from '../../../test/fakes/shortLink';
 import { makeStore, memberToken, renderWithStore } from '../../../test/render';
 import { serviceFake } from '../../../test/serviceFake';
-import { AppNavigator, navigationRef } from '../../navigation/AppNavigator';
+import { TestApp, settle, wait } from '../../../test/renderApp';
+import { navigationRef } from '../../navigation/AppNavigator';
 import { navigate, resetNavigationService } from '../../services/navigationService';
-import { useToken, type ConfigState, type Token } from '../../store';
+import type { ConfigState, Token } from '../../store';
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-function App() {
-  const token = useToken();
-  return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <AppNavigator token={token} logout={() => undefined} />
-    </SafeAreaProvider>
-  );
-}
-
-const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
-const settle = () => wait(1000);
 
 const FEED = {
   id: 41,
@@ -47,7 +34,7 @@ async function start({ token = null, fontref }: { token?: Token | null; fontref?
   const config: Partial<ConfigState> = { token };
   // null: a state restored from an older version, which holds no text size at all.
   if (fontref !== undefined) config.fontref = (fontref ?? undefined) as number;
-  const utils = renderWithStore(<App />, { store: makeStore(config) });
+  const utils = renderWithStore(<TestApp />, { store: makeStore(config) });
   await settle();
   await tab('Renungan');
   return utils;
@@ -275,7 +262,7 @@ describe('the reading count', () => {
 describe('a linked date', () => {
   it('is loaded, and loaded again on every return to the tab even after another date was picked', async () => {
     serviceFake.on('/spiritual/singlefeed', (req) => feed({ title: `Renungan ${req.body.date}` }));
-    renderWithStore(<App />, { store: makeStore() });
+    renderWithStore(<TestApp />, { store: makeStore() });
     await settle();
     act(() => navigate('ReflectionSc', { date: '2026-01-07' }));
     await settle();
@@ -311,7 +298,7 @@ describe('a linked date', () => {
     ['a text that names no day', 'the text as it is', 'kemarin', 'kemarin', '05-03-2026'],
   ])('with %s: asks for %s', async (_case, _what, param, sent, shown) => {
     serviceFake.on('/spiritual/singlefeed', feed());
-    renderWithStore(<App />, { store: makeStore() });
+    renderWithStore(<TestApp />, { store: makeStore() });
     await settle();
     act(() => navigate('ReflectionSc', { date: param }));
     await settle();

@@ -1,0 +1,42 @@
+// The whole navigator as the app draws it, for tests that go through screens.
+import { act } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator, navigationRef } from '../src/navigation/AppNavigator';
+import type { RouteName } from '../src/navigation/routes';
+import { navigate } from '../src/services/navigationService';
+import { useToken, type Token } from '../src/store';
+import { makeStore, renderWithStore, type TestStore } from './render';
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+export function TestApp({ logout = () => undefined }: { logout?: () => void }): React.JSX.Element {
+  const token = useToken();
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <AppNavigator token={token} logout={logout} />
+    </SafeAreaProvider>
+  );
+}
+
+/** Moves fake time on by `ms`, letting answers, alerts and transitions run. */
+export const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+export const settle = () => wait(1000);
+
+/** Starts the app on the home screen with this store. */
+export async function renderApp(store: TestStore = makeStore()) {
+  const utils = renderWithStore(<TestApp />, { store });
+  await settle();
+  return utils;
+}
+
+/** Starts the app and opens `route` from the home screen. */
+export async function openAt(route: RouteName, params?: object, token: Token | null = null) {
+  const utils = await renderApp(makeStore({ token }));
+  act(() => navigate(route, params));
+  await settle();
+  return utils;
+}
+
+export const currentRoute = () => navigationRef.getCurrentRoute();
