@@ -46,6 +46,30 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-community/datetimepicker',
     'expo-font',
     'expo-notifications',
+    'expo-apple-authentication',
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Orvia memerlukan akses ke galeri foto untuk mengganti gambar profil Anda.',
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
+    // Facebook Login needs the app's id in the native projects; without one the
+    // button stays and reports nothing.
+    ...(settings.FACEBOOK_APP_ID
+      ? [
+          [
+            'react-native-fbsdk-next',
+            {
+              appID: settings.FACEBOOK_APP_ID,
+              clientToken: process.env.EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN ?? '',
+              displayName: 'Orvia',
+              scheme: `fb${settings.FACEBOOK_APP_ID}`,
+            },
+          ] as [string, Record<string, string>],
+        ]
+      : []),
   ],
   extra: { settings },
 });

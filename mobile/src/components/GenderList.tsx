@@ -41,6 +41,7 @@ export function GenderList({
           <Button
             mode="outlined"
             icon="chevron-down"
+            uppercase={false}
             contentStyle={styles.anchor}
             onPress={() => setOpen(true)}
             accessibilityLabel="Jenis Kelamin"

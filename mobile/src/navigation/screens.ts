@@ -1,6 +1,17 @@
 import type React from 'react';
 
+import { Aboutus } from '../screens/about/Aboutus';
+import { Biography } from '../screens/about/Biography';
+import { Forgot } from '../screens/account/Forgot';
+import { Login } from '../screens/account/Login';
+import { Profile } from '../screens/account/Profile';
+import { ProfileSoc } from '../screens/account/ProfileSoc';
+import { Register } from '../screens/account/Register';
+import { Verify } from '../screens/account/Verify';
+import { VerifyForgot } from '../screens/account/VerifyForgot';
 import { HomeSc } from '../screens/home/HomeSc';
+import { ReflectionHistory } from '../screens/reflection/ReflectionHistory';
+import { ReflectionSc } from '../screens/reflection/ReflectionSc';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './routes';
 import type { AppScreenProps } from './screenProps';
@@ -14,15 +25,15 @@ const placeholder = PlaceholderScreen;
 export const SCREENS: Registry = {
   HomeSc,
   MinistryBook: placeholder,
-  ReflectionSc: placeholder,
-  ReflectionHistory: placeholder,
-  Login: placeholder,
-  Register: placeholder,
-  Verify: placeholder,
-  ProfileSoc: placeholder,
-  Profile: placeholder,
-  Forgot: placeholder,
-  VerifyForgot: placeholder,
+  ReflectionSc,
+  ReflectionHistory,
+  Login,
+  Register,
+  Verify,
+  ProfileSoc,
+  Profile,
+  Forgot,
+  VerifyForgot,
   BookDetail: placeholder,
   Book: placeholder,
   Search: placeholder,
@@ -39,6 +50,6 @@ export const SCREENS: Registry = {
   GlossaryList: placeholder,
   Testimony: placeholder,
   Notification: placeholder,
-  Aboutus: placeholder,
-  Biography: placeholder,
+  Aboutus,
+  Biography,
 };

@@ -1,0 +1,109 @@
+import React, { forwardRef } from 'react';
+import { Image, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
+import { Button, TextInput, type TextInputProps } from 'react-native-paper';
+
+import { logo } from '../../assets/img';
+import { gstyles } from '../../components/gstyles';
+import { Metrics } from '../../components/Metrics';
+
+export function Logo(): React.JSX.Element {
+  return <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />;
+}
+
+type FieldProps = Omit<TextInputProps, 'label' | 'error'> & { label: string; message?: string | null };
+
+/** A labelled form field with its message under it while the message is given. */
+export const Field = forwardRef<NativeTextInput, FieldProps>(function Field({ label, message, style, ...input }, ref) {
+  return (
+    <View>
+      <TextInput
+        ref={ref}
+        label={label}
+        accessibilityLabel={label}
+        error={!!message}
+        style={[gstyles.flatTextInput, style]}
+        {...input}
+      />
+      {message ? <Text style={gstyles.textValidation}>{message}</Text> : null}
+    </View>
+  );
+});
+
+/** The e-mail field of the account forms: e-mail keyboard, nothing corrected or completed. */
+export const EmailField = forwardRef<NativeTextInput, FieldProps>(function EmailField(props, ref) {
+  return (
+    <Field
+      ref={ref}
+      keyboardType="email-address"
+      autoCorrect={false}
+      autoCapitalize="none"
+      autoComplete="off"
+      {...props}
+    />
+  );
+});
+
+/** The orange form button, with a busy indicator of its own. */
+export function SubmitButton({
+  label,
+  onPress,
+  disabled,
+  loading,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+  loading?: boolean;
+}): React.JSX.Element {
+  return (
+    <Button
+      mode="contained"
+      style={gstyles.button}
+      buttonColor="#f09500"
+      textColor="#FFFFFF"
+      onPress={onPress}
+      disabled={disabled}
+      loading={loading}
+      accessibilityLabel={label}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** A text link; its screen decides whether a press does anything. */
+export function Link({ label, onPress }: { label: string; onPress: () => void }): React.JSX.Element {
+  return (
+    <Text style={styles.link} onPress={onPress} accessibilityRole="link">
+      {label}
+    </Text>
+  );
+}
+
+/** The four lines under a code field: how the mailed code works. */
+export function CodeNotes(): React.JSX.Element {
+  return (
+    <View style={styles.notes}>
+      <Text style={styles.note}>Kami telah mengirimkan kode verifikasi. Silahkan tunggu beberapa saat.</Text>
+      {[
+        'Kode ini akan memiliki masa validasi selama 15 menit.',
+        'Jangan tutup halaman ini atau Anda akan melakukan permintaan kode baru.',
+        'Apabila kode belum sampai ke email Anda, silahkan cek terlebih dulu pada halaman spam sebelum melakukan permintaan kode baru.',
+      ].map((line) => (
+        <View key={line} style={styles.bullet}>
+          <Text style={styles.note}>{'\u2022 '}</Text>
+          <Text style={[styles.note, styles.bulletText]}>{line}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { width: Metrics.images.logo, height: 75, alignSelf: 'center', marginVertical: Metrics.baseMargin },
+  link: { color: '#2196f3', textAlign: 'center', marginTop: 15, fontSize: 15 },
+  notes: { width: 330, alignSelf: 'center', marginTop: 20 },
+  note: { fontSize: 14, color: '#5F6368' },
+  bullet: { flexDirection: 'row', marginTop: 5 },
+  bulletText: { flex: 1 },
+});

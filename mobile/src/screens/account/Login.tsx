@@ -1,0 +1,105 @@
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { FormScroll } from '../../components/FormScroll';
+import { gstyles } from '../../components/gstyles';
+import { BackHeader } from '../../navigation/headers';
+import type { AppScreenProps } from '../../navigation/screenProps';
+import { EmailField, Field, Link, Logo, SubmitButton } from './FormParts';
+import { useLogin } from './useLogin';
+
+const FACEBOOK_BLUE = '#1877F2';
+
+export function Login({ navigation }: AppScreenProps<'Login'>): React.JSX.Element {
+  const s = useLogin();
+  const pwdRef = useRef<NativeTextInput>(null);
+  const { onFocus } = s;
+  useEffect(() => navigation.addListener('focus', onFocus), [navigation, onFocus]);
+
+  return (
+    <View style={gstyles.containerNoPadding}>
+      <BackHeader />
+      <FormScroll testID="login-form">
+        <Logo />
+        <EmailField
+          label="Email"
+          value={s.login.email}
+          onChangeText={s.setEmail}
+          onBlur={s.lowerCaseEmail}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => pwdRef.current?.focus()}
+          message={s.messages.email}
+        />
+        <Field
+          ref={pwdRef}
+          label="Password"
+          value={s.login.pwd}
+          onChangeText={s.setPwd}
+          secureTextEntry
+          returnKeyType="go"
+          message={s.messages.pwd}
+        />
+        <Text style={styles.forgot} onPress={s.openForgot} accessibilityRole="link">
+          Lupa Password?
+        </Text>
+        <SubmitButton label="LOGIN" onPress={s.submitLogin} disabled={s.buttonDisabled} loading={s.loadingLogin} />
+        <Link label="Buat Akun" onPress={s.openRegister} />
+        <Text style={[gstyles.textTitle, styles.caption]}>Login dengan akun</Text>
+        <View style={styles.row}>
+          <Button
+            mode="contained"
+            icon="facebook"
+            buttonColor={FACEBOOK_BLUE}
+            textColor="#FFFFFF"
+            style={styles.social}
+            uppercase={false}
+            onPress={s.facebookLogin}
+            disabled={s.buttonDisabled}
+            loading={s.loadingFbLogin}
+            accessibilityLabel="facebook"
+          >
+            facebook
+          </Button>
+          <Button
+            mode="outlined"
+            icon="google"
+            textColor="#5F6368"
+            style={styles.social}
+            uppercase={false}
+            onPress={s.googleLogin}
+            disabled={s.buttonDisabled}
+            loading={s.loadingGoLogin}
+            accessibilityLabel="Google"
+          >
+            Google
+          </Button>
+        </View>
+        {s.appleAvailable ? (
+          <Button
+            mode="outlined"
+            icon="apple"
+            textColor="#000000"
+            style={styles.apple}
+            uppercase={false}
+            onPress={s.appleLogin}
+            disabled={s.buttonDisabled}
+            loading={s.loadingApLogin}
+            accessibilityLabel="Sign in with Apple"
+          >
+            Sign in with Apple
+          </Button>
+        ) : null}
+      </FormScroll>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  forgot: { width: 330, alignSelf: 'center', textAlign: 'right', color: '#2196f3', marginTop: 10 },
+  caption: { marginTop: 25 },
+  row: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
+  social: { width: 155, marginHorizontal: 5 },
+  apple: { width: 320, alignSelf: 'center', marginTop: 10 },
+});

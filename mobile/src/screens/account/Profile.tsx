@@ -1,0 +1,68 @@
+import React from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { blankProfile } from '../../assets/img';
+import { BirthDateControl } from '../../components/BirthDateControl';
+import { FormScroll } from '../../components/FormScroll';
+import { GenderList, PROFILE_GENDERS } from '../../components/GenderList';
+import { gstyles } from '../../components/gstyles';
+import { Metrics } from '../../components/Metrics';
+import { BackHeader } from '../../navigation/headers';
+import type { AppScreenProps } from '../../navigation/screenProps';
+import { EmailField, Field, SubmitButton } from './FormParts';
+import { useProfile } from './useProfile';
+
+const PICTURE = 0.3 * Metrics.WIDTH;
+
+export function Profile(_props: AppScreenProps<'Profile'>): React.JSX.Element {
+  const s = useProfile();
+  const p = s.profile;
+  return (
+    <View style={gstyles.containerNoPadding}>
+      <BackHeader />
+      <FormScroll testID="profile-form">
+        <Image
+          source={s.pict ? { uri: s.pict } : blankProfile}
+          style={styles.picture}
+          testID={s.pict ? `profile-picture:${s.pict}` : 'profile-picture:blank'}
+          accessibilityIgnoresInvertColors
+        />
+        {s.loading ? <ActivityIndicator color="#772a1a" style={styles.loading} testID="profile-loading" /> : null}
+        <Button
+          mode="contained"
+          style={gstyles.buttonPP}
+          buttonColor="#f09500"
+          textColor="#FFFFFF"
+          uppercase={false}
+          onPress={s.pickImage}
+        >
+          Update Gambar Profil
+        </Button>
+        <Field label="Nama Depan" value={p.firstname} onChangeText={s.set('firstname')} message={s.messages.firstname} />
+        <Field label="Nama Belakang" value={p.lastname} onChangeText={s.set('lastname')} message={s.messages.lastname} />
+        <Text style={[gstyles.h6, styles.label]}>Jenis Kelamin</Text>
+        <GenderList value={p.gender} onChange={s.set('gender')} labels={PROFILE_GENDERS} />
+        <BirthDateControl value={p} onChange={s.setBirth} />
+        <EmailField label="Email" value={p.email.toLowerCase()} editable={false} message={s.messages.email} />
+        <Field label="No. HP" value={p.mobile1} onChangeText={s.set('mobile1')} />
+        <Field label="Alamat" value={p.address1} onChangeText={s.set('address1')} multiline />
+        <Field label="Kota" value={p.city} onChangeText={s.set('city')} />
+        <Field label="Asal Tempat Ibadah" value={p.worship} onChangeText={s.set('worship')} />
+        <SubmitButton label="SIMPAN" onPress={s.saveProfile} disabled={s.buttonDisabled} loading={s.buttonDisabled} />
+      </FormScroll>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: {
+    width: PICTURE,
+    height: PICTURE,
+    borderRadius: PICTURE / 2,
+    alignSelf: 'center',
+    marginTop: Metrics.doubleBaseMargin,
+  },
+  loading: { marginTop: Metrics.baseMargin },
+  label: { width: 330, alignSelf: 'center', marginTop: 15 },
+});

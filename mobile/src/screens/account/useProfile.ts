@@ -1,0 +1,226 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useDispatch } from 'react-redux';
+
+import type { BirthDate } from '../../components/BirthDateControl';
+import { fromDayText, toDayText } from '../../components/calendarDay';
+import { appendImageFile, ensurePhotoPermission, pickImage as openPhotoLibrary } from '../../platform/imagePicker';
+import type { PickedImage } from '../../platform/imagePickerTypes';
+import {
+  httpPostFormDataRequest,
+  httpPostJsonRequestJwt,
+  isExpiredToken,
+  isSuccess,
+} from '../../services/client';
+import { memberPictureUrl } from '../../services/media';
+import { useTokenGetter, useTokenRenewal } from '../../services/useTokenRenewal';
+import { addToken } from '../../store';
+import { alertOk, logFailure } from './alerts';
+import { usePristine } from './usePristine';
+import { emailMessage, isEmail, requiredMessage, textOf } from './validation';
+
+/** The profile as the service holds it; fields the form does not show travel back untouched. */
+export interface ProfileRecord {
+  firstname: string;
+  lastname: string;
+  gender: string;
+  birthdatestr: Date | null;
+  birthdate: string;
+  email: string;
+  mobile1: string;
+  address1: string;
+  city: string;
+  worship: string;
+  [field: string]: unknown;
+}
+
+const SHOWN_TEXT = ['firstname', 'lastname', 'gender', 'email', 'mobile1', 'address1', 'city', 'worship'] as const;
+type TextKey = (typeof SHOWN_TEXT)[number];
+
+const EMPTY: ProfileRecord = {
+  firstname: '',
+  lastname: '',
+  gender: '',
+  birthdatestr: null,
+  birthdate: '',
+  email: '',
+  mobile1: '',
+  address1: '',
+  city: '',
+  worship: '',
+  mobile2: '',
+  address2: '',
+  country: '',
+  pict: '',
+};
+
+const FLAGS = ['firstname', 'lastname', 'gender', 'birthdate', 'email', 'mobile'] as const;
+const FORM_INVALID = 'Terjadi kesalahan dalam memasukkan data. silahkan cek kembali';
+
+/** The loaded record with its shown texts never null and its birth date as a calendar day. */
+export function normaliseProfile(data: Record<string, unknown>): ProfileRecord {
+  const record: Record<string, unknown> = { ...data };
+  SHOWN_TEXT.forEach((k) => {
+    record[k] = textOf(data[k]);
+  });
+  const day = fromDayText(textOf(data.birthdate));
+  record.birthdatestr = day;
+  record.birthdate = day ? toDayText(day) : '';
+  return record as ProfileRecord;
+}
+
+/** The file name of an upload: the last segment of the picked file's local path. */
+export const uploadName = (uri: string): string => uri.slice(uri.lastIndexOf('/') + 1);
+
+/** The profile screen: load, save and a new picture, each renewing an expired token and trying again. */
+export function useProfile() {
+  const dispatch = useDispatch();
+  const getToken = useTokenGetter();
+  const [profile, setProfile] = useState<ProfileRecord>(EMPTY);
+  const [pict, setPict] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const { touch, reveal, shown } = usePristine(FLAGS);
+  const [buttonDisabled, setButtonDisabled] = useState(false);
+  const picked = useRef<PickedImage | null>(null);
+
+  const ops = useRef({ get: () => undefined as void, set: () => undefined as void, upload: () => undefined as void });
+  const getNewToken = useTokenRenewal({
+    get: () => ops.current.get(),
+    set: () => ops.current.set(),
+    upload: () => ops.current.upload(),
+  });
+
+  const getProfile = useCallback(() => {
+    const token = getToken();
+    if (!token) return;
+    httpPostJsonRequestJwt(
+      '/profile/get',
+      token.tkn,
+      '{}',
+      (answer) => {
+        if (isExpiredToken(answer)) {
+          getNewToken('get');
+          return;
+        }
+        setLoading(false);
+        if (!isSuccess(answer) || answer.data === null || typeof answer.data !== 'object') return;
+        const data = answer.data as Record<string, unknown>;
+        setPict(memberPictureUrl(textOf(data.pict)));
+        setProfile(normaliseProfile(data));
+      },
+      (error) => {
+        logFailure(error);
+        setLoading(false);
+      },
+    );
+  }, [getToken, getNewToken]);
+
+  // The record sent is the one on screen when the save (or its repeat) runs.
+  const profileRef = useRef(profile);
+  profileRef.current = profile;
+
+  const saveProfile = useCallback(() => {
+    const token = getToken();
+    if (!token) return;
+    setButtonDisabled(true);
+    httpPostJsonRequestJwt(
+      '/profile/set',
+      token.tkn,
+      JSON.stringify(profileRef.current),
+      (answer) => {
+        setButtonDisabled(false);
+        if (isExpiredToken(answer)) getNewToken('set');
+        else if (isSuccess(answer)) alertOk('Sukses', 'Ubah profil berhasil.');
+        else alertOk('Gagal', answer.msg);
+      },
+      (error) => {
+        logFailure(error);
+        setButtonDisabled(false);
+      },
+    );
+  }, [getToken, getNewToken]);
+
+  const save = useCallback(() => {
+    const p = profileRef.current;
+    if (p.firstname === '' || p.lastname === '' || !isEmail(p.email)) {
+      reveal();
+      alertOk('Peringatan', FORM_INVALID);
+      return;
+    }
+    saveProfile();
+  }, [reveal, saveProfile]);
+
+  const uploadPP = useCallback(() => {
+    const token = getToken();
+    const file = picked.current;
+    if (!token || !file) return;
+    const form = new FormData();
+    // The service looks at the bytes, whatever the part says of its type.
+    appendImageFile(form, 'pict', { uri: file.uri, name: uploadName(file.uri), type: 'image/jpeg' })
+      .then(() =>
+        httpPostFormDataRequest(
+          '/profile/updatepp',
+          token.tkn,
+          form,
+          (answer) => {
+            if (isExpiredToken(answer)) getNewToken('upload');
+            else if (isSuccess(answer)) {
+              alertOk('Sukses', 'Update gambar profil berhasil.', () => {
+                const current = getToken();
+                if (current) dispatch(addToken({ ...current, pict: answer.data as string }));
+              });
+            }
+          },
+          logFailure,
+        ),
+      )
+      .catch(logFailure);
+  }, [getToken, getNewToken, dispatch]);
+
+  ops.current = { get: getProfile, set: saveProfile, upload: uploadPP };
+
+  const pickImage = useCallback(async () => {
+    try {
+      if (!(await ensurePhotoPermission())) return;
+      const image = await openPhotoLibrary();
+      if (!image) return;
+      picked.current = image;
+      setPict(image.uri);
+      uploadPP();
+    } catch (error) {
+      logFailure(error);
+    }
+  }, [uploadPP]);
+
+  useEffect(() => {
+    getProfile();
+    // Loaded once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const set = (key: TextKey) => (value: string) => {
+    if (key === 'mobile1') touch('mobile');
+    else if (key !== 'address1' && key !== 'city' && key !== 'worship') touch(key);
+    setProfile((p) => ({ ...p, [key]: value }));
+  };
+
+  const setBirth = (next: BirthDate) => {
+    touch('birthdate');
+    setProfile((p) => ({ ...p, birthdatestr: next.birthdatestr as Date | null, birthdate: next.birthdate }));
+  };
+
+  return {
+    profile,
+    pict,
+    loading,
+    set,
+    setBirth,
+    messages: {
+      firstname: shown('firstname', requiredMessage(profile.firstname, 'Nama depan diperlukan!')),
+      lastname: shown('lastname', requiredMessage(profile.lastname, 'Nama belakang diperlukan!')),
+      email: shown('email', emailMessage(profile.email)),
+    },
+    buttonDisabled,
+    saveProfile: save,
+    pickImage,
+  };
+}
