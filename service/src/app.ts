@@ -22,6 +22,7 @@ import linkRoutes from './links/index.js';
 import { createMailer, type Mailer } from './mail/index.js';
 import mediaRoutes from './media/index.js';
 import activityRoutes from './routes/activity/index.js';
+import audioRoutes from './routes/audio/index.js';
 import bookRoutes from './routes/book/index.js';
 import forgotRoutes from './routes/forgot/index.js';
 import guestRoutes from './routes/guest/index.js';
@@ -187,6 +188,7 @@ export async function buildApp(settings: Settings, db: DB, options: AppOptions =
   await app.register(homeRoutes);
   await app.register(bookRoutes);
   await app.register(spiritualRoutes);
+  await app.register(audioRoutes);
   await app.register(pageRoutes);
   await app.register(mediaRoutes);
   await app.register(linkRoutes);

@@ -28,6 +28,8 @@ export interface Settings {
   rateLimits: RateLimitSettings;
   /** Largest profile picture accepted, in bytes. */
   profilePictureMaxBytes: number;
+  /** A member's further listens to one hymn or episode within this many seconds count once. */
+  listenWindowSeconds: number;
 }
 
 export interface SmtpSettings {
@@ -232,6 +234,12 @@ export const SETTINGS_INFO: readonly SettingInfo[] = [
     name: 'PROFILE_PICTURE_MAX_BYTES',
     default: '5242880',
     description: 'Largest profile picture accepted, in bytes.',
+  },
+  {
+    name: 'LISTEN_WINDOW_SECONDS',
+    default: '300',
+    description:
+      'A member\'s listens to one hymn or podcast episode within this many seconds of a counted one are not counted again (0: every report counts).',
   },
 ];
 
@@ -439,6 +447,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     social: socialSettings(env),
     rateLimits: rateLimitSettings(env),
     profilePictureMaxBytes: integer(env, 'PROFILE_PICTURE_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    listenWindowSeconds: integer(env, 'LISTEN_WINDOW_SECONDS', 300, 0, 86400),
   };
 
   let tokenSecret = text(env, 'TOKEN_SECRET');

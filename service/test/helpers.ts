@@ -67,6 +67,7 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     },
     rateLimits: { windowSeconds: 900, perAddress: 100, signinPerEmail: 10, mailPerEmail: 5, codePerEmail: 15 },
     profilePictureMaxBytes: 5 * 1024 * 1024,
+    listenWindowSeconds: 300,
     ...overrides,
   };
 }

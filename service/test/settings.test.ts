@@ -78,6 +78,8 @@ describe('loadSettings', () => {
     ['RATE_LIMIT_PER_ADDRESS', '0'],
     ['RATE_LIMIT_WINDOW_SECONDS', 'long'],
     ['PROFILE_PICTURE_MAX_BYTES', '10'],
+    ['LISTEN_WINDOW_SECONDS', '-5'],
+    ['LISTEN_WINDOW_SECONDS', 'short'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
     expect(() => loadSettings({ DATA_DIR: tempDir(), [name]: value })).toThrow(new RegExp(name));
   });
@@ -144,10 +146,13 @@ describe('account settings', () => {
     });
     expect(s.rateLimits).toEqual({ windowSeconds: 900, perAddress: 100, signinPerEmail: 10, mailPerEmail: 5, codePerEmail: 15 });
     expect(s.profilePictureMaxBytes).toBe(5 * 1024 * 1024);
+    expect(s.listenWindowSeconds).toBe(300);
+    expect(loadSettings({ DATA_DIR: tempDir(), LISTEN_WINDOW_SECONDS: '0' }).listenWindowSeconds).toBe(0);
     // Every setting read is documented, with the default it really has.
     const info = Object.fromEntries(SETTINGS_INFO.map((i) => [i.name, i.default]));
     expect(info).toMatchObject({ RATE_LIMIT_WINDOW_SECONDS: '900', RATE_LIMIT_PER_ADDRESS: '100', RATE_LIMIT_SIGNIN_PER_EMAIL: '10' });
     expect(info).toMatchObject({ RATE_LIMIT_MAIL_PER_EMAIL: '5', RATE_LIMIT_CODE_PER_EMAIL: '15', PROFILE_PICTURE_MAX_BYTES: '5242880', SMTP_PORT: '587' });
+    expect(info).toMatchObject({ LISTEN_WINDOW_SECONDS: '300' });
   });
 
   it('read SMTP, providers and limits from the environment', () => {

@@ -194,6 +194,43 @@ export interface ShortLinksTable {
   updated_at: string;
 }
 
+/** "hymn" or "podcast". */
+export type AudioKind = 'hymn' | 'podcast';
+
+/** A hymn or a podcast episode with its recording. */
+export interface AudioItemsTable {
+  id: Generated<number>;
+  kind: AudioKind;
+  /** The hymn's number in the hymnal; null for podcast episodes. */
+  num: number | null;
+  title: string;
+  /** Hymn author; "" for episodes. */
+  author: Generated<string>;
+  /** Lyrics of a hymn, description of an episode. */
+  description: Generated<string>;
+  /** File name of the recording in the hymn or podcast media folder. */
+  file: string;
+  duration_seconds: Generated<number>;
+  /** Podcasts are listed newest first by this. */
+  published_at: string;
+  created_at: string;
+}
+
+export interface AudioAppreciationsTable {
+  id: Generated<number>;
+  item_id: number;
+  member_id: number;
+  content: string;
+  created_at: string;
+}
+
+export interface AudioListensTable {
+  id: Generated<number>;
+  item_id: number;
+  member_id: number;
+  listened_at: string;
+}
+
 export interface Database {
   members: MembersTable;
   member_profiles: MemberProfilesTable;
@@ -214,4 +251,7 @@ export interface Database {
   pages: PagesTable;
   biography_sections: BiographySectionsTable;
   short_links: ShortLinksTable;
+  audio_items: AudioItemsTable;
+  audio_appreciations: AudioAppreciationsTable;
+  audio_listens: AudioListensTable;
 }

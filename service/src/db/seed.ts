@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import type { Transaction } from 'kysely';
 import type { DB } from './connection.js';
 import type { Database } from './schema.js';
+import { audioSeed } from '../seed/audio.js';
 import { booksSeed } from '../seed/books.js';
 import { homeSeed } from '../seed/home.js';
 import { pagesSeed } from '../seed/pages.js';
@@ -25,7 +26,7 @@ export interface SeedStep {
 }
 
 /** One step per content area, in dependency order; each area adds its own. */
-export const SEED_STEPS: SeedStep[] = [booksSeed, homeSeed, reflectionsSeed, pagesSeed];
+export const SEED_STEPS: SeedStep[] = [booksSeed, homeSeed, reflectionsSeed, pagesSeed, audioSeed];
 
 const SEEDED_KEY = 'seeded_at';
 

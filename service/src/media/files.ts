@@ -28,6 +28,16 @@ export function isSafeMediaName(name: string): boolean {
   return /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/.test(name) && !name.includes('..');
 }
 
+export const AUDIO_TYPES: Readonly<Record<string, string>> = {
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+  '.ogg': 'audio/ogg',
+  '.oga': 'audio/ogg',
+  '.opus': 'audio/ogg',
+  '.m4a': 'audio/mp4',
+  '.aac': 'audio/aac',
+};
+
 export const MEDIA_CACHE_CONTROL = 'public, max-age=86400';
 
 function notFound(reply: FastifyReply) {
@@ -50,6 +60,49 @@ function notModified(request: FastifyRequest, etag: string, mtimeMs: number): bo
   return !Number.isNaN(since) && Math.floor(mtimeMs / 1000) * 1000 <= since;
 }
 
+export const RANGE_NOT_SATISFIABLE_MSG = 'Rentang tidak dapat dipenuhi';
+
+/** Inclusive byte positions of one range, or what to do instead. */
+export type RangeRequest = { start: number; end: number } | 'whole' | 'unsatisfiable';
+
+/**
+ * Reads a Range header against a file of `size` bytes. Only one range of
+ * bytes is served; a header we do not understand, or several ranges, get the
+ * whole file, which HTTP allows.
+ */
+export function parseRange(header: string | undefined, size: number): RangeRequest {
+  if (header === undefined) return 'whole';
+  const match = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*$/i.exec(header);
+  if (match === null) return 'whole';
+  const [first, last] = [match[1] ?? '', match[2] ?? ''];
+  if (first === '' && last === '') return 'whole';
+  if (first === '') {
+    // bytes=-N: the last N bytes.
+    const count = Number(last);
+    if (count === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - count), end: size - 1 };
+  }
+  const start = Number(first);
+  const end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
+  if (last !== '' && Number(last) < start) return 'whole';
+  if (start >= size) return 'unsatisfiable';
+  return { start, end };
+}
+
+/** Whether an If-Range validator still names this version of the file (else the whole file is sent). */
+function ifRangeHolds(request: FastifyRequest, etag: string, mtime: Date): boolean {
+  const header = request.headers['if-range'];
+  if (header === undefined) return true;
+  const value = String(header).trim();
+  if (value.startsWith('"') || value.startsWith('W/')) return value === etag;
+  return value === mtime.toUTCString();
+}
+
+export interface SendOptions {
+  /** Answer Range requests (audio, so that players can seek). */
+  ranges?: boolean;
+}
+
 /**
  * Sends one file of a media folder with its content type and caching headers,
  * or the 404 envelope when the name is not a plain file name, the type is not
@@ -61,6 +114,7 @@ export async function sendMediaFile(
   folder: string,
   name: string,
   types: Readonly<Record<string, string>>,
+  options: SendOptions = {},
 ) {
   if (!isSafeMediaName(name)) return notFound(reply);
   const type = types[extname(name).toLowerCase()];
@@ -86,11 +140,31 @@ export async function sendMediaFile(
       .header('Last-Modified', stat.mtime.toUTCString())
       .header('X-Content-Type-Options', 'nosniff');
     if (notModified(request, etag, stat.mtimeMs)) return reply.code(304).send();
-    reply.type(type).header('Content-Length', stat.size);
+    reply.type(type);
+    let range: RangeRequest = 'whole';
+    if (options.ranges) {
+      reply.header('Accept-Ranges', 'bytes');
+      if (ifRangeHolds(request, etag, stat.mtime)) range = parseRange(request.headers.range, stat.size);
+    }
+    if (range === 'unsatisfiable') {
+      return reply
+        .code(416)
+        .type('application/json; charset=utf-8')
+        .header('Content-Range', `bytes */${stat.size}`)
+        .send(refuse(RANGE_NOT_SATISFIABLE_MSG, 416));
+    }
+    if (range !== 'whole') {
+      reply
+        .code(206)
+        .header('Content-Range', `bytes ${range.start}-${range.end}/${stat.size}`)
+        .header('Content-Length', range.end - range.start + 1);
+    } else {
+      reply.header('Content-Length', stat.size);
+    }
     if (request.method === 'HEAD') return reply.send();
     keepOpen = true;
     // The stream closes the file when it ends or the client goes away.
-    return reply.send(handle.createReadStream());
+    return reply.send(range === 'whole' ? handle.createReadStream() : handle.createReadStream({ start: range.start, end: range.end }));
   } finally {
     if (!keepOpen) await handle.close();
   }

@@ -1,11 +1,13 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { mediaFolder, PICTURE_TYPES, sendMediaFile } from './files.js';
+import { AUDIO_TYPES, mediaFolder, PICTURE_TYPES, sendMediaFile } from './files.js';
 
 export interface MediaRoute {
   /** Folder under DATA_DIR/media. */
   folder: string;
   /** Extension (lower-case, with the dot) → content type; other files are not served. */
   types: Readonly<Record<string, string>>;
+  /** Byte ranges are served, so that players can seek without loading the whole file. */
+  ranges?: boolean;
 }
 
 /** GET /serve/<kind>/<name>. Both member picture paths read the one folder of member pictures. */
@@ -14,6 +16,8 @@ export const MEDIA_ROUTES: Readonly<Record<string, MediaRoute>> = {
   thumb: { folder: 'thumb', types: PICTURE_TYPES },
   profile: { folder: 'profile', types: PICTURE_TYPES },
   profilepict: { folder: 'profile', types: PICTURE_TYPES },
+  hymn: { folder: 'hymn', types: AUDIO_TYPES, ranges: true },
+  podcast: { folder: 'podcast', types: AUDIO_TYPES, ranges: true },
 };
 
 const NameParams = Type.Object({ name: Type.String() });
@@ -27,7 +31,7 @@ const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       url: `/serve/${kind}/:name`,
       exposeHeadRoute: false,
       schema: { params: NameParams },
-      handler: (request, reply) => sendMediaFile(request, reply, folder, request.params.name, route.types),
+      handler: (request, reply) => sendMediaFile(request, reply, folder, request.params.name, route.types, { ranges: route.ranges === true }),
     });
   }
 };

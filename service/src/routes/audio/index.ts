@@ -1,0 +1,169 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { memberIdOf } from '../../auth/guard.js';
+import {
+  audioNeighbours,
+  findAudioItem,
+  insertAppreciation,
+  listAppreciations,
+  listAudioItems,
+  recordListen,
+  type AudioItem,
+} from '../../db/audio.js';
+import type { AudioKind } from '../../db/schema.js';
+import { ok, refuse } from '../../envelope.js';
+import { isRefusal, PageNumber, pageWindow } from '../paging.js';
+
+export const APPRECIATION_MAX_CHARS = 1000;
+export const APPRECIATION_REQUIRED_MSG = 'Apresiasi diperlukan';
+export const APPRECIATION_TOO_LONG_MSG = `Apresiasi paling banyak ${APPRECIATION_MAX_CHARS} karakter`;
+
+/** What differs between the hymn and the podcast endpoints. */
+interface AudioArea {
+  kind: AudioKind;
+  /** Catalogue path. */
+  list: string;
+  /** First part of the other paths: "/hymn" or "/podcast". */
+  base: string;
+  /** Identifier field of every request body. */
+  idField: 'hymnid' | 'podcastid';
+  /** Field of summaries and neighbours that names the recording. */
+  fileField: 'hymn' | 'podcast';
+  /** Field of the detail answer that holds the item itself (the app's name for the current item). */
+  itemField: 'kidung' | 'podcast';
+  notFoundMsg: string;
+}
+
+export const AUDIO_AREAS: readonly AudioArea[] = [
+  {
+    kind: 'hymn',
+    list: '/hymn/allhymn',
+    base: '/hymn',
+    idField: 'hymnid',
+    fileField: 'hymn',
+    itemField: 'kidung',
+    notFoundMsg: 'Kidung tidak ditemukan',
+  },
+  {
+    kind: 'podcast',
+    list: '/podcast/list',
+    base: '/podcast',
+    idField: 'podcastid',
+    fileField: 'podcast',
+    itemField: 'podcast',
+    notFoundMsg: 'Podcast tidak ditemukan',
+  },
+];
+
+/** "3:07", or "1:02:07" from an hour on: the length as the rows show it. */
+export function formatDuration(seconds: number): string {
+  const total = Math.max(0, Math.round(seconds));
+  const h = Math.floor(total / 3600);
+  const m = Math.floor((total % 3600) / 60);
+  const s = String(total % 60).padStart(2, '0');
+  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${s}` : `${m}:${s}`;
+}
+
+function summary(area: AudioArea, item: AudioItem): Record<string, unknown> {
+  const common = { id: item.id, title: item.title, desc: item.description, dur: formatDuration(item.duration_seconds) };
+  return area.kind === 'hymn'
+    ? { ...common, num: item.num ?? '', author: item.author, [area.fileField]: item.file }
+    : { ...common, [area.fileField]: item.file };
+}
+
+/** A neighbour is a whole summary; the empty `id` (and texts) say there is none. */
+function neighbour(area: AudioArea, item: AudioItem | undefined): Record<string, unknown> {
+  return item === undefined ? { id: '', title: '', desc: '', [area.fileField]: '' } : summary(area, item);
+}
+
+/** The app sends back the `id` it was given; a text of digits is taken too. */
+const ItemId = Type.Union([Type.Integer(), Type.String({ maxLength: 20 })]);
+
+function itemId(value: number | string): number | null {
+  const id = typeof value === 'number' ? value : /^\d{1,15}$/.test(value) ? Number(value) : NaN;
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+const CatalogueBody = Type.Object({
+  key: Type.Optional(Type.String({ maxLength: 200 })),
+  p: PageNumber,
+  c: PageNumber,
+});
+
+function audioRoutesFor(area: AudioArea): FastifyPluginAsyncTypebox {
+  const PageBody = Type.Object({ [area.idField]: ItemId, count: PageNumber, page: PageNumber });
+  // The hard bound only stops absurd bodies; the real limit is checked on the trimmed text, with its own message.
+  const SaveBody = Type.Object({ [area.idField]: ItemId, appr: Type.String({ maxLength: APPRECIATION_MAX_CHARS * 20 }) });
+  const ListenBody = Type.Object({ [area.idField]: ItemId });
+
+  return async (app) => {
+    async function itemOf(body: Record<string, unknown>): Promise<AudioItem | undefined> {
+      const id = itemId(body[area.idField] as number | string);
+      return id === null ? undefined : findAudioItem(app.db, area.kind, id);
+    }
+
+    app.post(area.list, { schema: { body: CatalogueBody } }, async (request) => {
+      const window = pageWindow(request.body.p, request.body.c);
+      if (isRefusal(window)) return window;
+      const { list, total } = await listAudioItems(app.db, area.kind, { key: (request.body.key ?? '').trim(), ...window });
+      return ok({ list: list.map((item) => summary(area, item)), t: total });
+    });
+
+    app.post(`${area.base}/detail`, { schema: { body: PageBody } }, async (request) => {
+      const body = request.body as Record<string, unknown> & { count: number; page: number };
+      const window = pageWindow(body.page, body.count);
+      if (isRefusal(window)) return window;
+      const item = await itemOf(body);
+      if (item === undefined) return refuse(area.notFoundMsg, 404);
+      const [appreciations, neighbours] = await Promise.all([
+        listAppreciations(app.db, item.id, window.offset, window.limit),
+        audioNeighbours(app.db, item),
+      ]);
+      return ok({
+        [area.itemField]: summary(area, item),
+        appreciation: appreciations.list,
+        t: appreciations.total,
+        next: neighbour(area, neighbours.next),
+        prev: neighbour(area, neighbours.prev),
+      });
+    });
+
+    app.post(`${area.base}/appreciation`, { schema: { body: PageBody } }, async (request) => {
+      const body = request.body as Record<string, unknown> & { count: number; page: number };
+      const window = pageWindow(body.page, body.count);
+      if (isRefusal(window)) return window;
+      const item = await itemOf(body);
+      if (item === undefined) return refuse(area.notFoundMsg, 404);
+      const { list } = await listAppreciations(app.db, item.id, window.offset, window.limit);
+      return ok(list);
+    });
+
+    app.post(
+      `${area.base}/appreciation/save`,
+      { onRequest: app.requireMember, schema: { body: SaveBody } },
+      async (request) => {
+        const body = request.body as Record<string, unknown> & { appr: string };
+        const content = body.appr.trim();
+        if (content === '') return refuse(APPRECIATION_REQUIRED_MSG, 400);
+        if ([...content].length > APPRECIATION_MAX_CHARS) return refuse(APPRECIATION_TOO_LONG_MSG, 400);
+        const item = await itemOf(body);
+        if (item === undefined) return refuse(area.notFoundMsg, 404);
+        await insertAppreciation(app.db, item.id, memberIdOf(request), content, app.now());
+        return ok(null);
+      },
+    );
+
+    app.post(`${area.base}/addlisten`, { onRequest: app.requireMember, schema: { body: ListenBody } }, async (request) => {
+      const item = await itemOf(request.body as Record<string, unknown>);
+      if (item === undefined) return refuse(area.notFoundMsg, 404);
+      // A repeated report inside the window is answered like the first, so a replay learns nothing.
+      await recordListen(app.db, item.id, memberIdOf(request), app.now(), app.settings.listenWindowSeconds);
+      return ok(null);
+    });
+  };
+}
+
+const audioRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  for (const area of AUDIO_AREAS) await app.register(audioRoutesFor(area));
+};
+
+export default audioRoutes;
