@@ -28,7 +28,8 @@ async function mailedCode(email: string, after = 0): Promise<string> {
       // no mail yet
     }
     const mails = names.map((n) => JSON.parse(readFileSync(path.join(outbox, n), 'utf8')) as Mail).filter((m) => m.to === email);
-    const code = mails.length > after ? /\b(\d{6})\b/.exec(mails[mails.length - 1].text)?.[1] : undefined;
+    const newest = mails.length > after ? mails[mails.length - 1] : undefined;
+    const code = newest ? /\b(\d{6})\b/.exec(newest.text)?.[1] : undefined;
     if (code) return code;
     if (Date.now() > deadline) throw new Error(`no code mailed to ${email}`);
     await new Promise((r) => setTimeout(r, 200));
