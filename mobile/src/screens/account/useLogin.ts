@@ -7,10 +7,10 @@ import { getDeviceId } from '../../platform/device';
 import { facebookLogIn, facebookMe } from '../../platform/facebookSignIn';
 import { configureGoogleSignIn, googleSignIn } from '../../platform/googleSignIn';
 import { getPushToken } from '../../platform/push';
-import { httpPostJsonRequest, httpPostJsonRequestJwt, isExpiredToken, isSuccess, type Envelope } from '../../services/client';
+import { httpPostJsonRequest, isSuccess, type Envelope } from '../../services/client';
 import { debugLog, logError } from '../../services/log';
 import { useAppNavigation } from '../../services/navigationService';
-import { useTokenGetter, useTokenRenewal } from '../../services/useTokenRenewal';
+import { usePushTokenSave } from '../../services/usePushTokenSave';
 import { addToken, type Token } from '../../store';
 import { alertOk, logFailure } from './alerts';
 import { emailMessage, isEmail, requiredMessage } from './validation';
@@ -53,10 +53,9 @@ function withoutCredential({ idToken: _i, accessToken: _a, ...data }: SocialLogi
 /** The sign-in screen: e-mail and password, or Facebook, Google or Apple. */
 export function useLogin() {
   const dispatch = useDispatch();
-  const getToken = useTokenGetter();
   const { navigate, goBack } = useAppNavigation();
   const [login, setLogin] = useState({ email: '', pwd: '', deviceid: '' });
-  const fcmToken = useRef('');
+  const { fcmToken, saveToken } = usePushTokenSave();
   const { touch, reveal, shown } = usePristine(FIELDS);
   const [buttonDisabled, setButtonDisabled] = useState(false);
   const [busy, setBusyState] = useState<Busy>(IDLE);
@@ -80,29 +79,8 @@ export function useLogin() {
       .catch(() => debugLog('no token'));
     configureGoogleSignIn(GOOGLE_CLIENT_ID);
     isAppleSignInAvailable().then(setAppleAvailable, () => setAppleAvailable(false));
-  }, []);
+  }, [fcmToken]);
 
-  const saveTokenRef = useRef<() => void>(() => undefined);
-  const getNewToken = useTokenRenewal({ savetoken: () => saveTokenRef.current() });
-
-  const saveToken = useCallback(() => {
-    const token = getToken();
-    if (!token) return;
-    getDeviceId()
-      .then((deviceid) =>
-        httpPostJsonRequestJwt(
-          '/token/save',
-          token.tkn,
-          JSON.stringify({ token: fcmToken.current, deviceid }),
-          (answer) => {
-            if (isExpiredToken(answer)) getNewToken('savetoken');
-          },
-          logFailure,
-        ),
-      )
-      .catch(logFailure);
-  }, [getNewToken, getToken]);
-  saveTokenRef.current = saveToken;
 
   const store = useCallback(
     (record: Token) => {

@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { showAlert } from '../../components/AlertHost';
-import { getDeviceId } from '../../platform/device';
 import { getPushPermission, getPushToken, requestPushPermission } from '../../platform/push';
-import { httpPostJsonRequest, httpPostJsonRequestJwt, isExpiredToken, isSuccess } from '../../services/client';
+import { httpPostJsonRequest, isSuccess } from '../../services/client';
 import { debugLog, logError } from '../../services/log';
-import { useTokenGetter, useTokenRenewal } from '../../services/useTokenRenewal';
+import { usePushTokenSave } from '../../services/usePushTokenSave';
+import { useTokenGetter } from '../../services/useTokenRenewal';
 
 export interface Banner {
   img: string;
@@ -42,29 +42,7 @@ export function useHome() {
   const [dailyQuotes, setDailyQuotes] = useState<Quote>(EMPTY_QUOTE);
   const [testi, setTesti] = useState<Testimony[]>([]);
   const [limitBooks, setLimitBooks] = useState<BookSummary[]>([]);
-  const fcmToken = useRef('');
-
-  const saveTokenRef = useRef<() => void>(() => undefined);
-  const getNewToken = useTokenRenewal({ savetoken: () => saveTokenRef.current() });
-
-  const saveToken = useCallback(() => {
-    const token = getToken();
-    if (!token || !fcmToken.current) return;
-    getDeviceId()
-      .then((deviceid) =>
-        httpPostJsonRequestJwt(
-          '/token/save',
-          token.tkn,
-          JSON.stringify({ token: fcmToken.current, deviceid }),
-          (answer) => {
-            if (isExpiredToken(answer)) getNewToken('savetoken');
-          },
-          logFailure,
-        ),
-      )
-      .catch(logFailure);
-  }, [getNewToken, getToken]);
-  saveTokenRef.current = saveToken;
+  const { fcmToken, saveToken } = usePushTokenSave();
 
   // Push registration runs once, at creation, for a member signed in by then.
   useEffect(() => {
@@ -83,12 +61,12 @@ export function useHome() {
           .then((token) => {
             if (!token) return;
             fcmToken.current = token;
-            saveTokenRef.current();
+            saveToken();
           })
           .catch(logFailure);
       })
       .catch(logFailure);
-  }, [getToken]);
+  }, [getToken, saveToken, fcmToken]);
 
   const onFocus = useCallback(() => {
     setLimitBooks([]);
