@@ -1,4 +1,4 @@
-import React, { forwardRef } from 'react';
+import React, { forwardRef, useRef } from 'react';
 import { Image, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, TextInput, type TextInputProps } from 'react-native-paper';
 
@@ -81,6 +81,45 @@ export function Link({ label, onPress }: { label: string; onPress: () => void })
 }
 
 /** The four lines under a code field: how the mailed code works. */
+interface EmailAndCodeProps {
+  email: string;
+  onEmail: (text: string) => void;
+  onEmailBlur: () => void;
+  emailMessage?: string | null;
+  codeLabel: string;
+  code: string;
+  onCode: (text: string) => void;
+  codeMessage?: string | null;
+}
+
+/** The e-mail and six-digit code fields of both code screens; "next" moves to the code. */
+export function EmailAndCodeFields(p: EmailAndCodeProps): React.JSX.Element {
+  const codeRef = useRef<NativeTextInput>(null);
+  return (
+    <>
+      <EmailField
+        label="Email"
+        value={p.email}
+        onChangeText={p.onEmail}
+        onBlur={p.onEmailBlur}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => codeRef.current?.focus()}
+        message={p.emailMessage}
+      />
+      <Field
+        ref={codeRef}
+        label={p.codeLabel}
+        value={p.code}
+        onChangeText={p.onCode}
+        keyboardType="number-pad"
+        maxLength={6}
+        message={p.codeMessage}
+      />
+    </>
+  );
+}
+
 export function CodeNotes(): React.JSX.Element {
   return (
     <View style={styles.notes}>

@@ -1,40 +1,30 @@
-import React, { useRef } from 'react';
-import { Text, View, type TextInput as NativeTextInput } from 'react-native';
+import React from 'react';
+import { Text, View } from 'react-native';
 
 import { FormScroll } from '../../components/FormScroll';
 import { gstyles } from '../../components/gstyles';
 import { BackHeader } from '../../navigation/headers';
 import type { AppScreenProps } from '../../navigation/screenProps';
-import { CodeNotes, EmailField, Field, Logo, SubmitButton } from './FormParts';
+import { CodeNotes, EmailAndCodeFields, Field, Logo, SubmitButton } from './FormParts';
 import { useVerifyForgot } from './useVerifyForgot';
 
 export function VerifyForgot({ route }: AppScreenProps<'VerifyForgot'>): React.JSX.Element {
   const s = useVerifyForgot(route.params?.email);
-  const codeRef = useRef<NativeTextInput>(null);
   return (
     <View style={gstyles.containerNoPadding}>
       <BackHeader />
       <FormScroll testID="verify-forgot-form">
         <Logo />
         <Text style={gstyles.h4}>Masukkan Kode Verifikasi</Text>
-        <EmailField
-          label="Email"
-          value={s.verify.email}
-          onChangeText={s.setEmail}
-          onBlur={s.lowerCaseEmail}
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => codeRef.current?.focus()}
-          message={s.messages.email}
-        />
-        <Field
-          ref={codeRef}
-          label="Verification Code"
-          value={s.verify.resetcode}
-          onChangeText={s.setResetcode}
-          keyboardType="number-pad"
-          maxLength={6}
-          message={s.messages.resetcode}
+        <EmailAndCodeFields
+          email={s.verify.email}
+          onEmail={s.setEmail}
+          onEmailBlur={s.lowerCaseEmail}
+          emailMessage={s.messages.email}
+          codeLabel="Verification Code"
+          code={s.verify.resetcode}
+          onCode={s.setResetcode}
+          codeMessage={s.messages.resetcode}
         />
         {s.resetPass ? (
           <>
