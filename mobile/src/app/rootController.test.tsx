@@ -19,8 +19,8 @@ jest.mock('../navigation/AppNavigator', () => ({
     mockShownWith.logout = props.logout;
     return null;
   },
-}), { virtual: true });
-jest.mock('../services/navigationService', () => ({ navigate: jest.fn() }), { virtual: true });
+}));
+jest.mock('../services/navigationService', () => ({ navigate: jest.fn() }));
 
 const navigateMock = navigate as jest.Mock;
 const settle = () => act(async () => void jest.advanceTimersByTime(1000));
