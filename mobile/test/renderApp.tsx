@@ -20,8 +20,16 @@ export function TestApp({ logout = () => undefined }: { logout?: () => void }): 
   );
 }
 
-/** Moves fake time on by `ms`, letting answers, alerts and transitions run. */
-export const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+/**
+ * Moves fake time on by `ms` in small steps, letting answers, alerts, transitions
+ * and screens loaded on demand run in between.
+ */
+export async function wait(ms: number): Promise<void> {
+  const step = Math.max(1, Math.floor(ms / 10));
+  for (let passed = 0; passed < ms; passed += step) {
+    await act(async () => void jest.advanceTimersByTime(Math.min(step, ms - passed)));
+  }
+}
 export const settle = () => wait(1000);
 
 /** Starts the app on the home screen with this store. */

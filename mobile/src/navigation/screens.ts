@@ -1,22 +1,41 @@
 import type React from 'react';
 
-import { Aboutus } from '../screens/about/Aboutus';
-import { Biography } from '../screens/about/Biography';
-import { Forgot } from '../screens/account/Forgot';
-import { Login } from '../screens/account/Login';
-import { Profile } from '../screens/account/Profile';
-import { ProfileSoc } from '../screens/account/ProfileSoc';
-import { Register } from '../screens/account/Register';
-import { Verify } from '../screens/account/Verify';
-import { VerifyForgot } from '../screens/account/VerifyForgot';
 import { HomeSc } from '../screens/home/HomeSc';
-import { ReflectionHistory } from '../screens/reflection/ReflectionHistory';
-import { ReflectionSc } from '../screens/reflection/ReflectionSc';
+import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './routes';
 import type { AppScreenProps } from './screenProps';
 
 type Registry = { [R in RouteName]: React.ComponentType<AppScreenProps<R>> };
+
+// Every screen but the first is fetched when it first opens.
+const Aboutus = lazyScreen<'Aboutus'>(() => import('../screens/about/Aboutus').then((m) => m.Aboutus));
+const Biography = lazyScreen<'Biography'>(() => import('../screens/about/Biography').then((m) => m.Biography));
+const Forgot = lazyScreen<'Forgot'>(() => import('../screens/account/Forgot').then((m) => m.Forgot));
+const Login = lazyScreen<'Login'>(() => import('../screens/account/Login').then((m) => m.Login));
+const Profile = lazyScreen<'Profile'>(() => import('../screens/account/Profile').then((m) => m.Profile));
+const ProfileSoc = lazyScreen<'ProfileSoc'>(() => import('../screens/account/ProfileSoc').then((m) => m.ProfileSoc));
+const Register = lazyScreen<'Register'>(() => import('../screens/account/Register').then((m) => m.Register));
+const Verify = lazyScreen<'Verify'>(() => import('../screens/account/Verify').then((m) => m.Verify));
+const VerifyForgot = lazyScreen<'VerifyForgot'>(() =>
+  import('../screens/account/VerifyForgot').then((m) => m.VerifyForgot),
+);
+const KidungDetail = lazyScreen<'KidungDetail'>(() =>
+  import('../screens/hymn/KidungDetail').then((m) => m.KidungDetail),
+);
+const KidungList = lazyScreen<'KidungList'>(() => import('../screens/hymn/KidungList').then((m) => m.KidungList));
+const PodcastDetail = lazyScreen<'PodcastDetail'>(() =>
+  import('../screens/podcast/PodcastDetail').then((m) => m.PodcastDetail),
+);
+const PodcastList = lazyScreen<'PodcastList'>(() =>
+  import('../screens/podcast/PodcastList').then((m) => m.PodcastList),
+);
+const ReflectionHistory = lazyScreen<'ReflectionHistory'>(() =>
+  import('../screens/reflection/ReflectionHistory').then((m) => m.ReflectionHistory),
+);
+const ReflectionSc = lazyScreen<'ReflectionSc'>(() =>
+  import('../screens/reflection/ReflectionSc').then((m) => m.ReflectionSc),
+);
 
 // The placeholder takes any route; a built screen replaces its entry here.
 const placeholder = PlaceholderScreen;
@@ -39,10 +58,10 @@ export const SCREENS: Registry = {
   Search: placeholder,
   FreeBookList: placeholder,
   FreeBook: placeholder,
-  KidungList: placeholder,
-  KidungDetail: placeholder,
-  PodcastList: placeholder,
-  PodcastDetail: placeholder,
+  KidungList,
+  KidungDetail,
+  PodcastList,
+  PodcastDetail,
   MessageList: placeholder,
   Message: placeholder,
   NewMessage: placeholder,

@@ -26,6 +26,8 @@ export const audioFake = {
   autoLoad: true,
   loaded: false,
   failPosition: false,
+  /** How often the position was asked for: a running poll asks once a second. */
+  positionAsks: 0,
   enabled: new Set<RemoteControl>(),
   nowPlaying: null as NowPlaying | null,
   playback: null as PlaybackReport | null,
@@ -103,6 +105,7 @@ const backend: AudioBackend = {
     audioFake.startedAt = Date.now();
   },
   async getPosition() {
+    audioFake.positionAsks += 1;
     if (audioFake.failPosition) throw new Error('no track');
     return { currentTime: position(), duration: durationOf() };
   },
@@ -138,6 +141,7 @@ export function resetAudio(): void {
     autoLoad: true,
     loaded: false,
     failPosition: false,
+    positionAsks: 0,
     enabled: new Set(),
     nowPlaying: null,
     playback: null,

@@ -1,18 +1,19 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useMemo } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 
 import { reflectionBackground } from '../../assets/img';
 import { DatePickerModal } from '../../components/DatePickerModal';
 import { gstyles } from '../../components/gstyles';
 import { HtmlText } from '../../components/HtmlText';
+import { ShareSheet } from '../../components/ShareSheet';
 import { Metrics } from '../../components/Metrics';
 import { MainHeader } from '../../navigation/headers';
 import type { AppScreenProps } from '../../navigation/screenProps';
 import { ReferenceList } from './ReferenceList';
 import { shownDate } from './reflectionTypes';
-import { useReflection, type ShareTarget } from './useReflection';
+import { useReflection } from './useReflection';
 
 const BRAND_RED = '#772a1a';
 const CONTENT_WIDTH = Metrics.WIDTH - 2 * Metrics.doubleBaseMargin;
@@ -28,10 +29,6 @@ function htmlStyles(f: number) {
   };
 }
 
-const SHARE_TARGETS: { target: ShareTarget; icon: 'facebook' | 'whatsapp'; color: string }[] = [
-  { target: 'Facebook', icon: 'facebook', color: '#1877F2' },
-  { target: 'Whatsapp', icon: 'whatsapp', color: '#25D366' },
-];
 
 export function ReflectionSc({ navigation, route }: AppScreenProps<'ReflectionSc'>): React.JSX.Element {
   // The entry's parameters as they are now: a focus can come before the re-render with new ones.
@@ -144,24 +141,7 @@ export function ReflectionSc({ navigation, route }: AppScreenProps<'ReflectionSc
         </View>
       )}
 
-      <Modal visible={shareview} transparent animationType="slide" onRequestClose={closeShare}>
-        {/* A tap beside the sheet, the share icon's place included, cancels it. */}
-        <Pressable style={styles.backdrop} onPress={closeShare} accessibilityLabel="Tutup" />
-        <View style={styles.sheet} testID="share-sheet">
-          {SHARE_TARGETS.map(({ target, icon, color }) => (
-            <Pressable
-              key={target}
-              style={styles.shareButton}
-              onPress={() => r.share(target)}
-              accessibilityRole="button"
-              accessibilityLabel={target}
-            >
-              <MaterialCommunityIcons name={icon} size={40} color={color} />
-              <Text style={styles.shareLabel}>{target}</Text>
-            </Pressable>
-          ))}
-        </View>
-      </Modal>
+      <ShareSheet visible={shareview} onCancel={closeShare} onShare={r.share} />
     </View>
   );
 }
@@ -201,20 +181,4 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontWeight: 'bold', color: '#000000' },
   block: { marginHorizontal: Metrics.doubleBaseMargin, marginTop: Metrics.doubleBaseMargin },
   blockText: { marginVertical: Metrics.baseMargin },
-  backdrop: { flex: 1 },
-  sheet: {
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    paddingVertical: Metrics.doubleBaseMargin,
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    elevation: 8,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: -2 },
-  },
-  shareButton: { alignItems: 'center', width: 100 },
-  shareLabel: { marginTop: 4, fontSize: 14 },
 });

@@ -3,6 +3,7 @@ import { useStore } from 'react-redux';
 
 import { LINK_BASE_URL } from '../../app/settings';
 import { showAlert } from '../../components/AlertHost';
+import type { ShareTarget } from '../../components/ShareSheet';
 import { getDeviceId } from '../../platform/device';
 import { shareToFacebook, shareToWhatsApp } from '../../platform/share';
 import { buildShortLink } from '../../platform/shortLink';
@@ -36,7 +37,6 @@ function asReflection(data: unknown): Reflection {
   };
 }
 
-export type ShareTarget = 'Facebook' | 'Whatsapp';
 
 /**
  * The reflection reader's state and operations. `onFocus` and `onBlur` run as the

@@ -1,0 +1,85 @@
+import React from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Divider } from 'react-native-paper';
+
+import { BackHeader } from '../navigation/headers';
+import { gstyles } from './gstyles';
+import type { useCatalogue } from './useCatalogue';
+
+const BRAND_RED = '#772a1a';
+
+/** A catalogue list with its search band, heading, rows, empty text and indicator. */
+export function CatalogueScreen<T extends { id?: unknown }>({
+  catalogue,
+  placeholder,
+  heading,
+  emptyText,
+  renderRow,
+  testID,
+}: {
+  catalogue: ReturnType<typeof useCatalogue<T>>;
+  placeholder: string;
+  heading: string;
+  emptyText: string;
+  renderRow: (item: T) => React.ReactElement;
+  testID: string;
+}): React.JSX.Element {
+  const c = catalogue;
+  return (
+    <View style={gstyles.containerNoPadding}>
+      <BackHeader />
+      <View style={styles.searchBand}>
+        <TextInput
+          style={styles.search}
+          placeholder={placeholder}
+          placeholderTextColor="#8a8a8a"
+          value={c.pageInfo.key}
+          onChangeText={c.setKeyword}
+          autoCorrect={false}
+          testID={`${testID}-search`}
+        />
+      </View>
+      <Text style={[gstyles.h4, styles.heading]}>{heading}</Text>
+      <FlatList
+        testID={testID}
+        data={c.items}
+        keyExtractor={(item, index) => (item.id !== undefined && item.id !== null ? String(item.id) : `i${index}`)}
+        renderItem={({ item }) => (
+          <View>
+            {renderRow(item)}
+            <Divider />
+          </View>
+        )}
+        onEndReached={c.endReached}
+        onEndReachedThreshold={0.1}
+        refreshControl={<RefreshControl refreshing={c.refreshing} onRefresh={c.refreshScrollView} />}
+        ListEmptyComponent={
+          c.showEmpty ? (
+            <View style={gstyles.loadcontainer}>
+              <Text style={styles.empty}>{emptyText}</Text>
+            </View>
+          ) : null
+        }
+        ListFooterComponent={
+          c.showIndicator ? (
+            <ActivityIndicator size="large" color={BRAND_RED} style={styles.indicator} testID={`${testID}-indicator`} />
+          ) : null
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  searchBand: { backgroundColor: '#ededed', paddingHorizontal: 12, paddingVertical: 8 },
+  search: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 16,
+  },
+  heading: { marginTop: 10 },
+  empty: { textAlign: 'center', fontWeight: 'bold', marginTop: 20 },
+  indicator: { marginVertical: 20 },
+});

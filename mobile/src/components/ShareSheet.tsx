@@ -1,0 +1,63 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Metrics } from './Metrics';
+
+export type ShareTarget = 'Facebook' | 'Whatsapp';
+
+const SHARE_TARGETS: { target: ShareTarget; icon: 'facebook' | 'whatsapp'; color: string }[] = [
+  { target: 'Facebook', icon: 'facebook', color: '#1877F2' },
+  { target: 'Whatsapp', icon: 'whatsapp', color: '#25D366' },
+];
+
+/** The panel with the two share targets; a tap beside it cancels it. */
+export function ShareSheet({
+  visible,
+  onCancel,
+  onShare,
+}: {
+  visible: boolean;
+  onCancel: () => void;
+  onShare: (target: ShareTarget) => void;
+}): React.JSX.Element {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+      {/* A tap beside the sheet, the share icon's place included, cancels it. */}
+      <Pressable style={styles.backdrop} onPress={onCancel} accessibilityLabel="Tutup" />
+      <View style={styles.sheet} testID="share-sheet">
+        {SHARE_TARGETS.map(({ target, icon, color }) => (
+          <Pressable
+            key={target}
+            style={styles.shareButton}
+            onPress={() => onShare(target)}
+            accessibilityRole="button"
+            accessibilityLabel={target}
+          >
+            <MaterialCommunityIcons name={icon} size={40} color={color} />
+            <Text style={styles.shareLabel}>{target}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1 },
+  sheet: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingVertical: Metrics.doubleBaseMargin,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  shareButton: { alignItems: 'center', width: 100 },
+  shareLabel: { marginTop: 4, fontSize: 14 },
+});

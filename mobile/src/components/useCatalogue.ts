@@ -1,0 +1,153 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { httpPostJsonRequest, isSuccess } from '../services/client';
+import { logError } from '../services/log';
+import { showAlert } from './AlertHost';
+
+/** The page request of the hymn and podcast catalogues, sent as it is. */
+export interface PageInfo {
+  key: string;
+  p: number;
+  c: number;
+}
+
+export const CATALOGUE_PAGE_SIZE = 12;
+const SEARCH_DELAY_MS = 500;
+
+/**
+ * One catalogue: search, paging and pull-to-refresh over `path`. Every search and
+ * refresh starts a new list; an answer to a request made for an earlier list is
+ * dropped, so two searches' results never mix.
+ */
+export function useCatalogue<T>(path: string) {
+  const [items, setItemsState] = useState<T[]>([]);
+  const [total, setTotalState] = useState(0);
+  const [pageInfo, setPageInfoState] = useState<PageInfo>({ key: '', p: 1, c: CATALOGUE_PAGE_SIZE });
+  const [load_more, setLoadMore] = useState(true);
+  const [refreshing, setRefreshingState] = useState(false);
+  const [loading, setLoadingState] = useState(false);
+  const [pending, setPending] = useState(0);
+
+  // Answers, timers and list events read the state as it is when they run.
+  const itemsRef = useRef(items);
+  const totalRef = useRef(total);
+  const pageRef = useRef(pageInfo);
+  const loadingRef = useRef(loading);
+  const list = useRef(0);
+  const searchTimeout = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+
+  const setItems = (v: T[]) => {
+    itemsRef.current = v;
+    setItemsState(v);
+  };
+  const setPageInfo = (v: PageInfo) => {
+    pageRef.current = v;
+    setPageInfoState(v);
+  };
+  const setLoading = (v: boolean) => {
+    loadingRef.current = v;
+    setLoadingState(v);
+  };
+
+  const getPage = useCallback(() => {
+    const forList = list.current;
+    const request = pageRef.current;
+    setPending((n) => n + 1);
+    let answered = false;
+    const done = () => {
+      if (answered) return false;
+      answered = true;
+      if (mounted.current) setPending((n) => n - 1);
+      return mounted.current;
+    };
+    httpPostJsonRequest(
+      path,
+      JSON.stringify(request),
+      (answer) => {
+        if (!done() || forList !== list.current) return;
+        if (!isSuccess(answer)) {
+          showAlert('Warning', answer.msg, [{ text: 'Ok' }]);
+          return;
+        }
+        const data = (answer.data ?? {}) as { list?: unknown; t?: unknown };
+        const page = Array.isArray(data.list) ? (data.list as T[]) : [];
+        const t = Number(data.t) || 0;
+        const next = [...itemsRef.current, ...page];
+        itemsRef.current = next;
+        setItemsState(next);
+        totalRef.current = t;
+        setTotalState(t);
+        setLoading(false);
+        setRefreshingState(false);
+        if (next.length >= t) setLoadMore(false);
+      },
+      (error) => {
+        done();
+        logError('Error: ', error);
+      },
+    );
+  }, [path]);
+
+  const cancelSearch = () => {
+    if (searchTimeout.current !== null) clearTimeout(searchTimeout.current);
+    searchTimeout.current = null;
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    getPage();
+    return () => {
+      mounted.current = false;
+      cancelSearch();
+    };
+  }, [getPage]);
+
+  const setKeyword = (key: string) => {
+    list.current += 1;
+    setPageInfo({ ...pageRef.current, key, p: 1 });
+    setItems([]);
+    cancelSearch();
+    searchTimeout.current = setTimeout(() => {
+      searchTimeout.current = null;
+      getPage();
+    }, SEARCH_DELAY_MS);
+  };
+
+  const endReached = () => {
+    if (loadingRef.current) return;
+    setLoading(true);
+    if (itemsRef.current.length < totalRef.current) {
+      setPageInfo({ ...pageRef.current, p: pageRef.current.p + 1 });
+      getPage();
+    }
+  };
+
+  const refreshScrollView = () => {
+    list.current += 1;
+    // The refresh asks for page 1 of the same text: a search still waiting would ask again.
+    cancelSearch();
+    setRefreshingState(true);
+    setItems([]);
+    setPageInfo({ ...pageRef.current, p: 1 });
+    getPage();
+  };
+
+  const waiting = pending > 0 || searchTimeout.current !== null;
+  const showIndicator = load_more || refreshing || items.length < total || (items.length === 0 && waiting);
+  const showEmpty = !load_more && !refreshing && items.length === 0 && total <= items.length && !waiting;
+
+  return {
+    items,
+    total,
+    pageInfo,
+    load_more,
+    refreshing,
+    loading,
+    showIndicator,
+    showEmpty,
+    setKeyword,
+    endReached,
+    refreshScrollView,
+  };
+}

@@ -1,0 +1,34 @@
+import React from 'react';
+
+import type { AppScreenProps } from '../../navigation/screenProps';
+import { hymnAudioUrl } from '../../services/media';
+import { MediaDetailView } from './MediaDetailView';
+import { useMediaDetail, type MediaKind } from './useMediaDetail';
+
+const HYMN: MediaKind = {
+  itemKey: 'kidung',
+  idField: 'hymnid',
+  fileField: 'hymn',
+  detailPath: '/hymn/detail',
+  appreciationPath: '/hymn/appreciation',
+  savePath: '/hymn/appreciation/save',
+  listenPath: '/hymn/addlisten',
+  pageSize: 5,
+  audioUrl: hymnAudioUrl,
+  noTrackLog: 'There is no song playing',
+  trustRouteItem: true,
+};
+
+const TEXTS = {
+  section: 'Kidung',
+  invitation: 'Berikan apresiasi terhadap pembuat kidung dengan mengetuk tombol di bawah ini',
+  dialogTitle: 'Submit Appreciation',
+  fieldLabel: 'Apresiasi',
+  required: 'Apresiasi diperlukan!',
+  submit: 'KIRIM APRESIASI',
+};
+
+export function KidungDetail({ route, token }: AppScreenProps<'KidungDetail'>): React.JSX.Element {
+  const d = useMediaDetail(HYMN, route.params?.kidung ?? '');
+  return <MediaDetailView d={d} texts={TEXTS} signedIn={!!token} />;
+}

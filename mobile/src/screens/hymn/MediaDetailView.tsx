@@ -1,0 +1,157 @@
+import React from 'react';
+import { ActivityIndicator, FlatList, Modal, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button, HelperText, IconButton, ProgressBar, TextInput } from 'react-native-paper';
+
+import { gstyles } from '../../components/gstyles';
+import { MemberAvatar } from '../../components/MemberAvatar';
+import { Metrics } from '../../components/Metrics';
+import { BackHeader } from '../../navigation/headers';
+import type { Appreciation, useMediaDetail } from './useMediaDetail';
+
+const BRAND_RED = '#772a1a';
+
+export interface DetailTexts {
+  section: string;
+  invitation: string;
+  dialogTitle: string;
+  fieldLabel: string;
+  required: string;
+  submit: string;
+}
+
+/** The player screen as both hymns and podcasts draw it, all in one scrolling list. */
+export function MediaDetailView({
+  d,
+  texts,
+  signedIn,
+  titleAccessory,
+}: {
+  d: ReturnType<typeof useMediaDetail>;
+  texts: DetailTexts;
+  signedIn: boolean;
+  titleAccessory?: React.ReactNode;
+}): React.JSX.Element {
+  const centre = !d.play
+    ? { icon: 'play', label: 'Putar', run: d.playItem }
+    : d.replay
+      ? { icon: 'replay', label: 'Ulangi', run: d.replayItem }
+      : { icon: 'pause', label: 'Jeda', run: d.pauseItem };
+
+  const header = (
+    <View style={styles.header}>
+      {d.itemReady ? (
+        <View style={styles.titleRow}>
+          <Text style={[gstyles.h4, styles.title]} testID="detail-title">
+            {d.item.title}
+          </Text>
+          {titleAccessory}
+        </View>
+      ) : (
+        <ActivityIndicator color={BRAND_RED} testID="detail-loading" />
+      )}
+      <View style={styles.transport}>
+        <IconButton icon="skip-previous" size={30} disabled={d.prev.id === ''} onPress={d.skipPrev} accessibilityLabel="Sebelumnya" />
+        <IconButton icon="rewind" size={30} onPress={d.backward} accessibilityLabel="Mundur" />
+        <IconButton
+          icon={centre.icon}
+          size={45}
+          mode="contained"
+          iconColor="#FFFFFF"
+          containerColor={BRAND_RED}
+          onPress={centre.run}
+          accessibilityLabel={centre.label}
+        />
+        <IconButton icon="fast-forward" size={30} onPress={d.forward} accessibilityLabel="Maju" />
+        <IconButton icon="skip-next" size={30} disabled={d.next.id === ''} onPress={d.skipNext} accessibilityLabel="Berikutnya" />
+      </View>
+      <ProgressBar progress={d.progress} color={BRAND_RED} style={styles.progress} testID="player-progress" />
+      <Text style={[gstyles.h5, styles.section]}>{texts.section}</Text>
+      <Text style={styles.desc} testID="detail-desc">
+        {d.item.desc}
+      </Text>
+      <View style={styles.band}>
+        <Text style={gstyles.h5}>Apresiasi</Text>
+        <Text style={styles.invitation}>{texts.invitation}</Text>
+        {signedIn ? (
+          <Button mode="contained" buttonColor="#f09500" onPress={d.openAppreciation} style={styles.addButton}>
+            TAMBAH APRESIASI
+          </Button>
+        ) : null}
+      </View>
+    </View>
+  );
+
+  const showError = !d.pristine.appreciate && d.appreciate === '';
+
+  return (
+    <View style={gstyles.containerNoPadding}>
+      <BackHeader />
+      <FlatList
+        testID="detail-list"
+        data={d.appreciationList}
+        keyExtractor={(_item, index) => String(index)}
+        ListHeaderComponent={header}
+        renderItem={({ item, index }: { item: Appreciation; index: number }) => (
+          <View style={[styles.row, { backgroundColor: index % 2 === 0 ? '#f2f2f2' : '#e6e6e6' }]}>
+            <MemberAvatar name={item.pict} size={Metrics.images.medium} folder="profilepict" />
+            <View style={styles.rowText}>
+              <Text style={styles.name}>{item.name}</Text>
+              <Text>{item.content}</Text>
+            </View>
+          </View>
+        )}
+        onEndReached={d.loadMore}
+        onEndReachedThreshold={0.1}
+        ListFooterComponent={
+          d.appreciationList.length < d.tAppr ? (
+            <ActivityIndicator size="large" color={BRAND_RED} style={styles.more} testID="appreciation-indicator" />
+          ) : null
+        }
+      />
+      <Modal visible={d.appreciateVisible} animationType="slide" onRequestClose={d.closeAppreciation}>
+        <View style={gstyles.containerNoPadding} testID="appreciation-dialog">
+          <Appbar.Header style={styles.dialogBar}>
+            <Appbar.BackAction onPress={d.closeAppreciation} accessibilityLabel="Tutup dialog" />
+            <Appbar.Content title={texts.dialogTitle} />
+          </Appbar.Header>
+          <View style={styles.dialogBody}>
+            <TextInput
+              mode="outlined"
+              multiline
+              label={texts.fieldLabel}
+              returnKeyType="go"
+              value={d.appreciate}
+              onChangeText={d.setAppreciate}
+              testID="appreciation-field"
+            />
+            <HelperText type="error" visible={showError}>
+              {showError ? texts.required : ''}
+            </HelperText>
+            <Button mode="contained" buttonColor="#f09500" disabled={d.buttonDisabled} onPress={d.saveAppreciation}>
+              {texts.submit}
+            </Button>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingTop: Metrics.baseMargin },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: Metrics.doubleBaseMargin },
+  title: { flexShrink: 1, marginBottom: 0 },
+  transport: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: Metrics.baseMargin },
+  progress: { marginHorizontal: Metrics.doubleBaseMargin, marginVertical: Metrics.baseMargin, height: 6, borderRadius: 3 },
+  section: { marginHorizontal: Metrics.doubleBaseMargin, marginTop: Metrics.baseMargin },
+  desc: { marginHorizontal: Metrics.doubleBaseMargin, textAlign: 'justify', lineHeight: 22 },
+  band: { backgroundColor: '#ededed', padding: Metrics.doubleBaseMargin, marginTop: Metrics.doubleBaseMargin },
+  invitation: { marginBottom: Metrics.baseMargin },
+  addButton: { alignSelf: 'center', marginTop: Metrics.smallMargin },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Metrics.doubleBaseMargin, paddingVertical: Metrics.baseMargin },
+  rowText: { flex: 1, marginLeft: Metrics.baseMargin },
+  name: { fontWeight: 'bold' },
+  more: { marginVertical: Metrics.doubleBaseMargin },
+  dialogBar: { backgroundColor: '#FFFFFF' },
+  dialogBody: { padding: Metrics.doubleBaseMargin },
+});

@@ -1,0 +1,34 @@
+import React from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { CatalogueScreen } from '../../components/CatalogueScreen';
+import { useCatalogue } from '../../components/useCatalogue';
+import type { AppScreenProps } from '../../navigation/screenProps';
+import { useAppNavigation } from '../../services/navigationService';
+import { rowStyles } from '../hymn/KidungList';
+import type { Podcast } from './podcastTypes';
+
+export function PodcastList(_props: AppScreenProps<'PodcastList'>): React.JSX.Element {
+  const catalogue = useCatalogue<Podcast>('/podcast/list');
+  const { navigate } = useAppNavigation();
+  return (
+    <CatalogueScreen
+      catalogue={catalogue}
+      testID="podcast-list"
+      placeholder="Ketik judul podcast..."
+      heading="Daftar Podcast"
+      emptyText="Tidak ada lagi podcast"
+      renderRow={(item) => (
+        <Pressable style={rowStyles.row} onPress={() => navigate('PodcastDetail', { podcast: item })} accessibilityRole="button">
+          <View style={rowStyles.middle}>
+            <Text style={rowStyles.title} numberOfLines={2}>
+              {item.title}
+            </Text>
+            <Text>{item.desc}</Text>
+          </View>
+          <Text style={rowStyles.dur}>{item.dur ?? ''}</Text>
+        </Pressable>
+      )}
+    />
+  );
+}
