@@ -103,10 +103,17 @@ export function useCatalogue<T>(path: string) {
     };
   }, [getPage]);
 
-  const setKeyword = (key: string) => {
+  // A new list knows no total until its first answer, so nothing pages it before then.
+  const startList = () => {
     list.current += 1;
-    setPageInfo({ ...pageRef.current, key, p: 1 });
     setItems([]);
+    totalRef.current = 0;
+    setTotalState(0);
+  };
+
+  const setKeyword = (key: string) => {
+    startList();
+    setPageInfo({ ...pageRef.current, key, p: 1 });
     cancelSearch();
     searchTimeout.current = setTimeout(() => {
       searchTimeout.current = null;
@@ -115,7 +122,8 @@ export function useCatalogue<T>(path: string) {
   };
 
   const endReached = () => {
-    if (loadingRef.current) return;
+    // An emptied list reaches its end at once; a search still waiting asks for page 1 itself.
+    if (loadingRef.current || searchTimeout.current !== null) return;
     setLoading(true);
     if (itemsRef.current.length < totalRef.current) {
       setPageInfo({ ...pageRef.current, p: pageRef.current.p + 1 });
@@ -124,11 +132,10 @@ export function useCatalogue<T>(path: string) {
   };
 
   const refreshScrollView = () => {
-    list.current += 1;
+    startList();
     // The refresh asks for page 1 of the same text: a search still waiting would ask again.
     cancelSearch();
     setRefreshingState(true);
-    setItems([]);
     setPageInfo({ ...pageRef.current, p: 1 });
     getPage();
   };

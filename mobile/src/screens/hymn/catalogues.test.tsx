@@ -125,6 +125,15 @@ describe.each(CATALOGUES)('the $name catalogue', (c) => {
     expect(list(c.list).props.data).toHaveLength(12);
   });
 
+  it('pages nothing while a search waits, though the emptied list reaches its end at once', async () => {
+    serviceFake.on(c.path, catalogueOf(30, c.make));
+    await openAt(c.route);
+    fireEvent.changeText(screen.getByPlaceholderText(c.placeholder), c.search);
+    await scrollToEnd(c.list);
+    expect(pagesAsked(c.path)).toEqual([{ key: '', p: 1, c: 12 }, { key: c.search, p: 1, c: 12 }]);
+    expect(list(c.list).props.data.length).toBeGreaterThan(0);
+  });
+
   it('refreshes page 1 of the search that is set', async () => {
     serviceFake.on(c.path, catalogueOf(30, c.make));
     await openAt(c.route);
