@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator, navigationRef } from '../src/navigation/AppNavigator';
 import type { RouteName } from '../src/navigation/routes';
+import { SCREENS } from '../src/navigation/screens';
 import { navigate } from '../src/services/navigationService';
 import { useToken, type Token } from '../src/store';
 import { makeStore, renderWithStore, type TestStore } from './render';
@@ -32,8 +33,19 @@ export async function wait(ms: number): Promise<void> {
 }
 export const settle = () => wait(1000);
 
+/** Fetches every screen that loads on demand, so a test's first visit does not wait for it. */
+export function preloadScreens(): Promise<unknown> {
+  return Promise.all(
+    Object.values(SCREENS).map((screen) => (screen as { preload?: () => Promise<unknown> }).preload?.()),
+  );
+}
+
+// On a cold cache, compiling every screen takes longer than one test may: do it once per file, first.
+beforeAll(() => preloadScreens(), 120_000);
+
 /** Starts the app on the home screen with this store. */
 export async function renderApp(store: TestStore = makeStore()) {
+  await preloadScreens();
   const utils = renderWithStore(<TestApp />, { store });
   await settle();
   return utils;

@@ -6,6 +6,7 @@ import { Animated, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { makeStore, memberToken, renderWithStore } from '../../test/render';
+import { preloadScreens } from '../../test/renderApp';
 import { navigate, resetNavigationService, useAppNavigation } from '../services/navigationService';
 import { addToken, deselectToken, useToken, type Token } from '../store';
 import { AppNavigator, navigationRef, slideFromBottom } from './AppNavigator';
@@ -57,6 +58,8 @@ const drawerOpen = () =>
 // The shown entry's parameters, whatever screen draws it.
 const shownParams = () => navigationRef.getCurrentRoute()?.params ?? {};
 const shownRoute = () => navigationRef.getCurrentRoute()?.name;
+
+beforeAll(() => preloadScreens(), 120_000);
 
 beforeEach(() => {
   jest.useFakeTimers();

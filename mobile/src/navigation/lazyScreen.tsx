@@ -34,8 +34,10 @@ function withMissedFocus(navigation: Navigation, watch: FocusWatch): Navigation 
  * A screen whose code is fetched the first time it opens, so the first screen
  * does not wait for it (in the browser it becomes a chunk of its own).
  */
-export function lazyScreen<R extends RouteName>(load: () => Promise<Screen<R>>): Screen<R> {
-  const Lazy = lazy(() => load().then((component) => ({ default: component as React.ComponentType<AppScreenProps<R>> })));
+export function lazyScreen<R extends RouteName>(load: () => Promise<Screen<R>>): Screen<R> & { preload: () => Promise<unknown> } {
+  let loading: Promise<{ default: Screen<R> }> | null = null;
+  const preload = () => (loading ??= load().then((component) => ({ default: component })));
+  const Lazy = lazy(preload);
   function LazyScreen(props: AppScreenProps<R>) {
     const watch = useRef<FocusWatch>({ listening: false, missed: false }).current;
     const navigation = useMemo(() => withMissedFocus(props.navigation as Navigation, watch), [props.navigation, watch]);
@@ -58,7 +60,7 @@ export function lazyScreen<R extends RouteName>(load: () => Promise<Screen<R>>):
       </Suspense>
     );
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, { preload });
 }
 
 const styles = StyleSheet.create({

@@ -4,11 +4,12 @@ import { StyleSheet } from 'react-native';
 
 import { makeStore, renderWithStore } from '../../../test/render';
 import { serviceFake } from '../../../test/serviceFake';
-import { TestApp, settle } from '../../../test/renderApp';
+import { TestApp, preloadScreens, settle } from '../../../test/renderApp';
 import { navigate, resetNavigationService } from '../../services/navigationService';
 
 
 async function open(route: 'Aboutus' | 'Biography') {
+  await preloadScreens();
   renderWithStore(<TestApp />, { store: makeStore() });
   await settle();
   act(() => navigate(route));

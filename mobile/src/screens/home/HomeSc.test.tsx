@@ -4,7 +4,7 @@ import React from 'react';
 import { pushFake } from '../../../test/fakes/push';
 import { makeStore, memberToken, renderWithStore } from '../../../test/render';
 import { serviceFake } from '../../../test/serviceFake';
-import { TestApp, settle } from '../../../test/renderApp';
+import { TestApp, preloadScreens, settle } from '../../../test/renderApp';
 import { navigationRef } from '../../navigation/AppNavigator';
 import { resetNavigationService } from '../../services/navigationService';
 import type { Token } from '../../store';
@@ -35,6 +35,7 @@ function serveHome(overrides: Partial<typeof HOME> = {}) {
 }
 
 async function start(token: Token | null = null) {
+  await preloadScreens();
   const utils = renderWithStore(<TestApp />, { store: makeStore({ token }) });
   await settle();
   return utils;

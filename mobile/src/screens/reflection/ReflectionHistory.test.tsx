@@ -4,7 +4,7 @@ import React from 'react';
 import { openedAddresses } from '../../../test/fakes/links';
 import { makeStore, renderWithStore } from '../../../test/render';
 import { serviceFake } from '../../../test/serviceFake';
-import { TestApp, settle } from '../../../test/renderApp';
+import { TestApp, preloadScreens, settle } from '../../../test/renderApp';
 import { navigationRef } from '../../navigation/AppNavigator';
 import { navigate, resetNavigationService } from '../../services/navigationService';
 
@@ -29,6 +29,7 @@ function servePages(total: number) {
 }
 
 async function open() {
+  await preloadScreens();
   renderWithStore(<TestApp />, { store: makeStore() });
   await settle();
   act(() => navigate('ReflectionHistory'));

@@ -7,7 +7,7 @@ import { shared } from '../../../test/fakes/share';
 import { shortLinkFake } from '../../../test/fakes/shortLink';
 import { makeStore, memberToken, renderWithStore } from '../../../test/render';
 import { serviceFake } from '../../../test/serviceFake';
-import { TestApp, settle, wait } from '../../../test/renderApp';
+import { TestApp, preloadScreens, settle, wait } from '../../../test/renderApp';
 import { navigationRef } from '../../navigation/AppNavigator';
 import { navigate, resetNavigationService } from '../../services/navigationService';
 import type { ConfigState, Token } from '../../store';
@@ -34,6 +34,7 @@ async function start({ token = null, fontref }: { token?: Token | null; fontref?
   const config: Partial<ConfigState> = { token };
   // null: a state restored from an older version, which holds no text size at all.
   if (fontref !== undefined) config.fontref = (fontref ?? undefined) as number;
+  await preloadScreens();
   const utils = renderWithStore(<TestApp />, { store: makeStore(config) });
   await settle();
   await tab('Renungan');
@@ -262,6 +263,7 @@ describe('the reading count', () => {
 describe('a linked date', () => {
   it('is loaded, and loaded again on every return to the tab even after another date was picked', async () => {
     serviceFake.on('/spiritual/singlefeed', (req) => feed({ title: `Renungan ${req.body.date}` }));
+    await preloadScreens();
     renderWithStore(<TestApp />, { store: makeStore() });
     await settle();
     act(() => navigate('ReflectionSc', { date: '2026-01-07' }));
@@ -298,6 +300,7 @@ describe('a linked date', () => {
     ['a text that names no day', 'the text as it is', 'kemarin', 'kemarin', '05-03-2026'],
   ])('with %s: asks for %s', async (_case, _what, param, sent, shown) => {
     serviceFake.on('/spiritual/singlefeed', feed());
+    await preloadScreens();
     renderWithStore(<TestApp />, { store: makeStore() });
     await settle();
     act(() => navigate('ReflectionSc', { date: param }));

@@ -1,0 +1,143 @@
+// Audio benchmark: time from opening an episode (and from tapping play after a
+// pause) to the audio element's first `playing` event against the local service,
+// and the cost of the 1-second position poll over five simulated minutes, with a
+// check that no timer of the player is left once its screen is closed.
+import os from 'node:os';
+import path from 'node:path';
+import { rmSync } from 'node:fs';
+
+import { chromium } from 'playwright-core';
+
+import { serveWeb } from '../scripts/serve-web.mjs';
+import { ROOT, buildService, buildWeb, ensureChromium, freePort, metroCacheFor, startService } from '../scripts/lib/tasks.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+// Runs in the page before its scripts: notes the first `playing` and keeps
+// count of live intervals and timeouts.
+function instrument() {
+  const w = window;
+  w.__bench = { playing: [], intervals: new Set(), timeouts: new Set() };
+  document.addEventListener('playing', () => w.__bench.playing.push(performance.now()), true);
+  const { setInterval: si, clearInterval: ci, setTimeout: st, clearTimeout: ct } = window;
+  window.setInterval = (...a) => {
+    const id = si(...a);
+    w.__bench.intervals.add(id);
+    return id;
+  };
+  window.clearInterval = (id) => {
+    w.__bench.intervals.delete(id);
+    return ci(id);
+  };
+  window.setTimeout = (fn, ms, ...rest) => {
+    const id = st(
+      (...args) => {
+        w.__bench.timeouts.delete(id);
+        if (typeof fn === 'function') fn(...args);
+      },
+      ms,
+      ...rest,
+    );
+    w.__bench.timeouts.add(id);
+    return id;
+  };
+  window.clearTimeout = (id) => {
+    w.__bench.timeouts.delete(id);
+    return ct(id);
+  };
+}
+
+async function main() {
+  const chromiumPath = await ensureChromium();
+  const dataDir = path.join(os.tmpdir(), `orvia-bench-audio-${process.pid}`);
+  const apiPort = await freePort();
+  const webPort = await freePort();
+  const apiUrl = `http://127.0.0.1:${apiPort}`;
+  const webUrl = `http://127.0.0.1:${webPort}`;
+  if ((await buildService({ capture: true })).code !== 0) throw new Error('service build failed');
+  const webDir = path.join(ROOT, 'bench', 'out', 'orvia-web-audio');
+  const env = { EXPO_PUBLIC_API_URL: apiUrl, EXPO_PUBLIC_LINK_BASE_URL: webUrl };
+  const built = await buildWeb({ outDir: webDir, apiUrl, linkBaseUrl: webUrl, capture: true, cacheDir: metroCacheFor(env) });
+  if (!built.ok) throw new Error(`web build failed:\n${built.output}`);
+  const service = await startService({
+    env: { ...process.env, PORT: String(apiPort), HOST: '127.0.0.1', DATA_DIR: dataDir, LINK_BASE_URL: webUrl, LOG_LEVEL: 'warn' },
+    out: { write: () => true },
+  });
+  const web = await serveWeb({ dir: webDir, port: webPort, host: '127.0.0.1' });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'],
+  });
+  try {
+    const list = await (await fetch(`${apiUrl}/podcast/list`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"key":"","p":1,"c":20}' })).json();
+    const episode = list.data.list.find((e) => Number(e.dur ?? 0) > 60) ?? list.data.list[0];
+    const link = `${webUrl}/podcast?id=${episode.id}`;
+
+    const openTimes = [];
+    const resumeTimes = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      const context = await browser.newContext();
+      await context.addInitScript(instrument);
+      const page = await context.newPage();
+      const t0 = Date.now();
+      await page.goto(link, { waitUntil: 'commit' });
+      await page.waitForFunction(() => window.__bench.playing.length > 0, null, { timeout: 30_000 });
+      openTimes.push(Date.now() - t0);
+      await page.getByRole('button', { name: 'Jeda' }).click();
+      await page.waitForFunction(() => document.querySelector('audio')?.paused === true);
+      const before = await page.evaluate(() => window.__bench.playing.length);
+      const tap = await page.evaluate(() => performance.now());
+      await page.getByRole('button', { name: 'Putar' }).click();
+      await page.waitForFunction((n) => window.__bench.playing.length > n, before);
+      resumeTimes.push(Math.round((await page.evaluate(() => window.__bench.playing.at(-1))) - tap));
+      await context.close();
+    }
+
+    // Five simulated minutes of playback on a fake clock: the poll's ticks and their cost.
+    const context = await browser.newContext();
+    await context.addInitScript(instrument);
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(link);
+    await page.clock.runFor(2000);
+    await page.getByRole('button', { name: 'Jeda' }).waitFor({ timeout: 30_000 });
+    const timers = () => page.evaluate(() => window.__bench.intervals.size + window.__bench.timeouts.size);
+    const idle = await timers();
+    const wall0 = Date.now();
+    await page.clock.runFor(300_000);
+    const pollWallMs = Date.now() - wall0;
+    const during = await timers();
+    await page.getByRole('button', { name: 'Kembali' }).first().click();
+    await page.clock.runFor(2000);
+    const after = await timers();
+    await context.close();
+
+    console.log('');
+    console.log('| figure | value |');
+    console.log('|---|---|');
+    console.log(`| open an episode → first "playing", median of ${RUNS} | ${median(openTimes)} ms |`);
+    console.log(`| tap play after a pause → "playing", median of ${RUNS} | ${median(resumeTimes)} ms |`);
+    console.log(`| 300 simulated seconds of the 1 s poll (wall time to run them) | ${pollWallMs} ms |`);
+    console.log(`| live timers (intervals and timeouts): playing, paused at start / after 5 min / after leaving | ${idle} / ${during} / ${after} |`);
+    console.log('');
+    console.log(`Runs (ms): open ${openTimes.join(', ')}; resume ${resumeTimes.join(', ')}`);
+    if (after > idle) {
+      console.log('A timer of the player outlived its screen.');
+      process.exitCode = 1;
+    }
+  } finally {
+    await browser.close();
+    await web.close();
+    await service.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
