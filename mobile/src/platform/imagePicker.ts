@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
-import type { PickedImage, UploadFile } from './imagePickerTypes';
+import type { UploadFile } from './imagePickerTypes';
 
 /** iOS asks the member for the photo library first; Android opens it without a step. */
 export async function ensurePhotoPermission(): Promise<boolean> {
@@ -12,17 +12,7 @@ export async function ensurePhotoPermission(): Promise<boolean> {
   return asked.status === 'granted';
 }
 
-/** One image from the library, unedited; null when the member cancels. */
-export async function pickImage(): Promise<PickedImage | null> {
-  const result = await ImagePicker.launchImageLibraryAsync({
-    mediaTypes: ['images'],
-    allowsEditing: false,
-    allowsMultipleSelection: false,
-  });
-  const asset = result.canceled ? undefined : result.assets?.[0];
-  if (!asset) return null;
-  return { uri: asset.uri, fileName: asset.fileName ?? null, mimeType: asset.mimeType ?? null };
-}
+export { pickImage } from './pickFromLibrary';
 
 // React Native's FormData reads the file from its local address when it sends.
 export async function appendImageFile(form: FormData, field: string, file: UploadFile): Promise<void> {
