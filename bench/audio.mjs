@@ -21,11 +21,14 @@ const median = (xs) => {
 // count of live intervals and timeouts.
 function instrument() {
   const w = window;
-  w.__bench = { playing: [], intervals: new Set(), timeouts: new Set() };
+  w.__bench = { playing: [], intervals: new Set(), timeouts: new Set(), fired: 0 };
   document.addEventListener('playing', () => w.__bench.playing.push(performance.now()), true);
   const { setInterval: si, clearInterval: ci, setTimeout: st, clearTimeout: ct } = window;
-  window.setInterval = (...a) => {
-    const id = si(...a);
+  window.setInterval = (fn, ...a) => {
+    const id = si((...args) => {
+      w.__bench.fired += 1;
+      if (typeof fn === 'function') fn(...args);
+    }, ...a);
     w.__bench.intervals.add(id);
     return id;
   };
@@ -37,6 +40,7 @@ function instrument() {
     const id = st(
       (...args) => {
         w.__bench.timeouts.delete(id);
+        w.__bench.fired += 1;
         if (typeof fn === 'function') fn(...args);
       },
       ms,
@@ -99,21 +103,28 @@ async function main() {
 
     // Five simulated minutes of playback on a fake clock: the poll's ticks and their cost.
     const context = await browser.newContext();
-    await context.addInitScript(instrument);
     const page = await context.newPage();
+    // The fake clock first, so the counting wraps its timers.
     await page.clock.install();
+    await page.addInitScript(instrument);
     await page.goto(link);
     await page.clock.runFor(2000);
     await page.getByRole('button', { name: 'Jeda' }).waitFor({ timeout: 30_000 });
     const timers = () => page.evaluate(() => window.__bench.intervals.size + window.__bench.timeouts.size);
     const idle = await timers();
+    const fired = () => page.evaluate(() => window.__bench.fired);
+    const fired0 = await fired();
     const wall0 = Date.now();
     await page.clock.runFor(300_000);
     const pollWallMs = Date.now() - wall0;
+    const firedPlaying = (await fired()) - fired0;
     const during = await timers();
     await page.getByRole('button', { name: 'Kembali' }).first().click();
     await page.clock.runFor(2000);
     const after = await timers();
+    const fired1 = await fired();
+    await page.clock.runFor(60_000);
+    const firedAfter = (await fired()) - fired1;
     await context.close();
 
     console.log('');
@@ -122,10 +133,13 @@ async function main() {
     console.log(`| open an episode → first "playing", median of ${RUNS} | ${median(openTimes)} ms |`);
     console.log(`| tap play after a pause → "playing", median of ${RUNS} | ${median(resumeTimes)} ms |`);
     console.log(`| 300 simulated seconds of the 1 s poll (wall time to run them) | ${pollWallMs} ms |`);
-    console.log(`| live timers (intervals and timeouts): playing, paused at start / after 5 min / after leaving | ${idle} / ${during} / ${after} |`);
+    console.log(`| timer callbacks per second: playing / after leaving (home's carousels only) | ${(firedPlaying / 300).toFixed(2)} / ${(firedAfter / 60).toFixed(2)} |`);
+    console.log(`| live timers: playing at start / after 5 min / after leaving | ${idle} / ${during} / ${after} |`);
     console.log('');
     console.log(`Runs (ms): open ${openTimes.join(', ')}; resume ${resumeTimes.join(', ')}`);
-    if (after > idle) {
+    // Home, below the player, keeps its two carousels (one tick each per 5 s); the
+    // poll alone would add one a second.
+    if (firedAfter / 60 >= 1) {
       console.log('A timer of the player outlived its screen.');
       process.exitCode = 1;
     }
