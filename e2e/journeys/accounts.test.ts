@@ -1,51 +1,13 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { dataDir, openApp } from '../harness/index.js';
-
-interface Mail {
-  to: string;
-  subject: string;
-  text: string;
-}
+import { openApp } from '../harness/index.js';
+import { mailedCode, mailsTo } from '../harness/members.js';
 
 // A 2×2 PNG, enough for the service to take it as a picture.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
   'base64',
 );
-
-/** The newest code mailed to `email`, waiting for it to arrive. */
-async function mailedCode(email: string, after = 0): Promise<string> {
-  const outbox = path.join(dataDir, 'outbox');
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    let names: string[] = [];
-    try {
-      names = readdirSync(outbox).filter((n) => n.endsWith('.json')).sort();
-    } catch {
-      // no mail yet
-    }
-    const mails = names.map((n) => JSON.parse(readFileSync(path.join(outbox, n), 'utf8')) as Mail).filter((m) => m.to === email);
-    const newest = mails.length > after ? mails[mails.length - 1] : undefined;
-    const code = newest ? /\b(\d{6})\b/.exec(newest.text)?.[1] : undefined;
-    if (code) return code;
-    if (Date.now() > deadline) throw new Error(`no code mailed to ${email}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
-const mailCount = (email: string): number => {
-  try {
-    return readdirSync(path.join(dataDir, 'outbox'))
-      .filter((n) => n.endsWith('.json'))
-      .map((n) => JSON.parse(readFileSync(path.join(dataDir, 'outbox', n), 'utf8')) as Mail)
-      .filter((m) => m.to === email).length;
-  } catch {
-    return 0;
-  }
-};
 
 /** Closes the alert titled `title` with its one button. */
 async function answerAlert(page: Page, title: string): Promise<void> {
@@ -128,7 +90,7 @@ describe('accounts', () => {
     await page.getByTestId('side-menu').getByText('Masuk', { exact: true }).waitFor();
     await page.getByTestId('side-menu').getByText('Masuk', { exact: true }).click();
     await form(page, 'login-form').getByText('Lupa Password?', { exact: true }).click();
-    const mailsBefore = mailCount(email);
+    const mailsBefore = mailsTo(email).length;
     await fill(form(page, 'forgot-form'), 'Email', email);
     await form(page, 'forgot-form').getByText('SUBMIT', { exact: true }).click();
     await answerAlert(page, 'Success');
