@@ -30,6 +30,22 @@ function htmlStyles(f: number) {
 }
 
 
+/** A round text-size button; its icon name is also its label. */
+function SizeButton({ icon, disabled, onPress }: { icon: 'minus' | 'plus'; disabled: boolean; onPress: () => void }) {
+  return (
+    <IconButton
+      icon={icon}
+      mode="contained"
+      size={25}
+      iconColor="#FFFFFF"
+      containerColor={BRAND_RED}
+      disabled={disabled}
+      onPress={onPress}
+      accessibilityLabel={icon}
+    />
+  );
+}
+
 export function ReflectionSc({ navigation, route }: AppScreenProps<'ReflectionSc'>): React.JSX.Element {
   // The entry's parameters as they are now: a focus can come before the re-render with new ones.
   const routeDate = useCallback(() => {
@@ -76,26 +92,8 @@ export function ReflectionSc({ navigation, route }: AppScreenProps<'ReflectionSc
         <View>
           <Text style={styles.label}>Atur Tulisan</Text>
           <View style={styles.sizeButtons}>
-            <IconButton
-              icon="minus"
-              mode="contained"
-              size={25}
-              iconColor="#FFFFFF"
-              containerColor={BRAND_RED}
-              disabled={r.statminus}
-              onPress={r.minus}
-              accessibilityLabel="minus"
-            />
-            <IconButton
-              icon="plus"
-              mode="contained"
-              size={25}
-              iconColor="#FFFFFF"
-              containerColor={BRAND_RED}
-              disabled={r.statplus}
-              onPress={r.plus}
-              accessibilityLabel="plus"
-            />
+            <SizeButton icon="minus" disabled={r.statminus} onPress={r.minus} />
+            <SizeButton icon="plus" disabled={r.statplus} onPress={r.plus} />
           </View>
         </View>
       </View>
