@@ -9,7 +9,12 @@ import { rmSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 
 import { serveWeb } from '../scripts/serve-web.mjs';
-import { ROOT, buildService, buildWeb, ensureChromium, freePort, metroCacheFor, startService } from '../scripts/lib/tasks.mjs';
+import { ensureChromium } from '../scripts/lib/chromium.mjs';
+import { metroCacheFor } from '../scripts/lib/expo.mjs';
+import { ROOT } from '../scripts/lib/paths.mjs';
+import { freePort } from '../scripts/lib/ports.mjs';
+import { buildService, startService } from '../scripts/lib/service.mjs';
+import { buildWeb } from '../scripts/lib/web-build.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const median = (xs) => {
@@ -25,10 +30,13 @@ function instrument() {
   document.addEventListener('playing', () => w.__bench.playing.push(performance.now()), true);
   const { setInterval: si, clearInterval: ci, setTimeout: st, clearTimeout: ct } = window;
   window.setInterval = (fn, ...a) => {
-    const id = si((...args) => {
-      w.__bench.fired += 1;
-      if (typeof fn === 'function') fn(...args);
-    }, ...a);
+    const id = si(
+      (...args) => {
+        w.__bench.fired += 1;
+        if (typeof fn === 'function') fn(...args);
+      },
+      ...a,
+    );
     w.__bench.intervals.add(id);
     return id;
   };
@@ -65,19 +73,43 @@ async function main() {
   if ((await buildService({ capture: true })).code !== 0) throw new Error('service build failed');
   const webDir = path.join(ROOT, 'bench', 'out', 'orvia-web-audio');
   const env = { EXPO_PUBLIC_API_URL: apiUrl, EXPO_PUBLIC_LINK_BASE_URL: webUrl };
-  const built = await buildWeb({ outDir: webDir, apiUrl, linkBaseUrl: webUrl, capture: true, cacheDir: metroCacheFor(env) });
+  const built = await buildWeb({
+    outDir: webDir,
+    apiUrl,
+    linkBaseUrl: webUrl,
+    capture: true,
+    cacheDir: metroCacheFor(env),
+  });
   if (!built.ok) throw new Error(`web build failed:\n${built.output}`);
   const service = await startService({
-    env: { ...process.env, PORT: String(apiPort), HOST: '127.0.0.1', DATA_DIR: dataDir, LINK_BASE_URL: webUrl, LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      PORT: String(apiPort),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      LINK_BASE_URL: webUrl,
+      LOG_LEVEL: 'warn',
+    },
     out: { write: () => true },
   });
   const web = await serveWeb({ dir: webDir, port: webPort, host: '127.0.0.1' });
   const browser = await chromium.launch({
     executablePath: chromiumPath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
   });
   try {
-    const list = await (await fetch(`${apiUrl}/podcast/list`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"key":"","p":1,"c":20}' })).json();
+    const list = await (
+      await fetch(`${apiUrl}/podcast/list`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{"key":"","p":1,"c":20}',
+      })
+    ).json();
     const episode = list.data.list.find((e) => Number(e.dur ?? 0) > 60) ?? list.data.list[0];
     const link = `${webUrl}/podcast?id=${episode.id}`;
 
@@ -133,7 +165,9 @@ async function main() {
     console.log(`| open an episode → first "playing", median of ${RUNS} | ${median(openTimes)} ms |`);
     console.log(`| tap play after a pause → "playing", median of ${RUNS} | ${median(resumeTimes)} ms |`);
     console.log(`| 300 simulated seconds of the 1 s poll (wall time to run them) | ${pollWallMs} ms |`);
-    console.log(`| timer callbacks per second: playing / after leaving (home's carousels only) | ${(firedPlaying / 300).toFixed(2)} / ${(firedAfter / 60).toFixed(2)} |`);
+    console.log(
+      `| timer callbacks per second: playing / after leaving (home's carousels only) | ${(firedPlaying / 300).toFixed(2)} / ${(firedAfter / 60).toFixed(2)} |`,
+    );
     console.log(`| live timers: playing at start / after 5 min / after leaving | ${idle} / ${during} / ${after} |`);
     console.log('');
     console.log(`Runs (ms): open ${openTimes.join(', ')}; resume ${resumeTimes.join(', ')}`);

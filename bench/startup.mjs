@@ -10,7 +10,13 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { serveWeb } from '../scripts/serve-web.mjs';
-import { ROOT, buildService, buildWeb, ensureChromium, freePort, metroCacheFor, run, startService } from '../scripts/lib/tasks.mjs';
+import { ensureChromium } from '../scripts/lib/chromium.mjs';
+import { metroCacheFor } from '../scripts/lib/expo.mjs';
+import { ROOT } from '../scripts/lib/paths.mjs';
+import { freePort } from '../scripts/lib/ports.mjs';
+import { run } from '../scripts/lib/processes.mjs';
+import { buildService, startService } from '../scripts/lib/service.mjs';
+import { buildWeb } from '../scripts/lib/web-build.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const OUT = path.join(ROOT, 'bench', 'out');
@@ -24,7 +30,10 @@ function writeBlankApp() {
     path.join(BLANK, 'package.json'),
     JSON.stringify({ name: 'blank-expo', private: true, main: 'index.js' }, null, 2),
   );
-  writeFileSync(path.join(BLANK, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }));
+  writeFileSync(
+    path.join(BLANK, 'app.json'),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
+  );
   writeFileSync(
     path.join(BLANK, 'index.js'),
     [
@@ -108,21 +117,41 @@ async function main() {
   console.log('Building the service, Orvia web and a blank Expo app…');
   if ((await buildService({ capture: true })).code !== 0) throw new Error('service build failed');
   const orviaDir = path.join(OUT, 'orvia-web');
-  const built = await buildWeb({ outDir: orviaDir, apiUrl, linkBaseUrl: webUrl, capture: true, cacheDir: metroCacheFor({ EXPO_PUBLIC_API_URL: apiUrl, EXPO_PUBLIC_LINK_BASE_URL: webUrl }) });
+  const built = await buildWeb({
+    outDir: orviaDir,
+    apiUrl,
+    linkBaseUrl: webUrl,
+    capture: true,
+    cacheDir: metroCacheFor({ EXPO_PUBLIC_API_URL: apiUrl, EXPO_PUBLIC_LINK_BASE_URL: webUrl }),
+  });
   if (!built.ok) throw new Error(`web build failed:\n${built.output}`);
   writeBlankApp();
   const blankDir = path.join(OUT, 'blank-web');
   await exportBlank(blankDir);
 
   const service = await startService({
-    env: { ...process.env, PORT: String(apiPort), HOST: '127.0.0.1', DATA_DIR: dataDir, LINK_BASE_URL: webUrl, LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      PORT: String(apiPort),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      LINK_BASE_URL: webUrl,
+      LOG_LEVEL: 'warn',
+    },
     out: { write: () => true },
   });
   const orviaServer = await serveWeb({ dir: orviaDir, port: webPort, host: '127.0.0.1' });
   const blankServer = await serveWeb({ dir: blankDir, port: blankPort, host: '127.0.0.1' });
   const browser = await chromium.launch({
     executablePath: chromiumPath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     const blankTimes = [];
@@ -135,7 +164,9 @@ async function main() {
         await timeToDrawn(browser, `${webUrl}/`, async (p) => {
           await p.getByText('Quotes of the day').first().waitFor();
           // The quote itself has arrived from the service.
-          await p.waitForFunction(() => /\S/.test(document.querySelector('[data-testid="quote-card"]')?.textContent ?? ''));
+          await p.waitForFunction(() =>
+            /\S/.test(document.querySelector('[data-testid="quote-card"]')?.textContent ?? ''),
+          );
         }),
       );
     }
@@ -148,7 +179,12 @@ async function main() {
       [`start-up to drawn, median of ${RUNS}`, `${bm} ms`, `${om} ms`, (om / bm).toFixed(2)],
       ['JavaScript raw, all chunks', kb(blank.raw), kb(orvia.raw), (orvia.raw / blank.raw).toFixed(2)],
       ['JavaScript gzip, all chunks', kb(blank.gz), kb(orvia.gz), (orvia.gz / blank.gz).toFixed(2)],
-      ['JavaScript gzip, loaded at start', kb(blank.initialGz), kb(orvia.initialGz), (orvia.initialGz / blank.initialGz).toFixed(2)],
+      [
+        'JavaScript gzip, loaded at start',
+        kb(blank.initialGz),
+        kb(orvia.initialGz),
+        (orvia.initialGz / blank.initialGz).toFixed(2),
+      ],
     ];
     const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
     const line = (r) => `| ${r.map((v, c) => v.padEnd(widths[c])).join(' | ')} |`;
@@ -159,7 +195,9 @@ async function main() {
     console.log('');
     console.log(`Runs (ms): blank ${blankTimes.join(', ')}; Orvia ${orviaTimes.join(', ')}`);
     const target = orvia.initialGz / 1024 <= GZIP_TARGET_KB ? 'met' : 'NOT met';
-    console.log(`Target: Orvia gzipped JavaScript loaded at start ≤ ${GZIP_TARGET_KB} KB: ${target} (${kb(orvia.initialGz)}).`);
+    console.log(
+      `Target: Orvia gzipped JavaScript loaded at start ≤ ${GZIP_TARGET_KB} KB: ${target} (${kb(orvia.initialGz)}).`,
+    );
   } finally {
     await browser.close();
     await orviaServer.close();

@@ -4,7 +4,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { ROOT } from './lib/tasks.mjs';
+import { ROOT } from './lib/paths.mjs';
 
 // Values are shown as code; descriptions of a default ("(none)", "origin of …") as text.
 const cell = (value) => (!value ? '(none)' : /^\(|\s/.test(value) ? value : `\`${value}\``);

@@ -7,17 +7,12 @@
 // LINK_BASE_URL; everything else is passed to the service unchanged.
 import path from 'node:path';
 import { serveWeb } from './serve-web.mjs';
-import {
-  ROOT,
-  WEB_DIR,
-  buildService,
-  buildWeb,
-  ensureInstalled,
-  portFree,
-  seconds,
-  startService,
-  stopAll,
-} from './lib/tasks.mjs';
+import { ensureInstalled } from './lib/install.mjs';
+import { ROOT, WEB_DIR } from './lib/paths.mjs';
+import { portFree } from './lib/ports.mjs';
+import { seconds, stopAll } from './lib/processes.mjs';
+import { buildService, startService } from './lib/service.mjs';
+import { buildWeb } from './lib/web-build.mjs';
 
 function port(name, fallback) {
   const raw = process.env[name] || String(fallback);

@@ -5,18 +5,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { ensureChromium } from './lib/chromium.mjs';
+import { expoExport } from './lib/expo.mjs';
+import { ensureInstalled } from './lib/install.mjs';
+import { freePort } from './lib/ports.mjs';
+import { npm, run, seconds, stopAll } from './lib/processes.mjs';
 import { countReport, readReport, summaryLine } from './lib/results.mjs';
-import {
-  buildWeb,
-  ensureChromium,
-  ensureInstalled,
-  expoExport,
-  freePort,
-  npm,
-  run,
-  seconds,
-  stopAll,
-} from './lib/tasks.mjs';
+import { buildWeb } from './lib/web-build.mjs';
 
 const MINUTE = 60_000;
 const work = mkdtempSync(path.join(os.tmpdir(), 'orvia-test-'));

@@ -11,20 +11,12 @@ import path from 'node:path';
 import { chromium, type BrowserServer } from 'playwright-core';
 import type { TestProject } from 'vitest/node';
 import { serveWeb, type WebServer } from '../../scripts/serve-web.mjs';
-import {
-  CHROMIUM_HELP,
-  ROOT,
-  buildService,
-  buildWeb,
-  findChromium,
-  freePort,
-  portFree,
-  readWebStamp,
-  serviceBuildNeeded,
-  startService,
-  stopAll,
-  type ServiceHandle,
-} from '../../scripts/lib/tasks.mjs';
+import { CHROMIUM_HELP, findChromium } from '../../scripts/lib/chromium.mjs';
+import { ROOT } from '../../scripts/lib/paths.mjs';
+import { freePort, portFree } from '../../scripts/lib/ports.mjs';
+import { stopAll } from '../../scripts/lib/processes.mjs';
+import { buildService, serviceBuildNeeded, startService, type ServiceHandle } from '../../scripts/lib/service.mjs';
+import { buildWeb, readWebStamp } from '../../scripts/lib/web-build.mjs';
 import type { OrviaStack } from './context.js';
 
 export const BROWSER_ARGS = [

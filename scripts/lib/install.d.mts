@@ -1,0 +1,2 @@
+export function installNeeded(root?: string): boolean;
+export function ensureInstalled(): Promise<boolean>;
