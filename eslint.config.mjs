@@ -3,6 +3,32 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Libraries that reach a device facility (storage, push, sign-in, audio, links,
+// pickers, web view ...). Only the platform layer and its test fakes import them,
+// so that each facility has one interface, a browser version and one fake.
+const DEVICE_LIBRARIES = [
+  '@react-native-community/datetimepicker',
+  '@react-native-google-signin/google-signin',
+  'expo-application',
+  'expo-apple-authentication',
+  'expo-audio',
+  'expo-av',
+  'expo-clipboard',
+  'expo-device',
+  'expo-file-system',
+  'expo-image-picker',
+  'expo-linking',
+  'expo-notifications',
+  'expo-secure-store',
+  'expo-sharing',
+  'expo-web-browser',
+  'react-native-date-picker',
+  'react-native-fbsdk-next',
+  'react-native-share',
+  'react-native-track-player',
+  'react-native-webview',
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -31,6 +57,33 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     languageOptions: { globals: { __DEV__: 'readonly' } },
     rules: { ...reactHooks.configs.recommended.rules },
+  },
+  {
+    files: ['mobile/**/*.{ts,tsx,js,jsx,mjs,cjs}'],
+    ignores: ['mobile/src/platform/**', 'mobile/test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['AppState', 'Linking', 'PermissionsAndroid', 'Share', 'Vibration'],
+              message: 'These reach the device: use their modules in mobile/src/platform/.',
+            },
+            {
+              name: 'react-native',
+              importNames: ['Alert'],
+              message: "React Native's Alert does nothing in a browser: use the app's alert host.",
+            },
+          ],
+          patterns: DEVICE_LIBRARIES.map((name) => ({
+            group: [name, `${name}/*`],
+            message: `${name} reaches the device: use it through its module in mobile/src/platform/.`,
+          })),
+        },
+      ],
+    },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'mobile/test/**'],
