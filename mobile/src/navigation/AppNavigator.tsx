@@ -19,6 +19,7 @@ import React, { useEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HAS_ADDRESS_BAR } from '../platform/addressBar';
 import { navigatorReady, setTopLevelNavigator } from '../services/navigationService';
 import type { Token } from '../store';
 import {
@@ -30,6 +31,7 @@ import {
   type TabName,
   type TabParamList,
 } from './routes';
+import { appLinking } from './linking';
 import { SCREENS } from './screens';
 import { ScreenPropsProvider, withScreenProps } from './screenProps';
 import { SideMenu } from './SideMenu';
@@ -76,7 +78,10 @@ const stackOptions: StackNavigationOptions = {
   presentation: 'card',
   transitionSpec: { open: timing, close: timing },
   cardStyleInterpolator: slideFromBottom,
-  cardStyle: { backgroundColor: '#FFFFFF' },
+  // In a browser a card that fills the page would otherwise grow to its content's
+  // height (the page is meant to scroll, but the app's body does not): each screen's
+  // own lists and scroll views need the card's bounded height.
+  cardStyle: { backgroundColor: '#FFFFFF', flex: 1 },
 };
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -159,6 +164,7 @@ export interface AppNavigatorProps {
 /** The side menu over the three tabs, each a stack; every screen gets `token` and `logout`. */
 export function AppNavigator({ token, logout, onReady }: AppNavigatorProps): React.JSX.Element {
   const screenProps = useMemo(() => ({ token, logout }), [token, logout]);
+  const linking = useMemo(() => appLinking(HAS_ADDRESS_BAR), []);
   // Navigations that come before the container is ready wait in the service.
   useEffect(() => {
     setTopLevelNavigator(navigationRef);
@@ -170,6 +176,7 @@ export function AppNavigator({ token, logout, onReady }: AppNavigatorProps): Rea
       <NavigationContainer
         ref={navigationRef}
         theme={navigationTheme}
+        linking={linking}
         documentTitle={{ formatter: () => 'Orvia' }}
         onReady={() => {
           navigatorReady();

@@ -1,8 +1,9 @@
 import type { Unsubscribe } from './types';
 
-// The page address is the link that opened the app.
+// The page's address is opened by the navigator itself (its linking reads the reflection
+// and podcast link forms by the same rules), so it is not routed a second time here.
 export async function getInitialLink(): Promise<string | null> {
-  return typeof window === 'undefined' ? null : window.location.href;
+  return null;
 }
 
 // A page receives no further links while it is open: a new link loads a new page.

@@ -1,0 +1,6 @@
+// Phones have no address bar; a test switches one on to see the browser's addresses.
+export let HAS_ADDRESS_BAR = false;
+
+export function setAddressBar(on: boolean): void {
+  HAS_ADDRESS_BAR = on;
+}
