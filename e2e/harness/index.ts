@@ -18,9 +18,14 @@ export const dataDir: string = stack.dataDir;
 
 export const OUT_DIR = fileURLToPath(new URL('../.out/', import.meta.url));
 
+/** The window sizes journeys look at: a common phone (the default), a desktop, a small phone. */
+export const PHONE = { width: 412, height: 915 };
+export const DESKTOP = { width: 1280, height: 800 };
+export const SMALL_PHONE = { width: 360, height: 640 };
+
 // A phone-sized window; the app's texts are Indonesian.
 const CONTEXT_DEFAULTS: BrowserContextOptions = {
-  viewport: { width: 390, height: 844 },
+  viewport: PHONE,
   locale: 'id-ID',
 };
 

@@ -2,8 +2,9 @@
 // the registration screen would, confirmed with the code from the outbox.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import { answerAlert, openMenuItem } from './app.js';
 import { callService, dataDir } from './index.js';
+import type { Person } from './person.js';
 
 interface Mail {
   to: string;
@@ -28,7 +29,9 @@ export function mailsTo(email: string): Mail[] {
   const outbox = path.join(dataDir, 'outbox');
   let names: string[] = [];
   try {
-    names = readdirSync(outbox).filter((n) => n.endsWith('.json')).sort();
+    names = readdirSync(outbox)
+      .filter((n) => n.endsWith('.json'))
+      .sort();
   } catch {
     return [];
   }
@@ -57,15 +60,11 @@ export async function newMember(first = 'Debora'): Promise<{ email: string; pass
 }
 
 /** Signs in through the app's sign-in screen, from the side menu. */
-export async function signInThroughApp(page: Page, email: string, password: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).first().click();
-  await page.getByTestId('side-menu').getByText('Masuk', { exact: true }).click();
-  const login = page.getByTestId('login-form');
-  await login.getByLabel('Email', { exact: true }).fill(email);
-  await login.getByLabel('Password', { exact: true }).fill(password);
-  await login.getByText('LOGIN', { exact: true }).click();
-  const alert = page.getByTestId('alert');
-  await alert.getByText('Sukses', { exact: true }).waitFor();
-  await alert.getByRole('button').last().click();
-  await alert.waitFor({ state: 'detached' });
+export async function signInThroughApp(me: Person, email: string, password: string): Promise<void> {
+  await openMenuItem(me, 'Masuk');
+  const login = me.page.getByTestId('login-form');
+  await me.type(login.getByLabel('Email', { exact: true }), email);
+  await me.type(login.getByLabel('Password', { exact: true }), password);
+  await me.tap(login.getByText('LOGIN', { exact: true }));
+  await answerAlert(me, 'Sukses');
 }

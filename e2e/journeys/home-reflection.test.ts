@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { openTab, pickDay } from '../harness/app.js';
 import { callService, openApp, restartService } from '../harness/index.js';
+import { person, type Person } from '../harness/person.js';
 
 interface Envelope<T> {
   stacod: number;
@@ -36,16 +38,15 @@ async function findDays(): Promise<{ empty: string; full: string }> {
   return { empty, full };
 }
 
-async function openRenungan(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Renungan' }).click();
-  await page.getByText('Pilih Tanggal', { exact: true }).waitFor();
+async function openRenungan(me: Person): Promise<void> {
+  await openTab(me, 'Renungan');
+  await me.see(me.page.getByText('Pilih Tanggal', { exact: true }));
 }
 
-async function pickDate(page: Page, day: string): Promise<void> {
-  await page.getByRole('button', { name: 'Pilih Tanggal' }).click();
-  await page.getByTestId('date-wheel').fill(day);
-  await page.getByText('Ok', { exact: true }).click();
-  await page.getByTestId('reflection-date').filter({ hasText: shownAs(day) }).waitFor();
+async function pickDate(me: Person, day: string): Promise<void> {
+  await me.tap(me.page.getByRole('button', { name: 'Pilih Tanggal' }));
+  await pickDay(me, day);
+  await me.see(me.page.getByTestId('reflection-date').filter({ hasText: shownAs(day) }));
 }
 
 const titleSize = (page: Page) =>
@@ -54,22 +55,28 @@ const titleSize = (page: Page) =>
 describe('home and daily reflection', () => {
   it('shows the home content, and the biography with sections that open and close', async () => {
     const page = await openApp('/');
-    await page.getByTestId('banner-carousel').waitFor();
+    const me = person(page);
+    await me.see(page.getByTestId('banner-carousel'));
     const quote = (await callService('/home/quote')) as Envelope<{ desc: string }>;
-    await page.getByText(quote.data.desc, { exact: true }).waitFor();
-    await page.getByText('Kesaksian', { exact: true }).first().waitFor();
-    await page.getByText('Buku Terbaru', { exact: true }).waitFor();
+    await me.see(page.getByText(quote.data.desc, { exact: true }));
+    await me.see(page.getByText('Kesaksian', { exact: true }).first());
+    await me.see(page.getByText('Buku Terbaru', { exact: true }));
     await expect.poll(() => page.locator('img[src*="/serve/thumb/"]').count()).toBe(3);
+    await me.screen('home');
 
-    await page.getByText('...Selengkapnya', { exact: true }).click();
+    await me.tap(page.getByText('...Selengkapnya', { exact: true }));
     const bio = (await callService('/biography')) as Envelope<{ subbiography: { title: string; content: string }[] }>;
-    const [first, second] = bio.data.subbiography as [{ title: string; content: string }, { title: string; content: string }];
-    await page.getByText(second.title, { exact: true }).waitFor();
+    const [first, second] = bio.data.subbiography as [
+      { title: string; content: string },
+      { title: string; content: string },
+    ];
+    await me.see(page.getByText(second.title, { exact: true }));
     expect(await page.getByText(second.content, { exact: true }).count()).toBe(0);
-    await page.getByText(second.title, { exact: true }).click();
-    await page.getByText(second.content, { exact: true }).waitFor();
+    await me.screen('biography');
+    await me.tap(page.getByText(second.title, { exact: true }));
+    await me.see(page.getByText(second.content, { exact: true }));
     expect(await page.getByText(first.content, { exact: true }).count()).toBe(0);
-    await page.getByText(second.title, { exact: true }).click();
+    await me.tap(page.getByText(second.title, { exact: true }));
     await page.getByText(second.content, { exact: true }).waitFor({ state: 'detached' });
   });
 
@@ -77,53 +84,61 @@ describe('home and daily reflection', () => {
     const today = dayText(new Date());
     const { empty, full } = await findDays();
     const page = await openApp('/');
-    await openRenungan(page);
-    await page.getByTestId('reflection-date').filter({ hasText: shownAs(today) }).waitFor();
+    const me = person(page);
+    await openRenungan(me);
+    await me.see(page.getByTestId('reflection-date').filter({ hasText: shownAs(today) }));
     const todays = await reflectionOf(today);
-    if (todays.sta) await page.getByText(todays.data.title, { exact: true }).waitFor();
-    else await page.getByText(EMPTY_DAY, { exact: true }).waitFor();
+    if (todays.sta) await me.see(page.getByText(todays.data.title, { exact: true }));
+    else await me.see(page.getByText(EMPTY_DAY, { exact: true }));
 
-    await pickDate(page, empty);
-    await page.getByText(EMPTY_DAY, { exact: true }).waitFor();
-    await pickDate(page, full);
-    await page.getByText((await reflectionOf(full)).data.title, { exact: true }).waitFor();
+    await pickDate(me, empty);
+    await me.see(page.getByText(EMPTY_DAY, { exact: true }));
+    await pickDate(me, full);
+    await me.see(page.getByText((await reflectionOf(full)).data.title, { exact: true }));
+    await me.screen('reflection');
 
     const before = await titleSize(page);
-    await page.getByRole('button', { name: 'plus' }).click();
+    await me.tap(page.getByRole('button', { name: 'plus' }));
     await expect.poll(() => titleSize(page)).toBe(before + 5);
     await page.reload();
-    await openRenungan(page);
-    await page.getByTestId('reflection-title').waitFor();
+    await openRenungan(me);
+    await me.see(page.getByTestId('reflection-title'));
     expect(await titleSize(page)).toBe(before + 5);
   });
 
   it("opens a reflection's short link at the same date", async () => {
     const { full } = await findDays();
     const page = await openApp(`/reflection?id=${full}`);
+    const me = person(page);
     const title = (await reflectionOf(full)).data.title;
-    await page.getByText(title, { exact: true }).waitFor();
+    await me.see(page.getByText(title, { exact: true }));
     // No network here: the share address itself is what we read.
     await page.context().route('https://wa.me/**', (route) => route.fulfill({ body: 'shared' }));
-    await page.getByRole('button', { name: 'Bagikan' }).click();
+    await me.tap(page.getByRole('button', { name: 'Bagikan' }));
+    await me.see(page.getByTestId('share-sheet'));
+    await me.screen('share-sheet');
     const popup = page.waitForEvent('popup');
-    await page.getByRole('button', { name: 'Whatsapp' }).click();
+    await me.tap(page.getByRole('button', { name: 'Whatsapp' }));
     const shareAddress = (await popup).url();
     const shortLink = /https?:\/\/\S+\/l\/\w+/.exec(decodeURIComponent(shareAddress))?.[0];
     expect(shortLink, shareAddress).toBeTruthy();
 
     const reader = await openApp('/');
     await reader.goto(shortLink as string);
-    await reader.getByTestId('reflection-date').filter({ hasText: shownAs(full) }).waitFor();
-    await reader.getByText(title, { exact: true }).waitFor();
+    const you = person(reader);
+    await you.see(reader.getByTestId('reflection-date').filter({ hasText: shownAs(full) }));
+    await you.see(reader.getByText(title, { exact: true }));
   });
 
   it('asks a guest to sign in when the service requires it', async () => {
     await restartService({ GUEST_SIGNIN_AFTER_DAYS: '0' });
     const page = await openApp('/');
-    await page.getByText('Harap login untuk melanjutkan sesi', { exact: true }).waitFor();
-    await page.getByText('OK', { exact: true }).click();
-    await openRenungan(page);
-    await page.getByText('Harap login untuk membaca renungan', { exact: true }).waitFor();
+    const me = person(page);
+    await me.see(page.getByText('Harap login untuk melanjutkan sesi', { exact: true }));
+    await me.screen('signin-needed');
+    await me.tap(page.getByText('OK', { exact: true }));
+    await openRenungan(me);
+    await me.see(page.getByText('Harap login untuk membaca renungan', { exact: true }));
     await restartService();
   });
 });

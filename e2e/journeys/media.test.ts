@@ -2,8 +2,10 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { openMenuItem } from '../harness/app.js';
 import { callService, dataDir, openApp } from '../harness/index.js';
 import { newMember, signInThroughApp } from '../harness/members.js';
+import { person } from '../harness/person.js';
 
 interface Envelope<T> {
   sta: boolean;
@@ -21,14 +23,19 @@ const audio = (page: Page) =>
     return a ? { time: a.currentTime, paused: a.paused, src: a.currentSrc } : null;
   });
 const session = (page: Page) =>
-  page.evaluate(() => ({ title: navigator.mediaSession.metadata?.title ?? '', state: navigator.mediaSession.playbackState }));
+  page.evaluate(() => ({
+    title: navigator.mediaSession.metadata?.title ?? '',
+    state: navigator.mediaSession.playbackState,
+  }));
 
 /** Listens the service has counted for this member and item (read from its database). */
 function listensOf(email: string, itemId: number | string): number {
   const db = new Database(path.join(dataDir, 'orvia.sqlite'), { readonly: true, fileMustExist: true });
   try {
     const row = db
-      .prepare('SELECT COUNT(*) AS n FROM audio_listens l JOIN members m ON m.id = l.member_id WHERE m.email = ? AND l.item_id = ?')
+      .prepare(
+        'SELECT COUNT(*) AS n FROM audio_listens l JOIN members m ON m.id = l.member_id WHERE m.email = ? AND l.item_id = ?',
+      )
       .get(email, Number(itemId)) as { n: number };
     return row.n;
   } finally {
@@ -48,55 +55,61 @@ describe('hymns and podcasts', () => {
     const [first, second] = hymns.data.list as [Item, Item];
 
     const page = await openApp('/');
-    await signInThroughApp(page, email, password);
-    await page.getByRole('button', { name: 'Menu' }).first().click();
-    await page.getByTestId('side-menu').getByText('Kidung', { exact: true }).click();
+    const me = person(page);
+    await signInThroughApp(me, email, password);
+    await openMenuItem(me, 'Kidung');
 
-    await page.getByTestId('hymn-list-search').fill(first.title);
+    await me.type(page.getByTestId('hymn-list-search'), first.title);
     const list = page.getByTestId('hymn-list');
-    await list.getByText(first.title, { exact: false }).first().click();
+    await me.tap(list.getByText(first.title, { exact: false }).first());
 
-    await page.getByTestId('detail-title').filter({ hasText: first.title }).waitFor();
+    await me.see(page.getByTestId('detail-title').filter({ hasText: first.title }));
     // It plays on opening; the browser's player and the media session follow.
     await advancing(page);
     await expect.poll(async () => (await session(page)).title).toContain(first.title);
     await expect.poll(async () => (await session(page)).state).toBe('playing');
     expect(await page.getByRole('button', { name: 'Sebelumnya' }).isDisabled()).toBe(true);
+    await me.screen('hymn-playing');
 
-    await page.getByRole('button', { name: 'Jeda' }).click();
+    await me.tap(page.getByRole('button', { name: 'Jeda' }));
     await expect.poll(async () => (await audio(page))?.paused).toBe(true);
-    await page.getByRole('button', { name: 'Putar' }).click();
+    await me.tap(page.getByRole('button', { name: 'Putar' }));
     await advancing(page);
     const beforeForward = (await audio(page))?.time ?? 0;
-    await page.getByRole('button', { name: 'Maju' }).click();
+    await me.tap(page.getByRole('button', { name: 'Maju' }));
     await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(beforeForward + 2);
 
-    await page.getByRole('button', { name: 'Berikutnya' }).click();
-    await page.getByTestId('detail-title').filter({ hasText: second.title }).waitFor();
+    await me.tap(page.getByRole('button', { name: 'Berikutnya' }));
+    await me.see(page.getByTestId('detail-title').filter({ hasText: second.title }));
     await advancing(page);
-    await page.getByRole('button', { name: 'Sebelumnya' }).click();
-    await page.getByTestId('detail-title').filter({ hasText: first.title }).waitFor();
+    await me.tap(page.getByRole('button', { name: 'Sebelumnya' }));
+    await me.see(page.getByTestId('detail-title').filter({ hasText: first.title }));
     // Ten seconds into this visit the listen is counted, once.
     expect(listensOf(email, first.id)).toBe(0);
     await expect.poll(() => listensOf(email, first.id), { timeout: 20_000, interval: 500 }).toBe(1);
     await page.waitForTimeout(3000);
     expect(listensOf(email, first.id)).toBe(1);
 
-    await page.getByText('TAMBAH APRESIASI', { exact: true }).click();
+    await me.tap(page.getByText('TAMBAH APRESIASI', { exact: true }));
     const words = `Kidung ini menguatkan saya ${Date.now()}`;
-    await page.getByTestId('appreciation-field').fill(words);
-    await page.getByText('KIRIM APRESIASI', { exact: true }).click();
+    await me.type(page.getByTestId('appreciation-field'), words);
+    await me.screen('appreciation-dialog');
+    await me.tap(page.getByText('KIRIM APRESIASI', { exact: true }));
     const alert = page.getByTestId('alert');
-    if (await alert.isVisible().catch(() => false)) await alert.getByRole('button').last().click();
-    await page.getByText(words, { exact: true }).first().waitFor();
-    const page1 = (await callService('/hymn/appreciation', { hymnid: first.id, page: 1, count: 5 })) as Envelope<{ content: string }[]>;
+    if (await alert.isVisible().catch(() => false)) await me.tap(alert.getByRole('button').last());
+    await me.see(page.getByText(words, { exact: true }).first());
+    const page1 = (await callService('/hymn/appreciation', { hymnid: first.id, page: 1, count: 5 })) as Envelope<
+      { content: string }[]
+    >;
     expect(page1.data[0]?.content).toBe(words);
 
-    const podcasts = (await callService('/podcast/list', { key: '', p: 1, c: 20 })) as Envelope<{ list: (Item & { desc: string; podcast: string })[] }>;
+    const podcasts = (await callService('/podcast/list', { key: '', p: 1, c: 20 })) as Envelope<{
+      list: (Item & { desc: string; podcast: string })[];
+    }>;
     const episode = podcasts.data.list[0] as Item & { desc: string; podcast: string };
     const link = `/podcast?id=${episode.id}&title=${encodeURIComponent('Judul palsu')}&desc=x&podcast=bukan.wav`;
     const listener = await openApp(link);
-    await listener.getByTestId('detail-title').filter({ hasText: episode.title }).waitFor();
+    await person(listener).see(listener.getByTestId('detail-title').filter({ hasText: episode.title }));
     await advancing(listener);
     expect((await audio(listener))?.src).toContain(`/serve/podcast/${episode.podcast}`);
   });

@@ -1,6 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { menuButton } from '../harness/app.js';
 import { openApp, wasShown } from '../harness/index.js';
+import { person } from '../harness/person.js';
 
 const TABS = ['Beranda', 'Buku', 'Renungan'];
 const MEMBER_ITEMS = [
@@ -20,31 +22,21 @@ function tab(page: Page, label: string): Locator {
   return page.getByRole('tab', { name: label });
 }
 
-/** Resolves once the element lies inside the window (a closed drawer waits beside it). */
-async function waitUntilOnScreen(page: Page, locator: Locator): Promise<void> {
-  await locator.waitFor({ state: 'visible' });
-  const width = page.viewportSize()?.width ?? 0;
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const box = await locator.boundingBox();
-    if (box && box.x >= 0 && box.x + box.width <= width + 1) return;
-    if (Date.now() > deadline) throw new Error(`not on screen: ${JSON.stringify(box)}`);
-    await page.waitForTimeout(100);
-  }
-}
-
 describe('app shell', () => {
   it('starts at "Loading..", then shows Beranda with the tab bar, and a guest menu with only "Masuk"', async () => {
     const page = await openApp('/', { watchFor: ['Loading..'] });
+    const me = person(page);
 
-    for (const label of TABS) await tab(page, label).waitFor({ state: 'visible' });
+    for (const label of TABS) await me.see(tab(page, label));
     expect(await wasShown(page, 'Loading..')).toBe(true);
     expect(await page.getByText('Loading..').count()).toBe(0);
     expect(await tab(page, 'Beranda').getAttribute('aria-selected')).toBe('true');
 
-    await page.getByRole('button', { name: 'Menu' }).click();
+    await me.tap(menuButton(page));
     const menu = page.getByTestId('side-menu');
-    await waitUntilOnScreen(page, menu.getByText('Masuk', { exact: true }));
+    // The drawer slides in: seen means inside the window and on top.
+    await me.see(menu.getByText('Masuk', { exact: true }));
+    await me.screen('side-menu');
     const items = await menu.getByRole('button').allInnerTexts();
     expect(items.map((text) => text.trim())).toEqual(['Masuk']);
     for (const label of MEMBER_ITEMS) expect(await menu.getByText(label, { exact: true }).count()).toBe(0);
@@ -52,9 +44,10 @@ describe('app shell', () => {
 
   it('opens a shared reflection address in the Renungan tab at that date', async () => {
     const page = await openApp('/reflection?id=2026-03-01');
+    const me = person(page);
 
-    await page.getByText('Pilih Tanggal', { exact: true }).waitFor({ state: 'visible' });
-    await page.getByText('01-03-2026', { exact: true }).waitFor({ state: 'visible' });
+    await me.see(page.getByText('Pilih Tanggal', { exact: true }));
+    await me.see(page.getByText('01-03-2026', { exact: true }));
     expect(await tab(page, 'Renungan').getAttribute('aria-selected')).toBe('true');
     expect(await tab(page, 'Beranda').getAttribute('aria-selected')).toBe('false');
   });

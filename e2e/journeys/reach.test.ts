@@ -1,0 +1,214 @@
+// What a person can reach on a phone: the ends of the long screens, the buttons
+// under the lists, by swiping only.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { answerAlert, expectBooksInOneRow, openMenuItem } from '../harness/app.js';
+import { callService, openApp } from '../harness/index.js';
+import { newMember, signInThroughApp } from '../harness/members.js';
+import { person, type Person } from '../harness/person.js';
+
+interface Envelope<T> {
+  sta: boolean;
+  data: T;
+  total?: number;
+}
+interface Item {
+  id: number | string;
+  title: string;
+}
+interface Appreciation {
+  content: string;
+}
+
+/** The pages a catalogue screen asked the service for, in order. */
+function pagesAsked(page: Page, endpoint: string): number[] {
+  const asked: number[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith(endpoint)) {
+      asked.push(Number((JSON.parse(request.postData() ?? '{}') as { p?: number }).p));
+    }
+  });
+  return asked;
+}
+
+async function signedIn(): Promise<{ page: Page; me: Person }> {
+  const { email, password } = await newMember();
+  const page = await openApp('/');
+  const me = person(page);
+  await signInThroughApp(me, email, password);
+  return { page, me };
+}
+
+/** Text of the last paragraph of an HTML page, as drawn. */
+function lastParagraph(html: string): string {
+  const paragraphs = [...html.matchAll(/<p[^>]*>([\s\S]*?)<\/p>/g)].map((m) =>
+    (m[1] ?? '').replace(/<[^>]+>/g, '').trim(),
+  );
+  return paragraphs.filter(Boolean).pop() ?? '';
+}
+
+describe('what a person reaches by swiping', () => {
+  it.each([
+    ['Kidung', '/hymn/allhymn', 'hymn-list', 'hymn-list'],
+    ['Podcast', '/podcast/list', 'podcast-list', 'podcast-list'],
+  ])(
+    '%s: the list asks for one page at first, and its last entry is reached by scrolling',
+    async (menuItem, endpoint, testId, screen) => {
+      const all = (await callService(endpoint, { key: '', p: 1, c: 100 })) as Envelope<{ list: Item[] }>;
+      const last = all.data.list[all.data.list.length - 1] as Item;
+      expect(all.data.list.length).toBeGreaterThan(12);
+
+      const { page, me } = await signedIn();
+      const asked = pagesAsked(page, endpoint);
+      await openMenuItem(me, menuItem);
+      const list = page.getByTestId(testId);
+      await me.see(list.getByText(all.data.list[0]?.title as string, { exact: true }));
+      await me.screen(screen);
+      // The first page fills the screen: nothing more is asked for until the person scrolls.
+      await page.waitForTimeout(1500);
+      expect(asked).toEqual([1]);
+
+      await me.see(list.getByText(last.title, { exact: true }), { within: list });
+      await expect.poll(() => page.getByTestId(`${testId}-indicator`).count()).toBe(0);
+      expect(asked).toEqual([1, 2, 3]);
+    },
+  );
+
+  it('hymn and podcast details: "TAMBAH APRESIASI" is under the finger, and every appreciation is reached', async () => {
+    const hymns = (await callService('/hymn/allhymn', { key: '', p: 1, c: 12 })) as Envelope<{ list: Item[] }>;
+    const hymn = hymns.data.list[0] as Item;
+    const podcasts = (await callService('/podcast/list', { key: '', p: 1, c: 12 })) as Envelope<{ list: Item[] }>;
+    const episode = podcasts.data.list[0] as Item;
+    const { page, me } = await signedIn();
+
+    const cases: [string, Item, string, Record<string, unknown>, () => Promise<void>][] = [
+      [
+        'hymn',
+        hymn,
+        '/hymn/appreciation',
+        { hymnid: hymn.id },
+        async () => {
+          await openMenuItem(me, 'Kidung');
+          await me.tap(page.getByTestId('hymn-list').getByText(hymn.title, { exact: true }));
+        },
+      ],
+      [
+        'podcast',
+        episode,
+        '/podcast/appreciation',
+        { podcastid: episode.id },
+        async () => {
+          await page.goto(`/podcast?id=${episode.id}`);
+        },
+      ],
+    ];
+    for (const [kind, item, endpoint, id, open] of cases) {
+      const written = (await callService(endpoint, { ...id, page: 1, count: 100 })) as Envelope<Appreciation[]>;
+      expect(written.data.length, `${kind} appreciations in the seed`).toBeGreaterThan(5);
+      await open();
+      await me.see(page.getByTestId('detail-title').filter({ hasText: item.title }));
+      // Nothing drawn over the heading, the text, the band or its button.
+      await me.see(page.getByTestId('detail-desc'));
+      await me.see(page.getByText('Apresiasi', { exact: true }));
+      const bar = await page.getByTestId('player-progress').boundingBox();
+      expect(bar?.height ?? 0, 'height of the progress bar').toBeLessThan(40);
+      await me.screen(`${kind}-detail`);
+
+      await me.tap(page.getByText('TAMBAH APRESIASI', { exact: true }));
+      await me.see(page.getByTestId('appreciation-field'));
+      await me.tap(page.getByRole('button', { name: 'Tutup dialog' }));
+      await page.getByTestId('appreciation-dialog').waitFor({ state: 'detached' });
+
+      const list = page.getByTestId('detail-list');
+      const lastOne = written.data[written.data.length - 1] as Appreciation;
+      await me.see(list.getByText(written.data[5]?.content as string, { exact: true }).first(), { within: list });
+      await me.see(list.getByText(lastOne.content, { exact: true }).first(), { within: list });
+      await expect.poll(() => page.getByTestId('appreciation-indicator').count()).toBe(0);
+    }
+  });
+
+  it('Register: "DAFTAR" and "Verifikasi" are reached, also with every field message showing', async () => {
+    const page = await openApp('/');
+    const me = person(page);
+    await openMenuItem(me, 'Masuk');
+    await me.tap(page.getByTestId('login-form').getByText('Buat Akun', { exact: true }));
+    const form = page.getByTestId('register-form');
+    await me.see(form.getByLabel('Nama Depan', { exact: true }));
+    const header = page.getByRole('button', { name: 'Kembali' });
+    const headerAt = (await header.boundingBox())?.y;
+
+    // Moving through the fields by keyboard leaves the screen (and its header) where it is.
+    for (let i = 0; i < 6; i += 1) await page.keyboard.press('Tab');
+    await page.waitForTimeout(300);
+    expect((await header.boundingBox())?.y).toBe(headerAt);
+
+    // An empty form sent: a warning, then a message under each field; the button stays reachable.
+    await me.tap(form.getByText('DAFTAR', { exact: true }));
+    await answerAlert(me, 'Peringatan');
+    await me.see(form.getByText('Nama depan diperlukan!', { exact: true }));
+    await me.see(form.getByText('Password diperlukan!', { exact: true }));
+    await me.see(form.getByText('DAFTAR', { exact: true }));
+    await me.screen('register-messages');
+    await me.tap(form.getByText('Verifikasi', { exact: true }));
+    await me.see(page.getByTestId('verify-form').getByLabel('Kode Verifikasi', { exact: true }));
+  });
+
+  it('Profile: "SIMPAN" is reached and saves', async () => {
+    const { page, me } = await signedIn();
+    await openMenuItem(me, 'Profil');
+    const profile = page.getByTestId('profile-form');
+    await expect.poll(() => profile.getByLabel('Kota', { exact: true }).inputValue()).not.toBe('');
+    await me.type(profile.getByLabel('Kota', { exact: true }), 'Tarutung');
+    await me.tap(profile.getByText('SIMPAN', { exact: true }));
+    await answerAlert(me, 'Sukses');
+  });
+
+  it('Biography with every section open, and Aboutus, are read to their ends', async () => {
+    const bio = (await callService('/biography')) as Envelope<{ subbiography: { title: string; content: string }[] }>;
+    const about = (await callService('/aboutus')) as Envelope<{ content: string }>;
+    const { page, me } = await signedIn();
+
+    await openMenuItem(me, 'Biografi Arven Tolle');
+    for (const section of bio.data.subbiography) await me.tap(page.getByText(section.title, { exact: true }));
+    for (const section of bio.data.subbiography) await me.see(page.getByText(section.content, { exact: true }));
+    await me.screen('biography-open');
+
+    await me.tap(page.getByRole('button', { name: 'Kembali' }));
+    await openMenuItem(me, 'Tentang Kami');
+    const end = lastParagraph(about.data.content);
+    expect(end).not.toBe('');
+    await me.see(page.getByText(end, { exact: true }));
+    await me.screen('aboutus');
+  });
+
+  it('"Buku Terbaru" shows its three books in one row', async () => {
+    const page = await openApp('/');
+    const me = person(page);
+    await me.see(page.getByText('Buku Terbaru', { exact: true }));
+    await expectBooksInOneRow(me);
+  });
+
+  it('ReflectionHistory loads on until its last entry, and its indicator then stops', async () => {
+    const first = (await callService('/spiritual/multifeed', { page: 1, count: 10 })) as Envelope<Item[]>;
+    const total = first.total ?? 0;
+    expect(total).toBeGreaterThan(10);
+    const lastPage = (await callService('/spiritual/multifeed', {
+      page: Math.ceil(total / 10),
+      count: 10,
+    })) as Envelope<Item[]>;
+    const last = lastPage.data[lastPage.data.length - 1] as Item;
+
+    const page = await openApp('/reflection/history');
+    const me = person(page);
+    const list = page.getByTestId('history-list');
+    await me.see(list.getByText(first.data[0]?.title as string, { exact: true }).first());
+    await me.screen('reflection-history');
+    await me.see(list.getByText(last.title, { exact: true }).last(), { within: list });
+    await expect.poll(() => page.getByTestId('history-more').count()).toBe(0);
+    await expect.poll(() => list.getByRole('button').count()).toBe(total);
+
+    await me.tap(list.getByText(last.title, { exact: true }).last());
+    await me.see(page.getByTestId('history-reading').getByText(last.title, { exact: true }));
+    await me.screen('reflection-history-reading');
+  });
+});

@@ -1,0 +1,87 @@
+// The main screens again in a desktop window (mouse and wheel) and on a small
+// phone (finger), each reached and tapped as a person would.
+import { describe, expect, it } from 'vitest';
+import { expectBooksInOneRow, openMenuItem, openTab } from '../harness/app.js';
+import { callService, DESKTOP, newContext, openApp, SMALL_PHONE } from '../harness/index.js';
+import { newMember, signInThroughApp } from '../harness/members.js';
+import { person, type Person } from '../harness/person.js';
+
+interface Envelope<T> {
+  data: T;
+}
+interface Item {
+  id: number | string;
+  title: string;
+}
+
+const SIZES = [
+  { name: 'desktop', viewport: DESKTOP, touch: false },
+  { name: 'small phone', viewport: SMALL_PHONE, touch: true },
+];
+
+async function open(size: (typeof SIZES)[number], path = '/'): Promise<Person> {
+  const context = await newContext({ viewport: size.viewport, hasTouch: size.touch, isMobile: size.touch });
+  return person(await openApp(path, { context }), { touch: size.touch });
+}
+
+describe.each(SIZES)('at the size of a $name', (size) => {
+  it('home, biography, the reflection reader and registration', async () => {
+    const bio = (await callService('/biography')) as Envelope<{ subbiography: { title: string; content: string }[] }>;
+    const last = bio.data.subbiography[bio.data.subbiography.length - 1] as { title: string; content: string };
+    const me = await open(size);
+    const { page } = me;
+
+    await me.see(page.getByText('Buku Terbaru', { exact: true }));
+    await expectBooksInOneRow(me);
+    await me.screen('home');
+
+    await me.tap(page.getByText('...Selengkapnya', { exact: true }));
+    await me.tap(page.getByText(last.title, { exact: true }));
+    await me.see(page.getByText(last.content, { exact: true }));
+    await me.screen('biography-open');
+    await me.tap(page.getByRole('button', { name: 'Kembali' }));
+
+    await openTab(me, 'Renungan');
+    await me.see(page.getByTestId('reflection-date'));
+    await expect.poll(() => page.getByTestId('reflection-loading').count()).toBe(0);
+    await me.screen('reflection');
+
+    await openMenuItem(me, 'Masuk');
+    await me.screen('login');
+    await me.tap(page.getByTestId('login-form').getByText('Buat Akun', { exact: true }));
+    const form = page.getByTestId('register-form');
+    await me.see(form.getByText('DAFTAR', { exact: true }));
+    await me.see(form.getByText('Verifikasi', { exact: true }));
+    await me.screen('register');
+  });
+
+  it('the hymn list to its end, and a hymn playing with its appreciations', async () => {
+    const all = (await callService('/hymn/allhymn', { key: '', p: 1, c: 100 })) as Envelope<{ list: Item[] }>;
+    const first = all.data.list[0] as Item;
+    const lastHymn = all.data.list[all.data.list.length - 1] as Item;
+    const { email, password } = await newMember('Lidia');
+    const me = await open(size);
+    const { page } = me;
+    await signInThroughApp(me, email, password);
+
+    await openMenuItem(me, 'Kidung');
+    const list = page.getByTestId('hymn-list');
+    await me.see(list.getByText(lastHymn.title, { exact: true }), { within: list });
+    await me.screen('hymn-list');
+    await me.see(list.getByText(first.title, { exact: true }), { within: list, direction: 'up' });
+    await me.tap(list.getByText(first.title, { exact: true }));
+
+    await me.see(page.getByTestId('detail-title').filter({ hasText: first.title }));
+    await me.see(page.getByTestId('detail-desc'));
+    await me.tap(page.getByText('TAMBAH APRESIASI', { exact: true }));
+    await me.see(page.getByTestId('appreciation-field'));
+    await me.tap(page.getByRole('button', { name: 'Tutup dialog' }));
+    await me.screen('hymn-playing');
+    const written = (await callService('/hymn/appreciation', { hymnid: first.id, page: 1, count: 100 })) as Envelope<
+      { content: string }[]
+    >;
+    const lastOne = written.data[written.data.length - 1] as { content: string };
+    const details = page.getByTestId('detail-list');
+    await me.see(details.getByText(lastOne.content, { exact: true }).first(), { within: details });
+  });
+});
