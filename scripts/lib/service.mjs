@@ -21,11 +21,11 @@ async function newestMtime(target) {
   return newest;
 }
 
-/** True when service/dist/main.js is missing or older than anything it is built from. */
+/** True when service/dist/main.js is missing or older than anything it is built from (the contract too). */
 export async function serviceBuildNeeded() {
   const built = mtime(SERVICE_MAIN);
   if (built === null) return true;
-  return (await newestMtime(SERVICE_DIR)) > built;
+  return Math.max(await newestMtime(SERVICE_DIR), await newestMtime(path.join(ROOT, 'contract'))) > built;
 }
 
 export function buildService({ capture = false } = {}) {

@@ -1,23 +1,15 @@
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, {
-  type FastifyBaseLogger,
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-  type RawReplyDefaultExpression,
-  type RawRequestDefaultExpression,
-  type RawServerDefault,
-} from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
 import { AccountLimits } from './auth/account-limits.js';
-import { memberGuard, type MemberGuard } from './auth/guard.js';
-import { createSocialVerifier, type SocialVerifier } from './auth/social.js';
-import { createTokenService, type TokenService } from './auth/tokens.js';
+import { memberGuard } from './auth/guard.js';
+import { createSocialVerifier } from './auth/social.js';
+import { createTokenService } from './auth/tokens.js';
 import { systemClock, type Clock } from './clock.js';
 import type { DB } from './db/connection.js';
 import { httpStatusOf, NOT_FOUND_MSG, refuse, serverError, type Envelope } from './envelope.js';
 import { loggerOptions, type LogStream } from './logging.js';
+import type { App } from './fastify.js';
 import linkRoutes from './links/index.js';
 import { createMailer, type Mailer } from './mail/index.js';
 import mediaRoutes from './media/index.js';
@@ -34,28 +26,6 @@ import spiritualRoutes from './routes/spiritual/index.js';
 import tokenRoutes from './routes/token/index.js';
 import type { Settings } from './settings.js';
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    settings: Settings;
-    db: DB;
-    now: Clock;
-    tokens: TokenService;
-    /** onRequest hook that bearer endpoints opt into. */
-    requireMember: MemberGuard;
-    mailer: Mailer;
-    social: SocialVerifier;
-    accountLimits: AccountLimits;
-    /** Work that goes on after the answer (mail sent later); awaited when the app closes. */
-    background: (work: Promise<unknown>) => void;
-    /** Resolves once all background work started so far has ended. */
-    backgroundSettled: () => Promise<void>;
-  }
-  interface FastifyRequest {
-    /** Set by `requireMember`; null on anonymous endpoints. */
-    memberId: number | null;
-  }
-}
-
 export interface AppOptions {
   now?: Clock;
   logStream?: LogStream;
@@ -63,15 +33,11 @@ export interface AppOptions {
   mailer?: Mailer;
   /** Extra routes registered after the app's own (tests use it to provoke failures). */
   extraRoutes?: (app: App) => void | Promise<void>;
+  /** Sees every route as it is registered (tests check that each declares its answer). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
-export type App = FastifyInstance<
-  RawServerDefault,
-  RawRequestDefaultExpression,
-  RawReplyDefaultExpression,
-  FastifyBaseLogger,
-  TypeBoxTypeProvider
->;
+export type { App } from './fastify.js';
 
 function isEnvelope(payload: unknown): payload is Envelope {
   return typeof payload === 'object' && payload !== null && 'stacod' in payload && 'sta' in payload;
@@ -141,6 +107,8 @@ export async function buildApp(settings: Settings, db: DB, options: AppOptions =
       );
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
+
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   const tokens = createTokenService({ db, settings, now });
   app.decorate('settings', settings);

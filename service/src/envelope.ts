@@ -1,41 +1,36 @@
-/**
- * Every answer of the service has this shape, whatever happens. The app reads
- * only the body, never the HTTP status.
- */
-export interface Envelope<T = unknown> {
-  stacod: number;
-  sta: boolean;
-  msg: string;
-  data: T;
-  /** Only on paged endpoints whose `data` is the page itself. */
-  total?: number;
-}
+import { EXPIRED_TOKEN_MSG, type Envelope, type Refusal, type SuccessOf } from 'orvia-contract';
 
-export const EXPIRED_TOKEN_MSG = 'expired token';
+/**
+ * Every answer of the service has the contract's envelope shape, whatever
+ * happens. The app reads only the body, never the HTTP status.
+ */
+export type { Envelope, Refusal, SuccessOf } from 'orvia-contract';
+export { EXPIRED_TOKEN_MSG };
+
 export const SERVER_ERROR_MSG = 'Terjadi kesalahan pada server';
 export const INVALID_TOKEN_MSG = 'Token tidak valid';
 export const NOT_FOUND_MSG = 'Alamat tidak ditemukan';
 
-export function ok<T>(data: T, msg = 'Sukses'): Envelope<T> {
+export function ok<T>(data: T, msg = 'Sukses'): SuccessOf<T> {
   return { stacod: 200, sta: true, msg, data };
 }
 
 /** A page of a list plus the number of items in all pages. */
-export function okPage<T>(data: T[], total: number, msg = 'Sukses'): Envelope<T[]> {
+export function okPage<T>(data: T[], total: number, msg = 'Sukses'): SuccessOf<T[]> & { total: number } {
   return { stacod: 200, sta: true, msg, data, total };
 }
 
 /** A refusal; 200 means "handled, but no". */
-export function refuse(msg: string, stacod = 200): Envelope<null> {
+export function refuse(msg: string, stacod = 200): Refusal {
   return { stacod, sta: false, msg, data: null };
 }
 
 /** The one answer that makes the app renew its token pair and retry. */
-export function expired(): Envelope<null> {
+export function expired(): Refusal {
   return refuse(EXPIRED_TOKEN_MSG, 200);
 }
 
-export function serverError(): Envelope<null> {
+export function serverError(): Refusal {
   return refuse(SERVER_ERROR_MSG, 500);
 }
 

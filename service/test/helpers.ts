@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
+import type { Envelope, EndpointPath, EndpointsByPath } from 'orvia-contract';
 import { afterAll } from 'vitest';
 import { buildApp, type App, type AppOptions } from '../src/app.js';
 import type { TokenPair } from '../src/auth/tokens.js';
@@ -9,7 +10,6 @@ import { databasePath, openDatabase, type DB } from '../src/db/connection.js';
 import { createMember, type Member } from '../src/db/members.js';
 import { migrateToLatest } from '../src/db/migrations.js';
 import { seedOnce } from '../src/db/seed.js';
-import type { Envelope } from '../src/envelope.js';
 import type { Settings } from '../src/settings.js';
 
 /** A clock the test moves by hand. */
@@ -88,6 +88,7 @@ export interface TestAppOptions {
   captureLogs?: boolean;
   clock?: TestClock;
   mailer?: AppOptions['mailer'];
+  onRoute?: AppOptions['onRoute'];
 }
 
 /** The real app on a fresh SQLite file in its own temporary folder. */
@@ -104,6 +105,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const app = await buildApp(settings, db, {
     now: clock.now,
     extraRoutes: options.extraRoutes,
+    onRoute: options.onRoute,
     ...(options.mailer ? { mailer: options.mailer } : {}),
     ...(options.captureLogs ? { logStream: { write: (line: string) => void logs.push(line) } } : {}),
   });
@@ -138,13 +140,15 @@ export async function signedInMember(t: TestApp, email?: string): Promise<{ memb
   return { member, ...pair };
 }
 
-export interface Answer extends Envelope {
+/** The envelope of a contract path as the contract types it; any envelope for other paths. */
+export type Answer<P extends string = string> = (P extends EndpointPath ? EndpointsByPath[P]['answer'] : Envelope) & {
+  total?: number;
   status: number;
   response: LightMyRequestResponse;
-}
+};
 
 /** POSTs JSON the way the app does, and decodes the envelope. */
-export async function post(t: TestApp, url: string, body: unknown = {}, token?: string): Promise<Answer> {
+export async function post<P extends string>(t: TestApp, url: P, body: unknown = {}, token?: string): Promise<Answer<P>> {
   const response = await t.app.inject({
     method: 'POST',
     url,
@@ -155,5 +159,5 @@ export async function post(t: TestApp, url: string, body: unknown = {}, token?: 
     },
     payload: typeof body === 'string' ? body : JSON.stringify(body),
   });
-  return { ...(response.json() as Envelope), status: response.statusCode, response };
+  return { ...(response.json() as Envelope), status: response.statusCode, response } as unknown as Answer<P>;
 }

@@ -1,7 +1,8 @@
 import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Envelope } from '../src/envelope.js';
+import type { Envelope } from 'orvia-contract';
 import { mediaFolder } from '../src/media/files.js';
 import { multipart, type FilePart } from './account-helpers.js';
 import { createTestApp, post, signedInMember, type TestApp } from './helpers.js';
@@ -95,9 +96,17 @@ describe('profile', () => {
   });
 });
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(100, 1)]);
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(100, 2)]);
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([100, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(92, 3)]);
+// Small real pictures: uploads are decoded, so bytes that only start like a picture are refused.
+const pixels = sharp({ create: { width: 24, height: 16, channels: 3, background: { r: 120, g: 40, b: 30 } } });
+const PNG = await pixels.clone().png().toBuffer();
+const JPEG = await pixels.clone().jpeg().toBuffer();
+const WEBP = await pixels.clone().webp().toBuffer();
+/** A photo as a phone takes it: camera, place and time in its EXIF block. */
+const PHOTO = await pixels
+  .clone()
+  .jpeg()
+  .withExif({ IFD0: { Make: 'PhoneMaker', Model: 'Pocket 9', Copyright: 'Jl. Merdeka 1, Bandung' } })
+  .toBuffer();
 
 async function upload(token: string | undefined, parts: Parameters<typeof multipart>[0]): Promise<Envelope & { status: number }> {
   const { body, contentType } = multipart(parts);
@@ -128,16 +137,36 @@ describe('profile picture', () => {
     const name = second.data as string;
     expect(name).toMatch(new RegExp(`^[0-9a-f]{32}\\.${ext}$`));
     const folder = mediaFolder(t.settings.dataDir, 'profile');
-    expect(readFileSync(join(folder, name)).equals(bytes)).toBe(true);
+    const stored = readFileSync(join(folder, name));
+    expect(await sharp(stored).metadata()).toMatchObject({ format: ext === 'jpg' ? 'jpeg' : ext, width: 24, height: 16 });
     expect(existsSync(join(folder, firstName))).toBe(false);
     expect((await post(t, '/profile/get', {}, a.atkn)).data).toMatchObject({ pict: name });
     const served = await t.app.inject({ method: 'GET', url: `/serve/profile/${name}` });
     expect(served.statusCode).toBe(200);
-    expect(served.rawPayload.equals(bytes)).toBe(true);
+    expect(served.rawPayload.equals(stored)).toBe(true);
+  });
+
+  it('stores a photo without its metadata, and without what was hidden after the picture', async () => {
+    expect((await sharp(PHOTO).metadata()).exif).toBeDefined();
+    const a = await signedInMember(t);
+    const folder = mediaFolder(t.settings.dataDir, 'profile');
+
+    const photo = (await upload(a.atkn, [picture(PHOTO)])).data as string;
+    const stored = readFileSync(join(folder, photo));
+    expect((await sharp(stored).metadata()).exif).toBeUndefined();
+    for (const text of ['PhoneMaker', 'Pocket 9', 'Merdeka']) expect(stored.includes(text)).toBe(false);
+
+    // A picture that is also a page: image viewers show the picture, a browser would run the script.
+    const polyglot = Buffer.concat([JPEG, Buffer.from('<html><script>alert(document.cookie)</script></html>')]);
+    const cleaned = (await upload(a.atkn, [picture(polyglot)])).data as string;
+    expect(readFileSync(join(folder, cleaned)).includes('<script>')).toBe(false);
   });
 
   it.each<[string, Parameters<typeof multipart>[0], RegExp]>([
     ['a text file named and typed as a JPEG', [picture(Buffer.from('<?php system($_GET[1]); ?>'), 'photo.jpg')], /bukan gambar/],
+    ['a script behind the first bytes of a JPEG', [picture(Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<?php system($_GET[1]); ?>')]))], /bukan gambar/],
+    ['a PNG cut short', [picture(PNG.subarray(0, PNG.length - 20))], /bukan gambar/],
+    ['a PNG sent as a WebP', [picture(Buffer.concat([Buffer.from('RIFF'), Buffer.from([100, 0, 0, 0]), Buffer.from('WEBP'), PNG]))], /bukan gambar/],
     ['a GIF', [picture(Buffer.from('GIF89a........'))], /bukan gambar/],
     ['an SVG', [{ name: 'pict', filename: 'a.svg', type: 'image/svg+xml', data: Buffer.from('<svg onload="alert(1)"/>') }], /bukan gambar/],
     ['an empty file', [picture(Buffer.alloc(0))], /bukan gambar/],

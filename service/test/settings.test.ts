@@ -116,7 +116,7 @@ describe('token secret', () => {
 
   it('missing in production stops the service with a clear message and a failing exit code', async () => {
     const dir = tempDir();
-    const failure = await run(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    const failure = await run(process.execPath, ['--conditions=source', '--import', 'tsx', 'src/main.ts'], {
       cwd: serviceDir,
       env: { ...process.env, NODE_ENV: 'production', DATA_DIR: dir, TOKEN_SECRET: '', PORT: '0' },
       timeout: 20000,
@@ -193,7 +193,7 @@ describe('account settings', () => {
   });
 
   it('stop the production service process without a mail server, with the message', async () => {
-    const failure = await run(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    const failure = await run(process.execPath, ['--conditions=source', '--import', 'tsx', 'src/main.ts'], {
       cwd: serviceDir,
       env: { ...process.env, NODE_ENV: 'production', DATA_DIR: tempDir(), TOKEN_SECRET: 'set', SMTP_HOST: '', PORT: '0' },
       timeout: 20000,

@@ -1,12 +1,12 @@
 import type { Clock } from '../clock.js';
-import { refuse, type Envelope } from '../envelope.js';
+import { refuse, type Refusal } from '../envelope.js';
 import type { RateLimitSettings } from '../settings.js';
 import { SlidingWindowLimiter } from './rate-limit.js';
 
 /** sign-in: e-mail and social; mail: registration and reset requests; code: code checks. */
 export type LimitGroup = 'signin' | 'mail' | 'code';
 
-export function tooManyAttempts(windowSeconds: number): Envelope<null> {
+export function tooManyAttempts(windowSeconds: number): Refusal {
   const minutes = Math.max(1, Math.ceil(windowSeconds / 60));
   return refuse(`Terlalu banyak percobaan. Silakan coba lagi dalam ${minutes} menit.`, 429);
 }
@@ -20,7 +20,7 @@ export function tooManyAttempts(windowSeconds: number): Envelope<null> {
 export class AccountLimits {
   private readonly perAddress: Record<LimitGroup, SlidingWindowLimiter>;
   private readonly perEmail: Record<LimitGroup, SlidingWindowLimiter>;
-  readonly refusal: Envelope<null>;
+  readonly refusal: Refusal;
 
   constructor(settings: RateLimitSettings, now: Clock) {
     const windowMs = settings.windowSeconds * 1000;

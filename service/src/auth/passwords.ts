@@ -1,8 +1,9 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { PASSWORD_MAX } from 'orvia-contract';
 
 export const MIN_PASSWORD_LENGTH = 8;
 /** Long enough for any passphrase, short enough that hashing it is no burden. */
-export const MAX_PASSWORD_LENGTH = 1024;
+export const MAX_PASSWORD_LENGTH = PASSWORD_MAX;
 
 export const PASSWORD_TOO_SHORT_MSG = `Password minimal ${MIN_PASSWORD_LENGTH} karakter.`;
 export const PASSWORD_TOO_LONG_MSG = `Password maksimal ${MAX_PASSWORD_LENGTH} karakter.`;

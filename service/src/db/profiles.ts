@@ -1,25 +1,12 @@
 import type { Kysely, Transaction } from 'kysely';
+import { PROFILE_FIELDS, type ProfileField } from 'orvia-contract';
 import type { DB } from './connection.js';
 import type { Database } from './schema.js';
 
 type Conn = DB | Transaction<Database> | Kysely<Database>;
 
-/** The profile fields a member edits, stored as text ("" when empty). */
-export const PROFILE_FIELDS = [
-  'firstname',
-  'lastname',
-  'gender',
-  'birthdate',
-  'mobile1',
-  'mobile2',
-  'address1',
-  'address2',
-  'city',
-  'worship',
-  'country',
-] as const;
-
-export type ProfileField = (typeof PROFILE_FIELDS)[number];
+// The profile fields a member edits, stored as text ("" when empty).
+export { PROFILE_FIELDS, type ProfileField };
 export type ProfileFields = Record<ProfileField, string>;
 
 export interface Profile extends ProfileFields {
@@ -76,6 +63,11 @@ export async function replacePicture(db: DB, memberId: number, pict: string, now
     await trx.updateTable('member_profiles').set({ pict, updated_at: now.toISOString() }).where('member_id', '=', memberId).execute();
     return before?.pict ?? '';
   });
+}
+
+/** Sets the picture of a member who has a profile (a provider's picture at sign-in). */
+export async function setPicture(db: Conn, memberId: number, pict: string): Promise<void> {
+  await db.updateTable('member_profiles').set({ pict }).where('member_id', '=', memberId).execute();
 }
 
 /** Whether any stored record still shows this picture (testimonies copy the member's picture). */

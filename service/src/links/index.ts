@@ -1,7 +1,9 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Refusal, shortLink, ShortLinkPage } from 'orvia-contract';
 import type { FastifyReply } from 'fastify';
 import { findShortLink, saveShortLink } from '../db/short-links.js';
 import { ok, refuse } from '../envelope.js';
+import { schemaOf } from '../routes/schemas.js';
 import { notFoundPage, PAGE_CSP, shortLinkPage } from './page.js';
 import { isAppLink, isValidIdentifier, type AppIdentifier } from './rules.js';
 
@@ -12,15 +14,6 @@ const IDENTIFIER_MSGS: Record<AppIdentifier, string> = {
   iosBundleId: 'ID bundle iOS tidak valid',
   appStoreId: 'ID App Store harus berupa angka',
 };
-
-const ShortLinkBody = Type.Object({
-  link: Type.String({ minLength: 1, maxLength: 8192 }),
-  title: Type.Optional(Type.String({ maxLength: 500 })),
-  desc: Type.Optional(Type.String({ maxLength: 20000 })),
-  androidPackageName: Type.Optional(Type.String({ maxLength: 150 })),
-  iosBundleId: Type.Optional(Type.String({ maxLength: 155 })),
-  appStoreId: Type.Optional(Type.String({ maxLength: 20 })),
-});
 
 const CodeParams = Type.Object({ code: Type.String() });
 
@@ -38,7 +31,7 @@ const linkRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const prefix = app.settings.dynamicLinkPrefix;
   const prefixPath = new URL(prefix).pathname.replace(/\/+$/, '');
 
-  app.post('/link/short', { schema: { body: ShortLinkBody } }, async (request) => {
+  app.post(shortLink.path, { schema: schemaOf(shortLink) }, async (request) => {
     const body = request.body;
     if (!isAppLink(body.link, app.settings.linkBaseUrl)) return refuse(FOREIGN_LINK_MSG, 400);
     const identifiers = {
@@ -57,7 +50,9 @@ const linkRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ shortLink: `${prefix}/${code}` });
   });
 
-  app.get(`${prefixPath}/:code`, { schema: { params: CodeParams } }, async (request, reply) => {
+  // An HTML page for people and link previews, found or not; failures are still envelopes.
+  const pageAnswers = { 200: ShortLinkPage, 404: ShortLinkPage, '4xx': Refusal, '5xx': Refusal };
+  app.get(`${prefixPath}/:code`, { schema: { params: CodeParams, response: pageAnswers } }, async (request, reply) => {
     const { code } = request.params;
     const row = /^[A-Za-z0-9]{1,64}$/.test(code) ? await findShortLink(app.db, code) : undefined;
     if (row === undefined) return htmlPage(reply, 404, notFoundPage());

@@ -1,4 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { MediaFile, Refusal, type MediaKind } from 'orvia-contract';
 import { AUDIO_TYPES, mediaFolder, PICTURE_TYPES, sendMediaFile } from './files.js';
 
 export interface MediaRoute {
@@ -11,7 +12,7 @@ export interface MediaRoute {
 }
 
 /** GET /serve/<kind>/<name>. Both member picture paths read the one folder of member pictures. */
-export const MEDIA_ROUTES: Readonly<Record<string, MediaRoute>> = {
+export const MEDIA_ROUTES: Readonly<Record<MediaKind, MediaRoute>> = {
   image: { folder: 'image', types: PICTURE_TYPES },
   thumb: { folder: 'thumb', types: PICTURE_TYPES },
   profile: { folder: 'profile', types: PICTURE_TYPES },
@@ -22,6 +23,9 @@ export const MEDIA_ROUTES: Readonly<Record<string, MediaRoute>> = {
 
 const NameParams = Type.Object({ name: Type.String() });
 
+/** The file itself (whole or a byte range), nothing when it has not changed, else a refusal envelope. */
+const fileAnswers = { 200: MediaFile, 206: MediaFile, 304: Type.Null(), '4xx': Refusal, '5xx': Refusal };
+
 const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   for (const [kind, route] of Object.entries(MEDIA_ROUTES)) {
     const folder = mediaFolder(app.settings.dataDir, route.folder);
@@ -30,7 +34,7 @@ const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       method: ['GET', 'HEAD'],
       url: `/serve/${kind}/:name`,
       exposeHeadRoute: false,
-      schema: { params: NameParams },
+      schema: { params: NameParams, response: fileAnswers },
       handler: (request, reply) => sendMediaFile(request, reply, folder, request.params.name, route.types, { ranges: route.ranges === true }),
     });
   }

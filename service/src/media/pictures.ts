@@ -1,3 +1,9 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { isSafeMediaName } from './files.js';
+
 /** What the bytes of an uploaded picture really are, whatever its name and declared type say. */
 export type PictureKind = 'jpg' | 'png' | 'webp';
 
@@ -6,4 +12,60 @@ export function sniffPicture(bytes: Buffer): PictureKind | null {
   if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
   if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'webp';
   return null;
+}
+
+const SHARP_FORMAT: Record<PictureKind, string> = { jpg: 'jpeg', png: 'png', webp: 'webp' };
+
+/** Far above any phone camera, far below what would exhaust memory when decoded. */
+export const MAX_PICTURE_PIXELS = 60_000_000;
+
+/**
+ * The picture decoded and encoded again in its own format: only the pixels
+ * survive, so location and other metadata, and anything hidden after or
+ * inside the image data, are gone. Null when the bytes are no whole picture
+ * of the kind their first bytes claim.
+ */
+export async function reencodePicture(bytes: Buffer): Promise<{ kind: PictureKind; bytes: Buffer } | null> {
+  const kind = sniffPicture(bytes);
+  if (kind === null) return null;
+  try {
+    const image = sharp(bytes, { failOn: 'truncated', limitInputPixels: MAX_PICTURE_PIXELS });
+    const { format } = await image.metadata();
+    if (format !== SHARP_FORMAT[kind]) return null;
+    // The camera's orientation is applied to the pixels, since its tag goes with the rest.
+    const upright = image.rotate();
+    const out =
+      kind === 'jpg'
+        ? upright.jpeg({ quality: 88, mozjpeg: true })
+        : kind === 'png'
+          ? upright.png({ compressionLevel: 9 })
+          : upright.webp({ quality: 88 });
+    return { kind, bytes: await out.toBuffer() };
+  } catch {
+    return null;
+  }
+}
+
+/** Writes a picture under a new random name into `folder`; answers the name. */
+export async function storePicture(folder: string, picture: { kind: PictureKind; bytes: Buffer }): Promise<string> {
+  await mkdir(folder, { recursive: true });
+  const name = `${randomBytes(16).toString('hex')}.${picture.kind}`;
+  await writeFile(join(folder, name), picture.bytes, { flag: 'wx', mode: 0o644 });
+  return name;
+}
+
+/**
+ * Removes a picture file of ours; a name that is no file of ours (a provider's
+ * address, anything odd) is left alone. Answers the error code of a failure
+ * other than the file being gone already.
+ */
+export async function removePicture(folder: string, name: string): Promise<string | null> {
+  if (name === '' || name.includes('https') || !isSafeMediaName(name)) return null;
+  try {
+    await unlink(join(folder, name));
+    return null;
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    return code === 'ENOENT' ? null : (code ?? 'unknown');
+  }
 }

@@ -1,13 +1,11 @@
-import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import type { App } from '../app.js';
+import { GENDERS as CONTRACT_GENDERS, type SignIn } from 'orvia-contract';
+import type { App } from '../fastify.js';
 import type { LimitGroup } from '../auth/account-limits.js';
-import { MAX_PASSWORD_LENGTH } from '../auth/passwords.js';
 import { dayNumber } from '../clock.js';
 import { linkDevice } from '../db/devices.js';
 import { findProfile, profileComplete } from '../db/profiles.js';
-import type { Envelope } from '../envelope.js';
-import { DeviceId } from './schemas.js';
+import type { Refusal } from '../envelope.js';
 
 // Texts of the account endpoints, shown by the app as they stand.
 export const MSG = {
@@ -34,17 +32,6 @@ export const MSG = {
   resetMailSent: 'Jika email tersebut terdaftar, kode reset password telah dikirim ke email tersebut.',
 } as const;
 
-const Text = (max: number) => Type.String({ maxLength: max });
-/** A text the app may leave out or send as null. */
-export const OptionalText = (max: number) => Type.Optional(Type.Union([Text(max), Type.Null()]));
-
-export const Email = Type.String({ maxLength: 320 });
-export const Password = Type.String({ maxLength: MAX_PASSWORD_LENGTH });
-export const NAME_MAX = 100;
-export const FIELD_MAX = 200;
-export const ADDRESS_MAX = 1000;
-export const OptionalDeviceId = Type.Optional(Type.Union([DeviceId, Type.Null()]));
-
 /** Lower-cased and trimmed; null when it is not an e-mail address as the app knows one (something with "@"). */
 export function emailOf(raw: string): string | null {
   const email = raw.trim().toLowerCase();
@@ -55,7 +42,7 @@ export function textOf(value: string | null | undefined): string {
   return (value ?? '').trim();
 }
 
-export const GENDERS = ['', 'Male', 'Female'];
+export const GENDERS: readonly string[] = CONTRACT_GENDERS;
 
 /** "" or a real "YYYY-MM-DD" day. */
 export function birthdateOk(value: string): boolean {
@@ -68,20 +55,13 @@ export function birthdateStr(birthdate: string): string | null {
 }
 
 /** Counts the request against the account limits; the refusal when it goes over. */
-export function overLimit(app: App, request: FastifyRequest, group: LimitGroup, email: string | null): Envelope<null> | null {
+export function overLimit(app: App, request: FastifyRequest, group: LimitGroup, email: string | null): Refusal | null {
   return app.accountLimits.allow(group, request.ip, email) ? null : app.accountLimits.refusal;
 }
 
-export interface SignInData {
-  tkn: string;
-  tknref: string;
-  Haveid: boolean;
-  email: string;
-  pict: string;
-}
 
 /** A new sign-in: a fresh token pair, the device linked, and what the app keeps as its sign-in record. */
-export async function signIn(app: App, memberId: number, deviceId: string | null | undefined): Promise<SignInData> {
+export async function signIn(app: App, memberId: number, deviceId: string | null | undefined): Promise<SignIn> {
   const pair = await app.tokens.issueTokenPair(memberId);
   if (deviceId !== undefined && deviceId !== null) await linkDevice(app.db, deviceId, memberId, app.now());
   const profile = await findProfile(app.db, memberId);

@@ -1,11 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { guestActive, guestInactive, memberActive, memberInactive } from 'orvia-contract';
 import { memberIdOf } from '../../auth/guard.js';
 import { localDay } from '../../clock.js';
 import type { DB } from '../../db/connection.js';
 import { countDeviceDays, deviceMember, recordDeviceReport, type DeviceState } from '../../db/devices.js';
 import { ok } from '../../envelope.js';
 import type { Settings } from '../../settings.js';
-import { DeviceBody } from '../schemas.js';
+import { schemaOf } from '../schemas.js';
 
 /**
  * Whether a guest device must sign in to go on. A device a member is signed in
@@ -24,25 +25,22 @@ const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const now = app.now();
     return recordDeviceReport(app.db, { deviceId, state, memberId, now, day: localDay(now) });
   };
-  const bearer = { onRequest: app.requireMember, schema: { body: DeviceBody } };
-  const anonymous = { schema: { body: DeviceBody } };
-
-  app.post('/user/active', bearer, async (request) => {
+  app.post(memberActive.path, { onRequest: app.requireMember, schema: schemaOf(memberActive) }, async (request) => {
     await report(request.body.deviceid, 'active', memberIdOf(request));
     return ok(null);
   });
 
-  app.post('/user/inactive', bearer, async (request) => {
+  app.post(memberInactive.path, { onRequest: app.requireMember, schema: schemaOf(memberInactive) }, async (request) => {
     await report(request.body.deviceid, 'inactive', memberIdOf(request));
     return ok(null);
   });
 
-  app.post('/nonuser/active', anonymous, async (request) => {
+  app.post(guestActive.path, { schema: schemaOf(guestActive) }, async (request) => {
     await report(request.body.deviceid, 'active');
     return ok({ needlogin: await needsSignIn(app.db, app.settings, request.body.deviceid) });
   });
 
-  app.post('/nonuser/inactive', anonymous, async (request) => {
+  app.post(guestInactive.path, { schema: schemaOf(guestInactive) }, async (request) => {
     await report(request.body.deviceid, 'inactive');
     return ok(null);
   });

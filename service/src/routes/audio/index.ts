@@ -1,4 +1,18 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  APPRECIATION_MAX_CHARS,
+  hymnAppreciationSave,
+  hymnAppreciations,
+  hymnDetail,
+  hymnList,
+  hymnListen,
+  podcastAppreciationSave,
+  podcastAppreciations,
+  podcastDetail,
+  podcastList,
+  podcastListen,
+  type Endpoint,
+} from 'orvia-contract';
 import { memberIdOf } from '../../auth/guard.js';
 import {
   audioNeighbours,
@@ -11,19 +25,17 @@ import {
 } from '../../db/audio.js';
 import type { AudioKind } from '../../db/schema.js';
 import { ok, refuse } from '../../envelope.js';
-import { isRefusal, PageNumber, pageWindow } from '../paging.js';
+import { isRefusal, pageWindow } from '../paging.js';
+import { schemaOf } from '../schemas.js';
 
-export const APPRECIATION_MAX_CHARS = 1000;
+export { APPRECIATION_MAX_CHARS };
 export const APPRECIATION_REQUIRED_MSG = 'Apresiasi diperlukan';
 export const APPRECIATION_TOO_LONG_MSG = `Apresiasi paling banyak ${APPRECIATION_MAX_CHARS} karakter`;
 
 /** What differs between the hymn and the podcast endpoints. */
 interface AudioArea {
   kind: AudioKind;
-  /** Catalogue path. */
-  list: string;
-  /** First part of the other paths: "/hymn" or "/podcast". */
-  base: string;
+  endpoints: { list: Endpoint; detail: Endpoint; appreciations: Endpoint; save: Endpoint; listen: Endpoint };
   /** Identifier field of every request body. */
   idField: 'hymnid' | 'podcastid';
   /** Field of summaries and neighbours that names the recording. */
@@ -36,8 +48,7 @@ interface AudioArea {
 export const AUDIO_AREAS: readonly AudioArea[] = [
   {
     kind: 'hymn',
-    list: '/hymn/allhymn',
-    base: '/hymn',
+    endpoints: { list: hymnList, detail: hymnDetail, appreciations: hymnAppreciations, save: hymnAppreciationSave, listen: hymnListen },
     idField: 'hymnid',
     fileField: 'hymn',
     itemField: 'kidung',
@@ -45,8 +56,13 @@ export const AUDIO_AREAS: readonly AudioArea[] = [
   },
   {
     kind: 'podcast',
-    list: '/podcast/list',
-    base: '/podcast',
+    endpoints: {
+      list: podcastList,
+      detail: podcastDetail,
+      appreciations: podcastAppreciations,
+      save: podcastAppreciationSave,
+      listen: podcastListen,
+    },
     idField: 'podcastid',
     fileField: 'podcast',
     itemField: 'podcast',
@@ -76,39 +92,28 @@ function neighbour(area: AudioArea, item: AudioItem | undefined): Record<string,
 }
 
 /** The app sends back the `id` it was given; a text of digits is taken too. */
-const ItemId = Type.Union([Type.Integer(), Type.String({ maxLength: 20 })]);
-
 function itemId(value: number | string): number | null {
   const id = typeof value === 'number' ? value : /^\d{1,15}$/.test(value) ? Number(value) : NaN;
   return Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
-const CatalogueBody = Type.Object({
-  key: Type.Optional(Type.String({ maxLength: 200 })),
-  p: PageNumber,
-  c: PageNumber,
-});
-
 function audioRoutesFor(area: AudioArea): FastifyPluginAsyncTypebox {
-  const PageBody = Type.Object({ [area.idField]: ItemId, count: PageNumber, page: PageNumber });
-  // The hard bound only stops absurd bodies; the real limit is checked on the trimmed text, with its own message.
-  const SaveBody = Type.Object({ [area.idField]: ItemId, appr: Type.String({ maxLength: APPRECIATION_MAX_CHARS * 20 }) });
-  const ListenBody = Type.Object({ [area.idField]: ItemId });
-
+  const ep = area.endpoints;
   return async (app) => {
     async function itemOf(body: Record<string, unknown>): Promise<AudioItem | undefined> {
       const id = itemId(body[area.idField] as number | string);
       return id === null ? undefined : findAudioItem(app.db, area.kind, id);
     }
 
-    app.post(area.list, { schema: { body: CatalogueBody } }, async (request) => {
-      const window = pageWindow(request.body.p, request.body.c);
+    app.post(ep.list.path, { schema: schemaOf(ep.list) }, async (request) => {
+      const body = request.body as { key?: string; p: number; c: number };
+      const window = pageWindow(body.p, body.c);
       if (isRefusal(window)) return window;
-      const { list, total } = await listAudioItems(app.db, area.kind, { key: (request.body.key ?? '').trim(), ...window });
-      return ok({ list: list.map((item) => summary(area, item)), t: total });
+      const page = await listAudioItems(app.db, area.kind, { key: (body.key ?? '').trim(), ...window });
+      return ok({ list: page.list.map((item) => summary(area, item)), t: page.total });
     });
 
-    app.post(`${area.base}/detail`, { schema: { body: PageBody } }, async (request) => {
+    app.post(ep.detail.path, { schema: schemaOf(ep.detail) }, async (request) => {
       const body = request.body as Record<string, unknown> & { count: number; page: number };
       const window = pageWindow(body.page, body.count);
       if (isRefusal(window)) return window;
@@ -127,7 +132,7 @@ function audioRoutesFor(area: AudioArea): FastifyPluginAsyncTypebox {
       });
     });
 
-    app.post(`${area.base}/appreciation`, { schema: { body: PageBody } }, async (request) => {
+    app.post(ep.appreciations.path, { schema: schemaOf(ep.appreciations) }, async (request) => {
       const body = request.body as Record<string, unknown> & { count: number; page: number };
       const window = pageWindow(body.page, body.count);
       if (isRefusal(window)) return window;
@@ -138,8 +143,8 @@ function audioRoutesFor(area: AudioArea): FastifyPluginAsyncTypebox {
     });
 
     app.post(
-      `${area.base}/appreciation/save`,
-      { onRequest: app.requireMember, schema: { body: SaveBody } },
+      ep.save.path,
+      { onRequest: app.requireMember, schema: schemaOf(ep.save) },
       async (request) => {
         const body = request.body as Record<string, unknown> & { appr: string };
         const content = body.appr.trim();
@@ -152,7 +157,7 @@ function audioRoutesFor(area: AudioArea): FastifyPluginAsyncTypebox {
       },
     );
 
-    app.post(`${area.base}/addlisten`, { onRequest: app.requireMember, schema: { body: ListenBody } }, async (request) => {
+    app.post(ep.listen.path, { onRequest: app.requireMember, schema: schemaOf(ep.listen) }, async (request) => {
       const item = await itemOf(request.body as Record<string, unknown>);
       if (item === undefined) return refuse(area.notFoundMsg, 404);
       // A repeated report inside the window is answered like the first, so a replay learns nothing.

@@ -1,24 +1,17 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { resetConfirm, resetPassword, resetRequest } from 'orvia-contract';
 import { checkCode, issueCode } from '../../auth/code-store.js';
 import { normaliseCode } from '../../auth/codes.js';
 import { hashPassword, passwordProblem } from '../../auth/passwords.js';
 import { deleteCode } from '../../db/codes.js';
-import { findAccountByEmail, type Account } from '../../db/members.js';
+import { findAccountByEmail, setResetPassword, type Account } from '../../db/members.js';
 import { findProfile } from '../../db/profiles.js';
 import { revokeMemberTokens } from '../../db/refresh-tokens.js';
 import { ok, refuse } from '../../envelope.js';
 import { resetMail } from '../../mail/messages.js';
-import type { App } from '../../app.js';
-import { Email, emailOf, MSG, overLimit, Password } from '../accounts.js';
-
-const RequestBody = Type.Object({ email: Email });
-const ConfirmBody = Type.Object({ email: Email, resetcode: Type.String({ maxLength: 20 }) });
-const ResetBody = Type.Object({
-  email: Email,
-  resetcode: Type.String({ maxLength: 20 }),
-  newpwd: Password,
-  confpass: Password,
-});
+import type { App } from '../../fastify.js';
+import { emailOf, MSG, overLimit } from '../accounts.js';
+import { schemaOf } from '../schemas.js';
 
 /** Whether the code is right; every other outcome gets the same answer, so nobody learns whether the account exists. */
 async function resetCodeRight(app: App, account: Account | undefined, typed: string): Promise<boolean> {
@@ -27,7 +20,7 @@ async function resetCodeRight(app: App, account: Account | undefined, typed: str
 }
 
 const forgotRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/forgotpass', { schema: { body: RequestBody } }, async (request) => {
+  app.post(resetRequest.path, { schema: schemaOf(resetRequest) }, async (request) => {
     const email = emailOf(request.body.email);
     if (email === null) return refuse(MSG.emailInvalid);
     const limited = overLimit(app, request, 'mail', email);
@@ -47,7 +40,7 @@ const forgotRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(null, MSG.resetMailSent);
   });
 
-  app.post('/forgotpass/conf', { schema: { body: ConfirmBody } }, async (request) => {
+  app.post(resetConfirm.path, { schema: schemaOf(resetConfirm) }, async (request) => {
     const email = emailOf(request.body.email);
     if (email === null) return refuse(MSG.emailInvalid);
     const limited = overLimit(app, request, 'code', email);
@@ -58,7 +51,7 @@ const forgotRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(null, 'Verifikasi berhasil.');
   });
 
-  app.post('/forgotpass/reset', { schema: { body: ResetBody } }, async (request) => {
+  app.post(resetPassword.path, { schema: schemaOf(resetPassword) }, async (request) => {
     const body = request.body;
     const email = emailOf(body.email);
     if (email === null) return refuse(MSG.emailInvalid);
@@ -74,12 +67,7 @@ const forgotRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const hash = await hashPassword(body.newpwd);
     const now = app.now();
     await app.db.transaction().execute(async (trx) => {
-      // The code reached the mailbox, so the address is proven too.
-      await trx
-        .updateTable('members')
-        .set((eb) => ({ password_hash: hash, email_confirmed_at: eb.fn.coalesce('email_confirmed_at', eb.val(now.toISOString())) }))
-        .where('id', '=', account.id)
-        .execute();
+      await setResetPassword(trx, account.id, hash, now);
       await deleteCode(trx, account.id, 'reset');
       await revokeMemberTokens(trx, account.id, now.toISOString());
     });

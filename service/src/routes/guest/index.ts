@@ -1,62 +1,24 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { login, loginSocial, NAME_MAX, register, registerConfirm } from 'orvia-contract';
 import { checkCode, issueCode } from '../../auth/code-store.js';
 import { normaliseCode } from '../../auth/codes.js';
 import { hashPassword, passwordProblem, verifyPassword } from '../../auth/passwords.js';
 import type { Provider } from '../../auth/social.js';
 import { deleteCode } from '../../db/codes.js';
 import { findIdentityMember, linkIdentity } from '../../db/identities.js';
-import { confirmEmail, findAccountByEmail, normaliseEmail } from '../../db/members.js';
-import { findProfile, saveProfile, type ProfileFields } from '../../db/profiles.js';
+import {
+  confirmEmail,
+  confirmThroughProvider,
+  createConfirmedMember,
+  findAccountByEmail,
+  normaliseEmail,
+  saveRegistration,
+} from '../../db/members.js';
+import { findProfile, saveProfile, setPicture, type ProfileFields } from '../../db/profiles.js';
 import { ok, refuse } from '../../envelope.js';
 import { verificationMail } from '../../mail/messages.js';
-import {
-  ADDRESS_MAX,
-  birthdateOk,
-  Email,
-  emailOf,
-  FIELD_MAX,
-  GENDERS,
-  MSG,
-  NAME_MAX,
-  OptionalDeviceId,
-  OptionalText,
-  overLimit,
-  Password,
-  signIn,
-  textOf,
-} from '../accounts.js';
-
-const RegisterBody = Type.Object({
-  firstname: OptionalText(NAME_MAX),
-  lastname: OptionalText(NAME_MAX),
-  gender: OptionalText(20),
-  email: Email,
-  birthdatestr: OptionalText(40),
-  birthdate: OptionalText(20),
-  mobile: OptionalText(FIELD_MAX),
-  city: OptionalText(FIELD_MAX),
-  worship: OptionalText(FIELD_MAX),
-  pwd: Password,
-  confpass: Password,
-});
-
-const ConfirmBody = Type.Object({ email: Email, code: Type.String({ maxLength: 20 }) });
-
-const LoginBody = Type.Object({ email: Email, pwd: Password, deviceid: OptionalDeviceId });
-
-const SocialBody = Type.Object({
-  email: OptionalText(320),
-  firstname: OptionalText(NAME_MAX),
-  lastname: OptionalText(NAME_MAX),
-  pict: OptionalText(ADDRESS_MAX),
-  ref: Type.Union([Type.Literal('Facebook'), Type.Literal('Google'), Type.Literal('Apple')]),
-  user: OptionalText(FIELD_MAX),
-  deviceid: OptionalDeviceId,
-  /** Google and Apple: the ID token the provider gave the app. */
-  idToken: OptionalText(20_000),
-  /** Facebook: the access token of Facebook Login. */
-  accessToken: OptionalText(4096),
-});
+import { birthdateOk, emailOf, GENDERS, MSG, overLimit, signIn, textOf } from '../accounts.js';
+import { schemaOf } from '../schemas.js';
 
 /** A provider's picture is kept only when it is a plain https address. */
 function providerPicture(raw: string | null | undefined): string {
@@ -69,7 +31,7 @@ function providerPicture(raw: string | null | undefined): string {
 }
 
 const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/guest/register', { schema: { body: RegisterBody } }, async (request) => {
+  app.post(register.path, { schema: schemaOf(register) }, async (request) => {
     const body = request.body;
     const email = emailOf(body.email);
     if (email === null) return refuse(MSG.emailInvalid);
@@ -103,14 +65,7 @@ const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const now = app.now();
     // An unconfirmed registration is replaced whole: whoever can read the mailbox confirms it.
     const code = await app.db.transaction().execute(async (trx) => {
-      const id =
-        existing?.id ??
-        (await trx
-          .insertInto('members')
-          .values({ email, created_at: now.toISOString(), password_hash: hash })
-          .returning('id')
-          .executeTakeFirstOrThrow()).id;
-      if (existing !== undefined) await trx.updateTable('members').set({ password_hash: hash }).where('id', '=', id).execute();
+      const id = await saveRegistration(trx, { existingId: existing?.id, email, passwordHash: hash }, now);
       await saveProfile(trx, id, profile, now);
       return issueCode(trx, app.settings.tokenSecret, id, 'confirm', now);
     });
@@ -123,7 +78,7 @@ const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(null, 'Pendaftaran berhasil.');
   });
 
-  app.post('/guest/confirmation', { schema: { body: ConfirmBody } }, async (request) => {
+  app.post(registerConfirm.path, { schema: schemaOf(registerConfirm) }, async (request) => {
     const email = emailOf(request.body.email);
     if (email === null) return refuse(MSG.emailInvalid);
     const limited = overLimit(app, request, 'code', email);
@@ -152,7 +107,7 @@ const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
   });
 
-  app.post('/guest/login', { schema: { body: LoginBody } }, async (request) => {
+  app.post(login.path, { schema: schemaOf(login) }, async (request) => {
     const email = normaliseEmail(request.body.email);
     const limited = overLimit(app, request, 'signin', email);
     if (limited !== null) return limited;
@@ -169,7 +124,7 @@ const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(await signIn(app, account.id, request.body.deviceid), 'Login berhasil.');
   });
 
-  app.post('/guest/loginsocial', { schema: { body: SocialBody } }, async (request) => {
+  app.post(loginSocial.path, { schema: schemaOf(loginSocial) }, async (request) => {
     const body = request.body;
     const provider: Provider = body.ref;
     const limited = overLimit(app, request, 'signin', null);
@@ -193,28 +148,18 @@ const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // First sign-in with this provider account. Its e-mail counts only as the
       // provider vouches for it, never as typed into the payload.
       if (identity.email === null) return null;
-      const byEmail = await trx
-        .selectFrom('members')
-        .select(['id', 'email_confirmed_at'])
-        .where('email', '=', identity.email)
-        .executeTakeFirst();
+      const byEmail = await findAccountByEmail(trx, identity.email);
       let id: number;
       if (byEmail !== undefined) {
         id = byEmail.id;
         if (byEmail.email_confirmed_at === null) {
           // A registration nobody confirmed: its password was never proven to
           // belong to the mailbox's owner, who is the one signing in now.
-          await trx.updateTable('members').set({ password_hash: null, email_confirmed_at: now.toISOString() }).where('id', '=', id).execute();
+          await confirmThroughProvider(trx, id, now);
           await deleteCode(trx, id, 'confirm');
         }
       } else {
-        id = (
-          await trx
-            .insertInto('members')
-            .values({ email: identity.email, created_at: now.toISOString(), email_confirmed_at: now.toISOString() })
-            .returning('id')
-            .executeTakeFirstOrThrow()
-        ).id;
+        id = await createConfirmedMember(trx, identity.email, now);
       }
       const profile = await findProfile(trx, id);
       const fill: Partial<ProfileFields> = {};
@@ -223,7 +168,7 @@ const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await saveProfile(trx, id, fill, now);
       const pict = providerPicture(body.pict);
       if (textOf(profile?.pict) === '' && pict !== '') {
-        await trx.updateTable('member_profiles').set({ pict }).where('member_id', '=', id).execute();
+        await setPicture(trx, id, pict);
       }
       await linkIdentity(trx, provider, identity.subject, id, now);
       return id;

@@ -1,41 +1,15 @@
 import multipart from '@fastify/multipart';
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { randomBytes } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { PICTURE_PART, profileGet, profilePicture, profileSet } from 'orvia-contract';
 import { memberIdOf } from '../../auth/guard.js';
 import { findProfile, pictureInUse, PROFILE_FIELDS, replacePicture, saveProfile, type ProfileFields } from '../../db/profiles.js';
 import { ok, refuse } from '../../envelope.js';
-import { isSafeMediaName, mediaFolder } from '../../media/files.js';
-import { sniffPicture } from '../../media/pictures.js';
-import { ADDRESS_MAX, birthdateOk, birthdateStr, FIELD_MAX, GENDERS, MSG, NAME_MAX, OptionalText, textOf } from '../accounts.js';
-import { EmptyBody } from '../schemas.js';
+import { mediaFolder } from '../../media/files.js';
+import { reencodePicture, removePicture, storePicture } from '../../media/pictures.js';
+import { birthdateOk, birthdateStr, GENDERS, MSG, textOf } from '../accounts.js';
+import { answers, schemaOf } from '../schemas.js';
 
-const FIELD_LIMITS: Record<(typeof PROFILE_FIELDS)[number], number> = {
-  firstname: NAME_MAX,
-  lastname: NAME_MAX,
-  gender: 20,
-  birthdate: 20,
-  mobile1: FIELD_MAX,
-  mobile2: FIELD_MAX,
-  address1: ADDRESS_MAX,
-  address2: ADDRESS_MAX,
-  city: FIELD_MAX,
-  worship: FIELD_MAX,
-  country: FIELD_MAX,
-};
-
-// The app sends back the whole record it loaded, with fields it does not show
-// and ones it adds (email, pict, birthdatestr): those are accepted and ignored.
-const SetBody = Type.Object(
-  Object.fromEntries(PROFILE_FIELDS.map((f) => [f, OptionalText(FIELD_LIMITS[f])])) as Record<
-    (typeof PROFILE_FIELDS)[number],
-    ReturnType<typeof OptionalText>
-  >,
-  { additionalProperties: true },
-);
-
-export const PICTURE_PART = 'pict';
+export { PICTURE_PART };
 const PROFILE_FOLDER = 'profile';
 
 function profileAnswer(profile: NonNullable<Awaited<ReturnType<typeof findProfile>>>) {
@@ -54,12 +28,12 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const bearer = { onRequest: app.requireMember };
   const folder = mediaFolder(app.settings.dataDir, PROFILE_FOLDER);
 
-  app.post('/profile/get', { ...bearer, schema: { body: EmptyBody } }, async (request) => {
+  app.post(profileGet.path, { ...bearer, schema: schemaOf(profileGet) }, async (request) => {
     const profile = await findProfile(app.db, memberIdOf(request));
     return profile === undefined ? refuse('Profil tidak ditemukan') : ok(profileAnswer(profile));
   });
 
-  app.post('/profile/set', { ...bearer, schema: { body: SetBody } }, async (request) => {
+  app.post(profileSet.path, { ...bearer, schema: schemaOf(profileSet) }, async (request) => {
     const memberId = memberIdOf(request);
     const body = request.body as Partial<Record<(typeof PROFILE_FIELDS)[number], string | null>>;
     const fields: Partial<ProfileFields> = {};
@@ -76,7 +50,8 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return profile === undefined ? refuse('Profil tidak ditemukan') : ok(profileAnswer(profile), 'Ubah profil berhasil.');
   });
 
-  app.post('/profile/updatepp', bearer, async (request) => {
+  // Multipart, so no JSON body schema: the parts are checked here.
+  app.post(profilePicture.path, { ...bearer, schema: { response: answers(profilePicture.answer) } }, async (request) => {
     const memberId = memberIdOf(request);
     if (!request.isMultipart()) return refuse('Kirim gambar sebagai multipart/form-data.', 400);
     const maxMb = Math.round((app.settings.profilePictureMaxBytes / 1024 / 1024) * 10) / 10;
@@ -98,27 +73,21 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     if (otherFile) return refuse('Kirim satu gambar saja, pada bagian "pict".', 400);
     if (picture === null) return refuse('Gambar tidak ditemukan. Kirim satu gambar pada bagian "pict".', 400);
-    const kind = sniffPicture(picture);
-    if (kind === null) return refuse('File bukan gambar JPEG, PNG atau WebP.', 400);
+    const clean = await reencodePicture(picture);
+    if (clean === null) return refuse('File bukan gambar JPEG, PNG atau WebP.', 400);
 
-    await mkdir(folder, { recursive: true });
-    const name = `${randomBytes(16).toString('hex')}.${kind}`;
-    const path = join(folder, name);
-    await writeFile(path, picture, { flag: 'wx', mode: 0o644 });
+    const name = await storePicture(folder, clean);
     let previous: string;
     try {
       previous = await replacePicture(app.db, memberId, name, app.now());
     } catch (error) {
-      await unlink(path).catch(() => undefined);
+      await removePicture(folder, name);
       throw error;
     }
-    // The old file goes unless it is no file of ours or something still shows it.
-    if (previous !== '' && previous !== name && !previous.includes('https') && isSafeMediaName(previous)) {
-      if (!(await pictureInUse(app.db, previous))) {
-        await unlink(join(folder, previous)).catch((error: NodeJS.ErrnoException) => {
-          if (error.code !== 'ENOENT') request.log.warn({ errcode: error.code }, 'previous profile picture not removed');
-        });
-      }
+    // The old file goes unless something still shows it (removePicture leaves names that are no file of ours).
+    if (previous !== '' && previous !== name && !(await pictureInUse(app.db, previous))) {
+      const failed = await removePicture(folder, previous);
+      if (failed !== null) request.log.warn({ errcode: failed }, 'previous profile picture not removed');
     }
     return ok(name, 'Update gambar profil berhasil.');
   });

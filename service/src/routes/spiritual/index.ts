@@ -1,21 +1,15 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { FEED_EMPTY_MSG, reflectionHistory, reflectionOfDay as singleFeed, reflectionView } from 'orvia-contract';
 import { memberIdOf } from '../../auth/guard.js';
 import { dayNumber, localDay } from '../../clock.js';
 import { listReflections, recordReflectionView, reflectionExists, reflectionOfDay } from '../../db/reflections.js';
 import { ok, okPage, refuse } from '../../envelope.js';
-import { isRefusal, PageNumber, pageWindow } from '../paging.js';
+import { isRefusal, pageWindow } from '../paging.js';
+import { schemaOf } from '../schemas.js';
 
-/** The app tests for this exact text to tell an empty day from other refusals. */
-export const FEED_EMPTY_MSG = 'Feed is empty';
+export { FEED_EMPTY_MSG };
 export const BAD_DATE_MSG = 'Tanggal tidak valid, gunakan format YYYY-MM-DD';
 export const UNKNOWN_FEED_MSG = 'Renungan tidak ditemukan';
-
-const SingleFeedBody = Type.Object({ date: Type.String({ maxLength: 1000 }) });
-// The app sends back the `id` it was given; a text of digits is taken too.
-const AddViewBody = Type.Object({
-  feedid: Type.Union([Type.Integer(), Type.String({ maxLength: 20 })]),
-});
-const MultiFeedBody = Type.Object({ page: PageNumber, count: PageNumber });
 
 function feedId(value: number | string): number | null {
   const id = typeof value === 'number' ? value : /^\d{1,15}$/.test(value) ? Number(value) : NaN;
@@ -23,7 +17,7 @@ function feedId(value: number | string): number | null {
 }
 
 const spiritualRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/spiritual/singlefeed', { schema: { body: SingleFeedBody } }, async (request) => {
+  app.post(singleFeed.path, { schema: schemaOf(singleFeed) }, async (request) => {
     const { date } = request.body;
     if (dayNumber(date) === null) return refuse(BAD_DATE_MSG, 400);
     const reflection = await reflectionOfDay(app.db, date);
@@ -32,7 +26,7 @@ const spiritualRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ id, title, desc, data, quotes });
   });
 
-  app.post('/spiritual/addview', { onRequest: app.requireMember, schema: { body: AddViewBody } }, async (request) => {
+  app.post(reflectionView.path, { onRequest: app.requireMember, schema: schemaOf(reflectionView) }, async (request) => {
     const id = feedId(request.body.feedid);
     if (id === null || !(await reflectionExists(app.db, id))) return refuse(UNKNOWN_FEED_MSG, 404);
     await recordReflectionView(app.db, id, memberIdOf(request), app.now());
@@ -40,7 +34,7 @@ const spiritualRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   // History: days still to come stay out of it until they arrive.
-  app.post('/spiritual/multifeed', { schema: { body: MultiFeedBody } }, async (request) => {
+  app.post(reflectionHistory.path, { schema: schemaOf(reflectionHistory) }, async (request) => {
     const window = pageWindow(request.body.page, request.body.count);
     if (isRefusal(window)) return window;
     const { list, total } = await listReflections(app.db, localDay(app.now()), window.offset, window.limit);

@@ -1,14 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { tokenRenewal } from 'orvia-contract';
 import { bearerToken } from '../../auth/guard.js';
 import { INVALID_TOKEN_MSG, ok, refuse } from '../../envelope.js';
-import { EmptyBody } from '../schemas.js';
+import { schemaOf } from '../schemas.js';
 
 export const SESSION_ENDED_MSG = 'Sesi telah berakhir, silakan login kembali';
 
 const tokenRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Renewal: the refresh token is the bearer. Any refusal leaves the app with
   // its old pair; it never answers "expired token", which would loop.
-  app.post('/t/t/r', { schema: { body: EmptyBody } }, async (request) => {
+  app.post(tokenRenewal.path, { schema: schemaOf(tokenRenewal) }, async (request) => {
     const presented = bearerToken(request.headers.authorization);
     if (presented === null) return refuse(INVALID_TOKEN_MSG, 401);
     const result = await app.tokens.renewTokenPair(presented);

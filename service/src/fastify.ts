@@ -1,0 +1,48 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+import type { AccountLimits } from './auth/account-limits.js';
+import type { MemberGuard } from './auth/guard.js';
+import type { SocialVerifier } from './auth/social.js';
+import type { TokenService } from './auth/tokens.js';
+import type { Clock } from './clock.js';
+import type { DB } from './db/connection.js';
+import type { Mailer } from './mail/index.js';
+import type { Settings } from './settings.js';
+
+// What the app adds to Fastify's instance and requests; kept apart from app.ts so
+// that route plugins can name the App type without importing the app itself.
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+    db: DB;
+    now: Clock;
+    tokens: TokenService;
+    /** onRequest hook that bearer endpoints opt into. */
+    requireMember: MemberGuard;
+    mailer: Mailer;
+    social: SocialVerifier;
+    accountLimits: AccountLimits;
+    /** Work that goes on after the answer (mail sent later); awaited when the app closes. */
+    background: (work: Promise<unknown>) => void;
+    /** Resolves once all background work started so far has ended. */
+    backgroundSettled: () => Promise<void>;
+  }
+  interface FastifyRequest {
+    /** Set by `requireMember`; null on anonymous endpoints. */
+    memberId: number | null;
+  }
+}
+
+export type App = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
