@@ -6,7 +6,6 @@ import { endpoint } from './envelope.js';
 export const GuestState = Type.Object({ needlogin: Type.Boolean() });
 export type GuestState = Static<typeof GuestState>;
 
-
 // The app reports when it comes to the foreground and when it leaves it.
 export const memberActive = endpoint('/user/active', DeviceBody, Nothing, { bearer: true });
 export const memberInactive = endpoint('/user/inactive', DeviceBody, Nothing, { bearer: true });

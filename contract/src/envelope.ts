@@ -59,7 +59,12 @@ export const EXPIRED_TOKEN_MSG = 'expired token';
  * One endpoint: the app POSTs a JSON `body` to `path` and gets `answer` back.
  * `bearer` endpoints need the member's access token.
  */
-export interface Endpoint<P extends string = string, B extends TSchema = TSchema, D extends TSchema = TSchema, A extends TSchema = TSchema> {
+export interface Endpoint<
+  P extends string = string,
+  B extends TSchema = TSchema,
+  D extends TSchema = TSchema,
+  A extends TSchema = TSchema,
+> {
   method: 'POST';
   path: P;
   bearer: boolean;
@@ -97,7 +102,15 @@ export function uploadEndpoint<P extends string, D extends TSchema>(
   data: D,
   options: { bearer?: boolean } = {},
 ): Endpoint<P, TNull, D, ReturnType<typeof Answer<D>>> {
-  return { method: 'POST', path, bearer: options.bearer === true, body: Type.Null(), data, answer: Answer(data), upload: { part } };
+  return {
+    method: 'POST',
+    path,
+    bearer: options.bearer === true,
+    body: Type.Null(),
+    data,
+    answer: Answer(data),
+    upload: { part },
+  };
 }
 
 /** The static types of an endpoint, for code that only imports types. */

@@ -17,7 +17,12 @@ export const HymnSummary = Type.Object({
 export type HymnSummary = Static<typeof HymnSummary>;
 
 /** The empty `id` (and texts) say there is no hymn before or after. */
-export const NoHymn = Type.Object({ id: Type.Literal(''), title: Type.String(), desc: Type.String(), hymn: Type.String() });
+export const NoHymn = Type.Object({
+  id: Type.Literal(''),
+  title: Type.String(),
+  desc: Type.String(),
+  hymn: Type.String(),
+});
 export type NoHymn = Static<typeof NoHymn>;
 
 export const HymnNeighbour = Type.Union([HymnSummary, NoHymn]);
@@ -52,5 +57,7 @@ export type HymnListenBody = Static<typeof HymnListenBody>;
 export const hymnList = endpoint('/hymn/allhymn', HymnCatalogueBody, HymnPage);
 export const hymnDetail = endpoint('/hymn/detail', HymnPageBody, HymnDetail);
 export const hymnAppreciations = endpoint('/hymn/appreciation', HymnPageBody, Type.Array(Appreciation));
-export const hymnAppreciationSave = endpoint('/hymn/appreciation/save', HymnAppreciationBody, Nothing, { bearer: true });
+export const hymnAppreciationSave = endpoint('/hymn/appreciation/save', HymnAppreciationBody, Nothing, {
+  bearer: true,
+});
 export const hymnListen = endpoint('/hymn/addlisten', HymnListenBody, Nothing, { bearer: true });

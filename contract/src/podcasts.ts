@@ -14,7 +14,12 @@ export const PodcastSummary = Type.Object({
 export type PodcastSummary = Static<typeof PodcastSummary>;
 
 /** The empty `id` (and texts) say there is no episode before or after. */
-export const NoPodcast = Type.Object({ id: Type.Literal(''), title: Type.String(), desc: Type.String(), podcast: Type.String() });
+export const NoPodcast = Type.Object({
+  id: Type.Literal(''),
+  title: Type.String(),
+  desc: Type.String(),
+  podcast: Type.String(),
+});
 export type NoPodcast = Static<typeof NoPodcast>;
 
 export const PodcastNeighbour = Type.Union([PodcastSummary, NoPodcast]);
@@ -48,5 +53,7 @@ export type PodcastListenBody = Static<typeof PodcastListenBody>;
 export const podcastList = endpoint('/podcast/list', PodcastCatalogueBody, PodcastPage);
 export const podcastDetail = endpoint('/podcast/detail', PodcastPageBody, PodcastDetail);
 export const podcastAppreciations = endpoint('/podcast/appreciation', PodcastPageBody, Type.Array(Appreciation));
-export const podcastAppreciationSave = endpoint('/podcast/appreciation/save', PodcastAppreciationBody, Nothing, { bearer: true });
+export const podcastAppreciationSave = endpoint('/podcast/appreciation/save', PodcastAppreciationBody, Nothing, {
+  bearer: true,
+});
 export const podcastListen = endpoint('/podcast/addlisten', PodcastListenBody, Nothing, { bearer: true });

@@ -66,7 +66,8 @@ function validationMessage(issues: readonly AjvIssue[], body: unknown): string {
     return `Kolom ${first.params.missingProperty} wajib diisi`;
   }
   const field = first.instancePath.replace(/^\//, '').replace(/\//g, '.');
-  if (field === '') return body === undefined || body === null ? 'Isi permintaan kosong' : 'Isi permintaan harus berupa objek JSON';
+  if (field === '')
+    return body === undefined || body === null ? 'Isi permintaan kosong' : 'Isi permintaan harus berupa objek JSON';
   return `Kolom ${field} tidak valid`;
 }
 

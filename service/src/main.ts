@@ -50,7 +50,8 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   console.log(`Orvia service listening on http://${settings.host}:${port}`);
-  if (settings.mail.smtp === null) console.log(`Orvia service writes its mails into ${app.mailer.target} (no SMTP_HOST set)`);
+  if (settings.mail.smtp === null)
+    console.log(`Orvia service writes its mails into ${app.mailer.target} (no SMTP_HOST set)`);
 }
 
 main().catch((error: unknown) => {

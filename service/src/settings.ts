@@ -113,7 +113,7 @@ export const SETTINGS_INFO: readonly SettingInfo[] = [
     name: 'DYNAMIC_LINK_PREFIX',
     default: 'http://localhost:8080/l',
     description:
-      'Public address that short links start with: this service\'s address (or a proxy in front of it) plus a path; the service answers short links under that path.',
+      "Public address that short links start with: this service's address (or a proxy in front of it) plus a path; the service answers short links under that path.",
   },
   {
     name: 'CORS_ORIGINS',
@@ -165,7 +165,7 @@ export const SETTINGS_INFO: readonly SettingInfo[] = [
   {
     name: 'MAIL_FROM',
     default: 'Orvia <no-reply@localhost>',
-    description: 'Sender of the service\'s mails. Required in production.',
+    description: "Sender of the service's mails. Required in production.",
   },
   {
     name: 'GOOGLE_CLIENT_ID',
@@ -192,7 +192,8 @@ export const SETTINGS_INFO: readonly SettingInfo[] = [
   {
     name: 'FACEBOOK_APP_ID',
     default: '(none)',
-    description: 'Facebook application id whose access tokens are accepted; with FACEBOOK_APP_SECRET, else Facebook sign-in is refused.',
+    description:
+      'Facebook application id whose access tokens are accepted; with FACEBOOK_APP_SECRET, else Facebook sign-in is refused.',
   },
   {
     name: 'FACEBOOK_APP_SECRET',
@@ -239,7 +240,7 @@ export const SETTINGS_INFO: readonly SettingInfo[] = [
     name: 'LISTEN_WINDOW_SECONDS',
     default: '300',
     description:
-      'A member\'s listens to one hymn or podcast episode within this many seconds of a counted one are not counted again (0: every report counts).',
+      "A member's listens to one hymn or podcast episode within this many seconds of a counted one are not counted again (0: every report counts).",
   },
 ];
 
@@ -292,7 +293,9 @@ function dynamicLinkPrefix(env: Env): string {
   origin('DYNAMIC_LINK_PREFIX', raw);
   const url = new URL(raw);
   if (url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') {
-    throw new SettingsError(`DYNAMIC_LINK_PREFIX must be an address without query, fragment or user name, got "${raw}"`);
+    throw new SettingsError(
+      `DYNAMIC_LINK_PREFIX must be an address without query, fragment or user name, got "${raw}"`,
+    );
   }
   // The path becomes a route of the service, so it is kept to plain segments.
   if (!/^(\/[A-Za-z0-9._~-]+)*\/?$/.test(url.pathname)) {
@@ -346,9 +349,12 @@ function mailSettings(env: Env, nodeEnv: string): MailSettings {
     );
   }
   if (nodeEnv === 'production' && from === undefined) {
-    throw new SettingsError('MAIL_FROM is not set. In production mails need a real sender, for example: Orvia <no-reply@example.org>.');
+    throw new SettingsError(
+      'MAIL_FROM is not set. In production mails need a real sender, for example: Orvia <no-reply@example.org>.',
+    );
   }
-  if (from !== undefined && !from.includes('@')) throw new SettingsError(`MAIL_FROM must hold an e-mail address, got "${from}"`);
+  if (from !== undefined && !from.includes('@'))
+    throw new SettingsError(`MAIL_FROM must hold an e-mail address, got "${from}"`);
   const user = text(env, 'SMTP_USER') ?? null;
   const password = text(env, 'SMTP_PASSWORD') ?? null;
   if (password !== null && user === null) throw new SettingsError('SMTP_PASSWORD is set without SMTP_USER');

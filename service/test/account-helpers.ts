@@ -73,14 +73,19 @@ export interface FilePart {
 }
 
 /** A multipart/form-data body as a phone sends it. */
-export function multipart(parts: (FilePart | { name: string; value: string })[]): { body: Buffer; contentType: string } {
+export function multipart(parts: (FilePart | { name: string; value: string })[]): {
+  body: Buffer;
+  contentType: string;
+} {
   const boundary = '----orviatest' + Math.random().toString(16).slice(2);
   const chunks: Buffer[] = [];
   for (const part of parts) {
     chunks.push(Buffer.from(`--${boundary}\r\n`));
     if ('data' in part) {
       chunks.push(
-        Buffer.from(`Content-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: ${part.type}\r\n\r\n`),
+        Buffer.from(
+          `Content-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: ${part.type}\r\n\r\n`,
+        ),
       );
       chunks.push(part.data, Buffer.from('\r\n'));
     } else {

@@ -48,15 +48,25 @@ describe('registration, confirmation and sign-in', () => {
     expect(stored.code_hash).not.toContain(code);
 
     // Not yet confirmed: the right password is told to verify, without a token.
-    const early = await post(t, '/guest/login', { email: 'maria.sari@example.org', pwd: PASSWORD, deviceid: 'phone-1' });
+    const early = await post(t, '/guest/login', {
+      email: 'maria.sari@example.org',
+      pwd: PASSWORD,
+      deviceid: 'phone-1',
+    });
     expect(early).toMatchObject({ stacod: 200, sta: false, data: null });
     expect(early.msg).toMatch(/belum diverifikasi/);
 
     const confirmed = await post(t, '/guest/confirmation', { email: 'MARIA.SARI@example.org', code });
     expect(confirmed).toMatchObject({ stacod: 200, sta: true });
-    expect(await post(t, '/guest/confirmation', { email: 'maria.sari@example.org', code })).toMatchObject({ sta: false });
+    expect(await post(t, '/guest/confirmation', { email: 'maria.sari@example.org', code })).toMatchObject({
+      sta: false,
+    });
 
-    const login = await post(t, '/guest/login', { email: 'Maria.Sari@example.org', pwd: PASSWORD, deviceid: 'phone-1' });
+    const login = await post(t, '/guest/login', {
+      email: 'Maria.Sari@example.org',
+      pwd: PASSWORD,
+      deviceid: 'phone-1',
+    });
     expect(login).toMatchObject({ stacod: 200, sta: true });
     const data = login.data as Record<string, unknown>;
     expect(Object.keys(data).sort()).toEqual(['Haveid', 'email', 'pict', 'tkn', 'tknref']);
@@ -104,14 +114,22 @@ describe('registration, confirmation and sign-in', () => {
   });
 
   it('counts the password in characters, not bytes, and keeps 8 as the least', async () => {
-    expect((await post(t, '/guest/register', registration('a@example.org', { pwd: 'ééééééé', confpass: 'ééééééé' }))).sta).toBe(false);
-    expect((await post(t, '/guest/register', registration('b@example.org', { pwd: '12345678', confpass: '12345678' }))).sta).toBe(true);
+    expect(
+      (await post(t, '/guest/register', registration('a@example.org', { pwd: 'ééééééé', confpass: 'ééééééé' }))).sta,
+    ).toBe(false);
+    expect(
+      (await post(t, '/guest/register', registration('b@example.org', { pwd: '12345678', confpass: '12345678' }))).sta,
+    ).toBe(true);
   });
 
   it('lets an unconfirmed registration be made again, with a new code that replaces the old', async () => {
     await post(t, '/guest/register', registration('again@example.org'));
     const first = mailedCode(t, 'again@example.org');
-    await post(t, '/guest/register', registration('again@example.org', { pwd: 'anders-456', confpass: 'anders-456', city: 'Bogor' }));
+    await post(
+      t,
+      '/guest/register',
+      registration('again@example.org', { pwd: 'anders-456', confpass: 'anders-456', city: 'Bogor' }),
+    );
     const second = mailedCode(t, 'again@example.org');
     expect(outbox(t)).toHaveLength(2);
     expect(await t.db.selectFrom('members').selectAll().execute()).toHaveLength(1);
@@ -129,7 +147,11 @@ describe('registration, confirmation and sign-in', () => {
 
   it('refuses to register a confirmed address again', async () => {
     await registeredMember(t, 'taken@example.org');
-    const again = await post(t, '/guest/register', registration('Taken@Example.org', { pwd: 'other-pass-1', confpass: 'other-pass-1' }));
+    const again = await post(
+      t,
+      '/guest/register',
+      registration('Taken@Example.org', { pwd: 'other-pass-1', confpass: 'other-pass-1' }),
+    );
     expect(again).toMatchObject({ sta: false });
     expect(again.msg).toMatch(/sudah terdaftar/);
     expect((await post(t, '/guest/login', { email: 'taken@example.org', pwd: PASSWORD })).sta).toBe(true);
@@ -148,7 +170,10 @@ describe('registration, confirmation and sign-in', () => {
   it('refuses a wrong code, and then accepts the right one', async () => {
     await post(t, '/guest/register', registration('code@example.org'));
     const code = mailedCode(t, 'code@example.org');
-    const wrong = await post(t, '/guest/confirmation', { email: 'code@example.org', code: code === '123456' ? '654321' : '123456' });
+    const wrong = await post(t, '/guest/confirmation', {
+      email: 'code@example.org',
+      code: code === '123456' ? '654321' : '123456',
+    });
     expect(wrong).toMatchObject({ sta: false, msg: 'Kode verifikasi salah.' });
     expect((await post(t, '/guest/confirmation', { email: 'code@example.org', code: 'abc' })).sta).toBe(false);
     expect((await post(t, '/guest/confirmation', { email: 'nobody@example.org', code })).sta).toBe(false);

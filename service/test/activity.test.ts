@@ -61,7 +61,9 @@ describe('activity reports', () => {
   it('record state, member and days of use per device', async () => {
     const app = await appWith(null);
     const { atkn, member } = await signedInMember(app);
-    expect(await post(app, '/user/active', { deviceid: 'phone' }, atkn)).toEqual(expect.objectContaining({ stacod: 200, sta: true, data: null }));
+    expect(await post(app, '/user/active', { deviceid: 'phone' }, atkn)).toEqual(
+      expect.objectContaining({ stacod: 200, sta: true, data: null }),
+    );
     app.clock.advanceDays(1);
     const { atkn: nextDay } = await app.app.tokens.issueTokenPair(member.id);
     expect(await post(app, '/user/inactive', { deviceid: 'phone' }, nextDay)).toMatchObject({ sta: true, data: null });
@@ -69,14 +71,20 @@ describe('activity reports', () => {
 
     const devices = await app.db.selectFrom('devices').selectAll().orderBy('device_id').execute();
     expect(devices).toMatchObject([
-      { device_id: 'phone', member_id: member.id, last_state: 'inactive', first_seen: '2026-03-01T10:00:00.000Z', last_seen: '2026-03-02T10:00:00.000Z' },
+      {
+        device_id: 'phone',
+        member_id: member.id,
+        last_state: 'inactive',
+        first_seen: '2026-03-01T10:00:00.000Z',
+        last_seen: '2026-03-02T10:00:00.000Z',
+      },
       { device_id: 'tablet', member_id: null, last_state: 'inactive' },
     ]);
     const days = await app.db.selectFrom('device_days').selectAll().where('device_id', '=', 'phone').execute();
     expect(days).toHaveLength(2);
   });
 
-  it('a guest report from a member\'s phone keeps the member linked', async () => {
+  it("a guest report from a member's phone keeps the member linked", async () => {
     const app = await appWith(null);
     const { atkn, member } = await signedInMember(app);
     await post(app, '/user/active', { deviceid: 'phone' }, atkn);

@@ -101,7 +101,11 @@ describe('audio files', () => {
   it('answers HEAD with the headers of GET and no body, ranged or not', async () => {
     const whole = await get(URL_WAV, {}, 'HEAD');
     expect(whole.statusCode).toBe(200);
-    expect(whole.headers).toMatchObject({ 'accept-ranges': 'bytes', 'content-type': 'audio/wav', 'content-length': String(SIZE) });
+    expect(whole.headers).toMatchObject({
+      'accept-ranges': 'bytes',
+      'content-type': 'audio/wav',
+      'content-length': String(SIZE),
+    });
     expect(whole.rawPayload.length).toBe(0);
     const part = await get(URL_WAV, { range: 'bytes=100-199' }, 'HEAD');
     expect(part.statusCode).toBe(206);

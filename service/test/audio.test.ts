@@ -6,7 +6,12 @@ import { countListens, insertAudioItem } from '../src/db/audio.js';
 import { saveProfile } from '../src/db/profiles.js';
 import { EXPIRED_TOKEN_MSG } from '../src/envelope.js';
 import { mediaFolder } from '../src/media/files.js';
-import { APPRECIATION_MAX_CHARS, APPRECIATION_REQUIRED_MSG, APPRECIATION_TOO_LONG_MSG, formatDuration } from '../src/routes/audio/index.js';
+import {
+  APPRECIATION_MAX_CHARS,
+  APPRECIATION_REQUIRED_MSG,
+  APPRECIATION_TOO_LONG_MSG,
+  formatDuration,
+} from '../src/routes/audio/index.js';
 import { PAGE_SIZE_MSG } from '../src/routes/paging.js';
 import { createSeededApp, createTestApp, post, signedInMember, type TestApp } from './helpers.js';
 
@@ -195,10 +200,16 @@ describe('appreciations', () => {
     const { member } = await signedInMember(t);
     const token =
       kind === 'forged' ? await signAccessToken(accessKey('another-secret'), member.id, t.clock.now(), 900) : kind;
-    const before = await t.db.selectFrom('audio_appreciations').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    const before = await t.db
+      .selectFrom('audio_appreciations')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
     const res = await post(t, '/hymn/appreciation/save', { hymnid: 1, appr: 'Indah sekali' }, token);
     expect(res).toMatchObject({ stacod: 401, sta: false });
-    const after = await t.db.selectFrom('audio_appreciations').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    const after = await t.db
+      .selectFrom('audio_appreciations')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
     expect(after.n).toBe(before.n);
   });
 
@@ -223,7 +234,11 @@ describe('appreciations', () => {
     ['a'.repeat(APPRECIATION_MAX_CHARS + 1), APPRECIATION_TOO_LONG_MSG],
   ])('refuses the text %j', async (appr, msg) => {
     const { atkn: tkn } = await signedInMember(t);
-    expect(await post(t, '/hymn/appreciation/save', { hymnid: 2, appr }, tkn)).toMatchObject({ stacod: 400, sta: false, msg });
+    expect(await post(t, '/hymn/appreciation/save', { hymnid: 2, appr }, tkn)).toMatchObject({
+      stacod: 400,
+      sta: false,
+      msg,
+    });
   });
 
   it('stores a text up to the limit for the member of the token only, and lists it first', async () => {
@@ -298,7 +313,10 @@ describe('listens', () => {
       expect(await countListens(l.db, hymn)).toBe(3);
 
       // A hymn's id is no episode.
-      expect(await post(l, '/podcast/addlisten', { podcastid: hymn }, a.atkn)).toMatchObject({ stacod: 404, sta: false });
+      expect(await post(l, '/podcast/addlisten', { podcastid: hymn }, a.atkn)).toMatchObject({
+        stacod: 404,
+        sta: false,
+      });
       expect(await post(l, '/hymn/addlisten', { hymnid: hymn })).toMatchObject({ stacod: 401, sta: false });
       expect(await countListens(l.db, hymn)).toBe(3);
     } finally {
@@ -312,7 +330,16 @@ describe('listens', () => {
       const at = l.clock.now().toISOString();
       const id = await insertAudioItem(
         l.db,
-        { kind: 'hymn', num: 1, title: 'A', author: '', description: '', file: 'a.wav', duration_seconds: 9, published_at: at },
+        {
+          kind: 'hymn',
+          num: 1,
+          title: 'A',
+          author: '',
+          description: '',
+          file: 'a.wav',
+          duration_seconds: 9,
+          published_at: at,
+        },
         l.clock.now(),
       );
       const { atkn: tkn } = await signedInMember(l);

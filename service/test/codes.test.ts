@@ -108,7 +108,11 @@ describe('password recovery', () => {
     const strip = (a: typeof known) => ({ stacod: a.stacod, sta: a.sta, msg: a.msg, data: a.data, status: a.status });
     expect(strip(unknown)).toEqual(strip(known));
     expect(known.sta).toBe(true);
-    expect(outbox(t).slice(before).map((m) => m.to)).toEqual(['known@example.org']);
+    expect(
+      outbox(t)
+        .slice(before)
+        .map((m) => m.to),
+    ).toEqual(['known@example.org']);
     expect(outbox(t).at(-1)?.subject).toMatch(/reset password/i);
 
     // The code endpoints do not tell an unknown address from a wrong code either.
@@ -154,6 +158,8 @@ describe('password recovery', () => {
     for (const ref of [tknref, otherRef]) expect((await post(t, '/t/t/r', {}, ref)).sta).toBe(false);
     expect((await post(t, '/t/t/r', {}, bystander.rtkn)).sta).toBe(true);
     // The code is spent.
-    expect((await post(t, '/forgotpass/reset', { ...body, newpwd: 'lagi-12345', confpass: 'lagi-12345' })).sta).toBe(false);
+    expect((await post(t, '/forgotpass/reset', { ...body, newpwd: 'lagi-12345', confpass: 'lagi-12345' })).sta).toBe(
+      false,
+    );
   });
 });

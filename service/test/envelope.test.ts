@@ -29,10 +29,25 @@ describe('envelope under bad input', () => {
     { name: 'missing field', url: '/nonuser/active', payload: '{}', msg: /deviceid wajib/ },
     { name: 'wrong type', url: '/nonuser/active', payload: '{"deviceid": 5}', msg: /deviceid tidak valid/ },
     { name: 'empty device id', url: '/nonuser/active', payload: '{"deviceid": ""}', msg: /deviceid tidak valid/ },
-    { name: 'oversized device id', url: '/nonuser/active', payload: JSON.stringify({ deviceid: 'x'.repeat(201) }), msg: /deviceid tidak valid/ },
-    { name: 'body over the size limit', url: '/nonuser/active', payload: JSON.stringify({ deviceid: 'x'.repeat(1_100_000) }), msg: /besar/ },
+    {
+      name: 'oversized device id',
+      url: '/nonuser/active',
+      payload: JSON.stringify({ deviceid: 'x'.repeat(201) }),
+      msg: /deviceid tidak valid/,
+    },
+    {
+      name: 'body over the size limit',
+      url: '/nonuser/active',
+      payload: JSON.stringify({ deviceid: 'x'.repeat(1_100_000) }),
+      msg: /besar/,
+    },
     { name: 'malformed address', url: '/user/%E0%A4%A', payload: '{}', msg: /Alamat/ },
-    { name: 'prototype poisoning', url: '/nonuser/active', payload: '{"deviceid":"a","__proto__":{"x":1}}', msg: /JSON/ },
+    {
+      name: 'prototype poisoning',
+      url: '/nonuser/active',
+      payload: '{"deviceid":"a","__proto__":{"x":1}}',
+      msg: /JSON/,
+    },
   ];
 
   it.each(cases)('$name → 400', async ({ url, payload, contentType, msg }) => {
@@ -60,7 +75,12 @@ describe('unknown paths and methods', () => {
     ['GET', '/nonuser/active'],
     ['DELETE', '/token/save'],
   ] as const)('%s %s → 404 envelope', async (method, url) => {
-    const res = await t.app.inject({ method, url, headers: { 'content-type': 'application/json' }, payload: method === 'GET' ? undefined : '{}' });
+    const res = await t.app.inject({
+      method,
+      url,
+      headers: { 'content-type': 'application/json' },
+      payload: method === 'GET' ? undefined : '{}',
+    });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toMatchObject({ stacod: 404, sta: false, data: null });
   });

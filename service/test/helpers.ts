@@ -148,7 +148,12 @@ export type Answer<P extends string = string> = (P extends EndpointPath ? Endpoi
 };
 
 /** POSTs JSON the way the app does, and decodes the envelope. */
-export async function post<P extends string>(t: TestApp, url: P, body: unknown = {}, token?: string): Promise<Answer<P>> {
+export async function post<P extends string>(
+  t: TestApp,
+  url: P,
+  body: unknown = {},
+  token?: string,
+): Promise<Answer<P>> {
   const response = await t.app.inject({
     method: 'POST',
     url,

@@ -32,7 +32,14 @@ describe('log redaction', () => {
     const failed = await post(
       t,
       '/test/log-and-throw',
-      { password: 'SECRET-password', code: 'SECRET-otp', tknref: 'SECRET-tknref', atkn: 'SECRET-atkn', rtkn: 'SECRET-rtkn', token: 'SECRET-token' },
+      {
+        password: 'SECRET-password',
+        code: 'SECRET-otp',
+        tknref: 'SECRET-tknref',
+        atkn: 'SECRET-atkn',
+        rtkn: 'SECRET-rtkn',
+        token: 'SECRET-token',
+      },
       atkn,
     );
     expect(failed.stacod).toBe(500);
@@ -69,14 +76,26 @@ describe('log redaction', () => {
     await post(
       t,
       '/test/log-and-throw',
-      { newpwd: 'SECRET-n', confpass: 'SECRET-c', resetcode: 'SECRET-r', idToken: 'SECRET-i', accessToken: 'SECRET-a', password_hash: 'SECRET-h' },
+      {
+        newpwd: 'SECRET-n',
+        confpass: 'SECRET-c',
+        resetcode: 'SECRET-r',
+        idToken: 'SECRET-i',
+        accessToken: 'SECRET-a',
+        password_hash: 'SECRET-h',
+      },
       (login.data as { tkn: string }).tkn,
     );
 
     const log = t.logs.join('');
     expect(log).toContain('request failed');
     expect(log).not.toMatch(/SECRET-/);
-    for (const secret of [code, resetcode, (login.data as { tkn: string }).tkn, (login.data as { tknref: string }).tknref]) {
+    for (const secret of [
+      code,
+      resetcode,
+      (login.data as { tkn: string }).tkn,
+      (login.data as { tknref: string }).tknref,
+    ]) {
       expect(log).not.toContain(secret);
     }
   });

@@ -53,13 +53,20 @@ describe('profile', () => {
     });
 
     // Fields the app does not know of ride along and are ignored.
-    const set = await post(t, '/profile/set', { ...FULL, member_id: b.member.id, id: b.member.id, extra: { x: 1 } }, a.atkn);
+    const set = await post(
+      t,
+      '/profile/set',
+      { ...FULL, member_id: b.member.id, id: b.member.id, extra: { x: 1 } },
+      a.atkn,
+    );
     expect(set).toMatchObject({ stacod: 200, sta: true });
     const mine = await post(t, '/profile/get', {}, a.atkn);
     expect(mine.data).toEqual({ ...FULL, email: 'a@example.org', pict: '' });
     const theirs = await post(t, '/profile/get', {}, b.atkn);
     expect(theirs.data).toMatchObject({ firstname: '', email: 'b@example.org' });
-    expect((await t.db.selectFrom('members').select('email').where('id', '=', a.member.id).executeTakeFirstOrThrow()).email).toBe('a@example.org');
+    expect(
+      (await t.db.selectFrom('members').select('email').where('id', '=', a.member.id).executeTakeFirstOrThrow()).email,
+    ).toBe('a@example.org');
   });
 
   it('sends back what it loaded unchanged, nulls as empty text, and keeps fields left out', async () => {
@@ -70,7 +77,12 @@ describe('profile', () => {
     expect((await post(t, '/profile/get', {}, a.atkn)).data).toEqual(loaded);
 
     await post(t, '/profile/set', { firstname: 'Maria', lastname: 'Sari', mobile2: null, birthdate: '' }, a.atkn);
-    expect((await post(t, '/profile/get', {}, a.atkn)).data).toMatchObject({ mobile2: '', birthdate: '', birthdatestr: null, city: 'Bandung' });
+    expect((await post(t, '/profile/get', {}, a.atkn)).data).toMatchObject({
+      mobile2: '',
+      birthdate: '',
+      birthdatestr: null,
+      city: 'Bandung',
+    });
   });
 
   it.each([
@@ -108,18 +120,30 @@ const PHOTO = await pixels
   .withExif({ IFD0: { Make: 'PhoneMaker', Model: 'Pocket 9', Copyright: 'Jl. Merdeka 1, Bandung' } })
   .toBuffer();
 
-async function upload(token: string | undefined, parts: Parameters<typeof multipart>[0]): Promise<Envelope & { status: number }> {
+async function upload(
+  token: string | undefined,
+  parts: Parameters<typeof multipart>[0],
+): Promise<Envelope & { status: number }> {
   const { body, contentType } = multipart(parts);
   const res = await t.app.inject({
     method: 'POST',
     url: '/profile/updatepp',
-    headers: { 'content-type': contentType, accept: 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      'content-type': contentType,
+      accept: 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
     payload: body,
   });
   return { ...(res.json() as Envelope), status: res.statusCode };
 }
 
-const picture = (data: Buffer, filename = 'IMG_0001.jpg'): FilePart => ({ name: 'pict', filename, type: 'image/jpeg', data });
+const picture = (data: Buffer, filename = 'IMG_0001.jpg'): FilePart => ({
+  name: 'pict',
+  filename,
+  type: 'image/jpeg',
+  data,
+});
 
 describe('profile picture', () => {
   it.each([
@@ -138,7 +162,11 @@ describe('profile picture', () => {
     expect(name).toMatch(new RegExp(`^[0-9a-f]{32}\\.${ext}$`));
     const folder = mediaFolder(t.settings.dataDir, 'profile');
     const stored = readFileSync(join(folder, name));
-    expect(await sharp(stored).metadata()).toMatchObject({ format: ext === 'jpg' ? 'jpeg' : ext, width: 24, height: 16 });
+    expect(await sharp(stored).metadata()).toMatchObject({
+      format: ext === 'jpg' ? 'jpeg' : ext,
+      width: 24,
+      height: 16,
+    });
     expect(existsSync(join(folder, firstName))).toBe(false);
     expect((await post(t, '/profile/get', {}, a.atkn)).data).toMatchObject({ pict: name });
     const served = await t.app.inject({ method: 'GET', url: `/serve/profile/${name}` });
@@ -163,12 +191,28 @@ describe('profile picture', () => {
   });
 
   it.each<[string, Parameters<typeof multipart>[0], RegExp]>([
-    ['a text file named and typed as a JPEG', [picture(Buffer.from('<?php system($_GET[1]); ?>'), 'photo.jpg')], /bukan gambar/],
-    ['a script behind the first bytes of a JPEG', [picture(Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<?php system($_GET[1]); ?>')]))], /bukan gambar/],
+    [
+      'a text file named and typed as a JPEG',
+      [picture(Buffer.from('<?php system($_GET[1]); ?>'), 'photo.jpg')],
+      /bukan gambar/,
+    ],
+    [
+      'a script behind the first bytes of a JPEG',
+      [picture(Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<?php system($_GET[1]); ?>')]))],
+      /bukan gambar/,
+    ],
     ['a PNG cut short', [picture(PNG.subarray(0, PNG.length - 20))], /bukan gambar/],
-    ['a PNG sent as a WebP', [picture(Buffer.concat([Buffer.from('RIFF'), Buffer.from([100, 0, 0, 0]), Buffer.from('WEBP'), PNG]))], /bukan gambar/],
+    [
+      'a PNG sent as a WebP',
+      [picture(Buffer.concat([Buffer.from('RIFF'), Buffer.from([100, 0, 0, 0]), Buffer.from('WEBP'), PNG]))],
+      /bukan gambar/,
+    ],
     ['a GIF', [picture(Buffer.from('GIF89a........'))], /bukan gambar/],
-    ['an SVG', [{ name: 'pict', filename: 'a.svg', type: 'image/svg+xml', data: Buffer.from('<svg onload="alert(1)"/>') }], /bukan gambar/],
+    [
+      'an SVG',
+      [{ name: 'pict', filename: 'a.svg', type: 'image/svg+xml', data: Buffer.from('<svg onload="alert(1)"/>') }],
+      /bukan gambar/,
+    ],
     ['an empty file', [picture(Buffer.alloc(0))], /bukan gambar/],
     ['a picture over the size limit', [picture(Buffer.concat([JPEG, Buffer.alloc(64 * 1024)]))], /maksimal/],
     ['two pictures', [picture(JPEG), picture(PNG)], /satu gambar/],
@@ -195,7 +239,10 @@ describe('profile picture', () => {
     const b = await signedInMember(t);
     const bPict = (await upload(b.atkn, [picture(PNG)])).data as string;
     const aPict = (await upload(a.atkn, [picture(JPEG)])).data as string;
-    await t.db.insertInto('testimonies').values({ member_id: a.member.id, name: 'A', img: aPict, body: 'x', created_at: 'now' }).execute();
+    await t.db
+      .insertInto('testimonies')
+      .values({ member_id: a.member.id, name: 'A', img: aPict, body: 'x', created_at: 'now' })
+      .execute();
     await upload(a.atkn, [picture(WEBP)]);
     const folder = mediaFolder(t.settings.dataDir, 'profile');
     expect(existsSync(join(folder, aPict))).toBe(true);
@@ -206,7 +253,10 @@ describe('profile picture', () => {
     const a = await signedInMember(t);
     mkdirSync(mediaFolder(t.settings.dataDir, 'profile'), { recursive: true });
     writeFileSync(join(mediaFolder(t.settings.dataDir, 'profile'), 'seed.png'), PNG);
-    await t.db.insertInto('member_profiles').values({ member_id: a.member.id, pict: 'https://pics.example/a.jpg', updated_at: 'x' }).execute();
+    await t.db
+      .insertInto('member_profiles')
+      .values({ member_id: a.member.id, pict: 'https://pics.example/a.jpg', updated_at: 'x' })
+      .execute();
     expect((await upload(a.atkn, [picture(PNG)])).sta).toBe(true);
     expect(existsSync(join(mediaFolder(t.settings.dataDir, 'profile'), 'seed.png'))).toBe(true);
   });

@@ -13,7 +13,11 @@ const tokensOf = async (memberId: number) => (await pushTokensOf(t.db, memberId)
 describe('push tokens', () => {
   it('are saved per member and device, and replaced on a new save', async () => {
     const a = await signedInMember(t);
-    expect(await post(t, '/token/save', { token: 'fcm-1', deviceid: 'phone' }, a.atkn)).toMatchObject({ stacod: 200, sta: true, data: null });
+    expect(await post(t, '/token/save', { token: 'fcm-1', deviceid: 'phone' }, a.atkn)).toMatchObject({
+      stacod: 200,
+      sta: true,
+      data: null,
+    });
     await post(t, '/token/save', { token: 'fcm-2', deviceid: 'tablet' }, a.atkn);
     t.clock.advanceSeconds(60);
     await post(t, '/token/save', { token: 'fcm-1b', deviceid: 'phone' }, a.atkn);
@@ -32,7 +36,11 @@ describe('push tokens', () => {
     await post(t, '/token/save', { token: 'a-tablet', deviceid: 'tablet' }, a.atkn);
     await post(t, '/token/save', { token: 'b-laptop', deviceid: 'laptop' }, b.atkn);
 
-    expect(await post(t, '/token/delete', { deviceid: 'phone' }, a.atkn)).toMatchObject({ stacod: 200, sta: true, data: null });
+    expect(await post(t, '/token/delete', { deviceid: 'phone' }, a.atkn)).toMatchObject({
+      stacod: 200,
+      sta: true,
+      data: null,
+    });
     // B cannot remove A's device: the member comes from the token alone.
     await post(t, '/token/delete', { deviceid: 'tablet' }, b.atkn);
     expect(await tokensOf(a.member.id)).toEqual([['tablet', 'a-tablet']]);
@@ -41,7 +49,7 @@ describe('push tokens', () => {
     expect(await post(t, '/token/delete', { deviceid: 'phone' }, a.atkn)).toMatchObject({ sta: true });
   });
 
-  it('a phone passed to another member stops receiving the first member\'s notifications', async () => {
+  it("a phone passed to another member stops receiving the first member's notifications", async () => {
     const a = await signedInMember(t);
     const b = await signedInMember(t);
     await post(t, '/token/save', { token: 'fcm-x', deviceid: 'phone' }, a.atkn);
@@ -53,8 +61,14 @@ describe('push tokens', () => {
   it('need a bearer token and a complete body', async () => {
     const a = await signedInMember(t);
     expect(await post(t, '/token/save', { token: 'fcm', deviceid: 'phone' })).toMatchObject({ stacod: 401 });
-    expect(await post(t, '/token/save', { deviceid: 'phone' }, a.atkn)).toMatchObject({ stacod: 400, msg: 'Kolom token wajib diisi' });
-    expect(await post(t, '/token/delete', {}, a.atkn)).toMatchObject({ stacod: 400, msg: 'Kolom deviceid wajib diisi' });
+    expect(await post(t, '/token/save', { deviceid: 'phone' }, a.atkn)).toMatchObject({
+      stacod: 400,
+      msg: 'Kolom token wajib diisi',
+    });
+    expect(await post(t, '/token/delete', {}, a.atkn)).toMatchObject({
+      stacod: 400,
+      msg: 'Kolom deviceid wajib diisi',
+    });
     expect(await pushTokensOf(t.db, a.member.id)).toEqual([]);
   });
 });

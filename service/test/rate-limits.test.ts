@@ -10,17 +10,35 @@ afterEach(() => t?.close());
 async function appWith(limits: Partial<RateLimitSettings>): Promise<TestApp> {
   t = await createTestApp({
     settings: {
-      rateLimits: { windowSeconds: 600, perAddress: 100, signinPerEmail: 100, mailPerEmail: 100, codePerEmail: 100, ...limits },
+      rateLimits: {
+        windowSeconds: 600,
+        perAddress: 100,
+        signinPerEmail: 100,
+        mailPerEmail: 100,
+        codePerEmail: 100,
+        ...limits,
+      },
     },
   });
   return t;
 }
 
-const LIMITED = { stacod: 429, sta: false, msg: 'Terlalu banyak percobaan. Silakan coba lagi dalam 10 menit.', data: null };
+const LIMITED = {
+  stacod: 429,
+  sta: false,
+  msg: 'Terlalu banyak percobaan. Silakan coba lagi dalam 10 menit.',
+  data: null,
+};
 
 /** From another network address. */
 async function postFrom(t: TestApp, address: string, url: string, body: unknown) {
-  const res = await t.app.inject({ method: 'POST', url, remoteAddress: address, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+  const res = await t.app.inject({
+    method: 'POST',
+    url,
+    remoteAddress: address,
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify(body),
+  });
   return res.json() as { sta: boolean; stacod: number };
 }
 
@@ -28,7 +46,12 @@ describe('sliding window', () => {
   it('forgets events as they leave the window', () => {
     const clock = new TestClock();
     const limiter = new SlidingWindowLimiter(2, 1000, clock.now);
-    expect([limiter.take('k'), limiter.take('k'), limiter.take('k'), limiter.take('other')]).toEqual([true, true, false, true]);
+    expect([limiter.take('k'), limiter.take('k'), limiter.take('k'), limiter.take('other')]).toEqual([
+      true,
+      true,
+      false,
+      true,
+    ]);
     clock.advance(999);
     expect(limiter.take('k')).toBe(false);
     clock.advance(2);
@@ -40,7 +63,8 @@ describe('account rate limits', () => {
   it('stop failed sign-ins of one e-mail address, from any address, until the window has passed', async () => {
     const t = await appWith({ signinPerEmail: 3 });
     const email = await registeredMember(t, 'target@example.org');
-    for (const from of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) expect((await postFrom(t, from, '/guest/login', { email, pwd: 'guess-123' })).sta).toBe(false);
+    for (const from of ['10.0.0.1', '10.0.0.2', '10.0.0.3'])
+      expect((await postFrom(t, from, '/guest/login', { email, pwd: 'guess-123' })).sta).toBe(false);
     // Even the right password waits now, and so does the same address in capitals.
     expect(await post(t, '/guest/login', { email: 'TARGET@example.org', pwd: PASSWORD })).toMatchObject(LIMITED);
     expect((await post(t, '/guest/login', { email: 'other@example.org', pwd: 'x' })).stacod).toBe(200);
@@ -61,7 +85,15 @@ describe('account rate limits', () => {
     ['/forgotpass', (i: number) => ({ email: `user${i}@example.org` })],
     ['/guest/confirmation', (i: number) => ({ email: `user${i}@example.org`, code: '123456' })],
     ['/forgotpass/conf', (i: number) => ({ email: `user${i}@example.org`, resetcode: '123456' })],
-    ['/forgotpass/reset', (i: number) => ({ email: `user${i}@example.org`, resetcode: '123456', newpwd: 'baru-12345', confpass: 'baru-12345' })],
+    [
+      '/forgotpass/reset',
+      (i: number) => ({
+        email: `user${i}@example.org`,
+        resetcode: '123456',
+        newpwd: 'baru-12345',
+        confpass: 'baru-12345',
+      }),
+    ],
   ])('limit %s per network address', async (url, body) => {
     const t = await appWith({ perAddress: 3 });
     for (let i = 0; i < 3; i += 1) expect((await postFrom(t, '10.1.1.1', url, body(i))).stacod).not.toBe(429);
@@ -79,7 +111,8 @@ describe('account rate limits', () => {
     await t.app.backgroundSettled();
 
     const code = mailedCode(t, email);
-    for (const from of ['10.0.0.4', '10.0.0.5']) await postFrom(t, from, '/forgotpass/conf', { email, resetcode: wrongCode(code) });
+    for (const from of ['10.0.0.4', '10.0.0.5'])
+      await postFrom(t, from, '/forgotpass/conf', { email, resetcode: wrongCode(code) });
     expect((await postFrom(t, '10.0.0.6', '/forgotpass/conf', { email, resetcode: code })).sta).toBe(true);
     expect(await postFrom(t, '10.0.0.7', '/forgotpass/conf', { email, resetcode: code })).toMatchObject(LIMITED);
   });
@@ -93,11 +126,22 @@ describe('account rate limits', () => {
       await t.app.backgroundSettled();
       const code = mailedCode(t, 'journey@example.org');
       if (round === 0) {
-        for (let i = 0; i < 5; i += 1) expect((await post(t, '/forgotpass/conf', { email: 'journey@example.org', resetcode: wrongCode(code) })).stacod).toBe(200);
-        expect(await post(t, '/forgotpass/conf', { email: 'journey@example.org', resetcode: code })).toMatchObject({ stacod: 200, sta: false });
+        for (let i = 0; i < 5; i += 1)
+          expect(
+            (await post(t, '/forgotpass/conf', { email: 'journey@example.org', resetcode: wrongCode(code) })).stacod,
+          ).toBe(200);
+        expect(await post(t, '/forgotpass/conf', { email: 'journey@example.org', resetcode: code })).toMatchObject({
+          stacod: 200,
+          sta: false,
+        });
       } else {
         expect((await post(t, '/forgotpass/conf', { email: 'journey@example.org', resetcode: code })).sta).toBe(true);
-        const reset = await post(t, '/forgotpass/reset', { email: 'journey@example.org', resetcode: code, newpwd: 'baru-12345', confpass: 'baru-12345' });
+        const reset = await post(t, '/forgotpass/reset', {
+          email: 'journey@example.org',
+          resetcode: code,
+          newpwd: 'baru-12345',
+          confpass: 'baru-12345',
+        });
         expect(reset.sta).toBe(true);
       }
     }

@@ -26,7 +26,9 @@ function hasAnswerSchema(route: RouteOptions): boolean {
 }
 
 function missingAnswers(routes: RouteOptions[]): string[] {
-  return routes.filter((route) => !exempt(route) && !hasAnswerSchema(route)).map((route) => `${methods(route)} ${route.url}`);
+  return routes
+    .filter((route) => !exempt(route) && !hasAnswerSchema(route))
+    .map((route) => `${methods(route)} ${route.url}`);
 }
 
 describe('routes', () => {

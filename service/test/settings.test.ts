@@ -44,17 +44,25 @@ describe('loadSettings', () => {
       },
       '/',
     );
-    expect(s).toMatchObject({ port: 9000, dataDir: dir, linkBaseUrl: 'https://orvia.example.org', tokenSecret: 'given', logLevel: 'warn', guestSigninAfterDays: 0 });
-    expect(loadSettings({ DATA_DIR: dir, DYNAMIC_LINK_PREFIX: 'https://Orvia.example.org/bagi/' }).dynamicLinkPrefix).toBe(
-      'https://orvia.example.org/bagi',
+    expect(s).toMatchObject({
+      port: 9000,
+      dataDir: dir,
+      linkBaseUrl: 'https://orvia.example.org',
+      tokenSecret: 'given',
+      logLevel: 'warn',
+      guestSigninAfterDays: 0,
+    });
+    expect(
+      loadSettings({ DATA_DIR: dir, DYNAMIC_LINK_PREFIX: 'https://Orvia.example.org/bagi/' }).dynamicLinkPrefix,
+    ).toBe('https://orvia.example.org/bagi');
+    expect(loadSettings({ DATA_DIR: dir, DYNAMIC_LINK_PREFIX: 'https://s.example.org' }).dynamicLinkPrefix).toBe(
+      'https://s.example.org',
     );
-    expect(loadSettings({ DATA_DIR: dir, DYNAMIC_LINK_PREFIX: 'https://s.example.org' }).dynamicLinkPrefix).toBe('https://s.example.org');
     // CORS follows the link address unless set.
     expect(s.corsOrigins).toEqual(['https://orvia.example.org']);
-    expect(loadSettings({ DATA_DIR: dir, CORS_ORIGINS: ' https://a.example , http://b.example:3000/ ' }).corsOrigins).toEqual([
-      'https://a.example',
-      'http://b.example:3000',
-    ]);
+    expect(
+      loadSettings({ DATA_DIR: dir, CORS_ORIGINS: ' https://a.example , http://b.example:3000/ ' }).corsOrigins,
+    ).toEqual(['https://a.example', 'http://b.example:3000']);
   });
 
   it.each([
@@ -144,14 +152,29 @@ describe('account settings', () => {
       facebookAppSecret: null,
       facebookGraphUrl: 'https://graph.facebook.com',
     });
-    expect(s.rateLimits).toEqual({ windowSeconds: 900, perAddress: 100, signinPerEmail: 10, mailPerEmail: 5, codePerEmail: 15 });
+    expect(s.rateLimits).toEqual({
+      windowSeconds: 900,
+      perAddress: 100,
+      signinPerEmail: 10,
+      mailPerEmail: 5,
+      codePerEmail: 15,
+    });
     expect(s.profilePictureMaxBytes).toBe(5 * 1024 * 1024);
     expect(s.listenWindowSeconds).toBe(300);
     expect(loadSettings({ DATA_DIR: tempDir(), LISTEN_WINDOW_SECONDS: '0' }).listenWindowSeconds).toBe(0);
     // Every setting read is documented, with the default it really has.
     const info = Object.fromEntries(SETTINGS_INFO.map((i) => [i.name, i.default]));
-    expect(info).toMatchObject({ RATE_LIMIT_WINDOW_SECONDS: '900', RATE_LIMIT_PER_ADDRESS: '100', RATE_LIMIT_SIGNIN_PER_EMAIL: '10' });
-    expect(info).toMatchObject({ RATE_LIMIT_MAIL_PER_EMAIL: '5', RATE_LIMIT_CODE_PER_EMAIL: '15', PROFILE_PICTURE_MAX_BYTES: '5242880', SMTP_PORT: '587' });
+    expect(info).toMatchObject({
+      RATE_LIMIT_WINDOW_SECONDS: '900',
+      RATE_LIMIT_PER_ADDRESS: '100',
+      RATE_LIMIT_SIGNIN_PER_EMAIL: '10',
+    });
+    expect(info).toMatchObject({
+      RATE_LIMIT_MAIL_PER_EMAIL: '5',
+      RATE_LIMIT_CODE_PER_EMAIL: '15',
+      PROFILE_PICTURE_MAX_BYTES: '5242880',
+      SMTP_PORT: '587',
+    });
     expect(info).toMatchObject({ LISTEN_WINDOW_SECONDS: '300' });
   });
 
@@ -189,13 +212,22 @@ describe('account settings', () => {
     const base = { DATA_DIR: tempDir(), NODE_ENV: 'production', TOKEN_SECRET: 'set' };
     expect(() => loadSettings(base)).toThrow(/SMTP_HOST is not set/);
     expect(() => loadSettings({ ...base, SMTP_HOST: 'smtp.example.org' })).toThrow(/MAIL_FROM is not set/);
-    expect(loadSettings({ ...base, SMTP_HOST: 'smtp.example.org', MAIL_FROM: 'a@example.org' }).mail.smtp?.host).toBe('smtp.example.org');
+    expect(loadSettings({ ...base, SMTP_HOST: 'smtp.example.org', MAIL_FROM: 'a@example.org' }).mail.smtp?.host).toBe(
+      'smtp.example.org',
+    );
   });
 
   it('stop the production service process without a mail server, with the message', async () => {
     const failure = await run(process.execPath, ['--conditions=source', '--import', 'tsx', 'src/main.ts'], {
       cwd: serviceDir,
-      env: { ...process.env, NODE_ENV: 'production', DATA_DIR: tempDir(), TOKEN_SECRET: 'set', SMTP_HOST: '', PORT: '0' },
+      env: {
+        ...process.env,
+        NODE_ENV: 'production',
+        DATA_DIR: tempDir(),
+        TOKEN_SECRET: 'set',
+        SMTP_HOST: '',
+        PORT: '0',
+      },
       timeout: 20000,
     }).then(
       () => null,

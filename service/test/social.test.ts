@@ -42,7 +42,8 @@ beforeAll(async () => {
     if (url.pathname === '/apple/jwks') return json(200, { keys: [apple.jwk] });
     if (url.pathname === '/facebook/debug_token') {
       facebookCalls.push(url.search);
-      if (url.searchParams.get('access_token') !== `${FB_APP}|${FB_SECRET}`) return json(400, { error: { message: 'bad app' } });
+      if (url.searchParams.get('access_token') !== `${FB_APP}|${FB_SECRET}`)
+        return json(400, { error: { message: 'bad app' } });
       const known = facebookTokens.get(url.searchParams.get('input_token') ?? '');
       return json(200, known?.debug ?? { data: { is_valid: false } });
     }
@@ -98,11 +99,27 @@ async function googleToken(o: TokenOptions = {}): Promise<string> {
 }
 
 async function appleToken(o: TokenOptions = {}): Promise<string> {
-  return googleToken({ key: apple, iss: 'https://appleid.apple.com', aud: APPLE_CLIENT, sub: 'apple.001', emailVerified: 'true', email: 'x1y2@privaterelay.appleid.com', ...o });
+  return googleToken({
+    key: apple,
+    iss: 'https://appleid.apple.com',
+    aud: APPLE_CLIENT,
+    sub: 'apple.001',
+    emailVerified: 'true',
+    email: 'x1y2@privaterelay.appleid.com',
+    ...o,
+  });
 }
 
 function payload(ref: 'Google' | 'Apple' | 'Facebook', extra: Record<string, unknown>) {
-  return { email: 'typed@example.org', firstname: 'Budi', lastname: 'Santoso', pict: 'https://pics.example/budi.jpg', ref, deviceid: 'phone-9', ...extra };
+  return {
+    email: 'typed@example.org',
+    firstname: 'Budi',
+    lastname: 'Santoso',
+    pict: 'https://pics.example/budi.jpg',
+    ref,
+    deviceid: 'phone-9',
+    ...extra,
+  };
 }
 
 function facebookUser(token: string, userId: string, email: string | null, appId = FB_APP) {
@@ -125,14 +142,22 @@ describe('social sign-in', () => {
     expect(await deviceMember(t.db, 'phone-9')).toBe(identity.member_id);
 
     // Completing the profile makes Haveid true.
-    const set = await post(t, '/profile/set', { firstname: 'Budi', lastname: 'Santoso', city: 'Medan', worship: 'HKBP', email: 'x@y' }, data.tkn as string);
+    const set = await post(
+      t,
+      '/profile/set',
+      { firstname: 'Budi', lastname: 'Santoso', city: 'Medan', worship: 'HKBP', email: 'x@y' },
+      data.tkn as string,
+    );
     expect(set.sta).toBe(true);
 
     // Same Google account, another typed e-mail and even another address in the token: same member.
     const again = await post(
       t,
       '/guest/loginsocial',
-      payload('Google', { email: 'someone.else@example.org', idToken: await googleToken({ email: 'renamed@gmail.com' }) }),
+      payload('Google', {
+        email: 'someone.else@example.org',
+        idToken: await googleToken({ email: 'renamed@gmail.com' }),
+      }),
     );
     expect(again.data).toMatchObject({ Haveid: true, email: 'budi@gmail.com' });
     expect(await t.db.selectFrom('members').selectAll().execute()).toHaveLength(1);
@@ -140,25 +165,45 @@ describe('social sign-in', () => {
 
   it('never signs in as the account whose e-mail is typed into the payload', async () => {
     const victim = await registeredMember(t, 'victim@example.org');
-    const answer = await post(t, '/guest/loginsocial', payload('Google', { email: victim, idToken: await googleToken({ sub: 'attacker', email: 'attacker@gmail.com' }) }));
+    const answer = await post(
+      t,
+      '/guest/loginsocial',
+      payload('Google', {
+        email: victim,
+        idToken: await googleToken({ sub: 'attacker', email: 'attacker@gmail.com' }),
+      }),
+    );
     expect(answer.sta).toBe(true);
     expect((answer.data as { email: string }).email).toBe('attacker@gmail.com');
-    const victimRow = await t.db.selectFrom('members').select('id').where('email', '=', victim).executeTakeFirstOrThrow();
+    const victimRow = await t.db
+      .selectFrom('members')
+      .select('id')
+      .where('email', '=', victim)
+      .executeTakeFirstOrThrow();
     const link = await t.db.selectFrom('member_identities').selectAll().executeTakeFirstOrThrow();
     expect(link.member_id).not.toBe(victimRow.id);
   });
 
   it.each<[string, () => Promise<Record<string, unknown>>]>([
     ['a token signed with another key', async () => payload('Google', { idToken: await googleToken({ key: forger }) })],
-    ['a token for another audience', async () => payload('Google', { idToken: await googleToken({ aud: 'someone-elses-app' }) })],
-    ['a token from another issuer', async () => payload('Google', { idToken: await googleToken({ iss: 'https://evil.example' }) })],
+    [
+      'a token for another audience',
+      async () => payload('Google', { idToken: await googleToken({ aud: 'someone-elses-app' }) }),
+    ],
+    [
+      'a token from another issuer',
+      async () => payload('Google', { idToken: await googleToken({ iss: 'https://evil.example' }) }),
+    ],
     ['an expired token', async () => payload('Google', { idToken: await googleToken({ expiresIn: -60 }) })],
     ['an Apple token handed in as Google', async () => payload('Google', { idToken: await appleToken() })],
     ['a Google token handed in as Apple', async () => payload('Apple', { idToken: await googleToken() })],
     ['an unsigned token', async () => payload('Google', { idToken: unsigned() })],
     ['no token', async () => payload('Google', {})],
     ['garbage', async () => payload('Apple', { idToken: 'not.a.jwt' })],
-    ['a Facebook token of another app', async () => (facebookUser('fb-other', 'fb-1', 'a@b.c', '999'), payload('Facebook', { accessToken: 'fb-other' }))],
+    [
+      'a Facebook token of another app',
+      async () => (facebookUser('fb-other', 'fb-1', 'a@b.c', '999'), payload('Facebook', { accessToken: 'fb-other' })),
+    ],
     ['a Facebook token that is not valid', async () => payload('Facebook', { accessToken: 'fb-unknown' })],
     ['a Facebook sign-in without a token', async () => payload('Facebook', { idToken: await googleToken() })],
   ])('refuses %s and creates nobody', async (_case, body) => {
@@ -169,7 +214,11 @@ describe('social sign-in', () => {
   });
 
   it('signs in with Apple, whose e-mail comes only the first time', async () => {
-    const first = await post(t, '/guest/loginsocial', payload('Apple', { pict: '', user: 'apple.001', idToken: await appleToken() }));
+    const first = await post(
+      t,
+      '/guest/loginsocial',
+      payload('Apple', { pict: '', user: 'apple.001', idToken: await appleToken() }),
+    );
     expect(first.data).toMatchObject({ Haveid: false, email: 'x1y2@privaterelay.appleid.com', pict: '' });
     const tokenWithoutEmail = await new SignJWT({})
       .setProtectedHeader({ alg: 'RS256', kid: 'a1' })
@@ -179,7 +228,11 @@ describe('social sign-in', () => {
       .setIssuedAt(Math.floor(t.clock.now().getTime() / 1000))
       .setExpirationTime(Math.floor(t.clock.now().getTime() / 1000) + 600)
       .sign(apple.privateKey);
-    const later = await post(t, '/guest/loginsocial', payload('Apple', { email: null, firstname: null, lastname: null, idToken: tokenWithoutEmail }));
+    const later = await post(
+      t,
+      '/guest/loginsocial',
+      payload('Apple', { email: null, firstname: null, lastname: null, idToken: tokenWithoutEmail }),
+    );
     expect(later).toMatchObject({ sta: true, data: { email: 'x1y2@privaterelay.appleid.com' } });
   });
 
@@ -187,7 +240,10 @@ describe('social sign-in', () => {
     facebookUser('fb-good', 'fb-42', 'Budi@Facebook.example', FB_APP);
     const answer = await post(t, '/guest/loginsocial', payload('Facebook', { accessToken: 'fb-good' }));
     expect(answer).toMatchObject({ sta: true, data: { email: 'budi@facebook.example', Haveid: false } });
-    expect(await t.db.selectFrom('member_identities').selectAll().executeTakeFirst()).toMatchObject({ provider: 'Facebook', subject: 'fb-42' });
+    expect(await t.db.selectFrom('member_identities').selectAll().executeTakeFirst()).toMatchObject({
+      provider: 'Facebook',
+      subject: 'fb-42',
+    });
     expect(facebookCalls.at(-1)).toContain('input_token=fb-good');
   });
 
@@ -196,7 +252,11 @@ describe('social sign-in', () => {
     const noMail = await post(t, '/guest/loginsocial', payload('Facebook', { accessToken: 'fb-no-mail' }));
     expect(noMail).toMatchObject({ sta: false });
     expect(noMail.msg).toMatch(/alamat email/);
-    const unverified = await post(t, '/guest/loginsocial', payload('Google', { idToken: await googleToken({ emailVerified: false }) }));
+    const unverified = await post(
+      t,
+      '/guest/loginsocial',
+      payload('Google', { idToken: await googleToken({ emailVerified: false }) }),
+    );
     expect(unverified.sta).toBe(false);
     expect(await t.db.selectFrom('members').selectAll().execute()).toHaveLength(0);
   });

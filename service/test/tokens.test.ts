@@ -53,12 +53,23 @@ describe('bearer guard', () => {
       ['expired, wrong token type', await jwt({ sub, token_use: 'reset' }, secret, -60)],
       ['no subject', await jwt({ token_use: 'access' }, secret)],
       ['member that does not exist', await jwt({ sub: '999999', token_use: 'access' }, secret)],
-      ['tampered payload', `${head}.${Buffer.from(JSON.stringify({ sub: '1', token_use: 'access', exp: 9e9 })).toString('base64url')}.${sig}`],
-      ['alg none', `${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from(JSON.stringify({ sub, token_use: 'access', exp: 9e9 })).toString('base64url')}.`],
+      [
+        'tampered payload',
+        `${head}.${Buffer.from(JSON.stringify({ sub: '1', token_use: 'access', exp: 9e9 })).toString('base64url')}.${sig}`,
+      ],
+      [
+        'alg none',
+        `${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from(JSON.stringify({ sub, token_use: 'access', exp: 9e9 })).toString('base64url')}.`,
+      ],
     ];
     for (const [name, token] of bad) {
       const res = await post(t, '/user/active', device, token);
-      expect({ name, status: res.status, stacod: res.stacod, sta: res.sta }).toEqual({ name, status: 401, stacod: 401, sta: false });
+      expect({ name, status: res.status, stacod: res.stacod, sta: res.sta }).toEqual({
+        name,
+        status: 401,
+        stacod: 401,
+        sta: false,
+      });
       expect(res.msg, name).not.toBe(EXPIRED_TOKEN_MSG);
     }
   });
@@ -66,7 +77,12 @@ describe('bearer guard', () => {
   it('accepts the scheme in any case but needs the Bearer form', async () => {
     const { atkn } = await signedInMember(t);
     const send = (authorization: string) =>
-      t.app.inject({ method: 'POST', url: '/user/active', headers: { 'content-type': 'application/json', authorization }, payload: device });
+      t.app.inject({
+        method: 'POST',
+        url: '/user/active',
+        headers: { 'content-type': 'application/json', authorization },
+        payload: device,
+      });
     expect((await send(`bearer ${atkn}`)).json()).toMatchObject({ sta: true });
     expect((await send(atkn)).json()).toMatchObject({ stacod: 401 });
     expect((await send(`Basic ${atkn}`)).json()).toMatchObject({ stacod: 401 });
@@ -152,7 +168,11 @@ describe('renewal "/t/t/r"', () => {
   it('keeps the grace answer readable only with the presented token', async () => {
     const { rtkn } = await signedInMember(t);
     const res = await post(t, '/t/t/r', {}, rtkn);
-    const row = await t.db.selectFrom('refresh_tokens').select('successor_sealed').where('used_at', 'is not', null).executeTakeFirstOrThrow();
+    const row = await t.db
+      .selectFrom('refresh_tokens')
+      .select('successor_sealed')
+      .where('used_at', 'is not', null)
+      .executeTakeFirstOrThrow();
     const pair = res.data as { atkn: string; rtkn: string };
     expect(row.successor_sealed).not.toContain(pair.rtkn);
     expect(row.successor_sealed).not.toContain(pair.atkn.split('.')[1]);
@@ -167,7 +187,12 @@ describe('two app processes on one database', () => {
     try {
       const { rtkn } = await signedInMember(t);
       const send = (app: typeof app2) =>
-        app.inject({ method: 'POST', url: '/t/t/r', headers: { 'content-type': 'application/json', authorization: `Bearer ${rtkn}` }, payload: '{}' });
+        app.inject({
+          method: 'POST',
+          url: '/t/t/r',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${rtkn}` },
+          payload: '{}',
+        });
       const [a, b] = await Promise.all([send(t.app), send(app2)]);
       expect(a.json()).toMatchObject({ sta: true });
       expect(b.json().data).toEqual(a.json().data);

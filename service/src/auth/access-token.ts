@@ -4,16 +4,18 @@ import { errors, jwtVerify, SignJWT, type JWTPayload } from 'jose';
 const TOKEN_USE = 'access';
 const ALG = 'HS256';
 
-export type AccessCheck =
-  | { status: 'valid'; memberId: number }
-  | { status: 'expired' }
-  | { status: 'invalid' };
+export type AccessCheck = { status: 'valid'; memberId: number } | { status: 'expired' } | { status: 'invalid' };
 
 export function accessKey(secret: string): Uint8Array {
   return new TextEncoder().encode(secret);
 }
 
-export async function signAccessToken(key: Uint8Array, memberId: number, now: Date, ttlSeconds: number): Promise<string> {
+export async function signAccessToken(
+  key: Uint8Array,
+  memberId: number,
+  now: Date,
+  ttlSeconds: number,
+): Promise<string> {
   const iat = Math.floor(now.getTime() / 1000);
   return new SignJWT({ token_use: TOKEN_USE })
     .setProtectedHeader({ alg: ALG, typ: 'JWT' })
@@ -36,7 +38,11 @@ function memberOf(payload: JWTPayload): number | null {
  */
 export async function checkAccessToken(key: Uint8Array, token: string, now: Date): Promise<AccessCheck> {
   try {
-    const { payload } = await jwtVerify(token, key, { algorithms: [ALG], currentDate: now, requiredClaims: ['exp', 'sub'] });
+    const { payload } = await jwtVerify(token, key, {
+      algorithms: [ALG],
+      currentDate: now,
+      requiredClaims: ['exp', 'sub'],
+    });
     const memberId = memberOf(payload);
     return memberId === null ? { status: 'invalid' } : { status: 'valid', memberId };
   } catch (error) {

@@ -25,7 +25,11 @@ export class AccountLimits {
   constructor(settings: RateLimitSettings, now: Clock) {
     const windowMs = settings.windowSeconds * 1000;
     const limiter = (limit: number) => new SlidingWindowLimiter(limit, windowMs, now);
-    this.perAddress = { signin: limiter(settings.perAddress), mail: limiter(settings.perAddress), code: limiter(settings.perAddress) };
+    this.perAddress = {
+      signin: limiter(settings.perAddress),
+      mail: limiter(settings.perAddress),
+      code: limiter(settings.perAddress),
+    };
     this.perEmail = {
       signin: limiter(settings.signinPerEmail),
       mail: limiter(settings.mailPerEmail),

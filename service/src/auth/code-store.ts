@@ -2,7 +2,15 @@ import type { Transaction } from 'kysely';
 import type { DB } from '../db/connection.js';
 import { claimAttempt, findCode, refundAttempt, saveCode } from '../db/codes.js';
 import type { Database } from '../db/schema.js';
-import { CODE_MAX_ATTEMPTS, CODE_TTL_MS, codeMatches, hashCode, newCode, type CodeCheck, type CodePurpose } from './codes.js';
+import {
+  CODE_MAX_ATTEMPTS,
+  CODE_TTL_MS,
+  codeMatches,
+  hashCode,
+  newCode,
+  type CodeCheck,
+  type CodePurpose,
+} from './codes.js';
 
 /** A fresh code for the member, replacing the previous one; answers the code to mail. */
 export async function issueCode(
@@ -13,7 +21,14 @@ export async function issueCode(
   now: Date,
 ): Promise<string> {
   const code = newCode();
-  await saveCode(db, memberId, purpose, hashCode(secret, memberId, purpose, code), now, new Date(now.getTime() + CODE_TTL_MS));
+  await saveCode(
+    db,
+    memberId,
+    purpose,
+    hashCode(secret, memberId, purpose, code),
+    now,
+    new Date(now.getTime() + CODE_TTL_MS),
+  );
   return code;
 }
 

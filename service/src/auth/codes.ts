@@ -22,7 +22,13 @@ export function hashCode(secret: string, memberId: number, purpose: CodePurpose,
   return createHmac('sha256', secret).update(`orvia code v1\0${purpose}\0${memberId}\0${code}`, 'utf8').digest('hex');
 }
 
-export function codeMatches(secret: string, memberId: number, purpose: CodePurpose, code: string, storedHash: string): boolean {
+export function codeMatches(
+  secret: string,
+  memberId: number,
+  purpose: CodePurpose,
+  code: string,
+  storedHash: string,
+): boolean {
   const given = Buffer.from(hashCode(secret, memberId, purpose, code), 'hex');
   const stored = Buffer.from(storedHash, 'hex');
   return given.length === stored.length && timingSafeEqual(given, stored);

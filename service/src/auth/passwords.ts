@@ -28,7 +28,9 @@ const PREFIX = 'scrypt';
 function derive(password: string, salt: Buffer, cost: { N: number; r: number; p: number }): Promise<Buffer> {
   const options: ScryptOptions = { ...cost, maxmem: 256 * cost.N * cost.r };
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key)));
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
   });
 }
 
@@ -44,7 +46,11 @@ function parse(stored: string): { cost: { N: number; r: number; p: number }; sal
   if (parts.length !== 6 || parts[0] !== PREFIX) return null;
   const [N, r, p] = parts.slice(1, 4).map(Number) as [number, number, number];
   if (![N, r, p].every((n) => Number.isSafeInteger(n) && n > 0)) return null;
-  return { cost: { N, r, p }, salt: Buffer.from(parts[4] ?? '', 'base64url'), key: Buffer.from(parts[5] ?? '', 'base64url') };
+  return {
+    cost: { N, r, p },
+    salt: Buffer.from(parts[4] ?? '', 'base64url'),
+    key: Buffer.from(parts[5] ?? '', 'base64url'),
+  };
 }
 
 /** A stored hash nobody's password matches, so an unknown account costs as much time as a known one. */

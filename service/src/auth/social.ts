@@ -58,7 +58,10 @@ async function idToken(
 }
 
 async function getJson(url: URL): Promise<unknown> {
-  const response = await fetch(url, { headers: { accept: 'application/json' }, signal: AbortSignal.timeout(FETCH_TIMEOUT_MS) });
+  const response = await fetch(url, {
+    headers: { accept: 'application/json' },
+    signal: AbortSignal.timeout(FETCH_TIMEOUT_MS),
+  });
   if (!response.ok) throw new Error(`status ${response.status}`);
   return response.json();
 }
@@ -72,7 +75,13 @@ interface DebugTokenAnswer {
  * credentials, says whether the token is valid and was issued to our app, and
  * for whom. The e-mail comes from the Graph API with the same token.
  */
-async function facebook(settings: SocialSettings, appId: string, appSecret: string, token: string, now: Date): Promise<SocialCheck> {
+async function facebook(
+  settings: SocialSettings,
+  appId: string,
+  appSecret: string,
+  token: string,
+  now: Date,
+): Promise<SocialCheck> {
   try {
     const check = new URL(`${settings.facebookGraphUrl}/debug_token`);
     check.searchParams.set('input_token', token);
@@ -92,11 +101,15 @@ async function facebook(settings: SocialSettings, appId: string, appSecret: stri
     me.searchParams.set('appsecret_proof', createHmac('sha256', appSecret).update(token).digest('hex'));
     const profile = (await getJson(me)) as { id?: unknown; email?: unknown };
     if (String(profile.id) !== subject) return { status: 'invalid', reason: 'profile of another user' };
-    const email = typeof profile.email === 'string' && profile.email.includes('@') ? profile.email.trim().toLowerCase() : null;
+    const email =
+      typeof profile.email === 'string' && profile.email.includes('@') ? profile.email.trim().toLowerCase() : null;
     return { status: 'valid', identity: { provider: 'Facebook', subject, email } };
   } catch (error) {
     // Never the URL: it carries the token and the app secret.
-    return { status: 'invalid', reason: error instanceof Error && error.name === 'TimeoutError' ? 'timeout' : 'check failed' };
+    return {
+      status: 'invalid',
+      reason: error instanceof Error && error.name === 'TimeoutError' ? 'timeout' : 'check failed',
+    };
   }
 }
 

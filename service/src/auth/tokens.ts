@@ -1,13 +1,22 @@
 import type { Clock } from '../clock.js';
 import type { DB } from '../db/connection.js';
-import { claimRefreshToken, findRefreshToken, insertRefreshToken, revokeFamily, type RefreshTokenRow } from '../db/refresh-tokens.js';
+import {
+  claimRefreshToken,
+  findRefreshToken,
+  insertRefreshToken,
+  revokeFamily,
+  type RefreshTokenRow,
+} from '../db/refresh-tokens.js';
 import type { Settings } from '../settings.js';
 import { accessKey, checkAccessToken, signAccessToken, type AccessCheck } from './access-token.js';
 import { hashRefreshToken, newFamilyId, newRefreshToken, openPair, sealPair, type TokenPair } from './refresh-token.js';
 
 export type { TokenPair } from './refresh-token.js';
 
-export type TokenSettings = Pick<Settings, 'tokenSecret' | 'accessTokenTtlSeconds' | 'refreshTokenTtlDays' | 'refreshGraceSeconds'>;
+export type TokenSettings = Pick<
+  Settings,
+  'tokenSecret' | 'accessTokenTtlSeconds' | 'refreshTokenTtlDays' | 'refreshGraceSeconds'
+>;
 
 export interface TokenDeps {
   db: DB;
@@ -16,13 +25,17 @@ export interface TokenDeps {
 }
 
 export type RenewResult =
-  | { status: 'renewed'; pair: TokenPair }
-  | { status: 'refused'; reason: 'unknown' | 'expired' | 'revoked' | 'reused' };
+  { status: 'renewed'; pair: TokenPair } | { status: 'refused'; reason: 'unknown' | 'expired' | 'revoked' | 'reused' };
 
 const DAY_MS = 86_400_000;
 
 async function mintPair(deps: TokenDeps, memberId: number, now: Date): Promise<TokenPair> {
-  const atkn = await signAccessToken(accessKey(deps.settings.tokenSecret), memberId, now, deps.settings.accessTokenTtlSeconds);
+  const atkn = await signAccessToken(
+    accessKey(deps.settings.tokenSecret),
+    memberId,
+    now,
+    deps.settings.accessTokenTtlSeconds,
+  );
   return { atkn, rtkn: newRefreshToken() };
 }
 

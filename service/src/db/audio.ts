@@ -100,13 +100,17 @@ export async function audioNeighbours(
   const at = item.published_at;
   const [prev, next] = await Promise.all([
     base
-      .where((eb) => eb.or([eb('published_at', '>', at), eb.and([eb('published_at', '=', at), eb('id', '>', item.id)])]))
+      .where((eb) =>
+        eb.or([eb('published_at', '>', at), eb.and([eb('published_at', '=', at), eb('id', '>', item.id)])]),
+      )
       .orderBy('published_at', 'asc')
       .orderBy('id', 'asc')
       .limit(1)
       .executeTakeFirst(),
     base
-      .where((eb) => eb.or([eb('published_at', '<', at), eb.and([eb('published_at', '=', at), eb('id', '<', item.id)])]))
+      .where((eb) =>
+        eb.or([eb('published_at', '<', at), eb.and([eb('published_at', '=', at), eb('id', '<', item.id)])]),
+      )
       .orderBy('published_at', 'desc')
       .orderBy('id', 'desc')
       .limit(1)
@@ -182,7 +186,13 @@ export function memberName(firstname: string, lastname: string): string {
   return name === '' ? NAMELESS_MEMBER : name;
 }
 
-export async function insertAppreciation(db: Conn, itemId: number, memberId: number, content: string, now: Date): Promise<void> {
+export async function insertAppreciation(
+  db: Conn,
+  itemId: number,
+  memberId: number,
+  content: string,
+  now: Date,
+): Promise<void> {
   await db
     .insertInto('audio_appreciations')
     .values({ item_id: itemId, member_id: memberId, content, created_at: now.toISOString() })

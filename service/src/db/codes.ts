@@ -67,6 +67,10 @@ export async function refundAttempt(db: DB, memberId: number, purpose: CodePurpo
     .execute();
 }
 
-export async function deleteCode(db: DB | Transaction<Database>, memberId: number, purpose: CodePurpose): Promise<void> {
+export async function deleteCode(
+  db: DB | Transaction<Database>,
+  memberId: number,
+  purpose: CodePurpose,
+): Promise<void> {
   await db.deleteFrom('member_codes').where('member_id', '=', memberId).where('purpose', '=', purpose).execute();
 }

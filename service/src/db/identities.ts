@@ -2,7 +2,11 @@ import type { Transaction } from 'kysely';
 import type { DB } from './connection.js';
 import type { Database } from './schema.js';
 
-export async function findIdentityMember(db: DB | Transaction<Database>, provider: string, subject: string): Promise<number | undefined> {
+export async function findIdentityMember(
+  db: DB | Transaction<Database>,
+  provider: string,
+  subject: string,
+): Promise<number | undefined> {
   const row = await db
     .selectFrom('member_identities')
     .select('member_id')

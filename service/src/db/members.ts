@@ -93,7 +93,10 @@ export async function saveRegistration(
 export async function setResetPassword(db: DB, memberId: number, passwordHash: string, now: Date): Promise<void> {
   await db
     .updateTable('members')
-    .set((eb) => ({ password_hash: passwordHash, email_confirmed_at: eb.fn.coalesce('email_confirmed_at', eb.val(now.toISOString())) }))
+    .set((eb) => ({
+      password_hash: passwordHash,
+      email_confirmed_at: eb.fn.coalesce('email_confirmed_at', eb.val(now.toISOString())),
+    }))
     .where('id', '=', memberId)
     .execute();
 }

@@ -126,7 +126,11 @@ const migrations: Record<string, Migration> = {
         .addColumn('ref', 'text', (c) => c.notNull())
         .addColumn('link', 'text', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('reflection_refs_reflection').on('reflection_refs').columns(['reflection_id', 'position']).execute();
+      await db.schema
+        .createIndex('reflection_refs_reflection')
+        .on('reflection_refs')
+        .columns(['reflection_id', 'position'])
+        .execute();
 
       await db.schema
         .createTable('reflection_views')
@@ -135,7 +139,11 @@ const migrations: Record<string, Migration> = {
         .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
         .addColumn('viewed_at', 'text', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('reflection_views_reflection').on('reflection_views').column('reflection_id').execute();
+      await db.schema
+        .createIndex('reflection_views_reflection')
+        .on('reflection_views')
+        .column('reflection_id')
+        .execute();
       await db.schema.createIndex('reflection_views_member').on('reflection_views').column('member_id').execute();
 
       await db.schema
@@ -254,7 +262,11 @@ const migrations: Record<string, Migration> = {
         .addColumn('created_at', 'text', (c) => c.notNull())
         .execute();
       await db.schema.createIndex('audio_items_num').on('audio_items').columns(['kind', 'num', 'id']).execute();
-      await db.schema.createIndex('audio_items_published').on('audio_items').columns(['kind', 'published_at', 'id']).execute();
+      await db.schema
+        .createIndex('audio_items_published')
+        .on('audio_items')
+        .columns(['kind', 'published_at', 'id'])
+        .execute();
 
       await db.schema
         .createTable('audio_appreciations')
@@ -306,4 +318,3 @@ export async function migrateToLatest(db: DB): Promise<void> {
     throw new Error(`Database migration failed${name}`, { cause: error });
   }
 }
-

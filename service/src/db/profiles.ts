@@ -45,9 +45,16 @@ export async function findProfile(db: Conn, memberId: number): Promise<Profile |
 }
 
 /** Writes the given fields, leaving the others as they are; creates the profile when there is none. */
-export async function saveProfile(db: Conn, memberId: number, fields: Partial<ProfileFields>, now: Date): Promise<void> {
+export async function saveProfile(
+  db: Conn,
+  memberId: number,
+  fields: Partial<ProfileFields>,
+  now: Date,
+): Promise<void> {
   const at = now.toISOString();
-  const changes = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)) as Partial<ProfileFields>;
+  const changes = Object.fromEntries(
+    Object.entries(fields).filter(([, v]) => v !== undefined),
+  ) as Partial<ProfileFields>;
   await db
     .insertInto('member_profiles')
     .values({ member_id: memberId, ...changes, updated_at: at })
@@ -60,7 +67,11 @@ export async function replacePicture(db: DB, memberId: number, pict: string, now
   return db.transaction().execute(async (trx) => {
     const before = await findProfile(trx, memberId);
     await saveProfile(trx, memberId, {}, now);
-    await trx.updateTable('member_profiles').set({ pict, updated_at: now.toISOString() }).where('member_id', '=', memberId).execute();
+    await trx
+      .updateTable('member_profiles')
+      .set({ pict, updated_at: now.toISOString() })
+      .where('member_id', '=', memberId)
+      .execute();
     return before?.pict ?? '';
   });
 }
@@ -72,7 +83,11 @@ export async function setPicture(db: Conn, memberId: number, pict: string): Prom
 
 /** Whether any stored record still shows this picture (testimonies copy the member's picture). */
 export async function pictureInUse(db: DB, pict: string): Promise<boolean> {
-  const profile = await db.selectFrom('member_profiles').select('member_id').where('pict', '=', pict).executeTakeFirst();
+  const profile = await db
+    .selectFrom('member_profiles')
+    .select('member_id')
+    .where('pict', '=', pict)
+    .executeTakeFirst();
   if (profile !== undefined) return true;
   const testimony = await db.selectFrom('testimonies').select('id').where('img', '=', pict).executeTakeFirst();
   return testimony !== undefined;

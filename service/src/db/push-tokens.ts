@@ -12,7 +12,13 @@ export interface PushTokenRow {
  * (and its push token) serves one member at a time, so rows left by a member who
  * used this phone before are dropped: their notifications must not reach it.
  */
-export async function savePushToken(db: DB, memberId: number, deviceId: string, token: string, now: Date): Promise<void> {
+export async function savePushToken(
+  db: DB,
+  memberId: number,
+  deviceId: string,
+  token: string,
+  now: Date,
+): Promise<void> {
   const at = now.toISOString();
   await db.transaction().execute(async (trx) => {
     await trx

@@ -51,7 +51,12 @@ export async function seedOnce(db: DB, options: SeedOptions): Promise<boolean> {
       .onConflict((oc) => oc.column('key').doNothing())
       .executeTakeFirst();
     if (Number(marked.numInsertedOrUpdatedRows ?? 0n) === 0) return false;
-    const ctx: SeedContext = { db: trx, now: options.now, seedDir: options.seedDir ?? SEED_DIR, dataDir: options.dataDir };
+    const ctx: SeedContext = {
+      db: trx,
+      now: options.now,
+      seedDir: options.seedDir ?? SEED_DIR,
+      dataDir: options.dataDir,
+    };
     for (const step of steps) await step.run(ctx);
     return true;
   });

@@ -35,7 +35,8 @@ export function outboxMailer(dataDir: string, now: Clock): Mailer {
       const stamp = now().toISOString().replace(/[:.]/g, '-');
       sequence += 1;
       const name = `${stamp}-${String(sequence).padStart(6, '0')}-${randomBytes(4).toString('hex')}.json`;
-      const body = JSON.stringify({ to: mail.to, subject: mail.subject, text: mail.text, html: mail.html }, null, 2) + '\n';
+      const body =
+        JSON.stringify({ to: mail.to, subject: mail.subject, text: mail.text, html: mail.html }, null, 2) + '\n';
       const partial = join(folder, `.${name}.tmp`);
       await writeFile(partial, body, { mode: 0o600 });
       await rename(partial, join(folder, name));
@@ -58,7 +59,13 @@ export function smtpMailer(settings: MailSettings): Mailer {
   return {
     target: `smtp://${smtp.host}:${smtp.port}`,
     async send(mail) {
-      await transport.sendMail({ from: settings.from, to: mail.to, subject: mail.subject, text: mail.text, html: mail.html });
+      await transport.sendMail({
+        from: settings.from,
+        to: mail.to,
+        subject: mail.subject,
+        text: mail.text,
+        html: mail.html,
+      });
     },
   };
 }

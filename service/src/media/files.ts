@@ -164,7 +164,9 @@ export async function sendMediaFile(
     if (request.method === 'HEAD') return reply.send();
     keepOpen = true;
     // The stream closes the file when it ends or the client goes away.
-    return reply.send(range === 'whole' ? handle.createReadStream() : handle.createReadStream({ start: range.start, end: range.end }));
+    return reply.send(
+      range === 'whole' ? handle.createReadStream() : handle.createReadStream({ start: range.start, end: range.end }),
+    );
   } finally {
     if (!keepOpen) await handle.close();
   }

@@ -35,7 +35,8 @@ const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       url: `/serve/${kind}/:name`,
       exposeHeadRoute: false,
       schema: { params: NameParams, response: fileAnswers },
-      handler: (request, reply) => sendMediaFile(request, reply, folder, request.params.name, route.types, { ranges: route.ranges === true }),
+      handler: (request, reply) =>
+        sendMediaFile(request, reply, folder, request.params.name, route.types, { ranges: route.ranges === true }),
     });
   }
 };

@@ -59,7 +59,6 @@ export function overLimit(app: App, request: FastifyRequest, group: LimitGroup, 
   return app.accountLimits.allow(group, request.ip, email) ? null : app.accountLimits.refusal;
 }
 
-
 /** A new sign-in: a fresh token pair, the device linked, and what the app keeps as its sign-in record. */
 export async function signIn(app: App, memberId: number, deviceId: string | null | undefined): Promise<SignIn> {
   const pair = await app.tokens.issueTokenPair(memberId);

@@ -11,6 +11,8 @@ export function answers<A extends TSchema>(answer: A) {
 }
 
 /** A route's schemas as the contract gives them: the JSON body and the answers. */
-export function schemaOf<E extends Endpoint>(endpoint: E): { body: E['body']; response: ReturnType<typeof answers<E['answer']>> } {
+export function schemaOf<E extends Endpoint>(
+  endpoint: E,
+): { body: E['body']; response: ReturnType<typeof answers<E['answer']>> } {
   return { body: endpoint.body, response: answers(endpoint.answer) };
 }

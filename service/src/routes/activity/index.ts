@@ -12,7 +12,11 @@ import { schemaOf } from '../schemas.js';
  * Whether a guest device must sign in to go on. A device a member is signed in
  * on never has to: the reflection reader asks this even for members.
  */
-export async function needsSignIn(db: DB, settings: Pick<Settings, 'guestSigninAfterDays'>, deviceId: string): Promise<boolean> {
+export async function needsSignIn(
+  db: DB,
+  settings: Pick<Settings, 'guestSigninAfterDays'>,
+  deviceId: string,
+): Promise<boolean> {
   const afterDays = settings.guestSigninAfterDays;
   if (afterDays === null) return false;
   if ((await deviceMember(db, deviceId)) !== null) return false;

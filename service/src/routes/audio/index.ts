@@ -48,7 +48,13 @@ interface AudioArea {
 export const AUDIO_AREAS: readonly AudioArea[] = [
   {
     kind: 'hymn',
-    endpoints: { list: hymnList, detail: hymnDetail, appreciations: hymnAppreciations, save: hymnAppreciationSave, listen: hymnListen },
+    endpoints: {
+      list: hymnList,
+      detail: hymnDetail,
+      appreciations: hymnAppreciations,
+      save: hymnAppreciationSave,
+      listen: hymnListen,
+    },
     idField: 'hymnid',
     fileField: 'hymn',
     itemField: 'kidung',
@@ -142,20 +148,16 @@ function audioRoutesFor(area: AudioArea): FastifyPluginAsyncTypebox {
       return ok(list);
     });
 
-    app.post(
-      ep.save.path,
-      { onRequest: app.requireMember, schema: schemaOf(ep.save) },
-      async (request) => {
-        const body = request.body as Record<string, unknown> & { appr: string };
-        const content = body.appr.trim();
-        if (content === '') return refuse(APPRECIATION_REQUIRED_MSG, 400);
-        if ([...content].length > APPRECIATION_MAX_CHARS) return refuse(APPRECIATION_TOO_LONG_MSG, 400);
-        const item = await itemOf(body);
-        if (item === undefined) return refuse(area.notFoundMsg, 404);
-        await insertAppreciation(app.db, item.id, memberIdOf(request), content, app.now());
-        return ok(null);
-      },
-    );
+    app.post(ep.save.path, { onRequest: app.requireMember, schema: schemaOf(ep.save) }, async (request) => {
+      const body = request.body as Record<string, unknown> & { appr: string };
+      const content = body.appr.trim();
+      if (content === '') return refuse(APPRECIATION_REQUIRED_MSG, 400);
+      if ([...content].length > APPRECIATION_MAX_CHARS) return refuse(APPRECIATION_TOO_LONG_MSG, 400);
+      const item = await itemOf(body);
+      if (item === undefined) return refuse(area.notFoundMsg, 404);
+      await insertAppreciation(app.db, item.id, memberIdOf(request), content, app.now());
+      return ok(null);
+    });
 
     app.post(ep.listen.path, { onRequest: app.requireMember, schema: schemaOf(ep.listen) }, async (request) => {
       const item = await itemOf(request.body as Record<string, unknown>);

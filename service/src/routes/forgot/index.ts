@@ -16,7 +16,10 @@ import { schemaOf } from '../schemas.js';
 /** Whether the code is right; every other outcome gets the same answer, so nobody learns whether the account exists. */
 async function resetCodeRight(app: App, account: Account | undefined, typed: string): Promise<boolean> {
   if (account === undefined) return false;
-  return (await checkCode(app.db, app.settings.tokenSecret, account.id, 'reset', normaliseCode(typed), app.now())) === 'right';
+  return (
+    (await checkCode(app.db, app.settings.tokenSecret, account.id, 'reset', normaliseCode(typed), app.now())) ===
+    'right'
+  );
 }
 
 const forgotRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -33,7 +36,10 @@ const forgotRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Sent after answering: a mail server's delay must not tell a known address from an unknown one.
       app.background(
         app.mailer.send(resetMail(email, name, code)).catch((error: unknown) => {
-          request.log.error({ errname: (error as Error).name, errcode: (error as { code?: unknown }).code }, 'reset mail not sent');
+          request.log.error(
+            { errname: (error as Error).name, errcode: (error as { code?: unknown }).code },
+            'reset mail not sent',
+          );
         }),
       );
     }
@@ -62,7 +68,8 @@ const forgotRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (limited !== null) return limited;
 
     const account = await findAccountByEmail(app.db, email);
-    if (!(await resetCodeRight(app, account, body.resetcode)) || account === undefined) return refuse(MSG.resetCodeRefused);
+    if (!(await resetCodeRight(app, account, body.resetcode)) || account === undefined)
+      return refuse(MSG.resetCodeRefused);
 
     const hash = await hashPassword(body.newpwd);
     const now = app.now();

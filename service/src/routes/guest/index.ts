@@ -72,7 +72,10 @@ const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     try {
       await app.mailer.send(verificationMail(email, profile.firstname ?? '', code));
     } catch (error) {
-      request.log.error({ errname: (error as Error).name, errcode: (error as { code?: unknown }).code }, 'verification mail not sent');
+      request.log.error(
+        { errname: (error as Error).name, errcode: (error as { code?: unknown }).code },
+        'verification mail not sent',
+      );
       return refuse(MSG.mailFailed, 500);
     }
     return ok(null, 'Pendaftaran berhasil.');
@@ -88,7 +91,14 @@ const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (account === undefined) return refuse(MSG.codeNone);
     if (account.email_confirmed_at !== null) return refuse(MSG.alreadyConfirmed);
     const now = app.now();
-    const check = await checkCode(app.db, app.settings.tokenSecret, account.id, 'confirm', normaliseCode(request.body.code), now);
+    const check = await checkCode(
+      app.db,
+      app.settings.tokenSecret,
+      account.id,
+      'confirm',
+      normaliseCode(request.body.code),
+      now,
+    );
     switch (check) {
       case 'right':
         await confirmEmail(app.db, account.id, now);
@@ -174,7 +184,9 @@ const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return id;
     });
     if (memberId === null) {
-      return refuse(`Akun ${provider} Anda tidak memberikan alamat email. Izinkan akses ke email, atau daftar dengan email dan password.`);
+      return refuse(
+        `Akun ${provider} Anda tidak memberikan alamat email. Izinkan akses ke email, atau daftar dengan email dan password.`,
+      );
     }
     return ok(await signIn(app, memberId, body.deviceid), 'Login berhasil.');
   });

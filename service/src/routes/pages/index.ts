@@ -5,7 +5,9 @@ import { ok } from '../../envelope.js';
 import { schemaOf } from '../schemas.js';
 
 const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post(aboutUs.path, { schema: schemaOf(aboutUs) }, async () => ok({ content: await pageContent(app.db, 'aboutus') }));
+  app.post(aboutUs.path, { schema: schemaOf(aboutUs) }, async () =>
+    ok({ content: await pageContent(app.db, 'aboutus') }),
+  );
 
   app.post(biography.path, { schema: schemaOf(biography) }, async () => {
     const [content, subbiography] = await Promise.all([pageContent(app.db, 'biography'), biographySections(app.db)]);

@@ -16,12 +16,16 @@ const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   // Sent at sign-out: this phone no longer receives the member's notifications.
-  app.post(pushTokenDelete.path, { onRequest: app.requireMember, schema: schemaOf(pushTokenDelete) }, async (request) => {
-    const memberId = memberIdOf(request);
-    await deletePushToken(app.db, memberId, request.body.deviceid);
-    await unlinkDevice(app.db, request.body.deviceid, memberId);
-    return ok(null);
-  });
+  app.post(
+    pushTokenDelete.path,
+    { onRequest: app.requireMember, schema: schemaOf(pushTokenDelete) },
+    async (request) => {
+      const memberId = memberIdOf(request);
+      await deletePushToken(app.db, memberId, request.body.deviceid);
+      await unlinkDevice(app.db, request.body.deviceid, memberId);
+      return ok(null);
+    },
+  );
 };
 
 export default pushRoutes;
