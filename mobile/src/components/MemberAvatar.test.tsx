@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { MemberAvatar } from './MemberAvatar';
+import { forgetFailedPictures, MemberAvatar } from './MemberAvatar';
 
 it.each([
   ['', 'profile', 'avatar:blank'],
@@ -11,4 +11,37 @@ it.each([
 ] as const)('picture %p in %s lists is drawn from %s', (name, folder, id) => {
   render(<MemberAvatar name={name} size={50} folder={folder} />);
   expect(screen.getByTestId(id)).toBeTruthy();
+});
+
+describe('a picture that cannot be loaded', () => {
+  beforeEach(() => forgetFailedPictures());
+  const url = 'https://api.orvia.test/serve/profile/gone.jpg';
+
+  it('falls back to the blank picture once, and is not asked for again when drawn again', () => {
+    const { rerender, unmount } = render(<MemberAvatar name="gone.jpg" size={50} />);
+    fireEvent(screen.getByTestId(`avatar:${url}`), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(screen.getByTestId('avatar:blank')).toBeTruthy();
+
+    // The blank picture's own events change nothing.
+    fireEvent(screen.getByTestId('avatar:blank'), 'error', { nativeEvent: {} });
+    rerender(<MemberAvatar name="gone.jpg" size={50} />);
+    expect(screen.getByTestId('avatar:blank')).toBeTruthy();
+
+    // A list refreshed later draws the row again: still the blank picture, no new request.
+    unmount();
+    render(<MemberAvatar name="gone.jpg" size={50} />);
+    expect(screen.queryByTestId(`avatar:${url}`)).toBeNull();
+    expect(screen.getByTestId('avatar:blank')).toBeTruthy();
+  });
+
+  it('leaves other members’ pictures alone', () => {
+    render(
+      <>
+        <MemberAvatar name="gone.jpg" size={50} />
+        <MemberAvatar name="here.jpg" size={50} />
+      </>,
+    );
+    fireEvent(screen.getByTestId(`avatar:${url}`), 'error', { nativeEvent: {} });
+    expect(screen.getByTestId('avatar:https://api.orvia.test/serve/profile/here.jpg')).toBeTruthy();
+  });
 });

@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../app/icons';
 import { Metrics } from './Metrics';
 
 export type ShareTarget = 'Facebook' | 'Whatsapp';
@@ -23,28 +23,37 @@ export function ShareSheet({
 }): React.JSX.Element {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
-      {/* A tap beside the sheet, the share icon's place included, cancels it. */}
-      <Pressable style={styles.backdrop} onPress={onCancel} accessibilityLabel="Tutup" />
-      <View style={styles.sheet} testID="share-sheet">
-        {SHARE_TARGETS.map(({ target, icon, color }) => (
-          <Pressable
-            key={target}
-            style={styles.shareButton}
-            onPress={() => onShare(target)}
-            accessibilityRole="button"
-            accessibilityLabel={target}
-          >
-            <MaterialCommunityIcons name={icon} size={40} color={color} />
-            <Text style={styles.shareLabel}>{target}</Text>
-          </Pressable>
-        ))}
+      <View style={styles.screen}>
+        {/* A tap beside the sheet, on the dimmed screen, cancels it. */}
+        <Pressable
+          style={styles.backdrop}
+          onPress={onCancel}
+          accessibilityRole="button"
+          accessibilityLabel="Tutup"
+          testID="share-backdrop"
+        />
+        <View style={styles.sheet} testID="share-sheet">
+          {SHARE_TARGETS.map(({ target, icon, color }) => (
+            <Pressable
+              key={target}
+              style={styles.shareButton}
+              onPress={() => onShare(target)}
+              accessibilityRole="button"
+              accessibilityLabel={target}
+            >
+              <Icon name={icon} size={40} color={color} />
+              <Text style={styles.shareLabel}>{target}</Text>
+            </Pressable>
+          ))}
+        </View>
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1 },
+  screen: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#00000066' },
   sheet: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',

@@ -217,9 +217,10 @@ describe('side menu', () => {
     'Tentang Kami',
     'Keluar',
   ];
+  // The closed menu is hidden from assistive technology; its labels are read all the same.
   const menuLabels = () =>
     screen
-      .getByTestId('side-menu')
+      .getByTestId('side-menu', { includeHiddenElements: true })
       .findAll((n) => (n.type as unknown) === 'Text')
       .map((n) => n.props.children)
       .filter((c): c is string => typeof c === 'string');
@@ -227,8 +228,18 @@ describe('side menu', () => {
   it('offers a guest only "Masuk", which opens Login in the current tab and closes the menu', async () => {
     await start();
     await press(screen.getByText('Buku'));
+    // Closed, the menu is out of the accessibility tree and its items out of the tab order.
+    expect(screen.queryByTestId('side-menu')).toBeNull();
+    const item = () => {
+      let node = screen.getByText('Masuk', { includeHiddenElements: true }).parent;
+      while (node && node.props.accessibilityRole !== 'button') node = node.parent;
+      return node!;
+    };
+    expect(item().props.focusable).toBe(false);
     await press(screen.getByLabelText('Menu'));
     expect(drawerOpen()).toBe(true);
+    expect(screen.getByTestId('side-menu')).toBeTruthy();
+    expect(item().props.focusable).toBe(true);
     expect(menuLabels()).toEqual(['Masuk']);
 
     await press(screen.getByText('Masuk'));
@@ -245,6 +256,8 @@ describe('side menu', () => {
     await press(screen.getByLabelText('Menu'));
     await press(screen.getByText('Keluar'));
     expect(logout).toHaveBeenCalledTimes(1);
+    // Like every item, it closes the menu.
+    expect(drawerOpen()).toBe(false);
 
     act(() => void store.dispatch(deselectToken()));
     expect(menuLabels()).toEqual(['Masuk']);

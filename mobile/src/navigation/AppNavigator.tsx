@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import {
@@ -19,6 +18,8 @@ import React, { useEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../app/icons';
+import { palette } from '../app/theme';
 import { HAS_ADDRESS_BAR } from '../platform/addressBar';
 import { navigatorReady, setTopLevelNavigator } from '../services/navigationService';
 import type { Token } from '../store';
@@ -36,7 +37,7 @@ import { SCREENS } from './screens';
 import { ScreenPropsProvider, withScreenProps } from './screenProps';
 import { SideMenu } from './SideMenu';
 
-const ACTIVE_TINT = '#2196f3';
+const ACTIVE_TINT = palette.link;
 const INACTIVE_TINT = '#5F6368';
 const TAB_BAR_HEIGHT = 58;
 
@@ -144,7 +145,9 @@ function Tabs() {
           component={STACKS[t.name]}
           options={{
             tabBarLabel: t.name,
-            tabBarIcon: ({ color }) => <MaterialCommunityIcons name={t.icon} size={25} color={color} />,
+            // The name is the label alone: the icon's glyph is no part of it.
+            tabBarAccessibilityLabel: t.name,
+            tabBarIcon: ({ color }) => <Icon name={t.icon} size={25} color={color} />,
           }}
         />
       ))}

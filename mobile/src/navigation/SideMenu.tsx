@@ -1,4 +1,4 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -23,10 +23,22 @@ const MEMBER_ITEMS: { label: string; route: RouteName }[] = [
   { label: 'Tentang Kami', route: 'Aboutus' },
 ];
 
-function Item({ label, color = GREY, onPress }: { label: string; color?: string; onPress: () => void }) {
+function Item({
+  label,
+  color = GREY,
+  onPress,
+  shown,
+}: {
+  label: string;
+  color?: string;
+  onPress: () => void;
+  shown: boolean;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
+      // A closed menu's items are out of the tab order.
+      focusable={shown}
       onPress={onPress}
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
@@ -40,25 +52,47 @@ export function SideMenu({ navigation }: Pick<DrawerContentComponentProps, 'navi
   const { token, logout } = useScreenProps();
   const { navigate } = useAppNavigation();
   const { top } = useSafeAreaInsets();
+  const shown = useDrawerStatus() === 'open';
   const open = (route: RouteName) => {
     navigate(route);
     navigation.closeDrawer();
   };
+  const signOut = () => {
+    logout();
+    navigation.closeDrawer();
+  };
   return (
-    <ScrollView style={styles.menu} contentContainerStyle={{ paddingTop: top }} testID="side-menu">
+    <ScrollView
+      style={styles.menu}
+      contentContainerStyle={{ paddingTop: top }}
+      testID="side-menu"
+      // A closed menu is off the screen: it is no part of what assistive technology reads.
+      aria-hidden={!shown}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      role="navigation"
+      aria-label="Menu"
+    >
       <View style={styles.logoBox}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          accessibilityLabel="Orvia"
+          alt="Orvia"
+        />
       </View>
       <View style={styles.divider} />
       {token ? (
         <>
           {MEMBER_ITEMS.map((item) => (
-            <Item key={item.route} label={item.label} onPress={() => open(item.route)} />
+            <Item key={item.route} label={item.label} onPress={() => open(item.route)} shown={shown} />
           ))}
-          <Item label="Keluar" color={DARK_RED} onPress={logout} />
+          <Item label="Keluar" color={DARK_RED} onPress={signOut} shown={shown} />
         </>
       ) : (
-        <Item label="Masuk" onPress={() => open('Login')} />
+        <Item label="Masuk" onPress={() => open('Login')} shown={shown} />
       )}
     </ScrollView>
   );

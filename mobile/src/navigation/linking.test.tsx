@@ -82,7 +82,7 @@ describe('each screen reached by the rules has an address that opens it again', 
     await renderApp(makeStore({ token: memberToken() }));
     act(() => navigate(route, params));
     await settle();
-    const state = navigationRef.getRootState();
+    const state = navigationRef.getRootState()!;
     expect(getPathFromState(state)).toBe(path);
     const reopened = where(getStateFromPath(path));
     const shown = where(state);
@@ -93,10 +93,10 @@ describe('each screen reached by the rules has an address that opens it again', 
     await renderApp(makeStore({ token: memberToken() }));
     fireEvent.press(screen.getByText('Buku'));
     await settle();
-    expect(getPathFromState(navigationRef.getRootState())).toBe('/books');
+    expect(getPathFromState(navigationRef.getRootState()!)).toBe('/books');
     act(() => navigate('PodcastDetail', { podcast: { id: '3' } }));
     await settle();
-    const path = getPathFromState(navigationRef.getRootState());
+    const path = getPathFromState(navigationRef.getRootState()!);
     expect(path).toBe('/books/podcast?id=3');
     expect(where(getStateFromPath(path))).toMatchObject({ tab: 'Buku', stack: ['MinistryBook', 'PodcastDetail'] });
   });
