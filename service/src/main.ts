@@ -1,8 +1,8 @@
 import { buildApp } from './app.js';
 import { databasePath, openDatabase } from './db/connection.js';
-import { migrateToLatest } from './db/migrations.js';
+import { migrateToLatest } from './db/migrations/index.js';
 import { deleteExpiredRefreshTokens } from './db/refresh-tokens.js';
-import { seedOnce } from './db/seed.js';
+import { seedOnce } from './seed/index.js';
 import { loadSettings, SettingsError, type Settings } from './settings.js';
 
 function readSettings(): Settings {

@@ -1,9 +1,9 @@
-import { sql } from 'kysely';
+import { Migrator, sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { databasePath, openDatabase, type DB } from '../src/db/connection.js';
 import { createMember } from '../src/db/members.js';
-import { migrateToLatest } from '../src/db/migrations.js';
-import { seedOnce, type SeedStep } from '../src/db/seed.js';
+import { migrateToLatest, MIGRATIONS } from '../src/db/migrations/index.js';
+import { seedOnce, type SeedStep } from '../src/seed/index.js';
 import { tempDir } from './helpers.js';
 
 let db: DB | undefined;
@@ -30,6 +30,30 @@ describe('database', () => {
     await expect(
       db.insertInto('push_tokens').values({ member_id: 4242, device_id: 'd', token: 't', updated_at: 'now' }).execute(),
     ).rejects.toThrow(/FOREIGN KEY/);
+  });
+
+  it('brings a database made by an earlier version up to date, under the names it recorded', async () => {
+    const dir = tempDir();
+    db = openDatabase(databasePath(dir));
+    // A DATA_DIR from before the audio tables: migrated up to the accounts.
+    const earlier = new Migrator({ db, provider: { getMigrations: async () => ({ ...MIGRATIONS }) } });
+    expect((await earlier.migrateTo('0003_accounts')).error).toBeUndefined();
+    await db.insertInto('members').values({ email: 'lama@example.org', created_at: 'then' }).execute();
+
+    await migrateToLatest(db);
+    const done = await db
+      .selectFrom('kysely_migration' as never)
+      .select('name' as never)
+      .orderBy('name' as never)
+      .execute();
+    expect(done.map((row) => (row as { name: string }).name)).toEqual([
+      '0001_core',
+      '0002_content',
+      '0003_accounts',
+      '0004_audio',
+    ]);
+    expect(await db.selectFrom('members').select('email').execute()).toEqual([{ email: 'lama@example.org' }]);
+    await db.selectFrom('audio_items').selectAll().execute();
   });
 
   it('keeps e-mail addresses lower-case and unique', async () => {

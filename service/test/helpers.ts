@@ -8,8 +8,8 @@ import { buildApp, type App, type AppOptions } from '../src/app.js';
 import type { TokenPair } from '../src/auth/tokens.js';
 import { databasePath, openDatabase, type DB } from '../src/db/connection.js';
 import { createMember, type Member } from '../src/db/members.js';
-import { migrateToLatest } from '../src/db/migrations.js';
-import { seedOnce } from '../src/db/seed.js';
+import { migrateToLatest } from '../src/db/migrations/index.js';
+import { seedOnce } from '../src/seed/index.js';
 import type { Settings } from '../src/settings.js';
 
 /** A clock the test moves by hand. */

@@ -33,3 +33,20 @@ export async function listBooks(db: DB, query: BookQuery): Promise<{ list: BookS
   ]);
   return { list, total: Number(count.total) };
 }
+
+export interface NewBook {
+  title: string;
+  author: string;
+  description: string;
+  cover: string;
+  created_at: string;
+}
+
+export async function insertBook(db: DB, book: NewBook): Promise<void> {
+  await db.insertInto('books').values(book).execute();
+}
+
+/** Every book, oldest first: what other content refers to. */
+export async function listAllBooks(db: DB): Promise<{ id: number; title: string; author: string }[]> {
+  return db.selectFrom('books').select(['id', 'title', 'author']).orderBy('id').execute();
+}

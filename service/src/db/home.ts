@@ -42,3 +42,23 @@ export async function listTestimonySlides(db: DB, limit = 20): Promise<Testimony
     .limit(limit)
     .execute();
 }
+
+export async function insertBanner(db: DB, img: string, position: number): Promise<void> {
+  await db.insertInto('banners').values({ img, position }).execute();
+}
+
+export async function insertQuote(db: DB, quote: string, footer: string): Promise<void> {
+  await db.insertInto('quotes').values({ quote, footer }).execute();
+}
+
+export interface NewTestimony {
+  member_id: number | null;
+  name: string;
+  img: string;
+  body: string;
+  created_at: string;
+}
+
+export async function insertTestimony(db: DB, testimony: NewTestimony): Promise<void> {
+  await db.insertInto('testimonies').values(testimony).execute();
+}

@@ -11,3 +11,15 @@ export async function pageContent(db: DB, key: PageKey): Promise<string> {
 export async function biographySections(db: DB): Promise<{ title: string; content: string }[]> {
   return db.selectFrom('biography_sections').select(['title', 'content']).orderBy('position').orderBy('id').execute();
 }
+
+export async function savePage(db: DB, key: PageKey, content: string): Promise<void> {
+  await db
+    .insertInto('pages')
+    .values({ key, content })
+    .onConflict((oc) => oc.column('key').doUpdateSet({ content }))
+    .execute();
+}
+
+export async function insertBiographySection(db: DB, position: number, title: string, content: string): Promise<void> {
+  await db.insertInto('biography_sections').values({ position, title, content }).execute();
+}

@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { insertAppreciation, insertAudioItem } from '../db/audio.js';
 import { createMember } from '../db/members.js';
-import { saveProfile } from '../db/profiles.js';
-import type { SeedStep } from '../db/seed.js';
+import { saveProfile, setPicture } from '../db/profiles.js';
+import type { SeedStep } from './step.js';
 import { HOUR_MS, readSeedList, writeMedia } from './files.js';
 import { AVATAR_PALETTES } from './palettes.js';
 import { avatarPng } from './pictures.js';
@@ -130,7 +130,7 @@ export const audioSeed: SeedStep = {
         pict = `anggota-${index + 1}.png`;
         writeMedia(ctx.dataDir, 'profile', pict, avatarPng(AVATAR_PALETTES[index % AVATAR_PALETTES.length]!));
       }
-      await ctx.db.updateTable('member_profiles').set({ pict }).where('member_id', '=', member.id).execute();
+      await setPicture(ctx.db, member.id, pict);
       memberIds.push(member.id);
     }
     if (memberIds.length === 0) return;

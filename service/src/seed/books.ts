@@ -1,4 +1,5 @@
-import type { SeedStep } from '../db/seed.js';
+import { insertBook } from '../db/books.js';
+import type { SeedStep } from './step.js';
 import { coverPng } from './pictures.js';
 import { COVER_PALETTES } from './palettes.js';
 import { readSeedList, writeMedia } from './files.js';
@@ -17,16 +18,13 @@ export const booksSeed: SeedStep = {
     for (const [index, book] of books.entries()) {
       const cover = coverName(index);
       writeMedia(ctx.dataDir, 'thumb', cover, coverPng(COVER_PALETTES[index % COVER_PALETTES.length]!, index));
-      await ctx.db
-        .insertInto('books')
-        .values({
-          title: book.title,
-          author: book.author,
-          description: book.description,
-          cover,
-          created_at: new Date(ctx.now.getTime() - index * DAY_MS).toISOString(),
-        })
-        .execute();
+      await insertBook(ctx.db, {
+        title: book.title,
+        author: book.author,
+        description: book.description,
+        cover,
+        created_at: new Date(ctx.now.getTime() - index * DAY_MS).toISOString(),
+      });
     }
   },
 };

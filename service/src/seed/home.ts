@@ -1,4 +1,5 @@
-import type { SeedStep } from '../db/seed.js';
+import { insertBanner, insertQuote, insertTestimony } from '../db/home.js';
+import type { SeedStep } from './step.js';
 import { avatarPng, bannerPng } from './pictures.js';
 import { AVATAR_PALETTES, BANNER_PALETTES } from './palettes.js';
 import { HOUR_MS, readSeedList, writeMedia } from './files.js';
@@ -10,11 +11,11 @@ export const homeSeed: SeedStep = {
     for (const [index, palette] of BANNER_PALETTES.entries()) {
       const img = `banner-${index + 1}.png`;
       writeMedia(ctx.dataDir, 'image', img, bannerPng(palette, index));
-      await ctx.db.insertInto('banners').values({ img, position: index }).execute();
+      await insertBanner(ctx.db, img, index);
     }
 
     const quotes = readSeedList(ctx.seedDir, 'home/quotes.json', ['quote', 'footer']);
-    for (const { quote, footer } of quotes) await ctx.db.insertInto('quotes').values({ quote, footer }).execute();
+    for (const { quote, footer } of quotes) await insertQuote(ctx.db, quote, footer);
 
     // "picture" is "file" for a generated picture, "" for none, or a complete address.
     const testimonies = readSeedList(ctx.seedDir, 'home/testimonies.json', ['name', 'picture', 'body']);
@@ -26,16 +27,13 @@ export const homeSeed: SeedStep = {
         writeMedia(ctx.dataDir, 'profile', img, avatarPng(AVATAR_PALETTES[pictures % AVATAR_PALETTES.length]!));
         pictures += 1;
       }
-      await ctx.db
-        .insertInto('testimonies')
-        .values({
-          member_id: null,
-          name: testimony.name,
-          img,
-          body: testimony.body,
-          created_at: new Date(ctx.now.getTime() - index * HOUR_MS).toISOString(),
-        })
-        .execute();
+      await insertTestimony(ctx.db, {
+        member_id: null,
+        name: testimony.name,
+        img,
+        body: testimony.body,
+        created_at: new Date(ctx.now.getTime() - index * HOUR_MS).toISOString(),
+      });
     }
   },
 };

@@ -1,6 +1,7 @@
 import { addDays, dayNumber, localDay } from '../clock.js';
+import { listAllBooks } from '../db/books.js';
 import { insertReflection, type ReflectionRef } from '../db/reflections.js';
-import type { SeedStep } from '../db/seed.js';
+import type { SeedStep } from './step.js';
 import { escapeHtml } from '../html.js';
 import { readSeedList } from './files.js';
 
@@ -73,7 +74,7 @@ export const reflectionsSeed: SeedStep = {
   name: 'reflections',
   async run(ctx) {
     const themes = readThemes(ctx.seedDir);
-    const books = await ctx.db.selectFrom('books').select(['id', 'title', 'author']).orderBy('id').execute();
+    const books = await listAllBooks(ctx.db);
     if (books.length === 0) throw new Error('reflections need the books seeded first');
     for (const day of reflectionDays(ctx.now)) {
       const number = dayNumber(day) ?? 0;

@@ -1,0 +1,31 @@
+import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import type { DB } from '../connection.js';
+import { migration as m0001 } from './0001_core.js';
+import { migration as m0002 } from './0002_content.js';
+import { migration as m0003 } from './0003_accounts.js';
+import { migration as m0004 } from './0004_audio.js';
+
+// Migrations are code, one file each, run in order of their names (the names are
+// what a database records as done, so they never change); a new one is appended,
+// never edited. Kysely's `integer primary key autoincrement` is SQLite's form; the
+// PostgreSQL build of these migrations would use an identity column instead.
+export const MIGRATIONS: Readonly<Record<string, Migration>> = {
+  '0001_core': m0001,
+  '0002_content': m0002,
+  '0003_accounts': m0003,
+  '0004_audio': m0004,
+};
+
+const provider: MigrationProvider = {
+  getMigrations: () => Promise.resolve({ ...MIGRATIONS }),
+};
+
+export async function migrateToLatest(db: DB): Promise<void> {
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error !== undefined || failed !== undefined) {
+    const name = failed ? ` (${failed.migrationName})` : '';
+    throw new Error(`Database migration failed${name}`, { cause: error });
+  }
+}
