@@ -7,12 +7,17 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { AlertHost } from '../components/AlertHost';
+import { AppColumn } from '../components/AppColumn';
+import { keepClippedViewsInPlace } from '../platform/clippedScroll';
 import { createAppStore, type AppStore } from '../store';
+import { paperSettings } from './icons';
 import { RootController } from './RootController';
 import { theme } from './theme';
 
 export default function App(): React.JSX.Element {
   const [app, setApp] = useState<AppStore | null>(null);
+
+  useEffect(() => keepClippedViewsInPlace(), []);
 
   useEffect(() => {
     let alive = true;
@@ -35,16 +40,18 @@ export default function App(): React.JSX.Element {
   }
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <Provider store={app.store}>
-          <PersistGate loading={null} persistor={app.persistor}>
-            <PaperProvider theme={theme}>
-              <RootController />
-              <AlertHost />
-            </PaperProvider>
-          </PersistGate>
-        </Provider>
-      </SafeAreaProvider>
+      <AppColumn>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <Provider store={app.store}>
+            <PersistGate loading={null} persistor={app.persistor}>
+              <PaperProvider theme={theme} settings={paperSettings}>
+                <RootController />
+                <AlertHost />
+              </PaperProvider>
+            </PersistGate>
+          </Provider>
+        </SafeAreaProvider>
+      </AppColumn>
     </GestureHandlerRootView>
   );
 }

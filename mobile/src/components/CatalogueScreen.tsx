@@ -5,6 +5,7 @@ import { Divider } from 'react-native-paper';
 import { BackHeader } from '../navigation/headers';
 import { gstyles } from './gstyles';
 import type { useCatalogue } from './useCatalogue';
+import { END_THRESHOLD, useListFill } from './useListFill';
 
 const BRAND_RED = '#772a1a';
 
@@ -25,6 +26,7 @@ export function CatalogueScreen<T extends { id?: unknown }>({
   testID: string;
 }): React.JSX.Element {
   const c = catalogue;
+  const fill = useListFill(c.items.length < c.total, c.endReached);
   return (
     <View style={gstyles.containerNoPadding}>
       <BackHeader />
@@ -51,7 +53,8 @@ export function CatalogueScreen<T extends { id?: unknown }>({
           </View>
         )}
         onEndReached={c.endReached}
-        onEndReachedThreshold={0.1}
+        onEndReachedThreshold={END_THRESHOLD}
+        {...fill}
         refreshControl={<RefreshControl refreshing={c.refreshing} onRefresh={c.refreshScrollView} />}
         ListEmptyComponent={
           c.showEmpty ? (

@@ -1,12 +1,28 @@
-import React, { Suspense, lazy, useMemo } from 'react';
-import { ActivityIndicator } from 'react-native';
+import React, { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Platform } from 'react-native';
 
 import { openAddress } from '../platform/links';
 import { logError } from '../services/log';
 import { loadRenderHtml } from './htmlRenderer';
 
 // The renderer and its parser are heavy and no first screen needs them at once.
-const RenderHtml = lazy(loadRenderHtml);
+// Not React's lazy: Suspense would keep even a renderer already there behind its
+// fallback for a while on each new page.
+type Renderer = Awaited<ReturnType<typeof loadRenderHtml>>['default'];
+let renderer: Renderer | null = null;
+let loading: Promise<Renderer> | null = null;
+export function preloadHtmlRenderer(): Promise<Renderer> {
+  loading ??= loadRenderHtml().then(
+    (m) => (renderer = m.default),
+    (error: unknown) => {
+      loading = null; // asked for again by the next page
+      throw error;
+    },
+  );
+  return loading;
+}
+// This module arrives with the first screens that draw HTML: fetch the renderer now.
+if (Platform.OS === 'web') preloadHtmlRenderer().catch(() => undefined);
 
 type Styles = Record<string, Record<string, unknown>>;
 
@@ -51,19 +67,30 @@ export function HtmlText({ html, contentWidth, maxImageWidth, tagsStyles, classe
     [],
   );
   const maxWidth = maxImageWidth ?? contentWidth;
+  const [RenderHtml, setRenderHtml] = useState<Renderer | null>(() => renderer);
+  useEffect(() => {
+    if (RenderHtml) return;
+    let alive = true;
+    preloadHtmlRenderer().then(
+      (r) => alive && setRenderHtml(() => r),
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [RenderHtml]);
+  if (!RenderHtml) return <ActivityIndicator color="#772a1a" />;
   return (
-    <Suspense fallback={<ActivityIndicator color="#772a1a" />}>
-      <RenderHtml
-        contentWidth={contentWidth}
-        source={source}
-        tagsStyles={tagsStyles as never}
-        classesStyles={classesStyles as never}
-        ignoredDomTags={IGNORED_TAGS}
-        domVisitors={domVisitors as never}
-        renderersProps={renderersProps as never}
-        computeEmbeddedMaxWidth={() => maxWidth}
-        enableExperimentalMarginCollapsing
-      />
-    </Suspense>
+    <RenderHtml
+      contentWidth={contentWidth}
+      source={source}
+      tagsStyles={tagsStyles as never}
+      classesStyles={classesStyles as never}
+      ignoredDomTags={IGNORED_TAGS}
+      domVisitors={domVisitors as never}
+      renderersProps={renderersProps as never}
+      computeEmbeddedMaxWidth={() => maxWidth}
+      enableExperimentalMarginCollapsing
+    />
   );
 }

@@ -3,8 +3,11 @@ import { Dimensions, Platform } from 'react-native';
 // Taken once at start: layouts keep the start-up size after a rotation.
 const { width, height } = Dimensions.get('window');
 
+/** In a browser the app is a centred column at most this wide: a wide window is not a wide phone. */
+export const WEB_COLUMN_WIDTH = 600;
+
 export const Metrics = {
-  WIDTH: width,
+  WIDTH: Platform.OS === 'web' ? Math.min(width, WEB_COLUMN_WIDTH) : width,
   HEIGHT: height,
   screenWidth: Math.min(width, height),
   screenHeight: Math.max(width, height),

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -13,6 +13,9 @@ import { useAppNavigation } from '../../services/navigationService';
 import { useHome } from './useHome';
 
 const W = Metrics.WIDTH;
+// Three cells and two gaps of 5 fill the grey box's width inside its margins exactly.
+const GRID_GAP = 5;
+const CELL = Math.floor(W / 3 - 10);
 
 export const INTRODUCTION =
   'Arven Tolle adalah pengajar Alkitab yang telah melayani jemaat dan keluarga selama lebih dari tiga puluh tahun. ' +
@@ -85,10 +88,10 @@ export function HomeSc({ navigation }: AppScreenProps<'HomeSc'>): React.JSX.Elem
         <View style={styles.books}>
           <Text style={gstyles.h5}>Buku Terbaru</Text>
           <View style={styles.grid}>
-            {limitBooks.map((book) => (
+            {limitBooks.map((book, i) => (
               <Pressable
                 key={String(book.id)}
-                style={styles.cell}
+                style={[styles.cell, i % 3 < 2 ? styles.cellGap : null]}
                 onPress={() => navigate('BookDetail', { book: book.id })}
                 accessibilityRole="button"
                 accessibilityLabel={book.title}
@@ -132,9 +135,10 @@ const styles = StyleSheet.create({
   more: { textAlign: 'right', color: '#2196f3', marginTop: 5 },
   books: { backgroundColor: '#ededed', marginTop: 15, padding: Metrics.baseMargin },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: W / 3 - 10, marginRight: 5, marginBottom: Metrics.baseMargin },
+  cell: { width: CELL, marginBottom: Metrics.baseMargin },
+  cellGap: { marginRight: GRID_GAP },
   cover: {
-    width: W / 3 - 10,
+    width: CELL,
     height: W / 3,
     borderRadius: 10,
     shadowColor: '#000',

@@ -2,9 +2,11 @@ import React from 'react';
 import { ActivityIndicator, FlatList, Modal, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, HelperText, IconButton, ProgressBar, TextInput } from 'react-native-paper';
 
+import { columnStyle } from '../../components/AppColumn';
 import { gstyles } from '../../components/gstyles';
 import { MemberAvatar } from '../../components/MemberAvatar';
 import { Metrics } from '../../components/Metrics';
+import { END_THRESHOLD, useListFill } from '../../components/useListFill';
 import { BackHeader } from '../../navigation/headers';
 import type { Appreciation, useMediaDetail } from './useMediaDetail';
 
@@ -64,7 +66,10 @@ export function MediaDetailView({
         <IconButton icon="fast-forward" size={30} onPress={d.forward} accessibilityLabel="Maju" />
         <IconButton icon="skip-next" size={30} disabled={d.next.id === ''} onPress={d.skipNext} accessibilityLabel="Berikutnya" />
       </View>
-      <ProgressBar progress={d.progress} color={BRAND_RED} style={styles.progress} testID="player-progress" />
+      {/* The bar's browser form is 100% high: a box of its own height keeps it to one line. */}
+      <View style={styles.progressBox}>
+        <ProgressBar progress={d.progress} color={BRAND_RED} style={styles.progress} testID="player-progress" />
+      </View>
       <Text style={[gstyles.h5, styles.section]}>{texts.section}</Text>
       <Text style={styles.desc} testID="detail-desc">
         {d.item.desc}
@@ -82,6 +87,7 @@ export function MediaDetailView({
   );
 
   const showError = !d.pristine.appreciate && d.appreciate === '';
+  const fill = useListFill(d.appreciationList.length < d.tAppr, d.loadMore);
 
   return (
     <View style={gstyles.containerNoPadding}>
@@ -101,7 +107,8 @@ export function MediaDetailView({
           </View>
         )}
         onEndReached={d.loadMore}
-        onEndReachedThreshold={0.1}
+        onEndReachedThreshold={END_THRESHOLD}
+        {...fill}
         ListFooterComponent={
           d.appreciationList.length < d.tAppr ? (
             <ActivityIndicator size="large" color={BRAND_RED} style={styles.more} testID="appreciation-indicator" />
@@ -109,7 +116,7 @@ export function MediaDetailView({
         }
       />
       <Modal visible={d.appreciateVisible} animationType="slide" onRequestClose={d.closeAppreciation}>
-        <View style={gstyles.containerNoPadding} testID="appreciation-dialog">
+        <View style={[gstyles.containerNoPadding, columnStyle]} testID="appreciation-dialog">
           <Appbar.Header style={styles.dialogBar}>
             <Appbar.BackAction onPress={d.closeAppreciation} accessibilityLabel="Tutup dialog" />
             <Appbar.Content title={texts.dialogTitle} />
@@ -142,7 +149,8 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: Metrics.doubleBaseMargin },
   title: { flexShrink: 1, marginBottom: 0 },
   transport: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: Metrics.baseMargin },
-  progress: { marginHorizontal: Metrics.doubleBaseMargin, marginVertical: Metrics.baseMargin, height: 6, borderRadius: 3 },
+  progressBox: { marginHorizontal: Metrics.doubleBaseMargin, marginVertical: Metrics.baseMargin, height: 6 },
+  progress: { height: 6, borderRadius: 3 },
   section: { marginHorizontal: Metrics.doubleBaseMargin, marginTop: Metrics.baseMargin },
   desc: { marginHorizontal: Metrics.doubleBaseMargin, textAlign: 'justify', lineHeight: 22 },
   band: { backgroundColor: '#ededed', padding: Metrics.doubleBaseMargin, marginTop: Metrics.doubleBaseMargin },

@@ -2,9 +2,11 @@ import React from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 
+import { columnStyle } from '../../components/AppColumn';
 import { gstyles } from '../../components/gstyles';
 import { HtmlText } from '../../components/HtmlText';
 import { Metrics } from '../../components/Metrics';
+import { END_THRESHOLD, useListFill } from '../../components/useListFill';
 import { BackHeader } from '../../navigation/headers';
 import type { AppScreenProps } from '../../navigation/screenProps';
 import { ReferenceList } from './ReferenceList';
@@ -20,6 +22,7 @@ export function ReflectionHistory(_props: AppScreenProps<'ReflectionHistory'>): 
   const h = useReflectionHistory();
   const more = h.reflection.length < h.total_page;
   const entry = h.selected_reflection;
+  const fill = useListFill(more, h.loadMore);
 
   const renderItem = ({ item }: { item: HistoryEntry }) => (
     <View>
@@ -45,7 +48,8 @@ export function ReflectionHistory(_props: AppScreenProps<'ReflectionHistory'>): 
           more ? <ActivityIndicator size="large" color="#9b1b1f" style={styles.more} testID="history-more" /> : null
         }
         onEndReached={h.loadMore}
-        onEndReachedThreshold={0.1}
+        onEndReachedThreshold={END_THRESHOLD}
+        {...fill}
       />
 
       <Modal
@@ -54,7 +58,7 @@ export function ReflectionHistory(_props: AppScreenProps<'ReflectionHistory'>): 
         onRequestClose={h.closeReflection}
         testID="history-reading"
       >
-        <View style={gstyles.containerNoPadding}>
+        <View style={[gstyles.containerNoPadding, columnStyle]}>
           <Appbar.Header style={styles.bar} statusBarHeight={0}>
             <Appbar.BackAction onPress={h.closeReflection} accessibilityLabel="Kembali" />
             <Appbar.Content title={`Renungan ${entry.date}`} />

@@ -1,0 +1,4 @@
+// Nothing clips and scrolls in tests.
+export function keepClippedViewsInPlace(): () => void {
+  return () => undefined;
+}
