@@ -9,13 +9,24 @@ import { ROOT } from './lib/paths.mjs';
 // Values are shown as code; descriptions of a default ("(none)", "origin of …") as text.
 const cell = (value) => (!value ? '(none)' : /^\(|\s/.test(value) ? value : `\`${value}\``);
 
+// Columns are padded the way Prettier lays out Markdown tables, so that its check passes on the README.
 export function settingsTable(info) {
-  const rows = info.map((s) => `| \`${s.name}\` | ${cell(s.default)} | ${s.description.replace(/\|/g, '\\|')} |`);
-  return ['| setting | default | meaning |', '| --- | --- | --- |', ...rows].join('\n');
+  const rows = [
+    ['setting', 'default', 'meaning'],
+    ...info.map((s) => [`\`${s.name}\``, cell(s.default), s.description.replace(/\|/g, '\\|')]),
+  ];
+  const widths = rows[0].map((_, column) => Math.max(3, ...rows.map((row) => [...row[column]].length)));
+  const line = (cells) =>
+    `| ${cells.map((text, column) => text + ' '.repeat(widths[column] - [...text].length)).join(' | ')} |`;
+  const [header, ...body] = rows;
+  return [line(header), line(widths.map((width) => '-'.repeat(width))), ...body.map(line)].join('\n');
 }
 
 export function withSettings(readme, table) {
-  return readme.replace(/<!-- settings -->[\s\S]*<!-- \/settings -->/, `<!-- settings -->\n\n${table}\n\n<!-- /settings -->`);
+  return readme.replace(
+    /<!-- settings -->[\s\S]*<!-- \/settings -->/,
+    `<!-- settings -->\n\n${table}\n\n<!-- /settings -->`,
+  );
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {

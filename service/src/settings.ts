@@ -73,200 +73,52 @@ export interface RateLimitSettings {
   codePerEmail: number;
 }
 
-const GOOGLE_JWKS_DEFAULT = 'https://www.googleapis.com/oauth2/v3/certs';
-const APPLE_JWKS_DEFAULT = 'https://appleid.apple.com/auth/keys';
-const FACEBOOK_GRAPH_DEFAULT = 'https://graph.facebook.com';
-const MAIL_FROM_DEFAULT = 'Orvia <no-reply@localhost>';
-
-export interface SettingInfo {
-  name: string;
-  default: string;
-  description: string;
-}
-
-/** Every environment variable the service reads, for the README and for `--help`-style output. */
-export const SETTINGS_INFO: readonly SettingInfo[] = [
-  { name: 'PORT', default: '8080', description: 'TCP port the service listens on.' },
-  { name: 'HOST', default: '0.0.0.0', description: 'Address the service binds to.' },
-  {
-    name: 'DATA_DIR',
-    default: './data',
-    description:
-      'Folder for the SQLite database (orvia.sqlite), the generated development secret and media files; resolved against the working directory and created if missing.',
-  },
-  {
-    name: 'NODE_ENV',
-    default: 'development',
-    description: 'Set to production to require TOKEN_SECRET instead of generating one.',
-  },
-  {
-    name: 'LOG_LEVEL',
-    default: 'info',
-    description: 'Log level: fatal, error, warn, info, debug, trace or silent.',
-  },
-  {
-    name: 'LINK_BASE_URL',
-    default: 'http://localhost:8081',
-    description: "The app's public web address, used for shared links.",
-  },
-  {
-    name: 'DYNAMIC_LINK_PREFIX',
-    default: 'http://localhost:8080/l',
-    description:
-      "Public address that short links start with: this service's address (or a proxy in front of it) plus a path; the service answers short links under that path.",
-  },
-  {
-    name: 'CORS_ORIGINS',
-    default: 'origin of LINK_BASE_URL',
-    description: 'Comma-separated origins whose web pages may call the service; "*" is not accepted.',
-  },
-  {
-    name: 'TOKEN_SECRET',
-    default: '(none)',
-    description:
-      'Key that signs access tokens. Required in production; in development one is generated once into DATA_DIR/secrets.json.',
-  },
-  {
-    name: 'ACCESS_TOKEN_TTL_SECONDS',
-    default: '900',
-    description: 'Lifetime of an access token, in seconds.',
-  },
-  {
-    name: 'REFRESH_TOKEN_TTL_DAYS',
-    default: '60',
-    description: 'Lifetime of a refresh token, in days; each renewal issues a fresh one.',
-  },
-  {
-    name: 'REFRESH_GRACE_SECONDS',
-    default: '30',
-    description:
-      'Seconds after a refresh token is used during which presenting it again returns the same new pair (concurrent renewals).',
-  },
-  {
-    name: 'GUEST_SIGNIN_AFTER_DAYS',
-    default: '(empty)',
-    description:
-      'Empty: guests never have to sign in; 0: always; N: once the device has been used on more than N distinct days.',
-  },
-  {
-    name: 'SMTP_HOST',
-    default: '(none)',
-    description:
-      'Mail server for verification and reset codes. Required in production; in development, without it, each mail is written as a JSON file into DATA_DIR/outbox/.',
-  },
-  { name: 'SMTP_PORT', default: '587', description: 'Port of the mail server.' },
-  {
-    name: 'SMTP_SECURE',
-    default: 'false',
-    description: 'true: TLS from the start (usually port 465); false: STARTTLS when the server offers it.',
-  },
-  { name: 'SMTP_USER', default: '(none)', description: 'User name at the mail server; empty: no authentication.' },
-  { name: 'SMTP_PASSWORD', default: '(none)', description: 'Password at the mail server.' },
-  {
-    name: 'MAIL_FROM',
-    default: 'Orvia <no-reply@localhost>',
-    description: "Sender of the service's mails. Required in production.",
-  },
-  {
-    name: 'GOOGLE_CLIENT_ID',
-    default: '(none)',
-    description:
-      'Comma-separated OAuth client ids whose Google ID tokens are accepted (the audience); empty: Google sign-in is refused.',
-  },
-  {
-    name: 'GOOGLE_JWKS_URL',
-    default: GOOGLE_JWKS_DEFAULT,
-    description: "Address of Google's published token signing keys.",
-  },
-  {
-    name: 'APPLE_CLIENT_ID',
-    default: '(none)',
-    description:
-      'Comma-separated bundle or services ids whose Apple ID tokens are accepted (the audience); empty: Apple sign-in is refused.',
-  },
-  {
-    name: 'APPLE_JWKS_URL',
-    default: APPLE_JWKS_DEFAULT,
-    description: "Address of Apple's published token signing keys.",
-  },
-  {
-    name: 'FACEBOOK_APP_ID',
-    default: '(none)',
-    description:
-      'Facebook application id whose access tokens are accepted; with FACEBOOK_APP_SECRET, else Facebook sign-in is refused.',
-  },
-  {
-    name: 'FACEBOOK_APP_SECRET',
-    default: '(none)',
-    description: "Secret of the Facebook application, used for Facebook's token check.",
-  },
-  {
-    name: 'FACEBOOK_GRAPH_URL',
-    default: FACEBOOK_GRAPH_DEFAULT,
-    description: 'Base address of the Facebook Graph API (debug_token and me).',
-  },
-  {
-    name: 'RATE_LIMIT_WINDOW_SECONDS',
-    default: '900',
-    description: 'Length of the window the account rate limits count in, in seconds.',
-  },
-  {
-    name: 'RATE_LIMIT_PER_ADDRESS',
-    default: '100',
-    description:
-      'Requests one network address may make per window to each group of account endpoints (sign-in, registration and reset mails, code checks).',
-  },
-  {
-    name: 'RATE_LIMIT_SIGNIN_PER_EMAIL',
-    default: '10',
-    description: 'Failed sign-ins of one e-mail address per window; a successful sign-in starts the count again.',
-  },
-  {
-    name: 'RATE_LIMIT_MAIL_PER_EMAIL',
-    default: '5',
-    description: 'Registrations and password reset requests for one e-mail address per window.',
-  },
-  {
-    name: 'RATE_LIMIT_CODE_PER_EMAIL',
-    default: '15',
-    description: 'Code checks (verification, reset) for one e-mail address per window.',
-  },
-  {
-    name: 'PROFILE_PICTURE_MAX_BYTES',
-    default: '5242880',
-    description: 'Largest profile picture accepted, in bytes.',
-  },
-  {
-    name: 'LISTEN_WINDOW_SECONDS',
-    default: '300',
-    description:
-      "A member's listens to one hymn or podcast episode within this many seconds of a counted one are not counted again (0: every report counts).",
-  },
-];
-
 /** A setting that cannot be used; main prints the message and exits. */
 export class SettingsError extends Error {
   override name = 'SettingsError';
 }
 
-const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
-
-export const SECRETS_FILE = 'secrets.json';
-
 type Env = Record<string, string | undefined>;
 
-function text(env: Env, name: string): string | undefined {
-  const value = env[name]?.trim();
-  return value === undefined || value === '' ? undefined : value;
+/**
+ * One environment variable: what the service uses when it is unset or empty
+ * (`default`; null: no built-in value), how its text becomes a value (`parse`
+ * gets the variable's trimmed text, else the default), and what it means.
+ * The loader, the README's table and the settings test all read this one list.
+ */
+export interface SettingEntry<T> {
+  default: string | null;
+  /** How the README states a default that is worked out at start instead. */
+  defaultDoc?: string;
+  parse: (value: string | null, name: string) => T;
+  doc: string;
 }
 
-function integer(env: Env, name: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER): number {
-  const raw = text(env, name);
-  if (raw === undefined) return fallback;
-  if (!/^\d+$/.test(raw)) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
-  const value = Number(raw);
-  if (value < min || value > max) throw new SettingsError(`${name} must be between ${min} and ${max}, got ${value}`);
+const entry = <T>(e: SettingEntry<T>): SettingEntry<T> => e;
+
+/** The value as given; null stays null (no value, no default). */
+const asText = (value: string | null): string | null => value;
+
+/** A given value, or the default: the entries using this one always have a default. */
+const required = (value: string | null, name: string): string => {
+  if (value === null) throw new SettingsError(`${name} has no value`);
   return value;
+};
+
+function integer(min: number, max = Number.MAX_SAFE_INTEGER) {
+  return (value: string | null, name: string): number => {
+    const raw = required(value, name);
+    if (!/^\d+$/.test(raw)) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
+    const n = Number(raw);
+    if (n < min || n > max) throw new SettingsError(`${name} must be between ${min} and ${max}, got ${n}`);
+    return n;
+  };
+}
+
+/** Empty means "none". */
+function optionalInteger(min: number, max: number) {
+  const parse = integer(min, max);
+  return (value: string | null, name: string): number | null => (value === null ? null : parse(value, name));
 }
 
 function origin(name: string, raw: string): string {
@@ -282,114 +134,252 @@ function origin(name: string, raw: string): string {
   return url.origin;
 }
 
-function linkBase(env: Env): string {
-  const raw = text(env, 'LINK_BASE_URL') ?? 'http://localhost:8081';
-  origin('LINK_BASE_URL', raw);
+/** An http(s) address without a trailing "/". */
+function address(value: string | null, name: string): string {
+  const raw = required(value, name);
+  origin(name, raw);
   return raw.replace(/\/+$/, '');
 }
 
-function dynamicLinkPrefix(env: Env): string {
-  const raw = text(env, 'DYNAMIC_LINK_PREFIX') ?? 'http://localhost:8080/l';
-  origin('DYNAMIC_LINK_PREFIX', raw);
+function linkPrefix(value: string | null, name: string): string {
+  const raw = required(value, name);
+  origin(name, raw);
   const url = new URL(raw);
   if (url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') {
-    throw new SettingsError(
-      `DYNAMIC_LINK_PREFIX must be an address without query, fragment or user name, got "${raw}"`,
-    );
+    throw new SettingsError(`${name} must be an address without query, fragment or user name, got "${raw}"`);
   }
   // The path becomes a route of the service, so it is kept to plain segments.
   if (!/^(\/[A-Za-z0-9._~-]+)*\/?$/.test(url.pathname)) {
-    throw new SettingsError(`DYNAMIC_LINK_PREFIX must have a plain path such as /l, got "${url.pathname}"`);
+    throw new SettingsError(`${name} must have a plain path such as /l, got "${url.pathname}"`);
   }
   return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
-function corsOrigins(env: Env, linkBaseUrl: string): string[] {
-  const raw = text(env, 'CORS_ORIGINS');
-  if (raw === undefined) return [origin('LINK_BASE_URL', linkBaseUrl)];
-  const list = raw
+/** Exact origins; null when not given (the loader then takes the link address's). */
+function originList(value: string | null, name: string): string[] | null {
+  if (value === null) return null;
+  const list = value
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== '');
-  if (list.length === 0) throw new SettingsError('CORS_ORIGINS must list at least one origin');
-  return list.map((entry) => {
-    if (entry === '*') throw new SettingsError('CORS_ORIGINS must name origins; "*" is not allowed');
-    return origin('CORS_ORIGINS', entry);
+  if (list.length === 0) throw new SettingsError(`${name} must list at least one origin`);
+  return list.map((item) => {
+    if (item === '*') throw new SettingsError(`${name} must name origins; "*" is not allowed`);
+    return origin(name, item);
   });
 }
 
-function flag(env: Env, name: string, fallback: boolean): boolean {
-  const raw = text(env, name)?.toLowerCase();
-  if (raw === undefined) return fallback;
+function flag(value: string | null, name: string): boolean {
+  const raw = required(value, name).toLowerCase();
   if (raw === 'true' || raw === '1' || raw === 'yes') return true;
   if (raw === 'false' || raw === '0' || raw === 'no') return false;
   throw new SettingsError(`${name} must be true or false, got "${raw}"`);
 }
 
-function list(env: Env, name: string): string[] {
-  return (text(env, name) ?? '')
+function list(value: string | null): string[] {
+  return (value ?? '')
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== '');
 }
 
-/** An http(s) address without a trailing "/". */
-function address(env: Env, name: string, fallback: string): string {
-  const raw = text(env, name) ?? fallback;
-  origin(name, raw);
-  return raw.replace(/\/+$/, '');
+const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(value: string | null, name: string): LogLevel {
+  const level = required(value, name).toLowerCase() as LogLevel;
+  if (!LOG_LEVELS.includes(level))
+    throw new SettingsError(`${name} must be one of ${LOG_LEVELS.join(', ')}, got "${level}"`);
+  return level;
 }
 
-function mailSettings(env: Env, nodeEnv: string): MailSettings {
-  const host = text(env, 'SMTP_HOST');
-  const from = text(env, 'MAIL_FROM');
-  if (nodeEnv === 'production' && host === undefined) {
-    throw new SettingsError(
-      'SMTP_HOST is not set. In production the service must mail verification and reset codes: set SMTP_HOST (with SMTP_PORT, SMTP_SECURE, SMTP_USER, SMTP_PASSWORD as your mail server needs) and MAIL_FROM.',
-    );
+function mailFrom(value: string | null, name: string): string {
+  const from = required(value, name);
+  if (!from.includes('@')) throw new SettingsError(`${name} must hold an e-mail address, got "${from}"`);
+  return from;
+}
+
+/** Every environment variable the service reads, in the order the README lists them. */
+export const SETTINGS = {
+  PORT: entry({ default: '8080', parse: integer(0, 65535), doc: 'TCP port the service listens on.' }),
+  HOST: entry({ default: '0.0.0.0', parse: required, doc: 'Address the service binds to.' }),
+  DATA_DIR: entry({
+    default: './data',
+    parse: required,
+    doc: 'Folder for the SQLite database (orvia.sqlite), the generated development secret and media files; resolved against the working directory and created if missing.',
+  }),
+  NODE_ENV: entry({
+    default: 'development',
+    parse: required,
+    doc: 'Set to production to require TOKEN_SECRET instead of generating one.',
+  }),
+  LOG_LEVEL: entry({
+    default: 'info',
+    parse: logLevel,
+    doc: 'Log level: fatal, error, warn, info, debug, trace or silent.',
+  }),
+  LINK_BASE_URL: entry({
+    default: 'http://localhost:8081',
+    parse: address,
+    doc: "The app's public web address, used for shared links.",
+  }),
+  DYNAMIC_LINK_PREFIX: entry({
+    default: 'http://localhost:8080/l',
+    parse: linkPrefix,
+    doc: "Public address that short links start with: this service's address (or a proxy in front of it) plus a path; the service answers short links under that path.",
+  }),
+  CORS_ORIGINS: entry({
+    default: null,
+    defaultDoc: 'origin of LINK_BASE_URL',
+    parse: originList,
+    doc: 'Comma-separated origins whose web pages may call the service; "*" is not accepted.',
+  }),
+  TOKEN_SECRET: entry({
+    default: null,
+    parse: asText,
+    doc: 'Key that signs access tokens. Required in production; in development one is generated once into DATA_DIR/secrets.json.',
+  }),
+  ACCESS_TOKEN_TTL_SECONDS: entry({
+    default: '900',
+    parse: integer(1),
+    doc: 'Lifetime of an access token, in seconds.',
+  }),
+  REFRESH_TOKEN_TTL_DAYS: entry({
+    default: '60',
+    parse: integer(1),
+    doc: 'Lifetime of a refresh token, in days; each renewal issues a fresh one.',
+  }),
+  REFRESH_GRACE_SECONDS: entry({
+    default: '30',
+    parse: integer(0),
+    doc: 'Seconds after a refresh token is used during which presenting it again returns the same new pair (concurrent renewals).',
+  }),
+  GUEST_SIGNIN_AFTER_DAYS: entry({
+    default: null,
+    defaultDoc: '(empty)',
+    parse: optionalInteger(0, 36500),
+    doc: 'Empty: guests never have to sign in; 0: always; N: once the device has been used on more than N distinct days.',
+  }),
+  SMTP_HOST: entry({
+    default: null,
+    parse: asText,
+    doc: 'Mail server for verification and reset codes. Required in production; in development, without it, each mail is written as a JSON file into DATA_DIR/outbox/.',
+  }),
+  SMTP_PORT: entry({ default: '587', parse: integer(1, 65535), doc: 'Port of the mail server.' }),
+  SMTP_SECURE: entry({
+    default: 'false',
+    parse: flag,
+    doc: 'true: TLS from the start (usually port 465); false: STARTTLS when the server offers it.',
+  }),
+  SMTP_USER: entry({ default: null, parse: asText, doc: 'User name at the mail server; empty: no authentication.' }),
+  SMTP_PASSWORD: entry({ default: null, parse: asText, doc: 'Password at the mail server.' }),
+  MAIL_FROM: entry({
+    default: 'Orvia <no-reply@localhost>',
+    parse: mailFrom,
+    doc: "Sender of the service's mails. Required in production.",
+  }),
+  GOOGLE_CLIENT_ID: entry({
+    default: null,
+    parse: list,
+    doc: 'Comma-separated OAuth client ids whose Google ID tokens are accepted (the audience); empty: Google sign-in is refused.',
+  }),
+  GOOGLE_JWKS_URL: entry({
+    default: 'https://www.googleapis.com/oauth2/v3/certs',
+    parse: address,
+    doc: "Address of Google's published token signing keys.",
+  }),
+  APPLE_CLIENT_ID: entry({
+    default: null,
+    parse: list,
+    doc: 'Comma-separated bundle or services ids whose Apple ID tokens are accepted (the audience); empty: Apple sign-in is refused.',
+  }),
+  APPLE_JWKS_URL: entry({
+    default: 'https://appleid.apple.com/auth/keys',
+    parse: address,
+    doc: "Address of Apple's published token signing keys.",
+  }),
+  FACEBOOK_APP_ID: entry({
+    default: null,
+    parse: asText,
+    doc: 'Facebook application id whose access tokens are accepted; with FACEBOOK_APP_SECRET, else Facebook sign-in is refused.',
+  }),
+  FACEBOOK_APP_SECRET: entry({
+    default: null,
+    parse: asText,
+    doc: "Secret of the Facebook application, used for Facebook's token check.",
+  }),
+  FACEBOOK_GRAPH_URL: entry({
+    default: 'https://graph.facebook.com',
+    parse: address,
+    doc: 'Base address of the Facebook Graph API (debug_token and me).',
+  }),
+  RATE_LIMIT_WINDOW_SECONDS: entry({
+    default: '900',
+    parse: integer(1, 86400),
+    doc: 'Length of the window the account rate limits count in, in seconds.',
+  }),
+  RATE_LIMIT_PER_ADDRESS: entry({
+    default: '100',
+    parse: integer(1),
+    doc: 'Requests one network address may make per window to each group of account endpoints (sign-in, registration and reset mails, code checks).',
+  }),
+  RATE_LIMIT_SIGNIN_PER_EMAIL: entry({
+    default: '10',
+    parse: integer(1),
+    doc: 'Failed sign-ins of one e-mail address per window; a successful sign-in starts the count again.',
+  }),
+  RATE_LIMIT_MAIL_PER_EMAIL: entry({
+    default: '5',
+    parse: integer(1),
+    doc: 'Registrations and password reset requests for one e-mail address per window.',
+  }),
+  RATE_LIMIT_CODE_PER_EMAIL: entry({
+    default: '15',
+    parse: integer(1),
+    doc: 'Code checks (verification, reset) for one e-mail address per window.',
+  }),
+  PROFILE_PICTURE_MAX_BYTES: entry({
+    default: '5242880',
+    parse: integer(1024, 100 * 1024 * 1024),
+    doc: 'Largest profile picture accepted, in bytes.',
+  }),
+  LISTEN_WINDOW_SECONDS: entry({
+    default: '300',
+    parse: integer(0, 86400),
+    doc: "A member's listens to one hymn or podcast episode within this many seconds of a counted one are not counted again (0: every report counts).",
+  }),
+};
+
+export type SettingName = keyof typeof SETTINGS;
+type Values = { [K in SettingName]: ReturnType<(typeof SETTINGS)[K]['parse']> };
+
+export interface SettingInfo {
+  name: string;
+  default: string;
+  description: string;
+}
+
+/** The table as the README shows it. */
+export const SETTINGS_INFO: readonly SettingInfo[] = Object.entries(SETTINGS).map(([name, s]) => ({
+  name,
+  default: s.defaultDoc ?? s.default ?? '(none)',
+  description: s.doc,
+}));
+
+export const SECRETS_FILE = 'secrets.json';
+
+/** The variable's trimmed text; null when unset or empty. */
+function given(env: Env, name: string): string | null {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? null : value;
+}
+
+/** Every setting parsed from its variable, or its default. */
+export function readSettingValues(env: Env): Values {
+  const values: Record<string, unknown> = {};
+  for (const [name, s] of Object.entries(SETTINGS) as [SettingName, SettingEntry<unknown>][]) {
+    values[name] = s.parse(given(env, name) ?? s.default, name);
   }
-  if (nodeEnv === 'production' && from === undefined) {
-    throw new SettingsError(
-      'MAIL_FROM is not set. In production mails need a real sender, for example: Orvia <no-reply@example.org>.',
-    );
-  }
-  if (from !== undefined && !from.includes('@'))
-    throw new SettingsError(`MAIL_FROM must hold an e-mail address, got "${from}"`);
-  const user = text(env, 'SMTP_USER') ?? null;
-  const password = text(env, 'SMTP_PASSWORD') ?? null;
-  if (password !== null && user === null) throw new SettingsError('SMTP_PASSWORD is set without SMTP_USER');
-  // Read even without a host, so that a mistyped value shows at once.
-  const port = integer(env, 'SMTP_PORT', 587, 1, 65535);
-  const secure = flag(env, 'SMTP_SECURE', false);
-  return { from: from ?? MAIL_FROM_DEFAULT, smtp: host === undefined ? null : { host, port, secure, user, password } };
-}
-
-function socialSettings(env: Env): SocialSettings {
-  return {
-    googleClientIds: list(env, 'GOOGLE_CLIENT_ID'),
-    googleJwksUrl: address(env, 'GOOGLE_JWKS_URL', GOOGLE_JWKS_DEFAULT),
-    appleClientIds: list(env, 'APPLE_CLIENT_ID'),
-    appleJwksUrl: address(env, 'APPLE_JWKS_URL', APPLE_JWKS_DEFAULT),
-    facebookAppId: text(env, 'FACEBOOK_APP_ID') ?? null,
-    facebookAppSecret: text(env, 'FACEBOOK_APP_SECRET') ?? null,
-    facebookGraphUrl: address(env, 'FACEBOOK_GRAPH_URL', FACEBOOK_GRAPH_DEFAULT),
-  };
-}
-
-function rateLimitSettings(env: Env): RateLimitSettings {
-  return {
-    windowSeconds: integer(env, 'RATE_LIMIT_WINDOW_SECONDS', 900, 1, 86400),
-    perAddress: integer(env, 'RATE_LIMIT_PER_ADDRESS', 100, 1),
-    signinPerEmail: integer(env, 'RATE_LIMIT_SIGNIN_PER_EMAIL', 10, 1),
-    mailPerEmail: integer(env, 'RATE_LIMIT_MAIL_PER_EMAIL', 5, 1),
-    codePerEmail: integer(env, 'RATE_LIMIT_CODE_PER_EMAIL', 15, 1),
-  };
-}
-
-function guestSigninAfterDays(env: Env): number | null {
-  const raw = text(env, 'GUEST_SIGNIN_AFTER_DAYS');
-  if (raw === undefined) return null;
-  return integer(env, 'GUEST_SIGNIN_AFTER_DAYS', 0, 0, 36500);
+  return values as Values;
 }
 
 /**
@@ -428,47 +418,71 @@ function developmentSecret(dataDir: string): string {
  * generates (once) the token secret when none is given.
  */
 export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
-  const nodeEnv = text(env, 'NODE_ENV') ?? 'development';
-  const logLevel = (text(env, 'LOG_LEVEL') ?? 'info').toLowerCase() as LogLevel;
-  if (!LOG_LEVELS.includes(logLevel)) {
-    throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
-  }
-  const rawDir = text(env, 'DATA_DIR') ?? './data';
-  const dataDir = isAbsolute(rawDir) ? rawDir : resolve(cwd, rawDir);
-  const linkBaseUrl = linkBase(env);
+  const v = readSettingValues(env);
+  const nodeEnv = v.NODE_ENV;
+  const production = nodeEnv === 'production';
+  const dataDir = isAbsolute(v.DATA_DIR) ? v.DATA_DIR : resolve(cwd, v.DATA_DIR);
 
-  const settings: Omit<Settings, 'tokenSecret' | 'mail'> = {
-    port: integer(env, 'PORT', 8080, 0, 65535),
-    host: text(env, 'HOST') ?? '0.0.0.0',
-    dataDir,
-    nodeEnv,
-    logLevel,
-    linkBaseUrl,
-    dynamicLinkPrefix: dynamicLinkPrefix(env),
-    corsOrigins: corsOrigins(env, linkBaseUrl),
-    accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1),
-    refreshTokenTtlDays: integer(env, 'REFRESH_TOKEN_TTL_DAYS', 60, 1),
-    refreshGraceSeconds: integer(env, 'REFRESH_GRACE_SECONDS', 30, 0),
-    guestSigninAfterDays: guestSigninAfterDays(env),
-    social: socialSettings(env),
-    rateLimits: rateLimitSettings(env),
-    profilePictureMaxBytes: integer(env, 'PROFILE_PICTURE_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
-    listenWindowSeconds: integer(env, 'LISTEN_WINDOW_SECONDS', 300, 0, 86400),
-  };
-
-  let tokenSecret = text(env, 'TOKEN_SECRET');
-  if (tokenSecret === undefined && nodeEnv === 'production') {
+  if (v.TOKEN_SECRET === null && production) {
     throw new SettingsError(
       'TOKEN_SECRET is not set. In production the service needs a secret of its own: set TOKEN_SECRET to a long random value (for example: openssl rand -base64 48).',
     );
   }
-  const mail = mailSettings(env, nodeEnv);
+  if (production && v.SMTP_HOST === null) {
+    throw new SettingsError(
+      'SMTP_HOST is not set. In production the service must mail verification and reset codes: set SMTP_HOST (with SMTP_PORT, SMTP_SECURE, SMTP_USER, SMTP_PASSWORD as your mail server needs) and MAIL_FROM.',
+    );
+  }
+  if (production && given(env, 'MAIL_FROM') === null) {
+    throw new SettingsError(
+      'MAIL_FROM is not set. In production mails need a real sender, for example: Orvia <no-reply@example.org>.',
+    );
+  }
+  if (v.SMTP_PASSWORD !== null && v.SMTP_USER === null)
+    throw new SettingsError('SMTP_PASSWORD is set without SMTP_USER');
+  const smtp =
+    v.SMTP_HOST === null
+      ? null
+      : { host: v.SMTP_HOST, port: v.SMTP_PORT, secure: v.SMTP_SECURE, user: v.SMTP_USER, password: v.SMTP_PASSWORD };
+
   try {
     mkdirSync(dataDir, { recursive: true });
   } catch (error) {
     throw new SettingsError(`DATA_DIR ${dataDir} cannot be created: ${(error as Error).message}`);
   }
-  tokenSecret ??= developmentSecret(dataDir);
 
-  return { ...settings, mail, tokenSecret };
+  return {
+    port: v.PORT,
+    host: v.HOST,
+    dataDir,
+    nodeEnv,
+    logLevel: v.LOG_LEVEL,
+    linkBaseUrl: v.LINK_BASE_URL,
+    dynamicLinkPrefix: v.DYNAMIC_LINK_PREFIX,
+    corsOrigins: v.CORS_ORIGINS ?? [origin('LINK_BASE_URL', v.LINK_BASE_URL)],
+    tokenSecret: v.TOKEN_SECRET ?? developmentSecret(dataDir),
+    accessTokenTtlSeconds: v.ACCESS_TOKEN_TTL_SECONDS,
+    refreshTokenTtlDays: v.REFRESH_TOKEN_TTL_DAYS,
+    refreshGraceSeconds: v.REFRESH_GRACE_SECONDS,
+    guestSigninAfterDays: v.GUEST_SIGNIN_AFTER_DAYS,
+    mail: { from: v.MAIL_FROM, smtp },
+    social: {
+      googleClientIds: v.GOOGLE_CLIENT_ID,
+      googleJwksUrl: v.GOOGLE_JWKS_URL,
+      appleClientIds: v.APPLE_CLIENT_ID,
+      appleJwksUrl: v.APPLE_JWKS_URL,
+      facebookAppId: v.FACEBOOK_APP_ID,
+      facebookAppSecret: v.FACEBOOK_APP_SECRET,
+      facebookGraphUrl: v.FACEBOOK_GRAPH_URL,
+    },
+    rateLimits: {
+      windowSeconds: v.RATE_LIMIT_WINDOW_SECONDS,
+      perAddress: v.RATE_LIMIT_PER_ADDRESS,
+      signinPerEmail: v.RATE_LIMIT_SIGNIN_PER_EMAIL,
+      mailPerEmail: v.RATE_LIMIT_MAIL_PER_EMAIL,
+      codePerEmail: v.RATE_LIMIT_CODE_PER_EMAIL,
+    },
+    profilePictureMaxBytes: v.PROFILE_PICTURE_MAX_BYTES,
+    listenWindowSeconds: v.LISTEN_WINDOW_SECONDS,
+  };
 }

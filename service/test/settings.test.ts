@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { loadSettings, SECRETS_FILE, SettingsError, SETTINGS_INFO } from '../src/settings.js';
+import { loadSettings, SECRETS_FILE, SETTINGS, SettingsError, SETTINGS_INFO } from '../src/settings.js';
 import { tempDir } from './helpers.js';
 
 const run = promisify(execFile);
@@ -93,6 +93,34 @@ describe('loadSettings', () => {
   });
 });
 
+describe('the settings table', () => {
+  const entries = Object.entries(SETTINGS);
+
+  it.each(entries.filter(([, s]) => s.default !== null))('uses the default it documents for %s', (name, s) => {
+    // DATA_DIR's default is relative: both read it against the same folder.
+    const cwd = tempDir();
+    expect(loadSettings({ [name]: s.default ?? '' }, cwd)).toEqual(loadSettings({}, cwd));
+    expect(SETTINGS_INFO.find((info) => info.name === name)?.default).toBe(s.default);
+  });
+
+  it('is every variable the service reads, and nothing else', () => {
+    const read = new Set<string>();
+    const watched = (env: Record<string, string>) =>
+      new Proxy(env, {
+        get: (target, key) => {
+          if (typeof key === 'string') read.add(key);
+          return target[key as string];
+        },
+      });
+    loadSettings(watched({ DATA_DIR: tempDir() }));
+    loadSettings(
+      watched({ DATA_DIR: tempDir(), NODE_ENV: 'production', TOKEN_SECRET: 'x', SMTP_HOST: 'h', MAIL_FROM: 'a@b.c' }),
+    );
+    expect([...read].sort()).toEqual(entries.map(([name]) => name).sort());
+    expect(SETTINGS_INFO.map((info) => info.name)).toEqual(entries.map(([name]) => name));
+  });
+});
+
 describe('token secret', () => {
   it('is generated once in development, kept private, and reused', () => {
     const dir = tempDir();
@@ -162,20 +190,6 @@ describe('account settings', () => {
     expect(s.profilePictureMaxBytes).toBe(5 * 1024 * 1024);
     expect(s.listenWindowSeconds).toBe(300);
     expect(loadSettings({ DATA_DIR: tempDir(), LISTEN_WINDOW_SECONDS: '0' }).listenWindowSeconds).toBe(0);
-    // Every setting read is documented, with the default it really has.
-    const info = Object.fromEntries(SETTINGS_INFO.map((i) => [i.name, i.default]));
-    expect(info).toMatchObject({
-      RATE_LIMIT_WINDOW_SECONDS: '900',
-      RATE_LIMIT_PER_ADDRESS: '100',
-      RATE_LIMIT_SIGNIN_PER_EMAIL: '10',
-    });
-    expect(info).toMatchObject({
-      RATE_LIMIT_MAIL_PER_EMAIL: '5',
-      RATE_LIMIT_CODE_PER_EMAIL: '15',
-      PROFILE_PICTURE_MAX_BYTES: '5242880',
-      SMTP_PORT: '587',
-    });
-    expect(info).toMatchObject({ LISTEN_WINDOW_SECONDS: '300' });
   });
 
   it('read SMTP, providers and limits from the environment', () => {
