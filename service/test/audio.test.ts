@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Appreciation, HymnDetail, HymnNeighbour, HymnSummary, PodcastSummary } from 'orvia-contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accessKey, signAccessToken } from '../src/auth/access-token.js';
 import { countListens, insertAudioItem } from '../src/db/audio.js';
@@ -15,29 +16,15 @@ import {
 import { PAGE_SIZE_MSG } from '../src/routes/paging.js';
 import { createSeededApp, createTestApp, post, signedInMember, type TestApp } from './helpers.js';
 
-interface Summary {
-  id: number | string;
-  title: string;
-  desc: string;
-  dur?: string;
-  num?: number;
-  author?: string;
-  hymn?: string;
-  podcast?: string;
-}
-interface Appreciation {
-  name: string;
-  pict: string;
-  content: string;
-}
-interface Detail {
-  appreciation: Appreciation[];
-  t: number;
+// The checks read hymns and episodes alike: every field either has, as the contract types them.
+type Summary = Partial<Omit<HymnSummary, 'id'> & Omit<PodcastSummary, 'id'>> &
+  Pick<HymnSummary, 'title' | 'desc'> & { id: HymnNeighbour['id'] };
+type Detail = Pick<HymnDetail, 'appreciation' | 't'> & {
   next: Summary;
   prev: Summary;
   kidung?: Summary;
   podcast?: Summary;
-}
+};
 
 let t: TestApp;
 

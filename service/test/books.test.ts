@@ -1,13 +1,9 @@
+import type { BookPage } from 'orvia-contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAGE_NUMBER_MSG, PAGE_SIZE_MSG } from '../src/routes/paging.js';
 import { createTestApp, post, type TestApp } from './helpers.js';
 
 let t: TestApp;
-
-interface BookPage {
-  list: { id: number; img: string; title: string; author: string }[];
-  t: number;
-}
 
 const TITLES = [
   'Kasih yang Sabar',

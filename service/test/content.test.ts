@@ -1,19 +1,12 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync, crc32 } from 'node:zlib';
+import type { Banner, BookPage, PageContent, Quote, Reflection, TestimonySlide } from 'orvia-contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, dayNumber, localDay } from '../src/clock.js';
 import { mediaFolder } from '../src/media/files.js';
 import { ALWAYS_SEEDED_DAY, isDeliberatelyEmpty, reflectionDays } from '../src/seed/reflections.js';
 import { createSeededApp, createTestApp, post, TestClock, type TestApp } from './helpers.js';
-
-interface Feed {
-  id: number;
-  title: string;
-  desc: string;
-  data: { ref: string; link: string }[];
-  quotes: string;
-}
 
 // A first start at local noon on 2026-03-01.
 const START = new Date(2026, 2, 1, 12);
@@ -52,7 +45,7 @@ describe('seeded reflections', () => {
     const days = reflectionDays(START);
     let withQuote = 0;
     for (const day of days) {
-      const feed = (await post(t, '/spiritual/singlefeed', { date: day })).data as Feed;
+      const feed = (await post(t, '/spiritual/singlefeed', { date: day })).data as Reflection;
       for (const tag of ['<h1>', '<h2>', '<h3>', '<p>', '<ul>', '<li>'])
         expect(feed.desc, `${day} ${tag}`).toContain(tag);
       const web = feed.data.filter((r) => r.link.includes('http'));
@@ -88,7 +81,7 @@ describe('seeded reflections', () => {
 
 describe('seeded home content', () => {
   it('has 3 banners whose pictures are served', async () => {
-    const banners = (await post(t, '/home/banner')).data as { img: string }[];
+    const banners = (await post(t, '/home/banner')).data as Banner[];
     expect(banners).toHaveLength(3);
     for (const { img } of banners) {
       const res = await t.app.inject({ method: 'GET', url: `/serve/image/${img}` });
@@ -98,7 +91,7 @@ describe('seeded home content', () => {
   });
 
   it('has 5 testimonies: one without a picture, one with an https address, three with picture files', async () => {
-    const slides = (await post(t, '/home/slide')).data as { img: string; name: string; desc: string }[];
+    const slides = (await post(t, '/home/slide')).data as TestimonySlide[];
     expect(slides).toHaveLength(5);
     expect(slides.every((s) => s.name !== '' && s.desc !== '')).toBe(true);
     expect(slides.filter((s) => s.img === '')).toHaveLength(1);
@@ -113,10 +106,7 @@ describe('seeded home content', () => {
   });
 
   it('has at least 25 books with titles, authors and served covers', async () => {
-    const first = (await post(t, '/book/allbook', { key: '', p: 1, c: 3 })).data as {
-      list: { img: string; title: string; author: string }[];
-      t: number;
-    };
+    const first = (await post(t, '/book/allbook', { key: '', p: 1, c: 3 })).data as BookPage;
     expect(first.t).toBeGreaterThanOrEqual(25);
     expect(first.list).toHaveLength(3);
     const all = (await post(t, '/book/allbook', { key: '', p: 1, c: 50 })).data as typeof first;
@@ -154,7 +144,7 @@ describe('/home/quote', () => {
       t.clock.time = time.getTime();
       const res = await post(t, '/home/quote');
       expect(res).toMatchObject({ stacod: 200, sta: true });
-      return res.data as { desc: string; footer: string };
+      return res.data as Quote;
     };
     try {
       const morning = await quoteAt(new Date(2026, 2, 1, 0, 5));
@@ -186,7 +176,7 @@ describe('/home/quote', () => {
 
 describe('about and biography', () => {
   it('are HTML with aligned paragraphs; the biography has 4 sections', async () => {
-    const about = (await post(t, '/aboutus')).data as { content: string };
+    const about = (await post(t, '/aboutus')).data as PageContent;
     expect(about.content).toContain('class="ql-align-right"');
     expect(about.content).toContain('class="ql-align-center"');
     const bio = (await post(t, '/biography')).data as {
