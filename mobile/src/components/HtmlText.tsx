@@ -49,6 +49,24 @@ const domVisitors = {
   },
 };
 
+/**
+ * A list's bullets are drawn in its own text style, which is 14 unless the list has
+ * one: a list item's larger size and line height go to its list too, so the bullets
+ * stay centred on their item's first line at every text size.
+ */
+export function withListMarkers(tagsStyles: Styles | undefined): Styles | undefined {
+  const li = tagsStyles?.li;
+  if (!tagsStyles || !li || typeof li.fontSize !== 'number') return tagsStyles;
+  const lineHeight = typeof li.lineHeight === 'number' ? li.lineHeight : Math.round(li.fontSize * 1.4);
+  const marker = { fontSize: li.fontSize, lineHeight };
+  return {
+    ...tagsStyles,
+    li: { ...li, lineHeight },
+    ul: { ...marker, ...tagsStyles.ul },
+    ol: { ...marker, ...tagsStyles.ol },
+  };
+}
+
 export function isSafeLink(href: string | undefined): href is string {
   return typeof href === 'string' && SAFE_LINK.test(href.trim());
 }
@@ -67,6 +85,7 @@ export function HtmlText({ html, contentWidth, maxImageWidth, tagsStyles, classe
     [],
   );
   const maxWidth = maxImageWidth ?? contentWidth;
+  const styles = useMemo(() => withListMarkers(tagsStyles), [tagsStyles]);
   const [RenderHtml, setRenderHtml] = useState<Renderer | null>(() => renderer);
   useEffect(() => {
     if (RenderHtml) return;
@@ -84,7 +103,7 @@ export function HtmlText({ html, contentWidth, maxImageWidth, tagsStyles, classe
     <RenderHtml
       contentWidth={contentWidth}
       source={source}
-      tagsStyles={tagsStyles as never}
+      tagsStyles={styles as never}
       classesStyles={classesStyles as never}
       ignoredDomTags={IGNORED_TAGS}
       domVisitors={domVisitors as never}

@@ -1,4 +1,4 @@
-import RenderHtml from '@native-html/render';
+import HtmlRenderer from './htmlRendererView';
 
 // On a phone the whole bundle is on the device: the renderer is there at once.
-export const loadRenderHtml = async () => ({ default: RenderHtml });
+export const loadRenderHtml = async () => ({ default: HtmlRenderer });

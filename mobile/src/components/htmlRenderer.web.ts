@@ -1,3 +1,3 @@
 // In a browser the renderer and its parser are a chunk of their own, fetched the
 // first time a page draws HTML.
-export const loadRenderHtml = () => import('@native-html/render');
+export const loadRenderHtml = () => import('./htmlRendererView');

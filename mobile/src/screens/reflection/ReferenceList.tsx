@@ -1,8 +1,14 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../app/icons';
+import { palette } from '../../app/theme';
 import { useAppNavigation } from '../../services/navigationService';
-import { openReference, type Reference } from './reflectionTypes';
+import { openReference, referenceKind, type Reference } from './reflectionTypes';
+
+// What a reference opens, said to assistive technology; the page's own text shows it
+// by the link colour, the underline and, for a web page, the "opens elsewhere" icon.
+const HINTS = { web: 'Membuka halaman web di luar aplikasi', book: 'Membuka detail buku' } as const;
 
 /** The references under a reflection, each opened by the one rule for reference links. */
 export function ReferenceList({ references }: { references: Reference[] }): React.JSX.Element | null {
@@ -10,16 +16,29 @@ export function ReferenceList({ references }: { references: Reference[] }): Reac
   if (references.length === 0) return null;
   return (
     <View style={styles.list} testID="references">
-      {references.map((item, i) => (
-        <Text
-          key={i}
-          style={styles.ref}
-          accessibilityRole="link"
-          onPress={() => openReference(item.link, navigate)}
-        >
-          {item.ref}
-        </Text>
-      ))}
+      {references.map((item, i) => {
+        const kind = referenceKind(item.link);
+        if (!kind) {
+          return (
+            <Text key={i} style={styles.ref}>
+              {item.ref}
+            </Text>
+          );
+        }
+        return (
+          <View key={i} style={styles.row}>
+            <Text
+              style={[styles.ref, styles.link]}
+              accessibilityRole="link"
+              accessibilityHint={HINTS[kind]}
+              onPress={() => openReference(item.link, navigate)}
+            >
+              {item.ref}
+            </Text>
+            {kind === 'web' ? <Icon name="open-in-new" size={12} color={palette.link} /> : null}
+          </View>
+        );
+      })}
     </View>
   );
 }
@@ -27,4 +46,6 @@ export function ReferenceList({ references }: { references: Reference[] }): Reac
 const styles = StyleSheet.create({
   list: { marginTop: 10 },
   ref: { fontSize: 12, textAlign: 'right', marginTop: 4 },
+  row: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
+  link: { color: palette.link, textDecorationLine: 'underline' },
 });

@@ -111,7 +111,7 @@ describe('loading a reflection', () => {
     await start();
     expect(screen.getByText('Renungan pada hari ini kosong, silahkan pilih tanggal lain')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('Pilih Tanggal'));
+    fireEvent.press(screen.getByLabelText(/^Pilih Tanggal/));
     await settle();
     expect(screen.getByTestId('date-wheel').props.value).toBe('2026-03-05');
     fireEvent.changeText(screen.getByTestId('date-wheel'), '2026-03-04');
@@ -123,7 +123,7 @@ describe('loading a reflection', () => {
     expect(screen.getByTestId('reflection-date').props.children).toBe('04-03-2026');
 
     // "Cancel" changes nothing and requests nothing.
-    fireEvent.press(screen.getByLabelText('Pilih Tanggal'));
+    fireEvent.press(screen.getByLabelText(/^Pilih Tanggal/));
     await settle();
     fireEvent.changeText(screen.getByTestId('date-wheel'), '2026-01-01');
     fireEvent.press(screen.getByText('Cancel'));
@@ -141,7 +141,7 @@ describe('loading a reflection', () => {
   it('applies each answer of two overlapping loads as it arrives, each with the link of its own date', async () => {
     serviceFake.hold('/spiritual/singlefeed');
     await start();
-    fireEvent.press(screen.getByLabelText('Pilih Tanggal'));
+    fireEvent.press(screen.getByLabelText(/^Pilih Tanggal/));
     await settle();
     fireEvent.changeText(screen.getByTestId('date-wheel'), '2026-03-10');
     fireEvent.press(screen.getByText('Ok'));
@@ -271,7 +271,7 @@ describe('a linked date', () => {
     expect(screen.getByText('Renungan 2026-01-07')).toBeTruthy();
     expect(screen.getByTestId('reflection-date').props.children).toBe('07-01-2026');
 
-    fireEvent.press(screen.getByLabelText('Pilih Tanggal'));
+    fireEvent.press(screen.getByLabelText(/^Pilih Tanggal/));
     await settle();
     expect(screen.getByTestId('date-wheel').props.value).toBe('2026-01-07');
     fireEvent.changeText(screen.getByTestId('date-wheel'), '2026-01-09');
@@ -382,5 +382,24 @@ describe('references', () => {
     fireEvent.press(screen.getByText('Buku: Hidup oleh Iman'));
     await settle();
     expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'BookDetail', params: { book: 12 } });
+  });
+
+  it('shows as links, saying what they open, only the references that open something', async () => {
+    serviceFake.on('/spiritual/singlefeed', feed());
+    await start();
+    expect(screen.getByRole('link', { name: 'Baca juga' }).props.accessibilityHint).toMatch(/halaman web/);
+    expect(screen.getByRole('link', { name: 'Buku: Hidup oleh Iman' }).props.accessibilityHint).toMatch(/buku/);
+    expect(screen.queryByRole('link', { name: 'Tautan aneh' })).toBeNull();
+    expect(screen.queryByRole('link', { name: 'Roma 8:28' })).toBeNull();
+  });
+});
+
+describe('headings of the text', () => {
+  it('keep their levels', async () => {
+    serviceFake.on('/spiritual/singlefeed', feed({ desc: '<h1>Satu</h1><h2>Dua</h2><h3>Tiga</h3><ul><li>butir</li></ul>' }));
+    await start();
+    await settle();
+    const level = (name: string) => screen.getByRole('header', { name }).props['aria-level'];
+    expect([level('Satu'), level('Dua'), level('Tiga')]).toEqual([1, 2, 3]);
   });
 });

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 
+import { Icon } from '../../app/icons';
 import { reflectionBackground } from '../../assets/img';
 import { DatePickerModal } from '../../components/DatePickerModal';
 import { gstyles } from '../../components/gstyles';
@@ -20,15 +20,16 @@ const CONTENT_WIDTH = Metrics.WIDTH - 2 * Metrics.doubleBaseMargin;
 
 function htmlStyles(f: number) {
   const block = { textAlign: 'justify', marginTop: 10, marginBottom: 10 };
+  // A line height of its own keeps list bullets on their item's first line at every size.
+  const lineHeight = Math.round(f * 1.4);
   return {
-    p: { ...block, fontSize: f },
+    p: { ...block, fontSize: f, lineHeight },
     h1: { ...block, fontSize: f + 4 },
     h2: { ...block, fontSize: f + 3 },
     h3: { ...block, fontSize: f + 2 },
-    li: { fontSize: f },
+    li: { fontSize: f, lineHeight },
   };
 }
-
 
 /** A round text-size button; its icon name is also its label. */
 function SizeButton({ icon, disabled, onPress }: { icon: 'minus' | 'plus'; disabled: boolean; onPress: () => void }) {
@@ -80,10 +81,15 @@ export function ReflectionSc({ navigation, route }: AppScreenProps<'ReflectionSc
       <MainHeader />
 
       <View style={styles.topRow}>
-        <Pressable onPress={r.openPicker} accessibilityRole="button" accessibilityLabel="Pilih Tanggal">
+        <Pressable
+          onPress={r.openPicker}
+          accessibilityRole="button"
+          // The name holds what the button shows: the label and the date.
+          accessibilityLabel={`Pilih Tanggal ${shownDate(r.date)}`}
+        >
           <Text style={styles.label}>Pilih Tanggal</Text>
           <View style={styles.dateBox}>
-            <MaterialCommunityIcons name="calendar-edit" size={20} color={BRAND_RED} />
+            <Icon name="calendar-edit" size={20} color={BRAND_RED} />
             <Text style={styles.dateText} testID="reflection-date">
               {shownDate(r.date)}
             </Text>

@@ -58,6 +58,13 @@ export function bookIdOf(link: string): string | number | null {
   }
 }
 
+/** What tapping a reference opens: a web page outside the app, a book, or nothing. */
+export function referenceKind(link: unknown): 'web' | 'book' | null {
+  if (typeof link !== 'string') return null;
+  if (link.includes('http')) return WEB_ADDRESS.test(link.trim()) ? 'web' : null;
+  return bookIdOf(link) !== null ? 'book' : null;
+}
+
 /** Opens a reference: a web address outside the app, a book in its detail screen, anything else not at all. */
 export function openReference(link: unknown, navigate: AppNavigation['navigate']): void {
   if (typeof link !== 'string') return;
