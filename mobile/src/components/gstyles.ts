@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { palette } from '../app/theme';
 import { Metrics } from './Metrics';
 
 const BRAND_RED = '#772a1a';
@@ -11,8 +12,8 @@ export const gstyles = StyleSheet.create({
   h4: { fontSize: 18, fontWeight: 'bold', color: BRAND_RED, textAlign: 'center', marginBottom: 5 },
   h5: { fontSize: 16, fontWeight: 'bold', color: BRAND_RED, marginBottom: 5 },
   h6: { fontSize: 14, fontWeight: 'bold', marginBottom: 5 },
-  button: { backgroundColor: '#f09500', borderRadius: 20, width: 330, alignSelf: 'center', marginTop: 20 },
-  buttonPP: { backgroundColor: '#f09500', borderRadius: 20, width: 250, alignSelf: 'center', marginTop: 20 },
+  button: { backgroundColor: palette.orange, borderRadius: 20, width: 330, alignSelf: 'center', marginTop: 20 },
+  buttonPP: { backgroundColor: palette.orange, borderRadius: 20, width: 250, alignSelf: 'center', marginTop: 20 },
   textTitle: { color: '#000000', fontSize: 16, textAlign: 'center', marginTop: 5 },
   // `color` is the label's: a text-drawing button takes it from here.
   reviewButton: {
@@ -20,13 +21,13 @@ export const gstyles = StyleSheet.create({
     borderRadius: 20,
     borderWidth: 1,
     borderColor: '#A9A9A9',
-    color: '#42a5e8',
+    color: palette.link,
     alignSelf: 'flex-end',
   },
   textInput: { width: 330, alignSelf: 'center', fontSize: 16, marginTop: 10 },
   flatTextInput: { width: 330, alignSelf: 'center', fontSize: 16, marginTop: 10, backgroundColor: 'transparent' },
   dateInput: { width: 280, alignSelf: 'center', backgroundColor: 'transparent' },
-  textValidation: { color: 'red', width: 330, alignSelf: 'center' },
+  textValidation: { color: palette.error, width: 330, alignSelf: 'center' },
   booktitle: { textAlign: 'left', fontSize: 14 },
   loadcontainer: { flex: 1, justifyContent: 'center' },
   horizontal: { flexDirection: 'row', justifyContent: 'space-around', padding: Metrics.baseMargin },

@@ -2,6 +2,7 @@ import React, { forwardRef, useRef } from 'react';
 import { Image, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, TextInput, type TextInputProps } from 'react-native-paper';
 
+import { palette } from '../../app/theme';
 import { logo } from '../../assets/img';
 import { gstyles } from '../../components/gstyles';
 import { Metrics } from '../../components/Metrics';
@@ -59,8 +60,8 @@ export function SubmitButton({
     <Button
       mode="contained"
       style={gstyles.button}
-      buttonColor="#f09500"
-      textColor="#FFFFFF"
+      buttonColor={palette.orange}
+      textColor={palette.onOrange}
       onPress={onPress}
       disabled={disabled}
       loading={loading}
@@ -140,7 +141,7 @@ export function CodeNotes(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   logo: { width: Metrics.images.logo, height: 75, alignSelf: 'center', marginVertical: Metrics.baseMargin },
-  link: { color: '#2196f3', textAlign: 'center', marginTop: 15, fontSize: 15 },
+  link: { color: palette.link, textAlign: 'center', marginTop: 15, fontSize: 15 },
   notes: { width: 330, alignSelf: 'center', marginTop: 20 },
   note: { fontSize: 14, color: '#5F6368' },
   bullet: { flexDirection: 'row', marginTop: 5 },

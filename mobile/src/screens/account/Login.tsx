@@ -2,6 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { palette } from '../../app/theme';
 import { FormScroll } from '../../components/FormScroll';
 import { gstyles } from '../../components/gstyles';
 import { BackHeader } from '../../navigation/headers';
@@ -97,7 +98,7 @@ export function Login({ navigation }: AppScreenProps<'Login'>): React.JSX.Elemen
 }
 
 const styles = StyleSheet.create({
-  forgot: { width: 330, alignSelf: 'center', textAlign: 'right', color: '#2196f3', marginTop: 10 },
+  forgot: { width: 330, alignSelf: 'center', textAlign: 'right', color: palette.link, marginTop: 10 },
   caption: { marginTop: 25 },
   row: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
   social: { width: 155, marginHorizontal: 5 },

@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { palette } from '../../app/theme';
 import { blankProfile } from '../../assets/img';
 import { BirthDateControl } from '../../components/BirthDateControl';
 import { FormScroll } from '../../components/FormScroll';
@@ -32,8 +33,8 @@ export function Profile(_props: AppScreenProps<'Profile'>): React.JSX.Element {
         <Button
           mode="contained"
           style={gstyles.buttonPP}
-          buttonColor="#f09500"
-          textColor="#FFFFFF"
+          buttonColor={palette.orange}
+          textColor={palette.onOrange}
           uppercase={false}
           onPress={s.pickImage}
         >

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '../../app/theme';
 import { AutoCarousel } from '../../components/AutoCarousel';
 import { gstyles } from '../../components/gstyles';
 import { MemberAvatar } from '../../components/MemberAvatar';
@@ -132,7 +133,7 @@ const styles = StyleSheet.create({
   testimony: { flexDirection: 'row', padding: Metrics.baseMargin },
   testimonyText: { width: W - 90, marginLeft: Metrics.baseMargin },
   intro: { textAlign: 'justify' },
-  more: { textAlign: 'right', color: '#2196f3', marginTop: 5 },
+  more: { textAlign: 'right', color: palette.link, marginTop: 5 },
   books: { backgroundColor: '#ededed', marginTop: 15, padding: Metrics.baseMargin },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: CELL, marginBottom: Metrics.baseMargin },

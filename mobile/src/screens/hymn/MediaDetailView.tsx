@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, FlatList, Modal, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, HelperText, IconButton, ProgressBar, TextInput } from 'react-native-paper';
 
+import { palette } from '../../app/theme';
 import { columnStyle } from '../../components/AppColumn';
 import { gstyles } from '../../components/gstyles';
 import { MemberAvatar } from '../../components/MemberAvatar';
@@ -78,7 +79,13 @@ export function MediaDetailView({
         <Text style={gstyles.h5}>Apresiasi</Text>
         <Text style={styles.invitation}>{texts.invitation}</Text>
         {signedIn ? (
-          <Button mode="contained" buttonColor="#f09500" onPress={d.openAppreciation} style={styles.addButton}>
+          <Button
+            mode="contained"
+            buttonColor={palette.orange}
+            textColor={palette.onOrange}
+            onPress={d.openAppreciation}
+            style={styles.addButton}
+          >
             TAMBAH APRESIASI
           </Button>
         ) : null}
@@ -134,7 +141,13 @@ export function MediaDetailView({
             <HelperText type="error" visible={showError}>
               {showError ? texts.required : ''}
             </HelperText>
-            <Button mode="contained" buttonColor="#f09500" disabled={d.buttonDisabled} onPress={d.saveAppreciation}>
+            <Button
+              mode="contained"
+              buttonColor={palette.orange}
+              textColor={palette.onOrange}
+              disabled={d.buttonDisabled}
+              onPress={d.saveAppreciation}
+            >
               {texts.submit}
             </Button>
           </View>
