@@ -64,10 +64,11 @@ export interface Endpoint<
   B extends TSchema = TSchema,
   D extends TSchema = TSchema,
   A extends TSchema = TSchema,
+  Bearer extends boolean = boolean,
 > {
   method: 'POST';
   path: P;
-  bearer: boolean;
+  bearer: Bearer;
   body: B;
   /** What `data` holds when the endpoint succeeds. */
   data: D;
@@ -76,36 +77,36 @@ export interface Endpoint<
   upload?: { part: string };
 }
 
-export function endpoint<P extends string, B extends TSchema, D extends TSchema>(
+export function endpoint<P extends string, B extends TSchema, D extends TSchema, Bearer extends boolean = false>(
   path: P,
   body: B,
   data: D,
-  options: { bearer?: boolean } = {},
-): Endpoint<P, B, D, ReturnType<typeof Answer<D>>> {
-  return { method: 'POST', path, bearer: options.bearer === true, body, data, answer: Answer(data) };
+  options: { bearer?: Bearer } = {},
+): Endpoint<P, B, D, ReturnType<typeof Answer<D>>, Bearer> {
+  return { method: 'POST', path, bearer: (options.bearer ?? false) as Bearer, body, data, answer: Answer(data) };
 }
 
 /** An endpoint whose `data` is a page of a list, with the total beside it. */
-export function pagedEndpoint<P extends string, B extends TSchema, D extends TSchema>(
+export function pagedEndpoint<P extends string, B extends TSchema, D extends TSchema, Bearer extends boolean = false>(
   path: P,
   body: B,
   data: D,
-  options: { bearer?: boolean } = {},
-): Endpoint<P, B, D, ReturnType<typeof PageAnswer<D>>> {
-  return { method: 'POST', path, bearer: options.bearer === true, body, data, answer: PageAnswer(data) };
+  options: { bearer?: Bearer } = {},
+): Endpoint<P, B, D, ReturnType<typeof PageAnswer<D>>, Bearer> {
+  return { method: 'POST', path, bearer: (options.bearer ?? false) as Bearer, body, data, answer: PageAnswer(data) };
 }
 
 /** An endpoint that takes one file as multipart/form-data. */
-export function uploadEndpoint<P extends string, D extends TSchema>(
+export function uploadEndpoint<P extends string, D extends TSchema, Bearer extends boolean = false>(
   path: P,
   part: string,
   data: D,
-  options: { bearer?: boolean } = {},
-): Endpoint<P, TNull, D, ReturnType<typeof Answer<D>>> {
+  options: { bearer?: Bearer } = {},
+): Endpoint<P, TNull, D, ReturnType<typeof Answer<D>>, Bearer> {
   return {
     method: 'POST',
     path,
-    bearer: options.bearer === true,
+    bearer: (options.bearer ?? false) as Bearer,
     body: Type.Null(),
     data,
     answer: Answer(data),
@@ -116,7 +117,8 @@ export function uploadEndpoint<P extends string, D extends TSchema>(
 /** The static types of an endpoint, for code that only imports types. */
 export interface EndpointTypes<E extends Endpoint> {
   path: E['path'];
-  bearer: boolean;
+  /** true: the call needs the member's access token. */
+  bearer: E['bearer'];
   body: Static<E['body']>;
   data: Static<E['data']>;
   answer: Static<E['answer']>;

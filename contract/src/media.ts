@@ -8,7 +8,5 @@ import { Type } from 'typebox';
 export const MEDIA_KINDS = ['image', 'thumb', 'profile', 'profilepict', 'hymn', 'podcast'] as const;
 export type MediaKind = (typeof MEDIA_KINDS)[number];
 
-export const mediaPath = (kind: MediaKind, name: string): string => `/serve/${kind}/${encodeURIComponent(name)}`;
-
 /** The bytes of a file, in the content type of its name. */
 export const MediaFile = Type.String({ contentEncoding: 'binary' });
