@@ -12,6 +12,10 @@ import {
   podcastList,
   podcastListen,
   type Endpoint,
+  type HymnNeighbour,
+  type HymnSummary,
+  type PodcastNeighbour,
+  type PodcastSummary,
 } from 'orvia-contract';
 import { memberIdOf } from '../../auth/guard.js';
 import {
@@ -38,8 +42,6 @@ interface AudioArea {
   endpoints: { list: Endpoint; detail: Endpoint; appreciations: Endpoint; save: Endpoint; listen: Endpoint };
   /** Identifier field of every request body. */
   idField: 'hymnid' | 'podcastid';
-  /** Field of summaries and neighbours that names the recording. */
-  fileField: 'hymn' | 'podcast';
   /** Field of the detail answer that holds the item itself (the app's name for the current item). */
   itemField: 'kidung' | 'podcast';
   notFoundMsg: string;
@@ -56,7 +58,6 @@ export const AUDIO_AREAS: readonly AudioArea[] = [
       listen: hymnListen,
     },
     idField: 'hymnid',
-    fileField: 'hymn',
     itemField: 'kidung',
     notFoundMsg: 'Kidung tidak ditemukan',
   },
@@ -70,7 +71,6 @@ export const AUDIO_AREAS: readonly AudioArea[] = [
       listen: podcastListen,
     },
     idField: 'podcastid',
-    fileField: 'podcast',
     itemField: 'podcast',
     notFoundMsg: 'Podcast tidak ditemukan',
   },
@@ -85,16 +85,19 @@ export function formatDuration(seconds: number): string {
   return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${s}` : `${m}:${s}`;
 }
 
-function summary(area: AudioArea, item: AudioItem): Record<string, unknown> {
+function summary(area: AudioArea, item: AudioItem): HymnSummary | PodcastSummary {
   const common = { id: item.id, title: item.title, desc: item.description, dur: formatDuration(item.duration_seconds) };
   return area.kind === 'hymn'
-    ? { ...common, num: item.num ?? '', author: item.author, [area.fileField]: item.file }
-    : { ...common, [area.fileField]: item.file };
+    ? { ...common, num: item.num ?? '', author: item.author, hymn: item.file }
+    : { ...common, podcast: item.file };
 }
 
 /** A neighbour is a whole summary; the empty `id` (and texts) say there is none. */
-function neighbour(area: AudioArea, item: AudioItem | undefined): Record<string, unknown> {
-  return item === undefined ? { id: '', title: '', desc: '', [area.fileField]: '' } : summary(area, item);
+function neighbour(area: AudioArea, item: AudioItem | undefined): HymnNeighbour | PodcastNeighbour {
+  if (item !== undefined) return summary(area, item);
+  return area.kind === 'hymn'
+    ? { id: '', title: '', desc: '', hymn: '' }
+    : { id: '', title: '', desc: '', podcast: '' };
 }
 
 /** The app sends back the `id` it was given; a text of digits is taken too. */
