@@ -22,8 +22,9 @@ const NONE: BirthDate = { birthdatestr: null, birthdate: '' };
 const MAY_17: BirthDate = { birthdatestr: new Date(1990, 4, 17, 8, 30), birthdate: '1990-05-17' };
 
 const held = () => screen.getByTestId('held').props.children;
-const shownDate = () => screen.getByTestId('birthdate-field').props.value;
-const open = () => fireEvent.press(screen.getByLabelText('Tanggal Lahir'));
+// The field inside the button is its look only: hidden from assistive technology.
+const shownDate = () => screen.getByTestId('birthdate-field', { includeHiddenElements: true }).props.value;
+const open = () => fireEvent.press(screen.getByLabelText(/^Tanggal Lahir/));
 const turnWheel = (day: string) => fireEvent.changeText(screen.getByTestId('date-wheel'), day);
 const today = () => toDayText(new Date());
 
@@ -31,6 +32,7 @@ describe('birth date control', () => {
   it('shows the date as DD-MM-YYYY, with a clear icon that empties both fields', () => {
     render(<Form initial={MAY_17} />);
     expect(shownDate()).toBe('17-05-1990');
+    expect(screen.getByRole('button', { name: 'Tanggal Lahir 17-05-1990' })).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Hapus Tanggal Lahir'));
     expect(held()).toBe('null|');
     expect(shownDate()).toBe('');

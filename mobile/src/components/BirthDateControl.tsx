@@ -69,13 +69,31 @@ export function BirthDateControl({
   const date = asDate(value.birthdatestr);
   return (
     <View style={styles.row}>
-      <IconButton icon="calendar" iconColor="#772a1a" onPress={handleOpenPickerStart} accessibilityLabel="Pilih Tanggal Lahir" />
-      <Pressable style={styles.field} onPress={handleOpenPickerStart} accessibilityRole="button" accessibilityLabel="Tanggal Lahir">
-        <View pointerEvents="none">
+      <IconButton
+        icon="calendar"
+        iconColor="#772a1a"
+        onPress={handleOpenPickerStart}
+        accessibilityLabel="Pilih Tanggal Lahir"
+      />
+      <Pressable
+        style={styles.field}
+        onPress={handleOpenPickerStart}
+        accessibilityRole="button"
+        // The button carries the field's name and the day it shows; the field drawn
+        // inside it is only its look, out of the tab order and the accessibility tree.
+        accessibilityLabel={date ? `Tanggal Lahir ${showDay(date)}` : 'Tanggal Lahir'}
+      >
+        <View
+          pointerEvents="none"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <TextInput
             label="Tanggal Lahir"
             value={date ? showDay(date) : ''}
             editable={false}
+            focusable={false}
             disabled={Platform.OS === 'android'}
             style={gstyles.dateInput}
             testID="birthdate-field"
@@ -83,7 +101,12 @@ export function BirthDateControl({
         </View>
       </Pressable>
       {date ? (
-        <IconButton icon="close-circle" iconColor="#5F6368" onPress={handleClearDate} accessibilityLabel="Hapus Tanggal Lahir" />
+        <IconButton
+          icon="close-circle"
+          iconColor="#5F6368"
+          onPress={handleClearDate}
+          accessibilityLabel="Hapus Tanggal Lahir"
+        />
       ) : (
         <View style={styles.iconSpace} />
       )}

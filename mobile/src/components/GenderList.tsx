@@ -44,7 +44,8 @@ export function GenderList({
             uppercase={false}
             contentStyle={styles.anchor}
             onPress={() => setOpen(true)}
-            accessibilityLabel="Jenis Kelamin"
+            // The name holds the choice it shows; the empty choice names the field itself.
+            accessibilityLabel={shown.value === '' ? shown.label : `Jenis Kelamin ${shown.label}`}
             testID="gender-list"
           >
             {shown.label}

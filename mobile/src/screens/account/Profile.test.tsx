@@ -50,7 +50,7 @@ describe('profile load', () => {
     expect(field('Email').props.value).toBe('maria@example.org');
     expect(field('Email').props.editable).toBe(false);
     expect(field('Asal Tempat Ibadah').props.value).toBe('');
-    expect(screen.getByTestId('birthdate-field').props.value).toBe('17-05-1990');
+    expect(screen.getByTestId('birthdate-field', { includeHiddenElements: true }).props.value).toBe('17-05-1990');
     expect(screen.getByText('Perempuan')).toBeTruthy();
   });
 
