@@ -73,3 +73,14 @@ export async function expectBooksInOneRow(me: Person): Promise<void> {
   const tops = boxes.map((b) => Math.round(b?.y ?? -1));
   expect(Math.max(...tops) - Math.min(...tops), `tops of the book cells: ${tops.join(', ')}`).toBeLessThanOrEqual(2);
 }
+
+/** Elements that clip without scrolling (overflow hidden) and yet stand scrolled: a screen moved out of place. */
+export function hiddenScrolled(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('*')]
+      .filter((e) => getComputedStyle(e).overflowY === 'hidden' && e.scrollTop !== 0)
+      .map(
+        (e) => `<${e.tagName.toLowerCase()} data-testid="${e.getAttribute('data-testid') ?? ''}"> at ${e.scrollTop}`,
+      ),
+  );
+}

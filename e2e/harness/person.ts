@@ -31,6 +31,8 @@ interface Seen {
   above: number;
   right: number;
   left: number;
+  /** ancestors that no person can scroll (overflow hidden) but that were scrolled all the same */
+  shifted: string[];
 }
 
 export interface ReachOptions {
@@ -92,8 +94,16 @@ function seenInPage(el: Element): Seen {
   // What an ancestor clips away no one sees; the window clips everything.
   let area: Box | null = view;
   let swipeArea: Box | null = null;
+  const shifted: string[] = [];
   for (let a = el.parentElement; a && area; a = a.parentElement) {
     if (!clips(a)) continue;
+    const style = getComputedStyle(a);
+    if ((style.overflowY === 'hidden' && a.scrollTop !== 0) || (style.overflowX === 'hidden' && a.scrollLeft !== 0)) {
+      const id = a.getAttribute('data-testid');
+      shifted.push(
+        `<${a.tagName.toLowerCase()}${id ? ` data-testid="${id}"` : ''}> scrolled to ${a.scrollLeft},${a.scrollTop}`,
+      );
+    }
     const own = intersect(boxOf(a), view);
     area = intersect(area, boxOf(a));
     // The finger goes on the nearest scrolling area that shows on the screen.
@@ -118,6 +128,7 @@ function seenInPage(el: Element): Seen {
     above,
     right,
     left,
+    shifted,
   };
 }
 
@@ -129,10 +140,14 @@ function scrollStateInPage(): string {
   return `${Math.round(sum)}:${all.length}`;
 }
 
-/** What is drawn at a point, described for a failure message. */
+/**
+ * Whether a tap at the point reaches the element, and if not what it reaches instead.
+ * The element itself or anything inside it counts; so does an element it lies in
+ * (a label that lets taps through to its button is drawn on top of that button).
+ */
 function hitInPage(el: Element, at: { x: number; y: number }): { ok: boolean; what: string } {
   const hit = document.elementFromPoint(at.x, at.y);
-  const ok = !!hit && (hit === el || el.contains(hit));
+  const ok = !!hit && (hit === el || el.contains(hit) || hit.contains(el));
   if (ok || !hit) return { ok, what: hit ? '' : 'nothing' };
   const describe = (e: Element): string => {
     const id = e.getAttribute('data-testid');
@@ -170,7 +185,7 @@ async function resolve(target: Locator): Promise<ElementHandle<Element> | null> 
         const onScreenX = r.x + r.width > 0 && r.x < window.innerWidth;
         if (!onScreenX) return 'aside';
         const hit = document.elementFromPoint(x, y);
-        return hit && (hit === el || el.contains(hit)) ? 'top' : 'shown';
+        return hit && (hit === el || el.contains(hit) || hit.contains(el)) ? 'top' : 'shown';
       })
       .catch(() => 'hidden');
     if (state === 'top') return handle;
@@ -179,12 +194,23 @@ async function resolve(target: Locator): Promise<ElementHandle<Element> | null> 
   return fallback;
 }
 
+/** The page's scroll state; while the page is being replaced (a redirect), a value that never repeats. */
+async function scrollState(page: Page): Promise<string> {
+  try {
+    return await page.evaluate(scrollStateInPage);
+  } catch (err) {
+    if (!/context was destroyed|navigation/i.test(String(err))) throw err;
+    await page.waitForLoadState('domcontentloaded');
+    return `navigated ${Date.now()} ${Math.random()}`;
+  }
+}
+
 async function settle(page: Page): Promise<string> {
   // Wheel and fling scrolling can run on for a while: wait until two looks agree.
-  let last = await page.evaluate(scrollStateInPage);
+  let last = await scrollState(page);
   for (let i = 0; i < 20; i += 1) {
     await wait(STEP_PAUSE_MS);
-    const now = await page.evaluate(scrollStateInPage);
+    const now = await scrollState(page);
     if (now === last) return now;
     last = now;
   }
@@ -284,6 +310,9 @@ export function person(page: Page, options: PersonOptions = {}): Person {
       if (after === state) {
         stalls += 1;
         if (stalls >= STALLS_ALLOWED) {
+          const moved = seen?.shifted.length
+            ? `; ancestors that cannot be scrolled by hand have been moved (overflow hidden): ${seen.shifted.join(', ')}`
+            : '';
           const where = seen
             ? `it is at y=${Math.round(seen.rect.y)}..${Math.round(seen.rect.y + seen.rect.height)} in a ${viewport.width}×${viewport.height} window, visible part ${JSON.stringify(seen.visible)}`
             : handle
@@ -291,7 +320,7 @@ export function person(page: Page, options: PersonOptions = {}): Person {
               : 'it never appeared on the page';
           throw new Error(
             `Could not bring ${name} into view: the screen stops moving when swiped ${dy > 0 ? 'up (to see below)' : dy < 0 ? 'down (to see above)' : 'sideways'} at ` +
-              `(${Math.round(at.x)}, ${Math.round(at.y)}) and around; ${where}`,
+              `(${Math.round(at.x)}, ${Math.round(at.y)}) and around; ${where}${moved}`,
           );
         }
         // Nothing moved: maybe more rows are on their way.

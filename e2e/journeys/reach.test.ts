@@ -2,7 +2,7 @@
 // under the lists, by swiping only.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { answerAlert, expectBooksInOneRow, openMenuItem } from '../harness/app.js';
+import { answerAlert, expectBooksInOneRow, hiddenScrolled, openMenuItem } from '../harness/app.js';
 import { callService, openApp } from '../harness/index.js';
 import { newMember, signInThroughApp } from '../harness/members.js';
 import { person, type Person } from '../harness/person.js';
@@ -54,7 +54,7 @@ describe('what a person reaches by swiping', () => {
   ])(
     '%s: the list asks for one page at first, and its last entry is reached by scrolling',
     async (menuItem, endpoint, testId, screen) => {
-      const all = (await callService(endpoint, { key: '', p: 1, c: 100 })) as Envelope<{ list: Item[] }>;
+      const all = (await callService(endpoint, { key: '', p: 1, c: 50 })) as Envelope<{ list: Item[] }>;
       const last = all.data.list[all.data.list.length - 1] as Item;
       expect(all.data.list.length).toBeGreaterThan(12);
 
@@ -70,7 +70,9 @@ describe('what a person reaches by swiping', () => {
 
       await me.see(list.getByText(last.title, { exact: true }), { within: list });
       await expect.poll(() => page.getByTestId(`${testId}-indicator`).count()).toBe(0);
-      expect(asked).toEqual([1, 2, 3]);
+      // Pages of twelve, each asked for once.
+      const pages = Math.ceil(all.data.list.length / 12);
+      expect(asked).toEqual(Array.from({ length: pages }, (_, i) => i + 1));
     },
   );
 
@@ -103,7 +105,7 @@ describe('what a person reaches by swiping', () => {
       ],
     ];
     for (const [kind, item, endpoint, id, open] of cases) {
-      const written = (await callService(endpoint, { ...id, page: 1, count: 100 })) as Envelope<Appreciation[]>;
+      const written = (await callService(endpoint, { ...id, page: 1, count: 50 })) as Envelope<Appreciation[]>;
       expect(written.data.length, `${kind} appreciations in the seed`).toBeGreaterThan(5);
       await open();
       await me.see(page.getByTestId('detail-title').filter({ hasText: item.title }));
@@ -134,13 +136,21 @@ describe('what a person reaches by swiping', () => {
     await me.tap(page.getByTestId('login-form').getByText('Buat Akun', { exact: true }));
     const form = page.getByTestId('register-form');
     await me.see(form.getByLabel('Nama Depan', { exact: true }));
-    const header = page.getByRole('button', { name: 'Kembali' });
-    const headerAt = (await header.boundingBox())?.y;
+    // The form's frame stands below the header; it moves only when the whole screen does.
+    const frameAt = (await form.boundingBox())?.y;
 
-    // Moving through the fields by keyboard leaves the screen (and its header) where it is.
-    for (let i = 0; i < 6; i += 1) await page.keyboard.press('Tab');
+    // Moving through the form by keyboard, down to its button, leaves the screen where it is.
+    const daftar = form.getByRole('button', { name: 'DAFTAR' });
+    for (let i = 0; i < 30 && !(await daftar.evaluate((el) => el === document.activeElement)); i += 1) {
+      await page.keyboard.press('Tab');
+    }
+    expect(await daftar.evaluate((el) => el === document.activeElement), 'Tab reaches "DAFTAR"').toBe(true);
     await page.waitForTimeout(300);
-    expect((await header.boundingBox())?.y).toBe(headerAt);
+    expect({ frame: (await form.boundingBox())?.y, scrolledClips: await hiddenScrolled(page) }).toEqual({
+      frame: frameAt,
+      scrolledClips: [],
+    });
+    await me.see(daftar);
 
     // An empty form sent: a warning, then a message under each field; the button stays reachable.
     await me.tap(form.getByText('DAFTAR', { exact: true }));
@@ -196,18 +206,20 @@ describe('what a person reaches by swiping', () => {
       page: Math.ceil(total / 10),
       count: 10,
     })) as Envelope<Item[]>;
-    const last = lastPage.data[lastPage.data.length - 1] as Item;
+    const last = lastPage.data[lastPage.data.length - 1] as Item & { date: string };
 
     const page = await openApp('/reflection/history');
     const me = person(page);
     const list = page.getByTestId('history-list');
     await me.see(list.getByText(first.data[0]?.title as string, { exact: true }).first());
     await me.screen('reflection-history');
-    await me.see(list.getByText(last.title, { exact: true }).last(), { within: list });
+    // Titles come back over the years: the entry is its title with its date.
+    const lastRow = list.getByRole('button').filter({ hasText: last.title }).filter({ hasText: last.date });
+    await me.see(lastRow, { within: list });
     await expect.poll(() => page.getByTestId('history-more').count()).toBe(0);
     await expect.poll(() => list.getByRole('button').count()).toBe(total);
 
-    await me.tap(list.getByText(last.title, { exact: true }).last());
+    await me.tap(lastRow);
     await me.see(page.getByTestId('history-reading').getByText(last.title, { exact: true }));
     await me.screen('reflection-history-reading');
   });

@@ -32,8 +32,8 @@ describe.each(SIZES)('at the size of a $name', (size) => {
     const { page } = me;
 
     await me.see(page.getByText('Buku Terbaru', { exact: true }));
-    await expectBooksInOneRow(me);
     await me.screen('home');
+    await expectBooksInOneRow(me);
 
     await me.tap(page.getByText('...Selengkapnya', { exact: true }));
     await me.tap(page.getByText(last.title, { exact: true }));
@@ -56,7 +56,7 @@ describe.each(SIZES)('at the size of a $name', (size) => {
   });
 
   it('the hymn list to its end, and a hymn playing with its appreciations', async () => {
-    const all = (await callService('/hymn/allhymn', { key: '', p: 1, c: 100 })) as Envelope<{ list: Item[] }>;
+    const all = (await callService('/hymn/allhymn', { key: '', p: 1, c: 50 })) as Envelope<{ list: Item[] }>;
     const first = all.data.list[0] as Item;
     const lastHymn = all.data.list[all.data.list.length - 1] as Item;
     const { email, password } = await newMember('Lidia');
@@ -77,7 +77,7 @@ describe.each(SIZES)('at the size of a $name', (size) => {
     await me.see(page.getByTestId('appreciation-field'));
     await me.tap(page.getByRole('button', { name: 'Tutup dialog' }));
     await me.screen('hymn-playing');
-    const written = (await callService('/hymn/appreciation', { hymnid: first.id, page: 1, count: 100 })) as Envelope<
+    const written = (await callService('/hymn/appreciation', { hymnid: first.id, page: 1, count: 50 })) as Envelope<
       { content: string }[]
     >;
     const lastOne = written.data[written.data.length - 1] as { content: string };
