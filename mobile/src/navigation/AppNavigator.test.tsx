@@ -82,7 +82,7 @@ describe('tabs and stacks', () => {
 
     // The search field passes every change on to the screen.
     fireEvent.changeText(screen.getByPlaceholderText('Cari Buku'), 'kasih');
-    expect(screen.getByTestId('route-keyword').props.children).toBe('kasih');
+    expect(screen.getByTestId('route-keyword').props.children).toBe('Hasil pencarian untuk “kasih” segera hadir.');
 
     await go('BookDetail', { id: 7 });
     expect(tabBarShown()).toBe(false);
@@ -95,7 +95,10 @@ describe('tabs and stacks', () => {
   it('opens a route that only Renungan holds there, and a shared one in the current tab', async () => {
     await start();
     await press(screen.getByText('Buku'));
-    expect(screen.getByText('MinistryBook')).toBeTruthy();
+    expect(screen.getByText('Buku Pelayanan')).toBeTruthy();
+    // A screen not built yet says so in a few words, with nothing of its route.
+    expect(screen.getByText('Segera hadir. Bagian ini sedang kami siapkan.')).toBeTruthy();
+    expect(screen.queryByText(/MinistryBook|\{/)).toBeNull();
 
     await go('ReflectionSc', { date: '2026-03-01' });
     expect(currentTab()).toBe('Renungan');
