@@ -10,4 +10,24 @@ describe('Metrics', () => {
       spy.mockRestore();
     });
   });
+
+  it.each([
+    ['ios', 1280, 1280],
+    ['web', 1280, 600],
+    ['web', 412, 412],
+  ])('on %s a window %i wide lays out %i wide', (os, width, laidOut) => {
+    jest.isolateModules(() => {
+      const rn = require('react-native') as typeof import('react-native');
+      const was = rn.Platform.OS;
+      Object.defineProperty(rn.Platform, 'OS', { value: os, configurable: true });
+      const spy = jest.spyOn(rn.Dimensions, 'get').mockReturnValue({ width, height: 800, scale: 1, fontScale: 1 });
+      try {
+        const { Metrics } = require('./Metrics') as typeof import('./Metrics');
+        expect(Metrics.WIDTH).toBe(laidOut);
+      } finally {
+        spy.mockRestore();
+        Object.defineProperty(rn.Platform, 'OS', { value: was, configurable: true });
+      }
+    });
+  });
 });

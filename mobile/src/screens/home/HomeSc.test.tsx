@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { pushFake } from '../../../test/fakes/push';
 import { makeStore, memberToken, renderWithStore } from '../../../test/render';
 import { serviceFake } from '../../../test/serviceFake';
 import { TestApp, preloadScreens, settle } from '../../../test/renderApp';
+import { Metrics } from '../../components/Metrics';
 import { navigationRef } from '../../navigation/AppNavigator';
 import { resetNavigationService } from '../../services/navigationService';
 import type { Token } from '../../store';
@@ -61,6 +63,18 @@ describe('home screen', () => {
     expect(screen.getByText('Kesaksian')).toBeTruthy();
     expect(screen.getByText('Hidup oleh Iman')).toBeTruthy();
     expect(screen.getByText('Pengharapan')).toBeTruthy();
+  });
+
+  it('sets the three newest books side by side inside the grey box', async () => {
+    serveHome();
+    await start();
+    const box = StyleSheet.flatten(screen.getByText('Buku Terbaru').parent?.parent?.props.style);
+    const inside = Metrics.WIDTH - 2 * Number(box.padding ?? 0) - 2 * Number(box.marginHorizontal ?? 0);
+    const taken = HOME.books
+      .map((b) => StyleSheet.flatten(screen.getByLabelText(b.title).props.style))
+      .reduce((sum, cell) => sum + Number(cell.width) + Number(cell.marginRight ?? 0) + Number(cell.marginLeft ?? 0), 0);
+    expect(taken).toBeLessThanOrEqual(inside);
+    expect(taken).toBeGreaterThan(inside - 3);
   });
 
   it('draws a testimony with the member picture rule', async () => {

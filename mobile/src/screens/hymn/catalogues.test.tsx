@@ -100,6 +100,32 @@ describe.each(CATALOGUES)('the $name catalogue', (c) => {
     expect(pagesAsked(c.path)).toHaveLength(sizes.length);
   });
 
+  it('asks for one page at a time while its end stays in view, and loads on until the view is filled', async () => {
+    serviceFake.on(c.path, catalogueOf(50, c.make));
+    await openAt(c.route);
+    const view = list(c.list);
+    // A tall view that twelve rows of 60 do not fill: its end is in view at once.
+    const drawn = async () => {
+      fireEvent(view, 'contentSizeChange', 390, 60 * view.props.data.length);
+      await settle();
+    };
+    serviceFake.hold(c.path);
+    fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 1500 } } });
+    await drawn();
+    await scrollToEnd(c.list);
+    await drawn();
+    expect(serviceFake.heldCount(c.path)).toBe(1);
+    serviceFake.release(c.path);
+    await settle();
+    await drawn(); // 24 rows, 1440 px: within a tenth of the view's end
+    serviceFake.release(c.path);
+    await settle();
+    await drawn(); // 36 rows, 2160 px: the view is full
+    expect(pagesAsked(c.path).map((r) => r.p)).toEqual([1, 2, 3]);
+    expect(serviceFake.heldCount(c.path)).toBe(0);
+    expect(indicator(c.list)).toBeTruthy();
+  });
+
   it('sends one search 500 ms after the last keystroke, shows the empty text for no match, and all again when cleared', async () => {
     serviceFake.on(c.path, catalogueOf(30, c.make));
     await openAt(c.route);

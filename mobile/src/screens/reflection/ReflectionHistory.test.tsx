@@ -117,6 +117,45 @@ describe('reflection history', () => {
     expect(pages().map((p) => p.page)).toEqual([1, 2, 2, 3]);
   });
 
+  it('loads on while the rows do not fill the view, one page at a time, until the list fills it', async () => {
+    servePages(58);
+    await open();
+    const list = screen.getByTestId('history-list');
+    // 58 px a row: ten rows and the indicator (586 px) leave most of a tall view empty.
+    const drawn = async () => {
+      fireEvent(list, 'contentSizeChange', 390, 58 * list.props.data.length + 76);
+      await settle();
+    };
+    serviceFake.hold('/spiritual/multifeed');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 1400 } } });
+    await drawn();
+    await drawn();
+    expect(serviceFake.heldCount('/spiritual/multifeed')).toBe(1);
+    serviceFake.release('/spiritual/multifeed');
+    await settle();
+    await drawn(); // 20 rows: 1236 px, still within a tenth of the view's end
+    serviceFake.release('/spiritual/multifeed');
+    await settle();
+    await drawn(); // 30 rows: 1816 px, the view is full
+    expect(pages().map((p) => p.page)).toEqual([1, 2, 3]);
+    expect(serviceFake.heldCount('/spiritual/multifeed')).toBe(0);
+    expect(screen.getByTestId('history-more')).toBeTruthy();
+  });
+
+  it('keeps loading on a view that never fills until every entry is there, then hides the indicator', async () => {
+    servePages(58);
+    await open();
+    const list = screen.getByTestId('history-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 5000 } } });
+    for (let i = 0; i < 8; i++) {
+      fireEvent(list, 'contentSizeChange', 390, 58 * pages().length * 10);
+      await settle();
+    }
+    expect(pages().map((p) => p.page)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(list.props.data).toHaveLength(58);
+    expect(screen.queryByTestId('history-more')).toBeNull();
+  });
+
   it('opens an entry in a reading view titled "Renungan " and its date as given, and closes it', async () => {
     serviceFake.on('/spiritual/multifeed', {
       data: [{ title: 'Pengharapan', date: 'Senin, 2 Feb 2026', desc: '<h1>Bagian</h1><p>Isi pengharapan</p>', data: [] }],
