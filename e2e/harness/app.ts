@@ -26,9 +26,14 @@ export async function answerAlert(me: Person, title: string): Promise<void> {
   await alert.waitFor({ state: 'detached' });
 }
 
-/** In an open date picker: sets the day (YYYY-MM-DD) and confirms with "Ok". */
+/** In an open date picker: sets the day (YYYY-MM-DD) on its day, month and year lists and confirms with "Ok". */
 export async function pickDay(me: Person, day: string): Promise<void> {
-  await me.type(me.page.getByTestId('date-wheel'), day);
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  const wheel = me.page.getByTestId('date-wheel');
+  // The year and month first: the day list is as long as that month.
+  await me.choose(wheel.getByLabel('Tahun', { exact: true }), String(year));
+  await me.choose(wheel.getByLabel('Bulan', { exact: true }), String(month - 1));
+  await me.choose(wheel.getByLabel('Tanggal', { exact: true }), String(date));
   await me.tap(me.page.getByText('Ok', { exact: true }));
 }
 

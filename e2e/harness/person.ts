@@ -54,6 +54,11 @@ export interface Person {
   tap(target: Locator, options?: ReachOptions): Promise<void>;
   /** Taps a field and types into it, replacing what it held. */
   type(field: Locator, text: string, options?: ReachOptions): Promise<void>;
+  /**
+   * Picks an option of a list field (a select) that is reached and on top. Its open list
+   * is the browser's own, drawn outside the page: choosing in it is what selectOption does.
+   */
+  choose(field: Locator, value: string, options?: ReachOptions): Promise<void>;
   /** Reaches the target and checks that it is drawn on top at its centre (nothing covers it). */
   see(target: Locator, options?: ReachOptions): Promise<void>;
   /** A finished screen: the accessibility check, then a screenshot into the run's output folder. */
@@ -376,15 +381,6 @@ export function person(page: Page, options: PersonOptions = {}): Person {
     async type(field, text, opts) {
       await self.tap(field, opts);
       const handle = await resolve(field);
-      const kind = await handle?.evaluate((el) =>
-        el instanceof HTMLInputElement ? el.type : el.tagName.toLowerCase(),
-      );
-      if (kind === 'date') {
-        // A date field's parts take keys in the browser's own order for the locale;
-        // once tapped, setting the value is what picking a day amounts to.
-        await field.fill(text);
-        return;
-      }
       const focused = await handle?.evaluate(
         (el) => el === document.activeElement || el.contains(document.activeElement),
       );
@@ -392,6 +388,13 @@ export function person(page: Page, options: PersonOptions = {}): Person {
       await page.keyboard.press('ControlOrMeta+A');
       await page.keyboard.press('Backspace');
       await page.keyboard.type(text);
+    },
+
+    async choose(field, value, opts) {
+      await centreOnTop(field, opts);
+      const handle = await resolve(field);
+      if (!handle) throw new Error(`${describeTarget(field)} went away before a choice was made`);
+      await handle.selectOption(value);
     },
 
     async see(target, opts) {
