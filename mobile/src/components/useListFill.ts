@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
 /** How near the end counts as the end: a tenth of the visible length, as the lists' own event. */
@@ -24,11 +24,8 @@ export function useListFill(more: boolean, loadMore: () => void) {
     if (content - visible <= visible * END_THRESHOLD) latest.current.loadMore();
   }, []);
 
-  // A list that has just learned that more entries exist (a first answer) checks too.
-  useEffect(() => {
-    if (more) check();
-  }, [more, check]);
-
+  // Not on a change of `more` alone: the sizes known then are those of the list before
+  // the new rows were drawn; their own size change comes next and checks.
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
       size.current.visible = e.nativeEvent.layout.height;
