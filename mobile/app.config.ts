@@ -38,7 +38,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
   },
-  web: { bundler: 'metro', output: 'single', name: 'Orvia' },
+  // The page: Indonesian, titled, with a favicon made from the app icon; the manifest
+  // and its icons are in public/.
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Orvia',
+    lang: 'id',
+    themeColor: '#772a1a',
+    description: 'Renungan harian, kidung, podcast dan buku pelayanan.',
+    favicon: './src/assets/img/icon.png',
+  },
   plugins: [
     'expo-secure-store',
     'expo-status-bar',

@@ -188,7 +188,13 @@ export function AppNavigator({ token, logout, onReady }: AppNavigatorProps): Rea
       >
         <Drawer.Navigator
           drawerContent={(props) => <SideMenu navigation={props.navigation} />}
-          screenOptions={{ headerShown: false, drawerStyle: styles.drawer }}
+          screenOptions={{
+            headerShown: false,
+            drawerStyle: styles.drawer,
+            // The open menu dims the screen beside it; a tap there closes it.
+            overlayColor: 'rgba(0, 0, 0, 0.5)',
+            overlayAccessibilityLabel: 'Tutup menu',
+          }}
         >
           <Drawer.Screen name="BottomTabNavigator" component={Tabs} />
         </Drawer.Navigator>

@@ -39,6 +39,7 @@ function Item({
       accessibilityRole="button"
       // A closed menu's items are out of the tab order.
       focusable={shown}
+      tabIndex={shown ? 0 : -1}
       onPress={onPress}
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
@@ -71,7 +72,7 @@ export function SideMenu({ navigation }: Pick<DrawerContentComponentProps, 'navi
       accessibilityElementsHidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       role="navigation"
-      aria-label="Menu"
+      aria-label="Navigasi"
     >
       <View style={styles.logoBox}>
         <Image

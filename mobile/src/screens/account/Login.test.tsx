@@ -4,6 +4,7 @@ import { appleFake } from '../../../test/fakes/appleSignIn';
 import { facebookFake } from '../../../test/fakes/facebookSignIn';
 import { googleFake } from '../../../test/fakes/googleSignIn';
 import { pushFake } from '../../../test/fakes/push';
+import { setBrowserProviders } from '../../../test/fakes/socialProviders';
 import { serviceFake } from '../../../test/serviceFake';
 import { navigate } from '../../services/navigationService';
 import {
@@ -268,5 +269,21 @@ describe('social sign-in', () => {
     await openAt('Login');
     expect(screen.queryByText('Sign in with Apple')).toBeNull();
     expect(screen.getByText('Google')).toBeTruthy();
+  });
+});
+
+describe('social sign-in buttons', () => {
+  afterEach(() => setBrowserProviders(false));
+
+  // Here the Google client id is set and the Facebook app id is not.
+  it.each([
+    ['a phone', false, ['facebook', 'Google']],
+    ['a browser', true, ['Google']],
+  ])('on %s are offered for %j', async (_case, browser, shown) => {
+    setBrowserProviders(browser);
+    await openAt('Login');
+    const offered = ['facebook', 'Google'].filter((name) => screen.queryByRole('button', { name }) !== null);
+    expect(offered).toEqual(shown);
+    expect(screen.getByText('Login dengan akun')).toBeTruthy();
   });
 });

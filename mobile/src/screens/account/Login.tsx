@@ -2,10 +2,12 @@ import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { FACEBOOK_APP_ID, GOOGLE_CLIENT_ID } from '../../app/settings';
 import { palette } from '../../app/theme';
 import { FormScroll } from '../../components/FormScroll';
 import { gstyles } from '../../components/gstyles';
 import { BackHeader } from '../../navigation/headers';
+import { offersSignIn } from '../../platform/socialProviders';
 import type { AppScreenProps } from '../../navigation/screenProps';
 import { EmailField, Field, Link, Logo, SubmitButton } from './FormParts';
 import { useLogin } from './useLogin';
@@ -16,6 +18,8 @@ export function Login({ navigation }: AppScreenProps<'Login'>): React.JSX.Elemen
   const s = useLogin();
   const pwdRef = useRef<NativeTextInput>(null);
   const { onFocus } = s;
+  const facebookShown = offersSignIn(FACEBOOK_APP_ID);
+  const googleShown = offersSignIn(GOOGLE_CLIENT_ID);
   useEffect(() => navigation.addListener('focus', onFocus), [navigation, onFocus]);
 
   return (
@@ -47,35 +51,41 @@ export function Login({ navigation }: AppScreenProps<'Login'>): React.JSX.Elemen
         </Text>
         <SubmitButton label="LOGIN" onPress={s.submitLogin} disabled={s.buttonDisabled} loading={s.loadingLogin} />
         <Link label="Buat Akun" onPress={s.openRegister} />
-        <Text style={[gstyles.textTitle, styles.caption]}>Login dengan akun</Text>
+        {facebookShown || googleShown || s.appleAvailable ? (
+          <Text style={[gstyles.textTitle, styles.caption]}>Login dengan akun</Text>
+        ) : null}
         <View style={styles.row}>
-          <Button
-            mode="contained"
-            icon="facebook"
-            buttonColor={FACEBOOK_BLUE}
-            textColor="#FFFFFF"
-            style={styles.social}
-            uppercase={false}
-            onPress={s.facebookLogin}
-            disabled={s.buttonDisabled}
-            loading={s.loadingFbLogin}
-            accessibilityLabel="facebook"
-          >
-            facebook
-          </Button>
-          <Button
-            mode="outlined"
-            icon="google"
-            textColor="#5F6368"
-            style={styles.social}
-            uppercase={false}
-            onPress={s.googleLogin}
-            disabled={s.buttonDisabled}
-            loading={s.loadingGoLogin}
-            accessibilityLabel="Google"
-          >
-            Google
-          </Button>
+          {facebookShown ? (
+            <Button
+              mode="contained"
+              icon="facebook"
+              buttonColor={FACEBOOK_BLUE}
+              textColor="#FFFFFF"
+              style={styles.social}
+              uppercase={false}
+              onPress={s.facebookLogin}
+              disabled={s.buttonDisabled}
+              loading={s.loadingFbLogin}
+              accessibilityLabel="facebook"
+            >
+              facebook
+            </Button>
+          ) : null}
+          {googleShown ? (
+            <Button
+              mode="outlined"
+              icon="google"
+              textColor="#5F6368"
+              style={styles.social}
+              uppercase={false}
+              onPress={s.googleLogin}
+              disabled={s.buttonDisabled}
+              loading={s.loadingGoLogin}
+              accessibilityLabel="Google"
+            >
+              Google
+            </Button>
+          ) : null}
         </View>
         {s.appleAvailable ? (
           <Button
