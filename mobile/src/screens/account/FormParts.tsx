@@ -44,6 +44,23 @@ export const EmailField = forwardRef<NativeTextInput, FieldProps>(function Email
   );
 });
 
+/** Only the digits of a typed or pasted mobile number. */
+export const digitsOnly = (text: string): string => text.replace(/\D+/g, '');
+
+/** The "No. HP" field: a number pad, and whatever else is typed or pasted is dropped. */
+export const PhoneField = forwardRef<NativeTextInput, FieldProps>(function PhoneField({ onChangeText, ...props }, ref) {
+  return (
+    <Field
+      ref={ref}
+      keyboardType="number-pad"
+      inputMode="numeric"
+      autoComplete="tel"
+      onChangeText={(text) => onChangeText?.(digitsOnly(text))}
+      {...props}
+    />
+  );
+});
+
 /** The orange form button, with a busy indicator of its own. */
 export function SubmitButton({
   label,

@@ -11,7 +11,7 @@ import { gstyles } from '../../components/gstyles';
 import { Metrics } from '../../components/Metrics';
 import { BackHeader } from '../../navigation/headers';
 import type { AppScreenProps } from '../../navigation/screenProps';
-import { EmailField, Field, SubmitButton } from './FormParts';
+import { EmailField, Field, PhoneField, SubmitButton } from './FormParts';
 import { useProfile } from './useProfile';
 
 const PICTURE = 0.3 * Metrics.WIDTH;
@@ -46,7 +46,7 @@ export function Profile(_props: AppScreenProps<'Profile'>): React.JSX.Element {
         <GenderList value={p.gender} onChange={s.set('gender')} labels={PROFILE_GENDERS} />
         <BirthDateControl value={p} onChange={s.setBirth} />
         <EmailField label="Email" value={p.email.toLowerCase()} editable={false} message={s.messages.email} />
-        <Field label="No. HP" value={p.mobile1} onChangeText={s.set('mobile1')} />
+        <PhoneField label="No. HP" value={p.mobile1} onChangeText={s.set('mobile1')} />
         <Field label="Alamat" value={p.address1} onChangeText={s.set('address1')} multiline />
         <Field label="Kota" value={p.city} onChangeText={s.set('city')} />
         <Field label="Asal Tempat Ibadah" value={p.worship} onChangeText={s.set('worship')} />

@@ -7,7 +7,7 @@ import { FormScroll } from '../../components/FormScroll';
 import { GenderList, REGISTER_GENDERS } from '../../components/GenderList';
 import { gstyles } from '../../components/gstyles';
 import type { AppScreenProps } from '../../navigation/screenProps';
-import { EmailField, Field, Logo, SubmitButton } from './FormParts';
+import { EmailField, Field, Logo, PhoneField, SubmitButton } from './FormParts';
 import { useProfileSoc } from './useProfileSoc';
 
 /** No header and no way back: the member completes the profile or leaves it for later. */
@@ -30,7 +30,7 @@ export function ProfileSoc({ route }: AppScreenProps<'ProfileSoc'>): React.JSX.E
         <GenderList value={r.gender} onChange={s.set('gender')} labels={REGISTER_GENDERS} />
         <BirthDateControl value={r} onChange={s.setBirth} />
         {apple ? null : <EmailField label="Email" value={r.email} editable={false} message={s.messages.email} />}
-        <Field label="No. HP" value={r.mobile1} onChangeText={s.set('mobile1')} keyboardType="number-pad" />
+        <PhoneField label="No. HP" value={r.mobile1} onChangeText={s.set('mobile1')} />
         <Field label="Kota" value={r.city} onChangeText={s.set('city')} message={s.messages.city} />
         <Field label="Asal Tempat Ibadah" value={r.worship} onChangeText={s.set('worship')} message={s.messages.worship} />
         <SubmitButton label="SIMPAN" onPress={s.update} disabled={s.buttonDisabled} loading={s.buttonDisabled} />

@@ -126,6 +126,15 @@ describe('registration', () => {
     expect(body.birthdatestr).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
   });
 
+  it('takes only the digits of what is typed or pasted into "No. HP", on a number pad', async () => {
+    await openAt('Register');
+    expect(field('No. HP').props.keyboardType).toBe('number-pad');
+    type('No. HP', '+62 812-34a5 HP');
+    expect(field('No. HP').props.value).toBe('62812345');
+    type('No. HP', 'abc');
+    expect(field('No. HP').props.value).toBe('');
+  });
+
   it.each([
     [{ stacod: 500, sta: false, msg: 'Email sudah terdaftar' }],
     [{ stacod: 200, sta: false, msg: 'Password minimal 8 karakter' }],

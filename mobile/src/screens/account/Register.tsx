@@ -7,7 +7,7 @@ import { GenderList, REGISTER_GENDERS } from '../../components/GenderList';
 import { gstyles } from '../../components/gstyles';
 import { BackHeader } from '../../navigation/headers';
 import type { AppScreenProps } from '../../navigation/screenProps';
-import { EmailField, Field, Link, Logo, SubmitButton } from './FormParts';
+import { EmailField, Field, Link, Logo, PhoneField, SubmitButton } from './FormParts';
 import { useRegister } from './useRegister';
 
 export function Register(_props: AppScreenProps<'Register'>): React.JSX.Element {
@@ -29,7 +29,7 @@ export function Register(_props: AppScreenProps<'Register'>): React.JSX.Element 
           onBlur={s.lowerCaseEmail}
           message={s.messages.email}
         />
-        <Field label="No. HP" value={r.mobile} onChangeText={s.set('mobile')} keyboardType="number-pad" />
+        <PhoneField label="No. HP" value={r.mobile} onChangeText={s.set('mobile')} />
         <Field label="Kota" value={r.city} onChangeText={s.set('city')} message={s.messages.city} />
         <Field label="Asal Tempat Ibadah" value={r.worship} onChangeText={s.set('worship')} message={s.messages.worship} />
         <Field label="Password" value={r.pwd} onChangeText={s.set('pwd')} secureTextEntry message={s.messages.pwd} />
