@@ -388,6 +388,16 @@ export function person(page: Page, options: PersonOptions = {}): Person {
       await page.keyboard.press('ControlOrMeta+A');
       await page.keyboard.press('Backspace');
       await page.keyboard.type(text);
+      // What the field holds is what was typed, or the field took keys it should not have.
+      const deadline = Date.now() + 2_000;
+      for (;;) {
+        const held = await handle?.evaluate((el) => (el as HTMLInputElement).value ?? null).catch(() => null);
+        if (held === text || held === null || held === undefined) return;
+        if (Date.now() > deadline) {
+          throw new Error(`Typed "${text}" into ${describeTarget(field)}, but it holds "${held}"`);
+        }
+        await wait(100);
+      }
     },
 
     async choose(field, value, opts) {

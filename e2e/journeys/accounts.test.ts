@@ -97,9 +97,10 @@ describe('accounts', () => {
     const chooser = page.waitForEvent('filechooser');
     await me.tap(profile.getByText('Update Gambar Profil', { exact: true }));
     await (await chooser).setFiles({ name: 'saya.png', mimeType: 'image/png', buffer: PNG });
-    // The picked picture shows at once; after a reload it comes from the service.
-    await me.see(profile.locator('[data-testid^="profile-picture:blob:"]'));
+    // The picked picture shows at once (behind the alert); after a reload it comes from the service.
+    await profile.locator('[data-testid^="profile-picture:blob:"]').waitFor();
     await answerAlert(me, 'Sukses');
+    await me.see(profile.locator('[data-testid^="profile-picture:blob:"]'));
 
     await page.reload();
     await openMenuItem(me, 'Profil');

@@ -1,6 +1,6 @@
 // What a person can reach on a phone: the ends of the long screens, the buttons
 // under the lists, by swiping only.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { answerAlert, expectBooksInOneRow, hiddenScrolled, openMenuItem } from '../harness/app.js';
 import { callService, openApp } from '../harness/index.js';
@@ -47,6 +47,29 @@ function lastParagraph(html: string): string {
   return paragraphs.filter(Boolean).pop() ?? '';
 }
 
+const PAGE_SIZE = 12;
+
+/**
+ * The pages asked for are 1, 2, … each once, and each after the first was needed: the rows
+ * of the pages before it ended inside the part of the list the window shows (or within
+ * a tenth of its length below it, where a list asks for more).
+ */
+async function expectOnlyPagesNeeded(list: Locator, asked: number[]): Promise<void> {
+  expect(asked).toEqual(asked.map((_, i) => i + 1));
+  if (asked.length < 2) return;
+  const rows = list.getByRole('button');
+  const lastBefore = await rows.nth((asked.length - 1) * PAGE_SIZE - 1).boundingBox();
+  const view = await list.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { top: r.top, shown: Math.min(r.bottom, window.innerHeight) - r.top };
+  });
+  const end = (lastBefore?.y ?? 0) + (lastBefore?.height ?? 0) - view.top;
+  expect(
+    end,
+    `page ${asked.length} was asked for although the rows before it reach ${Math.round(end)} px into a ${Math.round(view.shown)} px view`,
+  ).toBeLessThanOrEqual(view.shown * 1.1 + 2);
+}
+
 describe('what a person reaches by swiping', () => {
   it.each([
     ['Kidung', '/hymn/allhymn', 'hymn-list', 'hymn-list'],
@@ -64,14 +87,14 @@ describe('what a person reaches by swiping', () => {
       const list = page.getByTestId(testId);
       await me.see(list.getByText(all.data.list[0]?.title as string, { exact: true }));
       await me.screen(screen);
-      // The first page fills the screen: nothing more is asked for until the person scrolls.
+      // Before any scrolling, a page is asked for only while the rows so far leave the list's view unfilled.
       await page.waitForTimeout(1500);
-      expect(asked).toEqual([1]);
+      await expectOnlyPagesNeeded(list, asked);
 
       await me.see(list.getByText(last.title, { exact: true }), { within: list });
       await expect.poll(() => page.getByTestId(`${testId}-indicator`).count()).toBe(0);
       // Pages of twelve, each asked for once.
-      const pages = Math.ceil(all.data.list.length / 12);
+      const pages = Math.ceil(all.data.list.length / PAGE_SIZE);
       expect(asked).toEqual(Array.from({ length: pages }, (_, i) => i + 1));
     },
   );
