@@ -1,4 +1,3 @@
-import { Type } from '@fastify/type-provider-typebox';
 import { refuse, type Refusal } from '../envelope.js';
 
 export const MAX_PAGE = 100_000;
@@ -6,9 +5,6 @@ export const MAX_PAGE_SIZE = 50;
 
 export const PAGE_NUMBER_MSG = `Nomor halaman harus bilangan bulat dari 1 sampai ${MAX_PAGE}`;
 export const PAGE_SIZE_MSG = `Jumlah per halaman harus bilangan bulat dari 1 sampai ${MAX_PAGE_SIZE}`;
-
-/** Any JSON number: the bounds are checked by `pageWindow`, which can say what is wrong. */
-export const PageNumber = Type.Number();
 
 export interface PageWindow {
   offset: number;
