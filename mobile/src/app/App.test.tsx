@@ -18,7 +18,8 @@ describe('app start', () => {
     expect(screen.queryByText('Loading..')).toBeNull();
     expect(screen.getByText('Quotes of the day')).toBeTruthy();
     expect(screen.getByText('Renungan')).toBeTruthy();
-    expect(screen.getByText('Masuk')).toBeTruthy();
+    // The side menu is closed, so out of the accessibility tree; its form is read all the same.
+    expect(screen.getByText('Masuk', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('comes back signed in from the saved state, without asking the service', async () => {
@@ -28,7 +29,7 @@ describe('app start', () => {
     );
     render(<App />);
     await settle();
-    expect(screen.getByText('Keluar')).toBeTruthy();
-    expect(screen.queryByText('Masuk')).toBeNull();
+    expect(screen.getByText('Keluar', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Masuk', { includeHiddenElements: true })).toBeNull();
   });
 });

@@ -75,14 +75,8 @@ export function BirthDateControl({
         onPress={handleOpenPickerStart}
         accessibilityLabel="Pilih Tanggal Lahir"
       />
-      <Pressable
-        style={styles.field}
-        onPress={handleOpenPickerStart}
-        accessibilityRole="button"
-        // The button carries the field's name and the day it shows; the field drawn
-        // inside it is only its look, out of the tab order and the accessibility tree.
-        accessibilityLabel={date ? `Tanggal Lahir ${showDay(date)}` : 'Tanggal Lahir'}
-      >
+      {/* The field is the look only; a button laid over it carries the name and the day it shows. */}
+      <View style={styles.field}>
         <View
           pointerEvents="none"
           aria-hidden
@@ -99,7 +93,13 @@ export function BirthDateControl({
             testID="birthdate-field"
           />
         </View>
-      </Pressable>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={handleOpenPickerStart}
+          accessibilityRole="button"
+          accessibilityLabel={date ? `Tanggal Lahir ${showDay(date)}` : 'Tanggal Lahir'}
+        />
+      </View>
       {date ? (
         <IconButton
           icon="close-circle"

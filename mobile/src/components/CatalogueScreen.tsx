@@ -65,7 +65,13 @@ export function CatalogueScreen<T extends { id?: unknown }>({
         }
         ListFooterComponent={
           c.showIndicator ? (
-            <ActivityIndicator size="large" color={BRAND_RED} style={styles.indicator} testID={`${testID}-indicator`} />
+            <ActivityIndicator
+              accessibilityLabel="Memuat"
+              size="large"
+              color={BRAND_RED}
+              style={styles.indicator}
+              testID={`${testID}-indicator`}
+            />
           ) : null
         }
       />

@@ -37,7 +37,21 @@ export interface HtmlTextProps {
 
 // Content comes from the service: nothing in it may run code or reach the page's
 // scripting, so these elements are dropped and links open only web, mail and phone addresses.
-const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'];
+const IGNORED_TAGS = [
+  'script',
+  'style',
+  'iframe',
+  'object',
+  'embed',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'link',
+  'meta',
+  'base',
+];
 const SAFE_LINK = /^(https?:|mailto:|tel:)/i;
 
 // Event-handler attributes never reach what is drawn, in the browser least of all.
@@ -72,7 +86,13 @@ export function isSafeLink(href: string | undefined): href is string {
 }
 
 /** HTML from the service drawn as native text, with per-tag and per-class styles. */
-export function HtmlText({ html, contentWidth, maxImageWidth, tagsStyles, classesStyles }: HtmlTextProps): React.JSX.Element {
+export function HtmlText({
+  html,
+  contentWidth,
+  maxImageWidth,
+  tagsStyles,
+  classesStyles,
+}: HtmlTextProps): React.JSX.Element {
   const source = useMemo(() => ({ html }), [html]);
   const renderersProps = useMemo(
     () => ({
@@ -98,7 +118,7 @@ export function HtmlText({ html, contentWidth, maxImageWidth, tagsStyles, classe
       alive = false;
     };
   }, [RenderHtml]);
-  if (!RenderHtml) return <ActivityIndicator color="#772a1a" />;
+  if (!RenderHtml) return <ActivityIndicator accessibilityLabel="Memuat" color="#772a1a" />;
   return (
     <RenderHtml
       contentWidth={contentWidth}

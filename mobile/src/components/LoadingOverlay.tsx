@@ -15,7 +15,7 @@ export function LoadingOverlay({ loading }: { loading: boolean }): React.JSX.Ele
     >
       <View style={styles.dim}>
         <View style={styles.box}>
-          <ActivityIndicator size="large" color="#272262" animating={loading} />
+          <ActivityIndicator accessibilityLabel="Memuat" size="large" color="#272262" animating={loading} />
         </View>
       </View>
     </Modal>

@@ -50,7 +50,8 @@ export function BackHeader(): React.JSX.Element {
     <View>
       <StatusBarArea color="transparent" />
       <Appbar style={styles.bar}>
-        <Appbar.BackAction onPress={goBack} accessibilityLabel="Kembali" />
+        {/* Paper's own back icon is a nameless picture in a browser: the app's arrow icon instead. */}
+        <Appbar.Action icon="arrow-left" onPress={goBack} accessibilityLabel="Kembali" />
         <Appbar.Content title="Orvia" style={styles.title} />
         <SearchAction />
       </Appbar>

@@ -40,7 +40,7 @@ function Pending({ route }: { route: RouteName }) {
       {header === 'back' ? <BackHeader /> : null}
       {header === 'main' ? <MainHeader /> : null}
       <View style={styles.body}>
-        <ActivityIndicator color="#772a1a" />
+        <ActivityIndicator accessibilityLabel="Memuat" color="#772a1a" />
       </View>
     </View>
   );

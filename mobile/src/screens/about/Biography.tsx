@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Divider, List } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Divider } from 'react-native-paper';
 
+import { Icon } from '../../app/icons';
 import type { AppScreenProps } from '../../navigation/screenProps';
 import { InfoPage } from './InfoPage';
 import { useInfoPage } from './useInfoPage';
@@ -31,17 +32,23 @@ export function Biography(_props: AppScreenProps<'Biography'>): React.JSX.Elemen
         <View style={styles.sections} testID="biography-sections">
           {subBio.map((section, i) => (
             <View key={i}>
-              <List.Accordion
-                title={section.title}
-                titleStyle={styles.heading}
+              {/* A section's heading is a toggle that says whether it is open. */}
+              <Pressable
                 style={styles.band}
-                expanded={expanded[i] ?? false}
                 onPress={() => toggle(i)}
-                theme={{ colors: { primary: BRAND_RED } }}
+                accessibilityRole="button"
+                accessibilityState={{ expanded: expanded[i] ?? false }}
+                aria-expanded={expanded[i] ?? false}
                 testID={`section-${i}`}
               >
-                <Text style={styles.body}>{section.content}</Text>
-              </List.Accordion>
+                <Text style={[styles.heading, expanded[i] ? styles.open : null]}>{section.title}</Text>
+                <Icon
+                  name={expanded[i] ? 'chevron-up' : 'chevron-down'}
+                  size={24}
+                  color={expanded[i] ? BRAND_RED : '#000000'}
+                />
+              </Pressable>
+              {expanded[i] ? <Text style={styles.body}>{section.content}</Text> : null}
               <Divider />
             </View>
           ))}
@@ -53,7 +60,15 @@ export function Biography(_props: AppScreenProps<'Biography'>): React.JSX.Elemen
 
 const styles = StyleSheet.create({
   sections: { marginTop: 10 },
-  band: { backgroundColor: '#E0E0E0' },
-  heading: { fontWeight: 'bold' },
+  band: {
+    backgroundColor: '#E0E0E0',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 14,
+    paddingLeft: 16,
+    paddingRight: 12,
+  },
+  heading: { flex: 1, fontWeight: 'bold', fontSize: 16, color: '#000000' },
+  open: { color: BRAND_RED },
   body: { padding: 10 },
 });

@@ -28,7 +28,7 @@ export function InfoPage({
       <BackHeader />
       {loading ? (
         <View style={gstyles.loadcontainer}>
-          <ActivityIndicator size="large" color="#772a1a" testID="info-loading" />
+          <ActivityIndicator accessibilityLabel="Memuat" size="large" color="#772a1a" testID="info-loading" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.scroll}>

@@ -92,10 +92,14 @@ describe('biography page', () => {
     for (const s of SECTIONS) expect(screen.getByText(s.title)).toBeTruthy();
     for (const s of SECTIONS) expect(screen.queryByText(s.content)).toBeNull();
 
+    expect(screen.getByRole('button', { name: 'Panggilan', expanded: false })).toBeTruthy();
     fireEvent.press(screen.getByText('Panggilan'));
     await settle();
     expect(screen.getByText('Dipanggil melayani.')).toBeTruthy();
     expect(screen.queryByText('Lahir di desa kecil.')).toBeNull();
+    // Each toggle says whether its section is open.
+    expect(screen.getByRole('button', { name: 'Panggilan', expanded: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Masa Kecil', expanded: false })).toBeTruthy();
     expect(screen.queryByText('Tiga puluh tahun mengajar.')).toBeNull();
 
     fireEvent.press(screen.getByText('Masa Kecil'));

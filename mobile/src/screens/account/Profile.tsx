@@ -29,7 +29,14 @@ export function Profile(_props: AppScreenProps<'Profile'>): React.JSX.Element {
           testID={s.pict ? `profile-picture:${s.pict}` : 'profile-picture:blank'}
           accessibilityIgnoresInvertColors
         />
-        {s.loading ? <ActivityIndicator color="#772a1a" style={styles.loading} testID="profile-loading" /> : null}
+        {s.loading ? (
+          <ActivityIndicator
+            accessibilityLabel="Memuat"
+            color="#772a1a"
+            style={styles.loading}
+            testID="profile-loading"
+          />
+        ) : null}
         <Button
           mode="contained"
           style={gstyles.buttonPP}

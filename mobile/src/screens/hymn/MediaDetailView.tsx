@@ -50,7 +50,7 @@ export function MediaDetailView({
           {titleAccessory}
         </View>
       ) : (
-        <ActivityIndicator color={BRAND_RED} testID="detail-loading" />
+        <ActivityIndicator accessibilityLabel="Memuat" color={BRAND_RED} testID="detail-loading" />
       )}
       <View style={styles.transport}>
         <IconButton icon="skip-previous" size={30} disabled={d.prev.id === ''} onPress={d.skipPrev} accessibilityLabel="Sebelumnya" />
@@ -69,7 +69,18 @@ export function MediaDetailView({
       </View>
       {/* The bar's browser form is 100% high: a box of its own height keeps it to one line. */}
       <View style={styles.progressBox}>
-        <ProgressBar progress={d.progress} color={BRAND_RED} style={styles.progress} testID="player-progress" />
+        <ProgressBar
+          progress={d.progress}
+          color={BRAND_RED}
+          style={styles.progress}
+          testID="player-progress"
+          // How far the track has played, for assistive technology in a browser too.
+          aria-label="Posisi pemutaran"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(d.progress * 100)}
+          aria-valuetext={`${Math.round(d.progress * 100)}%`}
+        />
       </View>
       <Text style={[gstyles.h5, styles.section]}>{texts.section}</Text>
       <Text style={styles.desc} testID="detail-desc">
@@ -118,14 +129,20 @@ export function MediaDetailView({
         {...fill}
         ListFooterComponent={
           d.appreciationList.length < d.tAppr ? (
-            <ActivityIndicator size="large" color={BRAND_RED} style={styles.more} testID="appreciation-indicator" />
+            <ActivityIndicator
+              accessibilityLabel="Memuat"
+              size="large"
+              color={BRAND_RED}
+              style={styles.more}
+              testID="appreciation-indicator"
+            />
           ) : null
         }
       />
       <Modal visible={d.appreciateVisible} animationType="slide" onRequestClose={d.closeAppreciation}>
         <View style={[gstyles.containerNoPadding, columnStyle]} testID="appreciation-dialog">
           <Appbar.Header style={styles.dialogBar}>
-            <Appbar.BackAction onPress={d.closeAppreciation} accessibilityLabel="Tutup dialog" />
+            <Appbar.Action icon="arrow-left" onPress={d.closeAppreciation} accessibilityLabel="Tutup dialog" />
             <Appbar.Content title={texts.dialogTitle} />
           </Appbar.Header>
           <View style={styles.dialogBody}>
@@ -133,6 +150,7 @@ export function MediaDetailView({
               mode="outlined"
               multiline
               label={texts.fieldLabel}
+              accessibilityLabel={texts.fieldLabel}
               returnKeyType="go"
               value={d.appreciate}
               onChangeText={d.setAppreciate}

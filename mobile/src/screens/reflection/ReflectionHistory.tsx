@@ -45,7 +45,15 @@ export function ReflectionHistory(_props: AppScreenProps<'ReflectionHistory'>): 
         keyExtractor={(_item, index) => String(index)}
         renderItem={renderItem}
         ListFooterComponent={
-          more ? <ActivityIndicator size="large" color="#9b1b1f" style={styles.more} testID="history-more" /> : null
+          more ? (
+            <ActivityIndicator
+              accessibilityLabel="Memuat"
+              size="large"
+              color="#9b1b1f"
+              style={styles.more}
+              testID="history-more"
+            />
+          ) : null
         }
         onEndReached={h.loadMore}
         onEndReachedThreshold={END_THRESHOLD}
@@ -60,7 +68,7 @@ export function ReflectionHistory(_props: AppScreenProps<'ReflectionHistory'>): 
       >
         <View style={[gstyles.containerNoPadding, columnStyle]}>
           <Appbar.Header style={styles.bar} statusBarHeight={0}>
-            <Appbar.BackAction onPress={h.closeReflection} accessibilityLabel="Kembali" />
+            <Appbar.Action icon="arrow-left" onPress={h.closeReflection} accessibilityLabel="Kembali" />
             <Appbar.Content title={`Renungan ${entry.date}`} />
           </Appbar.Header>
           <ScrollView contentContainerStyle={styles.reading}>

@@ -107,7 +107,7 @@ export function ReflectionSc({ navigation, route }: AppScreenProps<'ReflectionSc
       {r.emptyFeed === '' ? (
         <ScrollView contentContainerStyle={styles.scroll} testID="reflection-scroll">
           {r.loading && nothingYet ? (
-            <ActivityIndicator size="large" color={BRAND_RED} testID="reflection-loading" />
+            <ActivityIndicator accessibilityLabel="Memuat" size="large" color={BRAND_RED} testID="reflection-loading" />
           ) : (
             <>
               <View style={styles.titleRow}>
