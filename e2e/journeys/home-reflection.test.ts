@@ -62,6 +62,8 @@ describe('home and daily reflection', () => {
     await me.see(page.getByText('Kesaksian', { exact: true }).first());
     await me.see(page.getByText('Buku Terbaru', { exact: true }));
     await expect.poll(() => page.locator('img[src*="/serve/thumb/"]').count()).toBe(3);
+    // Back at the top for the picture of the screen.
+    await me.see(page.getByTestId('banner-carousel'));
     await me.screen('home');
 
     await me.tap(page.getByText('...Selengkapnya', { exact: true }));

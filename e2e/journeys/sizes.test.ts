@@ -32,6 +32,7 @@ describe.each(SIZES)('at the size of a $name', (size) => {
     const { page } = me;
 
     await me.see(page.getByText('Buku Terbaru', { exact: true }));
+    await me.see(page.getByText('Quotes of the day', { exact: true }));
     await me.screen('home');
     await expectBooksInOneRow(me);
 
