@@ -35,7 +35,13 @@ export function MainHeader(): React.JSX.Element {
       <StatusBarArea color={STATUS_GREY} />
       <Appbar style={styles.bar}>
         <Appbar.Action icon="menu" color={GREY} size={24} onPress={openDrawer} accessibilityLabel="Menu" />
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          accessibilityLabel="Orvia"
+        />
         <Appbar.Content title="" />
         <SearchAction />
       </Appbar>

@@ -8,7 +8,15 @@ import { gstyles } from '../../components/gstyles';
 import { Metrics } from '../../components/Metrics';
 
 export function Logo(): React.JSX.Element {
-  return <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />;
+  return (
+    <Image
+      source={logo}
+      style={styles.logo}
+      resizeMode="contain"
+      accessibilityIgnoresInvertColors
+      accessibilityLabel="Orvia"
+    />
+  );
 }
 
 type FieldProps = Omit<TextInputProps, 'label' | 'error'> & { label: string; message?: string | null };

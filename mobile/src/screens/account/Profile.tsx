@@ -28,6 +28,7 @@ export function Profile(_props: AppScreenProps<'Profile'>): React.JSX.Element {
           style={styles.picture}
           testID={s.pict ? `profile-picture:${s.pict}` : 'profile-picture:blank'}
           accessibilityIgnoresInvertColors
+          accessibilityLabel="Foto profil"
         />
         {s.loading ? (
           <ActivityIndicator

@@ -39,8 +39,14 @@ export function HomeSc({ navigation }: AppScreenProps<'HomeSc'>): React.JSX.Elem
               data={banner}
               width={W}
               height={(9 / 16) * (W - 20)}
-              renderItem={(item) => (
-                <Image source={{ uri: bannerUrl(item.img) }} style={styles.banner} resizeMode="contain" />
+              renderItem={(item, i) => (
+                <Image
+                  source={{ uri: bannerUrl(item.img) }}
+                  style={styles.banner}
+                  resizeMode="contain"
+                  // Banners come as pictures alone: their place in the row is what can be said of them.
+                  accessibilityLabel={`Banner ${i + 1} dari ${banner.length}`}
+                />
               )}
             />
           </View>
@@ -67,7 +73,7 @@ export function HomeSc({ navigation }: AppScreenProps<'HomeSc'>): React.JSX.Elem
               height={190}
               renderItem={(item) => (
                 <View style={styles.testimony}>
-                  <MemberAvatar name={item.img} size={50} />
+                  <MemberAvatar name={item.img} size={50} label={`Foto ${item.name}`} />
                   <View style={styles.testimonyText}>
                     <Text style={gstyles.h5}>{item.name}</Text>
                     <Text>{item.desc}</Text>
@@ -97,7 +103,12 @@ export function HomeSc({ navigation }: AppScreenProps<'HomeSc'>): React.JSX.Elem
                 accessibilityRole="button"
                 accessibilityLabel={book.title}
               >
-                <Image source={{ uri: thumbUrl(book.img) }} style={styles.cover} resizeMode="contain" />
+                <Image
+                  source={{ uri: thumbUrl(book.img) }}
+                  style={styles.cover}
+                  resizeMode="contain"
+                  accessibilityLabel={`Sampul buku ${book.title}`}
+                />
                 <Text style={[gstyles.booktitle, styles.bold]} numberOfLines={2} ellipsizeMode="tail">
                   {book.title}
                 </Text>
