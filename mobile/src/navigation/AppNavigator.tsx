@@ -24,6 +24,7 @@ import { HAS_ADDRESS_BAR } from '../platform/addressBar';
 import { navigatorReady, setTopLevelNavigator } from '../services/navigationService';
 import type { Token } from '../store';
 import {
+  pageTitle,
   stackRoutes,
   TABS,
   type DrawerParamList,
@@ -180,7 +181,7 @@ export function AppNavigator({ token, logout, onReady }: AppNavigatorProps): Rea
         ref={navigationRef}
         theme={navigationTheme}
         linking={linking}
-        documentTitle={{ formatter: () => 'Orvia' }}
+        documentTitle={{ formatter: (_options, route) => pageTitle(route?.name) }}
         onReady={() => {
           navigatorReady();
           onReady?.();

@@ -3,24 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { gstyles } from '../components/gstyles';
 import { BackHeader, MainHeader, SearchBarHeader } from './headers';
-import { headerOf, type RouteName } from './routes';
-
-// What each screen not built yet will be, as its readers will call it.
-const TITLES: Partial<Record<RouteName, string>> = {
-  MinistryBook: 'Buku Pelayanan',
-  BookDetail: 'Detail Buku',
-  Book: 'Baca Buku',
-  Search: 'Cari Buku',
-  FreeBookList: 'Buku Gratis',
-  FreeBook: 'Buku Gratis',
-  MessageList: 'Pesan',
-  Message: 'Pesan',
-  NewMessage: 'Pesan Baru',
-  MessageDetail: 'Detail Pesan',
-  GlossaryList: 'Kamus',
-  Testimony: 'Kesaksian',
-  Notification: 'Notifikasi',
-};
+import { headerOf, SCREEN_TITLES, type RouteName } from './routes';
 
 /** Stands in for a screen not built yet: its header and a short "coming soon". */
 export function PlaceholderScreen({ route }: { route: { name: RouteName; params?: object } }): React.JSX.Element {
@@ -33,7 +16,7 @@ export function PlaceholderScreen({ route }: { route: { name: RouteName; params?
       {header === 'search' ? <SearchBarHeader setKeyword={setKeyword} /> : null}
       <View style={gstyles.container}>
         <Text style={gstyles.h4} accessibilityRole="header">
-          {TITLES[route.name] ?? 'Orvia'}
+          {SCREEN_TITLES[route.name]}
         </Text>
         <Text style={styles.text}>Segera hadir. Bagian ini sedang kami siapkan.</Text>
         {keyword ? (

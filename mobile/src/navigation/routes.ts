@@ -104,6 +104,44 @@ const ROUTE_TABLE: Record<RouteName, { stacks: Holder; header: HeaderKind }> = {
 
 export const ROUTE_NAMES = Object.keys(ROUTE_TABLE) as RouteName[];
 
+/** What a reader calls each screen: the browser's page title and the placeholders' heading. */
+export const SCREEN_TITLES: Record<RouteName, string> = {
+  HomeSc: 'Beranda',
+  MinistryBook: 'Buku Pelayanan',
+  ReflectionSc: 'Renungan',
+  ReflectionHistory: 'Riwayat Renungan',
+  Login: 'Masuk',
+  Register: 'Daftar',
+  Verify: 'Verifikasi',
+  ProfileSoc: 'Lengkapi Profil',
+  Profile: 'Profil',
+  Forgot: 'Lupa Password',
+  VerifyForgot: 'Reset Password',
+  BookDetail: 'Detail Buku',
+  Book: 'Baca Buku',
+  Search: 'Cari Buku',
+  FreeBookList: 'Buku Gratis',
+  FreeBook: 'Buku Gratis',
+  KidungList: 'Kidung',
+  KidungDetail: 'Kidung',
+  PodcastList: 'Podcast',
+  PodcastDetail: 'Podcast',
+  MessageList: 'Pesan',
+  Message: 'Pesan',
+  NewMessage: 'Pesan Baru',
+  MessageDetail: 'Detail Pesan',
+  GlossaryList: 'Kamus',
+  Testimony: 'Kesaksian',
+  Notification: 'Notifikasi',
+  Aboutus: 'Tentang Kami',
+  Biography: 'Biografi Arven Tolle',
+};
+
+/** The browser's page title while a screen is shown. */
+export function pageTitle(route: string | undefined): string {
+  return isRouteName(route) ? `${SCREEN_TITLES[route]} – Orvia` : 'Orvia';
+}
+
 export function isRouteName(name: unknown): name is RouteName {
   return typeof name === 'string' && Object.prototype.hasOwnProperty.call(ROUTE_TABLE, name);
 }
