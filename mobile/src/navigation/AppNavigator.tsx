@@ -194,7 +194,7 @@ export function AppNavigator({ token, logout, onReady }: AppNavigatorProps): Rea
             drawerStyle: styles.drawer,
             // The open menu dims the screen beside it; a tap there closes it.
             overlayColor: 'rgba(0, 0, 0, 0.5)',
-            overlayAccessibilityLabel: 'Tutup',
+            overlayAccessibilityLabel: 'Tutup menu',
           }}
         >
           <Drawer.Screen name="BottomTabNavigator" component={Tabs} />
