@@ -303,7 +303,7 @@ export function person(page: Page, options: PersonOptions = {}): Person {
 
       if (Date.now() > deadline) {
         throw new Error(
-          `Could not bring ${name} into view within ${timeout} ms by scrolling (${swipes} swipes)` +
+          `Could not bring ${name} into view on ${page.url()} within ${timeout} ms by scrolling (${swipes} swipes)` +
             (seen
               ? `; it is at ${JSON.stringify(seen.rect)}, visible part ${JSON.stringify(seen.visible)}`
               : '; it never appeared'),
@@ -324,7 +324,7 @@ export function person(page: Page, options: PersonOptions = {}): Person {
               ? 'it is on the page but not shown'
               : 'it never appeared on the page';
           throw new Error(
-            `Could not bring ${name} into view: the screen stops moving when swiped ${dy > 0 ? 'up (to see below)' : dy < 0 ? 'down (to see above)' : 'sideways'} at ` +
+            `Could not bring ${name} into view on ${page.url()}: the screen stops moving when swiped ${dy > 0 ? 'up (to see below)' : dy < 0 ? 'down (to see above)' : 'sideways'} at ` +
               `(${Math.round(at.x)}, ${Math.round(at.y)}) and around; ${where}${moved}`,
           );
         }
