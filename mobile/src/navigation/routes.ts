@@ -139,7 +139,9 @@ export const SCREEN_TITLES: Record<RouteName, string> = {
 
 /** The browser's page title while a screen is shown. */
 export function pageTitle(route: string | undefined): string {
-  return isRouteName(route) ? `${SCREEN_TITLES[route]} – Orvia` : 'Orvia';
+  // A tab whose stack is not built yet shows its root.
+  const shown = TABS.find((t) => t.name === route)?.root ?? route;
+  return isRouteName(shown) ? `${SCREEN_TITLES[shown]} – Orvia` : 'Orvia';
 }
 
 export function isRouteName(name: unknown): name is RouteName {
