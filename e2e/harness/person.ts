@@ -61,7 +61,10 @@ export interface Person {
   choose(field: Locator, value: string, options?: ReachOptions): Promise<void>;
   /** Reaches the target and checks that it is drawn on top at its centre (nothing covers it). */
   see(target: Locator, options?: ReachOptions): Promise<void>;
-  /** A finished screen: the accessibility check, then a screenshot into the run's output folder. */
+  /**
+   * A finished screen: a screenshot into the run's output folder (screens/<size>/<name>.png),
+   * then the accessibility check, whose findings fail the test once the journey has run on.
+   */
   screen(name: string): Promise<void>;
 }
 
