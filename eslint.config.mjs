@@ -86,6 +86,33 @@ export default tseslint.config(
     },
   },
   {
+    // The contract's schemas are the service's business: the app takes only its
+    // types, so that no schema code reaches the bundle.
+    files: ['mobile/**/*.{ts,tsx,js,jsx,mjs,cjs}'],
+    ignores: ['mobile/**/*.test.{ts,tsx}', 'mobile/test/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'orvia-contract',
+              allowTypeImports: true,
+              message: "The app imports only types from the contract: use 'import type'.",
+            },
+          ],
+          patterns: [
+            {
+              group: ['orvia-contract/*'],
+              allowTypeImports: true,
+              message: "The app imports only types from the contract: use 'import type'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'mobile/test/**'],
     languageOptions: { globals: { ...globals.jest } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

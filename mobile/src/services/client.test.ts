@@ -43,7 +43,11 @@ describe('service client', () => {
   });
 
   it.each([
-    ['an envelope with an error status', 'result', { status: 500, raw: '{"stacod":500,"sta":false,"msg":"boom","data":null}' }],
+    [
+      'an envelope with an error status',
+      'result',
+      { status: 500, raw: '{"stacod":500,"sta":false,"msg":"boom","data":null}' },
+    ],
     ['an empty body', 'error', { status: 502, raw: '' }],
     ['an HTML error page', 'error', { status: 502, raw: '<html>Bad gateway</html>' }],
     ['a transport failure', 'error', new TypeError('Network request failed')],

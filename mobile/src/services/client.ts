@@ -1,4 +1,7 @@
+import type { TokenPair } from 'orvia-contract';
+
 import { API_URL } from '../app/settings';
+import { PATHS } from './endpoints';
 import { logError } from './log';
 
 /** The answer every endpoint of the service gives. */
@@ -13,8 +16,10 @@ export interface Envelope<T = unknown> {
 export type OnResult<T = any> = (answer: Envelope<T>) => void;
 export type OnError = (error: unknown) => void;
 
-export const isSuccess = (a: Pick<Envelope, 'stacod' | 'sta'> | null | undefined): boolean =>
-  !!a && a.stacod === 200 && a.sta === true;
+/** A success: with a typed answer, `data` is then what the endpoint's success holds. */
+export function isSuccess<A extends Pick<Envelope, 'stacod' | 'sta'>>(a: A | null | undefined): a is A & { sta: true } {
+  return !!a && a.stacod === 200 && a.sta === true;
+}
 
 export const isExpiredToken = (a: Pick<Envelope, 'stacod' | 'sta' | 'msg'> | null | undefined): boolean =>
   !!a && a.stacod === 200 && a.sta === false && a.msg === 'expired token';
@@ -64,9 +69,14 @@ export function httpPostFormDataRequest(
   onResult: OnResult,
   onError: OnError,
 ): void {
-  send(path, { headers: { Accept: 'application/json', Authorization: `Bearer ${token}` }, body: form }, onResult, onError);
+  send(
+    path,
+    { headers: { Accept: 'application/json', Authorization: `Bearer ${token}` }, body: form },
+    onResult,
+    onError,
+  );
 }
 
-export function refreshToken(tknref: string, onResult: OnResult<{ atkn: string; rtkn: string }>, onError: OnError): void {
-  httpPostJsonRequestJwt('/t/t/r', tknref, '{}', onResult, onError);
+export function refreshToken(tknref: string, onResult: OnResult<TokenPair>, onError: OnError): void {
+  httpPostJsonRequestJwt(PATHS.tokenRenewal, tknref, '{}', onResult, onError);
 }

@@ -11,7 +11,10 @@ export const readerPageUrl = (file: string, size: number | string) => `${API_URL
  * holding "https" is already a full address (social accounts); any other name is a
  * file of the service (appreciation lists keep theirs under "profilepict").
  */
-export function memberPictureUrl(name: string | null | undefined, folder: 'profile' | 'profilepict' = 'profile'): string | null {
+export function memberPictureUrl(
+  name: string | null | undefined,
+  folder: 'profile' | 'profilepict' = 'profile',
+): string | null {
   if (!name) return null;
   if (name.includes('https')) return name;
   return `${API_URL}/serve/${folder}/${name}`;

@@ -15,7 +15,13 @@ function TwoOperations() {
   const getToken = useTokenGetter();
   const run = (path: string, action: string) => {
     const token = getToken() as Token;
-    httpPostJsonRequestJwt(path, token.tkn, '{}', (a) => isExpiredToken(a) && getNewToken(action), () => undefined);
+    httpPostJsonRequestJwt(
+      path,
+      token.tkn,
+      '{}',
+      (a) => isExpiredToken(a) && getNewToken(action),
+      () => undefined,
+    );
   };
   const getNewToken = useTokenRenewal({ load: () => run('/a', 'load'), save: () => run('/b', 'save') });
   screenOps = { load: () => run('/a', 'load'), save: () => run('/b', 'save') };
@@ -46,7 +52,10 @@ describe('renewal with retry', () => {
   });
 
   it('does not sign a member back in who signed out while the renewal ran', async () => {
-    serviceFake.on('/a', { sta: false, msg: 'expired token' }).on('/t/t/r', { data: { atkn: 'A2', rtkn: 'R2' } }).hold('/t/t/r');
+    serviceFake
+      .on('/a', { sta: false, msg: 'expired token' })
+      .on('/t/t/r', { data: { atkn: 'A2', rtkn: 'R2' } })
+      .hold('/t/t/r');
     const store = makeStore({ token: memberToken() });
     renderWithStore(<TwoOperations />, { store });
     act(() => screenOps?.load());
