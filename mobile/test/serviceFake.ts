@@ -1,4 +1,5 @@
 import type { Envelope } from '../src/services/client';
+import { PATHS, type EndpointName } from '../src/services/endpoints';
 
 const API = 'https://api.orvia.test';
 
@@ -22,8 +23,13 @@ interface Held {
 
 const ok = (data: unknown = null): Envelope => ({ stacod: 200, sta: true, msg: '', data });
 
+/** An endpoint by its name, or a path as sent. */
+export type Target = EndpointName | (string & {});
+const pathOf = (target: Target): string => (target in PATHS ? PATHS[target as EndpointName] : target);
+
 // Replaces fetch for the service: records every request and answers with
 // envelopes, per path, in order of registration; unknown paths answer success.
+// Each method takes an endpoint's name or its path.
 class ServiceFake {
   requests: RecordedRequest[] = [];
   private handlers = new Map<string, Handler[]>();
@@ -39,29 +45,32 @@ class ServiceFake {
   }
 
   /** Answers `path` with `answer`; several calls queue answers, the last repeats. */
-  on(path: string, ...answers: Handler[]): this {
-    this.handlers.set(path, answers);
+  on(target: Target, ...answers: Handler[]): this {
+    this.handlers.set(pathOf(target), answers);
     return this;
   }
 
   /** Keeps requests to `path` unanswered until `release` is called. */
-  hold(path: string): this {
-    this.holding.add(path);
+  hold(target: Target): this {
+    this.holding.add(pathOf(target));
     return this;
   }
 
-  release(path: string, answer?: FakeAnswer): void {
+  release(target: Target, answer?: FakeAnswer): void {
+    const path = pathOf(target);
     const i = this.held.findIndex((h) => h.path === path);
     if (i < 0) throw new Error(`no held request to ${path}`);
     const [h] = this.held.splice(i, 1);
     h.resolve(answer ?? this.answerFor(h.req));
   }
 
-  heldCount(path: string): number {
+  heldCount(target: Target): number {
+    const path = pathOf(target);
     return this.held.filter((h) => h.path === path).length;
   }
 
-  to(path: string): RecordedRequest[] {
+  to(target: Target): RecordedRequest[] {
+    const path = pathOf(target);
     return this.requests.filter((r) => r.path === path);
   }
 

@@ -1,4 +1,5 @@
 import { serviceFake } from '../../test/serviceFake';
+import { post, postJwt, upload } from './api';
 import {
   httpPostFormDataRequest,
   httpPostJsonRequest,
@@ -38,6 +39,27 @@ describe('service client', () => {
     expect(renew).toMatchObject({ path: '/t/t/r', body: {} });
     expect(renew.headers.Authorization).toBe('Bearer R1');
     // The platform adds the multipart type with its boundary.
+    expect(multipart.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer A1' });
+    expect(multipart.body).toBe(form);
+  });
+
+  it('sends a call by endpoint name to its path, with the same headers as the path calls', async () => {
+    serviceFake.on('hymnList', { data: { list: [], t: 4 } });
+    const { onResult } = call((r, e) => post('hymnList', { key: 'kasih', p: 1, c: 10 }, r, e));
+    call((r, e) => postJwt('profileSet', 'A1', { city: 'Bandung' }, r, e));
+    const form = new FormData();
+    call((r, e) => upload('profilePicture', 'A1', form, r, e));
+    await flush();
+    expect(serviceFake.paths()).toEqual(['/hymn/allhymn', '/profile/set', '/profile/updatepp']);
+    expect(serviceFake.to('hymnList')[0].body).toEqual({ key: 'kasih', p: 1, c: 10 });
+    expect(onResult).toHaveBeenCalledWith({ stacod: 200, sta: true, msg: '', data: { list: [], t: 4 } });
+    const [, jwt, multipart] = serviceFake.requests;
+    expect(jwt.headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer A1',
+    });
+    expect(jwt.body).toEqual({ city: 'Bandung' });
     expect(multipart.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer A1' });
     expect(multipart.body).toBe(form);
   });
