@@ -9,7 +9,8 @@ import { getInitialLink, openAddress, subscribeLinks } from '../platform/links';
 import { getInitialNotification, requestPushPermission, subscribeNotificationOpened } from '../platform/push';
 import { checkStoreVersion } from '../platform/storeVersion';
 import type { AppStateName, PushData } from '../platform/types';
-import { httpPostJsonRequest, httpPostJsonRequestJwt, isExpiredToken, isSuccess } from '../services/client';
+import { post, postJwt } from '../services/api';
+import { isExpiredToken, isSuccess } from '../services/client';
 import { debugLog, logError } from '../services/log';
 import { navigate } from '../services/navigationService';
 import { useTokenGetter, useTokenRenewal } from '../services/useTokenRenewal';
@@ -36,7 +37,7 @@ export function useRootController() {
     }
     getDeviceId()
       .then((deviceid) =>
-        httpPostJsonRequestJwt('/token/delete', current.tkn, JSON.stringify({ deviceid }), () => undefined, logFailure),
+        postJwt('pushTokenDelete', current.tkn, { deviceid }, () => undefined, logFailure),
       )
       .catch(logFailure);
     dispatch(deselectToken());
@@ -53,11 +54,11 @@ export function useRootController() {
     (state: 'active' | 'inactive') => {
       getDeviceId()
         .then((deviceid) => {
-          const body = JSON.stringify({ deviceid });
+          const body = { deviceid };
           const member: Token | null = getToken();
           if (member) {
-            httpPostJsonRequestJwt(
-              `/user/${state}`,
+            postJwt(
+              state === 'active' ? 'memberActive' : 'memberInactive',
               member.tkn,
               body,
               (answer) => {
@@ -66,8 +67,8 @@ export function useRootController() {
               logFailure,
             );
           } else {
-            httpPostJsonRequest(
-              `/nonuser/${state}`,
+            post(
+              state === 'active' ? 'guestActive' : 'guestInactive',
               body,
               (answer) => {
                 if (state === 'active' && isSuccess(answer) && answer.data?.needlogin === true) setShowDialog(true);

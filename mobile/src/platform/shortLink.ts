@@ -1,5 +1,6 @@
 import { ANDROID_PACKAGE_NAME, APP_STORE_ID, IOS_BUNDLE_ID } from '../app/settings';
-import { httpPostJsonRequest, isSuccess } from '../services/client';
+import { post } from '../services/api';
+import { isSuccess } from '../services/client';
 
 export interface ShortLinkRequest {
   link: string;
@@ -10,16 +11,16 @@ export interface ShortLinkRequest {
 /** Asks our service for a short address that leads to `link`, with its social preview. */
 export function buildShortLink({ link, title, desc }: ShortLinkRequest): Promise<string> {
   return new Promise((resolve, reject) => {
-    httpPostJsonRequest(
-      '/link/short',
-      JSON.stringify({
+    post(
+      'shortLink',
+      {
         link,
         title,
         desc,
         androidPackageName: ANDROID_PACKAGE_NAME,
         iosBundleId: IOS_BUNDLE_ID,
         appStoreId: APP_STORE_ID,
-      }),
+      },
       (answer) => {
         if (isSuccess(answer) && typeof answer.data?.shortLink === 'string') resolve(answer.data.shortLink);
         else reject(new Error(answer.msg || 'short link refused'));

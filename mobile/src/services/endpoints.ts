@@ -3,7 +3,8 @@ import type { EndpointName, Endpoints } from 'orvia-contract';
 /**
  * Every endpoint of the service by name. Calls name an endpoint, never a path;
  * the paths are checked against the contract, of which only types are imported
- * so that no schema code reaches the bundle.
+ * so that no schema code reaches the bundle. An endpoint added to the contract
+ * fails the typecheck here until it is listed.
  */
 export const PATHS = {
   homeBanners: '/home/banner',
@@ -12,6 +13,15 @@ export const PATHS = {
   aboutUs: '/aboutus',
   biography: '/biography',
   bookList: '/book/allbook',
+  bookTrend: '/book/trend',
+  bookDetail: '/book/detail',
+  bookDetailMember: '/book/detail/member',
+  bookReviews: '/book/review',
+  bookReviewSave: '/book/review/save',
+  bookmarkSave: '/book/mark/save',
+  bookView: '/book/view',
+  freeBookList: '/book/free/newlist',
+  freeBookRequest: '/book/free/request',
   reflectionOfDay: '/spiritual/singlefeed',
   reflectionView: '/spiritual/addview',
   reflectionHistory: '/spiritual/multifeed',

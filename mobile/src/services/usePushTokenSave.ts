@@ -1,7 +1,8 @@
 import { useCallback, useRef } from 'react';
 
 import { getDeviceId } from '../platform/device';
-import { httpPostJsonRequestJwt, isExpiredToken } from './client';
+import { postJwt } from './api';
+import { isExpiredToken } from './client';
 import { logError } from './log';
 import { useTokenGetter, useTokenRenewal } from './useTokenRenewal';
 
@@ -22,10 +23,10 @@ export function usePushTokenSave() {
     if (!token) return;
     getDeviceId()
       .then((deviceid) =>
-        httpPostJsonRequestJwt(
-          '/token/save',
+        postJwt(
+          'pushTokenSave',
           token.tkn,
-          JSON.stringify({ token: fcmToken.current, deviceid }),
+          { token: fcmToken.current, deviceid },
           (answer) => {
             if (isExpiredToken(answer)) getNewToken('savetoken');
           },
