@@ -1,5 +1,5 @@
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import {
   createNavigationContainerRef,
   DefaultTheme,
@@ -33,6 +33,7 @@ import {
   type TabName,
   type TabParamList,
 } from './routes';
+import { CoveredView } from './CoveredView';
 import { appLinking } from './linking';
 import { SCREENS } from './screens';
 import { ScreenPropsProvider, withScreenProps } from './screenProps';
@@ -128,31 +129,34 @@ function TabBar(props: BottomTabBarProps) {
 function Tabs() {
   // Labels of 13 need a taller bar than the stock one; the inset keeps it clear of the home indicator.
   const { bottom } = useSafeAreaInsets();
+  const menuOpen = useDrawerStatus() === 'open';
   return (
-    <Tab.Navigator
-      tabBar={TabBar}
-      screenOptions={{
-        headerShown: false,
-        tabBarActiveTintColor: ACTIVE_TINT,
-        tabBarInactiveTintColor: INACTIVE_TINT,
-        tabBarLabelStyle: styles.tabLabel,
-        tabBarStyle: [styles.tabBar, { height: TAB_BAR_HEIGHT + bottom }],
-      }}
-    >
-      {TABS.map((t) => (
-        <Tab.Screen
-          key={t.name}
-          name={t.name}
-          component={STACKS[t.name]}
-          options={{
-            tabBarLabel: t.name,
-            // The name is the label alone: the icon's glyph is no part of it.
-            tabBarAccessibilityLabel: t.name,
-            tabBarIcon: ({ color }) => <Icon name={t.icon} size={25} color={color} />,
-          }}
-        />
-      ))}
-    </Tab.Navigator>
+    <CoveredView covered={menuOpen}>
+      <Tab.Navigator
+        tabBar={TabBar}
+        screenOptions={{
+          headerShown: false,
+          tabBarActiveTintColor: ACTIVE_TINT,
+          tabBarInactiveTintColor: INACTIVE_TINT,
+          tabBarLabelStyle: styles.tabLabel,
+          tabBarStyle: [styles.tabBar, { height: TAB_BAR_HEIGHT + bottom }],
+        }}
+      >
+        {TABS.map((t) => (
+          <Tab.Screen
+            key={t.name}
+            name={t.name}
+            component={STACKS[t.name]}
+            options={{
+              tabBarLabel: t.name,
+              // The name is the label alone: the icon's glyph is no part of it.
+              tabBarAccessibilityLabel: t.name,
+              tabBarIcon: ({ color }) => <Icon name={t.icon} size={25} color={color} />,
+            }}
+          />
+        ))}
+      </Tab.Navigator>
+    </CoveredView>
   );
 }
 

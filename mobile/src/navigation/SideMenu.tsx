@@ -55,8 +55,11 @@ export function SideMenu({ navigation }: Pick<DrawerContentComponentProps, 'navi
   const { top } = useSafeAreaInsets();
   const shown = useDrawerStatus() === 'open';
   const open = (route: RouteName) => {
-    navigate(route);
+    // The menu closes first and the screen opens once that is applied: in a browser the
+    // open menu is a history entry of its own, which the closing takes back, so that
+    // Back from the new screen returns to the screen under the menu.
     navigation.closeDrawer();
+    setTimeout(() => navigate(route), 0);
   };
   const signOut = () => {
     logout();

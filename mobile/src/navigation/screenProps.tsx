@@ -1,7 +1,9 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { createContext, useContext } from 'react';
 
 import type { Token } from '../store';
+import { CoveredView } from './CoveredView';
 import type { RootParamList, RouteName } from './routes';
 
 /** What the root hands every screen. */
@@ -30,7 +32,12 @@ export function withScreenProps<R extends RouteName>(
 ): React.ComponentType<StackScreenProps<RootParamList, R>> {
   function WithScreenProps(props: StackScreenProps<RootParamList, R>) {
     const screenProps = useScreenProps();
-    return <Screen {...props} {...screenProps} />;
+    const covered = !useIsFocused();
+    return (
+      <CoveredView covered={covered}>
+        <Screen {...props} {...screenProps} />
+      </CoveredView>
+    );
   }
   WithScreenProps.displayName = `WithScreenProps(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
   return WithScreenProps;

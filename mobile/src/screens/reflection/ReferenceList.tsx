@@ -45,7 +45,8 @@ export function ReferenceList({ references }: { references: Reference[] }): Reac
 
 const styles = StyleSheet.create({
   list: { marginTop: 10 },
-  ref: { fontSize: 12, textAlign: 'right', marginTop: 4 },
+  ref: { fontSize: 12, lineHeight: 14, textAlign: 'right', marginTop: 4 },
   row: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
-  link: { color: palette.link, textDecorationLine: 'underline' },
+  // Small text, but a target of at least 24 high to tap or click.
+  link: { color: palette.link, textDecorationLine: 'underline', paddingVertical: 5 },
 });

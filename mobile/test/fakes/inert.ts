@@ -1,0 +1,2 @@
+// Nothing is drawn into a page in tests.
+export function setInert(_node: unknown, _inert: boolean): void {}
