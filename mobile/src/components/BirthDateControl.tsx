@@ -54,13 +54,18 @@ export function useBirthDateControl(value: BirthDate, onChange: (next: BirthDate
   return { pickStart, defbirth, handleOpenPickerStart, changeDate, closePicker, handleClearDate };
 }
 
-/** Calendar icon, read-only "Tanggal Lahir" field and, while a date is set, a clear icon. */
+/**
+ * Calendar icon, read-only "Tanggal Lahir" field and, while a date is set, a clear icon
+ * (none in forms where the date is required).
+ */
 export function BirthDateControl({
   value,
   onChange,
+  clearable = true,
 }: {
   value: BirthDate;
   onChange: (next: BirthDate) => void;
+  clearable?: boolean;
 }): React.JSX.Element {
   const { pickStart, handleOpenPickerStart, changeDate, closePicker, handleClearDate } = useBirthDateControl(
     value,
@@ -100,7 +105,7 @@ export function BirthDateControl({
           accessibilityLabel={date ? `Tanggal Lahir ${showDay(date)}` : 'Tanggal Lahir'}
         />
       </View>
-      {date ? (
+      {date && clearable ? (
         <IconButton
           icon="close-circle"
           iconColor="#5F6368"

@@ -9,14 +9,22 @@ export const REGISTER_GENDERS: GenderLabels = { Male: 'Pria', Female: 'Wanita' }
 export const PROFILE_GENDERS: GenderLabels = { Male: 'Laki-laki', Female: 'Perempuan' };
 
 const PROMPT = 'Pilih Jenis Kelamin';
+const INSTANT = { animation: { scale: 0 } };
 
-/** The entries of the list: iOS (and the browser) lead with an empty choice, Android has none. */
-export function genderEntries(labels: GenderLabels, os: string = Platform.OS): { label: string; value: string }[] {
+/**
+ * The entries of the list: iOS (and the browser) lead with an empty choice, Android has
+ * none; a form that requires a gender offers no empty choice anywhere.
+ */
+export function genderEntries(
+  labels: GenderLabels,
+  os: string = Platform.OS,
+  required = false,
+): { label: string; value: string }[] {
   const both = [
     { label: labels.Male, value: 'Male' },
     { label: labels.Female, value: 'Female' },
   ];
-  return os === 'android' ? both : [{ label: PROMPT, value: '' }, ...both];
+  return os === 'android' || required ? both : [{ label: PROMPT, value: '' }, ...both];
 }
 
 /** A drop-down of genders; on Android, without an empty entry, "" shows as the first one. */
@@ -24,17 +32,20 @@ export function GenderList({
   value,
   onChange,
   labels,
+  required,
 }: {
   value: string;
   onChange: (value: string) => void;
   labels: GenderLabels;
+  required?: boolean;
 }): React.JSX.Element {
   const [open, setOpen] = useState(false);
-  const entries = genderEntries(labels);
+  const entries = genderEntries(labels, Platform.OS, required);
   const shown = entries.find((e) => e.value === value) ?? entries[0];
   return (
     <View style={styles.box}>
       <Menu
+        theme={INSTANT}
         visible={open}
         onDismiss={() => setOpen(false)}
         anchor={
@@ -52,17 +63,20 @@ export function GenderList({
           </Button>
         }
       >
-        {entries.map((e) => (
-          <Menu.Item
-            key={e.value || 'none'}
-            title={e.label}
-            testID={`gender-${e.value || 'none'}`}
-            onPress={() => {
-              setOpen(false);
-              onChange(e.value);
-            }}
-          />
-        ))}
+        {/* The entries belong to a menu, and the list opens and closes at once: no half-faded labels. */}
+        <View role="menu" aria-label="Jenis Kelamin">
+          {entries.map((e) => (
+            <Menu.Item
+              key={e.value || 'none'}
+              title={e.label}
+              testID={`gender-${e.value || 'none'}`}
+              onPress={() => {
+                setOpen(false);
+                onChange(e.value);
+              }}
+            />
+          ))}
+        </View>
       </Menu>
     </View>
   );
