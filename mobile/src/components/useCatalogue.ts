@@ -14,25 +14,15 @@ export interface PageInfo {
 export const CATALOGUE_PAGE_SIZE = 12;
 const SEARCH_DELAY_MS = 500;
 
-export interface CatalogueOptions {
-  /** Entries per page. */
-  pageSize?: number;
-  /** A refused page is dropped without the "Warning" alert. */
-  quietRefusal?: boolean;
-}
-
 /**
  * One catalogue: search, paging and pull-to-refresh over `path`. Every search and
  * refresh starts a new list; an answer to a request made for an earlier list is
  * dropped, so two searches' results never mix.
  */
-export function useCatalogue<T>(
-  path: string,
-  { pageSize = CATALOGUE_PAGE_SIZE, quietRefusal = false }: CatalogueOptions = {},
-) {
+export function useCatalogue<T>(path: string) {
   const [items, setItemsState] = useState<T[]>([]);
   const [total, setTotalState] = useState(0);
-  const [pageInfo, setPageInfoState] = useState<PageInfo>({ key: '', p: 1, c: pageSize });
+  const [pageInfo, setPageInfoState] = useState<PageInfo>({ key: '', p: 1, c: CATALOGUE_PAGE_SIZE });
   const [load_more, setLoadMore] = useState(true);
   const [refreshing, setRefreshingState] = useState(false);
   const [loading, setLoadingState] = useState(false);
@@ -77,7 +67,7 @@ export function useCatalogue<T>(
       (answer) => {
         if (!done() || forList !== list.current) return;
         if (!isSuccess(answer)) {
-          if (!quietRefusal) showAlert('Warning', answer.msg, [{ text: 'Ok' }]);
+          showAlert('Warning', answer.msg, [{ text: 'Ok' }]);
           return;
         }
         const data = (answer.data ?? {}) as { list?: unknown; t?: unknown };
@@ -97,7 +87,7 @@ export function useCatalogue<T>(
         logError('Error: ', error);
       },
     );
-  }, [path, quietRefusal]);
+  }, [path]);
 
   const cancelSearch = () => {
     if (searchTimeout.current !== null) clearTimeout(searchTimeout.current);
