@@ -4,7 +4,7 @@ import { Divider } from 'react-native-paper';
 
 import { BackHeader } from '../navigation/headers';
 import { gstyles } from './gstyles';
-import type { useCatalogue } from './useCatalogue';
+import type { Catalogue } from './useCatalogue';
 import { END_THRESHOLD, useListFill } from './useListFill';
 
 const BRAND_RED = '#772a1a';
@@ -18,7 +18,7 @@ export function CatalogueScreen<T extends { id?: unknown }>({
   renderRow,
   testID,
 }: {
-  catalogue: ReturnType<typeof useCatalogue<T>>;
+  catalogue: Catalogue<T>;
   placeholder: string;
   heading: string;
   emptyText: string;

@@ -1,25 +1,33 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { httpPostJsonRequest, isSuccess } from '../services/client';
+import { post } from '../services/api';
+import { isSuccess } from '../services/client';
+import type { Data } from '../services/endpoints';
 import { logError } from '../services/log';
 import { showAlert } from './AlertHost';
 
-/** The page request of the hymn and podcast catalogues, sent as it is. */
+/** The page request of the catalogues, sent as it is. */
 export interface PageInfo {
   key: string;
   p: number;
   c: number;
 }
 
+/** The endpoints that page a catalogue: a `CatalogueBody` in, `{ list, t }` out. */
+export type CatalogueName = 'hymnList' | 'podcastList' | 'bookList' | 'bookTrend';
+/** One row of the catalogue, as its endpoint gives it. */
+export type CatalogueItem<N extends CatalogueName> = Data<N>['list'][number];
+
 export const CATALOGUE_PAGE_SIZE = 12;
 const SEARCH_DELAY_MS = 500;
 
 /**
- * One catalogue: search, paging and pull-to-refresh over `path`. Every search and
+ * One catalogue: search, paging and pull-to-refresh over the endpoint `name`. Every search and
  * refresh starts a new list; an answer to a request made for an earlier list is
  * dropped, so two searches' results never mix.
  */
-export function useCatalogue<T>(path: string) {
+export function useCatalogue<N extends CatalogueName>(name: N) {
+  type T = CatalogueItem<N>;
   const [items, setItemsState] = useState<T[]>([]);
   const [total, setTotalState] = useState(0);
   const [pageInfo, setPageInfoState] = useState<PageInfo>({ key: '', p: 1, c: CATALOGUE_PAGE_SIZE });
@@ -61,18 +69,18 @@ export function useCatalogue<T>(path: string) {
       if (mounted.current) setPending((n) => n - 1);
       return mounted.current;
     };
-    httpPostJsonRequest(
-      path,
-      JSON.stringify(request),
+    post<CatalogueName>(
+      name,
+      request,
       (answer) => {
         if (!done() || forList !== list.current) return;
         if (!isSuccess(answer)) {
           showAlert('Warning', answer.msg, [{ text: 'Ok' }]);
           return;
         }
-        const data = (answer.data ?? {}) as { list?: unknown; t?: unknown };
-        const page = Array.isArray(data.list) ? (data.list as T[]) : [];
-        const t = Number(data.t) || 0;
+        // Every catalogue answers in one shape; `name` says which rows it holds.
+        const page = Array.isArray(answer.data?.list) ? (answer.data.list as T[]) : [];
+        const t = Number(answer.data?.t) || 0;
         const next = [...itemsRef.current, ...page];
         itemsRef.current = next;
         setItemsState(next);
@@ -87,7 +95,7 @@ export function useCatalogue<T>(path: string) {
         logError('Error: ', error);
       },
     );
-  }, [path]);
+  }, [name]);
 
   const cancelSearch = () => {
     if (searchTimeout.current !== null) clearTimeout(searchTimeout.current);
@@ -158,3 +166,6 @@ export function useCatalogue<T>(path: string) {
     refreshScrollView,
   };
 }
+
+/** What a catalogue screen draws from: `useCatalogue`'s state with rows of type `T`. */
+export type Catalogue<T> = Omit<ReturnType<typeof useCatalogue>, 'items'> & { items: T[] };

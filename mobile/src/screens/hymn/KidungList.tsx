@@ -9,7 +9,7 @@ import { useAppNavigation } from '../../services/navigationService';
 import type { Kidung } from './hymnTypes';
 
 export function KidungList(_props: AppScreenProps<'KidungList'>): React.JSX.Element {
-  const catalogue = useCatalogue<Kidung>('/hymn/allhymn');
+  const catalogue = useCatalogue('hymnList');
   const { navigate } = useAppNavigation();
   return (
     <CatalogueScreen

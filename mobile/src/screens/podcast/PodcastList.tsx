@@ -9,7 +9,7 @@ import { rowStyles } from '../hymn/KidungList';
 import type { Podcast } from './podcastTypes';
 
 export function PodcastList(_props: AppScreenProps<'PodcastList'>): React.JSX.Element {
-  const catalogue = useCatalogue<Podcast>('/podcast/list');
+  const catalogue = useCatalogue('podcastList');
   const { navigate } = useAppNavigation();
   return (
     <CatalogueScreen
