@@ -20,6 +20,11 @@ const Verify = lazyScreen<'Verify'>(() => import('../screens/account/Verify').th
 const VerifyForgot = lazyScreen<'VerifyForgot'>(() =>
   import('../screens/account/VerifyForgot').then((m) => m.VerifyForgot),
 );
+const BookDetail = lazyScreen<'BookDetail'>(() => import('../screens/book/BookDetail').then((m) => m.BookDetail));
+const MinistryBook = lazyScreen<'MinistryBook'>(() =>
+  import('../screens/book/MinistryBook').then((m) => m.MinistryBook),
+);
+const Search = lazyScreen<'Search'>(() => import('../screens/book/Search').then((m) => m.Search));
 const KidungDetail = lazyScreen<'KidungDetail'>(() =>
   import('../screens/hymn/KidungDetail').then((m) => m.KidungDetail),
 );
@@ -43,7 +48,7 @@ const placeholder = PlaceholderScreen;
 /** Route name → the screen it opens. */
 export const SCREENS: Registry = {
   HomeSc,
-  MinistryBook: placeholder,
+  MinistryBook,
   ReflectionSc,
   ReflectionHistory,
   Login,
@@ -53,9 +58,9 @@ export const SCREENS: Registry = {
   Profile,
   Forgot,
   VerifyForgot,
-  BookDetail: placeholder,
+  BookDetail,
   Book: placeholder,
-  Search: placeholder,
+  Search,
   FreeBookList: placeholder,
   FreeBook: placeholder,
   KidungList,

@@ -4,6 +4,8 @@ export const thumbUrl = (name: string) => `${API_URL}/serve/thumb/${name}`;
 export const bannerUrl = (name: string) => `${API_URL}/serve/image/${name}`;
 export const hymnAudioUrl = (name: string) => `${API_URL}/serve/hymn/${name}`;
 export const podcastAudioUrl = (name: string) => `${API_URL}/serve/podcast/${name}`;
+/** The reader's address of a book as the reader screen is given it; the page adds the text size. */
+export const bookReaderUrl = (file: string) => `${API_URL}/epubjs/${encodeURIComponent(file)}`;
 export const readerPageUrl = (file: string, size: number | string) => `${API_URL}/epubjs/${file}/?f=${size}`;
 
 /**

@@ -1,0 +1,51 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
+
+import { gstyles } from '../../components/gstyles';
+import { Metrics } from '../../components/Metrics';
+import { thumbUrl } from '../../services/media';
+
+/** A third of the app's width, less room for the gaps. */
+export const TILE_WIDTH = Math.floor(Metrics.WIDTH / 3 - 10);
+export const COVER_HEIGHT = Math.floor(Metrics.WIDTH / 3);
+
+/** A book's cover, scaled to fit, with the grey of an empty cover while it loads or when it is missing. */
+export function BookCover({ img, title, width, height }: { img: string; title: string; width: number; height: number }) {
+  return (
+    <Image
+      source={img ? { uri: thumbUrl(img) } : undefined}
+      style={[styles.cover, { width, height }]}
+      resizeMode="contain"
+      accessibilityLabel={`Sampul buku ${title}`}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+/** A cover with the title under it; a tap anywhere on it opens the book. */
+export function BookTile({
+  title,
+  img,
+  onPress,
+  testID,
+}: {
+  title: string;
+  img: string;
+  onPress: () => void;
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <Pressable style={styles.tile} onPress={onPress} accessibilityRole="button" accessibilityLabel={title} testID={testID}>
+      <BookCover img={img} title={title} width={TILE_WIDTH} height={COVER_HEIGHT} />
+      <Text style={[gstyles.booktitle, styles.title]} numberOfLines={2} ellipsizeMode="tail">
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { width: TILE_WIDTH, marginBottom: Metrics.baseMargin },
+  cover: { borderRadius: 10, backgroundColor: '#ededed' },
+  title: { fontWeight: 'bold', marginTop: Metrics.smallMargin },
+});

@@ -1,0 +1,85 @@
+import React, { useEffect } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { gstyles } from '../../components/gstyles';
+import { Metrics } from '../../components/Metrics';
+import { END_THRESHOLD, useListFill } from '../../components/useListFill';
+import { MainHeader } from '../../navigation/headers';
+import type { AppScreenProps } from '../../navigation/screenProps';
+import { useAppNavigation } from '../../services/navigationService';
+import { BookTile } from './BookTile';
+import { useMinistryBook } from './useMinistryBook';
+
+const BRAND_RED = '#772a1a';
+
+export function MinistryBook({ navigation }: AppScreenProps<'MinistryBook'>): React.JSX.Element {
+  const m = useMinistryBook();
+  const { navigate } = useAppNavigation();
+  const { onFocus } = m;
+  useEffect(() => navigation.addListener('focus', onFocus), [navigation, onFocus]);
+  const fill = useListFill(m.more, m.loadMore);
+  const open = (id: number) => navigate('BookDetail', { book: id });
+
+  // Without trending books the grid has no header at all: neither heading shows.
+  const header =
+    m.bookTrending.length > 0 ? (
+      <View>
+        <Text style={[gstyles.h5, styles.heading]} accessibilityRole="header">
+          Trending
+        </Text>
+        <FlatList
+          testID="book-trending"
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          data={m.bookTrending}
+          keyExtractor={(item) => String(item.id)}
+          contentContainerStyle={styles.trending}
+          renderItem={({ item }) => (
+            <View style={styles.trendingTile}>
+              <BookTile title={item.title} img={item.img} onPress={() => open(item.id)} />
+            </View>
+          )}
+        />
+        <Text style={[gstyles.h5, styles.heading]} accessibilityRole="header">
+          Buku Ministry
+        </Text>
+      </View>
+    ) : null;
+
+  return (
+    <View style={gstyles.containerNoPadding}>
+      <MainHeader />
+      <FlatList
+        testID="book-grid"
+        data={m.book}
+        numColumns={3}
+        keyExtractor={(item) => String(item.id)}
+        columnWrapperStyle={styles.row}
+        ListHeaderComponent={header}
+        renderItem={({ item }) => <BookTile title={item.title} img={item.img} onPress={() => open(item.id)} />}
+        onEndReached={m.loadMore}
+        onEndReachedThreshold={END_THRESHOLD}
+        {...fill}
+        ListFooterComponent={
+          m.load_more ? (
+            <ActivityIndicator
+              accessibilityLabel="Memuat"
+              size="large"
+              color={BRAND_RED}
+              style={styles.indicator}
+              testID="book-grid-indicator"
+            />
+          ) : null
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { marginHorizontal: Metrics.baseMargin, marginTop: Metrics.baseMargin },
+  trending: { paddingHorizontal: Metrics.smallMargin },
+  trendingTile: { marginHorizontal: Metrics.smallMargin },
+  row: { justifyContent: 'space-evenly' },
+  indicator: { marginVertical: Metrics.doubleBaseMargin },
+});

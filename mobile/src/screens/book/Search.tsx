@@ -1,0 +1,73 @@
+import React from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Divider } from 'react-native-paper';
+
+import { gstyles } from '../../components/gstyles';
+import { Metrics } from '../../components/Metrics';
+import { END_THRESHOLD, useListFill } from '../../components/useListFill';
+import { SearchBarHeader } from '../../navigation/headers';
+import type { AppScreenProps } from '../../navigation/screenProps';
+import { useAppNavigation } from '../../services/navigationService';
+import { BookCover } from './BookTile';
+import { useBookSearch } from './useBookSearch';
+
+const BRAND_RED = '#772a1a';
+const COVER = Math.floor(Metrics.WIDTH / 3);
+
+export function Search(_props: AppScreenProps<'Search'>): React.JSX.Element {
+  const s = useBookSearch();
+  const { navigate } = useAppNavigation();
+  const fill = useListFill(s.more, s.loadMore);
+  return (
+    <View style={gstyles.containerNoPadding}>
+      <SearchBarHeader setKeyword={s.setKeyword} />
+      <FlatList
+        testID="book-search"
+        data={s.book}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={({ item }) => (
+          <View>
+            <Pressable
+              style={styles.row}
+              onPress={() => navigate('BookDetail', { book: item.id })}
+              accessibilityRole="button"
+              accessibilityLabel={`${item.title}, ${item.author}`}
+            >
+              <BookCover img={item.img} title={item.title} width={COVER} height={COVER} />
+              <View style={styles.texts}>
+                <Text style={styles.title} numberOfLines={3} ellipsizeMode="tail">
+                  {item.title}
+                </Text>
+                <Text numberOfLines={1} ellipsizeMode="tail">
+                  {item.author}
+                </Text>
+              </View>
+            </Pressable>
+            <Divider />
+          </View>
+        )}
+        onEndReached={s.loadMore}
+        onEndReachedThreshold={END_THRESHOLD}
+        {...fill}
+        ListFooterComponent={
+          s.load_more ? (
+            <ActivityIndicator
+              accessibilityLabel="Memuat"
+              size="large"
+              color={BRAND_RED}
+              style={styles.indicator}
+              testID="book-search-indicator"
+            />
+          ) : null
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', padding: Metrics.baseMargin },
+  texts: { flex: 1, marginLeft: Metrics.baseMargin },
+  title: { fontWeight: 'bold', fontSize: 15, marginBottom: Metrics.smallMargin },
+  indicator: { marginVertical: Metrics.doubleBaseMargin },
+});
