@@ -17,7 +17,7 @@ const BRAND_RED = '#772a1a';
 export function Biography(_props: AppScreenProps<'Biography'>): React.JSX.Element {
   const [subBio, setSubBio] = useState<SubBiography[]>([]);
   const [expanded, setExpanded] = useState<boolean[]>([]);
-  const { content, loading } = useInfoPage<{ subbiography?: unknown }>('/biography', (data) => {
+  const { content, loading } = useInfoPage('biography', (data) => {
     const sections = Array.isArray(data?.subbiography) ? (data.subbiography as SubBiography[]) : [];
     setSubBio(sections);
     setExpanded(sections.map(() => false));

@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 
 import { showAlert } from '../../components/AlertHost';
-import { httpPostJsonRequest, isSuccess } from '../../services/client';
+import { post } from '../../services/api';
+import { isSuccess } from '../../services/client';
+import type { Data } from '../../services/endpoints';
 import { logError } from '../../services/log';
 
 const RIGHT_ALIGN_CLASS = 'class="ql-align-right"';
@@ -14,28 +16,31 @@ export function alignRight(content: string): string {
     : content;
 }
 
+/** The endpoints of information pages: each answers the page's `content`. */
+export type InfoPageName = 'aboutUs' | 'biography';
+
 /**
  * Loads an information page once, when it is created. A refusal shows "Warning"
  * and, like a failure, leaves the page busy: opening it again retries.
  */
-export function useInfoPage<T>(path: string, onData?: (data: T) => void) {
+export function useInfoPage<N extends InfoPageName>(name: N, onData?: (data: Data<N>) => void) {
   const [content, setContent] = useState('');
   // The request starts as the page is created, so the page is busy from its first drawing.
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {
     setLoading(true);
-    httpPostJsonRequest(
-      path,
-      '{}',
+    post<InfoPageName>(
+      name,
+      {},
       (answer) => {
         if (!isSuccess(answer)) {
           showAlert('Warning', answer.msg, [{ text: 'OK' }]);
           return;
         }
-        const data = (answer.data ?? {}) as { content?: unknown };
-        setContent(alignRight(typeof data.content === 'string' ? data.content : ''));
-        onData?.(answer.data as T);
+        setContent(alignRight(typeof answer.data?.content === 'string' ? answer.data.content : ''));
+        // `name` says which of the pages' answers this is.
+        onData?.(answer.data as Data<N>);
         setLoading(false);
       },
       (error) => logError('Error: ', error),

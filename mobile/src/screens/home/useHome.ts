@@ -1,30 +1,15 @@
+import type { Banner, BookSummary, Quote, TestimonySlide as Testimony } from 'orvia-contract';
 import { useCallback, useEffect, useState } from 'react';
 
 import { showAlert } from '../../components/AlertHost';
 import { getPushPermission, getPushToken, requestPushPermission } from '../../platform/push';
-import { httpPostJsonRequest, isSuccess } from '../../services/client';
+import { post } from '../../services/api';
+import { isSuccess } from '../../services/client';
 import { debugLog, logError } from '../../services/log';
 import { usePushTokenSave } from '../../services/usePushTokenSave';
 import { useTokenGetter } from '../../services/useTokenRenewal';
 
-export interface Banner {
-  img: string;
-}
-export interface Quote {
-  desc: string;
-  footer: string;
-}
-export interface Testimony {
-  img: string;
-  name: string;
-  desc: string;
-}
-export interface BookSummary {
-  id: string | number;
-  img: string;
-  title: string;
-  author?: string;
-}
+export type { Banner, BookSummary, Quote, Testimony };
 
 const EMPTY_QUOTE: Quote = { desc: '', footer: '' };
 const NEWEST_BOOKS = { key: '', p: 1, c: 3 };
@@ -73,12 +58,12 @@ export function useHome() {
     setBanner([]);
     setTesti([]);
     setDailyQuotes(EMPTY_QUOTE);
-    httpPostJsonRequest('/home/banner', '{}', (a) => isSuccess(a) && setBanner(a.data ?? []), logFailure);
-    httpPostJsonRequest('/home/quote', '{}', (a) => isSuccess(a) && setDailyQuotes(a.data ?? EMPTY_QUOTE), logFailure);
-    httpPostJsonRequest('/home/slide', '{}', (a) => isSuccess(a) && setTesti(a.data ?? []), logFailure);
-    httpPostJsonRequest(
-      '/book/allbook',
-      JSON.stringify(NEWEST_BOOKS),
+    post('homeBanners', {}, (a) => isSuccess(a) && setBanner(a.data ?? []), logFailure);
+    post('homeQuote', {}, (a) => isSuccess(a) && setDailyQuotes(a.data ?? EMPTY_QUOTE), logFailure);
+    post('homeSlides', {}, (a) => isSuccess(a) && setTesti(a.data ?? []), logFailure);
+    post(
+      'bookList',
+      NEWEST_BOOKS,
       (a) => {
         if (isSuccess(a)) setLimitBooks(a.data?.list ?? []);
         else showAlert(a.msg);
