@@ -25,6 +25,10 @@ const MinistryBook = lazyScreen<'MinistryBook'>(() =>
   import('../screens/book/MinistryBook').then((m) => m.MinistryBook),
 );
 const Search = lazyScreen<'Search'>(() => import('../screens/book/Search').then((m) => m.Search));
+const FreeBook = lazyScreen<'FreeBook'>(() => import('../screens/book/FreeBook').then((m) => m.FreeBook));
+const FreeBookList = lazyScreen<'FreeBookList'>(() =>
+  import('../screens/book/FreeBookList').then((m) => m.FreeBookList),
+);
 const KidungDetail = lazyScreen<'KidungDetail'>(() =>
   import('../screens/hymn/KidungDetail').then((m) => m.KidungDetail),
 );
@@ -61,8 +65,8 @@ export const SCREENS: Registry = {
   BookDetail,
   Book: placeholder,
   Search,
-  FreeBookList: placeholder,
-  FreeBook: placeholder,
+  FreeBookList,
+  FreeBook,
   KidungList,
   KidungDetail,
   PodcastList,

@@ -1,0 +1,77 @@
+import React from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Divider, Searchbar } from 'react-native-paper';
+
+import { END_THRESHOLD, useListFill } from '../../components/useListFill';
+import { BookCover } from './BookTile';
+import { COVER_SIDE, rowStyles } from './FreeBookRow';
+import { FreeBookDialog } from './FreeBookDialog';
+import type { useFreeBookList } from './useFreeBookList';
+
+const BRAND_RED = '#772a1a';
+
+/** The catalogue to pick the free book from; a tap on a book sends the request at once. */
+export function FreeBookPicker({ s }: { s: ReturnType<typeof useFreeBookList> }): React.JSX.Element | null {
+  const c = s.picker;
+  const fill = useListFill(c.more, c.loadMore);
+  return (
+    <FreeBookDialog visible={s.pickVisible} title="Pick a Book" onClose={s.closePicker} testID="pick-dialog">
+      <Searchbar
+        placeholder="Search"
+        value={c.pageInfo.key ?? ''}
+        onChangeText={c.setKeyword}
+        autoCorrect={false}
+        style={styles.search}
+        accessibilityLabel="Search"
+        testID="pick-search"
+      />
+      <FlatList
+        testID="pick-list"
+        style={styles.list}
+        data={c.book}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={({ item }) => (
+          <View>
+            <Pressable
+              style={rowStyles.row}
+              onPress={() => s.requestBook(item)}
+              disabled={s.requesting}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: s.requesting }}
+              testID={`pick-book-${item.id}`}
+            >
+              <BookCover img={item.img} title={item.title} width={COVER_SIDE} height={COVER_SIDE} />
+              <View style={rowStyles.texts}>
+                <Text style={rowStyles.title} numberOfLines={3}>
+                  {item.title}
+                </Text>
+                <Text numberOfLines={1}>{item.author}</Text>
+              </View>
+            </Pressable>
+            <Divider />
+          </View>
+        )}
+        onEndReached={c.loadMore}
+        onEndReachedThreshold={END_THRESHOLD}
+        {...fill}
+        ListFooterComponent={
+          c.more ? (
+            <ActivityIndicator
+              accessibilityLabel="Memuat"
+              size="large"
+              color={BRAND_RED}
+              style={styles.indicator}
+              testID="pick-indicator"
+            />
+          ) : null
+        }
+      />
+    </FreeBookDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: { margin: 8 },
+  list: { flex: 1 },
+  indicator: { marginVertical: 20 },
+});

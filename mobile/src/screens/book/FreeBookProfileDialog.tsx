@@ -1,0 +1,56 @@
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { BirthDateControl } from '../../components/BirthDateControl';
+import { FormScroll } from '../../components/FormScroll';
+import { GenderList, PROFILE_GENDERS } from '../../components/GenderList';
+import { gstyles } from '../../components/gstyles';
+import { EmailField, Field, PhoneField, SubmitButton } from '../account/FormParts';
+import { FreeBookDialog } from './FreeBookDialog';
+import { FreeBookRefList } from './FreeBookRefList';
+import type { useFreeBookList } from './useFreeBookList';
+
+/** The member confirms or completes the personal data before picking a book. */
+export function FreeBookProfileDialog({ s }: { s: ReturnType<typeof useFreeBookList> }): React.JSX.Element | null {
+  const p = s.profile;
+  return (
+    <FreeBookDialog visible={s.profileVisible} title="Request Book" onClose={s.closeProfile} testID="profile-dialog">
+      <FormScroll testID="freebook-profile-form">
+        <Text style={[gstyles.h4, styles.heading]}>Harap perbaharui data diri anda</Text>
+        <Field
+          label="Nama Depan"
+          value={p.firstname}
+          onChangeText={s.set('firstname')}
+          message={s.messages.firstname}
+        />
+        <Field
+          label="Nama Belakang"
+          value={p.lastname}
+          onChangeText={s.set('lastname')}
+          message={s.messages.lastname}
+        />
+        <Text style={[gstyles.h6, styles.label]}>Jenis Kelamin</Text>
+        <GenderList value={p.gender} onChange={s.set('gender')} labels={PROFILE_GENDERS} required />
+        <BirthDateControl value={p} onChange={s.setBirth} clearable={false} />
+        {s.messages.birthdate ? <Text style={gstyles.textValidation}>{s.messages.birthdate}</Text> : null}
+        <EmailField label="Email" value={p.email.toLowerCase()} editable={false} message={s.messages.email} />
+        <PhoneField label="No. HP" value={p.mobile1} onChangeText={s.set('mobile1')} message={s.messages.mobile1} />
+        <Field
+          label="Alamat"
+          value={p.address1}
+          onChangeText={s.set('address1')}
+          multiline
+          message={s.messages.address1}
+        />
+        <Field label="Kota" value={p.city} onChangeText={s.set('city')} multiline />
+        <FreeBookRefList value={p.ref} onChange={s.set('ref')} />
+        <SubmitButton label="SIMPAN" onPress={s.saveProfile} disabled={s.buttonDisabled} loading={s.buttonDisabled} />
+      </FormScroll>
+    </FreeBookDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { marginTop: 15, marginHorizontal: 20 },
+  label: { width: 330, alignSelf: 'center', marginTop: 15 },
+});
