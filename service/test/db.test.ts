@@ -1,5 +1,6 @@
 import { Migrator, sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
+import { listBooks } from '../src/db/books.js';
 import { databasePath, openDatabase, type DB } from '../src/db/connection.js';
 import { createMember } from '../src/db/members.js';
 import { migrateToLatest, MIGRATIONS } from '../src/db/migrations/index.js';
@@ -39,6 +40,7 @@ describe('database', () => {
     const earlier = new Migrator({ db, provider: { getMigrations: async () => ({ ...MIGRATIONS }) } });
     expect((await earlier.migrateTo('0003_accounts')).error).toBeUndefined();
     await db.insertInto('members').values({ email: 'lama@example.org', created_at: 'then' }).execute();
+    await sql`insert into books (title, author, created_at) values ('Kasih Lama', 'Penulis', 'then')`.execute(db);
 
     await migrateToLatest(db);
     const done = await db
@@ -51,9 +53,14 @@ describe('database', () => {
       '0002_content',
       '0003_accounts',
       '0004_audio',
+      '0005_books',
     ]);
     expect(await db.selectFrom('members').select('email').execute()).toEqual([{ email: 'lama@example.org' }]);
     await db.selectFrom('audio_items').selectAll().execute();
+    // Books from before the search index are in it; they have no EPUB yet.
+    const found = await listBooks(db, { key: 'kas', offset: 0, limit: 10 });
+    expect(found).toEqual({ list: [expect.objectContaining({ title: 'Kasih Lama' })], total: 1 });
+    expect(await db.selectFrom('books').select('file').execute()).toEqual([{ file: '' }]);
   });
 
   it('keeps e-mail addresses lower-case and unique', async () => {

@@ -109,6 +109,66 @@ export interface BooksTable {
   cover: Generated<string>;
   description: Generated<string>;
   created_at: string;
+  /** The EPUB's file name in DATA_DIR/books/; "" when there is none. */
+  file: Generated<string>;
+}
+
+export type ReviewStatus = 'pending' | 'approved' | 'rejected';
+
+export interface BookReviewsTable {
+  id: Generated<number>;
+  book_id: number;
+  member_id: number;
+  /** 1 to 5. */
+  star: number;
+  content: string;
+  status: ReviewStatus;
+  created_at: string;
+  /** When it was approved or rejected; null while pending. */
+  decided_at: string | null;
+}
+
+export interface BookBookmarksTable {
+  member_id: number;
+  book_id: number;
+  created_at: string;
+}
+
+export interface BookViewsTable {
+  id: Generated<number>;
+  book_id: number;
+  viewed_at: string;
+}
+
+export interface MentorsTable {
+  id: Generated<number>;
+  name: string;
+  created_at: string;
+}
+
+export type FreeBookStatus = 'pending' | 'processing' | 'sent' | 'done' | 'rejected';
+
+export interface FreeBookRequestsTable {
+  id: Generated<number>;
+  member_id: number;
+  book_id: number;
+  status: FreeBookStatus;
+  /** The ministry's note to the member; "" when none. */
+  note: Generated<string>;
+  mentor_id: number | null;
+  created_at: string;
+}
+
+/** A mentoring appointment of a free-book request. */
+export interface MentoringSessionsTable {
+  id: Generated<number>;
+  request_id: number;
+  /** YYYY-MM-DD. */
+  day: string;
+  /** HH:MM. */
+  time: string;
+  /** Shown as it is ("Terjadwal", "Selesai", …). */
+  status: string;
 }
 
 export interface BannersTable {
@@ -242,6 +302,12 @@ export interface Database {
   push_tokens: PushTokensTable;
   app_meta: AppMetaTable;
   books: BooksTable;
+  book_reviews: BookReviewsTable;
+  book_bookmarks: BookBookmarksTable;
+  book_views: BookViewsTable;
+  mentors: MentorsTable;
+  free_book_requests: FreeBookRequestsTable;
+  mentoring_sessions: MentoringSessionsTable;
   banners: BannersTable;
   quotes: QuotesTable;
   testimonies: TestimoniesTable;

@@ -4,6 +4,7 @@ import { migration as m0001 } from './0001_core.js';
 import { migration as m0002 } from './0002_content.js';
 import { migration as m0003 } from './0003_accounts.js';
 import { migration as m0004 } from './0004_audio.js';
+import { migration as m0005 } from './0005_books.js';
 
 // Migrations are code, one file each, run in order of their names (the names are
 // what a database records as done, so they never change); a new one is appended,
@@ -14,6 +15,7 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0002_content': m0002,
   '0003_accounts': m0003,
   '0004_audio': m0004,
+  '0005_books': m0005,
 };
 
 const provider: MigrationProvider = {
