@@ -22,6 +22,7 @@ import homeRoutes from './routes/home/index.js';
 import pageRoutes from './routes/pages/index.js';
 import profileRoutes from './routes/profile/index.js';
 import pushRoutes from './routes/push/index.js';
+import readerRoutes from './reader/index.js';
 import spiritualRoutes from './routes/spiritual/index.js';
 import tokenRoutes from './routes/token/index.js';
 import type { Settings } from './settings.js';
@@ -161,6 +162,7 @@ export async function buildApp(settings: Settings, db: DB, options: AppOptions =
   await app.register(pageRoutes);
   await app.register(mediaRoutes);
   await app.register(linkRoutes);
+  await app.register(readerRoutes);
   if (options.extraRoutes) await options.extraRoutes(app);
 
   await app.ready();

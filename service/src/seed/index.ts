@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import type { DB } from '../db/connection.js';
 import { claimMarker } from '../db/meta.js';
 import { audioSeed } from './audio.js';
+import { bookFilesSeed } from './book-files.js';
 import { booksSeed } from './books.js';
 import { homeSeed } from './home.js';
 import { pagesSeed } from './pages.js';
@@ -14,7 +15,7 @@ export type { SeedContext, SeedStep } from './step.js';
 export const SEED_DIR = fileURLToPath(new URL('../../seed/', import.meta.url));
 
 /** One step per content area, in dependency order; each area adds its own. */
-export const SEED_STEPS: SeedStep[] = [booksSeed, homeSeed, reflectionsSeed, pagesSeed, audioSeed];
+export const SEED_STEPS: SeedStep[] = [booksSeed, homeSeed, reflectionsSeed, pagesSeed, audioSeed, bookFilesSeed];
 
 const SEEDED_KEY = 'seeded_at';
 

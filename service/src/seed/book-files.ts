@@ -1,0 +1,53 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { sql } from 'kysely';
+import { isSafeMediaName, mediaFolder } from '../media/files.js';
+import { booksFolder, isBookFileName, SAMPLE_BOOK_FILE } from '../reader/files.js';
+import { buildEpub } from './epub.js';
+import { COVER_PALETTES } from './palettes.js';
+import { coverPng } from './pictures.js';
+import type { SeedStep } from './step.js';
+
+const SAMPLE_BOOK = {
+  title: 'Contoh Buku Orvia',
+  author: 'Tim Orvia',
+  description: 'Buku contoh untuk mencoba pembaca buku: tiga bab pendek tentang membaca firman setiap hari.',
+};
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The book's cover as the catalogue shows it, or a generated one when that file is not there. */
+function coverOf(dataDir: string, name: string, index: number): Buffer {
+  const path = join(mediaFolder(dataDir, 'thumb'), name);
+  if (isSafeMediaName(name) && existsSync(path)) return readFileSync(path);
+  return coverPng(COVER_PALETTES[index % COVER_PALETTES.length]!, index);
+}
+
+/** One EPUB per book that names its file, and the sample book, into DATA_DIR/books/. */
+export const bookFilesSeed: SeedStep = {
+  name: 'book files',
+  async run(ctx) {
+    const folder = booksFolder(ctx.dataDir);
+    mkdirSync(folder, { recursive: true });
+    // Every column: a database without the books' file column yet gives no files rather than failing.
+    const rows = (await sql<Record<string, unknown>>`select * from books order by id`.execute(ctx.db)).rows;
+    for (const [index, row] of rows.entries()) {
+      const file = text(row.file);
+      if (!isBookFileName(file)) continue;
+      const epub = buildEpub({
+        title: text(row.title),
+        author: text(row.author),
+        description: text(row.description),
+        cover: coverOf(ctx.dataDir, text(row.cover), index),
+        modified: ctx.now,
+      });
+      writeFileSync(join(folder, file), epub);
+    }
+    writeFileSync(
+      join(folder, SAMPLE_BOOK_FILE),
+      buildEpub({ ...SAMPLE_BOOK, cover: coverPng(COVER_PALETTES[0]!, 3), modified: ctx.now }),
+    );
+  },
+};
