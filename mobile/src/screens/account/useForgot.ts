@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import { httpPostJsonRequest, isSuccess } from '../../services/client';
+import { post } from '../../services/api';
+import { isSuccess } from '../../services/client';
 import { useAppNavigation } from '../../services/navigationService';
 import { alertOk, logFailure } from './alerts';
 import { usePristine } from './usePristine';
@@ -25,9 +26,9 @@ export function useForgot() {
     const email = forgot.email.toLowerCase();
     setButtonDisabled(true);
     setForgot({ email });
-    httpPostJsonRequest(
-      '/forgotpass',
-      JSON.stringify({ email }),
+    post(
+      'resetRequest',
+      { email },
       (answer) => {
         setButtonDisabled(false);
         if (isSuccess(answer)) {

@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
 
 import type { BirthDate } from '../../components/BirthDateControl';
-import { httpPostJsonRequest, isSuccess } from '../../services/client';
+import { post } from '../../services/api';
+import { isSuccess } from '../../services/client';
 import { useAppNavigation } from '../../services/navigationService';
 import { alertOk, logFailure } from './alerts';
 import { usePristine } from './usePristine';
@@ -91,9 +92,10 @@ export function useRegister() {
     const record = { ...register, email: register.email.toLowerCase() };
     setButtonDisabled(true);
     setRegister(record);
-    httpPostJsonRequest(
-      '/guest/register',
-      JSON.stringify(record),
+    post(
+      'register',
+      // The date travels as JSON writes it.
+      { ...record, birthdatestr: record.birthdatestr?.toJSON() ?? null },
       (answer) => {
         setButtonDisabled(false);
         if (isSuccess(answer)) alertOk('Sukses', 'Pendaftaran berhasil.', () => navigate('Verify', { email: record.email }));

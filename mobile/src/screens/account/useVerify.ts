@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import { httpPostJsonRequest, isSuccess } from '../../services/client';
+import { post } from '../../services/api';
+import { isSuccess } from '../../services/client';
 import { useAppNavigation } from '../../services/navigationService';
 import { alertOk, logFailure } from './alerts';
 import { usePristine } from './usePristine';
@@ -25,9 +26,9 @@ export function useVerify(initialEmail: unknown) {
     const body = { email: verify.email.toLowerCase(), code: verify.code };
     setButtonDisabled(true);
     setVerify(body);
-    httpPostJsonRequest(
-      '/guest/confirmation',
-      JSON.stringify(body),
+    post(
+      'registerConfirm',
+      body,
       (answer) => {
         setButtonDisabled(false);
         if (isSuccess(answer)) alertOk('Sukses', 'Verifikasi berhasil.', () => navigate('Login'));

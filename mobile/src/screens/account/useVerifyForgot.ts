@@ -1,6 +1,8 @@
 import { useCallback, useState } from 'react';
 
-import { httpPostJsonRequest, isSuccess } from '../../services/client';
+import { post } from '../../services/api';
+import { isSuccess } from '../../services/client';
+import type { Body } from '../../services/endpoints';
 import { useAppNavigation } from '../../services/navigationService';
 import { alertOk, logFailure } from './alerts';
 import { usePristine } from './usePristine';
@@ -33,11 +35,11 @@ export function useVerifyForgot(initialEmail: unknown) {
   const [buttonDisabled, setButtonDisabled] = useState(false);
 
   const send = useCallback(
-    (path: string, body: object, onSuccess: () => void, refusedTitle: string) => {
+    <N extends 'resetConfirm' | 'resetPassword'>(name: N, body: Body<N>, onSuccess: () => void, refusedTitle: string) => {
       setButtonDisabled(true);
-      httpPostJsonRequest(
-        path,
-        JSON.stringify(body),
+      post(
+        name,
+        body,
         (answer) => {
           setButtonDisabled(false);
           if (isSuccess(answer)) onSuccess();
@@ -61,7 +63,7 @@ export function useVerifyForgot(initialEmail: unknown) {
     const email = verify.email.toLowerCase();
     setVerify((v) => ({ ...v, email }));
     send(
-      '/forgotpass/conf',
+      'resetConfirm',
       { email, resetcode: verify.resetcode },
       () => alertOk('Sukses', 'Verifikasi berhasil. Silahkan masukkan password baru anda', () => setResetPass(true)),
       'Failed',
@@ -77,7 +79,7 @@ export function useVerifyForgot(initialEmail: unknown) {
     }
     const body = { ...v, email: v.email.toLowerCase() };
     setVerify(body);
-    send('/forgotpass/reset', body, () => alertOk('Sukses', 'Reset password berhasil', () => navigate('Login')), 'Gagal');
+    send('resetPassword', body, () => alertOk('Sukses', 'Reset password berhasil', () => navigate('Login')), 'Gagal');
   }, [verify, reveal, send, navigate]);
 
   const set = (key: keyof VerifyForgotRecord, limit?: number) => (value: string) => {
