@@ -7,7 +7,8 @@ import { getDeviceId } from '../../platform/device';
 import { facebookLogIn, facebookMe } from '../../platform/facebookSignIn';
 import { configureGoogleSignIn, googleSignIn } from '../../platform/googleSignIn';
 import { getPushToken } from '../../platform/push';
-import { httpPostJsonRequest, isSuccess, type Envelope } from '../../services/client';
+import { post } from '../../services/api';
+import { isSuccess, type Envelope } from '../../services/client';
 import { debugLog, logError } from '../../services/log';
 import { useAppNavigation } from '../../services/navigationService';
 import { usePushTokenSave } from '../../services/usePushTokenSave';
@@ -109,16 +110,16 @@ export function useLogin() {
     setLogin((l) => ({ ...l, email }));
     getDeviceId()
       .then((deviceid) =>
-        httpPostJsonRequest(
-          '/guest/login',
-          JSON.stringify({ email, pwd: login.pwd, deviceid }),
+        post(
+          'login',
+          { email, pwd: login.pwd, deviceid },
           (answer) => {
             setButtonDisabled(false);
             if (!isSuccess(answer)) {
               refused(answer);
               return;
             }
-            const data = answer.data as Token;
+            const data = answer.data;
             alertOk('Sukses', SIGNED_IN, () => {
               setButtonDisabled(true);
               setBusy('loadingLogin', true);
@@ -140,15 +141,15 @@ export function useLogin() {
 
   const loginSocial = useCallback(
     (payload: SocialLogin, kind: Kind) => {
-      httpPostJsonRequest(
-        '/guest/loginsocial',
-        JSON.stringify(payload),
+      post(
+        'loginSocial',
+        payload,
         (answer) => {
           if (!isSuccess(answer)) {
             refused(answer);
             return;
           }
-          const data: Token = { ...(answer.data as Token), ref: payload.ref };
+          const data: Token = { ...answer.data, ref: payload.ref };
           alertOk('Sukses', SIGNED_IN, () => {
             setButtonDisabled(true);
             setBusy(BUSY_OF[kind], true);

@@ -5,12 +5,8 @@ import type { BirthDate } from '../../components/BirthDateControl';
 import { fromDayText, toDayText } from '../../components/calendarDay';
 import { appendImageFile, ensurePhotoPermission, pickImage as openPhotoLibrary } from '../../platform/imagePicker';
 import type { PickedImage } from '../../platform/imagePickerTypes';
-import {
-  httpPostFormDataRequest,
-  httpPostJsonRequestJwt,
-  isExpiredToken,
-  isSuccess,
-} from '../../services/client';
+import { postJwt, upload } from '../../services/api';
+import { isExpiredToken, isSuccess } from '../../services/client';
 import { memberPictureUrl } from '../../services/media';
 import { useTokenGetter, useTokenRenewal } from '../../services/useTokenRenewal';
 import { addToken } from '../../store';
@@ -92,10 +88,10 @@ export function useProfile() {
   const getProfile = useCallback(() => {
     const token = getToken();
     if (!token) return;
-    httpPostJsonRequestJwt(
-      '/profile/get',
+    postJwt(
+      'profileGet',
       token.tkn,
-      '{}',
+      {},
       (answer) => {
         if (isExpiredToken(answer)) {
           getNewToken('get');
@@ -103,7 +99,7 @@ export function useProfile() {
         }
         setLoading(false);
         if (!isSuccess(answer) || answer.data === null || typeof answer.data !== 'object') return;
-        const data = answer.data as Record<string, unknown>;
+        const data = answer.data;
         setPict(memberPictureUrl(textOf(data.pict)));
         setProfile(normaliseProfile(data));
       },
@@ -122,10 +118,10 @@ export function useProfile() {
     const token = getToken();
     if (!token) return;
     setButtonDisabled(true);
-    httpPostJsonRequestJwt(
-      '/profile/set',
+    postJwt(
+      'profileSet',
       token.tkn,
-      JSON.stringify(profileRef.current),
+      profileRef.current,
       (answer) => {
         setButtonDisabled(false);
         if (isExpiredToken(answer)) getNewToken('set');
@@ -157,8 +153,8 @@ export function useProfile() {
     // The service looks at the bytes, whatever the part says of its type.
     appendImageFile(form, 'pict', { uri: file.uri, name: uploadName(file.uri), type: 'image/jpeg' })
       .then(() =>
-        httpPostFormDataRequest(
-          '/profile/updatepp',
+        upload(
+          'profilePicture',
           token.tkn,
           form,
           (answer) => {
@@ -166,7 +162,7 @@ export function useProfile() {
             else if (isSuccess(answer)) {
               alertOk('Sukses', 'Update gambar profil berhasil.', () => {
                 const current = getToken();
-                if (current) dispatch(addToken({ ...current, pict: answer.data as string }));
+                if (current) dispatch(addToken({ ...current, pict: answer.data }));
               });
             }
           },

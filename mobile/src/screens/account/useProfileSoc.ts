@@ -2,7 +2,8 @@ import { useCallback, useState } from 'react';
 import { useDispatch } from 'react-redux';
 
 import type { BirthDate } from '../../components/BirthDateControl';
-import { httpPostJsonRequestJwt, isSuccess } from '../../services/client';
+import { postJwt } from '../../services/api';
+import { isSuccess } from '../../services/client';
 import { useAppNavigation } from '../../services/navigationService';
 import { useTokenGetter } from '../../services/useTokenRenewal';
 import { addToken } from '../../store';
@@ -79,10 +80,10 @@ export function useProfileSoc(datalogin: unknown) {
     setRegister(record);
     setButtonDisabled(true);
     // No renewal here: an "expired token" answer is a refusal like any other.
-    httpPostJsonRequestJwt(
-      '/profile/set',
+    postJwt(
+      'profileSet',
       token.tkn,
-      JSON.stringify(record),
+      record,
       (answer) => {
         setButtonDisabled(false);
         if (!isSuccess(answer)) {
