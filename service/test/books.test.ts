@@ -98,3 +98,83 @@ describe('/book/allbook', () => {
     expect(await allbook({ key: '', p: 100_000, c: 50 })).toEqual({ list: [], t: 25 });
   });
 });
+
+describe('/book/allbook search', () => {
+  let s: TestApp;
+  beforeAll(async () => {
+    s = await createTestApp();
+    const start = Date.parse('2026-01-01T00:00:00Z');
+    const books = [
+      ['Kasih yang Sabar', 'Maria Hutapea'],
+      ['KASIH KARUNIA', 'Arven Tolle'],
+      ['Doa Pagi', 'Ruth Manurung'],
+      ['Sementara', 'Émile Zoë'],
+      ['Kasur dan Bantal', 'Yohanes Sitorus'],
+    ];
+    for (const [i, [title, author]] of books.entries()) {
+      await s.db
+        .insertInto('books')
+        .values({ title: title!, author: author!, created_at: new Date(start + i * 60_000).toISOString() })
+        .execute();
+    }
+    // Renamed after it was indexed: the index follows.
+    await s.db.updateTable('books').set({ title: 'Café Iman' }).where('title', '=', 'Sementara').execute();
+    for (let i = 0; i < 13; i++) {
+      await s.db
+        .insertInto('books')
+        .values({ title: `Seri Renungan ${i}`, author: 'Tim', created_at: new Date(start - i * 60_000).toISOString() })
+        .execute();
+    }
+  });
+  afterAll(() => s.close());
+
+  async function search(key: string, p = 1, c = 50): Promise<BookPage> {
+    const res = await post(s, '/book/allbook', { key, p, c });
+    expect(res).toMatchObject({ stacod: 200, sta: true });
+    return res.data as BookPage;
+  }
+
+  it.each([
+    ['kas', ['Kasur dan Bantal', 'KASIH KARUNIA', 'Kasih yang Sabar']],
+    ['kasi', ['KASIH KARUNIA', 'Kasih yang Sabar']],
+    ['kasih sab', ['Kasih yang Sabar']],
+    ['sabar kasih', ['Kasih yang Sabar']],
+    ['sábar', ['Kasih yang Sabar']],
+    ['DÔA', ['Doa Pagi']],
+    ['cafe', ['Café Iman']],
+    ['CAFÉ', ['Café Iman']],
+    ['sementara', []],
+    ['emile', ['Café Iman']],
+    ['zoë', ['Café Iman']],
+    ['hutapea', ['Kasih yang Sabar']],
+    ['arven kasih', ['KASIH KARUNIA']],
+    ['kasih tolle maria', []],
+    ['"doa', []],
+    ['doa*', []],
+    ['doa OR kasih', []],
+    ['kasih NOT sabar', []],
+    ['title:doa', []],
+    ['sabar\u0000', []],
+    ['\u0000', []],
+    ['xyzzy', []],
+  ])(
+    'key %j finds books by the starts of words in title and author, whatever the case and accents',
+    async (key, titles) => {
+      const page = await search(key);
+      expect(page.list.map((b) => b.title)).toEqual(titles);
+      expect(page.t).toBe(titles.length);
+    },
+  );
+
+  it('pages what a keyword finds, newest first, with the total', async () => {
+    const pages = [await search('renungan', 1, 5), await search('renungan', 2, 5), await search('renungan', 3, 5)];
+    expect(pages.map((p) => [p.list.length, p.t])).toEqual([
+      [5, 13],
+      [5, 13],
+      [3, 13],
+    ]);
+    expect(pages[0]?.list[0]?.title).toBe('Seri Renungan 0');
+    expect(pages[2]?.list.at(-1)?.title).toBe('Seri Renungan 12');
+    expect(new Set(pages.flatMap((p) => p.list.map((b) => b.id))).size).toBe(13);
+  });
+});

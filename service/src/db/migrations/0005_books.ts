@@ -86,9 +86,7 @@ export const migration: Migration = {
     await db.schema
       .createTable('mentoring_sessions')
       .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-      .addColumn('request_id', 'integer', (c) =>
-        c.notNull().references('free_book_requests.id').onDelete('cascade'),
-      )
+      .addColumn('request_id', 'integer', (c) => c.notNull().references('free_book_requests.id').onDelete('cascade'))
       // YYYY-MM-DD and HH:MM of the ministry's calendar.
       .addColumn('day', 'text', (c) => c.notNull())
       .addColumn('time', 'text', (c) => c.notNull())
