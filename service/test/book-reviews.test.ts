@@ -27,7 +27,7 @@ async function addBook(title: string, at: string, file = ''): Promise<number> {
 
 async function member(first: string) {
   const m = await signedInMember(t);
-  await saveProfile(t.db, m.member.id, { firstname: first, lastname: 'Sitorus', pict: '' }, t.clock.now());
+  await saveProfile(t.db, m.member.id, { firstname: first, lastname: 'Sitorus' }, t.clock.now());
   return m;
 }
 
