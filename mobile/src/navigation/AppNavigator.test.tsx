@@ -80,9 +80,9 @@ describe('tabs and stacks', () => {
     expect(stackOf('Beranda')).toEqual(['HomeSc', 'Search']);
     expect(tabBarShown()).toBe(false);
 
-    // The search field passes every change on to the screen.
+    // The search field shows every change (the search screen's own tests follow it further).
     fireEvent.changeText(screen.getByPlaceholderText('Cari Buku'), 'kasih');
-    expect(screen.getByTestId('route-keyword').props.children).toBe('Hasil pencarian untuk “kasih” segera hadir.');
+    expect(screen.getByPlaceholderText('Cari Buku').props.value).toBe('kasih');
 
     await go('BookDetail', { id: 7 });
     expect(tabBarShown()).toBe(false);
@@ -95,10 +95,7 @@ describe('tabs and stacks', () => {
   it('opens a route that only Renungan holds there, and a shared one in the current tab', async () => {
     await start();
     await press(screen.getByText('Buku'));
-    expect(screen.getByText('Buku Pelayanan')).toBeTruthy();
-    // A screen not built yet says so in a few words, with nothing of its route.
-    expect(screen.getByText('Segera hadir. Bagian ini sedang kami siapkan.')).toBeTruthy();
-    expect(screen.queryByText(/MinistryBook|\{/)).toBeNull();
+    expect(shownRoute()).toBe('MinistryBook');
 
     await go('ReflectionSc', { date: '2026-03-01' });
     expect(currentTab()).toBe('Renungan');
@@ -155,6 +152,16 @@ describe('tabs and stacks', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('ProfileSoc');
     expect(screen.queryByLabelText('Kembali')).toBeNull();
     expect(screen.queryByLabelText('Menu')).toBeNull();
+  });
+});
+
+describe('a screen not built yet', () => {
+  it('says so in a few words under its name, with nothing of its route or parameters', async () => {
+    await start(memberToken());
+    await go('GlossaryList', { page: 2 });
+    expect(screen.getByText('Kamus')).toBeTruthy();
+    expect(screen.getByText('Segera hadir. Bagian ini sedang kami siapkan.')).toBeTruthy();
+    expect(screen.queryByText(/GlossaryList|\{/)).toBeNull();
   });
 });
 
