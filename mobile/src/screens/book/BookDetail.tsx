@@ -65,7 +65,6 @@ export function BookDetail({ route, token }: AppScreenProps<'BookDetail'>): Reac
             name={d.bookmarked ? 'bookmark' : 'bookmark-outline'}
             size={25}
             color={d.bookmarked ? ORANGE : GREY}
-            testID={d.bookmarked ? 'bookmark-on' : 'bookmark-off'}
           />
           <Text style={styles.bookmarkLabel}>Bookmark</Text>
         </Pressable>
