@@ -7,7 +7,8 @@ import type { ShareTarget } from '../../components/ShareSheet';
 import { getDeviceId } from '../../platform/device';
 import { shareToFacebook, shareToWhatsApp } from '../../platform/share';
 import { buildShortLink } from '../../platform/shortLink';
-import { httpPostJsonRequest, httpPostJsonRequestJwt, isExpiredToken, isSuccess } from '../../services/client';
+import { post, postJwt } from '../../services/api';
+import { isExpiredToken, isSuccess } from '../../services/client';
 import { logError } from '../../services/log';
 import { useTokenGetter, useTokenRenewal } from '../../services/useTokenRenewal';
 import { saveReflectionFont, type RootState } from '../../store';
@@ -100,10 +101,10 @@ export function useReflection(routeDate: () => string) {
     const token = getToken();
     const feedid = reflectionRef.current.id;
     if (!token || feedid === undefined) return;
-    httpPostJsonRequestJwt(
-      '/spiritual/addview',
+    postJwt(
+      'reflectionView',
       token.tkn,
-      JSON.stringify({ feedid }),
+      { feedid },
       (answer) => {
         if (isExpiredToken(answer)) getNewToken('save');
       },
@@ -151,19 +152,19 @@ export function useReflection(routeDate: () => string) {
 
       getDeviceId()
         .then((deviceid) =>
-          httpPostJsonRequest(
-            '/nonuser/active',
-            JSON.stringify({ deviceid }),
+          post(
+            'guestActive',
+            { deviceid },
             (access) => {
               if (!isSuccess(access)) return done();
-              if ((access.data as { needlogin?: boolean } | null)?.needlogin === true) {
+              if (access.data?.needlogin === true) {
                 done();
                 setEmptyFeed(NEED_LOGIN);
                 return;
               }
-              httpPostJsonRequest(
-                '/spiritual/singlefeed',
-                JSON.stringify({ date: wanted }),
+              post(
+                'reflectionOfDay',
+                { date: wanted },
                 (answer) => {
                   done();
                   if (isSuccess(answer)) {

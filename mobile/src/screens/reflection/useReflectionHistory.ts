@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { httpPostJsonRequest, isSuccess } from '../../services/client';
+import { post } from '../../services/api';
+import { isSuccess } from '../../services/client';
 import { logError } from '../../services/log';
 import type { Reference } from './reflectionTypes';
 
@@ -31,13 +32,13 @@ export function useReflectionHistory() {
   const load = useCallback((request: { page: number; count: number }) => {
     if (busy.current) return;
     busy.current = true;
-    httpPostJsonRequest(
-      '/spiritual/multifeed',
-      JSON.stringify(request),
+    post(
+      'reflectionHistory',
+      request,
       (answer) => {
         busy.current = false;
         if (!isSuccess(answer)) return;
-        const entries = Array.isArray(answer.data) ? (answer.data as HistoryEntry[]) : [];
+        const entries: HistoryEntry[] = Array.isArray(answer.data) ? answer.data : [];
         // The page counts as loaded only now, so a failed one is asked for again.
         const total = typeof answer.total === 'number' ? answer.total : 0;
         latest.current = { page_info: request, total_page: total, loaded: latest.current.loaded + entries.length };
