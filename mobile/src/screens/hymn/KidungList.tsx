@@ -6,7 +6,6 @@ import { Metrics } from '../../components/Metrics';
 import { useCatalogue } from '../../components/useCatalogue';
 import type { AppScreenProps } from '../../navigation/screenProps';
 import { useAppNavigation } from '../../services/navigationService';
-import type { Kidung } from './hymnTypes';
 
 export function KidungList(_props: AppScreenProps<'KidungList'>): React.JSX.Element {
   const catalogue = useCatalogue('hymnList');

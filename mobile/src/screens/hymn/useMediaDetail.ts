@@ -2,7 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { appIcon } from '../../assets/img';
 import { claimAudio, type AudioSession, type ControlSettings, type RemoteEvent } from '../../platform/audio';
-import { httpPostJsonRequest, httpPostJsonRequestJwt, isExpiredToken, isSuccess } from '../../services/client';
+import { post, postJwt } from '../../services/api';
+import { isExpiredToken, isSuccess } from '../../services/client';
+import type { Data } from '../../services/endpoints';
 import { debugLog, logError } from '../../services/log';
 import { useTokenGetter, useTokenRenewal } from '../../services/useTokenRenewal';
 
@@ -12,10 +14,11 @@ export interface MediaKind {
   itemKey: 'kidung' | 'podcast';
   idField: 'hymnid' | 'podcastid';
   fileField: 'hymn' | 'podcast';
-  detailPath: string;
-  appreciationPath: string;
-  savePath: string;
-  listenPath: string;
+  /** The kind's endpoints: the detail with neighbours, appreciation pages, saving one, a listen. */
+  detail: 'hymnDetail' | 'podcastDetail';
+  appreciations: 'hymnAppreciations' | 'podcastAppreciations';
+  appreciationSave: 'hymnAppreciationSave' | 'podcastAppreciationSave';
+  listen: 'hymnListen' | 'podcastListen';
   pageSize: number;
   audioUrl: (file: string) => string;
   noTrackLog: string;
@@ -62,6 +65,11 @@ export const MOUNT_CONTROLS: ControlSettings = {
   enableLanguageOption: false,
   disableLanguageOption: false,
 };
+
+/** A body with the item's id under the kind's own field (`hymnid` or `podcastid`). */
+function withId<B>(kind: MediaKind, id: string | number, rest: object = {}): B {
+  return { [kind.idField]: id, ...rest } as B;
+}
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -170,10 +178,10 @@ export function useMediaDetail(
     const token = getToken();
     if (!token) return;
     listenFor.current = target;
-    httpPostJsonRequestJwt(
-      kind.listenPath,
+    postJwt(
+      kind.listen,
       token.tkn,
-      JSON.stringify({ [kind.idField]: target.id }),
+      withId(kind, target.id),
       (answer) => {
         if (isExpiredToken(answer)) getNewToken('save');
       },
@@ -287,20 +295,20 @@ export function useMediaDetail(
   const getDetail = () => {
     const seq = itemSeq.current;
     const asked = itemRef.current;
-    httpPostJsonRequest(
-      kind.detailPath,
-      JSON.stringify({ [kind.idField]: asked.id, count: pageInfo.current.count, page: pageInfo.current.page }),
+    post(
+      kind.detail,
+      withId(kind, asked.id, { count: pageInfo.current.count, page: pageInfo.current.page }),
       (answer) => {
         if (seq !== itemSeq.current || !mounted.current || !isSuccess(answer)) return;
-        const data = (answer.data ?? {}) as Record<string, unknown>;
-        setList(Array.isArray(data.appreciation) ? (data.appreciation as Appreciation[]) : []);
+        const data: Partial<Data<MediaKind['detail']>> = answer.data ?? {};
+        setList(Array.isArray(data.appreciation) ? data.appreciation : []);
         setTotal(Number(data.t) || 0);
         const n = asItem(data.next, kind.fileField);
         const p = asItem(data.prev, kind.fileField);
         setNeighbours(n, p);
         applyNeighbourControls(n, p);
         // The service's own record of the item decides what is shown and played.
-        const ownField = data[kind.itemKey];
+        const ownField = 'kidung' in data ? data.kidung : 'podcast' in data ? data.podcast : undefined;
         let shown = itemRef.current;
         if (ownField && typeof ownField === 'object') {
           const own = asItem(ownField, kind.fileField);
@@ -355,14 +363,14 @@ export function useMediaDetail(
     pageInfo.current = { ...pageInfo.current, page: pageInfo.current.page + 1 };
     pageLoading.current = true;
     const { count, page } = pageInfo.current;
-    httpPostJsonRequest(
-      kind.appreciationPath,
-      JSON.stringify({ [kind.idField]: itemRef.current.id, count, page }),
+    post(
+      kind.appreciations,
+      withId(kind, itemRef.current.id, { count, page }),
       (answer) => {
         if (seq !== itemSeq.current || !mounted.current) return;
         pageLoading.current = false;
         if (!isSuccess(answer) || !Array.isArray(answer.data)) return;
-        setList([...listRef.current, ...(answer.data as Appreciation[])]);
+        setList([...listRef.current, ...answer.data]);
       },
       (error) => {
         if (seq === itemSeq.current) pageLoading.current = false;
@@ -383,10 +391,10 @@ export function useMediaDetail(
     }
     saving.current = true;
     const seq = itemSeq.current;
-    httpPostJsonRequestJwt(
-      kind.savePath,
+    postJwt(
+      kind.appreciationSave,
       token.tkn,
-      JSON.stringify({ [kind.idField]: itemRef.current.id, appr: typed }),
+      withId(kind, itemRef.current.id, { appr: typed }),
       (answer) => {
         saving.current = false;
         if (!mounted.current) return;

@@ -6,7 +6,6 @@ import { useCatalogue } from '../../components/useCatalogue';
 import type { AppScreenProps } from '../../navigation/screenProps';
 import { useAppNavigation } from '../../services/navigationService';
 import { rowStyles } from '../hymn/KidungList';
-import type { Podcast } from './podcastTypes';
 
 export function PodcastList(_props: AppScreenProps<'PodcastList'>): React.JSX.Element {
   const catalogue = useCatalogue('podcastList');
