@@ -11,7 +11,7 @@ import { alertOk, logFailure } from './alerts';
 import { usePristine } from './usePristine';
 import { emailMessage, isEmail, requiredMessage, textOf } from './validation';
 
-/** The completion record sent to "/profile/set"; its keys keep this order. */
+/** The completion record sent to `profileSet`; its keys keep this order. */
 export interface CompletionRecord {
   firstname: string;
   lastname: string;

@@ -60,7 +60,7 @@ export function isValidRegistration(r: RegisterRecord): boolean {
   );
 }
 
-/** The registration screen: the member's details, sent to "/guest/register". */
+/** The registration screen: the member's details, sent to the `register` endpoint. */
 export function useRegister() {
   const { navigate } = useAppNavigation();
   const [register, setRegister] = useState<RegisterRecord>(EMPTY);

@@ -10,7 +10,7 @@ import { emailMessage, isEmail, requiredMessage } from './validation';
 const FLAGS = ['email', 'code'] as const;
 const FORM_INVALID = 'Terjadi kesalahan pada data yang Anda masukkan. Silahkan cek kembali';
 
-/** The registration code screen: e-mail and the mailed code, sent to "/guest/confirmation". */
+/** The registration code screen: e-mail and the mailed code, sent to the `registerConfirm` endpoint. */
 export function useVerify(initialEmail: unknown) {
   const { navigate } = useAppNavigation();
   const [verify, setVerify] = useState({ email: typeof initialEmail === 'string' ? initialEmail : '', code: '' });
