@@ -46,6 +46,8 @@ const ReflectionSc = lazyScreen<'ReflectionSc'>(() =>
   import('../screens/reflection/ReflectionSc').then((m) => m.ReflectionSc),
 );
 
+const Book = lazyScreen<'Book'>(() => import('../screens/book/Book').then((m) => m.Book));
+
 // The placeholder takes any route; a built screen replaces its entry here.
 const placeholder = PlaceholderScreen;
 
@@ -63,7 +65,7 @@ export const SCREENS: Registry = {
   Forgot,
   VerifyForgot,
   BookDetail,
-  Book: placeholder,
+  Book,
   Search,
   FreeBookList,
   FreeBook,

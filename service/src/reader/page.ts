@@ -45,6 +45,7 @@ export function readerPage({ file, size, appOrigin }: ReaderPage): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Baca Buku</title>
+<link rel="icon" href="data:,">
 <link rel="stylesheet" href="${ASSETS_PATH}/reader.css">
 <script type="module" src="${ASSETS_PATH}/reader.js"></script>
 </head>
@@ -58,8 +59,8 @@ export function readerPage({ file, size, appOrigin }: ReaderPage): string {
 <button id="smaller" type="button" aria-label="Perkecil teks">A&#8722;</button>
 <output id="size" aria-live="polite" aria-label="Ukuran teks">${size}%</output>
 <button id="larger" type="button" aria-label="Perbesar teks">A+</button>
-</div>
 <span id="progress" aria-live="off"></span>
+</div>
 <button id="next" type="button" aria-label="Halaman berikutnya">&#8250;</button>
 </nav>
 </body>
@@ -74,6 +75,7 @@ export function notFoundPage(): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Buku tidak ditemukan</title>
+<link rel="icon" href="data:,">
 <link rel="stylesheet" href="${ASSETS_PATH}/reader.css">
 </head>
 <body>
