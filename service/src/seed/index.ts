@@ -3,7 +3,7 @@ import type { DB } from '../db/connection.js';
 import { claimMarker } from '../db/meta.js';
 import { audioSeed } from './audio.js';
 import { bookFilesSeed } from './book-files.js';
-import { booksSeed } from './books.js';
+import { bookReviewsSeed, booksSeed, freeBooksSeed } from './books.js';
 import { homeSeed } from './home.js';
 import { pagesSeed } from './pages.js';
 import { reflectionsSeed } from './reflections.js';
@@ -15,7 +15,16 @@ export type { SeedContext, SeedStep } from './step.js';
 export const SEED_DIR = fileURLToPath(new URL('../../seed/', import.meta.url));
 
 /** One step per content area, in dependency order; each area adds its own. */
-export const SEED_STEPS: SeedStep[] = [booksSeed, homeSeed, reflectionsSeed, pagesSeed, audioSeed, bookFilesSeed];
+export const SEED_STEPS: SeedStep[] = [
+  booksSeed,
+  homeSeed,
+  reflectionsSeed,
+  pagesSeed,
+  audioSeed,
+  bookReviewsSeed,
+  freeBooksSeed,
+  bookFilesSeed,
+];
 
 const SEEDED_KEY = 'seeded_at';
 
