@@ -7,7 +7,8 @@ import { buildEpub } from '../src/seed/epub.js';
 import { bookFilesSeed } from '../src/seed/book-files.js';
 import { coverPng } from '../src/seed/pictures.js';
 import { COVER_PALETTES } from '../src/seed/palettes.js';
-import { createTestApp, type TestApp } from './helpers.js';
+import { listBookFiles } from '../src/db/books.js';
+import { createSeededApp, createTestApp, type TestApp } from './helpers.js';
 
 interface ZipFile {
   name: string;
@@ -88,6 +89,26 @@ describe('generated EPUB', () => {
         ?.data.subarray(1, 4)
         .toString(),
     ).toBe('PNG');
+  });
+});
+
+describe('seeding', () => {
+  it('writes a readable EPUB for every book, named as its row names it', async () => {
+    const t = await createSeededApp();
+    try {
+      const books = await listBookFiles(t.db);
+      expect(books.length).toBeGreaterThan(20);
+      for (const book of books) {
+        const res = await t.app.inject({ method: 'GET', url: `/epubjs/${book.file}/book.epub` });
+        expect(res.statusCode, book.file).toBe(200);
+        const opf = unzip(res.rawPayload)
+          .find((f) => f.name === 'EPUB/package.opf')
+          ?.data.toString('utf8');
+        expect(opf).toContain(`<dc:creator>${book.author}</dc:creator>`);
+      }
+    } finally {
+      await t.close();
+    }
   });
 });
 

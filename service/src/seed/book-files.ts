@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { sql } from 'kysely';
+import { listBookFiles } from '../db/books.js';
 import { isSafeMediaName, mediaFolder } from '../media/files.js';
 import { booksFolder, isBookFileName, SAMPLE_BOOK_FILE } from '../reader/files.js';
 import { buildEpub } from './epub.js';
@@ -13,10 +13,6 @@ const SAMPLE_BOOK = {
   author: 'Tim Orvia',
   description: 'Buku contoh untuk mencoba pembaca buku: tiga bab pendek tentang membaca firman setiap hari.',
 };
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** The book's cover as the catalogue shows it, or a generated one when that file is not there. */
 function coverOf(dataDir: string, name: string, index: number): Buffer {
@@ -31,19 +27,11 @@ export const bookFilesSeed: SeedStep = {
   async run(ctx) {
     const folder = booksFolder(ctx.dataDir);
     mkdirSync(folder, { recursive: true });
-    // Every column: a database without the books' file column yet gives no files rather than failing.
-    const rows = (await sql<Record<string, unknown>>`select * from books order by id`.execute(ctx.db)).rows;
-    for (const [index, row] of rows.entries()) {
-      const file = text(row.file);
-      if (!isBookFileName(file)) continue;
-      const epub = buildEpub({
-        title: text(row.title),
-        author: text(row.author),
-        description: text(row.description),
-        cover: coverOf(ctx.dataDir, text(row.cover), index),
-        modified: ctx.now,
-      });
-      writeFileSync(join(folder, file), epub);
+    for (const [index, row] of (await listBookFiles(ctx.db)).entries()) {
+      // Names come from the database: only a plain ".epub" name is written into the folder.
+      if (!isBookFileName(row.file)) continue;
+      const epub = buildEpub({ ...row, cover: coverOf(ctx.dataDir, row.cover, index), modified: ctx.now });
+      writeFileSync(join(folder, row.file), epub);
     }
     writeFileSync(
       join(folder, SAMPLE_BOOK_FILE),
