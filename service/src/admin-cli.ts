@@ -1,0 +1,49 @@
+// The ministry's commands until its console exists: `npm run admin -w service -- <command>`.
+// It opens the same database as the service (DATA_DIR, relative paths taken from
+// the repository root as `npm start` takes them) and may run while the service does.
+import { existsSync } from 'node:fs';
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { REVIEWS_USAGE, reviewsCommand, type Output } from './admin/reviews.js';
+import { databasePath, openDatabase } from './db/connection.js';
+import { migrateToLatest } from './db/migrations/index.js';
+import { readSettingValues } from './settings.js';
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+
+const io: Output = {
+  out: (line) => console.log(line),
+  err: (line) => console.error(line),
+};
+
+async function main(args: string[]): Promise<number> {
+  const [command, ...rest] = args;
+  if (command !== 'reviews') {
+    io.err(REVIEWS_USAGE);
+    return 2;
+  }
+  const setting = readSettingValues(process.env).DATA_DIR;
+  const dataDir = isAbsolute(setting) ? setting : resolve(ROOT, setting);
+  const file = databasePath(dataDir);
+  if (!existsSync(file)) {
+    io.err(`Tidak ada basis data di ${file}: jalankan layanan sekali dulu (npm start), atau atur DATA_DIR.`);
+    return 1;
+  }
+  const db = openDatabase(file);
+  try {
+    await migrateToLatest(db);
+    return await reviewsCommand(db, rest, io, new Date());
+  } finally {
+    await db.destroy();
+  }
+}
+
+main(process.argv.slice(2)).then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    console.error('Perintah admin gagal:', error);
+    process.exitCode = 1;
+  },
+);
