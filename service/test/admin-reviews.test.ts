@@ -51,7 +51,7 @@ describe('the reviews admin command', () => {
     expect(text).toContain('★★★★☆');
     expect(text).toContain('Rina Purba');
     expect(text).toContain('Doa Pagi');
-    expect(text).not.toMatch(/[\u0000-\u0009\u000b-\u001f]/);
+    expect([...text].filter((ch) => ch !== '\n' && ch.charCodeAt(0) < 32)).toEqual([]);
     const json = JSON.parse((await run('--json')).out.join('\n')) as { id: number }[];
     expect(json.map((r) => r.id)).toEqual([first!.id, second!.id]);
 
