@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { post } from '../services/api';
 import { isSuccess } from '../services/client';
 import type { Data } from '../services/endpoints';
+import { useGenerations } from '../services/useGenerations';
+import { useLatest } from '../services/useLatest';
 import { logError } from '../services/log';
 import { showAlert } from './AlertHost';
 
@@ -28,38 +30,22 @@ const SEARCH_DELAY_MS = 500;
  */
 export function useCatalogue<N extends CatalogueName>(name: N) {
   type T = CatalogueItem<N>;
-  const [items, setItemsState] = useState<T[]>([]);
-  const [total, setTotalState] = useState(0);
-  const [pageInfo, setPageInfoState] = useState<PageInfo>({ key: '', p: 1, c: CATALOGUE_PAGE_SIZE });
+  // Answers, timers and list events read the state as it is when they run.
+  const [items, setItems, itemsRef] = useLatest<T[]>([]);
+  const [total, setTotal, totalRef] = useLatest(0);
+  const [pageInfo, setPageInfo, pageRef] = useLatest<PageInfo>({ key: '', p: 1, c: CATALOGUE_PAGE_SIZE });
   const [load_more, setLoadMore] = useState(true);
   const [refreshing, setRefreshingState] = useState(false);
-  const [loading, setLoadingState] = useState(false);
+  const [loading, setLoading, loadingRef] = useLatest(false);
   const [pending, setPending] = useState(0);
 
-  // Answers, timers and list events read the state as it is when they run.
-  const itemsRef = useRef(items);
-  const totalRef = useRef(total);
-  const pageRef = useRef(pageInfo);
-  const loadingRef = useRef(loading);
-  const list = useRef(0);
+  // Each search or refresh is a new list: answers for an earlier one are dropped.
+  const lists = useGenerations();
   const searchTimeout = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
 
-  const setItems = (v: T[]) => {
-    itemsRef.current = v;
-    setItemsState(v);
-  };
-  const setPageInfo = (v: PageInfo) => {
-    pageRef.current = v;
-    setPageInfoState(v);
-  };
-  const setLoading = (v: boolean) => {
-    loadingRef.current = v;
-    setLoadingState(v);
-  };
-
   const getPage = useCallback(() => {
-    const forList = list.current;
+    const forList = lists.current();
     const request = pageRef.current;
     setPending((n) => n + 1);
     let answered = false;
@@ -73,7 +59,7 @@ export function useCatalogue<N extends CatalogueName>(name: N) {
       name,
       request,
       (answer) => {
-        if (!done() || forList !== list.current) return;
+        if (!done() || !lists.isCurrent(forList)) return;
         if (!isSuccess(answer)) {
           showAlert('Warning', answer.msg, [{ text: 'Ok' }]);
           return;
@@ -82,10 +68,8 @@ export function useCatalogue<N extends CatalogueName>(name: N) {
         const page = Array.isArray(answer.data?.list) ? (answer.data.list as T[]) : [];
         const t = Number(answer.data?.t) || 0;
         const next = [...itemsRef.current, ...page];
-        itemsRef.current = next;
-        setItemsState(next);
-        totalRef.current = t;
-        setTotalState(t);
+        setItems(next);
+        setTotal(t);
         setLoading(false);
         setRefreshingState(false);
         if (next.length >= t) setLoadMore(false);
@@ -95,7 +79,7 @@ export function useCatalogue<N extends CatalogueName>(name: N) {
         logError('Error: ', error);
       },
     );
-  }, [name]);
+  }, [name, itemsRef, lists, pageRef, setItems, setLoading, setTotal]);
 
   const cancelSearch = () => {
     if (searchTimeout.current !== null) clearTimeout(searchTimeout.current);
@@ -113,10 +97,9 @@ export function useCatalogue<N extends CatalogueName>(name: N) {
 
   // A new list knows no total until its first answer, so nothing pages it before then.
   const startList = () => {
-    list.current += 1;
+    lists.next();
     setItems([]);
-    totalRef.current = 0;
-    setTotalState(0);
+    setTotal(0);
   };
 
   const setKeyword = (key: string) => {
