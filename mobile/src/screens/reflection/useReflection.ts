@@ -10,6 +10,8 @@ import { buildShortLink } from '../../platform/shortLink';
 import { post, postJwt } from '../../services/api';
 import { isExpiredToken, isSuccess } from '../../services/client';
 import { logError } from '../../services/log';
+import { useGenerations } from '../../services/useGenerations';
+import { useLatest } from '../../services/useLatest';
 import { useTokenGetter, useTokenRenewal } from '../../services/useTokenRenewal';
 import { saveReflectionFont, type RootState } from '../../store';
 import { dateText, EMPTY_REFLECTION, parseDateText, stripTags, type Reflection } from './reflectionTypes';
@@ -38,7 +40,6 @@ function asReflection(data: unknown): Reflection {
   };
 }
 
-
 /**
  * The reflection reader's state and operations. `onFocus` and `onBlur` run as the
  * screen comes into view and leaves it; `routeDate` reads the entry's `date` now.
@@ -49,44 +50,33 @@ export function useReflection(routeDate: () => string) {
   // A state restored from an older version may hold no text size at all.
   const fontRef = useCallback(() => store.getState().config.fontref as number | undefined, [store]);
 
-  const [reflection, setReflectionState] = useState<Reflection>(EMPTY_REFLECTION);
-  const [date, setDateState] = useState(() => new Date());
-  const [refFontSize, setRefFontSize] = useState(() => fontRef() ?? DEFAULT_FONT);
+  // Timers and answers read the state as it is when they run, not as it was drawn.
+  const [reflection, setReflection, reflectionRef] = useLatest<Reflection>(EMPTY_REFLECTION);
+  const [date, setDate, dateRef] = useLatest(() => new Date());
+  const [refFontSize, setRefFontSize, fontSizeRef] = useLatest(() => fontRef() ?? DEFAULT_FONT);
   const [refTitleSize, setRefTitleSize] = useState(() => (fontRef() ?? DEFAULT_FONT) + 5);
   const [statminus, setStatminus] = useState(() => fontRef() === MIN_FONT);
   const [statplus, setStatplus] = useState(() => fontRef() === MAX_FONT);
   const [emptyFeed, setEmptyFeed] = useState('');
   const [pickStart, setPickStart] = useState(false);
   const [shareview, setShareview] = useState(false);
-  const [sharelink, setSharelinkState] = useState('');
+  const [sharelink, setSharelink, sharelinkRef] = useLatest('');
   const [loading, setLoading] = useState(false);
 
-  // Timers and answers read the state as it is when they run, not as it was drawn.
-  const reflectionRef = useRef(reflection);
-  const dateRef = useRef(date);
-  const fontSizeRef = useRef(refFontSize);
-  const sharelinkRef = useRef(sharelink);
   const interval = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shareTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const focused = useRef(false);
-  // Each load has a number; a short link is kept only for the reflection still shown.
-  const loadSeq = useRef(0);
-  const shownLoad = useRef(0);
+  // Each reflection shown starts a generation: a short link is kept only for the one still shown.
+  const shown = useGenerations();
   const pendingLoads = useRef(0);
 
-  const setReflection = useCallback((r: Reflection) => {
-    reflectionRef.current = r;
-    setReflectionState(r);
-  }, []);
-  const setDate = useCallback((d: Date) => {
-    dateRef.current = d;
-    setDateState(d);
-  }, []);
-  const setFont = useCallback((size: number) => {
-    fontSizeRef.current = size;
-    setRefFontSize(size);
-    setRefTitleSize(size + 5);
-  }, []);
+  const setFont = useCallback(
+    (size: number) => {
+      setRefFontSize(size);
+      setRefTitleSize(size + 5);
+    },
+    [setRefFontSize],
+  );
 
   const clearTimer = useCallback(() => {
     if (interval.current !== null) clearTimeout(interval.current);
@@ -110,23 +100,22 @@ export function useReflection(routeDate: () => string) {
       },
       logFailure,
     );
-  }, [getNewToken, getToken]);
+  }, [getNewToken, getToken, reflectionRef]);
   saveRef.current = save;
 
-  const buildLink = useCallback((seq: number, day: Date, r: Reflection) => {
-    buildShortLink({
-      link: `${LINK_BASE_URL}/reflection?id=${dateText(day)}`,
-      title: r.title,
-      desc: stripTags(r.desc),
-    })
-      .then((link) => {
-        if (shownLoad.current !== seq) return;
-        sharelinkRef.current = link;
-        setSharelinkState(link);
+  const buildLink = useCallback(
+    (day: Date, r: Reflection) => {
+      buildShortLink({
+        link: `${LINK_BASE_URL}/reflection?id=${dateText(day)}`,
+        title: r.title,
+        desc: stripTags(r.desc),
       })
-      // A failed build keeps the previous address for sharing.
-      .catch(logFailure);
-  }, []);
+        .then(shown.guard((link: string) => setSharelink(link)))
+        // A failed build keeps the previous address for sharing.
+        .catch(logFailure);
+    },
+    [shown, setSharelink],
+  );
 
   /** Loads the reflection of `requested`, or of the screen's date when it is empty. */
   const getReflection = useCallback(
@@ -134,7 +123,6 @@ export function useReflection(routeDate: () => string) {
       clearTimer();
       const day = dateRef.current;
       const wanted = requested !== '' ? requested : dateText(day);
-      const seq = ++loadSeq.current;
       pendingLoads.current += 1;
       setLoading(true);
       // Once per load, even when a failure inside an answer's handling is reported too.
@@ -169,9 +157,9 @@ export function useReflection(routeDate: () => string) {
                   done();
                   if (isSuccess(answer)) {
                     const r = asReflection(answer.data);
-                    shownLoad.current = seq;
+                    shown.next();
                     setReflection(r);
-                    buildLink(seq, day, r);
+                    buildLink(day, r);
                     // One pending count at most, and none for a screen no longer in view.
                     clearTimer();
                     if (getToken() && focused.current) {
@@ -194,7 +182,7 @@ export function useReflection(routeDate: () => string) {
         )
         .catch(fail);
     },
-    [buildLink, clearTimer, getToken, setReflection],
+    [buildLink, clearTimer, dateRef, getToken, setReflection, shown],
   );
 
   const lastDate = useRef<string | null>(null);
