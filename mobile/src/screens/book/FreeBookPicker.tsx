@@ -1,6 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Divider, Searchbar } from 'react-native-paper';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Divider } from 'react-native-paper';
 
 import { END_THRESHOLD, useListFill } from '../../components/useListFill';
 import { BookCover } from './BookTile';
@@ -16,15 +16,18 @@ export function FreeBookPicker({ s }: { s: ReturnType<typeof useFreeBookList> })
   const fill = useListFill(c.more, c.loadMore);
   return (
     <FreeBookDialog visible={s.pickVisible} title="Pick a Book" onClose={s.closePicker} testID="pick-dialog">
-      <Searchbar
-        placeholder="Search"
-        value={c.pageInfo.key ?? ''}
-        onChangeText={c.setKeyword}
-        autoCorrect={false}
-        style={styles.search}
-        accessibilityLabel="Search"
-        testID="pick-search"
-      />
+      <View style={styles.searchBand}>
+        <TextInput
+          style={styles.search}
+          placeholder="Search"
+          placeholderTextColor="#767676"
+          value={c.pageInfo.key ?? ''}
+          onChangeText={c.setKeyword}
+          autoCorrect={false}
+          accessibilityLabel="Search"
+          testID="pick-search"
+        />
+      </View>
       <FlatList
         testID="pick-list"
         style={styles.list}
@@ -33,7 +36,7 @@ export function FreeBookPicker({ s }: { s: ReturnType<typeof useFreeBookList> })
         renderItem={({ item }) => (
           <View>
             <Pressable
-              style={rowStyles.row}
+              style={[rowStyles.row, styles.row]}
               onPress={() => s.requestBook(item)}
               disabled={s.requesting}
               accessibilityRole="button"
@@ -71,7 +74,9 @@ export function FreeBookPicker({ s }: { s: ReturnType<typeof useFreeBookList> })
 }
 
 const styles = StyleSheet.create({
-  search: { margin: 8 },
+  searchBand: { backgroundColor: '#ededed', paddingHorizontal: 12, paddingVertical: 8 },
+  search: { backgroundColor: '#FFFFFF', borderRadius: 6, paddingHorizontal: 10, paddingVertical: 8, fontSize: 16 },
+  row: { paddingHorizontal: 12 },
   list: { flex: 1 },
   indicator: { marginVertical: 20 },
 });
