@@ -1,17 +1,11 @@
-import type { TokenPair } from 'orvia-contract';
+import type { Envelope, TokenPair } from 'orvia-contract';
 
 import { API_URL } from '../app/settings';
 import { PATHS } from './endpoints';
 import { logError } from './log';
 
-/** The answer every endpoint of the service gives. */
-export interface Envelope<T = unknown> {
-  stacod: number;
-  sta: boolean;
-  msg: string;
-  data: T;
-  total?: number;
-}
+/** The answer every endpoint of the service gives: a success holding `T`, or a refusal. */
+export type { Envelope };
 
 export type OnResult<T = any> = (answer: Envelope<T>) => void;
 export type OnError = (error: unknown) => void;
