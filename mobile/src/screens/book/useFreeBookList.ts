@@ -157,7 +157,7 @@ export function useFreeBookList() {
       (answer) => {
         if (isExpiredToken(answer)) getNewToken('get');
         else if (isSuccess(answer) && answer.data !== null && typeof answer.data === 'object') {
-          setProfile(normaliseFreeBookProfile(answer.data as Record<string, unknown>));
+          setProfile(normaliseFreeBookProfile(answer.data));
         }
       },
       logFailure,
