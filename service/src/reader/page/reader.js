@@ -84,8 +84,9 @@ function onTap(event) {
   const frame = event.view?.frameElement;
   const left = (frame?.getBoundingClientRect().left ?? 0) + event.clientX;
   const width = root.clientWidth;
-  if (left < width / 3) view.goLeft();
-  else if (left > (width * 2) / 3) view.goRight();
+  const turn = left < width / 3 ? () => view.goLeft() : left > (width * 2) / 3 ? () => view.goRight() : null;
+  // After a touch the renderer snaps back to the nearest page in the next frame: turn after that.
+  if (turn) requestAnimationFrame(() => requestAnimationFrame(turn));
 }
 
 function onKey(event) {
