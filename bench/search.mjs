@@ -1,0 +1,188 @@
+// Catalogue search benchmark: in one run, fills a fresh service database with
+// 1k, 10k and 100k generated books (growing the same database) and measures
+// "/book/allbook" through the built service's routes (fastify.inject, no
+// network), page 1 of 12 as the catalogue asks: without a keyword, with
+// keywords that find books (word prefixes, an author, two words), and with one
+// that finds nothing. Prints p50 and p95 per size and the growth from 1k to 100k.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { ROOT } from '../scripts/lib/paths.mjs';
+import { buildService, serviceBuildNeeded } from '../scripts/lib/service.mjs';
+
+const SIZES = [1_000, 10_000, 100_000];
+const RUNS = Number(process.env.BENCH_SEARCH_RUNS ?? 400);
+const WARMUP = 100;
+const GOAL = 2;
+
+const WORDS = (
+  'kasih doa iman harapan terang damai sukacita firman jalan hidup hati jiwa roh kudus anugerah berkat ' +
+  'pagi malam hari minggu tahun keluarga anak ibu bapa sahabat jemaat gereja rumah tangan kaki mata ' +
+  'suara lembut kuat setia sabar rendah tinggi baru lama dalam luas sungai gunung lembah padang domba ' +
+  'gembala raja hamba murid rasul nabi mazmur amsal surat kisah injil salib kubur bangkit hidup kekal ' +
+  'pengampunan pemulihan pertobatan persekutuan pelayanan pujian penyembahan ucapan syukur perjalanan ' +
+  'roti air anggur garam pelita bintang matahari bulan angin api batu pohon akar buah bunga benih ladang ' +
+  'café éden noël pérjalanan'
+).split(' ');
+// Authors: 40 given names × 40 family names, so that one family name is on about 1 in 40 books.
+const FIRST = (
+  'Arven Maria Yohanes Ruth Daniel Ester Samuel Lidia Petrus Grace Markus Rina Yosef Agus Lusi Kevin Émile Zoë ' +
+  'Debora Timotius Melati Bonar Sinta Andreas Yuliana Ruben Kristina Stefanus Natanael Febiola Hana Tono Dina ' +
+  'Paulus Rebeka Yakobus Marta Simon Elisabet Lukas'
+).split(' ');
+const LAST = (
+  'Tolle Hutapea Sitorus Manurung Simanjuntak Lumbantobing Panjaitan Nainggolan Situmorang Pardede Siregar Purba ' +
+  'Silalahi Sembiring Gultom Saragih Tarigan Hasibuan Napitupulu Ginting Sihite Pasaribu Lubis Damanik Halim ' +
+  'Setiawan Tobing Manalu Hutagalung Sihombing Pratiwi Wijaya Santoso Kurniawan Gunawan Susanto Hartono Tanoto Lim Wibowo'
+).split(' ');
+
+/** The same books on every run: a small seeded generator (mulberry32). */
+function generator(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const pick = (random, list) => list[Math.floor(random() * list.length)];
+
+function book(random, index) {
+  const words = Array.from({ length: 2 + Math.floor(random() * 3) }, () => pick(random, WORDS));
+  const title = words.map((w) => w[0].toUpperCase() + w.slice(1)).join(' ');
+  return {
+    title,
+    author: `${pick(random, FIRST)} ${pick(random, LAST)}`,
+    cover: `b${index}.png`,
+    description: '',
+    file: `buku-${index}.epub`,
+    created_at: new Date(Date.UTC(2020, 0, 1) + index * 60_000).toISOString(),
+  };
+}
+
+const CASES = [
+  { name: 'no keyword', keys: [''] },
+  // Common words, a prefix, two words, a family name, an accent-folded loanword.
+  { name: 'keyword', keys: ['kasih', 'kas', 'doa pagi', 'tolle', 'sukacita', 'eden', 'mazmur'] },
+  { name: 'no match', keys: ['xyzzy', 'qwerty tolle', 'zzz'] },
+];
+
+function percentile(sorted, q) {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+async function allbook(app, key) {
+  return app.inject({
+    method: 'POST',
+    url: '/book/allbook',
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify({ key, p: 1, c: 12 }),
+  });
+}
+
+async function total(app, key) {
+  return (await allbook(app, key)).json().data.t;
+}
+
+async function measure(app, keys, runs = RUNS) {
+  const times = [];
+  for (let i = 0; i < WARMUP + runs; i++) {
+    const key = keys[i % keys.length];
+    const start = process.hrtime.bigint();
+    const res = await allbook(app, key);
+    const ms = Number(process.hrtime.bigint() - start) / 1e6;
+    if (res.statusCode !== 200 || res.json().sta !== true) throw new Error(`allbook failed: ${res.body}`);
+    if (i >= WARMUP) times.push(ms);
+  }
+  times.sort((a, b) => a - b);
+  return { p50: percentile(times, 0.5), p95: percentile(times, 0.95) };
+}
+
+async function main() {
+  if (await serviceBuildNeeded()) {
+    console.log('Building the service…');
+    if ((await buildService({ capture: true })).code !== 0) throw new Error('service build failed');
+  }
+  const dist = (file) => pathToFileURL(path.join(ROOT, 'service', 'dist', file)).href;
+  const { buildApp } = await import(dist('app.js'));
+  const { databasePath, openDatabase } = await import(dist('db/connection.js'));
+  const { migrateToLatest } = await import(dist('db/migrations/index.js'));
+  const { loadSettings } = await import(dist('settings.js'));
+
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'orvia-bench-search-'));
+  const db = openDatabase(databasePath(dir));
+  try {
+    await migrateToLatest(db);
+    const settings = loadSettings({ DATA_DIR: dir, LOG_LEVEL: 'silent', NODE_ENV: 'development' });
+    const app = await buildApp(settings, db);
+    const random = generator(20260301);
+    const rows = [];
+    let count = 0;
+    for (const size of SIZES) {
+      const fillStart = Date.now();
+      while (count < size) {
+        const batch = [];
+        for (let i = 0; i < 500 && count < size; i++, count++) batch.push(book(random, count));
+        await db.insertInto('books').values(batch).execute();
+      }
+      const fillMs = Date.now() - fillStart;
+      // The first size also warms the JIT and the caches for every case, so that it is not measured cold.
+      if (rows.length === 0) for (const c of CASES) await measure(app, c.keys);
+      const results = {};
+      for (const c of CASES) results[c.name] = await measure(app, c.keys);
+      const perKey = {};
+      for (const key of CASES.flatMap((c) => c.keys)) perKey[key] = (await measure(app, [key], RUNS / 4)).p50;
+      const matches = {};
+      for (const key of CASES.flatMap((c) => c.keys)) matches[key] = await total(app, key);
+      rows.push({ size, fillMs, results, perKey, matches });
+      console.log(`${size} books (filled in ${fillMs} ms) measured`);
+    }
+    await app.close();
+
+    const f = (ms) => ms.toFixed(2);
+    console.log('');
+    console.log(`Catalogue search, "/book/allbook" page 1 of 12, ${RUNS} requests per figure (ms):`);
+    console.log('');
+    console.log(`| books | ${CASES.map((c) => `${c.name} p50 | ${c.name} p95`).join(' | ')} |`);
+    console.log(`|---:|${CASES.map(() => '---:|---:').join('|')}|`);
+    for (const row of rows) {
+      const cells = CASES.map((c) => `${f(row.results[c.name].p50)} | ${f(row.results[c.name].p95)}`);
+      console.log(`| ${row.size.toLocaleString('en')} | ${cells.join(' | ')} |`);
+    }
+    const [first, last] = [rows[0], rows[rows.length - 1]];
+    const growth = CASES.map((c) => [
+      last.results[c.name].p50 / first.results[c.name].p50,
+      last.results[c.name].p95 / first.results[c.name].p95,
+    ]);
+    console.log(`| growth 1k→100k | ${growth.map(([a, b]) => `${a.toFixed(2)}× | ${b.toFixed(2)}×`).join(' | ')} |`);
+    console.log('');
+    console.log(`Each keyword alone, p50 in ms (books found):`);
+    console.log('');
+    console.log(`| key | ${rows.map((r) => r.size.toLocaleString('en')).join(' | ')} |`);
+    console.log(`|---|${rows.map(() => '---:').join('|')}|`);
+    for (const key of CASES.flatMap((c) => c.keys)) {
+      const cells = rows.map((r) => `${f(r.perKey[key])} (${r.matches[key]})`);
+      console.log(`| ${key === '' ? '(none)' : JSON.stringify(key)} | ${cells.join(' | ')} |`);
+    }
+    console.log('');
+    const over = growth.flat().some((g) => g > GOAL);
+    console.log(
+      over
+        ? `Goal missed: some figure grew more than ${GOAL}× from 1k to 100k books.`
+        : `Goal met: every figure grew at most ${GOAL}× from 1k to 100k books.`,
+    );
+  } finally {
+    await db.destroy();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
