@@ -178,3 +178,45 @@ describe('/book/allbook search', () => {
     expect(new Set(pages.flatMap((p) => p.list.map((b) => b.id))).size).toBe(13);
   });
 });
+
+describe('/book/allbook search over many books', () => {
+  let s: TestApp;
+  const expected: string[] = [];
+  beforeAll(async () => {
+    s = await createTestApp();
+    const start = Date.parse('2026-01-01T00:00:00Z');
+    const rows = Array.from({ length: 600 }, (_, i) => ({
+      title: i % 3 === 0 ? `Doa ${i}` : `Kasih ${i}`,
+      author: i % 100 === 0 ? 'Penulis Langka' : 'Penulis Umum',
+      // Catalogue order differs from insertion order.
+      created_at: new Date(start + ((i * 37) % 600) * 60_000).toISOString(),
+    }));
+    await s.db.insertInto('books').values(rows).execute();
+    expected.push(
+      ...rows
+        .filter((r) => r.title.startsWith('Kasih'))
+        .sort((a, b) => b.created_at.localeCompare(a.created_at))
+        .map((r) => r.title),
+    );
+  });
+  afterAll(() => s.close());
+
+  it('finds common and rare words in catalogue order, on early and late pages alike', async () => {
+    const page = async (key: string, p: number, c: number) =>
+      (await post(s, '/book/allbook', { key, p, c })).data as BookPage;
+    const first = await page('kasih', 1, 12);
+    expect([first.t, first.list.map((b) => b.title)]).toEqual([400, expected.slice(0, 12)]);
+    const late = await page('kasih', 30, 12);
+    expect(late.list.map((b) => b.title)).toEqual(expected.slice(348, 360));
+    expect(await page('kasih', 9, 50)).toEqual({ list: [], t: 400 });
+    expect((await page('kasih', 8, 50)).list.map((b) => b.title)).toEqual(expected.slice(350, 400));
+    const rare = await page('langka', 1, 50);
+    expect(rare.t).toBe(6);
+    expect(rare.list.map((b) => b.title)).toEqual(
+      ['Doa 0', 'Kasih 100', 'Kasih 200', 'Doa 300', 'Kasih 400', 'Kasih 500'].sort((a, b) => {
+        const at = (t: string) => (Number(t.split(' ')[1]) * 37) % 600;
+        return at(b) - at(a);
+      }),
+    );
+  });
+});

@@ -1,19 +1,17 @@
 import { sql, type RawBuilder } from 'kysely';
+import type { BookSummary } from './books.js';
 import type { DB } from './connection.js';
 import { literalLikePattern } from './text-match.js';
 
 // Catalogue search on SQLite: the FTS5 index books_fts (migration 0005) over
 // title and author, unicode61 with case and accents folded. Everything that
 // knows about FTS5 is in this file, so that another database (PostgreSQL's
-// tsvector with unaccent, say) can take its place behind `bookMatch`.
+// tsvector with unaccent, say) can take its place behind `searchBooks`.
 
 /** Letters, digits and combining marks: what the tokenizer keeps as words. */
 const WORD = /[\p{L}\p{N}\p{M}]+/gu;
 /** Anything else but blanks: punctuation the index cannot see. */
 const PUNCTUATION = /[^\p{L}\p{N}\p{M}\s]/u;
-
-/** How a keyword is matched: none at all, or a condition on the `books` row aliased `b`. */
-export type BookMatch = { kind: 'nothing' } | { kind: 'where'; condition: RawBuilder<boolean> };
 
 /**
  * The FTS5 query for the words of a keyword: each word quoted (so nothing in
@@ -26,35 +24,71 @@ export function ftsQuery(key: string): string | null {
   return words.map((w) => `"${w}"*`).join(' AND ');
 }
 
+const COLUMNS = sql`b.id as id, b.cover as img, b.title as title, b.author as author`;
+const NEWEST_FIRST = sql`order by b.created_at desc, b.id desc`;
+
 /**
- * Which books a non-empty keyword finds. Its words go through the index; a
- * keyword that also holds punctuation ("50%", "jalan_") must besides appear
- * literally in the title or the author, since the index drops punctuation.
- * A NUL would cut the text short in SQLite's string handling, so it matches nothing.
+ * One page of the books a non-empty keyword finds, newest first, and how many
+ * it finds. Its words go through the index; a keyword that also holds
+ * punctuation ("50%", "jalan_") must besides appear literally in the title or
+ * the author, since the index drops punctuation. A NUL would cut the text
+ * short in SQLite's string handling, so it finds nothing.
  */
-export function bookMatch(key: string): BookMatch {
-  if (key.includes('\u0000')) return { kind: 'nothing' };
+export async function searchBooks(
+  db: DB,
+  key: string,
+  offset: number,
+  limit: number,
+): Promise<{ list: BookSummary[]; total: number }> {
+  if (key.includes('\u0000')) return { list: [], total: 0 };
   const query = ftsQuery(key);
-  const conditions: RawBuilder<boolean>[] = [];
-  if (query !== null) {
-    conditions.push(sql<boolean>`b.id in (select rowid from books_fts where books_fts match ${query})`);
+  if (query === null || PUNCTUATION.test(key)) return literalSearch(db, key, query, offset, limit);
+
+  const counted = await sql<{ n: number }>`select count(*) as n from books_fts where books_fts match ${query}`.execute(
+    db,
+  );
+  const total = Number(counted.rows[0]?.n ?? 0);
+  if (total === 0 || offset >= total) return { list: [], total };
+  const matches = sql`b.id in (select rowid from books_fts where books_fts match ${query})`;
+
+  // Two ways to the page, and the cheaper one depends on how common the words
+  // are: sort all the matches (cost ~ total), or walk the catalogue's order
+  // index from the newest book and stop at the page's last match (cost ~ the
+  // page's end × books per match). Both read only rows and index entries,
+  // never the whole table for a rare word nor every match of a common one.
+  let walk = false;
+  if (total > 256) {
+    const all = await sql<{ n: number }>`select count(*) as n from books`.execute(db);
+    const books = Number(all.rows[0]?.n ?? 0);
+    walk = ((offset + limit) * books) / total < total;
   }
-  if (query === null || PUNCTUATION.test(key)) {
-    const pattern = literalLikePattern(key);
-    conditions.push(
-      sql<boolean>`(lower(b.title) like lower(${pattern}) escape '\\' or lower(b.author) like lower(${pattern}) escape '\\')`,
-    );
-  }
-  return { kind: 'where', condition: sql.join(conditions, sql` and `) as RawBuilder<boolean> };
+  const rows = walk
+    ? await sql<BookSummary>`select ${COLUMNS} from books b indexed by books_created
+        where ${matches} ${NEWEST_FIRST} limit ${limit} offset ${offset}`.execute(db)
+    : await sql<BookSummary>`select ${COLUMNS} from books b
+        where ${matches} ${NEWEST_FIRST} limit ${limit} offset ${offset}`.execute(db);
+  return { list: rows.rows, total };
 }
 
-/** How many books a keyword finds; words alone are counted in the index without touching `books`. */
-export async function countMatches(db: DB, key: string, match: BookMatch): Promise<number> {
-  if (match.kind === 'nothing') return 0;
-  const query = ftsQuery(key);
-  const row =
-    query !== null && !PUNCTUATION.test(key)
-      ? await sql<{ total: number }>`select count(*) as total from books_fts where books_fts match ${query}`.execute(db)
-      : await sql<{ total: number }>`select count(*) as total from books b where ${match.condition}`.execute(db);
-  return Number(row.rows[0]?.total ?? 0);
+/** Keywords with punctuation (or none but): the words through the index, then the text literally. */
+async function literalSearch(
+  db: DB,
+  key: string,
+  query: string | null,
+  offset: number,
+  limit: number,
+): Promise<{ list: BookSummary[]; total: number }> {
+  const pattern = literalLikePattern(key);
+  const conditions: RawBuilder<unknown>[] = [
+    sql`(lower(b.title) like lower(${pattern}) escape '\\' or lower(b.author) like lower(${pattern}) escape '\\')`,
+  ];
+  if (query !== null) conditions.unshift(sql`b.id in (select rowid from books_fts where books_fts match ${query})`);
+  const where = sql.join(conditions, sql` and `);
+  const [rows, counted] = await Promise.all([
+    sql<BookSummary>`select ${COLUMNS} from books b where ${where} ${NEWEST_FIRST} limit ${limit} offset ${offset}`.execute(
+      db,
+    ),
+    sql<{ n: number }>`select count(*) as n from books b where ${where}`.execute(db),
+  ]);
+  return { list: rows.rows, total: Number(counted.rows[0]?.n ?? 0) };
 }

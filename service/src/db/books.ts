@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import { memberName } from './audio.js';
-import { bookMatch, countMatches } from './book-search.js';
+import { searchBooks } from './book-search.js';
 import type { DB } from './connection.js';
 import type { Database, ReviewStatus } from './schema.js';
 
@@ -21,32 +21,24 @@ export interface BookQuery {
   limit: number;
 }
 
-/** One page of the books a keyword finds, newest first, and how many it finds in all. */
+/** One page of the books a keyword finds (see db/book-search.ts), newest first, and how many it finds in all. */
 export async function listBooks(db: DB, query: BookQuery): Promise<{ list: BookSummary[]; total: number }> {
-  let base = db.selectFrom('books as b');
-  let count: Promise<number>;
-  if (query.key === '') {
-    count = base
-      .select(sql<number>`count(*)`.as('total'))
-      .executeTakeFirstOrThrow()
-      .then((r) => Number(r.total));
-  } else {
-    const match = bookMatch(query.key);
-    if (match.kind === 'nothing') return { list: [], total: 0 };
-    base = base.where(match.condition);
-    count = countMatches(db, query.key, match);
-  }
-  const [list, total] = await Promise.all([
-    base
-      .select(['b.id', 'b.cover as img', 'b.title', 'b.author'])
-      .orderBy('b.created_at', 'desc')
-      .orderBy('b.id', 'desc')
+  if (query.key !== '') return searchBooks(db, query.key, query.offset, query.limit);
+  const [list, count] = await Promise.all([
+    db
+      .selectFrom('books')
+      .select(['id', 'cover as img', 'title', 'author'])
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
       .limit(query.limit)
       .offset(query.offset)
       .execute(),
-    count,
+    db
+      .selectFrom('books')
+      .select(sql<number>`count(*)`.as('total'))
+      .executeTakeFirstOrThrow(),
   ]);
-  return { list, total };
+  return { list, total: Number(count.total) };
 }
 
 export interface NewBook {
