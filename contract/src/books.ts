@@ -60,7 +60,7 @@ export const BookDetail = Type.Object({
 });
 export type BookDetail = Static<typeof BookDetail>;
 
-/** For members also whether they bookmarked it and `tstar`, the average of the approved stars (0 without any; halves such as 3.5 occur). */
+/** For members also whether they bookmarked it and `tstar`, the mean of the approved stars to the nearest half (3.5, 4; 0 without any). */
 export const BookMemberDetail = Type.Object({
   book: Book,
   review: Type.Array(Review),
