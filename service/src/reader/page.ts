@@ -56,9 +56,9 @@ export function readerPage({ file, size, appOrigin }: ReaderPage): string {
 <nav id="bar" aria-label="Pembaca buku">
 <button id="prev" type="button" aria-label="Halaman sebelumnya">&#8249;</button>
 <div class="sizes">
-<button id="smaller" type="button" aria-label="Perkecil teks">A&#8722;</button>
+<button id="smaller" type="button"><span aria-hidden="true">A&#8722;</span><span class="hidden-label">Perkecil teks</span></button>
 <output id="size" aria-live="polite" aria-label="Ukuran teks">${size}%</output>
-<button id="larger" type="button" aria-label="Perbesar teks">A+</button>
+<button id="larger" type="button"><span aria-hidden="true">A+</span><span class="hidden-label">Perbesar teks</span></button>
 <span id="progress" aria-live="off"></span>
 </div>
 <button id="next" type="button" aria-label="Halaman berikutnya">&#8250;</button>
@@ -79,7 +79,7 @@ export function notFoundPage(): string {
 <link rel="stylesheet" href="${ASSETS_PATH}/reader.css">
 </head>
 <body>
-<main id="missing"><p>Buku tidak ditemukan.</p></main>
+<main id="missing"><h1>Buku tidak ditemukan</h1></main>
 </body>
 </html>
 `;
