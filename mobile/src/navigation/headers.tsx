@@ -83,6 +83,9 @@ export function SearchBarHeader({ setKeyword }: { setKeyword: (keyword: string) 
           icon="keyboard-backspace"
           onIconPress={goBack}
           searchAccessibilityLabel="Kembali"
+          // Named by the app's icon font, so that the glyph stays out of the accessibility tree.
+          clearIcon="close-circle-outline"
+          clearAccessibilityLabel="Hapus teks"
           style={styles.searchField}
         />
       </View>

@@ -33,7 +33,9 @@ const LIST = 'book-detail';
 const openGuest = () => openAt('BookDetail', { book: 7 });
 const openMember = () => openAt('BookDetail', { book: 7 }, memberToken({ tkn: 'A1', tknref: 'R1' }));
 const starsOf = (testID: string) =>
-  ['star', 'star-half-full', 'star-outline'].map((name) => screen.queryAllByTestId(`${testID}-${name}`, { includeHiddenElements: true }).length);
+  ['star', 'star-half-full', 'star-outline'].map(
+    (name) => screen.queryAllByTestId(`${testID}-${name}`, { includeHiddenElements: true }).length,
+  );
 // The toggle says whether it is on, as its filled icon shows.
 const bookmarked = () => screen.getByTestId('bookmark').props['aria-pressed'];
 const expired = { stacod: 200, sta: false, msg: 'expired token' };
@@ -43,13 +45,17 @@ describe('the book detail', () => {
   it('shows a guest the book without stars, review button or bookmark, from the anonymous detail', async () => {
     bookWith(3);
     await openGuest();
-    expect(serviceFake.to('bookDetail').map((r) => [r.body, r.headers.Authorization])).toEqual([[{ bookid: 7, c: 5 }, undefined]]);
+    expect(serviceFake.to('bookDetail').map((r) => [r.body, r.headers.Authorization])).toEqual([
+      [{ bookid: 7, c: 5 }, undefined],
+    ]);
     expect(serviceFake.to('bookDetailMember')).toHaveLength(0);
     expect(screen.getByText(BOOK.title)).toBeTruthy();
     expect(screen.getByText(BOOK.author)).toBeTruthy();
     expect(screen.getByText(BOOK.desc)).toBeTruthy();
     expect(screen.getByText('(3)')).toBeTruthy();
-    expect(screen.getByLabelText(`Sampul buku ${BOOK.title}`).props.source).toEqual({ uri: `${API}/serve/thumb/sampul-7.jpg` });
+    expect(screen.getByLabelText(`Sampul buku ${BOOK.title}`).props.source).toEqual({
+      uri: `${API}/serve/thumb/sampul-7.jpg`,
+    });
     expect(starsOf('book-stars')).toEqual([0, 0, 5]);
     expect(screen.queryByText('Tambah Review')).toBeNull();
     expect(screen.getByText('Review Tentang Buku')).toBeTruthy();
@@ -140,7 +146,9 @@ describe('the book detail', () => {
 
   it('renews an expired token for the detail and loads it again', async () => {
     bookWith(1, { tstar: 2 });
-    serviceFake.on('bookDetailMember', expired, { data: { book: BOOK, review: [], treview: 0, bookmarked: false, tstar: 2 } });
+    serviceFake.on('bookDetailMember', expired, {
+      data: { book: BOOK, review: [], treview: 0, bookmarked: false, tstar: 2 },
+    });
     serviceFake.on('tokenRenewal', renewed);
     await openMember();
     expect(serviceFake.to('bookDetailMember').map((r) => r.headers.Authorization)).toEqual(['Bearer A1', 'Bearer A2']);

@@ -29,7 +29,13 @@ export function BookDetail({ route, token }: AppScreenProps<'BookDetail'>): Reac
       <View style={styles.top}>
         <BookCover img={d.book.img} title={d.book.title} width={TILE_WIDTH} height={COVER_HEIGHT} />
         <View style={styles.about}>
-          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" accessibilityRole="header" testID="book-title">
+          <Text
+            style={styles.title}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            accessibilityRole="header"
+            testID="book-title"
+          >
             {d.book.title}
           </Text>
           <Text numberOfLines={1} ellipsizeMode="clip" testID="book-author">
@@ -61,11 +67,7 @@ export function BookDetail({ route, token }: AppScreenProps<'BookDetail'>): Reac
           aria-pressed={d.bookmarked}
           testID="bookmark"
         >
-          <Icon
-            name={d.bookmarked ? 'bookmark' : 'bookmark-outline'}
-            size={25}
-            color={d.bookmarked ? ORANGE : GREY}
-          />
+          <Icon name={d.bookmarked ? 'bookmark' : 'bookmark-outline'} size={25} color={d.bookmarked ? ORANGE : GREY} />
           <Text style={styles.bookmarkLabel}>Bookmark</Text>
         </Pressable>
       </View>
@@ -83,7 +85,14 @@ export function BookDetail({ route, token }: AppScreenProps<'BookDetail'>): Reac
             Review
           </Text>
           {member ? (
-            <Button mode="outlined" icon="plus" onPress={d.openReview} textColor={palette.link} style={styles.add}>
+            <Button
+              mode="outlined"
+              icon="plus"
+              uppercase={false}
+              onPress={d.openReview}
+              textColor={palette.link}
+              style={styles.add}
+            >
               Tambah Review
             </Button>
           ) : null}
@@ -140,7 +149,12 @@ const styles = StyleSheet.create({
   count: { marginLeft: Metrics.smallMargin },
   actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Metrics.baseMargin },
   read: { borderRadius: 20 },
-  bookmark: { flexDirection: 'row', alignItems: 'center', marginLeft: Metrics.doubleBaseMargin, padding: Metrics.smallMargin },
+  bookmark: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: Metrics.doubleBaseMargin,
+    padding: Metrics.smallMargin,
+  },
   bookmarkLabel: { color: GREY, marginLeft: Metrics.smallMargin },
   section: { padding: Metrics.baseMargin },
   desc: { textAlign: 'justify', lineHeight: 22 },

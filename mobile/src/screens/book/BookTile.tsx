@@ -10,7 +10,17 @@ export const TILE_WIDTH = Math.floor(Metrics.WIDTH / 3 - 10);
 export const COVER_HEIGHT = Math.floor(Metrics.WIDTH / 3);
 
 /** A book's cover, scaled to fit, with the grey of an empty cover while it loads or when it is missing. */
-export function BookCover({ img, title, width, height }: { img: string; title: string; width: number; height: number }) {
+export function BookCover({
+  img,
+  title,
+  width,
+  height,
+}: {
+  img: string;
+  title: string;
+  width: number;
+  height: number;
+}) {
   return (
     <Image
       source={img ? { uri: thumbUrl(img) } : undefined}
@@ -35,7 +45,13 @@ export function BookTile({
   testID?: string;
 }): React.JSX.Element {
   return (
-    <Pressable style={styles.tile} onPress={onPress} accessibilityRole="button" accessibilityLabel={title} testID={testID}>
+    <Pressable
+      style={styles.tile}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={testID}
+    >
       <BookCover img={img} title={title} width={TILE_WIDTH} height={COVER_HEIGHT} />
       <Text style={[gstyles.booktitle, styles.title]} numberOfLines={2} ellipsizeMode="tail">
         {title}

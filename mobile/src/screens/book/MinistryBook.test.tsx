@@ -4,7 +4,17 @@ import { renderApp } from '../../../test/renderApp';
 import { serviceFake, type RecordedRequest } from '../../../test/serviceFake';
 import { navigationRef } from '../../navigation/AppNavigator';
 import { navigate } from '../../services/navigationService';
-import { bookOf, booksOf, currentRoute, flush, openAt, rows, scrollToEnd, settle, setUpBookTests } from './books.testkit';
+import {
+  bookOf,
+  booksOf,
+  currentRoute,
+  flush,
+  openAt,
+  rows,
+  scrollToEnd,
+  settle,
+  setUpBookTests,
+} from './books.testkit';
 
 setUpBookTests();
 

@@ -2,7 +2,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { serviceFake } from '../../../test/serviceFake';
 import { navigationRef } from '../../navigation/AppNavigator';
-import { bookOf, booksOf, currentRoute, flush, openAt, rows, scrollToEnd, settle, setUpBookTests, wait } from './books.testkit';
+import {
+  bookOf,
+  booksOf,
+  currentRoute,
+  flush,
+  openAt,
+  rows,
+  scrollToEnd,
+  settle,
+  setUpBookTests,
+  wait,
+} from './books.testkit';
 
 setUpBookTests();
 
@@ -82,7 +93,7 @@ describe('the book search', () => {
     expect(indicator()).toBeNull();
   });
 
-  it('starts again from page 1 on a new text after page 3, drops the old text\'s late page, and lists all books again when cleared', async () => {
+  it("starts again from page 1 on a new text after page 3, drops the old text's late page, and lists all books again when cleared", async () => {
     serviceFake.on('bookList', booksOf(40));
     await openAt('Search');
     await scrollToEnd(LIST);
@@ -120,7 +131,9 @@ describe('the book search', () => {
     await wait(500);
     act(() => navigationRef.goBack());
     await settle();
-    act(() => navigationRef.navigate('BottomTabNavigator', { screen: 'Beranda', params: { screen: 'Search' } } as never));
+    act(() =>
+      navigationRef.navigate('BottomTabNavigator', { screen: 'Beranda', params: { screen: 'Search' } } as never),
+    );
     await settle();
     expect(field().props.value).toBe('');
     expect(rows(LIST)).toHaveLength(5);

@@ -31,7 +31,6 @@ export function Search(_props: AppScreenProps<'Search'>): React.JSX.Element {
               style={styles.row}
               onPress={() => navigate('BookDetail', { book: item.id })}
               accessibilityRole="button"
-              accessibilityLabel={`${item.title}, ${item.author}`}
             >
               <BookCover img={item.img} title={item.title} width={COVER} height={COVER} />
               <View style={styles.texts}>

@@ -7,7 +7,8 @@ const FILLED = '#f09500';
 const OUTLINE = 'grey';
 
 /** A rating as it is shown: to the nearest half, 0 to 5. */
-export const shownRating = (value: number): number => Math.min(5, Math.max(0, Math.round((Number(value) || 0) * 2) / 2));
+export const shownRating = (value: number): number =>
+  Math.min(5, Math.max(0, Math.round((Number(value) || 0) * 2) / 2));
 
 /** Star i of five: full from i, half from i − ½. */
 export function starIcons(value: number): IconName[] {
@@ -27,7 +28,13 @@ export function Stars({ value, size, testID }: { value: number; size: number; te
       accessibilityLabel={`${String(shownRating(value)).replace('.', ',')} dari 5 bintang`}
     >
       {icons.map((name, i) => (
-        <Icon key={i} name={name} size={size} color={name === 'star-outline' ? OUTLINE : FILLED} testID={`${testID ?? 'star'}-${name}`} />
+        <Icon
+          key={i}
+          name={name}
+          size={size}
+          color={name === 'star-outline' ? OUTLINE : FILLED}
+          testID={`${testID ?? 'star'}-${name}`}
+        />
       ))}
     </View>
   );

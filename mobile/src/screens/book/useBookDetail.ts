@@ -18,7 +18,8 @@ export const REVIEW_PAGE_SIZE = 5;
 export const REVIEW_ACCEPTED_TITLE = 'Success';
 export const REVIEW_ACCEPTED = 'Review has been submitted, it will be reviewed by our admin before posted.';
 
-const emptyBook = (id: BookId): BookRecord => ({ id, img: '', title: '', author: '', desc: '', file: '' }) as BookRecord;
+const emptyBook = (id: BookId): BookRecord =>
+  ({ id, img: '', title: '', author: '', desc: '', file: '' }) as BookRecord;
 const logFailure = (error: unknown) => logError('Error: ', error);
 
 /**
@@ -178,7 +179,9 @@ export function useBookDetail(bookParam: unknown) {
         else if (isSuccess(answer)) {
           // The dialog gives way to the alert: a full-screen dialog would cover it.
           setReviewVisible(false);
-          showAlert(REVIEW_ACCEPTED_TITLE, REVIEW_ACCEPTED, [{ text: 'Ok', onPress: () => mounted.current && reviewAccepted() }]);
+          showAlert(REVIEW_ACCEPTED_TITLE, REVIEW_ACCEPTED, [
+            { text: 'Ok', onPress: () => mounted.current && reviewAccepted() },
+          ]);
         }
       },
       (error) => {

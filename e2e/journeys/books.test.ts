@@ -1,0 +1,224 @@
+// The Buku tab, a book's detail with its reviews and bookmark, the reader and the
+// header's search, for a guest and for a member.
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { answerAlert, openTab } from '../harness/app.js';
+import { callService, dataDir, DESKTOP, newContext, openApp } from '../harness/index.js';
+import { newMember, signInThroughApp } from '../harness/members.js';
+import { person, type Person } from '../harness/person.js';
+
+interface Envelope<T> {
+  sta: boolean;
+  msg: string;
+  data: T;
+}
+interface Book {
+  id: number;
+  title: string;
+  author: string;
+}
+interface Review {
+  id: number;
+  name: string;
+  review: string;
+}
+interface Detail {
+  book: Book & { file: string };
+  review: Review[];
+  treview: number;
+}
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+
+async function allBooks(): Promise<Book[]> {
+  const answer = (await callService('/book/allbook', { key: '', p: 1, c: 50 })) as Envelope<{ list: Book[] }>;
+  return answer.data.list;
+}
+
+async function detailOf(id: number): Promise<Detail> {
+  return ((await callService('/book/detail', { bookid: id, c: 5 })) as Envelope<Detail>).data;
+}
+
+/** The seeded book with the most reviews. */
+async function mostReviewed(): Promise<Detail> {
+  let best: Detail | null = null;
+  for (const book of await allBooks()) {
+    const detail = await detailOf(book.id);
+    if (!best || detail.treview > best.treview) best = detail;
+  }
+  if (!best || best.treview <= 5) throw new Error('the seed has no book with more than one page of reviews');
+  return best;
+}
+
+/** Bodies the page sent to `endpoint`, as they are sent. */
+function sentTo(page: Page, endpoint: string): unknown[] {
+  const sent: unknown[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === endpoint) {
+      sent.push(JSON.parse(request.postData() ?? '{}'));
+    }
+  });
+  return sent;
+}
+
+/** Runs the service's moderation command on this run's data folder. */
+function admin(...args: string[]): string {
+  return execFileSync('npm', ['run', '--silent', 'admin', '-w', 'service', '--', 'reviews', ...args], {
+    cwd: ROOT,
+    env: { ...process.env, DATA_DIR: dataDir },
+    encoding: 'utf8',
+  });
+}
+
+const grid = (page: Page) => page.getByTestId('book-grid');
+const tile = (list: Locator, title: string) => list.getByRole('button', { name: title, exact: true });
+const bookmark = (page: Page) => page.getByTestId('bookmark');
+
+/** Opens the Buku tab and, from its grid, the book titled `title`. */
+async function openFromGrid(me: Person, title: string): Promise<void> {
+  await openTab(me, 'Buku');
+  await me.tap(tile(grid(me.page), title), { within: grid(me.page) });
+  await me.see(me.page.getByTestId('book-title').filter({ hasText: title }));
+}
+
+describe('books', () => {
+  it('a guest sees trending and the grid, pages by scrolling, reads a detail with its reviews, and cannot bookmark', async () => {
+    const books = await allBooks();
+    expect(books.length).toBeGreaterThan(24);
+    const reviewed = await mostReviewed();
+    const page = await openApp('/');
+    const me = person(page);
+    const pages = sentTo(page, '/book/allbook');
+
+    await openTab(me, 'Buku');
+    await me.see(page.getByRole('heading', { name: 'Trending' }));
+    await me.see(page.getByTestId('book-trending').getByRole('button').first());
+    await me.see(page.getByRole('heading', { name: 'Buku Ministry' }));
+    await me.see(tile(grid(page), books[0]!.title));
+    await me.screen('books');
+    // The last book is on the third page: scrolling the grid brings pages 2 and 3.
+    await me.see(tile(grid(page), books.at(-1)!.title), { within: grid(page) });
+    expect(pages.filter((b) => (b as { c: number }).c === 12).map((b) => (b as { p: number }).p)).toEqual([1, 2, 3]);
+    await expect.poll(() => page.getByTestId('book-grid-indicator').count()).toBe(0);
+    await me.screen('books-end');
+
+    await me.tap(tile(grid(page), reviewed.book.title), { within: grid(page), direction: 'up' });
+    await me.see(page.getByTestId('book-title').filter({ hasText: reviewed.book.title }));
+    await me.see(page.getByText(`(${reviewed.treview})`, { exact: true }));
+    await me.see(page.getByRole('img', { name: '0 dari 5 bintang' }).first());
+    await me.see(page.getByText(reviewed.review[0]!.review, { exact: true }));
+    expect(await page.getByText('Tambah Review', { exact: true }).count()).toBe(0);
+    await me.screen('book-detail-guest');
+
+    // Every review, page by page, down to the last one.
+    const list = page.getByTestId('book-detail');
+    let last: Review | undefined;
+    for (let p = 2; (p - 1) * 5 < reviewed.treview; p += 1) {
+      const answer = (await callService('/book/review', { bookid: reviewed.book.id, c: 5, p })) as Envelope<Review[]>;
+      last = answer.data.at(-1) ?? last;
+    }
+    await me.see(list.getByText(last!.review, { exact: true }), { within: list });
+    await expect.poll(() => page.getByTestId('review-indicator').count()).toBe(0);
+
+    const marks = sentTo(page, '/book/mark/save');
+    await me.tap(bookmark(page), { direction: 'up' });
+    await page.waitForTimeout(500);
+    expect(marks).toEqual([]);
+    expect(await bookmark(page).getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('a member bookmarks a book (still marked after a reload), writes a review that shows once approved, and reads it', async () => {
+    const { email, password } = await newMember('Lidia');
+    const books = await allBooks();
+    const book = books[1]!;
+    const page = await openApp('/');
+    const me = person(page);
+    await signInThroughApp(me, email, password);
+
+    await openFromGrid(me, book.title);
+    await me.see(page.getByText('Tambah Review', { exact: true }));
+    expect(await bookmark(page).getAttribute('aria-pressed')).toBe('false');
+    await me.tap(bookmark(page));
+    await expect.poll(() => bookmark(page).getAttribute('aria-pressed')).toBe('true');
+    await page.reload();
+    await me.see(page.getByTestId('book-title').filter({ hasText: book.title }));
+    await expect.poll(() => bookmark(page).getAttribute('aria-pressed')).toBe('true');
+    await me.screen('book-detail-member');
+
+    // The review: refused without stars and text, then sent.
+    await me.tap(page.getByText('Tambah Review', { exact: true }));
+    const dialog = page.getByTestId('review-dialog');
+    await me.tap(dialog.getByText('KIRIM REVIEW', { exact: true }));
+    await me.see(dialog.getByText('Rating harus diinput!', { exact: true }));
+    await me.see(dialog.getByText('Review tidak boleh kosong!', { exact: true }));
+    await me.tap(dialog.getByRole('radio', { name: '4 bintang' }));
+    const words = `Buku ini menolong saya berdoa setiap pagi ${Date.now()}`;
+    await me.type(dialog.getByLabel('Review', { exact: true }), words);
+    await me.screen('review-dialog');
+    await me.tap(dialog.getByText('KIRIM REVIEW', { exact: true }));
+    await me.see(
+      page
+        .getByTestId('alert')
+        .getByText('Review has been submitted, it will be reviewed by our admin before posted.', { exact: true }),
+    );
+    await answerAlert(me, 'Success');
+    await me.see(page.getByTestId('book-title').filter({ hasText: book.title }));
+    expect(await page.getByText(words, { exact: true }).count()).toBe(0);
+
+    // The ministry approves it with the moderation command; the next visit shows it.
+    const pending = JSON.parse(admin('--json')) as { id: number; content: string }[];
+    const id = pending.find((r) => r.content === words)?.id;
+    expect(id, `the pending reviews: ${JSON.stringify(pending)}`).toBeDefined();
+    admin('approve', String(id));
+    await page.reload();
+    await me.see(page.getByText(words, { exact: true }));
+    await me.see(page.getByRole('img', { name: '4 dari 5 bintang' }).first());
+
+    // "BACA" opens the reader with the book's text, drawn in the reader page's frames.
+    await me.tap(page.getByRole('button', { name: 'BACA' }), { direction: 'up' });
+    await me.see(page.locator('iframe').first());
+    const readerText = async () => {
+      const texts = await Promise.all(
+        page
+          .frames()
+          .filter((f) => f !== page.mainFrame())
+          .map((f) => f.evaluate(() => document.body?.innerText ?? '').catch(() => '')),
+      );
+      return texts.join('\n');
+    };
+    await expect.poll(readerText, { timeout: 20_000 }).toContain(book.title);
+    await me.screen('book-reader');
+  });
+
+  it('the header search finds a book by a word of its author, in a desktop window', async () => {
+    const books = await allBooks();
+    // A surname that only some authors have.
+    const surname = books
+      .map((b) => b.author.split(' ').at(-1)!)
+      .find((s) => books.filter((b) => b.author.includes(s)).length === 2)!;
+    const found = books.filter((b) => b.author.includes(surname));
+    const page = await openApp('/', { context: await newContext({ viewport: DESKTOP }) });
+    const me = person(page);
+
+    await me.tap(page.getByRole('button', { name: 'Cari' }));
+    const field = page.getByPlaceholder('Cari Buku');
+    await me.see(field);
+    await me.see(page.getByTestId('book-search').getByRole('button').first());
+    await me.type(field, surname.toLowerCase());
+    const results = page.getByTestId('book-search');
+    for (const book of found) await me.see(results.getByText(book.title, { exact: true }));
+    await expect.poll(() => results.getByRole('button').count()).toBe(found.length);
+    await me.screen('book-search');
+    await me.tap(results.getByText(found[0]!.title, { exact: true }));
+    await me.see(page.getByTestId('book-title').filter({ hasText: found[0]!.title }));
+    await me.screen('book-detail-guest');
+    await me.tap(page.getByRole('button', { name: 'Kembali' }));
+    await me.see(field);
+    await me.tap(page.getByRole('button', { name: 'Kembali' }));
+    await openTab(me, 'Buku');
+    await me.see(tile(grid(page), books[0]!.title));
+    await me.screen('books');
+  });
+});
