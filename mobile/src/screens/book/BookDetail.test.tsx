@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { memberToken } from '../../../test/render';
 import { serviceFake, type RecordedRequest } from '../../../test/serviceFake';
 import { navigationRef } from '../../navigation/AppNavigator';
+import { navigate } from '../../services/navigationService';
 import { currentRoute, flush, openAt, rows, scrollToEnd, settle, setUpBookTests } from './books.testkit';
 import { REVIEW_ACCEPTED } from './useBookDetail';
 
@@ -142,6 +143,21 @@ describe('the book detail', () => {
     act(() => navigationRef.goBack());
     await settle();
     expect(serviceFake.to('bookDetail')).toHaveLength(1);
+  });
+
+  it('shows the other book when one is opened while this entry is in the stack', async () => {
+    bookWith(2);
+    await openGuest();
+    serviceFake.on('bookDetail', (req: RecordedRequest) => ({
+      data: { book: { ...BOOK, id: req.body.bookid, title: `Buku ${req.body.bookid}` }, review: [], treview: 0 },
+    }));
+    act(() => navigate('Search'));
+    await settle();
+    act(() => navigate('BookDetail', { book: 8 }));
+    await settle();
+    expect(serviceFake.to('bookDetail').map((r) => r.body.bookid)).toEqual([7, 8]);
+    expect(screen.getByTestId('book-title').props.children).toBe('Buku 8');
+    expect(rows(LIST)).toHaveLength(0);
   });
 
   it('renews an expired token for the detail and loads it again', async () => {

@@ -20,9 +20,14 @@ const ORANGE = '#f09500';
 const GREY = '#5F6368';
 
 export function BookDetail({ route, token }: AppScreenProps<'BookDetail'>): React.JSX.Element {
-  const d = useBookDetail(route.params?.book ?? '');
+  const book = route.params?.book ?? '';
+  // Opening another book returns to this entry with a new parameter: that book starts afresh.
+  return <BookDetailView key={String(book)} book={book} member={token !== null} />;
+}
+
+function BookDetailView({ book, member }: { book: unknown; member: boolean }): React.JSX.Element {
+  const d = useBookDetail(book);
   const fill = useListFill(d.more, d.loadMore);
-  const member = token !== null;
 
   const header = (
     <View>
