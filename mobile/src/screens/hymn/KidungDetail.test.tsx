@@ -5,7 +5,7 @@ import { memberToken } from '../../../test/render';
 import { serviceFake } from '../../../test/serviceFake';
 import { navigationRef } from '../../navigation/AppNavigator';
 import type { Token } from '../../store';
-import { flush, openAt, pressLabel, settle, setUpMediaTests, wait } from './media.testkit';
+import { flush, openAt, pressLabel, settle, setUpMediaTests, wait } from '../media/media.testkit';
 
 setUpMediaTests();
 
@@ -20,7 +20,9 @@ const hymn = (id: number, fields: object = {}) => ({
   ...fields,
 });
 const neighbour = (id: number | '') =>
-  id === '' ? { id: '', title: '', desc: '', hymn: '' } : { id, title: `Kidung ${id}`, desc: `Bait ${id}`, hymn: `kidung-${id}.mp3` };
+  id === ''
+    ? { id: '', title: '', desc: '', hymn: '' }
+    : { id, title: `Kidung ${id}`, desc: `Bait ${id}`, hymn: `kidung-${id}.mp3` };
 const appreciations = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ name: `Anggota ${from + i}`, pict: '', content: `Terima kasih ${from + i}` }));
 
@@ -55,8 +57,7 @@ async function open(id = 2, { token = memberToken() as Token | null, manualLoad 
   return utils;
 }
 
-const centre = () =>
-  ['Putar', 'Jeda', 'Ulangi'].find((label) => screen.queryByLabelText(label)) ?? 'none';
+const centre = () => ['Putar', 'Jeda', 'Ulangi'].find((label) => screen.queryByLabelText(label)) ?? 'none';
 const disabled = (label: string) => screen.getByLabelText(label).props.accessibilityState?.disabled === true;
 const progress = () => screen.getByTestId('player-progress').props.accessibilityValue?.now as number;
 const listens = () => serviceFake.to('/hymn/addlisten');
@@ -108,7 +109,8 @@ describe('opening a hymn', () => {
 });
 
 describe('playback states', () => {
-  type Step = 'loaded' | 'pause' | 'play' | 'end' | 'replay' | 'next' | RemoteEvent['type'] | 'remotePause' | 'remotePlay';
+  type Step =
+    'loaded' | 'pause' | 'play' | 'end' | 'replay' | 'next' | RemoteEvent['type'] | 'remotePause' | 'remotePlay';
   async function run(step: Step) {
     if (step === 'loaded') return loaded();
     if (step === 'pause') pressLabel('Jeda');
@@ -280,7 +282,11 @@ describe('the listen rule', () => {
     serviceFake
       .on('/hymn/addlisten', { sta: false, msg: 'expired token' }, { data: null })
       .on('/t/t/r', { data: { atkn: 'A2', rtkn: 'R2' } });
-    const { store } = await open(2, { manualLoad: true, duration: 10, token: memberToken({ tkn: 'A1', tknref: 'R1' }) });
+    const { store } = await open(2, {
+      manualLoad: true,
+      duration: 10,
+      token: memberToken({ tkn: 'A1', tknref: 'R1' }),
+    });
     await loaded();
     await wait(10_000);
     await flush();
@@ -368,6 +374,34 @@ describe('neighbours', () => {
     await flush();
     expect(screen.getByTestId('detail-list').props.data).toHaveLength(5);
     expect(disabled('Berikutnya')).toBe(false);
+  });
+
+  it.each([
+    ['refused', { sta: false, msg: 'Kidung tidak ditemukan' }],
+    ['lost on the way', new Error('Network request failed')],
+  ])('keeps next and previous off during a skip, and brings them back when its detail is %s', async (_case, answer) => {
+    serveHymns();
+    await open(2);
+    serviceFake.hold('/hymn/detail');
+    pressLabel('Berikutnya');
+    await flush();
+    expect([disabled('Sebelumnya'), disabled('Berikutnya')]).toEqual([true, true]);
+    expect(audioFake.enabled.has('nextTrack') || audioFake.enabled.has('previousTrack')).toBe(false);
+
+    serviceFake.release('/hymn/detail', answer);
+    await flush();
+    expect(screen.getByTestId('detail-title').props.children).toBe('Kidung 3');
+    expect([disabled('Sebelumnya'), disabled('Berikutnya')]).toEqual([false, false]);
+    expect([audioFake.enabled.has('previousTrack'), audioFake.enabled.has('nextTrack')]).toEqual([true, true]);
+
+    // They are the neighbours as they were: previous leads to hymn 1 and its answer names its own.
+    act(() => remote({ type: 'previousTrack' }));
+    await flush();
+    serviceFake.release('/hymn/detail');
+    await flush();
+    expect(serviceFake.to('/hymn/detail').map((r) => r.body.hymnid)).toEqual([2, 3, 1]);
+    expect(screen.getByTestId('detail-title').props.children).toBe('Kidung 1');
+    expect([disabled('Sebelumnya'), disabled('Berikutnya')]).toEqual([true, false]);
   });
 
   it('draws appreciation pictures by the member picture rule', async () => {

@@ -2,17 +2,18 @@ import React from 'react';
 
 import type { AppScreenProps } from '../../navigation/screenProps';
 import { hymnAudioUrl } from '../../services/media';
-import { MediaDetailView } from './MediaDetailView';
-import { useMediaDetail, type MediaKind } from './useMediaDetail';
+import { MediaDetailView } from '../media/MediaDetailView';
+import { useMediaDetail, type MediaKind } from '../media/useMediaDetail';
 
 const HYMN: MediaKind = {
-  itemKey: 'kidung',
-  idField: 'hymnid',
   fileField: 'hymn',
   detail: 'hymnDetail',
   appreciations: 'hymnAppreciations',
   appreciationSave: 'hymnAppreciationSave',
   listen: 'hymnListen',
+  pageBody: (hymnid, count, page) => ({ hymnid, count, page }),
+  appreciationBody: (hymnid, appr) => ({ hymnid, appr }),
+  listenBody: (hymnid) => ({ hymnid }),
   pageSize: 5,
   audioUrl: hymnAudioUrl,
   noTrackLog: 'There is no song playing',

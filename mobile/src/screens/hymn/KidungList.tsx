@@ -18,7 +18,11 @@ export function KidungList(_props: AppScreenProps<'KidungList'>): React.JSX.Elem
       heading="Daftar Kidung Pujian"
       emptyText="Tidak ada kidung lagi yang tersedia"
       renderRow={(item) => (
-        <Pressable style={rowStyles.row} onPress={() => navigate('KidungDetail', { kidung: item })} accessibilityRole="button">
+        <Pressable
+          style={rowStyles.row}
+          onPress={() => navigate('KidungDetail', { kidung: item })}
+          accessibilityRole="button"
+        >
           <Text style={rowStyles.num}>{item.num ?? ''}</Text>
           <View style={rowStyles.middle}>
             <Text style={rowStyles.title} numberOfLines={2}>

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { memberToken } from '../../../test/render';
 import { serviceFake } from '../../../test/serviceFake';
-import { catalogueOf, currentRoute, flush, openAt, settle, setUpMediaTests, wait } from './media.testkit';
+import { catalogueOf, currentRoute, flush, openAt, settle, setUpMediaTests, wait } from '../media/media.testkit';
 
 setUpMediaTests();
 
@@ -156,7 +156,10 @@ describe.each(CATALOGUES)('the $name catalogue', (c) => {
     await openAt(c.route);
     fireEvent.changeText(screen.getByPlaceholderText(c.placeholder), c.search);
     await scrollToEnd(c.list);
-    expect(pagesAsked(c.path)).toEqual([{ key: '', p: 1, c: 12 }, { key: c.search, p: 1, c: 12 }]);
+    expect(pagesAsked(c.path)).toEqual([
+      { key: '', p: 1, c: 12 },
+      { key: c.search, p: 1, c: 12 },
+    ]);
     expect(list(c.list).props.data.length).toBeGreaterThan(0);
   });
 

@@ -7,7 +7,7 @@ import { memberToken } from '../../../test/render';
 import { serviceFake } from '../../../test/serviceFake';
 import { navigationRef } from '../../navigation/AppNavigator';
 import { navigate } from '../../services/navigationService';
-import { flush, openAt, pressLabel, settle, setUpMediaTests, wait } from '../hymn/media.testkit';
+import { flush, openAt, pressLabel, settle, setUpMediaTests, wait } from '../media/media.testkit';
 
 setUpMediaTests();
 
@@ -49,7 +49,7 @@ const title = () => screen.queryByTestId('detail-title')?.props.children;
 const url = (file: string) => `https://api.orvia.test/serve/podcast/${file}`;
 
 describe('an episode opened from a link', () => {
-  it('shows, plays and shares what the service says of the episode, not the link\'s texts', async () => {
+  it("shows, plays and shares what the service says of the episode, not the link's texts", async () => {
     serveEpisodes({ own: { p2: { title: 'Iman & Harapan', desc: 'Pengajaran', podcast: 'iman-harapan.mp3' } } });
     serviceFake.hold('/podcast/detail');
     audioFake.duration = 10;
@@ -154,7 +154,9 @@ describe('podcast appreciations', () => {
     serveEpisodes();
     await openAt('PodcastDetail', { podcast: episode('p1') }, memberToken());
     expect(within(screen.getByTestId('detail-list')).getByText('Podcast')).toBeTruthy();
-    expect(screen.getByText('Berikan apresiasi Anda terhadap pembuat podcast dengan mengetuk tombol di bawah ini')).toBeTruthy();
+    expect(
+      screen.getByText('Berikan apresiasi Anda terhadap pembuat podcast dengan mengetuk tombol di bawah ini'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByText('TAMBAH APRESIASI'));
     fireEvent.press(screen.getByText('SUBMIT APPRECIATION'));
     fireEvent.changeText(screen.getByTestId('appreciation-field'), '');
@@ -178,7 +180,12 @@ describe('two player screens', () => {
   it('the newer one holds the player and the controls; the older lets go and takes them back to play again', async () => {
     serveEpisodes();
     serviceFake.on('/hymn/detail', {
-      data: { appreciation: [], t: 0, next: { id: 8, title: 'K8', desc: '', hymn: 'k8.mp3' }, prev: { id: '', title: '', desc: '', hymn: '' } },
+      data: {
+        appreciation: [],
+        t: 0,
+        next: { id: 8, title: 'K8', desc: '', hymn: 'k8.mp3' },
+        prev: { id: '', title: '', desc: '', hymn: '' },
+      },
     });
     await openAt('KidungDetail', { kidung: { id: 7, title: 'Kidung 7', desc: '', hymn: 'k7.mp3' } });
     expect(screen.getByLabelText('Jeda')).toBeTruthy();

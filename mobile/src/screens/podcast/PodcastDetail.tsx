@@ -7,18 +7,19 @@ import { shareToFacebook, shareToWhatsApp } from '../../platform/share';
 import { buildShortLink } from '../../platform/shortLink';
 import { logError } from '../../services/log';
 import { podcastAudioUrl } from '../../services/media';
-import { MediaDetailView } from '../hymn/MediaDetailView';
-import { useMediaDetail, type MediaItem, type MediaKind } from '../hymn/useMediaDetail';
+import { MediaDetailView } from '../media/MediaDetailView';
+import { useMediaDetail, type MediaItem, type MediaKind } from '../media/useMediaDetail';
 import { podcastLongLink } from './podcastLink';
 
 const PODCAST: MediaKind = {
-  itemKey: 'podcast',
-  idField: 'podcastid',
   fileField: 'podcast',
   detail: 'podcastDetail',
   appreciations: 'podcastAppreciations',
   appreciationSave: 'podcastAppreciationSave',
   listen: 'podcastListen',
+  pageBody: (podcastid, count, page) => ({ podcastid, count, page }),
+  appreciationBody: (podcastid, appr) => ({ podcastid, appr }),
+  listenBody: (podcastid) => ({ podcastid }),
   pageSize: 10,
   audioUrl: podcastAudioUrl,
   noTrackLog: 'There is no podcast playing',
@@ -86,7 +87,9 @@ export function PodcastDetail({ route, token }: AppScreenProps<'PodcastDetail'>)
         d={d}
         texts={TEXTS}
         signedIn={!!token}
-        titleAccessory={<IconButton icon="share-variant" iconColor="#772a1a" onPress={openShare} accessibilityLabel="Bagikan" />}
+        titleAccessory={
+          <IconButton icon="share-variant" iconColor="#772a1a" onPress={openShare} accessibilityLabel="Bagikan" />
+        }
       />
       <ShareSheet visible={shareview} onCancel={onShareCancel} onShare={share} />
     </>

@@ -18,7 +18,11 @@ export function PodcastList(_props: AppScreenProps<'PodcastList'>): React.JSX.El
       heading="Daftar Podcast"
       emptyText="Tidak ada lagi podcast"
       renderRow={(item) => (
-        <Pressable style={rowStyles.row} onPress={() => navigate('PodcastDetail', { podcast: item })} accessibilityRole="button">
+        <Pressable
+          style={rowStyles.row}
+          onPress={() => navigate('PodcastDetail', { podcast: item })}
+          accessibilityRole="button"
+        >
           <View style={rowStyles.middle}>
             <Text style={rowStyles.title} numberOfLines={2}>
               {item.title}

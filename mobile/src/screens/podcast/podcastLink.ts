@@ -1,5 +1,5 @@
 import { LINK_BASE_URL } from '../../app/settings';
-import type { MediaItem } from '../hymn/useMediaDetail';
+import type { MediaItem } from '../media/mediaKind';
 
 /**
  * The episode's public web link. Title and description are URI components (every

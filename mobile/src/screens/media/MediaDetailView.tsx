@@ -9,7 +9,8 @@ import { MemberAvatar } from '../../components/MemberAvatar';
 import { Metrics } from '../../components/Metrics';
 import { END_THRESHOLD, useListFill } from '../../components/useListFill';
 import { BackHeader } from '../../navigation/headers';
-import type { Appreciation, useMediaDetail } from './useMediaDetail';
+import type { Appreciation } from './mediaKind';
+import type { MediaDetail } from './useMediaDetail';
 
 const BRAND_RED = '#772a1a';
 
@@ -29,7 +30,7 @@ export function MediaDetailView({
   signedIn,
   titleAccessory,
 }: {
-  d: ReturnType<typeof useMediaDetail>;
+  d: MediaDetail;
   texts: DetailTexts;
   signedIn: boolean;
   titleAccessory?: React.ReactNode;
@@ -53,7 +54,13 @@ export function MediaDetailView({
         <ActivityIndicator accessibilityLabel="Memuat" color={BRAND_RED} testID="detail-loading" />
       )}
       <View style={styles.transport}>
-        <IconButton icon="skip-previous" size={30} disabled={d.prev.id === ''} onPress={d.skipPrev} accessibilityLabel="Sebelumnya" />
+        <IconButton
+          icon="skip-previous"
+          size={30}
+          disabled={d.prev.id === ''}
+          onPress={d.skipPrev}
+          accessibilityLabel="Sebelumnya"
+        />
         <IconButton icon="rewind" size={30} onPress={d.backward} accessibilityLabel="Mundur" />
         <IconButton
           icon={centre.icon}
@@ -65,7 +72,13 @@ export function MediaDetailView({
           accessibilityLabel={centre.label}
         />
         <IconButton icon="fast-forward" size={30} onPress={d.forward} accessibilityLabel="Maju" />
-        <IconButton icon="skip-next" size={30} disabled={d.next.id === ''} onPress={d.skipNext} accessibilityLabel="Berikutnya" />
+        <IconButton
+          icon="skip-next"
+          size={30}
+          disabled={d.next.id === ''}
+          onPress={d.skipNext}
+          accessibilityLabel="Berikutnya"
+        />
       </View>
       {/* The bar's browser form is 100% high: a box of its own height keeps it to one line. */}
       <View style={styles.progressBox}>
@@ -177,7 +190,12 @@ export function MediaDetailView({
 
 const styles = StyleSheet.create({
   header: { paddingTop: Metrics.baseMargin },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: Metrics.doubleBaseMargin },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Metrics.doubleBaseMargin,
+  },
   title: { flexShrink: 1, marginBottom: 0 },
   transport: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: Metrics.baseMargin },
   progressBox: { marginHorizontal: Metrics.doubleBaseMargin, marginVertical: Metrics.baseMargin, height: 6 },
@@ -187,7 +205,12 @@ const styles = StyleSheet.create({
   band: { backgroundColor: '#ededed', padding: Metrics.doubleBaseMargin, marginTop: Metrics.doubleBaseMargin },
   invitation: { marginBottom: Metrics.baseMargin },
   addButton: { alignSelf: 'center', marginTop: Metrics.smallMargin },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Metrics.doubleBaseMargin, paddingVertical: Metrics.baseMargin },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Metrics.doubleBaseMargin,
+    paddingVertical: Metrics.baseMargin,
+  },
   rowText: { flex: 1, marginLeft: Metrics.baseMargin },
   name: { fontWeight: 'bold' },
   more: { marginVertical: Metrics.doubleBaseMargin },
