@@ -1,11 +1,11 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { CatalogueScreen } from '../../components/CatalogueScreen';
-import { Metrics } from '../../components/Metrics';
 import { useCatalogue } from '../../components/useCatalogue';
 import type { AppScreenProps } from '../../navigation/screenProps';
 import { useAppNavigation } from '../../services/navigationService';
+import { rowStyles } from '../media/rowStyles';
 
 export function KidungList(_props: AppScreenProps<'KidungList'>): React.JSX.Element {
   const catalogue = useCatalogue('hymnList');
@@ -36,12 +36,3 @@ export function KidungList(_props: AppScreenProps<'KidungList'>): React.JSX.Elem
     />
   );
 }
-
-/** Row look shared by both catalogues. */
-export const rowStyles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 12, paddingVertical: 10 },
-  num: { width: 36, fontSize: 16, fontWeight: 'bold', color: '#772a1a' },
-  middle: { flex: 1, paddingRight: 8 },
-  title: { fontWeight: 'bold', fontSize: 15 },
-  dur: { color: 'grey', marginTop: Metrics.WIDTH / 10 },
-});

@@ -1,11 +1,9 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback } from 'react';
 import { IconButton } from 'react-native-paper';
 
-import { ShareSheet, type ShareTarget } from '../../components/ShareSheet';
+import { ShareSheet } from '../../components/ShareSheet';
+import { useShareSheet } from '../../components/useShareSheet';
 import type { AppScreenProps } from '../../navigation/screenProps';
-import { shareToFacebook, shareToWhatsApp } from '../../platform/share';
-import { buildShortLink } from '../../platform/shortLink';
-import { logError } from '../../services/log';
 import { podcastAudioUrl } from '../../services/media';
 import { MediaDetailView } from '../media/MediaDetailView';
 import { useMediaDetail, type MediaItem, type MediaKind } from '../media/useMediaDetail';
@@ -36,50 +34,15 @@ const TEXTS = {
   submit: 'SUBMIT APPRECIATION',
 };
 
-const SHARE_DELAY_MS = 300;
-
 export function PodcastDetail({ route, token }: AppScreenProps<'PodcastDetail'>): React.JSX.Element {
-  const [shareview, setShareview] = useState(false);
-  const sharelink = useRef('');
-  const titleRef = useRef('');
-  const buildSeq = useRef(0);
-  const shareTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  // Rebuilt after every detail answer; only the newest build's link is kept.
-  const dynamicEventLink = useCallback((item: MediaItem) => {
-    titleRef.current = item.title;
-    const seq = ++buildSeq.current;
-    buildShortLink({ link: podcastLongLink(item), title: item.title, desc: item.desc })
-      .then((link) => {
-        if (seq === buildSeq.current) sharelink.current = link;
-      })
-      .catch((error: unknown) => logError('Error: ', error));
-  }, []);
-
-  const d = useMediaDetail(PODCAST, route.params?.podcast ?? '', dynamicEventLink);
-
-  useEffect(
-    () => () => {
-      buildSeq.current += 1;
-      if (shareTimer.current !== null) clearTimeout(shareTimer.current);
-    },
-    [],
+  const sharing = useShareSheet('Share via');
+  const { buildLink } = sharing;
+  // Rebuilt after every detail answer: the episode the service named is the one shared.
+  const dynamicEventLink = useCallback(
+    (item: MediaItem) => buildLink({ link: podcastLongLink(item), title: item.title, desc: item.desc }),
+    [buildLink],
   );
-
-  const openShare = () => setShareview((open) => !open);
-  const onShareCancel = () => setShareview(false);
-  const share = (target: ShareTarget) => {
-    setShareview(false);
-    if (shareTimer.current !== null) clearTimeout(shareTimer.current);
-    // The sheet closes first; the platform's share opens over the screen after it.
-    shareTimer.current = setTimeout(() => {
-      shareTimer.current = null;
-      const content = { title: 'Share via', message: titleRef.current, url: sharelink.current };
-      (target === 'Facebook' ? shareToFacebook(content) : shareToWhatsApp(content)).catch((e: unknown) =>
-        logError('Error: ', e),
-      );
-    }, SHARE_DELAY_MS);
-  };
+  const d = useMediaDetail(PODCAST, route.params?.podcast ?? '', dynamicEventLink);
 
   return (
     <>
@@ -88,10 +51,15 @@ export function PodcastDetail({ route, token }: AppScreenProps<'PodcastDetail'>)
         texts={TEXTS}
         signedIn={!!token}
         titleAccessory={
-          <IconButton icon="share-variant" iconColor="#772a1a" onPress={openShare} accessibilityLabel="Bagikan" />
+          <IconButton
+            icon="share-variant"
+            iconColor="#772a1a"
+            onPress={sharing.toggleShare}
+            accessibilityLabel="Bagikan"
+          />
         }
       />
-      <ShareSheet visible={shareview} onCancel={onShareCancel} onShare={share} />
+      <ShareSheet {...sharing.sheet} />
     </>
   );
 }

@@ -5,7 +5,7 @@ import { CatalogueScreen } from '../../components/CatalogueScreen';
 import { useCatalogue } from '../../components/useCatalogue';
 import type { AppScreenProps } from '../../navigation/screenProps';
 import { useAppNavigation } from '../../services/navigationService';
-import { rowStyles } from '../hymn/KidungList';
+import { rowStyles } from '../media/rowStyles';
 
 export function PodcastList(_props: AppScreenProps<'PodcastList'>): React.JSX.Element {
   const catalogue = useCatalogue('podcastList');

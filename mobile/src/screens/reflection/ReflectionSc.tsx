@@ -56,7 +56,7 @@ export function ReflectionSc({ navigation, route }: AppScreenProps<'ReflectionSc
   }, [navigation, route.key]);
 
   const r = useReflection(routeDate);
-  const { onFocus, onBlur, onDateParam, shareview, closeShare } = r;
+  const { onFocus, onBlur, onDateParam } = r;
 
   useEffect(() => navigation.addListener('focus', onFocus), [navigation, onFocus]);
   useEffect(() => navigation.addListener('blur', onBlur), [navigation, onBlur]);
@@ -145,7 +145,7 @@ export function ReflectionSc({ navigation, route }: AppScreenProps<'ReflectionSc
         </View>
       )}
 
-      <ShareSheet visible={shareview} onCancel={closeShare} onShare={r.share} />
+      <ShareSheet {...r.shareSheet} />
     </View>
   );
 }

@@ -3,14 +3,11 @@ import { useStore } from 'react-redux';
 
 import { LINK_BASE_URL } from '../../app/settings';
 import { showAlert } from '../../components/AlertHost';
-import type { ShareTarget } from '../../components/ShareSheet';
+import { useShareSheet } from '../../components/useShareSheet';
 import { getDeviceId } from '../../platform/device';
-import { shareToFacebook, shareToWhatsApp } from '../../platform/share';
-import { buildShortLink } from '../../platform/shortLink';
 import { post, postJwt } from '../../services/api';
 import { isExpiredToken, isSuccess } from '../../services/client';
 import { logError } from '../../services/log';
-import { useGenerations } from '../../services/useGenerations';
 import { useLatest } from '../../services/useLatest';
 import { useTokenGetter, useTokenRenewal } from '../../services/useTokenRenewal';
 import { saveReflectionFont, type RootState } from '../../store';
@@ -25,7 +22,6 @@ const MAX_FONT = 30;
 const FONT_STEP = 5;
 const DEFAULT_FONT = 15;
 const READING_TIME_MS = 10_000;
-const SHARE_DELAY_MS = 300;
 
 const logFailure = (error: unknown) => logError('Error: ', error);
 
@@ -59,15 +55,13 @@ export function useReflection(routeDate: () => string) {
   const [statplus, setStatplus] = useState(() => fontRef() === MAX_FONT);
   const [emptyFeed, setEmptyFeed] = useState('');
   const [pickStart, setPickStart] = useState(false);
-  const [shareview, setShareview] = useState(false);
-  const [sharelink, setSharelink, sharelinkRef] = useLatest('');
   const [loading, setLoading] = useState(false);
+  // The short link is built for each reflection shown; the message is the title shown when shared.
+  const sharing = useShareSheet('Bagikan via', () => reflectionRef.current.title);
+  const { buildLink: buildShareLink, cancelShare } = sharing;
 
   const interval = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const shareTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const focused = useRef(false);
-  // Each reflection shown starts a generation: a short link is kept only for the one still shown.
-  const shown = useGenerations();
   const pendingLoads = useRef(0);
 
   const setFont = useCallback(
@@ -104,17 +98,13 @@ export function useReflection(routeDate: () => string) {
   saveRef.current = save;
 
   const buildLink = useCallback(
-    (day: Date, r: Reflection) => {
-      buildShortLink({
+    (day: Date, r: Reflection) =>
+      buildShareLink({
         link: `${LINK_BASE_URL}/reflection?id=${dateText(day)}`,
         title: r.title,
         desc: stripTags(r.desc),
-      })
-        .then(shown.guard((link: string) => setSharelink(link)))
-        // A failed build keeps the previous address for sharing.
-        .catch(logFailure);
-    },
-    [shown, setSharelink],
+      }),
+    [buildShareLink],
   );
 
   /** Loads the reflection of `requested`, or of the screen's date when it is empty. */
@@ -157,7 +147,6 @@ export function useReflection(routeDate: () => string) {
                   done();
                   if (isSuccess(answer)) {
                     const r = asReflection(answer.data);
-                    shown.next();
                     setReflection(r);
                     buildLink(day, r);
                     // One pending count at most, and none for a screen no longer in view.
@@ -182,7 +171,7 @@ export function useReflection(routeDate: () => string) {
         )
         .catch(fail);
     },
-    [buildLink, clearTimer, dateRef, getToken, setReflection, shown],
+    [buildLink, clearTimer, dateRef, getToken, setReflection],
   );
 
   const lastDate = useRef<string | null>(null);
@@ -216,9 +205,8 @@ export function useReflection(routeDate: () => string) {
   const onBlur = useCallback(() => {
     focused.current = false;
     clearTimer();
-    if (shareTimer.current !== null) clearTimeout(shareTimer.current);
-    shareTimer.current = null;
-  }, [clearTimer]);
+    cancelShare();
+  }, [cancelShare, clearTimer]);
 
   /** A new `date` given to the entry while it is in view reloads at once. */
   const onDateParam = useCallback(
@@ -233,7 +221,6 @@ export function useReflection(routeDate: () => string) {
     () => () => {
       focused.current = false;
       if (interval.current !== null) clearTimeout(interval.current);
-      if (shareTimer.current !== null) clearTimeout(shareTimer.current);
     },
     [],
   );
@@ -260,19 +247,6 @@ export function useReflection(routeDate: () => string) {
     getReflection('');
   };
 
-  const toggleShare = () => setShareview((open) => !open);
-  const closeShare = () => setShareview(false);
-  const share = (target: ShareTarget) => {
-    setShareview(false);
-    if (shareTimer.current !== null) clearTimeout(shareTimer.current);
-    // The sheet closes first; the platform's share opens over the screen after it.
-    shareTimer.current = setTimeout(() => {
-      shareTimer.current = null;
-      const content = { title: 'Bagikan via', message: reflectionRef.current.title, url: sharelinkRef.current };
-      (target === 'Facebook' ? shareToFacebook(content) : shareToWhatsApp(content)).catch(logFailure);
-    }, SHARE_DELAY_MS);
-  };
-
   return {
     reflection,
     date,
@@ -282,8 +256,9 @@ export function useReflection(routeDate: () => string) {
     statplus,
     emptyFeed,
     pickStart,
-    shareview,
-    sharelink,
+    shareview: sharing.shareview,
+    sharelink: sharing.sharelink,
+    shareSheet: sharing.sheet,
     loading,
     onFocus,
     onBlur,
@@ -293,8 +268,8 @@ export function useReflection(routeDate: () => string) {
     openPicker,
     closePicker,
     selectPicker,
-    toggleShare,
-    closeShare,
-    share,
+    toggleShare: sharing.toggleShare,
+    closeShare: sharing.closeShare,
+    share: sharing.share,
   };
 }

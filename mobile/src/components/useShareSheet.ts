@@ -1,0 +1,83 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { shareToFacebook, shareToWhatsApp } from '../platform/share';
+import { buildShortLink, type ShortLinkRequest } from '../platform/shortLink';
+import { logError } from '../services/log';
+import { useGenerations } from '../services/useGenerations';
+import { useLatest } from '../services/useLatest';
+import type { ShareTarget } from './ShareSheet';
+
+const SHARE_DELAY_MS = 300;
+
+const logFailure = (error: unknown) => logError('Error: ', error);
+
+/**
+ * The share flow of a screen: the short link of what it shows, built again for
+ * each item (only the newest build's link is kept, a failed build keeps the one
+ * before), and the sheet that hands it to Facebook or WhatsApp. `title` heads the
+ * platform's share; `message` gives its text when shared, by default the title of
+ * the item the link was last built for.
+ */
+export function useShareSheet(title: string, message?: () => string) {
+  const [shareview, setShareview] = useState(false);
+  const [sharelink, setSharelink, sharelinkRef] = useLatest('');
+  const builtFor = useRef('');
+  const messageOf = useRef(message);
+  messageOf.current = message;
+  const builds = useGenerations();
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const cancelShare = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  }, []);
+
+  /** Builds the short link for the item shown now. */
+  const buildLink = useCallback(
+    (request: ShortLinkRequest) => {
+      builtFor.current = request.title;
+      builds.next();
+      buildShortLink(request)
+        .then(builds.guard((link: string) => setSharelink(link)))
+        .catch(logFailure);
+    },
+    [builds, setSharelink],
+  );
+
+  const toggleShare = useCallback(() => setShareview((open) => !open), []);
+  const closeShare = useCallback(() => setShareview(false), []);
+  const share = useCallback(
+    (target: ShareTarget) => {
+      setShareview(false);
+      cancelShare();
+      // The sheet closes first; the platform's share opens over the screen after it.
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        const content = { title, message: messageOf.current?.() ?? builtFor.current, url: sharelinkRef.current };
+        (target === 'Facebook' ? shareToFacebook(content) : shareToWhatsApp(content)).catch(logFailure);
+      }, SHARE_DELAY_MS);
+    },
+    [cancelShare, sharelinkRef, title],
+  );
+
+  // No link is kept and nothing is shared once the screen is gone.
+  useEffect(
+    () => () => {
+      builds.next();
+      cancelShare();
+    },
+    [builds, cancelShare],
+  );
+
+  return {
+    shareview,
+    sharelink,
+    buildLink,
+    toggleShare,
+    closeShare,
+    share,
+    cancelShare,
+    /** The props of the screen's `ShareSheet`. */
+    sheet: { visible: shareview, onCancel: closeShare, onShare: share },
+  };
+}

@@ -1,0 +1,13 @@
+import { StyleSheet } from 'react-native';
+
+import { palette } from '../../app/theme';
+import { Metrics } from '../../components/Metrics';
+
+/** The row look of both catalogues, hymns and podcasts. */
+export const rowStyles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 12, paddingVertical: 10 },
+  num: { width: 36, fontSize: 16, fontWeight: 'bold', color: palette.brandRed },
+  middle: { flex: 1, paddingRight: 8 },
+  title: { fontWeight: 'bold', fontSize: 15 },
+  dur: { color: 'grey', marginTop: Metrics.WIDTH / 10 },
+});
