@@ -113,6 +113,7 @@ export const PROFILE_FIELDS = [
   'city',
   'worship',
   'country',
+  'ref',
 ] as const;
 export type ProfileField = (typeof PROFILE_FIELDS)[number];
 
@@ -129,6 +130,7 @@ export const PROFILE_FIELD_MAX: Readonly<Record<ProfileField, number>> = {
   city: FIELD_MAX,
   worship: FIELD_MAX,
   country: FIELD_MAX,
+  ref: NAME_MAX,
 };
 
 /**
@@ -148,6 +150,8 @@ export const Profile = Type.Object({
   city: Type.String(),
   worship: Type.String(),
   country: Type.String(),
+  /** Where the member heard of Orvia ("internet", "brochure", "bookshop", "socmed", "family", "other"); "" when not answered. */
+  ref: Type.String(),
   email: Type.String(),
   pict: Type.String(),
   birthdatestr: Type.Union([Type.String(), Type.Null()]),
@@ -170,6 +174,7 @@ export const ProfileSetBody = Type.Object(
     city: OptionalText(PROFILE_FIELD_MAX.city),
     worship: OptionalText(PROFILE_FIELD_MAX.worship),
     country: OptionalText(PROFILE_FIELD_MAX.country),
+    ref: OptionalText(PROFILE_FIELD_MAX.ref),
   },
   { additionalProperties: true },
 );

@@ -7,10 +7,12 @@
 import * as activity from './activity.js';
 import * as accounts from './accounts.js';
 import * as books from './books.js';
+import * as community from './community.js';
 import type { EndpointTypes } from './envelope.js';
 import * as home from './home.js';
 import * as hymns from './hymns.js';
 import * as links from './links.js';
+import * as messages from './messages.js';
 import * as pages from './pages.js';
 import * as podcasts from './podcasts.js';
 import * as reflections from './reflections.js';
@@ -19,12 +21,14 @@ export * from './accounts.js';
 export * from './activity.js';
 export * from './audio.js';
 export * from './books.js';
+export * from './community.js';
 export * from './common.js';
 export * from './envelope.js';
 export * from './home.js';
 export * from './hymns.js';
 export * from './links.js';
 export * from './media.js';
+export * from './messages.js';
 export * from './pages.js';
 export * from './podcasts.js';
 export * from './reflections.js';
@@ -77,6 +81,14 @@ export const ENDPOINTS = {
   profileSet: accounts.profileSet,
   profilePicture: accounts.profilePicture,
   shortLink: links.shortLink,
+  messageList: messages.messageList,
+  prayerList: messages.prayerList,
+  messageSave: messages.messageSave,
+  glossaryList: community.glossaryList,
+  testimonyGet: community.testimonyGet,
+  testimonySave: community.testimonySave,
+  testimonyDelete: community.testimonyDelete,
+  notificationList: community.notificationList,
 } as const;
 
 export type EndpointName = keyof typeof ENDPOINTS;

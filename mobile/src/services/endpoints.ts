@@ -53,6 +53,14 @@ export const PATHS = {
   profileSet: '/profile/set',
   profilePicture: '/profile/updatepp',
   shortLink: '/link/short',
+  messageList: '/message/list',
+  prayerList: '/message/prayer/list',
+  messageSave: '/message/save',
+  glossaryList: '/glossary/list',
+  testimonyGet: '/home/testimony/get',
+  testimonySave: '/home/testimony/save',
+  testimonyDelete: '/home/testimony/del',
+  notificationList: '/notification/list',
 } as const satisfies { [K in EndpointName]: Endpoints[K]['path'] };
 
 export type { EndpointName };
