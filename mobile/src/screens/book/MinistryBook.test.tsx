@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderApp } from '../../../test/renderApp';
 import { serviceFake, type RecordedRequest } from '../../../test/serviceFake';
@@ -25,6 +25,7 @@ const asked = () =>
     .to('bookList')
     .map((r) => r.body)
     .filter((b) => b.c === 12);
+const trendingTiles = () => within(screen.getByTestId('book-trending')).getAllByRole('button');
 const indicator = () => screen.queryByTestId('book-grid-indicator');
 const trending = (n: number) => ({ data: { list: Array.from({ length: n }, (_, i) => bookOf(100 + i)), t: n } });
 
@@ -53,7 +54,7 @@ describe('the Buku tab', () => {
     expect(serviceFake.to('bookTrend').map((r) => r.body)).toEqual([{ key: '', p: 1, c: 12 }]);
     expect(screen.getByText('Trending')).toBeTruthy();
     expect(screen.getByText('Buku Ministry')).toBeTruthy();
-    expect(screen.getByTestId('book-trending').props.data).toHaveLength(2);
+    expect(trendingTiles()).toHaveLength(2);
     expect(screen.getByLabelText('Sampul buku Buku Harapan 100')).toBeTruthy();
 
     // The next visit's trending answer is empty.
@@ -83,7 +84,7 @@ describe('the Buku tab', () => {
     expect(asked().map((b) => b.p)).toEqual([1, 2, 1]);
     expect(serviceFake.to('bookTrend')).toHaveLength(2);
     expect(rows(GRID)).toHaveLength(12);
-    expect(screen.getByTestId('book-trending').props.data).toHaveLength(2);
+    expect(trendingTiles()).toHaveLength(2);
     // Paging starts again from page 1.
     await scrollToEnd(GRID);
     expect(asked().at(-1)).toEqual({ key: '', p: 2, c: 12 });
@@ -113,7 +114,7 @@ describe('the Buku tab', () => {
     serviceFake.release('bookTrend', trendOf(200));
     await flush();
     expect(rows(GRID).map((b) => b.id)).toEqual(Array.from({ length: 12 }, (_, i) => i + 1));
-    expect(rows('book-trending').map((b) => b.id)).toEqual([200, 201]);
+    expect(trendingTiles().map((t) => t.props.accessibilityLabel)).toEqual([bookOf(200).title, bookOf(201).title]);
   });
 
   it('keeps the grid and its indicator when a page is refused, and asks that page again', async () => {

@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { gstyles } from '../../components/gstyles';
 import { Metrics } from '../../components/Metrics';
@@ -27,19 +27,19 @@ export function MinistryBook({ navigation }: AppScreenProps<'MinistryBook'>): Re
         <Text style={[gstyles.h5, styles.heading]} accessibilityRole="header">
           Trending
         </Text>
-        <FlatList
+        {/* One page of at most twelve: all drawn at once, so a sideways swipe finds every one. */}
+        <ScrollView
           testID="book-trending"
           horizontal
           showsHorizontalScrollIndicator={false}
-          data={m.bookTrending}
-          keyExtractor={(item) => String(item.id)}
           contentContainerStyle={styles.trending}
-          renderItem={({ item }) => (
-            <View style={styles.trendingTile}>
+        >
+          {m.bookTrending.map((item) => (
+            <View key={String(item.id)} style={styles.trendingTile}>
               <BookTile title={item.title} img={item.img} onPress={() => open(item.id)} />
             </View>
-          )}
-        />
+          ))}
+        </ScrollView>
         <Text style={[gstyles.h5, styles.heading]} accessibilityRole="header">
           Buku Ministry
         </Text>
