@@ -47,6 +47,13 @@ const ReflectionSc = lazyScreen<'ReflectionSc'>(() =>
 );
 
 const Book = lazyScreen<'Book'>(() => import('../screens/book/Book').then((m) => m.Book));
+const GlossaryList = lazyScreen<'GlossaryList'>(() =>
+  import('../screens/community/GlossaryList').then((m) => m.GlossaryList),
+);
+const Testimony = lazyScreen<'Testimony'>(() => import('../screens/community/Testimony').then((m) => m.Testimony));
+const Notification = lazyScreen<'Notification'>(() =>
+  import('../screens/community/Notification').then((m) => m.Notification),
+);
 
 // The placeholder takes any route; a built screen replaces its entry here.
 const placeholder = PlaceholderScreen;
@@ -77,9 +84,9 @@ export const SCREENS: Registry = {
   Message: placeholder,
   NewMessage: placeholder,
   MessageDetail: placeholder,
-  GlossaryList: placeholder,
-  Testimony: placeholder,
-  Notification: placeholder,
+  GlossaryList,
+  Testimony,
+  Notification,
   Aboutus,
   Biography,
 };

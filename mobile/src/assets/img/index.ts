@@ -10,4 +10,6 @@ export const blankProfile: ImageSourcePropType = require('./blank-profile.png');
 export const appIcon: ImageSourcePropType = require('./icon.png');
 /** The reflection reader's background, drawn under a white veil. */
 export const reflectionBackground: ImageSourcePropType = require('./reflection-bg.png');
+/** The testimony screen's picture: morning light over hills. */
+export const testimonyPicture: ImageSourcePropType = require('./05-testimony-prayer.jpg');
 /* eslint-enable @typescript-eslint/no-require-imports */

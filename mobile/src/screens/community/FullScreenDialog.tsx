@@ -1,0 +1,76 @@
+import { useIsFocused } from '@react-navigation/native';
+import React, { useEffect, useRef } from 'react';
+import { Animated, BackHandler, Platform, StyleSheet } from 'react-native';
+import { Appbar, Portal } from 'react-native-paper';
+
+import { Metrics } from '../../components/Metrics';
+
+const SLIDE_MS = 250;
+
+/**
+ * A dialog over the whole app that slides in from the side: a bar with a back
+ * arrow that closes it and its title, then its content. It is drawn in the app's
+ * portal, so alerts come above it, and only while its screen is the one shown.
+ */
+export function FullScreenDialog({
+  visible,
+  title,
+  onClose,
+  testID,
+  children,
+}: {
+  visible: boolean;
+  title: string;
+  onClose: () => void;
+  testID: string;
+  children: React.ReactNode;
+}): React.JSX.Element | null {
+  const focused = useIsFocused();
+  const shown = visible && focused;
+  const offset = useRef(new Animated.Value(Metrics.WIDTH)).current;
+
+  useEffect(() => {
+    if (!shown) return undefined;
+    offset.setValue(Metrics.WIDTH);
+    const slide = Animated.timing(offset, {
+      toValue: 0,
+      duration: SLIDE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    slide.start();
+    // The phone's back button closes the dialog, not the screen under it.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => {
+      slide.stop();
+      sub.remove();
+    };
+  }, [shown, onClose, offset]);
+
+  if (!shown) return null;
+  return (
+    <Portal>
+      <Animated.View
+        style={[styles.dialog, { transform: [{ translateX: offset }] }]}
+        testID={testID}
+        accessibilityViewIsModal
+        aria-modal
+        role="dialog"
+        aria-label={title}
+      >
+        <Appbar.Header style={styles.bar}>
+          <Appbar.Action icon="arrow-left" onPress={onClose} accessibilityLabel="Kembali" />
+          <Appbar.Content title={title} />
+        </Appbar.Header>
+        {children}
+      </Animated.View>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,102 @@
+import React from 'react';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Divider } from 'react-native-paper';
+
+import { palette } from '../../app/theme';
+import { gstyles } from '../../components/gstyles';
+import { Metrics } from '../../components/Metrics';
+import { END_THRESHOLD, useListFill } from '../../components/useListFill';
+import { CoveredView } from '../../navigation/CoveredView';
+import { BackHeader } from '../../navigation/headers';
+import type { AppScreenProps } from '../../navigation/screenProps';
+import { FullScreenDialog } from './FullScreenDialog';
+import { useGlossaryList, type GlossaryRow } from './useGlossaryList';
+
+/** The ministry's glossary: terms under letter headers, a search, and a term's description in a dialog. */
+export function GlossaryList(_props: AppScreenProps<'GlossaryList'>): React.JSX.Element {
+  const s = useGlossaryList();
+  const fill = useListFill(s.more, s.loadMore);
+  return (
+    <View style={gstyles.containerNoPadding}>
+      <CoveredView covered={s.showDetail}>
+        <BackHeader />
+        <View style={styles.searchBand}>
+          <TextInput
+            style={styles.search}
+            placeholder="Cari"
+            placeholderTextColor="#767676"
+            value={s.page_info.keyword}
+            onChangeText={s.setKeyword}
+            autoCorrect={false}
+            accessibilityLabel="Cari istilah"
+            testID="glossary-search"
+          />
+        </View>
+        <FlatList
+          testID="glossary-list"
+          style={styles.list}
+          data={s.glossaryList}
+          keyExtractor={(_row, index) => String(index)}
+          renderItem={({ item }) => <Row row={item} onPress={() => s.openDetail(item)} />}
+          onEndReached={s.loadMore}
+          onEndReachedThreshold={END_THRESHOLD}
+          {...fill}
+          ListFooterComponent={
+            s.loading ? (
+              <ActivityIndicator
+                accessibilityLabel="Memuat"
+                size="large"
+                color={palette.brandRed}
+                style={styles.indicator}
+                testID="glossary-indicator"
+              />
+            ) : null
+          }
+        />
+      </CoveredView>
+      <FullScreenDialog
+        visible={s.showDetail}
+        title={s.selectedGlossary.name}
+        onClose={s.closeDetail}
+        testID="glossary-dialog"
+      >
+        <ScrollView contentContainerStyle={styles.desc} testID="glossary-desc">
+          <Text>{s.selectedGlossary.desc}</Text>
+        </ScrollView>
+      </FullScreenDialog>
+    </View>
+  );
+}
+
+function Row({ row, onPress }: { row: GlossaryRow; onPress: () => void }): React.JSX.Element {
+  return (
+    <View>
+      {row.header ? (
+        <View style={styles.header}>
+          <Text style={styles.letter} numberOfLines={1} accessibilityRole="header">
+            {row.name}
+          </Text>
+        </View>
+      ) : (
+        <Pressable style={styles.entry} onPress={onPress} accessibilityRole="button">
+          <Text style={styles.term} numberOfLines={1} ellipsizeMode="tail">
+            {row.name}
+          </Text>
+        </Pressable>
+      )}
+      <Divider />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  searchBand: { backgroundColor: '#ededed', paddingHorizontal: 12, paddingVertical: 8 },
+  search: { backgroundColor: '#FFFFFF', borderRadius: 6, paddingHorizontal: 10, paddingVertical: 8, fontSize: 16 },
+  list: { flex: 1 },
+  header: { backgroundColor: '#e0e0e0', paddingVertical: Metrics.smallMargin },
+  letter: { fontWeight: 'bold', textAlign: 'center', color: '#000000' },
+  entry: { paddingHorizontal: Metrics.doubleBaseMargin, paddingVertical: 12 },
+  term: { fontWeight: 'bold', color: '#000000' },
+  indicator: { marginVertical: Metrics.doubleBaseMargin },
+  desc: { padding: Metrics.doubleBaseMargin },
+});

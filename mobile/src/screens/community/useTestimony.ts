@@ -1,0 +1,159 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { showAlert } from '../../components/AlertHost';
+import { postJwt } from '../../services/api';
+import { isExpiredToken, isSuccess } from '../../services/client';
+import { logError } from '../../services/log';
+import { useAppNavigation } from '../../services/navigationService';
+import { useLatest } from '../../services/useLatest';
+import { useTokenGetter, useTokenRenewal } from '../../services/useTokenRenewal';
+
+/** The most the field takes, as the service keeps it. */
+export const TESTIMONY_MAX_CHARS = 200;
+
+export const SAVE_CONFIRMATION =
+  'Testimoni Anda akan tampil pada aplikasi Orvia, apabila Anda yakin silahkan mengetuk tombol OK';
+export const DELETE_CONFIRMATION =
+  'Kesaksian Anda tidak akan lagi muncul di aplikasi Orvia, apabila Anda yakin silahkan mengetuk tombol OK';
+export const DELETED_TEXT = 'Kesaksian Anda telah berhasil dihapus dan tidak akan tampil kembali pada aplikasi Orvia';
+
+/**
+ * The member's testimony: loaded into the field at mount, sent or deleted after a
+ * confirmation. Both need a text in the field that is more than blanks; the text
+ * goes as typed. A renewal repeats a save or delete from its check, without asking again.
+ */
+export function useTestimony() {
+  const getToken = useTokenGetter();
+  const { goBack, navigate } = useAppNavigation();
+  const [testimony, setTestimonyState, testimonyRef] = useLatest('');
+  const [pristine, setPristine] = useState({ testimony: true });
+  const [buttonDisabled, setButtonDisabled] = useState(false);
+  const mounted = useRef(true);
+
+  const ops = useRef({ get: () => undefined as void, save: () => undefined as void, del: () => undefined as void });
+  const getNewToken = useTokenRenewal({
+    gettestimony: () => ops.current.get(),
+    savetestimony: () => ops.current.save(),
+    deltestimony: () => ops.current.del(),
+  });
+
+  const getTestimony = useCallback(() => {
+    const token = getToken();
+    if (!token) return;
+    postJwt(
+      'testimonyGet',
+      token.tkn,
+      {},
+      (answer) => {
+        if (!mounted.current) return;
+        if (isSuccess(answer)) setTestimonyState(typeof answer.data === 'string' ? answer.data : '');
+        else if (isExpiredToken(answer)) getNewToken('gettestimony');
+        else showAlert('Warning', answer.msg, [{ text: 'Ok' }]);
+      },
+      (error) => logError('Error: ', error),
+    );
+  }, [getToken, getNewToken, setTestimonyState]);
+
+  /** The text to send, or null, having shown the message when the field is empty. */
+  const checkedText = (): string | null => {
+    const text = testimonyRef.current;
+    if (text.trim() === '') {
+      setPristine({ testimony: false });
+      return null;
+    }
+    return text;
+  };
+
+  const refused = (msg: string) => showAlert('Peringatan', msg, [{ text: 'Ok' }]);
+
+  const sendTestimony = () => {
+    const text = checkedText();
+    if (text === null) return;
+    const token = getToken();
+    if (!token) {
+      navigate('Login');
+      return;
+    }
+    setButtonDisabled(true);
+    postJwt(
+      'testimonySave',
+      token.tkn,
+      { testimony: text },
+      (answer) => {
+        if (!mounted.current) return;
+        setButtonDisabled(false);
+        if (isSuccess(answer)) showAlert('Sukses', 'Kesaksian berhasil tersimpan', [{ text: 'OK', onPress: goBack }]);
+        else if (isExpiredToken(answer)) getNewToken('savetestimony');
+        else refused(answer.msg);
+      },
+      (error) => {
+        logError('Error: ', error);
+        if (mounted.current) setButtonDisabled(false);
+      },
+    );
+  };
+
+  const deleteTestimony = () => {
+    if (checkedText() === null) return;
+    const token = getToken();
+    if (!token) {
+      navigate('Login');
+      return;
+    }
+    setButtonDisabled(true);
+    postJwt(
+      'testimonyDelete',
+      token.tkn,
+      {},
+      (answer) => {
+        if (!mounted.current) return;
+        setButtonDisabled(false);
+        if (isSuccess(answer))
+          showAlert('Sukses', DELETED_TEXT, [
+            {
+              text: 'Ok',
+              onPress: () => {
+                setTestimonyState('');
+                setPristine({ testimony: false });
+                setButtonDisabled(false);
+              },
+            },
+          ]);
+        else if (isExpiredToken(answer)) getNewToken('deltestimony');
+        else refused(answer.msg);
+      },
+      (error) => {
+        logError('Error: ', error);
+        if (mounted.current) setButtonDisabled(false);
+      },
+    );
+  };
+
+  ops.current = { get: getTestimony, save: sendTestimony, del: deleteTestimony };
+
+  useEffect(() => {
+    mounted.current = true;
+    getTestimony();
+    return () => {
+      mounted.current = false;
+    };
+    // Loaded once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const confirm = (message: string, onOk: () => void) =>
+    showAlert('Peringatan', message, [{ text: 'BATAL' }, { text: 'OK', onPress: onOk }]);
+
+  return {
+    testimony,
+    // The field refuses a character beyond the limit, and keeps of a paste what fits.
+    setTestimony: (text: string) => {
+      if (text.length <= TESTIMONY_MAX_CHARS) setTestimonyState(text);
+      else if (testimonyRef.current.length < TESTIMONY_MAX_CHARS) setTestimonyState(text.slice(0, TESTIMONY_MAX_CHARS));
+    },
+    message: !pristine.testimony && testimony === '' ? 'Kesaksian diperlukan!' : null,
+    buttonDisabled,
+    save: () => confirm(SAVE_CONFIRMATION, () => ops.current.save()),
+    remove: () => confirm(DELETE_CONFIRMATION, () => ops.current.del()),
+  };
+}
