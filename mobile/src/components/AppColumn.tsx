@@ -1,6 +1,7 @@
 import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { palette } from '../app/theme';
 import { Metrics } from './Metrics';
 
 /**
@@ -18,13 +19,13 @@ export function AppColumn({ children }: { children: React.ReactNode }): React.JS
 
 const styles = StyleSheet.create({
   dialog: { width: '100%', alignSelf: 'center', ...(Platform.OS === 'web' ? { maxWidth: Metrics.WIDTH } : {}) },
-  page: { flex: 1, alignItems: 'center', backgroundColor: '#e9e9e9' },
+  page: { flex: 1, alignItems: 'center', backgroundColor: palette.page },
   // A phone keeps its whole window, also after a rotation. The column clips, so that
   // the closed side menu does not show beside it.
   column: {
     flex: 1,
     width: '100%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     overflow: 'hidden',
     ...(Platform.OS === 'web' ? { maxWidth: Metrics.WIDTH } : {}),
   },

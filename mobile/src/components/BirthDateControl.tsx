@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 
+import { palette } from '../app/theme';
 import { asDate, fromDayText, showDay, toDayText } from './calendarDay';
 import { DatePickerModal } from './DatePickerModal';
 import { gstyles } from './gstyles';
@@ -76,7 +77,7 @@ export function BirthDateControl({
     <View style={styles.row}>
       <IconButton
         icon="calendar"
-        iconColor="#772a1a"
+        iconColor={palette.brandRed}
         onPress={handleOpenPickerStart}
         accessibilityLabel="Pilih Tanggal Lahir"
       />
@@ -108,7 +109,7 @@ export function BirthDateControl({
       {date && clearable ? (
         <IconButton
           icon="close-circle"
-          iconColor="#5F6368"
+          iconColor={palette.grey}
           onPress={handleClearDate}
           accessibilityLabel="Hapus Tanggal Lahir"
         />

@@ -2,12 +2,11 @@ import React from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
+import { palette } from '../app/theme';
 import { BackHeader } from '../navigation/headers';
 import { gstyles } from './gstyles';
 import type { Catalogue } from './useCatalogue';
 import { END_THRESHOLD, useListFill } from './useListFill';
-
-const BRAND_RED = '#772a1a';
 
 /** A catalogue list with its search band, heading, rows, empty text and indicator. */
 export function CatalogueScreen<T extends { id?: unknown }>({
@@ -34,7 +33,7 @@ export function CatalogueScreen<T extends { id?: unknown }>({
         <TextInput
           style={styles.search}
           placeholder={placeholder}
-          placeholderTextColor="#8a8a8a"
+          placeholderTextColor={palette.hint}
           value={c.pageInfo.key}
           onChangeText={c.setKeyword}
           autoCorrect={false}
@@ -68,7 +67,7 @@ export function CatalogueScreen<T extends { id?: unknown }>({
             <ActivityIndicator
               accessibilityLabel="Memuat"
               size="large"
-              color={BRAND_RED}
+              color={palette.brandRed}
               style={styles.indicator}
               testID={`${testID}-indicator`}
             />
@@ -80,9 +79,9 @@ export function CatalogueScreen<T extends { id?: unknown }>({
 }
 
 const styles = StyleSheet.create({
-  searchBand: { backgroundColor: '#ededed', paddingHorizontal: 12, paddingVertical: 8 },
+  searchBand: { backgroundColor: palette.band, paddingHorizontal: 12, paddingVertical: 8 },
   search: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 6,
     paddingHorizontal: 10,
     paddingVertical: 8,

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '../app/theme';
 import { DateWheel } from '../platform/dateWheel';
 
 export type DateValue = Date | string | number | null | undefined;
@@ -71,9 +72,9 @@ const styles = StyleSheet.create({
   wheel: { alignItems: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 20 },
   button: { width: 100, height: 50, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: '#E50000' },
-  ok: { backgroundColor: '#0080ff' },
-  label: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 20 },
+  cancel: { backgroundColor: palette.cancel },
+  ok: { backgroundColor: palette.confirm },
+  label: { color: palette.white, fontWeight: 'bold', fontSize: 20 },
 });
 
 export default DatePickerModal;

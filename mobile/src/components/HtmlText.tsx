@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Platform } from 'react-native';
 
+import { palette } from '../app/theme';
 import { openAddress } from '../platform/links';
 import { logError } from '../services/log';
 import { loadRenderHtml } from './htmlRenderer';
@@ -118,7 +119,7 @@ export function HtmlText({
       alive = false;
     };
   }, [RenderHtml]);
-  if (!RenderHtml) return <ActivityIndicator accessibilityLabel="Memuat" color="#772a1a" />;
+  if (!RenderHtml) return <ActivityIndicator accessibilityLabel="Memuat" color={palette.brandRed} />;
   return (
     <RenderHtml
       contentWidth={contentWidth}

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
+import { palette } from '../app/theme';
 import { debugLog } from '../services/log';
 
 /** Covers the screen while a request runs; the back key cannot take it away. */
@@ -15,7 +16,7 @@ export function LoadingOverlay({ loading }: { loading: boolean }): React.JSX.Ele
     >
       <View style={styles.dim}>
         <View style={styles.box}>
-          <ActivityIndicator accessibilityLabel="Memuat" size="large" color="#272262" animating={loading} />
+          <ActivityIndicator accessibilityLabel="Memuat" size="large" color={palette.busy} animating={loading} />
         </View>
       </View>
     </Modal>
@@ -23,12 +24,12 @@ export function LoadingOverlay({ loading }: { loading: boolean }): React.JSX.Ele
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#00000040' },
+  dim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.dim },
   box: {
     width: 100,
     height: 100,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

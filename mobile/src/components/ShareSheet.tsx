@@ -2,13 +2,14 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../app/icons';
+import { palette } from '../app/theme';
 import { Metrics } from './Metrics';
 
 export type ShareTarget = 'Facebook' | 'Whatsapp';
 
 const SHARE_TARGETS: { target: ShareTarget; icon: 'facebook' | 'whatsapp'; color: string }[] = [
-  { target: 'Facebook', icon: 'facebook', color: '#1877F2' },
-  { target: 'Whatsapp', icon: 'whatsapp', color: '#25D366' },
+  { target: 'Facebook', icon: 'facebook', color: palette.facebook },
+  { target: 'Whatsapp', icon: 'whatsapp', color: palette.whatsapp },
 ];
 
 /** The panel with the two share targets; a tap beside it cancels it. */
@@ -53,16 +54,16 @@ export function ShareSheet({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#00000066' },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: palette.backdrop },
   sheet: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     paddingVertical: Metrics.doubleBaseMargin,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     elevation: 8,
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: -2 },

@@ -3,24 +3,22 @@ import { StyleSheet } from 'react-native';
 import { palette } from '../app/theme';
 import { Metrics } from './Metrics';
 
-const BRAND_RED = '#772a1a';
-
 /** The style sheet that screens share. */
 export const gstyles = StyleSheet.create({
-  containerNoPadding: { flex: 1, backgroundColor: '#FFFFFF' },
-  container: { flex: 1, backgroundColor: '#FFFFFF', padding: Metrics.baseMargin },
-  h4: { fontSize: 18, fontWeight: 'bold', color: BRAND_RED, textAlign: 'center', marginBottom: 5 },
-  h5: { fontSize: 16, fontWeight: 'bold', color: BRAND_RED, marginBottom: 5 },
+  containerNoPadding: { flex: 1, backgroundColor: palette.white },
+  container: { flex: 1, backgroundColor: palette.white, padding: Metrics.baseMargin },
+  h4: { fontSize: 18, fontWeight: 'bold', color: palette.brandRed, textAlign: 'center', marginBottom: 5 },
+  h5: { fontSize: 16, fontWeight: 'bold', color: palette.brandRed, marginBottom: 5 },
   h6: { fontSize: 14, fontWeight: 'bold', marginBottom: 5 },
   button: { backgroundColor: palette.orange, borderRadius: 20, width: 330, alignSelf: 'center', marginTop: 20 },
   buttonPP: { backgroundColor: palette.orange, borderRadius: 20, width: 250, alignSelf: 'center', marginTop: 20 },
-  textTitle: { color: '#000000', fontSize: 16, textAlign: 'center', marginTop: 5 },
+  textTitle: { color: palette.black, fontSize: 16, textAlign: 'center', marginTop: 5 },
   // `color` is the label's: a text-drawing button takes it from here.
   reviewButton: {
-    backgroundColor: '#ededed',
+    backgroundColor: palette.band,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: '#A9A9A9',
+    borderColor: palette.border,
     color: palette.link,
     alignSelf: 'flex-end',
   },

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { palette } from '../app/theme';
 import type { DateWheelProps } from './dateWheelTypes';
 
 export type { DateWheelProps } from './dateWheelTypes';
@@ -31,8 +32,8 @@ const selectStyle = {
   padding: 8,
   borderRadius: 6,
   border: '1px solid #A9A9A9',
-  backgroundColor: '#FFFFFF',
-  color: '#000000',
+  backgroundColor: palette.white,
+  color: palette.black,
 };
 
 function Select({

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 
 import { originOf } from '../app/origin';
+import { palette } from '../app/theme';
 import type { WebViewProps } from './webViewTypes';
 
 export type { WebViewProps } from './webViewTypes';
@@ -10,7 +11,7 @@ export type { WebViewProps } from './webViewTypes';
 function Loading(): React.JSX.Element {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator accessibilityLabel="Memuat" size="large" color="#9b1b1f" />
+      <ActivityIndicator accessibilityLabel="Memuat" size="large" color={palette.darkRed} />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { palette } from '../app/theme';
 import type { WebViewProps } from './webViewTypes';
 
 export type { WebViewProps } from './webViewTypes';
@@ -50,7 +51,7 @@ export function WebView({ uri, onMessage, onNavigation, title, testID }: WebView
         : null}
       {loaded ? null : (
         <View style={styles.loading} pointerEvents="none">
-          <ActivityIndicator accessibilityLabel="Memuat" size="large" color="#9b1b1f" />
+          <ActivityIndicator accessibilityLabel="Memuat" size="large" color={palette.darkRed} />
         </View>
       )}
     </View>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { Icon } from '../../app/icons';
+import { palette } from '../../app/theme';
 import type { AppScreenProps } from '../../navigation/screenProps';
 import { InfoPage } from './InfoPage';
 import { useInfoPage } from './useInfoPage';
@@ -11,8 +12,6 @@ export interface SubBiography {
   title: string;
   content: string;
 }
-
-const BRAND_RED = '#772a1a';
 
 export function Biography(_props: AppScreenProps<'Biography'>): React.JSX.Element {
   const [subBio, setSubBio] = useState<SubBiography[]>([]);
@@ -45,7 +44,7 @@ export function Biography(_props: AppScreenProps<'Biography'>): React.JSX.Elemen
                 <Icon
                   name={expanded[i] ? 'chevron-up' : 'chevron-down'}
                   size={24}
-                  color={expanded[i] ? BRAND_RED : '#000000'}
+                  color={expanded[i] ? palette.brandRed : palette.black}
                 />
               </Pressable>
               {expanded[i] ? <Text style={styles.body}>{section.content}</Text> : null}
@@ -61,14 +60,14 @@ export function Biography(_props: AppScreenProps<'Biography'>): React.JSX.Elemen
 const styles = StyleSheet.create({
   sections: { marginTop: 10 },
   band: {
-    backgroundColor: '#E0E0E0',
+    backgroundColor: palette.heading,
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 14,
     paddingLeft: 16,
     paddingRight: 12,
   },
-  heading: { flex: 1, fontWeight: 'bold', fontSize: 16, color: '#000000' },
-  open: { color: BRAND_RED },
+  heading: { flex: 1, fontWeight: 'bold', fontSize: 16, color: palette.black },
+  open: { color: palette.brandRed },
   body: { padding: 10 },
 });

@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
   logo: { width: Metrics.images.logo, height: 75, alignSelf: 'center', marginVertical: Metrics.baseMargin },
   link: { color: palette.link, textAlign: 'center', marginTop: 15, fontSize: 15 },
   notes: { width: 330, alignSelf: 'center', marginTop: 20 },
-  note: { fontSize: 14, color: '#5F6368' },
+  note: { fontSize: 14, color: palette.grey },
   bullet: { flexDirection: 'row', marginTop: 5 },
   bulletText: { flex: 1 },
 });

@@ -12,8 +12,6 @@ import type { AppScreenProps } from '../../navigation/screenProps';
 import { EmailField, Field, Link, Logo, SubmitButton } from './FormParts';
 import { useLogin } from './useLogin';
 
-const FACEBOOK_BLUE = '#1877F2';
-
 export function Login({ navigation }: AppScreenProps<'Login'>): React.JSX.Element {
   const s = useLogin();
   const pwdRef = useRef<NativeTextInput>(null);
@@ -59,8 +57,8 @@ export function Login({ navigation }: AppScreenProps<'Login'>): React.JSX.Elemen
             <Button
               mode="contained"
               icon="facebook"
-              buttonColor={FACEBOOK_BLUE}
-              textColor="#FFFFFF"
+              buttonColor={palette.facebook}
+              textColor={palette.white}
               style={styles.social}
               uppercase={false}
               onPress={s.facebookLogin}
@@ -75,7 +73,7 @@ export function Login({ navigation }: AppScreenProps<'Login'>): React.JSX.Elemen
             <Button
               mode="outlined"
               icon="google"
-              textColor="#5F6368"
+              textColor={palette.grey}
               style={styles.social}
               uppercase={false}
               onPress={s.googleLogin}
@@ -91,7 +89,7 @@ export function Login({ navigation }: AppScreenProps<'Login'>): React.JSX.Elemen
           <Button
             mode="outlined"
             icon="apple"
-            textColor="#000000"
+            textColor={palette.black}
             style={styles.apple}
             uppercase={false}
             onPress={s.appleLogin}

@@ -33,7 +33,7 @@ export function Profile(_props: AppScreenProps<'Profile'>): React.JSX.Element {
         {s.loading ? (
           <ActivityIndicator
             accessibilityLabel="Memuat"
-            color="#772a1a"
+            color={palette.brandRed}
             style={styles.loading}
             testID="profile-loading"
           />
@@ -48,8 +48,18 @@ export function Profile(_props: AppScreenProps<'Profile'>): React.JSX.Element {
         >
           Update Gambar Profil
         </Button>
-        <Field label="Nama Depan" value={p.firstname} onChangeText={s.set('firstname')} message={s.messages.firstname} />
-        <Field label="Nama Belakang" value={p.lastname} onChangeText={s.set('lastname')} message={s.messages.lastname} />
+        <Field
+          label="Nama Depan"
+          value={p.firstname}
+          onChangeText={s.set('firstname')}
+          message={s.messages.firstname}
+        />
+        <Field
+          label="Nama Belakang"
+          value={p.lastname}
+          onChangeText={s.set('lastname')}
+          message={s.messages.lastname}
+        />
         <Text style={[gstyles.h6, styles.label]}>Jenis Kelamin</Text>
         <GenderList value={p.gender} onChange={s.set('gender')} labels={PROFILE_GENDERS} />
         <BirthDateControl value={p} onChange={s.setBirth} />

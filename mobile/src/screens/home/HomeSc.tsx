@@ -56,7 +56,7 @@ export function HomeSc({ navigation }: AppScreenProps<'HomeSc'>): React.JSX.Elem
           <Text style={gstyles.h5}>Quotes of the day</Text>
           <View style={styles.quoteCard} testID="quote-card">
             {/* The icon font has no "bible" glyph; a book with a cross stands for it. */}
-            <MaterialCommunityIcons name="book-cross" size={30} color="#772a1a" />
+            <MaterialCommunityIcons name="book-cross" size={30} color={palette.brandRed} />
             <View style={styles.quoteText}>
               <Text style={styles.quoteDesc}>{dailyQuotes.desc}</Text>
               <Text style={styles.quoteFooter}>{dailyQuotes.footer}</Text>
@@ -130,22 +130,22 @@ const styles = StyleSheet.create({
     padding: Metrics.baseMargin,
     borderRadius: 10,
     borderLeftWidth: 5,
-    borderLeftColor: '#2196f3',
-    backgroundColor: '#FFFFFF',
+    borderLeftColor: palette.quoteLine,
+    backgroundColor: palette.white,
     elevation: 5,
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
   quoteText: { width: 0.75 * W, marginLeft: Metrics.baseMargin },
-  quoteDesc: { color: '#8d8d8d' },
-  quoteFooter: { fontWeight: 'bold', fontStyle: 'italic', color: '#000000', marginTop: 5 },
+  quoteDesc: { color: palette.muted },
+  quoteFooter: { fontWeight: 'bold', fontStyle: 'italic', color: palette.black, marginTop: 5 },
   testimony: { flexDirection: 'row', padding: Metrics.baseMargin },
   testimonyText: { width: W - 90, marginLeft: Metrics.baseMargin },
   intro: { textAlign: 'justify' },
   more: { textAlign: 'right', color: palette.link, marginTop: 5 },
-  books: { backgroundColor: '#ededed', marginTop: 15, padding: Metrics.baseMargin },
+  books: { backgroundColor: palette.band, marginTop: 15, padding: Metrics.baseMargin },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: CELL, marginBottom: Metrics.baseMargin },
   cellGap: { marginRight: GRID_GAP },
@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
     width: CELL,
     height: W / 3,
     borderRadius: 10,
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.1,
     shadowRadius: 2,
   },

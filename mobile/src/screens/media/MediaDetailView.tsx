@@ -12,8 +12,6 @@ import { BackHeader } from '../../navigation/headers';
 import type { Appreciation } from './mediaKind';
 import type { MediaDetail } from './useMediaDetail';
 
-const BRAND_RED = '#772a1a';
-
 export interface DetailTexts {
   section: string;
   invitation: string;
@@ -51,7 +49,7 @@ export function MediaDetailView({
           {titleAccessory}
         </View>
       ) : (
-        <ActivityIndicator accessibilityLabel="Memuat" color={BRAND_RED} testID="detail-loading" />
+        <ActivityIndicator accessibilityLabel="Memuat" color={palette.brandRed} testID="detail-loading" />
       )}
       <View style={styles.transport}>
         <IconButton
@@ -66,8 +64,8 @@ export function MediaDetailView({
           icon={centre.icon}
           size={45}
           mode="contained"
-          iconColor="#FFFFFF"
-          containerColor={BRAND_RED}
+          iconColor={palette.white}
+          containerColor={palette.brandRed}
           onPress={centre.run}
           accessibilityLabel={centre.label}
         />
@@ -84,7 +82,7 @@ export function MediaDetailView({
       <View style={styles.progressBox}>
         <ProgressBar
           progress={d.progress}
-          color={BRAND_RED}
+          color={palette.brandRed}
           style={styles.progress}
           testID="player-progress"
           // How far the track has played, for assistive technology in a browser too.
@@ -129,7 +127,7 @@ export function MediaDetailView({
         keyExtractor={(_item, index) => String(index)}
         ListHeaderComponent={header}
         renderItem={({ item, index }: { item: Appreciation; index: number }) => (
-          <View style={[styles.row, { backgroundColor: index % 2 === 0 ? '#f2f2f2' : '#e6e6e6' }]}>
+          <View style={[styles.row, { backgroundColor: index % 2 === 0 ? palette.rowLight : palette.rowDark }]}>
             <MemberAvatar name={item.pict} size={Metrics.images.medium} folder="profilepict" />
             <View style={styles.rowText}>
               <Text style={styles.name}>{item.name}</Text>
@@ -145,7 +143,7 @@ export function MediaDetailView({
             <ActivityIndicator
               accessibilityLabel="Memuat"
               size="large"
-              color={BRAND_RED}
+              color={palette.brandRed}
               style={styles.more}
               testID="appreciation-indicator"
             />
@@ -202,7 +200,7 @@ const styles = StyleSheet.create({
   progress: { height: 6, borderRadius: 3 },
   section: { marginHorizontal: Metrics.doubleBaseMargin, marginTop: Metrics.baseMargin },
   desc: { marginHorizontal: Metrics.doubleBaseMargin, textAlign: 'justify', lineHeight: 22 },
-  band: { backgroundColor: '#ededed', padding: Metrics.doubleBaseMargin, marginTop: Metrics.doubleBaseMargin },
+  band: { backgroundColor: palette.band, padding: Metrics.doubleBaseMargin, marginTop: Metrics.doubleBaseMargin },
   invitation: { marginBottom: Metrics.baseMargin },
   addButton: { alignSelf: 'center', marginTop: Metrics.smallMargin },
   row: {
@@ -214,6 +212,6 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, marginLeft: Metrics.baseMargin },
   name: { fontWeight: 'bold' },
   more: { marginVertical: Metrics.doubleBaseMargin },
-  dialogBar: { backgroundColor: '#FFFFFF' },
+  dialogBar: { backgroundColor: palette.white },
   dialogBody: { padding: Metrics.doubleBaseMargin },
 });

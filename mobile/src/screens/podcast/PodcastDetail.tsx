@@ -1,6 +1,7 @@
 import React, { useCallback } from 'react';
 import { IconButton } from 'react-native-paper';
 
+import { palette } from '../../app/theme';
 import { ShareSheet } from '../../components/ShareSheet';
 import { useShareSheet } from '../../components/useShareSheet';
 import type { AppScreenProps } from '../../navigation/screenProps';
@@ -53,7 +54,7 @@ export function PodcastDetail({ route, token }: AppScreenProps<'PodcastDetail'>)
         titleAccessory={
           <IconButton
             icon="share-variant"
-            iconColor="#772a1a"
+            iconColor={palette.brandRed}
             onPress={sharing.toggleShare}
             accessibilityLabel="Bagikan"
           />

@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 
+import { palette } from '../../app/theme';
 import { columnStyle } from '../../components/AppColumn';
 import { gstyles } from '../../components/gstyles';
 import { HtmlText } from '../../components/HtmlText';
@@ -49,7 +50,7 @@ export function ReflectionHistory(_props: AppScreenProps<'ReflectionHistory'>): 
             <ActivityIndicator
               accessibilityLabel="Memuat"
               size="large"
-              color="#9b1b1f"
+              color={palette.darkRed}
               style={styles.more}
               testID="history-more"
             />

@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 import { Divider, IconButton } from 'react-native-paper';
 
 import { Icon } from '../../app/icons';
+import { palette } from '../../app/theme';
 import { reflectionBackground } from '../../assets/img';
 import { DatePickerModal } from '../../components/DatePickerModal';
 import { gstyles } from '../../components/gstyles';
@@ -15,7 +16,6 @@ import { ReferenceList } from './ReferenceList';
 import { shownDate } from './reflectionTypes';
 import { useReflection } from './useReflection';
 
-const BRAND_RED = '#772a1a';
 const CONTENT_WIDTH = Metrics.WIDTH - 2 * Metrics.doubleBaseMargin;
 
 function htmlStyles(f: number) {
@@ -38,8 +38,8 @@ function SizeButton({ icon, disabled, onPress }: { icon: 'minus' | 'plus'; disab
       icon={icon}
       mode="contained"
       size={25}
-      iconColor="#FFFFFF"
-      containerColor={BRAND_RED}
+      iconColor={palette.white}
+      containerColor={palette.brandRed}
       disabled={disabled}
       onPress={onPress}
       accessibilityLabel={icon}
@@ -89,7 +89,7 @@ export function ReflectionSc({ navigation, route }: AppScreenProps<'ReflectionSc
         >
           <Text style={styles.label}>Pilih Tanggal</Text>
           <View style={styles.dateBox}>
-            <Icon name="calendar-edit" size={20} color={BRAND_RED} />
+            <Icon name="calendar-edit" size={20} color={palette.brandRed} />
             <Text style={styles.dateText} testID="reflection-date">
               {shownDate(r.date)}
             </Text>
@@ -107,7 +107,12 @@ export function ReflectionSc({ navigation, route }: AppScreenProps<'ReflectionSc
       {r.emptyFeed === '' ? (
         <ScrollView contentContainerStyle={styles.scroll} testID="reflection-scroll">
           {r.loading && nothingYet ? (
-            <ActivityIndicator accessibilityLabel="Memuat" size="large" color={BRAND_RED} testID="reflection-loading" />
+            <ActivityIndicator
+              accessibilityLabel="Memuat"
+              size="large"
+              color={palette.brandRed}
+              testID="reflection-loading"
+            />
           ) : (
             <>
               <View style={styles.titleRow}>
@@ -116,7 +121,7 @@ export function ReflectionSc({ navigation, route }: AppScreenProps<'ReflectionSc
                 </Text>
                 <IconButton
                   icon="share-variant"
-                  iconColor={BRAND_RED}
+                  iconColor={palette.brandRed}
                   onPress={r.toggleShare}
                   accessibilityLabel="Bagikan"
                 />
@@ -158,7 +163,7 @@ const styles = StyleSheet.create({
     left: 0,
     width: Metrics.WIDTH,
     height: Metrics.HEIGHT + 52,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     opacity: 0.8,
   },
   topRow: {
@@ -182,7 +187,7 @@ const styles = StyleSheet.create({
   sizeButtons: { flexDirection: 'row', justifyContent: 'flex-end' },
   scroll: { paddingHorizontal: Metrics.doubleBaseMargin, paddingTop: Metrics.baseMargin, paddingBottom: 300 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { flex: 1, fontWeight: 'bold', color: '#000000' },
+  title: { flex: 1, fontWeight: 'bold', color: palette.black },
   block: { marginHorizontal: Metrics.doubleBaseMargin, marginTop: Metrics.doubleBaseMargin },
   blockText: { marginVertical: Metrics.baseMargin },
 });
