@@ -54,6 +54,7 @@ describe('database', () => {
       '0003_accounts',
       '0004_audio',
       '0005_books',
+      '0006_messages',
     ]);
     expect(await db.selectFrom('members').select('email').execute()).toEqual([{ email: 'lama@example.org' }]);
     await db.selectFrom('audio_items').selectAll().execute();

@@ -27,6 +27,7 @@ const FULL = {
   city: 'Bandung',
   worship: 'GKI',
   country: 'Indonesia',
+  ref: 'bookshop',
   pict: 'https://evil.example/x.png',
 };
 
@@ -49,6 +50,7 @@ describe('profile', () => {
       city: '',
       worship: '',
       country: '',
+      ref: '',
       pict: '',
     });
 
@@ -90,6 +92,7 @@ describe('profile', () => {
     [{ lastname: '   ' }, /Nama terakhir/],
     [{ gender: 'X' }, /Jenis kelamin/],
     [{ birthdate: '17-05-1990' }, /Tanggal lahir/],
+    [{ ref: 'x'.repeat(101) }, /Kolom ref/],
   ])('refuses %o', async (change, msg) => {
     const a = await signedInMember(t);
     const answer = await post(t, '/profile/set', { ...FULL, ...change }, a.atkn);

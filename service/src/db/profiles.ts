@@ -34,6 +34,7 @@ export async function findProfile(db: Conn, memberId: number): Promise<Profile |
       'member_profiles.city',
       'member_profiles.worship',
       'member_profiles.country',
+      'member_profiles.ref',
       'member_profiles.pict',
     ])
     .where('members.id', '=', memberId)

@@ -30,6 +30,8 @@ export interface MemberProfilesTable {
   /** Home congregation. */
   worship: Generated<string>;
   country: Generated<string>;
+  /** Where the member heard of Orvia ("internet", "bookshop", …); "" when not answered. */
+  ref: Generated<string>;
   /** "", a complete https address (a provider's picture), or a file in the profile media folder. */
   pict: Generated<string>;
   updated_at: string;
@@ -193,7 +195,59 @@ export interface TestimoniesTable {
   /** Member picture: "", a complete https address, or a file in the profile media folder. */
   img: Generated<string>;
   body: string;
+  /** When the text was written (or last changed). */
   created_at: string;
+  /** Members' testimonies show once approved; the ministry's own are "approved" from the start. */
+  status: Generated<TestimonyStatus>;
+  /** When it was approved or rejected; null while pending. */
+  decided_at: string | null;
+}
+
+export type TestimonyStatus = 'pending' | 'approved' | 'rejected';
+
+/** "Message" (a question to the ministry) or "PrayerRequest". */
+export type MessageKind = 'Message' | 'PrayerRequest';
+
+export interface MessagesTable {
+  id: Generated<number>;
+  member_id: number;
+  kind: MessageKind;
+  title: string;
+  body: string;
+  /** "Pending", "Process", "Complete", or what the ministry sets; shown as it is. */
+  status: string;
+  created_at: string;
+}
+
+/** An answer of the ministry to a message. */
+export interface MessageRepliesTable {
+  id: Generated<number>;
+  message_id: number;
+  /** The answerer's picture: "", a complete https address, or a file in the profile media folder. */
+  pict: Generated<string>;
+  body: string;
+  created_at: string;
+}
+
+export interface GlossaryEntriesTable {
+  id: Generated<number>;
+  /** The group it is listed under, e.g. "A". */
+  letter: string;
+  name: string;
+  /** `name` lower-cased without accents (db/glossary.ts writes it): what search and order read. */
+  name_folded: string;
+  /** Plain text. */
+  description: string;
+}
+
+export interface AnnouncementsTable {
+  id: Generated<number>;
+  title: string;
+  /** Plain text. */
+  body: string;
+  /** File name in the image media folder; "" for none. */
+  img: Generated<string>;
+  published_at: string;
 }
 
 export interface ReflectionsTable {
@@ -320,4 +374,8 @@ export interface Database {
   audio_items: AudioItemsTable;
   audio_appreciations: AudioAppreciationsTable;
   audio_listens: AudioListensTable;
+  messages: MessagesTable;
+  message_replies: MessageRepliesTable;
+  glossary_entries: GlossaryEntriesTable;
+  announcements: AnnouncementsTable;
 }

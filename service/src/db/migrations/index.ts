@@ -5,6 +5,7 @@ import { migration as m0002 } from './0002_content.js';
 import { migration as m0003 } from './0003_accounts.js';
 import { migration as m0004 } from './0004_audio.js';
 import { migration as m0005 } from './0005_books.js';
+import { migration as m0006 } from './0006_messages.js';
 
 // Migrations are code, one file each, run in order of their names (the names are
 // what a database records as done, so they never change); a new one is appended,
@@ -16,6 +17,7 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0003_accounts': m0003,
   '0004_audio': m0004,
   '0005_books': m0005,
+  '0006_messages': m0006,
 };
 
 const provider: MigrationProvider = {
