@@ -10,6 +10,7 @@ import { preloadScreens } from '../../test/renderApp';
 import { navigate, resetNavigationService, useAppNavigation } from '../services/navigationService';
 import { addToken, deselectToken, useToken, type Token } from '../store';
 import { AppNavigator, navigationRef, slideFromBottom } from './AppNavigator';
+import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RootParamList } from './routes';
 import { ScreenPropsProvider, withScreenProps, type AppScreenProps } from './screenProps';
 
@@ -157,8 +158,8 @@ describe('tabs and stacks', () => {
 
 describe('a screen not built yet', () => {
   it('says so in a few words under its name, with nothing of its route or parameters', async () => {
-    await start(memberToken());
-    await go('GlossaryList', { page: 2 });
+    // Drawn alone: every route of the map may have its own screen by now.
+    renderWithStore(<PlaceholderScreen route={{ name: 'GlossaryList', params: { page: 2 } }} />);
     expect(screen.getByText('Kamus')).toBeTruthy();
     expect(screen.getByText('Segera hadir. Bagian ini sedang kami siapkan.')).toBeTruthy();
     expect(screen.queryByText(/GlossaryList|\{/)).toBeNull();
