@@ -3,6 +3,7 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, BackHandler, Platform, StyleSheet } from 'react-native';
 import { Appbar, Portal } from 'react-native-paper';
 
+import { palette } from '../../app/theme';
 import { Metrics } from '../../components/Metrics';
 
 const SLIDE_MS = 250;
@@ -71,6 +72,6 @@ export function FullScreenDialog({
 }
 
 const styles = StyleSheet.create({
-  dialog: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: '#FFFFFF' },
+  dialog: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: palette.white },
+  bar: { backgroundColor: palette.white },
 });

@@ -24,7 +24,7 @@ export function GlossaryList(_props: AppScreenProps<'GlossaryList'>): React.JSX.
           <TextInput
             style={styles.search}
             placeholder="Cari"
-            placeholderTextColor="#767676"
+            placeholderTextColor={palette.placeholder}
             value={s.page_info.keyword}
             onChangeText={s.setKeyword}
             autoCorrect={false}
@@ -90,13 +90,13 @@ function Row({ row, onPress }: { row: GlossaryRow; onPress: () => void }): React
 }
 
 const styles = StyleSheet.create({
-  searchBand: { backgroundColor: '#ededed', paddingHorizontal: 12, paddingVertical: 8 },
-  search: { backgroundColor: '#FFFFFF', borderRadius: 6, paddingHorizontal: 10, paddingVertical: 8, fontSize: 16 },
+  searchBand: { backgroundColor: palette.band, paddingHorizontal: 12, paddingVertical: 8 },
+  search: { backgroundColor: palette.white, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 8, fontSize: 16 },
   list: { flex: 1 },
-  header: { backgroundColor: '#e0e0e0', paddingVertical: Metrics.smallMargin },
-  letter: { fontWeight: 'bold', textAlign: 'center', color: '#000000' },
+  header: { backgroundColor: palette.heading, paddingVertical: Metrics.smallMargin },
+  letter: { fontWeight: 'bold', textAlign: 'center', color: palette.black },
   entry: { paddingHorizontal: Metrics.doubleBaseMargin, paddingVertical: 12 },
-  term: { fontWeight: 'bold', color: '#000000' },
+  term: { fontWeight: 'bold', color: palette.black },
   indicator: { marginVertical: Metrics.doubleBaseMargin },
   desc: { padding: Metrics.doubleBaseMargin },
 });

@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', padding: Metrics.baseMargin },
   picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2 },
   texts: { flex: 1, marginLeft: Metrics.baseMargin },
-  title: { fontWeight: 'bold', color: '#000000' },
+  title: { fontWeight: 'bold', color: palette.black },
   time: { color: palette.grey, fontSize: 12, marginTop: Metrics.smallMargin },
   empty: { textAlign: 'center', color: palette.grey, margin: Metrics.doubleBaseMargin },
   indicator: { marginVertical: Metrics.doubleBaseMargin },

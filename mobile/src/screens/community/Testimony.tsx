@@ -44,7 +44,7 @@ export function Testimony(_props: AppScreenProps<'Testimony'>): React.JSX.Elemen
           mode="contained"
           style={gstyles.button}
           buttonColor={palette.error}
-          textColor="#FFFFFF"
+          textColor={palette.white}
           onPress={s.remove}
           disabled={s.buttonDisabled}
           accessibilityLabel="HAPUS KESAKSIAN"
