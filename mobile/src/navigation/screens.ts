@@ -2,7 +2,6 @@ import type React from 'react';
 
 import { HomeSc } from '../screens/home/HomeSc';
 import { lazyScreen } from './lazyScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './routes';
 import type { AppScreenProps } from './screenProps';
 
@@ -46,6 +45,14 @@ const ReflectionSc = lazyScreen<'ReflectionSc'>(() =>
   import('../screens/reflection/ReflectionSc').then((m) => m.ReflectionSc),
 );
 
+const MessageList = lazyScreen<'MessageList'>(() =>
+  import('../screens/message/MessageList').then((m) => m.MessageList),
+);
+const Message = lazyScreen<'Message'>(() => import('../screens/message/Message').then((m) => m.Message));
+const NewMessage = lazyScreen<'NewMessage'>(() => import('../screens/message/NewMessage').then((m) => m.NewMessage));
+const MessageDetail = lazyScreen<'MessageDetail'>(() =>
+  import('../screens/message/MessageDetail').then((m) => m.MessageDetail),
+);
 const Book = lazyScreen<'Book'>(() => import('../screens/book/Book').then((m) => m.Book));
 const GlossaryList = lazyScreen<'GlossaryList'>(() =>
   import('../screens/community/GlossaryList').then((m) => m.GlossaryList),
@@ -54,9 +61,6 @@ const Testimony = lazyScreen<'Testimony'>(() => import('../screens/community/Tes
 const Notification = lazyScreen<'Notification'>(() =>
   import('../screens/community/Notification').then((m) => m.Notification),
 );
-
-// The placeholder takes any route; a built screen replaces its entry here.
-const placeholder = PlaceholderScreen;
 
 /** Route name → the screen it opens. */
 export const SCREENS: Registry = {
@@ -80,10 +84,10 @@ export const SCREENS: Registry = {
   KidungDetail,
   PodcastList,
   PodcastDetail,
-  MessageList: placeholder,
-  Message: placeholder,
-  NewMessage: placeholder,
-  MessageDetail: placeholder,
+  MessageList,
+  Message,
+  NewMessage,
+  MessageDetail,
   GlossaryList,
   Testimony,
   Notification,

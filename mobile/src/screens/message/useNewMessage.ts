@@ -1,0 +1,84 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { postJwt } from '../../services/api';
+import { isExpiredToken, isSuccess } from '../../services/client';
+import { logError } from '../../services/log';
+import { useAppNavigation } from '../../services/navigationService';
+import { useLatest } from '../../services/useLatest';
+import { useTokenGetter, useTokenRenewal } from '../../services/useTokenRenewal';
+import type { NewMessageRequest } from './messageTypes';
+
+export const MESSAGE_TYPES: readonly { label: string; value: NewMessageRequest['type'] }[] = [
+  { label: 'Pesan', value: 'Message' },
+  { label: 'Permintaan doa', value: 'PrayerRequest' },
+];
+
+const empty = (): NewMessageRequest => ({ title: '', desc: '', type: 'Message' });
+
+/**
+ * The form for a new message or prayer request. A save with a blank title or
+ * description sends nothing and arms the error texts; a saved item reloads the
+ * list's tab through `refresh` and goes back.
+ */
+export function useNewMessage(refresh: (() => void) | undefined) {
+  const getToken = useTokenGetter();
+  const { goBack } = useAppNavigation();
+  const [message, setMessage, messageRef] = useLatest<NewMessageRequest>(empty);
+  const [buttonDisabled, setButtonDisabled] = useState(false);
+  // A second press before the first one's answer would send the item twice.
+  const sending = useRef(false);
+  const [pristine, setPristine] = useState({ title: true, description: true });
+
+  const saveRef = useRef<() => void>(() => undefined);
+  const getNewToken = useTokenRenewal({ savemessage: () => saveRef.current() });
+
+  const saveMessage = useCallback(() => {
+    const m = messageRef.current;
+    if (m.title.trim() === '' || m.desc.trim() === '') {
+      setPristine({ title: false, description: false });
+      return;
+    }
+    const token = getToken();
+    if (!token || sending.current) return;
+    sending.current = true;
+    setButtonDisabled(true);
+    const done = () => {
+      sending.current = false;
+      setButtonDisabled(false);
+    };
+    postJwt(
+      'messageSave',
+      token.tkn,
+      m,
+      (answer) => {
+        done();
+        if (isExpiredToken(answer)) getNewToken('savemessage');
+        else if (isSuccess(answer)) {
+          refresh?.();
+          goBack();
+        }
+      },
+      (error) => {
+        logError('Error: ', error);
+        done();
+      },
+    );
+  }, [getNewToken, getToken, goBack, messageRef, refresh]);
+  saveRef.current = saveMessage;
+
+  const set = (key: 'title' | 'desc' | 'type') => (value: string) => setMessage((m) => ({ ...m, [key]: value }));
+
+  return {
+    message,
+    pristine,
+    buttonDisabled,
+    setTitle: set('title'),
+    setDesc: set('desc'),
+    setType: set('type') as (value: NewMessageRequest['type']) => void,
+    saveMessage,
+    messages: {
+      title: !pristine.title && message.title === '' ? 'Judul diperlukan!' : null,
+      desc: !pristine.description && message.desc === '' ? 'Deskripsi diperlukan!' : null,
+    },
+  };
+}
