@@ -17,13 +17,17 @@ import activityRoutes from './routes/activity/index.js';
 import audioRoutes from './routes/audio/index.js';
 import bookRoutes from './routes/book/index.js';
 import forgotRoutes from './routes/forgot/index.js';
+import glossaryRoutes from './routes/glossary/index.js';
 import guestRoutes from './routes/guest/index.js';
 import homeRoutes from './routes/home/index.js';
+import messageRoutes from './routes/message/index.js';
+import notificationRoutes from './routes/notification/index.js';
 import pageRoutes from './routes/pages/index.js';
 import profileRoutes from './routes/profile/index.js';
 import pushRoutes from './routes/push/index.js';
 import readerRoutes from './reader/index.js';
 import spiritualRoutes from './routes/spiritual/index.js';
+import testimonyRoutes from './routes/testimony/index.js';
 import tokenRoutes from './routes/token/index.js';
 import type { Settings } from './settings.js';
 
@@ -160,6 +164,10 @@ export async function buildApp(settings: Settings, db: DB, options: AppOptions =
   await app.register(spiritualRoutes);
   await app.register(audioRoutes);
   await app.register(pageRoutes);
+  await app.register(messageRoutes);
+  await app.register(glossaryRoutes);
+  await app.register(testimonyRoutes);
+  await app.register(notificationRoutes);
   await app.register(mediaRoutes);
   await app.register(linkRoutes);
   await app.register(readerRoutes);

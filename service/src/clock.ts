@@ -46,3 +46,25 @@ export function addDays(day: string, offset: number): string {
   if (number === null) throw new Error(`not a calendar day: ${day}`);
   return dayText(number + offset);
 }
+
+const MONTHS = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
+
+/** A moment as members read it, on the service's local calendar: "24 Desember 2026 14:05". */
+export function localDateTime(date: Date): string {
+  const h = String(date.getHours()).padStart(2, '0');
+  const m = String(date.getMinutes()).padStart(2, '0');
+  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()} ${h}:${m}`;
+}

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { memberName } from './audio.js';
 import type { DB } from './connection.js';
 
 export async function listBanners(db: DB): Promise<{ img: string }[]> {
@@ -32,15 +33,25 @@ export interface TestimonySlide {
   desc: string;
 }
 
-/** Testimonies for the home screen, newest first. */
+/**
+ * Approved testimonies for the home screen, newest first. A member's shows the
+ * member's current name and picture; the ministry's own keep those it entered.
+ */
 export async function listTestimonySlides(db: DB, limit = 20): Promise<TestimonySlide[]> {
-  return db
-    .selectFrom('testimonies')
-    .select(['img', 'name', 'body as desc'])
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
+  const rows = await db
+    .selectFrom('testimonies as t')
+    .leftJoin('member_profiles as p', 'p.member_id', 't.member_id')
+    .select(['t.member_id', 't.img', 't.name', 't.body', 'p.firstname', 'p.lastname', 'p.pict'])
+    .where('t.status', '=', 'approved')
+    .orderBy('t.created_at', 'desc')
+    .orderBy('t.id', 'desc')
     .limit(limit)
     .execute();
+  return rows.map((r) =>
+    r.member_id === null
+      ? { img: r.img, name: r.name, desc: r.body }
+      : { img: r.pict ?? '', name: memberName(r.firstname ?? '', r.lastname ?? ''), desc: r.body },
+  );
 }
 
 export async function insertBanner(db: DB, img: string, position: number): Promise<void> {

@@ -1,0 +1,73 @@
+import { sql, type Kysely, type Transaction } from 'kysely';
+import type { DB } from './connection.js';
+import type { Database } from './schema.js';
+import { literalLikePattern } from './text-match.js';
+
+type Conn = DB | Transaction<Database> | Kysely<Database>;
+
+/**
+ * A text as search and order compare it: accents removed, lower-cased
+ * ("Éfata" → "efata"). Computed here rather than in SQL, so that SQLite and
+ * PostgreSQL read the same stored column.
+ */
+export function foldText(text: string): string {
+  return text.normalize('NFKD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+/** The group of a term: its first letter without accent, upper-cased; "#" for a term that starts otherwise. */
+export function letterOf(name: string): string {
+  const first = [...foldText(name.trim())][0] ?? '';
+  return /^\p{L}$/u.test(first) ? first.toUpperCase() : '#';
+}
+
+export interface GlossaryRow {
+  letter: string;
+  name: string;
+  desc: string;
+}
+
+/**
+ * One page of the terms that contain `keyword` (case and accents ignored; ""
+ * for all), ordered by letter and then by term so that one letter's terms stay
+ * together, and how many terms match in all.
+ */
+export async function listGlossary(
+  db: Conn,
+  keyword: string,
+  offset: number,
+  limit: number,
+): Promise<{ list: GlossaryRow[]; total: number }> {
+  const folded = foldText(keyword.trim());
+  let matching = db.selectFrom('glossary_entries');
+  if (folded !== '')
+    matching = matching.where(sql<boolean>`name_folded like ${literalLikePattern(folded)} escape '\\'`);
+  const [list, count] = await Promise.all([
+    matching
+      .select(['letter', 'name', 'description as desc'])
+      .orderBy('letter')
+      .orderBy('name_folded')
+      .orderBy('name')
+      .orderBy('id')
+      .limit(limit)
+      .offset(offset)
+      .execute(),
+    matching.select(sql<number>`count(*)`.as('total')).executeTakeFirstOrThrow(),
+  ]);
+  return { list, total: Number(count.total) };
+}
+
+/** A term; its letter is taken from the term unless given. */
+export async function insertGlossaryEntry(
+  db: Conn,
+  entry: { name: string; description: string; letter?: string },
+): Promise<void> {
+  await db
+    .insertInto('glossary_entries')
+    .values({
+      letter: entry.letter ?? letterOf(entry.name),
+      name: entry.name,
+      name_folded: foldText(entry.name),
+      description: entry.description,
+    })
+    .execute();
+}

@@ -1,0 +1,112 @@
+import { sql, type Kysely, type Transaction } from 'kysely';
+import type { DB } from './connection.js';
+import type { Database, MessageKind } from './schema.js';
+
+type Conn = DB | Transaction<Database> | Kysely<Database>;
+
+/** The state a member's new message or prayer request starts in. */
+export const NEW_MESSAGE_STATUS = 'Pending';
+
+export interface ReplyRow {
+  pict: string;
+  body: string;
+  created_at: string;
+}
+
+export interface MessageRow {
+  id: number;
+  title: string;
+  body: string;
+  status: string;
+  created_at: string;
+  /** Oldest first. */
+  replies: ReplyRow[];
+}
+
+/**
+ * One page of a member's own messages or prayer requests, newest first, each
+ * with its replies, and how many of that kind the member has in all.
+ */
+export async function listMessages(
+  db: Conn,
+  memberId: number,
+  kind: MessageKind,
+  offset: number,
+  limit: number,
+): Promise<{ list: MessageRow[]; total: number }> {
+  const [rows, count] = await Promise.all([
+    db
+      .selectFrom('messages')
+      .select(['id', 'title', 'body', 'status', 'created_at'])
+      .where('member_id', '=', memberId)
+      .where('kind', '=', kind)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute(),
+    db
+      .selectFrom('messages')
+      .select(sql<number>`count(*)`.as('total'))
+      .where('member_id', '=', memberId)
+      .where('kind', '=', kind)
+      .executeTakeFirstOrThrow(),
+  ]);
+  const replies = new Map<number, ReplyRow[]>(rows.map((r) => [r.id, []]));
+  if (rows.length > 0) {
+    const found = await db
+      .selectFrom('message_replies')
+      .select(['message_id', 'pict', 'body', 'created_at'])
+      .where(
+        'message_id',
+        'in',
+        rows.map((r) => r.id),
+      )
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute();
+    for (const { message_id, ...reply } of found) replies.get(message_id)?.push(reply);
+  }
+  return { list: rows.map((r) => ({ ...r, replies: replies.get(r.id) ?? [] })), total: Number(count.total) };
+}
+
+export interface NewMessage {
+  memberId: number;
+  kind: MessageKind;
+  title: string;
+  body: string;
+}
+
+/** A member's new message or prayer request: it starts "Pending". */
+export async function createMessage(db: Conn, message: NewMessage, now: Date): Promise<number> {
+  return insertMessage(db, { ...message, status: NEW_MESSAGE_STATUS }, now);
+}
+
+/** A message in any state, as the seed (and later the ministry's console) writes it. */
+export async function insertMessage(db: Conn, message: NewMessage & { status: string }, at: Date): Promise<number> {
+  const row = await db
+    .insertInto('messages')
+    .values({
+      member_id: message.memberId,
+      kind: message.kind,
+      title: message.title,
+      body: message.body,
+      status: message.status,
+      created_at: at.toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** An answer of the ministry to a message. */
+export async function insertReply(
+  db: Conn,
+  reply: { messageId: number; pict: string; body: string },
+  at: Date,
+): Promise<void> {
+  await db
+    .insertInto('message_replies')
+    .values({ message_id: reply.messageId, pict: reply.pict, body: reply.body, created_at: at.toISOString() })
+    .execute();
+}

@@ -1,0 +1,67 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  MESSAGE_DESC_MAX_CHARS,
+  MESSAGE_TITLE_MAX_CHARS,
+  messageList,
+  messageSave,
+  prayerList,
+  type MessagePageBody,
+  type MessageRecord,
+} from 'orvia-contract';
+import { memberIdOf } from '../../auth/guard.js';
+import { localDateTime } from '../../clock.js';
+import { createMessage, listMessages, type MessageRow } from '../../db/messages.js';
+import type { MessageKind } from '../../db/schema.js';
+import { ok, okPage, refuse } from '../../envelope.js';
+import type { App } from '../../fastify.js';
+import { isRefusal, pageWindow } from '../paging.js';
+import { schemaOf } from '../schemas.js';
+
+export const TITLE_REQUIRED_MSG = 'Judul diperlukan';
+export const DESC_REQUIRED_MSG = 'Deskripsi diperlukan';
+export const TITLE_TOO_LONG_MSG = `Judul paling banyak ${MESSAGE_TITLE_MAX_CHARS} karakter`;
+export const DESC_TOO_LONG_MSG = `Deskripsi paling banyak ${MESSAGE_DESC_MAX_CHARS} karakter`;
+export const MESSAGE_SENT_MSG = 'Pesan berhasil dikirim';
+
+function record(row: MessageRow): MessageRecord {
+  return {
+    title: row.title,
+    desc: row.body,
+    date: localDateTime(new Date(row.created_at)),
+    status: row.status,
+    reply: row.replies.map((r) => ({ pict: r.pict, date: localDateTime(new Date(r.created_at)), desc: r.body })),
+  };
+}
+
+/** A page of the member's own items of one kind; the member comes from the token only. */
+async function pageOf(app: App, memberId: number, kind: MessageKind, body: MessagePageBody) {
+  const window = pageWindow(body.page, body.count);
+  if (isRefusal(window)) return window;
+  const { list, total } = await listMessages(app.db, memberId, kind, window.offset, window.limit);
+  return okPage(list.map(record), total);
+}
+
+const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const bearer = { onRequest: app.requireMember };
+
+  app.post(messageList.path, { ...bearer, schema: schemaOf(messageList) }, async (request) =>
+    pageOf(app, memberIdOf(request), 'Message', request.body),
+  );
+
+  app.post(prayerList.path, { ...bearer, schema: schemaOf(prayerList) }, async (request) =>
+    pageOf(app, memberIdOf(request), 'PrayerRequest', request.body),
+  );
+
+  app.post(messageSave.path, { ...bearer, schema: schemaOf(messageSave) }, async (request) => {
+    const title = request.body.title.trim();
+    const body = request.body.desc.trim();
+    if (title === '') return refuse(TITLE_REQUIRED_MSG, 400);
+    if (body === '') return refuse(DESC_REQUIRED_MSG, 400);
+    if ([...title].length > MESSAGE_TITLE_MAX_CHARS) return refuse(TITLE_TOO_LONG_MSG, 400);
+    if ([...body].length > MESSAGE_DESC_MAX_CHARS) return refuse(DESC_TOO_LONG_MSG, 400);
+    await createMessage(app.db, { memberId: memberIdOf(request), kind: request.body.type, title, body }, app.now());
+    return ok(null, MESSAGE_SENT_MSG);
+  });
+};
+
+export default messageRoutes;
