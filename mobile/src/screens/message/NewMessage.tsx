@@ -57,7 +57,7 @@ function TypeChoice({
   onChange: (value: NewMessageRequest['type']) => void;
 }): React.JSX.Element {
   const [open, setOpen] = useState(false);
-  const shown = MESSAGE_TYPES.find((t) => t.value === value) ?? MESSAGE_TYPES[0];
+  const shown = MESSAGE_TYPES.find((t) => t.value === value) ?? { label: 'Pesan', value: 'Message' };
   return (
     <View style={styles.choice}>
       <Menu

@@ -10,7 +10,7 @@ const STATUS_COLOURS: Record<string, string> = {
 
 /** The colour of an item's status dot: any state the app does not know is red. */
 export function statusColour(status: string): string {
-  return Object.prototype.hasOwnProperty.call(STATUS_COLOURS, status) ? STATUS_COLOURS[status] : 'red';
+  return (Object.prototype.hasOwnProperty.call(STATUS_COLOURS, status) && STATUS_COLOURS[status]) || 'red';
 }
 
 /**
