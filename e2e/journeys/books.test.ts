@@ -72,6 +72,24 @@ function admin(...args: string[]): string {
   });
 }
 
+/**
+ * Swipes a sideways row to the left until `target` is in the window: the helper's
+ * own reach scrolls up and down, and takes what lies beside the window for hidden.
+ */
+async function swipeSideways(me: Person, row: Locator, target: Locator): Promise<void> {
+  const width = me.page.viewportSize()?.width ?? 0;
+  for (let i = 0; i < 20; i += 1) {
+    const box = await target.boundingBox();
+    if (box && box.x >= 0 && box.x + box.width <= width) return;
+    const area = await row.boundingBox();
+    if (!area) throw new Error('the row is not shown');
+    await me.page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+    await me.page.mouse.wheel(area.width * 0.6, 0);
+    await me.page.waitForTimeout(150);
+  }
+  throw new Error(`a sideways swipe does not bring ${String(target)} into the window`);
+}
+
 const grid = (page: Page) => page.getByTestId('book-grid');
 const tile = (list: Locator, title: string) => list.getByRole('button', { name: title, exact: true });
 const bookmark = (page: Page) => page.getByTestId('bookmark');
@@ -94,7 +112,13 @@ describe('books', () => {
 
     await openTab(me, 'Buku');
     await me.see(page.getByRole('heading', { name: 'Trending' }));
-    await me.see(page.getByTestId('book-trending').getByRole('button').first());
+    // The trending row scrolls sideways to its last book.
+    const trend = (await callService('/book/trend', { key: '', p: 1, c: 12 })) as Envelope<{ list: Book[] }>;
+    expect(trend.data.list.length).toBeGreaterThan(3);
+    const row = page.getByTestId('book-trending');
+    await me.see(tile(row, trend.data.list[0]!.title));
+    await swipeSideways(me, row, tile(row, trend.data.list.at(-1)!.title));
+    await me.see(tile(row, trend.data.list.at(-1)!.title));
     await me.see(page.getByRole('heading', { name: 'Buku Ministry' }));
     await me.see(tile(grid(page), books[0]!.title));
     await me.screen('books');

@@ -54,9 +54,12 @@ export function MinistryBook({ navigation }: AppScreenProps<'MinistryBook'>): Re
         data={m.book}
         numColumns={3}
         keyExtractor={(item) => String(item.id)}
-        columnWrapperStyle={styles.row}
         ListHeaderComponent={header}
-        renderItem={({ item }) => <BookTile title={item.title} img={item.img} onPress={() => open(item.id)} />}
+        renderItem={({ item }) => (
+          <View style={styles.cell}>
+            <BookTile title={item.title} img={item.img} onPress={() => open(item.id)} />
+          </View>
+        )}
         onEndReached={m.loadMore}
         onEndReachedThreshold={END_THRESHOLD}
         {...fill}
@@ -80,6 +83,7 @@ const styles = StyleSheet.create({
   heading: { marginHorizontal: Metrics.baseMargin, marginTop: Metrics.baseMargin },
   trending: { paddingHorizontal: Metrics.smallMargin },
   trendingTile: { marginHorizontal: Metrics.smallMargin },
-  row: { justifyContent: 'space-evenly' },
+  // Three tiles of a third less 10 and their margins fill the width; a last row of one or two starts at the left.
+  cell: { marginHorizontal: 5 },
   indicator: { marginVertical: Metrics.doubleBaseMargin },
 });
