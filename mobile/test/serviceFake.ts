@@ -59,8 +59,8 @@ class ServiceFake {
   release(target: Target, answer?: FakeAnswer): void {
     const path = pathOf(target);
     const i = this.held.findIndex((h) => h.path === path);
-    if (i < 0) throw new Error(`no held request to ${path}`);
-    const [h] = this.held.splice(i, 1);
+    const [h] = i < 0 ? [] : this.held.splice(i, 1);
+    if (!h) throw new Error(`no held request to ${path}`);
     h.resolve(answer ?? this.answerFor(h.req));
   }
 
@@ -80,8 +80,8 @@ class ServiceFake {
 
   private answerFor(req: RecordedRequest): FakeAnswer {
     const list = this.handlers.get(req.path);
-    if (!list || list.length === 0) return ok();
-    const h = list.length > 1 ? (list.shift() as Handler) : list[0];
+    const h = list && list.length > 1 ? list.shift() : list?.[0];
+    if (h === undefined) return ok();
     return typeof h === 'function' ? h(req) : h;
   }
 

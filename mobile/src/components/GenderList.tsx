@@ -41,7 +41,8 @@ export function GenderList({
 }): React.JSX.Element {
   const [open, setOpen] = useState(false);
   const entries = genderEntries(labels, Platform.OS, required);
-  const shown = entries.find((e) => e.value === value) ?? entries[0];
+  // Android has no empty entry: there "" shows as the first one.
+  const shown = entries.find((e) => e.value === value) ?? entries[0] ?? { label: PROMPT, value: '' };
   return (
     <View style={styles.box}>
       <Menu

@@ -46,8 +46,12 @@ async function go(name: string, params?: object) {
 }
 
 type AnyState = Omit<NavigationState, 'routes'> & { routes: { name: string; params?: object; state?: AnyState }[] };
-const tabsState = () => (navigationRef.getRootState() as unknown as AnyState).routes[0].state!;
-const currentTab = () => tabsState().routes[tabsState().index].name;
+const tabsState = () => {
+  const tabs = (navigationRef.getRootState() as unknown as AnyState).routes[0]?.state;
+  if (!tabs) throw new Error('the tab navigator has no state yet');
+  return tabs;
+};
+const currentTab = () => tabsState().routes[tabsState().index]?.name;
 /** The route names of one tab's stack, bottom first. */
 const stackOf = (tab: string) =>
   tabsState()
@@ -300,8 +304,11 @@ describe('screen transition', () => {
       opacity: Animated.AnimatedInterpolation<number>;
       transform: { translateY: Animated.AnimatedInterpolation<number> }[];
     };
-    const read = (v: Animated.AnimatedInterpolation<number>) => (v as unknown as { __getValue(): number }).__getValue();
-    return { opacity: read(style.opacity), y: read(style.transform[0].translateY) };
+    const read = (v: Animated.AnimatedInterpolation<number> | undefined) => {
+      if (!v) throw new Error('the card style has no such animated value');
+      return (v as unknown as { __getValue(): number }).__getValue();
+    };
+    return { opacity: read(style.opacity), y: read(style.transform[0]?.translateY) };
   };
 
   it.each([

@@ -15,11 +15,12 @@ type State = { index?: number; routes: Route[] };
 
 /** Tab, stack (bottom first) and the shown entry's parameters of a state. */
 function where(state: unknown) {
-  const tabs = (state as State).routes[0].state!;
-  const tab = tabs.routes[tabs.index ?? tabs.routes.length - 1];
-  const stack = tab.state!;
+  const tabs = (state as State).routes[0]?.state;
+  const tab = tabs?.routes[tabs.index ?? tabs.routes.length - 1];
+  const stack = tab?.state;
+  if (!tab || !stack) throw new Error('the state holds no tab with a stack');
   const shown = stack.routes[stack.index ?? stack.routes.length - 1];
-  return { tab: tab.name, stack: stack.routes.map((r) => r.name), params: shown.params };
+  return { tab: tab.name, stack: stack.routes.map((r) => r.name), params: shown?.params };
 }
 
 const BASE = 'https://orvia.test';

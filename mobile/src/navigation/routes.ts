@@ -61,7 +61,7 @@ export interface TabInfo {
 }
 
 /** The tabs in the order of the bar; the order is also the order in which stacks are tried. */
-export const TABS: readonly TabInfo[] = [
+export const TABS: readonly [TabInfo, ...TabInfo[]] = [
   { name: 'Beranda', icon: 'home-outline', root: 'HomeSc' },
   { name: 'Buku', icon: 'notebook', root: 'MinistryBook' },
   { name: 'Renungan', icon: 'book-open-outline', root: 'ReflectionSc' },

@@ -13,8 +13,11 @@ const shown = () =>
       .find((o: Node) => o.props.value === list.props.value);
     return option?.props.children;
   });
-const choose = (index: number, value: number) =>
-  fireEvent(lists()[index], 'change', { target: { value: String(value) } });
+const choose = (index: number, value: number) => {
+  const list = lists()[index];
+  if (!list) throw new Error(`no wheel ${index}`);
+  fireEvent(list, 'change', { target: { value: String(value) } });
+};
 
 describe('the browser date wheel', () => {
   it('shows day, month by its Indonesian name, and year, in that order', () => {
@@ -38,7 +41,7 @@ describe('the browser date wheel', () => {
   it('offers the days of the shown month only, and years back to 1900', () => {
     render(<DateWheel date={new Date(2026, 1, 10)} mode="date" locale="id" onDateChange={jest.fn()} />);
     const [days, , years] = lists();
-    expect(days.findAll((n: Node) => (n.type as unknown) === 'option')).toHaveLength(28);
-    expect(years.findAll((n: Node) => (n.type as unknown) === 'option').at(-1)?.props.children).toBe('1900');
+    expect(days?.findAll((n: Node) => (n.type as unknown) === 'option')).toHaveLength(28);
+    expect(years?.findAll((n: Node) => (n.type as unknown) === 'option').at(-1)?.props.children).toBe('1900');
   });
 });

@@ -27,9 +27,9 @@ async function latestOnStore(): Promise<{ version: string; url: string }> {
   const page = await fetch(
     `https://play.google.com/store/apps/details?id=${encodeURIComponent(ANDROID_PACKAGE_NAME)}&hl=en`,
   ).then((r) => r.text());
-  const match = page.match(/\[\[\["(\d+(?:\.\d+)+)"\]\]/);
-  if (!match) throw new Error('version not found on Google Play');
-  return { version: match[1], url: `market://details?id=${ANDROID_PACKAGE_NAME}` };
+  const version = page.match(/\[\[\["(\d+(?:\.\d+)+)"\]\]/)?.[1];
+  if (!version) throw new Error('version not found on Google Play');
+  return { version, url: `market://details?id=${ANDROID_PACKAGE_NAME}` };
 }
 
 /** Asks the platform's store whether a newer version of the app is out. */

@@ -29,18 +29,18 @@ describe('service client', () => {
     await flush();
     const [anon, jwt, renew, multipart] = serviceFake.requests;
     expect(anon).toMatchObject({ path: '/home/quote', method: 'POST', body: {} });
-    expect(anon.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
-    expect(jwt.headers).toEqual({
+    expect(anon?.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+    expect(jwt?.headers).toEqual({
       Accept: 'application/json',
       'Content-Type': 'application/json',
       Authorization: 'Bearer A1',
     });
-    expect(jwt.body).toEqual({ deviceid: 'd' });
+    expect(jwt?.body).toEqual({ deviceid: 'd' });
     expect(renew).toMatchObject({ path: '/t/t/r', body: {} });
-    expect(renew.headers.Authorization).toBe('Bearer R1');
+    expect(renew?.headers.Authorization).toBe('Bearer R1');
     // The platform adds the multipart type with its boundary.
-    expect(multipart.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer A1' });
-    expect(multipart.body).toBe(form);
+    expect(multipart?.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer A1' });
+    expect(multipart?.body).toBe(form);
   });
 
   it('sends a call by endpoint name to its path, with the same headers as the path calls', async () => {
@@ -51,17 +51,17 @@ describe('service client', () => {
     call((r, e) => upload('profilePicture', 'A1', form, r, e));
     await flush();
     expect(serviceFake.paths()).toEqual(['/hymn/allhymn', '/profile/set', '/profile/updatepp']);
-    expect(serviceFake.to('hymnList')[0].body).toEqual({ key: 'kasih', p: 1, c: 10 });
+    expect(serviceFake.to('hymnList')[0]?.body).toEqual({ key: 'kasih', p: 1, c: 10 });
     expect(onResult).toHaveBeenCalledWith({ stacod: 200, sta: true, msg: '', data: { list: [], t: 4 } });
     const [, jwt, multipart] = serviceFake.requests;
-    expect(jwt.headers).toEqual({
+    expect(jwt?.headers).toEqual({
       Accept: 'application/json',
       'Content-Type': 'application/json',
       Authorization: 'Bearer A1',
     });
-    expect(jwt.body).toEqual({ city: 'Bandung' });
-    expect(multipart.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer A1' });
-    expect(multipart.body).toBe(form);
+    expect(jwt?.body).toEqual({ city: 'Bandung' });
+    expect(multipart?.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer A1' });
+    expect(multipart?.body).toBe(form);
   });
 
   it.each([

@@ -42,12 +42,13 @@ export function navigateIn(nav: TopLevelNavigator, name: string, params?: object
   const inStack = CommonActions.navigate(name, params, { pop: true, merge: true });
 
   const tabs = nav.getRootState()?.routes.find((r) => r.name === 'BottomTabNavigator')?.state as AnyState | undefined;
-  if (!tabs?.key || !tabs.routes.every((r) => isTab(r.name))) {
+  const shownTab = tabs?.routes[tabs.index ?? 0];
+  if (!tabs?.key || !shownTab || !tabs.routes.every((r) => isTab(r.name))) {
     // Not the app's map (a screen drawn in a container of its own): the nearest stack decides.
     nav.dispatch(inStack);
     return;
   }
-  const currentTab = tabs.routes[tabs.index ?? 0].name as TabName;
+  const currentTab = shownTab.name as TabName;
   const target = tabFor(name, currentTab);
   const stack = tabs.routes.find((r) => r.name === target)?.state as AnyState | undefined;
 

@@ -20,6 +20,7 @@ export async function getPushPermission(): Promise<PushPermission> {
 export async function requestPushPermission(): Promise<PushPermission> {
   const answer = pushFake.requestAnswers[Math.min(pushFake.requests, pushFake.requestAnswers.length - 1)];
   pushFake.requests += 1;
+  if (answer === undefined) throw new Error('pushFake.requestAnswers is empty');
   if (answer instanceof Error) throw answer;
   return answer;
 }
@@ -43,6 +44,13 @@ export function openNotification(data: PushData): void {
 }
 
 export function resetPush(): void {
-  Object.assign(pushFake, { permission: 'granted', requestAnswers: ['granted'], requests: 0, queries: 0, token: 'push-token-1', initial: null });
+  Object.assign(pushFake, {
+    permission: 'granted',
+    requestAnswers: ['granted'],
+    requests: 0,
+    queries: 0,
+    token: 'push-token-1',
+    initial: null,
+  });
   listeners.clear();
 }

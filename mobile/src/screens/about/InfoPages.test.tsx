@@ -7,7 +7,6 @@ import { serviceFake } from '../../../test/serviceFake';
 import { TestApp, preloadScreens, settle } from '../../../test/renderApp';
 import { navigate, resetNavigationService } from '../../services/navigationService';
 
-
 async function open(route: 'Aboutus' | 'Biography') {
   await preloadScreens();
   renderWithStore(<TestApp />, { store: makeStore() });
@@ -43,7 +42,7 @@ describe('about page', () => {
       },
     });
     await open('Aboutus');
-    expect(serviceFake.to('/aboutus')[0].body).toEqual({});
+    expect(serviceFake.to('/aboutus')[0]?.body).toEqual({});
     expect(alignmentOf('Pertama')).toBe('right');
     expect(alignmentOf('Kedua')).toBe('right');
     expect(alignmentOf('Biasa')).not.toBe('right');

@@ -41,7 +41,7 @@ describe('recovery request', () => {
     expect(field('Email').props.value).toBe('maria@example.org');
     type('Email', 'Maria@Example.ORG');
     await press('SUBMIT');
-    expect(serviceFake.to('/forgotpass')[0].body).toEqual({ email: 'maria@example.org' });
+    expect(serviceFake.to('/forgotpass')[0]?.body).toEqual({ email: 'maria@example.org' });
     expect(alertShown()).toEqual(['Success', 'Periksa email anda untuk mendapatkan kode konfirmasi.']);
     await closeAlert();
     expect(currentRoute()?.name).toBe('VerifyForgot');
@@ -83,7 +83,7 @@ describe('reset with the code', () => {
     type('Verification Code', '4242425');
     expect(field('Verification Code').props.value).toBe('424242');
     await press('VERIFIKASI');
-    expect(serviceFake.to('/forgotpass/conf')[0].body).toEqual({ email: 'maria@example.org', resetcode: '424242' });
+    expect(serviceFake.to('/forgotpass/conf')[0]?.body).toEqual({ email: 'maria@example.org', resetcode: '424242' });
     await closeAlert();
     expect(field('Password Baru')).toBeTruthy();
     expect(screen.getByText('RESET')).toBeTruthy();
@@ -137,7 +137,7 @@ describe('reset with the code', () => {
     type('Password Baru', 'baru12345');
     type('Konfirmasi Password', 'baru12345');
     await press('RESET');
-    expect(serviceFake.to('/forgotpass/reset')[0].body).toEqual({
+    expect(serviceFake.to('/forgotpass/reset')[0]?.body).toEqual({
       email: 'maria@example.org',
       resetcode: '434343',
       newpwd: 'baru12345',

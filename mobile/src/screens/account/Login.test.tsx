@@ -59,7 +59,11 @@ describe('e-mail sign-in', () => {
     type('Email', 'A@');
     type('Password', 'Rahasia 1');
     await press('LOGIN');
-    expect(serviceFake.to('/guest/login')[0].body).toEqual({ email: 'a@', pwd: 'Rahasia 1', deviceid: 'device-test-1' });
+    expect(serviceFake.to('/guest/login')[0]?.body).toEqual({
+      email: 'a@',
+      pwd: 'Rahasia 1',
+      deviceid: 'device-test-1',
+    });
   });
 
   it('stores the answer with expireDate and no ref, registers the push token and goes back', async () => {
@@ -78,7 +82,7 @@ describe('e-mail sign-in', () => {
     expect(Date.parse(token.expireDate!)).toBeGreaterThanOrEqual(before);
     const save = serviceFake.to('/token/save');
     expect(save.map((r) => r.headers.Authorization)).toEqual(['Bearer T1']);
-    expect(save[0].body).toEqual({ token: 'push-token-1', deviceid: 'device-test-1' });
+    expect(save[0]?.body).toEqual({ token: 'push-token-1', deviceid: 'device-test-1' });
     expect(currentRoute()?.name).toBe('HomeSc');
   });
 
@@ -98,7 +102,7 @@ describe('e-mail sign-in', () => {
       ['Bearer T1', ''],
       ['Bearer T2', ''],
     ]);
-    expect(serviceFake.to('/t/t/r')[0].headers.Authorization).toBe('Bearer R1');
+    expect(serviceFake.to('/t/t/r')[0]?.headers.Authorization).toBe('Bearer R1');
     expect(store.getState().config.token).toMatchObject({ tkn: 'T2', tknref: 'R2', expireDate: expect.any(String) });
     expect(console.log).toHaveBeenCalledWith('no token');
   });
@@ -145,7 +149,7 @@ describe('social sign-in', () => {
     await press('facebook');
     expect(facebookFake.logins).toEqual([{ appId: '', permissions: ['public_profile', 'email'] }]);
     expect(facebookFake.meRequests).toEqual(['fb-access-token']);
-    const sent = serviceFake.to('/guest/loginsocial')[0].body;
+    const sent = serviceFake.to('/guest/loginsocial')[0]?.body;
     expect(Object.keys(sent)).toEqual(['email', 'firstname', 'lastname', 'pict', 'ref', 'deviceid', 'accessToken']);
     expect(sent).toEqual({
       email: 'rina@facebook.example',
@@ -161,38 +165,51 @@ describe('social sign-in', () => {
     const token = store.getState().config.token!;
     expect(token).toMatchObject({ tkn: 'T1', ref: 'Facebook' });
     expect(token.expireDate).toBeUndefined();
-    expect(serviceFake.to('/token/save')[0].headers.Authorization).toBe('Bearer T1');
+    expect(serviceFake.to('/token/save')[0]?.headers.Authorization).toBe('Bearer T1');
     expect(currentRoute()?.name).toBe('HomeSc');
   });
 
   it.each([
     ['false', { Haveid: false }],
     ['missing', {}],
-  ])('leads a Google sign-in whose Haveid is %s to the profile completion, without the credential', async (_c, haveid) => {
-    serviceFake.on('/guest/loginsocial', { data: { tkn: 'G1', tknref: 'GR1', email: 'yosef@gmail.com', pict: '', ...haveid } });
-    const { store } = await openAt('Login');
-    await press('Google');
-    expect(googleFake.configuredWith).toBe('google-client-id');
-    const sent = serviceFake.to('/guest/loginsocial')[0].body;
-    expect(sent).toMatchObject({ email: 'Yosef@Gmail.com', firstname: 'Yosef', lastname: 'Tan', ref: 'Google', idToken: 'google-id-token' });
-    await closeAlert();
-    expect(store.getState().config.token).toMatchObject({ tkn: 'G1', ref: 'Google' });
-    const route = currentRoute();
-    expect(route?.name).toBe('ProfileSoc');
-    expect(route?.params).toEqual({
-      datalogin: {
+  ])(
+    'leads a Google sign-in whose Haveid is %s to the profile completion, without the credential',
+    async (_c, haveid) => {
+      serviceFake.on('/guest/loginsocial', {
+        data: { tkn: 'G1', tknref: 'GR1', email: 'yosef@gmail.com', pict: '', ...haveid },
+      });
+      const { store } = await openAt('Login');
+      await press('Google');
+      expect(googleFake.configuredWith).toBe('google-client-id');
+      const sent = serviceFake.to('/guest/loginsocial')[0]?.body;
+      expect(sent).toMatchObject({
         email: 'Yosef@Gmail.com',
         firstname: 'Yosef',
         lastname: 'Tan',
-        pict: 'https://lh3.googleusercontent.com/y.jpg',
         ref: 'Google',
-        deviceid: 'device-test-1',
-      },
-    });
-  });
+        idToken: 'google-id-token',
+      });
+      await closeAlert();
+      expect(store.getState().config.token).toMatchObject({ tkn: 'G1', ref: 'Google' });
+      const route = currentRoute();
+      expect(route?.name).toBe('ProfileSoc');
+      expect(route?.params).toEqual({
+        datalogin: {
+          email: 'Yosef@Gmail.com',
+          firstname: 'Yosef',
+          lastname: 'Tan',
+          pict: 'https://lh3.googleusercontent.com/y.jpg',
+          ref: 'Google',
+          deviceid: 'device-test-1',
+        },
+      });
+    },
+  );
 
   it('is usable again when the member comes back to it after completing the profile from another tab', async () => {
-    serviceFake.on('/guest/loginsocial', { data: { tkn: 'G1', tknref: 'GR1', Haveid: false, email: 'yosef@gmail.com' } });
+    serviceFake.on('/guest/loginsocial', {
+      data: { tkn: 'G1', tknref: 'GR1', Haveid: false, email: 'yosef@gmail.com' },
+    });
     await openAt('HomeSc');
     await press('Buku');
     act(() => navigate('Login'));
@@ -214,7 +231,7 @@ describe('social sign-in', () => {
     serviceFake.on('/guest/loginsocial', { data: { ...SIGNED_IN } });
     await openAt('Login');
     await press('Sign in with Apple');
-    const sent = serviceFake.to('/guest/loginsocial')[0].body;
+    const sent = serviceFake.to('/guest/loginsocial')[0]?.body;
     expect(Object.keys(sent)).toEqual(['email', 'firstname', 'lastname', 'pict', 'ref', 'user', 'deviceid', 'idToken']);
     expect(sent).toMatchObject({
       email: 'kj7@privaterelay.appleid.com',

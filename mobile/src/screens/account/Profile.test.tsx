@@ -45,7 +45,7 @@ describe('profile load', () => {
     serviceFake.on('/profile/get', { data: PROFILE });
     await open();
     const req = serviceFake.to('/profile/get')[0];
-    expect([req.headers.Authorization, req.body]).toEqual(['Bearer A1', {}]);
+    expect([req?.headers.Authorization, req?.body]).toEqual(['Bearer A1', {}]);
     expect(field('Nama Depan').props.value).toBe('Maria');
     expect(field('Email').props.value).toBe('maria@example.org');
     expect(field('Email').props.editable).toBe(false);
@@ -71,8 +71,8 @@ describe('profile save', () => {
     type('Nama Belakang', 'Wijaya-Tan');
     await press('SIMPAN');
     const sent = serviceFake.to('/profile/set')[0];
-    expect(sent.headers.Authorization).toBe('Bearer A1');
-    expect(sent.body).toEqual({
+    expect(sent?.headers.Authorization).toBe('Bearer A1');
+    expect(sent?.body).toEqual({
       ...PROFILE,
       lastname: 'Wijaya-Tan',
       city: '',
@@ -90,7 +90,7 @@ describe('profile save', () => {
     await open();
     fireEvent.press(screen.getByLabelText('Hapus Tanggal Lahir'));
     await press('SIMPAN');
-    expect(serviceFake.to('/profile/set')[0].body).toMatchObject({ birthdatestr: null, birthdate: '' });
+    expect(serviceFake.to('/profile/set')[0]?.body).toMatchObject({ birthdatestr: null, birthdate: '' });
   });
 
   it.each([
@@ -107,8 +107,10 @@ describe('profile save', () => {
     expect(serviceFake.to('/profile/set')).toHaveLength(0);
   });
 
-  it('shows a refused save with the service\'s message', async () => {
-    serviceFake.on('/profile/get', { data: PROFILE }).on('/profile/set', { stacod: 500, sta: false, msg: 'Gagal menyimpan' });
+  it("shows a refused save with the service's message", async () => {
+    serviceFake
+      .on('/profile/get', { data: PROFILE })
+      .on('/profile/set', { stacod: 500, sta: false, msg: 'Gagal menyimpan' });
     await open();
     await press('SIMPAN');
     expect(alertShown()).toEqual(['Gagal', 'Gagal menyimpan']);
@@ -123,7 +125,7 @@ describe('renewal on the profile', () => {
     const { store } = await open();
     await settle();
     expect(serviceFake.to('/profile/get').map((r) => r.headers.Authorization)).toEqual(['Bearer A1', 'Bearer A2']);
-    expect(serviceFake.to('/t/t/r')[0].headers.Authorization).toBe('Bearer R1');
+    expect(serviceFake.to('/t/t/r')[0]?.headers.Authorization).toBe('Bearer R1');
     expect(store.getState().config.token).toEqual({ ...MEMBER, tkn: 'A2', tknref: 'R2' });
     expect(field('Nama Depan').props.value).toBe('Maria');
   });
@@ -139,8 +141,8 @@ describe('renewal on the profile', () => {
     await settle();
     const saves = serviceFake.to('/profile/set');
     expect(saves.map((r) => r.headers.Authorization)).toEqual(['Bearer A1', 'Bearer A2']);
-    expect(saves[1].body).toEqual(saves[0].body);
-    expect(saves[1].body.city).toBe('Cimahi');
+    expect(saves[1]?.body).toEqual(saves[0]?.body);
+    expect(saves[1]?.body.city).toBe('Cimahi');
     expect(alertShown()).toEqual(['Sukses', 'Ubah profil berhasil.']);
   });
 
@@ -154,8 +156,8 @@ describe('renewal on the profile', () => {
     await settle();
     const uploads = serviceFake.to('/profile/updatepp');
     expect(uploads.map((r) => r.headers.Authorization)).toEqual(['Bearer A1', 'Bearer A2']);
-    expect(filePartsOf(uploads[1].body)).toEqual(filePartsOf(uploads[0].body));
-    expect(filePartsOf(uploads[1].body)).toHaveLength(1);
+    expect(filePartsOf(uploads[1]?.body)).toEqual(filePartsOf(uploads[0]?.body));
+    expect(filePartsOf(uploads[1]?.body)).toHaveLength(1);
     expect(photoFake.opened).toBe(1);
     expect(alertShown()).toEqual(['Sukses', 'Update gambar profil berhasil.']);
   });
@@ -177,9 +179,9 @@ describe('profile picture', () => {
     await press('Update Gambar Profil');
     expect(picture()).toBe(PICKED_PHOTO.uri);
     const upload = serviceFake.to('/profile/updatepp')[0];
-    expect(upload.headers.Authorization).toBe('Bearer A1');
-    expect(upload.body).toBeInstanceOf(FormData);
-    expect(filePartsOf(upload.body)).toEqual([
+    expect(upload?.headers.Authorization).toBe('Bearer A1');
+    expect(upload?.body).toBeInstanceOf(FormData);
+    expect(filePartsOf(upload?.body)).toEqual([
       { field: 'pict', file: { uri: PICKED_PHOTO.uri, name: 'me-2026.png', type: 'image/jpeg' } },
     ]);
     serviceFake.release('/profile/updatepp', { data: 'pp-77-new.jpg' });
@@ -191,7 +193,9 @@ describe('profile picture', () => {
   });
 
   it('keeps the picked image and shows nothing when the upload is refused', async () => {
-    serviceFake.on('/profile/get', { data: PROFILE }).on('/profile/updatepp', { stacod: 200, sta: false, msg: 'Bukan gambar' });
+    serviceFake
+      .on('/profile/get', { data: PROFILE })
+      .on('/profile/updatepp', { stacod: 200, sta: false, msg: 'Bukan gambar' });
     const { store } = await open();
     await press('Update Gambar Profil');
     expect(alertShown()).toBeNull();
@@ -200,7 +204,10 @@ describe('profile picture', () => {
   });
 
   it.each([
-    ['the photo permission is refused', () => Object.assign(photoFake, { permission: 'denied', requestAnswer: 'denied' })],
+    [
+      'the photo permission is refused',
+      () => Object.assign(photoFake, { permission: 'denied', requestAnswer: 'denied' }),
+    ],
     ['the picker is cancelled', () => (photoFake.picked = null)],
   ])('changes nothing and shows nothing when %s', async (_case, arrange) => {
     arrange();

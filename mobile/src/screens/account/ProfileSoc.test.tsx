@@ -16,8 +16,23 @@ const SOCIAL_TOKEN: Token = {
   level: 1,
 };
 
-const GOOGLE = { email: 'Yosef@Gmail.com', firstname: 'Yosef', lastname: 'Tan', pict: '', ref: 'Google', deviceid: 'd' };
-const APPLE = { email: 'kj7@privaterelay.appleid.com', firstname: 'Maria', lastname: 'Wijaya', pict: '', ref: 'Apple', user: 'u1', deviceid: 'd' };
+const GOOGLE = {
+  email: 'Yosef@Gmail.com',
+  firstname: 'Yosef',
+  lastname: 'Tan',
+  pict: '',
+  ref: 'Google',
+  deviceid: 'd',
+};
+const APPLE = {
+  email: 'kj7@privaterelay.appleid.com',
+  firstname: 'Maria',
+  lastname: 'Wijaya',
+  pict: '',
+  ref: 'Apple',
+  user: 'u1',
+  deviceid: 'd',
+};
 
 const open = (datalogin: object, token: Token = SOCIAL_TOKEN) => openAt('ProfileSoc', { datalogin }, token);
 const INVALID = 'Terjadi kesalahan dalam memasukkan data. Silahkan cek kembali.';
@@ -35,9 +50,19 @@ describe('social profile completion', () => {
     type('Asal Tempat Ibadah', 'HKBP');
     await press('SIMPAN');
     const sent = serviceFake.to('/profile/set')[0];
-    expect(sent.headers.Authorization).toBe('Bearer S1');
-    expect(Object.keys(sent.body)).toEqual(['firstname', 'lastname', 'gender', 'email', 'birthdatestr', 'birthdate', 'city', 'worship', 'mobile1']);
-    expect(sent.body).toEqual({
+    expect(sent?.headers.Authorization).toBe('Bearer S1');
+    expect(Object.keys(sent?.body)).toEqual([
+      'firstname',
+      'lastname',
+      'gender',
+      'email',
+      'birthdatestr',
+      'birthdate',
+      'city',
+      'worship',
+      'mobile1',
+    ]);
+    expect(sent?.body).toEqual({
       firstname: 'Yosef',
       lastname: 'Tan',
       gender: '',
@@ -101,7 +126,7 @@ describe('social profile completion', () => {
     fireEvent.press(screen.getByText('Pria'));
     type('No. HP', '0813');
     await press('SIMPAN');
-    expect(serviceFake.to('/profile/set')[0].body).toMatchObject({
+    expect(serviceFake.to('/profile/set')[0]?.body).toMatchObject({
       firstname: 'Maria',
       lastname: 'Wijaya',
       email: 'kj7@privaterelay.appleid.com',

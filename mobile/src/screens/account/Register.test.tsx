@@ -78,7 +78,7 @@ describe('registration', () => {
     await press('DAFTAR');
     const sent = serviceFake.to('/guest/register');
     expect(sent).toHaveLength(1);
-    expect(Object.keys(sent[0].body)).toEqual([
+    expect(Object.keys(sent[0]?.body)).toEqual([
       'firstname',
       'lastname',
       'gender',
@@ -91,7 +91,7 @@ describe('registration', () => {
       'pwd',
       'confpass',
     ]);
-    expect(sent[0].body).toEqual({
+    expect(sent[0]?.body).toEqual({
       firstname: 'Maria',
       lastname: 'Wijaya',
       gender: '',
@@ -120,7 +120,7 @@ describe('registration', () => {
     fireEvent.changeText(screen.getByTestId('date-wheel'), '1990-05-17');
     fireEvent.press(screen.getByText('Ok'));
     await press('DAFTAR');
-    const body = serviceFake.to('/guest/register')[0].body;
+    const body = serviceFake.to('/guest/register')[0]?.body;
     expect(body).toMatchObject({ gender: 'Female', mobile: '0812345678', birthdate: '1990-05-17' });
     expect(body.birthdatestr).toBe(new Date(1990, 4, 17).toISOString());
     expect(body.birthdatestr).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
@@ -138,7 +138,7 @@ describe('registration', () => {
   it.each([
     [{ stacod: 500, sta: false, msg: 'Email sudah terdaftar' }],
     [{ stacod: 200, sta: false, msg: 'Password minimal 8 karakter' }],
-  ])('shows the service\'s own message for %j and stays', async (answer) => {
+  ])("shows the service's own message for %j and stays", async (answer) => {
     serviceFake.on('/guest/register', answer);
     await openAt('Register');
     fill(FILLED);
@@ -180,7 +180,10 @@ describe('registration code', () => {
     if (email) type('Email', email);
     if (code) type('Kode Verifikasi', code);
     await press('VERIFIKASI');
-    expect(alertShown()).toEqual(['Peringatan', 'Terjadi kesalahan pada data yang Anda masukkan. Silahkan cek kembali']);
+    expect(alertShown()).toEqual([
+      'Peringatan',
+      'Terjadi kesalahan pada data yang Anda masukkan. Silahkan cek kembali',
+    ]);
     expect(serviceFake.to('/guest/confirmation')).toHaveLength(0);
     messages.forEach((m) => expect(screen.getByText(m)).toBeTruthy());
   });
@@ -191,13 +194,13 @@ describe('registration code', () => {
     type('Kode Verifikasi', '1234567');
     expect(field('Kode Verifikasi').props.value).toBe('123456');
     await press('VERIFIKASI');
-    expect(serviceFake.to('/guest/confirmation')[0].body).toEqual({ email: 'maria@example.org', code: '123456' });
+    expect(serviceFake.to('/guest/confirmation')[0]?.body).toEqual({ email: 'maria@example.org', code: '123456' });
     expect(alertShown()).toEqual(['Sukses', 'Verifikasi berhasil.']);
     await closeAlert();
     expect(currentRoute()?.name).toBe('Login');
   });
 
-  it('shows a refused code with the service\'s message, 500 included', async () => {
+  it("shows a refused code with the service's message, 500 included", async () => {
     serviceFake.on('/guest/confirmation', { stacod: 500, sta: false, msg: 'Kode tidak valid atau kedaluwarsa' });
     await openAt('Verify', { email: 'maria@example.org' });
     type('Kode Verifikasi', '000000');

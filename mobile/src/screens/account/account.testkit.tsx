@@ -32,7 +32,8 @@ export function alertShown(): [string, string] | null {
     .getByTestId('alert')
     .findAll((n) => (n.type as unknown) === 'Text' && typeof n.props.children === 'string')
     .map((n) => n.props.children as string);
-  return [texts[0], texts[1]];
+  const [title = '', message = ''] = texts;
+  return [title, message];
 }
 
 export async function closeAlert(button = 'Ok'): Promise<void> {

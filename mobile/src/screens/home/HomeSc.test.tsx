@@ -11,7 +11,6 @@ import { navigationRef } from '../../navigation/AppNavigator';
 import { resetNavigationService } from '../../services/navigationService';
 import type { Token } from '../../store';
 
-
 const HOME = {
   banner: [{ img: 'b1.png' }, { img: 'b2.png' }],
   quote: { desc: 'Kasih itu sabar', footer: '1 Korintus 13:4' },
@@ -43,7 +42,8 @@ async function start(token: Token | null = null) {
   return utils;
 }
 
-const homeLoads = () => serviceFake.paths().filter((p) => ['/home/banner', '/home/quote', '/home/slide', '/book/allbook'].includes(p));
+const homeLoads = () =>
+  serviceFake.paths().filter((p) => ['/home/banner', '/home/quote', '/home/slide', '/book/allbook'].includes(p));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -56,7 +56,7 @@ describe('home screen', () => {
     serveHome();
     await start();
     expect(homeLoads()).toEqual(['/home/banner', '/home/quote', '/home/slide', '/book/allbook']);
-    expect(serviceFake.to('/book/allbook')[0].body).toEqual({ key: '', p: 1, c: 3 });
+    expect(serviceFake.to('/book/allbook')[0]?.body).toEqual({ key: '', p: 1, c: 3 });
     expect(screen.getByTestId('banner-carousel')).toBeTruthy();
     expect(screen.getByText('Kasih itu sabar')).toBeTruthy();
     expect(screen.getByText('1 Korintus 13:4')).toBeTruthy();
@@ -72,13 +72,16 @@ describe('home screen', () => {
     const inside = Metrics.WIDTH - 2 * Number(box.padding ?? 0) - 2 * Number(box.marginHorizontal ?? 0);
     const taken = HOME.books
       .map((b) => StyleSheet.flatten(screen.getByLabelText(b.title).props.style))
-      .reduce((sum, cell) => sum + Number(cell.width) + Number(cell.marginRight ?? 0) + Number(cell.marginLeft ?? 0), 0);
+      .reduce(
+        (sum, cell) => sum + Number(cell.width) + Number(cell.marginRight ?? 0) + Number(cell.marginLeft ?? 0),
+        0,
+      );
     expect(taken).toBeLessThanOrEqual(inside);
     expect(taken).toBeGreaterThan(inside - 3);
   });
 
   it('draws a testimony with the member picture rule', async () => {
-    serveHome({ slide: [HOME.slide[1]] });
+    serveHome({ slide: HOME.slide.slice(1, 2) });
     await start();
     expect(screen.getAllByTestId('avatar:https://cdn.example.org/yosef.jpg').length).toBeGreaterThan(0);
   });
@@ -137,7 +140,7 @@ describe('push token registration', () => {
     expect(pushFake.queries + pushFake.requests).toBe(0);
   });
 
-  it('registers a member\'s push token, renewing an expired access token first', async () => {
+  it("registers a member's push token, renewing an expired access token first", async () => {
     serveHome();
     serviceFake
       .on('/token/save', { sta: false, msg: 'expired token' }, { data: null })
@@ -146,7 +149,7 @@ describe('push token registration', () => {
     await settle();
     const saves = serviceFake.to('/token/save');
     expect(saves.map((r) => r.headers.Authorization)).toEqual(['Bearer A1', 'Bearer A2']);
-    expect(saves[1].body).toEqual({ token: 'push-token-1', deviceid: 'device-test-1' });
+    expect(saves[1]?.body).toEqual({ token: 'push-token-1', deviceid: 'device-test-1' });
     expect(store.getState().config.token).toMatchObject({ tkn: 'A2', tknref: 'R2' });
   });
 

@@ -77,7 +77,7 @@ describe('opening a hymn', () => {
     serveHymns();
     await open(2, { manualLoad: true });
     expect(loads()).toEqual([`load ${url(2)}`]);
-    expect(serviceFake.to('/hymn/detail')[0].body).toEqual({ hymnid: 2, count: 5, page: 1 });
+    expect(serviceFake.to('/hymn/detail')[0]?.body).toEqual({ hymnid: 2, count: 5, page: 1 });
     expect([...audioFake.enabled].sort()).toEqual(
       ['changePlaybackPosition', 'nextTrack', 'pause', 'play', 'previousTrack', 'seek', 'stop', 'volume'].sort(),
     );
@@ -226,8 +226,8 @@ describe('the listen rule', () => {
     expect(listens()).toHaveLength(0);
     await wait(1000);
     expect(listens()).toHaveLength(1);
-    expect(listens()[0].body).toEqual({ hymnid: 2 });
-    expect(listens()[0].headers.Authorization).toBe('Bearer access-1');
+    expect(listens()[0]?.body).toEqual({ hymnid: 2 });
+    expect(listens()[0]?.headers.Authorization).toBe('Bearer access-1');
   });
 
   it('reports a 4-minute recording after 10 seconds of listening, later by the time it was paused', async () => {
@@ -456,7 +456,7 @@ describe('appreciations', () => {
 
     fireEvent.changeText(field(), ' Indah sekali ');
     await send();
-    expect(serviceFake.to('/hymn/appreciation/save')[0].body).toEqual({ hymnid: 2, appr: ' Indah sekali ' });
+    expect(serviceFake.to('/hymn/appreciation/save')[0]?.body).toEqual({ hymnid: 2, appr: ' Indah sekali ' });
     expect(screen.queryByTestId('appreciation-dialog')).toBeNull();
     // The first page comes again, with the new total.
     expect(serviceFake.to('/hymn/detail').map((r) => r.body)).toEqual([

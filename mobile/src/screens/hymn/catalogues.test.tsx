@@ -183,7 +183,9 @@ describe.each(CATALOGUES)('the $name catalogue', (c) => {
     fireEvent.changeText(screen.getByPlaceholderText(c.placeholder), c.search);
     await wait(500);
     // The search is answered first, the old page 2 after it.
-    serviceFake.release(c.path, catalogueOf(30, c.make)(serviceFake.to(c.path)[2]));
+    const oldPage = serviceFake.to(c.path)[2];
+    if (!oldPage) throw new Error('page 2 was not asked for');
+    serviceFake.release(c.path, catalogueOf(30, c.make)(oldPage));
     await flush();
     serviceFake.release(c.path);
     await flush();

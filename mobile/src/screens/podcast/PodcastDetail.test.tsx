@@ -58,7 +58,7 @@ describe('an episode opened from a link', () => {
     expect(title()).toBeUndefined();
     expect(screen.queryByText('Judul lain')).toBeNull();
     expect(loads()).toEqual([]);
-    expect(serviceFake.to('/podcast/detail')[0].body).toEqual({ podcastid: 'p2', count: 10, page: 1 });
+    expect(serviceFake.to('/podcast/detail')[0]?.body).toEqual({ podcastid: 'p2', count: 10, page: 1 });
 
     serviceFake.release('/podcast/detail');
     await flush();
@@ -66,7 +66,7 @@ describe('an episode opened from a link', () => {
     expect(screen.getByText('Pengajaran')).toBeTruthy();
     expect(loads()).toEqual([`load ${url('iman-harapan.mp3')}`]);
     expect(audioFake.playing).toBe(true);
-    expect(shortLinkFake.requests[0].link).toBe(
+    expect(shortLinkFake.requests[0]?.link).toBe(
       'https://orvia.test/podcast?id=p2&title=Iman%20%26%20Harapan&desc=Pengajaran&podcast=iman-harapan.mp3',
     );
     await wait(10_000);
@@ -128,7 +128,7 @@ describe('the share link', () => {
       'https://orvia.test/podcast?id=p2',
       'https://orvia.test/podcast?id=p2',
     ]);
-    expect(serviceFake.to('/podcast/appreciation/save')[0].body).toEqual({ podcastid: 'p2', appr: 'Bagus' });
+    expect(serviceFake.to('/podcast/appreciation/save')[0]?.body).toEqual({ podcastid: 'p2', appr: 'Bagus' });
     expect(serviceFake.to('/podcast/detail').at(-1)?.body).toEqual({ podcastid: 'p2', count: 10, page: 1 });
   });
 });

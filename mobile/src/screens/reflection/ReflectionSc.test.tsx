@@ -12,7 +12,6 @@ import { navigationRef } from '../../navigation/AppNavigator';
 import { navigate, resetNavigationService } from '../../services/navigationService';
 import type { ConfigState, Token } from '../../store';
 
-
 const FEED = {
   id: 41,
   title: 'Kasih yang Sabar',
@@ -74,7 +73,7 @@ describe('loading a reflection', () => {
   it('checks the device, then loads today and draws title, text, references and quote', async () => {
     serviceFake.on('/spiritual/singlefeed', feed());
     await start();
-    expect(serviceFake.to('/nonuser/active')[0].body).toEqual({ deviceid: 'device-test-1' });
+    expect(serviceFake.to('/nonuser/active')[0]?.body).toEqual({ deviceid: 'device-test-1' });
     expect(feedDates()).toEqual(['2026-03-05']);
     expect(screen.getByTestId('reflection-date').props.children).toBe('05-03-2026');
     expect(screen.getByText('Kasih yang Sabar')).toBeTruthy();
@@ -222,8 +221,8 @@ describe('the reading count', () => {
     expect(views()).toHaveLength(0);
     await wait(1000);
     expect(views()).toHaveLength(1);
-    expect(views()[0].body).toEqual({ feedid: 41 });
-    expect(views()[0].headers.Authorization).toBe('Bearer A1');
+    expect(views()[0]?.body).toEqual({ feedid: 41 });
+    expect(views()[0]?.headers.Authorization).toBe('Bearer A1');
     await wait(60_000);
     expect(views()).toHaveLength(1);
   });
@@ -253,9 +252,9 @@ describe('the reading count', () => {
       .on('/t/t/r', { data: { atkn: 'A2', rtkn: 'R2' } });
     const { store } = await start({ token: memberToken({ tkn: 'A1', tknref: 'R1' }) });
     await wait(10_000);
-    expect(serviceFake.to('/t/t/r')[0].headers.Authorization).toBe('Bearer R1');
+    expect(serviceFake.to('/t/t/r')[0]?.headers.Authorization).toBe('Bearer R1');
     expect(views().map((r) => r.headers.Authorization)).toEqual(['Bearer A1', 'Bearer A2']);
-    expect(views()[1].body).toEqual({ feedid: 41 });
+    expect(views()[1]?.body).toEqual({ feedid: 41 });
     expect(store.getState().config.token).toMatchObject({ tkn: 'A2', tknref: 'R2' });
   });
 });
@@ -296,7 +295,7 @@ describe('a linked date', () => {
   });
 
   it.each([
-    ['the rest of a link\'s query', 'the day it names', '2026-03-01&fbclid=abc', '2026-03-01', '01-03-2026'],
+    ["the rest of a link's query", 'the day it names', '2026-03-01&fbclid=abc', '2026-03-01', '01-03-2026'],
     ['a text that names no day', 'the text as it is', 'kemarin', 'kemarin', '05-03-2026'],
   ])('with %s: asks for %s', async (_case, _what, param, sent, shown) => {
     serviceFake.on('/spiritual/singlefeed', feed());
@@ -361,7 +360,7 @@ describe('sharing', () => {
     fireEvent.press(screen.getByLabelText('Bagikan'));
     fireEvent.press(screen.getByLabelText('Whatsapp'));
     await wait(300);
-    expect(shared[0].content.url).toBe('https://orvia.test/l/first');
+    expect(shared[0]?.content.url).toBe('https://orvia.test/l/first');
   });
 });
 
@@ -396,7 +395,10 @@ describe('references', () => {
 
 describe('headings of the text', () => {
   it('keep their levels', async () => {
-    serviceFake.on('/spiritual/singlefeed', feed({ desc: '<h1>Satu</h1><h2>Dua</h2><h3>Tiga</h3><ul><li>butir</li></ul>' }));
+    serviceFake.on(
+      '/spiritual/singlefeed',
+      feed({ desc: '<h1>Satu</h1><h2>Dua</h2><h3>Tiga</h3><ul><li>butir</li></ul>' }),
+    );
     await start();
     await settle();
     const level = (name: string) => screen.getByRole('header', { name }).props['aria-level'];
