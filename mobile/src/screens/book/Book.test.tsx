@@ -88,7 +88,7 @@ describe('the book reader', () => {
       ['50', API],
       ['210', API],
       ['<script>', API],
-    ]) {
+    ] as [string, string][]) {
       post(data, origin);
     }
     await settle();

@@ -108,7 +108,7 @@ describe('the request list', () => {
       await scrollToEnd('freebook-list');
       await settle();
     }
-    expect(rows('freebook-list')).toHaveLength(shown[shown.length - 1]);
+    expect(rows('freebook-list')).toHaveLength(shown.at(-1) ?? 0);
     expect(indicator()).toBeNull();
     await scrollToEnd('freebook-list');
     expect(serviceFake.to('freeBookList').map((r) => r.body.page)).toEqual(shown.map((_c, i) => i + 1));
@@ -249,7 +249,7 @@ describe('the profile dialog', () => {
     await press('SIMPAN');
     const sent = serviceFake.to('profileSet');
     expect(sent.map((r) => r.headers.Authorization)).toEqual(['Bearer A1']);
-    expect(sent[0].body).toEqual({
+    expect(sent[0]?.body).toEqual({
       ...PROFILE,
       lastname: 'Wijaya-Tan',
       city: '',
@@ -267,7 +267,7 @@ describe('the profile dialog', () => {
     fireEvent.press(screen.getByTestId('ref-list'));
     fireEvent.press(screen.getByText('Toko Buku'));
     await press('SIMPAN');
-    expect(serviceFake.to('profileSet')[0].body.ref).toBe('bookshop');
+    expect(serviceFake.to('profileSet')[0]?.body.ref).toBe('bookshop');
   });
 
   it('keeps the dialog open and the button usable again after a refused save', async () => {
@@ -300,7 +300,7 @@ describe('the profile dialog', () => {
     await pick('2000-12-31', 'Cancel');
     expect(birthField()).toBe('02-01-1985');
     await press('SIMPAN');
-    expect(serviceFake.to('profileSet')[0].body).toMatchObject({
+    expect(serviceFake.to('profileSet')[0]?.body).toMatchObject({
       birthdate: '1985-01-02',
       birthdatestr: new Date(1985, 0, 2).toISOString(),
     });
@@ -378,7 +378,7 @@ describe('renewal', () => {
     const { store } = await openAt('FreeBookList', undefined, MEMBER);
     await settle();
     expect(serviceFake.to('profileGet').map((r) => r.headers.Authorization)).toEqual(['Bearer A1', 'Bearer A2']);
-    expect(serviceFake.to('/t/t/r')[0].headers.Authorization).toBe('Bearer R1');
+    expect(serviceFake.to('/t/t/r')[0]?.headers.Authorization).toBe('Bearer R1');
     expect(store.getState().config.token).toEqual({ ...MEMBER, tkn: 'A2', tknref: 'R2' });
     await openProfile();
     expect(field('Nama Depan').props.value).toBe('Maria');
@@ -393,7 +393,7 @@ describe('renewal', () => {
     await settle();
     const saves = serviceFake.to('profileSet');
     expect(saves.map((r) => r.headers.Authorization)).toEqual(['Bearer A1', 'Bearer A2']);
-    expect(saves[1].body).toEqual(saves[0].body);
+    expect(saves[1]?.body).toEqual(saves[0]?.body);
     expect(dialog('pick-dialog')).toBeTruthy();
   });
 

@@ -46,7 +46,7 @@ describe('the glossary', () => {
     const [b1, b2, b3] = glossary('B', 3);
     await open({ data: [a1, a2, b1], total: 5 }, { data: [b2, b3], total: 5 });
     expect(asked()).toEqual([{ keyword: '', page: 1, count: 20 }]);
-    expect(serviceFake.to(PATH)[0].headers.Authorization).toBe('Bearer A1');
+    expect(serviceFake.to(PATH)[0]?.headers.Authorization).toBe('Bearer A1');
     expect(shown()).toEqual(['[A]', 'Anugerah 1', 'Anugerah 2', '[B]', 'Berkat 1']);
     expect(indicator()).toBeTruthy();
 

@@ -62,7 +62,7 @@ describe('the announcements', () => {
       serviceFake.on(PATH, pagesOf(announcements(4)));
       const { unmount } = await openAt('Notification', undefined, token);
       seen.push(rows(LIST));
-      expect(serviceFake.to(PATH)[0].headers.Authorization).toBeUndefined();
+      expect(serviceFake.to(PATH)[0]?.headers).not.toHaveProperty('Authorization');
       unmount();
     }
     expect(seen[1]).toEqual(seen[0]);
