@@ -65,8 +65,8 @@ describe('activity reports', () => {
   it('reports a member as active at start with the device id and bearer token', async () => {
     await start(memberToken({ tkn: 'A1' }));
     const [active] = serviceFake.to('/user/active');
-    expect(active.headers.Authorization).toBe('Bearer A1');
-    expect(active.body).toEqual({ deviceid: 'device-test-1' });
+    expect(active?.headers.Authorization).toBe('Bearer A1');
+    expect(active?.body).toEqual({ deviceid: 'device-test-1' });
     expect(serviceFake.to('/nonuser/active')).toHaveLength(0);
   });
 
@@ -108,13 +108,15 @@ describe('activity reports', () => {
       .on('/t/t/r', { data: { atkn: 'A2', rtkn: 'R2' } });
     const { store } = await start(memberToken({ tkn: 'A1', tknref: 'R1', email: 'x@y.z' }));
     await settle();
-    expect(serviceFake.to('/t/t/r')[0].headers.Authorization).toBe('Bearer R1');
+    expect(serviceFake.to('/t/t/r')[0]?.headers.Authorization).toBe('Bearer R1');
     expect(store.getState().config.token).toMatchObject({ tkn: 'A2', tknref: 'R2', email: 'x@y.z' });
     expect(serviceFake.to('/user/active').map((r) => r.headers.Authorization)).toEqual(['Bearer A1', 'Bearer A2']);
   });
 
   it('drops a report that is told "expired token" again right after a renewal', async () => {
-    serviceFake.on('/user/active', { sta: false, msg: 'expired token' }).on('/t/t/r', { data: { atkn: 'A2', rtkn: 'R2' } });
+    serviceFake
+      .on('/user/active', { sta: false, msg: 'expired token' })
+      .on('/t/t/r', { data: { atkn: 'A2', rtkn: 'R2' } });
     await start(memberToken());
     await settle();
     await settle();
@@ -123,7 +125,9 @@ describe('activity reports', () => {
   });
 
   it('keeps the old pair and drops the report when the renewal is refused', async () => {
-    serviceFake.on('/user/active', { sta: false, msg: 'expired token' }).on('/t/t/r', { stacod: 401, sta: false, msg: 'Token tidak valid' });
+    serviceFake
+      .on('/user/active', { sta: false, msg: 'expired token' })
+      .on('/t/t/r', { stacod: 401, sta: false, msg: 'Token tidak valid' });
     const { store } = await start(memberToken({ tkn: 'A1' }));
     await settle();
     expect(store.getState().config.token?.tkn).toBe('A1');
@@ -145,7 +149,10 @@ describe('logout', () => {
     expect(googleFake.signOuts).toBe(1);
     await settle();
     expect(serviceFake.heldCount('/token/delete')).toBe(1);
-    expect(serviceFake.to('/token/delete')[0]).toMatchObject({ headers: { Authorization: 'Bearer A9' }, body: { deviceid: 'device-test-1' } });
+    expect(serviceFake.to('/token/delete')[0]).toMatchObject({
+      headers: { Authorization: 'Bearer A9' },
+      body: { deviceid: 'device-test-1' },
+    });
     serviceFake.release('/token/delete', new TypeError('Network request failed'));
     await settle();
     expect(store.getState().config.token).toBeNull();
@@ -170,7 +177,10 @@ describe('pushes, links and updates', () => {
     act(() => openNotification({ page: 'Aboutus', param: 'not json' }));
     act(() => receiveLink('https://elsewhere.test/reflection?id=2026-03-01'));
     act(() => receiveLink('https://orvia.test/reflection?id=2026-04-02'));
-    expect(navigateMock.mock.calls).toEqual([['Aboutus', undefined], ['ReflectionSc', { date: '2026-04-02' }]]);
+    expect(navigateMock.mock.calls).toEqual([
+      ['Aboutus', undefined],
+      ['ReflectionSc', { date: '2026-04-02' }],
+    ]);
   });
 
   it('asks for push permission once more after a refusal and logs a failed second request', async () => {
