@@ -204,7 +204,10 @@ describe('renewal', () => {
   });
 
   it('does not load the messages again after a renewal that ends once the prayer tab is shown', async () => {
-    serviceFake.on('messageList', EXPIRED).on('prayerList', pagesOf(range(2, prayerOf))).hold('tokenRenewal');
+    serviceFake
+      .on('messageList', EXPIRED)
+      .on('prayerList', pagesOf(range(2, prayerOf)))
+      .hold('tokenRenewal');
     await openAt('MessageList', undefined, MEMBER);
     await selectTab('Bantuan Doa');
     serviceFake.release('tokenRenewal', RENEWED);

@@ -20,7 +20,7 @@ export function statusColour(status: string): string {
 export function StatusDot({ status, named = false }: { status: string; named?: boolean }): React.JSX.Element {
   const style = [styles.dot, { backgroundColor: statusColour(status) }];
   return named ? (
-    <View style={style} role="img" aria-label={`Status: ${status}`} testID="status-dot" />
+    <View style={style} accessible role="img" aria-label={`Status: ${status}`} testID="status-dot" />
   ) : (
     <View style={style} aria-hidden accessibilityElementsHidden importantForAccessibility="no" testID="status-dot" />
   );

@@ -59,9 +59,10 @@ export async function selectTab(label: 'Pesan' | 'Bantuan Doa'): Promise<void> {
 }
 
 /** The colours of the status dots drawn now, top to bottom. */
-export const dotColours = () =>
+export const dotColours = (listID: string = LIST) =>
   screen
-    .getAllByTestId('status-dot', { includeHiddenElements: true })
+    .getByTestId(listID)
+    .findAll((n) => n.props.testID === 'status-dot' && typeof n.type === 'string')
     .map((d) => StyleSheet.flatten(d.props.style).backgroundColor);
 
 export function setUpMessageTests(): void {

@@ -1,0 +1,101 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { serviceFake } from '../../../test/serviceFake';
+import { forgetFailedPictures } from '../../components/MemberAvatar';
+import {
+  dotColours,
+  MEMBER,
+  messageOf,
+  openAt,
+  pagesOf,
+  prayerOf,
+  selectTab,
+  settle,
+  setUpMessageTests,
+} from './message.testkit';
+
+setUpMessageTests();
+beforeEach(forgetFailedPictures);
+
+const API = 'https://api.orvia.test';
+const REPLIES = [
+  { pict: '', date: '2 Desember 2026 09:00', desc: 'Terima kasih atas pertanyaannya.' },
+  { pict: 'budi.jpg', date: '3 Desember 2026 10:00', desc: 'Baca Yohanes 3.' },
+  { pict: 'https://cdn.example.org/rina.png', date: '4 Desember 2026 11:00', desc: 'Kami mendoakan.' },
+];
+
+const detail = () => within(screen.getByTestId('message-detail'));
+const labels = () => ['Pertanyaan:', 'Jawaban:'].filter((t) => detail().queryByText(t));
+const replyTexts = () => (screen.getByTestId('message-detail').props.data as { desc: string }[]).map((r) => r.desc);
+
+async function openFromList(tab: 'Pesan' | 'Bantuan Doa', item: string) {
+  serviceFake
+    .on('messageList', pagesOf([messageOf(1, { reply: REPLIES, status: 'Process' }), messageOf(2)]))
+    .on('prayerList', pagesOf([prayerOf(1, { status: 'Complete' })]));
+  await openAt('MessageList', undefined, MEMBER);
+  if (tab === 'Bantuan Doa') await selectTab(tab);
+  fireEvent.press(screen.getByText(item));
+  await settle();
+}
+
+describe('the detail', () => {
+  it('shows a message as question and answers, the replies in order with pictures by the member picture rule', async () => {
+    await openFromList('Pesan', 'Pertanyaan 1');
+    expect(labels()).toEqual(['Pertanyaan:', 'Jawaban:']);
+    expect(detail().getByText('1 Desember 2026 10:00')).toBeTruthy();
+    expect(detail().getByText('Isi pertanyaan 1')).toBeTruthy();
+    expect(StyleSheet.flatten(detail().getByText('Pertanyaan 1').props.style).fontWeight).toBe('bold');
+    expect(detail().getByRole('img', { name: 'Status: Process' })).toBeTruthy();
+    expect(dotColours('message-detail')).toEqual(['purple']);
+    expect(replyTexts()).toEqual(REPLIES.map((r) => r.desc));
+    expect(detail().getByText('3 Desember 2026 10:00')).toBeTruthy();
+    expect(
+      detail()
+        .getAllByTestId(/^avatar:/, { includeHiddenElements: true })
+        .map((a) => a.props.testID),
+    ).toEqual(['avatar:blank', `avatar:${API}/serve/profile/budi.jpg`, 'avatar:https://cdn.example.org/rina.png']);
+    // The detail shows what the list held: it asks the service for nothing.
+    expect(serviceFake.paths().filter((p) => p.startsWith('/message'))).toEqual(['/message/list']);
+  });
+
+  it('shows "Jawaban:" with nothing under it for a message without replies', async () => {
+    await openFromList('Pesan', 'Pertanyaan 2');
+    expect(labels()).toEqual(['Pertanyaan:', 'Jawaban:']);
+    expect(replyTexts()).toEqual([]);
+    expect(dotColours('message-detail')).toEqual(['orange']);
+  });
+
+  it('shows a prayer request without "Pertanyaan:" or "Jawaban:"', async () => {
+    await openFromList('Bantuan Doa', 'Doa 1');
+    expect(labels()).toEqual([]);
+    expect(detail().getByText('Mohon doa 1')).toBeTruthy();
+    expect(dotColours('message-detail')).toEqual(['green']);
+  });
+
+  it('opened without a record shows an empty one with the red dot', async () => {
+    await openAt('MessageDetail', undefined, MEMBER);
+    expect(labels()).toEqual([]);
+    expect(replyTexts()).toEqual([]);
+    expect(dotColours('message-detail')).toEqual(['red']);
+  });
+});
+
+describe('the conversation', () => {
+  it('shows eight fixed entries taking turns, the lowest from the other party, and sends nothing', async () => {
+    await openAt('Message', undefined, MEMBER);
+    const list = screen.getByTestId('conversation');
+    expect(list.props.inverted).toBe(true);
+    const entries = list.props.data as { mine: boolean; text: string }[];
+    expect(entries.map((e) => e.mine)).toEqual([false, true, false, true, false, true, false, true]);
+    expect(new Set(entries.map((e) => e.text))).toEqual(new Set(['Lorem ipsum et dolor amet']));
+    expect(within(list).getAllByText('Nama')).toHaveLength(4);
+
+    const before = serviceFake.requests.length;
+    fireEvent.changeText(screen.getByLabelText('Ketik pesan'), 'Halo');
+    fireEvent.press(screen.getByLabelText('Kirim'));
+    await settle();
+    expect(screen.getByLabelText('Ketik pesan').props.value).toBe('Halo');
+    expect(serviceFake.requests.length).toBe(before);
+  });
+});
