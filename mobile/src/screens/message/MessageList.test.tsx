@@ -68,9 +68,9 @@ describe('the message list', () => {
   });
 
   it.each([
-    ['no messages', {}],
-    ['no member signed in', { token: null }],
-  ])('shows the empty text with %s', async (_case, { token = MEMBER } = {}) => {
+    ['no messages', MEMBER],
+    ['no member signed in', null],
+  ])('shows the empty text with %s', async (_case, token) => {
     serviceFake.on('messageList', pagesOf([]));
     await openAt('MessageList', undefined, token);
     expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
