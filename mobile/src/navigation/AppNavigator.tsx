@@ -40,13 +40,12 @@ import { ScreenPropsProvider, withScreenProps } from './screenProps';
 import { SideMenu } from './SideMenu';
 
 const ACTIVE_TINT = palette.link;
-const INACTIVE_TINT = '#5F6368';
 const TAB_BAR_HEIGHT = 58;
 
 // Neither the light nor the dark look of the navigators: plain white everywhere.
 const navigationTheme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: '#FFFFFF', card: '#FFFFFF' },
+  colors: { ...DefaultTheme.colors, background: palette.white, card: palette.white },
 };
 
 const timing: NonNullable<StackNavigationOptions['transitionSpec']>['open'] = {
@@ -84,7 +83,7 @@ const stackOptions: StackNavigationOptions = {
   // In a browser a card that fills the page would otherwise grow to its content's
   // height (the page is meant to scroll, but the app's body does not): each screen's
   // own lists and scroll views need the card's bounded height.
-  cardStyle: { backgroundColor: '#FFFFFF', flex: 1 },
+  cardStyle: { backgroundColor: palette.white, flex: 1 },
 };
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -137,7 +136,7 @@ function Tabs() {
         screenOptions={{
           headerShown: false,
           tabBarActiveTintColor: ACTIVE_TINT,
-          tabBarInactiveTintColor: INACTIVE_TINT,
+          tabBarInactiveTintColor: palette.grey,
           tabBarLabelStyle: styles.tabLabel,
           tabBarStyle: [styles.tabBar, { height: TAB_BAR_HEIGHT + bottom }],
         }}
@@ -197,7 +196,7 @@ export function AppNavigator({ token, logout, onReady }: AppNavigatorProps): Rea
             headerShown: false,
             drawerStyle: styles.drawer,
             // The open menu dims the screen beside it; a tap there closes it.
-            overlayColor: 'rgba(0, 0, 0, 0.5)',
+            overlayColor: palette.drawerOverlay,
             overlayAccessibilityLabel: 'Tutup menu',
           }}
         >
@@ -210,6 +209,6 @@ export function AppNavigator({ token, logout, onReady }: AppNavigatorProps): Rea
 
 const styles = StyleSheet.create({
   tabLabel: { fontSize: 13, fontWeight: 'bold' },
-  tabBar: { backgroundColor: '#FFFFFF', borderTopColor: INACTIVE_TINT, borderTopWidth: 0.15 },
-  drawer: { backgroundColor: '#FFFFFF' },
+  tabBar: { backgroundColor: palette.white, borderTopColor: palette.grey, borderTopWidth: 0.15 },
+  drawer: { backgroundColor: palette.white },
 });

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '../app/theme';
 import { gstyles } from '../components/gstyles';
 import { BackHeader, MainHeader, SearchBarHeader } from './headers';
 import { headerOf, SCREEN_TITLES, type RouteName } from './routes';
@@ -30,5 +31,5 @@ export function PlaceholderScreen({ route }: { route: { name: RouteName; params?
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 16, textAlign: 'center', marginTop: 10, color: '#000000' },
+  text: { fontSize: 16, textAlign: 'center', marginTop: 10, color: palette.black },
 });

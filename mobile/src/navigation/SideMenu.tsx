@@ -3,13 +3,11 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { palette } from '../app/theme';
 import { logo } from '../assets/img';
 import { useAppNavigation } from '../services/navigationService';
 import type { RouteName } from './routes';
 import { useScreenProps } from './screenProps';
-
-const GREY = '#5F6368';
-const DARK_RED = '#9b1b1f';
 
 const MEMBER_ITEMS: { label: string; route: RouteName }[] = [
   { label: 'Profil', route: 'Profile' },
@@ -25,7 +23,7 @@ const MEMBER_ITEMS: { label: string; route: RouteName }[] = [
 
 function Item({
   label,
-  color = GREY,
+  color = palette.grey,
   onPress,
   shown,
 }: {
@@ -93,7 +91,7 @@ export function SideMenu({ navigation }: Pick<DrawerContentComponentProps, 'navi
           {MEMBER_ITEMS.map((item) => (
             <Item key={item.route} label={item.label} onPress={() => open(item.route)} shown={shown} />
           ))}
-          <Item label="Keluar" color={DARK_RED} onPress={signOut} shown={shown} />
+          <Item label="Keluar" color={palette.darkRed} onPress={signOut} shown={shown} />
         </>
       ) : (
         <Item label="Masuk" onPress={() => open('Login')} shown={shown} />
@@ -103,11 +101,11 @@ export function SideMenu({ navigation }: Pick<DrawerContentComponentProps, 'navi
 }
 
 const styles = StyleSheet.create({
-  menu: { flex: 1, backgroundColor: '#FFFFFF' },
+  menu: { flex: 1, backgroundColor: palette.white },
   logoBox: { paddingHorizontal: 16, paddingVertical: 12 },
   logo: { width: 80, height: 30 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: GREY },
-  item: { backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingVertical: 14 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.grey },
+  item: { backgroundColor: palette.white, paddingHorizontal: 16, paddingVertical: 14 },
   pressed: { opacity: 0.6 },
   label: { fontSize: 15 },
 });

@@ -4,11 +4,9 @@ import { Image, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Searchbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { palette } from '../app/theme';
 import { logo } from '../assets/img';
 import { useAppNavigation } from '../services/navigationService';
-
-const GREY = '#5F6368';
-const STATUS_GREY = '#d3d3d3';
 
 // The system bar is drawn over the app (edge to edge), so its colour is the colour
 // of the strip of the header that lies under it.
@@ -24,7 +22,9 @@ function StatusBarArea({ color }: { color: string }) {
 
 function SearchAction() {
   const { navigate } = useAppNavigation();
-  return <Appbar.Action icon="magnify" color={GREY} onPress={() => navigate('Search')} accessibilityLabel="Cari" />;
+  return (
+    <Appbar.Action icon="magnify" color={palette.grey} onPress={() => navigate('Search')} accessibilityLabel="Cari" />
+  );
 }
 
 /** The header of the three tab roots: menu, logo, search. */
@@ -32,9 +32,9 @@ export function MainHeader(): React.JSX.Element {
   const { openDrawer } = useAppNavigation();
   return (
     <View>
-      <StatusBarArea color={STATUS_GREY} />
+      <StatusBarArea color={palette.statusBar} />
       <Appbar style={styles.bar}>
-        <Appbar.Action icon="menu" color={GREY} size={24} onPress={openDrawer} accessibilityLabel="Menu" />
+        <Appbar.Action icon="menu" color={palette.grey} size={24} onPress={openDrawer} accessibilityLabel="Menu" />
         <Image
           source={logo}
           style={styles.logo}
@@ -71,7 +71,7 @@ export function SearchBarHeader({ setKeyword }: { setKeyword: (keyword: string) 
   const [keyword, setText] = useState('');
   return (
     <View>
-      <StatusBarArea color={STATUS_GREY} />
+      <StatusBarArea color={palette.statusBar} />
       <View style={styles.searchBar}>
         <Searchbar
           placeholder="Cari Buku"
@@ -103,5 +103,5 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     ...(Platform.OS === 'ios' ? { height: 80 } : {}),
   },
-  searchField: { elevation: 0, backgroundColor: '#FFFFFF' },
+  searchField: { elevation: 0, backgroundColor: palette.white },
 });

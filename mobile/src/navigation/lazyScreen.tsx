@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
+import { palette } from '../app/theme';
 import { gstyles } from '../components/gstyles';
 import { BackHeader, MainHeader } from './headers';
 import { headerOf, type RouteName } from './routes';
@@ -40,7 +41,7 @@ function Pending({ route }: { route: RouteName }) {
       {header === 'back' ? <BackHeader /> : null}
       {header === 'main' ? <MainHeader /> : null}
       <View style={styles.body}>
-        <ActivityIndicator accessibilityLabel="Memuat" color="#772a1a" />
+        <ActivityIndicator accessibilityLabel="Memuat" color={palette.brandRed} />
       </View>
     </View>
   );

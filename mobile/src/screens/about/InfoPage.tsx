@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '../../app/theme';
 import { gstyles } from '../../components/gstyles';
 import { HtmlText } from '../../components/HtmlText';
 import { Metrics } from '../../components/Metrics';
@@ -28,7 +29,7 @@ export function InfoPage({
       <BackHeader />
       {loading ? (
         <View style={gstyles.loadcontainer}>
-          <ActivityIndicator accessibilityLabel="Memuat" size="large" color="#772a1a" testID="info-loading" />
+          <ActivityIndicator accessibilityLabel="Memuat" size="large" color={palette.brandRed} testID="info-loading" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.scroll}>
