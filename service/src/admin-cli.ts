@@ -5,11 +5,15 @@ import { existsSync } from 'node:fs';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { REVIEWS_USAGE, reviewsCommand, type Output } from './admin/reviews.js';
+import { TESTIMONIES_USAGE, testimoniesCommand } from './admin/testimonies.js';
 import { databasePath, openDatabase } from './db/connection.js';
 import { migrateToLatest } from './db/migrations/index.js';
 import { readSettingValues } from './settings.js';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+
+/** Each command of the ministry and what runs it. */
+const COMMANDS = { reviews: reviewsCommand, testimonies: testimoniesCommand } as const;
 
 const io: Output = {
   out: (line) => console.log(line),
@@ -18,8 +22,8 @@ const io: Output = {
 
 async function main(args: string[]): Promise<number> {
   const [command, ...rest] = args;
-  if (command !== 'reviews') {
-    io.err(REVIEWS_USAGE);
+  if (command !== 'reviews' && command !== 'testimonies') {
+    io.err(`${REVIEWS_USAGE}\n${TESTIMONIES_USAGE.replace(/^Pemakaian:\n/, '')}`);
     return 2;
   }
   const setting = readSettingValues(process.env).DATA_DIR;
@@ -32,7 +36,7 @@ async function main(args: string[]): Promise<number> {
   const db = openDatabase(file);
   try {
     await migrateToLatest(db);
-    return await reviewsCommand(db, rest, io, new Date());
+    return await COMMANDS[command](db, rest, io, new Date());
   } finally {
     await db.destroy();
   }

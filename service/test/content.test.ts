@@ -90,14 +90,14 @@ describe('seeded home content', () => {
     }
   });
 
-  it('has 5 testimonies: one without a picture, one with an https address, three with picture files', async () => {
+  it("has 8 testimonies, the ministry's 5 and members' 3 approved: one without a picture, two with an https address, five with picture files", async () => {
     const slides = (await post(t, '/home/slide')).data as TestimonySlide[];
-    expect(slides).toHaveLength(5);
+    expect(slides).toHaveLength(8);
     expect(slides.every((s) => s.name !== '' && s.desc !== '')).toBe(true);
     expect(slides.filter((s) => s.img === '')).toHaveLength(1);
-    expect(slides.filter((s) => s.img.startsWith('https://'))).toHaveLength(1);
+    expect(slides.filter((s) => s.img.startsWith('https://'))).toHaveLength(2);
     const files = slides.filter((s) => s.img !== '' && !s.img.includes('https'));
-    expect(files).toHaveLength(3);
+    expect(files).toHaveLength(5);
     for (const { img } of files) {
       for (const path of ['profile', 'profilepict']) {
         expect((await t.app.inject({ method: 'GET', url: `/serve/${path}/${img}` })).statusCode).toBe(200);

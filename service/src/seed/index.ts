@@ -4,7 +4,9 @@ import { claimMarker } from '../db/meta.js';
 import { audioSeed } from './audio.js';
 import { bookFilesSeed } from './book-files.js';
 import { bookReviewsSeed, booksSeed, freeBooksSeed } from './books.js';
+import { communitySeed } from './community.js';
 import { homeSeed } from './home.js';
+import { messagesSeed } from './messages.js';
 import { pagesSeed } from './pages.js';
 import { reflectionsSeed } from './reflections.js';
 import type { SeedContext, SeedStep } from './step.js';
@@ -24,6 +26,8 @@ export const SEED_STEPS: SeedStep[] = [
   bookReviewsSeed,
   freeBooksSeed,
   bookFilesSeed,
+  messagesSeed,
+  communitySeed,
 ];
 
 const SEEDED_KEY = 'seeded_at';
