@@ -33,6 +33,8 @@ export const palette = {
   muted: '#8d8d8d',
   hint: '#8a8a8a',
   placeholder: '#767676',
+  /** The member's own messages in a conversation. */
+  ownMessage: '#fde7c2',
   /** The quote of the day's side line. */
   quoteLine: '#2196f3',
   /** The full-screen busy indicator. */

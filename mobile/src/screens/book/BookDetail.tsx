@@ -15,10 +15,6 @@ import { ReviewDialog } from './ReviewDialog';
 import { Stars } from './Stars';
 import { useBookDetail, type ReviewRecord } from './useBookDetail';
 
-const BRAND_RED = '#772a1a';
-const ORANGE = '#f09500';
-const GREY = '#5F6368';
-
 export function BookDetail({ route, token }: AppScreenProps<'BookDetail'>): React.JSX.Element {
   const book = route.params?.book ?? '';
   // Opening another book returns to this entry with a new parameter: that book starts afresh.
@@ -72,7 +68,11 @@ function BookDetailView({ book, member }: { book: unknown; member: boolean }): R
           aria-pressed={d.bookmarked}
           testID="bookmark"
         >
-          <Icon name={d.bookmarked ? 'bookmark' : 'bookmark-outline'} size={25} color={d.bookmarked ? ORANGE : GREY} />
+          <Icon
+            name={d.bookmarked ? 'bookmark' : 'bookmark-outline'}
+            size={25}
+            color={d.bookmarked ? palette.orange : palette.grey}
+          />
           <Text style={styles.bookmarkLabel}>Bookmark</Text>
         </Pressable>
       </View>
@@ -134,7 +134,7 @@ function BookDetailView({ book, member }: { book: unknown; member: boolean }): R
             <ActivityIndicator
               accessibilityLabel="Memuat"
               size="large"
-              color={BRAND_RED}
+              color={palette.brandRed}
               style={styles.more}
               testID="review-indicator"
             />
@@ -160,14 +160,14 @@ const styles = StyleSheet.create({
     marginLeft: Metrics.doubleBaseMargin,
     padding: Metrics.smallMargin,
   },
-  bookmarkLabel: { color: GREY, marginLeft: Metrics.smallMargin },
+  bookmarkLabel: { color: palette.grey, marginLeft: Metrics.smallMargin },
   section: { padding: Metrics.baseMargin },
   desc: { textAlign: 'justify', lineHeight: 22 },
-  band: { backgroundColor: '#ededed', padding: Metrics.baseMargin },
+  band: { backgroundColor: palette.band, padding: Metrics.baseMargin },
   bandTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   bandHeading: { marginBottom: 0 },
   add: { borderRadius: 20 },
-  grey: { color: GREY },
+  grey: { color: palette.grey },
   review: { flexDirection: 'row', padding: Metrics.baseMargin },
   reviewText: { flex: 1, marginLeft: Metrics.baseMargin },
   name: { fontWeight: 'bold' },

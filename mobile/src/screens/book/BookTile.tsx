@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
+import { palette } from '../../app/theme';
 import { gstyles } from '../../components/gstyles';
 import { Metrics } from '../../components/Metrics';
 import { thumbUrl } from '../../services/media';
@@ -62,6 +63,6 @@ export function BookTile({
 
 const styles = StyleSheet.create({
   tile: { width: TILE_WIDTH, marginBottom: Metrics.baseMargin },
-  cover: { borderRadius: 10, backgroundColor: '#ededed' },
+  cover: { borderRadius: 10, backgroundColor: palette.band },
   title: { fontWeight: 'bold', marginTop: Metrics.smallMargin },
 });

@@ -3,6 +3,8 @@ import React, { useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Appbar, Portal } from 'react-native-paper';
 
+import { palette } from '../../app/theme';
+
 /**
  * A full-screen dialog of the free-book screens: a bar with a back arrow that
  * closes it and its title, over the whole app. It is drawn in the app's portal, so
@@ -50,6 +52,6 @@ export function FreeBookDialog({
 }
 
 const styles = StyleSheet.create({
-  dialog: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: '#FFFFFF' },
+  dialog: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: palette.white },
+  bar: { backgroundColor: palette.white },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
+import { palette } from '../../app/theme';
 import { gstyles } from '../../components/gstyles';
 import { END_THRESHOLD, useListFill } from '../../components/useListFill';
 import { CoveredView } from '../../navigation/CoveredView';
@@ -11,8 +12,6 @@ import { FreeBookPicker } from './FreeBookPicker';
 import { FreeBookProfileDialog } from './FreeBookProfileDialog';
 import { FreeBookRow } from './FreeBookRow';
 import { useFreeBookList } from './useFreeBookList';
-
-const BRAND_RED = '#772a1a';
 
 /** The member's free-book requests, and the way to a new one: profile first, then the book. */
 export function FreeBookList(_props: AppScreenProps<'FreeBookList'>): React.JSX.Element {
@@ -39,7 +38,7 @@ export function FreeBookList(_props: AppScreenProps<'FreeBookList'>): React.JSX.
               <ActivityIndicator
                 accessibilityLabel="Memuat"
                 size="large"
-                color={BRAND_RED}
+                color={palette.brandRed}
                 style={styles.indicator}
                 testID="freebook-indicator"
               />

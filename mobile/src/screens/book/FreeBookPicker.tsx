@@ -2,13 +2,12 @@ import React from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
+import { palette } from '../../app/theme';
 import { END_THRESHOLD, useListFill } from '../../components/useListFill';
 import { BookCover } from './BookTile';
 import { COVER_SIDE, rowStyles } from './FreeBookRow';
 import { FreeBookDialog } from './FreeBookDialog';
 import type { useFreeBookList } from './useFreeBookList';
-
-const BRAND_RED = '#772a1a';
 
 /** The catalogue to pick the free book from; a tap on a book sends the request at once. */
 export function FreeBookPicker({ s }: { s: ReturnType<typeof useFreeBookList> }): React.JSX.Element | null {
@@ -20,7 +19,7 @@ export function FreeBookPicker({ s }: { s: ReturnType<typeof useFreeBookList> })
         <TextInput
           style={styles.search}
           placeholder="Search"
-          placeholderTextColor="#767676"
+          placeholderTextColor={palette.placeholder}
           value={c.pageInfo.key ?? ''}
           onChangeText={c.setKeyword}
           autoCorrect={false}
@@ -62,7 +61,7 @@ export function FreeBookPicker({ s }: { s: ReturnType<typeof useFreeBookList> })
             <ActivityIndicator
               accessibilityLabel="Memuat"
               size="large"
-              color={BRAND_RED}
+              color={palette.brandRed}
               style={styles.indicator}
               testID="pick-indicator"
             />
@@ -74,8 +73,8 @@ export function FreeBookPicker({ s }: { s: ReturnType<typeof useFreeBookList> })
 }
 
 const styles = StyleSheet.create({
-  searchBand: { backgroundColor: '#ededed', paddingHorizontal: 12, paddingVertical: 8 },
-  search: { backgroundColor: '#FFFFFF', borderRadius: 6, paddingHorizontal: 10, paddingVertical: 8, fontSize: 16 },
+  searchBand: { backgroundColor: palette.band, paddingHorizontal: 12, paddingVertical: 8 },
+  search: { backgroundColor: palette.white, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 8, fontSize: 16 },
   row: { paddingHorizontal: 12 },
   list: { flex: 1 },
   indicator: { marginVertical: 20 },

@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '../../app/theme';
 import { gstyles } from '../../components/gstyles';
 import { Metrics } from '../../components/Metrics';
 import { END_THRESHOLD, useListFill } from '../../components/useListFill';
@@ -9,8 +10,6 @@ import type { AppScreenProps } from '../../navigation/screenProps';
 import { useAppNavigation } from '../../services/navigationService';
 import { BookTile } from './BookTile';
 import { useMinistryBook } from './useMinistryBook';
-
-const BRAND_RED = '#772a1a';
 
 export function MinistryBook({ navigation }: AppScreenProps<'MinistryBook'>): React.JSX.Element {
   const m = useMinistryBook();
@@ -68,7 +67,7 @@ export function MinistryBook({ navigation }: AppScreenProps<'MinistryBook'>): Re
             <ActivityIndicator
               accessibilityLabel="Memuat"
               size="large"
-              color={BRAND_RED}
+              color={palette.brandRed}
               style={styles.indicator}
               testID="book-grid-indicator"
             />

@@ -8,8 +8,6 @@ import { gstyles } from '../../components/gstyles';
 import { Metrics } from '../../components/Metrics';
 import type { useBookDetail } from './useBookDetail';
 
-const FILLED = '#f09500';
-
 /** The member's review of the book: stars, text, send. Closing it keeps what was typed. */
 export function ReviewDialog({ d }: { d: ReturnType<typeof useBookDetail> }): React.JSX.Element {
   const starError = !d.pristine.reviewStar && d.reviewStar === 0;
@@ -34,7 +32,7 @@ export function ReviewDialog({ d }: { d: ReturnType<typeof useBookDetail> }): Re
               <IconButton
                 key={i}
                 icon={d.reviewStar >= i ? 'star' : 'star-outline'}
-                iconColor={d.reviewStar >= i ? FILLED : 'grey'}
+                iconColor={d.reviewStar >= i ? palette.orange : 'grey'}
                 size={30}
                 onPress={() => d.setReviewStar(i)}
                 accessibilityRole="radio"
@@ -80,7 +78,7 @@ export function ReviewDialog({ d }: { d: ReturnType<typeof useBookDetail> }): Re
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: palette.white },
   body: { padding: Metrics.doubleBaseMargin, paddingBottom: 40 },
   title: { fontWeight: 'bold', fontSize: 16 },
   divider: { marginVertical: Metrics.baseMargin },

@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
+import { palette } from '../../app/theme';
 import { gstyles } from '../../components/gstyles';
 import { Metrics } from '../../components/Metrics';
 import { END_THRESHOLD, useListFill } from '../../components/useListFill';
@@ -11,7 +12,6 @@ import { useAppNavigation } from '../../services/navigationService';
 import { BookCover } from './BookTile';
 import { useBookSearch } from './useBookSearch';
 
-const BRAND_RED = '#772a1a';
 const COVER = Math.floor(Metrics.WIDTH / 3);
 
 export function Search(_props: AppScreenProps<'Search'>): React.JSX.Element {
@@ -53,7 +53,7 @@ export function Search(_props: AppScreenProps<'Search'>): React.JSX.Element {
             <ActivityIndicator
               accessibilityLabel="Memuat"
               size="large"
-              color={BRAND_RED}
+              color={palette.brandRed}
               style={styles.indicator}
               testID="book-search-indicator"
             />

@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '../../app/icons';
+import { palette } from '../../app/theme';
 
-const FILLED = '#f09500';
 const OUTLINE = 'grey';
 
 /** A rating as it is shown: to the nearest half, 0 to 5. */
@@ -32,7 +32,7 @@ export function Stars({ value, size, testID }: { value: number; size: number; te
           key={i}
           name={name}
           size={size}
-          color={name === 'star-outline' ? OUTLINE : FILLED}
+          color={name === 'star-outline' ? OUTLINE : palette.orange}
           testID={`${testID ?? 'star'}-${name}`}
         />
       ))}

@@ -75,8 +75,8 @@ const styles = StyleSheet.create({
   date: { color: palette.grey },
   label: { fontWeight: 'bold', color: palette.brandRed, marginTop: Metrics.smallMargin },
   answers: { marginHorizontal: Metrics.doubleBaseMargin, marginTop: Metrics.baseMargin },
-  title: { fontWeight: 'bold', fontSize: 16, color: '#000000', marginTop: Metrics.smallMargin },
-  desc: { marginTop: Metrics.smallMargin, color: '#000000' },
+  title: { fontWeight: 'bold', fontSize: 16, color: palette.black, marginTop: Metrics.smallMargin },
+  desc: { marginTop: Metrics.smallMargin, color: palette.black },
   reply: {
     flexDirection: 'row',
     alignItems: 'flex-start',

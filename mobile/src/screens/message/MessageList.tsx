@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     paddingVertical: Metrics.baseMargin,
   },
   texts: { flex: 1 },
-  title: { fontWeight: 'bold', fontSize: 15, color: '#000000' },
+  title: { fontWeight: 'bold', fontSize: 15, color: palette.black },
   date: { marginTop: 2, color: palette.grey },
   empty: { textAlign: 'center', marginTop: Metrics.doubleBaseMargin, marginHorizontal: Metrics.doubleBaseMargin },
   indicator: { marginVertical: Metrics.doubleBaseMargin },
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     paddingVertical: Metrics.baseMargin,
     borderWidth: 1,
     borderColor: palette.brandRed,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
   first: { borderTopLeftRadius: Metrics.buttonRadius, borderBottomLeftRadius: Metrics.buttonRadius },
   second: {
@@ -122,5 +122,5 @@ const styles = StyleSheet.create({
   },
   segmentOn: { backgroundColor: palette.brandRed },
   segmentText: { color: palette.brandRed, fontSize: 15 },
-  segmentTextOn: { color: '#FFFFFF', fontWeight: 'bold' },
+  segmentTextOn: { color: palette.white, fontWeight: 'bold' },
 });
