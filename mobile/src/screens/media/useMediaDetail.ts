@@ -57,6 +57,7 @@ export function useMediaDetail(kind: MediaKind, routeItem: unknown, onDetail?: (
     if (aside && player.mounted.current) showNeighbours(aside);
   };
 
+  /** The detail with neighbours of the item shown (getKidungDetail / getPodcastDetail). */
   const getDetail = () => {
     const asked = itemRef.current;
     const { count, page } = appreciations.pageInfo.current;

@@ -57,8 +57,8 @@ export function usePlayerSession(
   const [progress, setProgress] = useState(0);
   const [play, setPlay, playRef] = useLatest(false);
   const [replay, setReplay] = useLatest(false);
-  // True when the recording must be loaded again before it can play: at the start and after a stop.
-  const stopped = useRef(true);
+  // `stop`: the recording must be loaded again before it can play, at the start and after a stop.
+  const stop = useRef(true);
   const listenAdded = useRef(false);
   // The item the last listen report was for, so a renewal re-sends that one.
   const listenFor = useRef<MediaItem | null>(null);
@@ -70,11 +70,11 @@ export function usePlayerSession(
 
   const ops = useRef({
     playItem: () => {},
-    resendListen: () => {},
+    relisten: () => {},
     onRemote: (_e: RemoteEvent) => {},
     onLost: () => {},
   });
-  const getNewToken = useTokenRenewal({ save: () => ops.current.resendListen() });
+  const getNewToken = useTokenRenewal({ save: () => ops.current.relisten() });
 
   const cancelPoll = () => {
     polls.next();
@@ -82,17 +82,20 @@ export function usePlayerSession(
     poll.current = null;
   };
 
+  // Each kind's own name of an operation is its `…Kidung` or `…Podcast` form: `load` is
+  // loadKidung / loadPodcast, `playItem` playKidung / playPodcast, and so on for pause,
+  // stop and replay.
   const load = () => {
     const s = session.current;
     const it = item.current;
     // Nothing to load before the service has named the recording.
     if (!s || it.file === '') return;
     // Loading is what makes the recording playable: the report that follows plays it.
-    stopped.current = false;
+    stop.current = false;
     s.load(kind.audioUrl(it.file)).catch(() => debugLog('cannot play the sound file'));
   };
 
-  const sendListen = (target: MediaItem) => {
+  const listen = (target: MediaItem) => {
     const token = getToken();
     if (!token) return;
     listenFor.current = target;
@@ -122,7 +125,7 @@ export function usePlayerSession(
             const heard = duration <= SHORT_TRACK_S ? currentTime >= duration : currentTime > SHORT_TRACK_S;
             if (heard) {
               listenAdded.current = true;
-              sendListen(forItem);
+              listen(forItem);
             }
           }
           if (currentTime >= duration) {
@@ -137,7 +140,7 @@ export function usePlayerSession(
   const playItem = () => {
     const s = session.current;
     if (!s || item.current.file === '') return;
-    if (stopped.current) {
+    if (stop.current) {
       // Stopped: the recording is loaded again, and its report starts the sound.
       setReplay(false);
       setPlay(true);
@@ -180,7 +183,7 @@ export function usePlayerSession(
     setProgress(0);
     setPlay(false);
     setReplay(false);
-    stopped.current = true;
+    stop.current = true;
   };
 
   const replayItem = () => {
@@ -252,15 +255,15 @@ export function usePlayerSession(
     cancelPoll();
     setPlay(false);
     setReplay(false);
-    stopped.current = true;
+    stop.current = true;
   };
 
-  const resendListen = () => {
-    if (listenFor.current) sendListen(listenFor.current);
+  const relisten = () => {
+    if (listenFor.current) listen(listenFor.current);
   };
 
   // The player's reports reach the operations of the latest render.
-  ops.current = { playItem, resendListen, onRemote, onLost };
+  ops.current = { playItem, relisten, onRemote, onLost };
   const unmountOps = useRef(cancelPoll);
   unmountOps.current = cancelPoll;
 
