@@ -35,7 +35,7 @@ export function useMediaDetail(kind: MediaKind, routeItem: unknown, onDetail?: (
   const [itemReady, setItemReady, itemReadyRef] = useLatest(kind.trustRouteItem);
   const [neighbours, setNeighbours, neighboursRef] = useLatest<Neighbours>(NO_NEIGHBOURS);
   // The neighbours a skip put aside until the new item's answer names its own: they
-  // come back when that answer is refused or never arrives.
+  // come back when that answer is refused or lost on the way.
   const asideForSkip = useRef<Neighbours | null>(null);
   const shown = useGenerations();
   const onDetailRef = useRef(onDetail);
