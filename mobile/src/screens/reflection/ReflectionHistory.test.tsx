@@ -8,7 +8,6 @@ import { TestApp, preloadScreens, settle } from '../../../test/renderApp';
 import { navigationRef } from '../../navigation/AppNavigator';
 import { navigate, resetNavigationService } from '../../services/navigationService';
 
-
 const entry = (n: number) => ({
   title: `Renungan ke-${n}`,
   date: `2026-01-${String(n).padStart(2, '0')}`,
@@ -158,7 +157,9 @@ describe('reflection history', () => {
 
   it('opens an entry in a reading view titled "Renungan " and its date as given, and closes it', async () => {
     serviceFake.on('/spiritual/multifeed', {
-      data: [{ title: 'Pengharapan', date: 'Senin, 2 Feb 2026', desc: '<h1>Bagian</h1><p>Isi pengharapan</p>', data: [] }],
+      data: [
+        { title: 'Pengharapan', date: 'Senin, 2 Feb 2026', desc: '<h1>Bagian</h1><p>Isi pengharapan</p>', data: [] },
+      ],
       total: 1,
     });
     await open();
@@ -172,7 +173,7 @@ describe('reflection history', () => {
     expect(screen.queryByText('Renungan Senin, 2 Feb 2026')).toBeNull();
   });
 
-  it('opens references by the reader\'s rule, keeping the reading view open', async () => {
+  it("opens references by the reader's rule, keeping the reading view open", async () => {
     serviceFake.on('/spiritual/multifeed', {
       data: [
         {
