@@ -188,20 +188,26 @@ describe('renewal', () => {
   it.each([
     ['messages', 'messageList', 'Pesan'],
     ['prayer requests', 'prayerList', 'Bantuan Doa'],
-  ] as const)('renews an expired token for the %s and loads the same page again', async (_c, name, tab) => {
-    await open({ messages: 23, prayers: 23 });
-    if (tab === 'Bantuan Doa') await selectTab(tab);
-    serviceFake.on(name, EXPIRED, pagesOf(range(23))).on('tokenRenewal', RENEWED);
-    await scrollToEnd();
-    await settle();
-    expect(serviceFake.to('tokenRenewal').map((r) => r.headers.Authorization)).toEqual(['Bearer R1']);
-    expect(serviceFake.to(name).map((r) => [r.headers.Authorization, r.body.page])).toEqual([
-      ['Bearer A1', 1],
-      ['Bearer A1', 2],
-      ['Bearer A2', 2],
-    ]);
-    expect(rows()).toHaveLength(20);
-  });
+  ] as const)(
+    'renews an expired token for the %s and loads the same page again, skipping none',
+    async (_c, name, tab) => {
+      await open({ messages: 23, prayers: 23 });
+      if (tab === 'Bantuan Doa') await selectTab(tab);
+      serviceFake.on(name, EXPIRED, pagesOf(range(23))).hold('tokenRenewal');
+      await scrollToEnd();
+      // A scroll while the renewal is under way asks for nothing more.
+      await scrollToEnd();
+      serviceFake.release('tokenRenewal', RENEWED);
+      await settle();
+      expect(serviceFake.to('tokenRenewal').map((r) => r.headers.Authorization)).toEqual(['Bearer R1']);
+      expect(serviceFake.to(name).map((r) => [r.headers.Authorization, r.body.page])).toEqual([
+        ['Bearer A1', 1],
+        ['Bearer A1', 2],
+        ['Bearer A2', 2],
+      ]);
+      expect(rows()).toHaveLength(20);
+    },
+  );
 
   it('does not load the messages again after a renewal that ends once the prayer tab is shown', async () => {
     serviceFake

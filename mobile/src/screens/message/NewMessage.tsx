@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Button, Menu } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
+import { palette } from '../../app/theme';
 import { FormScroll } from '../../components/FormScroll';
 import { gstyles } from '../../components/gstyles';
 import { BackHeader } from '../../navigation/headers';
@@ -37,7 +38,6 @@ export function NewMessage({ route }: AppScreenProps<'NewMessage'>): React.JSX.E
           multiline
           numberOfLines={5}
           returnKeyType="go"
-          style={styles.desc}
           message={s.messages.desc}
         />
         <SubmitButton label="KIRIM" onPress={s.saveMessage} disabled={s.buttonDisabled} loading={s.buttonDisabled} />
@@ -46,9 +46,11 @@ export function NewMessage({ route }: AppScreenProps<'NewMessage'>): React.JSX.E
   );
 }
 
-const INSTANT = { animation: { scale: 0 } };
-
-/** The drop-down of the two kinds of item. */
+/**
+ * The choice of the two kinds of item: a button that shows the chosen one and opens
+ * the options under it, in the form itself. A menu drawn over the app would be placed
+ * by window coordinates, beside the app's column in a wide browser window.
+ */
 function TypeChoice({
   value,
   onChange,
@@ -60,38 +62,38 @@ function TypeChoice({
   const shown = MESSAGE_TYPES.find((t) => t.value === value) ?? { label: 'Pesan', value: 'Message' };
   return (
     <View style={styles.choice}>
-      <Menu
-        theme={INSTANT}
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <Button
-            mode="outlined"
-            icon="chevron-down"
-            uppercase={false}
-            contentStyle={styles.anchor}
-            onPress={() => setOpen(true)}
-            accessibilityLabel={`Jenis ${shown.label}`}
-            testID="message-type"
-          >
-            {shown.label}
-          </Button>
-        }
+      <Button
+        mode="outlined"
+        icon={open ? 'chevron-up' : 'chevron-down'}
+        uppercase={false}
+        contentStyle={styles.anchor}
+        onPress={() => setOpen((o) => !o)}
+        accessibilityLabel={`Jenis ${shown.label}`}
+        testID="message-type"
       >
-        <View role="menu" aria-label="Jenis">
+        {shown.label}
+      </Button>
+      {open ? (
+        <View style={styles.options} role="menu" aria-label="Jenis">
           {MESSAGE_TYPES.map((t) => (
-            <Menu.Item
+            <Pressable
               key={t.value}
-              title={t.label}
+              role="menuitem"
+              style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [
+                styles.option,
+                (hovered || pressed) && styles.optionActive,
+              ]}
               testID={`message-type-${t.value}`}
               onPress={() => {
                 setOpen(false);
                 onChange(t.value);
               }}
-            />
+            >
+              <Text style={[styles.optionText, t.value === value && styles.optionChosen]}>{t.label}</Text>
+            </Pressable>
           ))}
         </View>
-      </Menu>
+      ) : null}
     </View>
   );
 }
@@ -100,5 +102,15 @@ const styles = StyleSheet.create({
   heading: { marginTop: 20 },
   choice: { width: 330, alignSelf: 'center', marginTop: 10 },
   anchor: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
-  desc: { minHeight: 120 },
+  options: {
+    marginTop: 4,
+    borderWidth: 1,
+    borderColor: '#A9A9A9',
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+  },
+  option: { paddingHorizontal: 16, paddingVertical: 12 },
+  optionActive: { backgroundColor: '#f2f2f2' },
+  optionText: { fontSize: 16, color: '#000000' },
+  optionChosen: { fontWeight: 'bold', color: palette.brandRed },
 });

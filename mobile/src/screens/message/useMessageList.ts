@@ -45,14 +45,12 @@ export function useMessageList() {
 
   const loadRef = useRef<(tab: TabIndex) => void>(() => undefined);
   // A renewal re-runs a tab's load only while that tab is still shown; the other reloads when chosen.
-  const getNewToken = useTokenRenewal({
-    message: () => {
-      if (selectedRef.current === 0) loadRef.current(0);
-    },
-    prayer: () => {
-      if (selectedRef.current === 1) loadRef.current(1);
-    },
-  });
+  const again = (tab: TabIndex) => {
+    if (selectedRef.current !== tab) return;
+    asking.current = null;
+    loadRef.current(tab);
+  };
+  const getNewToken = useTokenRenewal({ message: () => again(0), prayer: () => again(1) });
 
   const load = useCallback(
     (tab: TabIndex) => {
@@ -72,8 +70,8 @@ export function useMessageList() {
         request,
         (answer) => {
           if (!mounted.current || !loads.isCurrent(generation)) return;
+          // The page stays asked for until the renewal runs it again, so a scroll meanwhile skips none.
           if (isExpiredToken(answer)) {
-            asking.current = null;
             getNewToken(ACTIONS[tab]);
             return;
           }
