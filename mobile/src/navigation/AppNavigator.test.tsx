@@ -60,6 +60,8 @@ const stackOf = (tab: string) =>
 const tabBarShown = () => screen.queryByText('Beranda') !== null;
 const drawerOpen = () =>
   (navigationRef.getRootState()?.history ?? []).some((h) => (h as { type?: string }).type === 'drawer');
+// A browser makes an entry of each step the navigation history grows by: the open menu is none.
+const menuHistoryLength = () => navigationRef.getRootState()?.history?.length;
 // The shown entry's parameters, whatever screen draws it.
 const shownParams = () => navigationRef.getCurrentRoute()?.params ?? {};
 const shownRoute = () => navigationRef.getCurrentRoute()?.name;
@@ -251,14 +253,17 @@ describe('side menu', () => {
       return node!;
     };
     expect(item().props.focusable).toBe(false);
+    expect(menuHistoryLength()).toBe(1);
     await press(screen.getByLabelText('Menu'));
     expect(drawerOpen()).toBe(true);
+    expect(menuHistoryLength()).toBe(1);
     expect(screen.getByTestId('side-menu')).toBeTruthy();
     expect(item().props.focusable).toBe(true);
     expect(menuLabels()).toEqual(['Masuk']);
 
     await press(screen.getByText('Masuk'));
     expect(drawerOpen()).toBe(false);
+    expect(menuHistoryLength()).toBe(1);
     expect(currentTab()).toBe('Buku');
     expect(stackOf('Buku')).toEqual(['MinistryBook', 'Login']);
   });

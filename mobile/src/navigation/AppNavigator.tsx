@@ -4,8 +4,11 @@ import {
   createNavigationContainerRef,
   DefaultTheme,
   NavigationContainer,
+  type DrawerNavigationState,
+  type NavigationAction,
   type NavigationState,
   type PartialState,
+  type Router,
   type Theme,
 } from '@react-navigation/native';
 import {
@@ -159,6 +162,38 @@ function Tabs() {
   );
 }
 
+type MenuState = DrawerNavigationState<DrawerParamList>;
+
+/**
+ * The menu's history as one entry: the open menu in place of the screen under it, not
+ * on top of it. In a browser each added entry of the navigation history is a browser
+ * history entry, so an open menu would be a step of its own, and every item tapped in it
+ * would first take that step back (an asynchronous history.go) while its screen opens:
+ * on a busy machine the two cross and the browser lands on another entry, or leaves the
+ * app. An open menu is no place to go back to; Back still closes it on phones.
+ */
+export function menuHistoryAsOneEntry(state: MenuState): MenuState {
+  const menu = state.history.findLast((entry) => entry.type === 'drawer');
+  const shown = state.routes[state.index]?.key;
+  const own = state.history.find((entry) => entry.type === 'route' && entry.key === shown);
+  const entry = menu ?? own ?? (shown ? { type: 'route' as const, key: shown } : undefined);
+  if (!entry || (state.history.length === 1 && state.history[0] === entry)) return state;
+  return { ...state, history: [entry] };
+}
+
+function menuRouter<Action extends NavigationAction>(
+  original: Router<MenuState, Action>,
+): Partial<Router<MenuState, Action>> {
+  return {
+    getStateForAction(state, action, options) {
+      const next = original.getStateForAction(state, action, options);
+      const full = next !== null && 'history' in next && 'stale' in next && next.stale === false;
+      return full ? menuHistoryAsOneEntry(next as MenuState) : next;
+    },
+    getStateForRouteFocus: (state, key) => menuHistoryAsOneEntry(original.getStateForRouteFocus(state, key)),
+  };
+}
+
 /** The one container of the app; tests read its state. */
 export const navigationRef = createNavigationContainerRef<DrawerParamList>();
 
@@ -191,6 +226,7 @@ export function AppNavigator({ token, logout, onReady }: AppNavigatorProps): Rea
         }}
       >
         <Drawer.Navigator
+          UNSTABLE_router={menuRouter}
           drawerContent={(props) => <SideMenu navigation={props.navigation} />}
           screenOptions={{
             headerShown: false,
