@@ -40,30 +40,34 @@ export function GenderList({
   required?: boolean;
 }): React.JSX.Element {
   const [open, setOpen] = useState(false);
+  // Paper's menu hands the focus back to its button whenever it hides, also the first
+  // time, when it mounts closed: in a browser every form with the list would move the
+  // cursor to the button as it appears, out of the field being typed in. Until the list
+  // is first opened there is only the button.
+  const [used, setUsed] = useState(false);
   const entries = genderEntries(labels, Platform.OS, required);
-  // Android has no empty entry: there "" shows as the first one.
   const shown = entries.find((e) => e.value === value) ?? entries[0] ?? { label: PROMPT, value: '' };
+  const button = (
+    <Button
+      mode="outlined"
+      icon="chevron-down"
+      uppercase={false}
+      contentStyle={styles.anchor}
+      onPress={() => {
+        setUsed(true);
+        setOpen(true);
+      }}
+      // The name holds the choice it shows; the empty choice names the field itself.
+      accessibilityLabel={shown.value === '' ? shown.label : `Jenis Kelamin ${shown.label}`}
+      testID="gender-list"
+    >
+      {shown.label}
+    </Button>
+  );
+  if (!used) return <View style={styles.box}>{button}</View>;
   return (
     <View style={styles.box}>
-      <Menu
-        theme={INSTANT}
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <Button
-            mode="outlined"
-            icon="chevron-down"
-            uppercase={false}
-            contentStyle={styles.anchor}
-            onPress={() => setOpen(true)}
-            // The name holds the choice it shows; the empty choice names the field itself.
-            accessibilityLabel={shown.value === '' ? shown.label : `Jenis Kelamin ${shown.label}`}
-            testID="gender-list"
-          >
-            {shown.label}
-          </Button>
-        }
-      >
+      <Menu theme={INSTANT} visible={open} onDismiss={() => setOpen(false)} anchor={button}>
         {/* The entries belong to a menu, and the list opens and closes at once: no half-faded labels. */}
         <View role="menu" aria-label="Jenis Kelamin">
           {entries.map((e) => (
