@@ -42,7 +42,8 @@ export function MainHeader(): React.JSX.Element {
           accessibilityIgnoresInvertColors
           accessibilityLabel="Orvia"
         />
-        <Appbar.Content title="" />
+        {/* Room between the logo and the search: no title, so no empty heading either. */}
+        <View style={styles.fill} />
         <SearchAction />
       </Appbar>
     </View>
@@ -96,6 +97,7 @@ export function SearchBarHeader({ setKeyword }: { setKeyword: (keyword: string) 
 const styles = StyleSheet.create({
   bar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
   logo: { width: 80, height: 30 },
+  fill: { flex: 1 },
   title: Platform.OS === 'ios' ? { marginRight: 56 } : {},
   searchBar: {
     justifyContent: 'center',
