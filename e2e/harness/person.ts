@@ -33,6 +33,8 @@ interface Seen {
   left: number;
   /** ancestors that no person can scroll (overflow hidden) but that were scrolled all the same */
   shifted: string[];
+  /** an ancestor scrolls sideways: only then does a sideways swipe move anything of the page */
+  scrollsX: boolean;
 }
 
 export interface ReachOptions {
@@ -103,9 +105,11 @@ function seenInPage(el: Element): Seen {
   let area: Box | null = view;
   let swipeArea: Box | null = null;
   const shifted: string[] = [];
+  let scrollsX = false;
   for (let a = el.parentElement; a && area; a = a.parentElement) {
     if (!clips(a)) continue;
     const style = getComputedStyle(a);
+    if (/auto|scroll/.test(style.overflowX) && a.scrollWidth > a.clientWidth + 1) scrollsX = true;
     if ((style.overflowY === 'hidden' && a.scrollTop !== 0) || (style.overflowX === 'hidden' && a.scrollLeft !== 0)) {
       const id = a.getAttribute('data-testid');
       shifted.push(
@@ -137,6 +141,7 @@ function seenInPage(el: Element): Seen {
     right,
     left,
     shifted,
+    scrollsX,
   };
 }
 
@@ -290,8 +295,22 @@ export function person(page: Page, options: PersonOptions = {}): Person {
         const step = (over: number, length: number) => Math.max(40, Math.min(over + 24, length * 0.7));
         if (seen.below > 1) dy = step(seen.below, area.height);
         else if (seen.above > 1) dy = -step(seen.above, area.height);
-        if (seen.right > 1) dx = step(seen.right, area.width);
-        else if (seen.left > 1) dx = -step(seen.left, area.width);
+        // Sideways only where something scrolls sideways. Elsewhere the target is on its way
+        // in (a menu sliding open), and a sideways swipe on a desktop is the browser's own
+        // gesture for Back: it would leave the page.
+        if (seen.scrollsX && seen.right > 1) dx = step(seen.right, area.width);
+        else if (seen.scrollsX && seen.left > 1) dx = -step(seen.left, area.width);
+        const aside = !seen.scrollsX && (seen.right > 1 || seen.left > 1);
+        if (aside && !dy) {
+          if (Date.now() > deadline || stalls >= STALLS_ALLOWED) {
+            throw new Error(
+              `Could not bring ${name} into view on ${page.url()}: it stays beside the window, where nothing scrolls sideways; it is at ${JSON.stringify(seen.rect)}`,
+            );
+          }
+          stalls += 1;
+          await wait(150);
+          continue;
+        }
         if (!dx && !dy) {
           // Inside the window but clipped away to nothing (for example behind a cut-off
           // container): no direction helps; swiping on says so through the stall below.
