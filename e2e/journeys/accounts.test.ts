@@ -102,8 +102,9 @@ describe('accounts', () => {
     await answerAlert(me, 'Sukses');
     await me.see(profile.locator('[data-testid^="profile-picture:blob:"]'));
 
+    // Each screen has its address: a reload opens Profile again.
     await page.reload();
-    await openMenuItem(me, 'Profil');
+    expect(new URL(page.url()).pathname).toBe('/profile');
     await expect
       .poll(() => form(page, 'profile-form').getByLabel('Kota', { exact: true }).inputValue())
       .toBe('Pematangsiantar');

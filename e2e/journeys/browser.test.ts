@@ -2,7 +2,7 @@
 // and a keyboard that only lands on what is shown.
 import { describe, expect, it } from 'vitest';
 import { menuButton, openMenuItem, tabStops } from '../harness/app.js';
-import { callService, openApp } from '../harness/index.js';
+import { callService, DESKTOP, newContext, openApp, PHONE } from '../harness/index.js';
 import { newMember, signInThroughApp } from '../harness/members.js';
 import { person } from '../harness/person.js';
 
@@ -11,13 +11,16 @@ interface Envelope<T> {
 }
 
 describe('the browser', () => {
-  it('gives each screen its address, and Back goes back one screen', async () => {
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])('gives each screen its address, and Back goes back one screen (%s)', async (_size, viewport) => {
     const hymns = (await callService('/hymn/allhymn', { key: '', p: 1, c: 12 })) as Envelope<{
       list: { title: string }[];
     }>;
     const hymn = hymns.data.list[0] as { title: string };
     const { email, password } = await newMember('Hana');
-    const page = await openApp('/');
+    const page = await openApp('/', { context: await newContext({ viewport }) });
     const me = person(page);
     const home = page.getByText('Tentang Arven Tolle', { exact: true });
     await me.see(home);

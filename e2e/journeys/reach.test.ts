@@ -188,10 +188,25 @@ describe('what a person reaches by swiping', () => {
 
   it('Profile: "SIMPAN" is reached and saves', async () => {
     const { page, me } = await signedIn();
+    // The form moves the cursor nowhere by itself as it opens and fills: what a person types stays in its field.
+    await page.evaluate(() => {
+      const w = window as unknown as { focusedByItself?: string[] };
+      w.focusedByItself = [];
+      document.addEventListener('focusin', (e) => {
+        const el = e.target as HTMLElement;
+        if (el.closest('[data-testid="profile-form"]')) w.focusedByItself?.push(el.getAttribute('aria-label') ?? el.tagName);
+      });
+    });
     await openMenuItem(me, 'Profil');
     const profile = page.getByTestId('profile-form');
     await expect.poll(() => profile.getByLabel('Kota', { exact: true }).inputValue()).not.toBe('');
-    await me.type(profile.getByLabel('Kota', { exact: true }), 'Tarutung');
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(() => (window as unknown as { focusedByItself: string[] }).focusedByItself)).toEqual([]);
+    const kota = profile.getByLabel('Kota', { exact: true });
+    await me.tap(kota);
+    await page.waitForTimeout(1000);
+    expect(await kota.evaluate((el) => el === document.activeElement), 'the cursor is still in "Kota"').toBe(true);
+    await me.type(kota, 'Tarutung');
     await me.tap(profile.getByText('SIMPAN', { exact: true }));
     await answerAlert(me, 'Sukses');
   });

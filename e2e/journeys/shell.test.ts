@@ -31,6 +31,13 @@ describe('app shell', () => {
     expect(await wasShown(page, 'Loading..')).toBe(true);
     expect(await page.getByText('Loading..').count()).toBe(0);
     expect(await tab(page, 'Beranda').getAttribute('aria-selected')).toBe('true');
+    // Every heading says something: the main header has no title, and so no heading.
+    const emptyHeadings = await page.evaluate(() =>
+      [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')]
+        .filter((h) => (h.textContent ?? '').trim() === '')
+        .map((h) => h.outerHTML.slice(0, 80)),
+    );
+    expect(emptyHeadings).toEqual([]);
 
     await me.tap(menuButton(page));
     const menu = page.getByTestId('side-menu');
