@@ -105,12 +105,12 @@ const styles = StyleSheet.create({
   options: {
     marginTop: 4,
     borderWidth: 1,
-    borderColor: '#A9A9A9',
+    borderColor: palette.border,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
   option: { paddingHorizontal: 16, paddingVertical: 12 },
-  optionActive: { backgroundColor: '#f2f2f2' },
-  optionText: { fontSize: 16, color: '#000000' },
+  optionActive: { backgroundColor: palette.rowLight },
+  optionText: { fontSize: 16, color: palette.black },
   optionChosen: { fontWeight: 'bold', color: palette.brandRed },
 });
