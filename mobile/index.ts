@@ -1,4 +1,5 @@
-import 'react-native-gesture-handler';
+// First, as gesture-handler asks on phones (the browser's form brings nothing).
+import './src/platform/gestureRoot';
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';

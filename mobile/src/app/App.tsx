@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -9,6 +8,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { AlertHost } from '../components/AlertHost';
 import { AppColumn } from '../components/AppColumn';
 import { keepClippedViewsInPlace } from '../platform/clippedScroll';
+import { GestureRoot } from '../platform/gestureRoot';
 import { createAppStore, type AppStore } from '../store';
 import { paperSettings } from './icons';
 import { RootController } from './RootController';
@@ -39,7 +39,7 @@ export default function App(): React.JSX.Element {
     );
   }
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <AppColumn>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <Provider store={app.store}>
@@ -52,7 +52,7 @@ export default function App(): React.JSX.Element {
           </Provider>
         </SafeAreaProvider>
       </AppColumn>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,9 +1,22 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import React from 'react';
-import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import glyphs from './iconGlyphs.json';
+
+export type IconName = keyof typeof glyphs;
+
+/**
+ * MaterialCommunityIcons with only the glyphs the app shows (written by
+ * scripts/icon-glyphs.mjs), under the font's own name and file: the font's whole
+ * map would be about 50 KB of gzip at start in a browser.
+ */
+export const MaterialCommunityIcons = createIconSet(
+  glyphs,
+  'material-community',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a font file, which only Metro can import
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+);
 
 /**
  * An icon of the app's icon font. Every icon sits beside a text or inside a control

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../../app/icons';
 import { palette } from '../../app/theme';
 import { AutoCarousel } from '../../components/AutoCarousel';
 import { gstyles } from '../../components/gstyles';
