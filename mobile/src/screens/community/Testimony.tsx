@@ -42,7 +42,7 @@ export function Testimony(_props: AppScreenProps<'Testimony'>): React.JSX.Elemen
         <SubmitButton label="KIRIM KESAKSIAN" onPress={s.save} disabled={s.buttonDisabled} />
         <Button
           mode="contained"
-          style={gstyles.button}
+          style={[gstyles.button, styles.delete]}
           buttonColor={palette.error}
           textColor={palette.white}
           onPress={s.remove}
@@ -61,5 +61,6 @@ const styles = StyleSheet.create({
   heading: { marginTop: Metrics.doubleBaseMargin },
   // Six lines high.
   field: { minHeight: 6 * 24, textAlignVertical: 'top' },
+  delete: { backgroundColor: palette.error },
   info: { width: 330, alignSelf: 'center', color: palette.grey, marginTop: Metrics.smallMargin },
 });
