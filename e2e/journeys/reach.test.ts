@@ -194,7 +194,8 @@ describe('what a person reaches by swiping', () => {
       w.focusedByItself = [];
       document.addEventListener('focusin', (e) => {
         const el = e.target as HTMLElement;
-        if (el.closest('[data-testid="profile-form"]')) w.focusedByItself?.push(el.getAttribute('aria-label') ?? el.tagName);
+        if (el.closest('[data-testid="profile-form"]'))
+          w.focusedByItself?.push(el.getAttribute('aria-label') ?? el.tagName);
       });
     });
     await openMenuItem(me, 'Profil');
