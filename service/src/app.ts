@@ -146,9 +146,10 @@ export async function buildApp(settings: Settings, db: DB, options: AppOptions =
   });
 
   // Handlers return envelopes; the HTTP status follows the envelope's stacod.
-  app.addHook('preSerialization', async (_request, reply, payload) => {
+  // A callback hook, not an async one: no promise and no extra turn for every answer.
+  app.addHook('preSerialization', (_request, reply, payload, done) => {
     if (isEnvelope(payload) && reply.statusCode === 200) void reply.code(httpStatusOf(payload));
-    return payload;
+    done(null, payload);
   });
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse(NOT_FOUND_MSG, 404)));
