@@ -1,0 +1,345 @@
+// Service speed benchmark: the built service against a bare Fastify app with the
+// same logger settings that answers each path with a body of the same size (the
+// service's own answer, byte for byte). Both run in child processes on loopback
+// ports, the service on a fresh DATA_DIR with its demo content; autocannon drives
+// them in turns, endpoint by endpoint, for a few short rounds, and the medians are
+// compared. Memory is the resident set of each process: idle after start, the
+// peak while loaded, and a few seconds after the load.
+//
+// BENCH_SERVICE_BEFORE=<checkout>: also measures the service built in another
+// checkout (its service/dist) in the same run, for a before/after table.
+// BENCH_SERVICE_SECONDS (default 2), BENCH_SERVICE_ROUNDS (3),
+// BENCH_SERVICE_CONNECTIONS (10), BENCH_SERVICE_LOG_LEVEL (warn).
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { ROOT, SERVICE_MAIN } from '../scripts/lib/paths.mjs';
+import { freePort } from '../scripts/lib/ports.mjs';
+import { forwardLines, stopProcess } from '../scripts/lib/processes.mjs';
+import { buildService, serviceBuildNeeded } from '../scripts/lib/service.mjs';
+
+const SECONDS = Number(process.env.BENCH_SERVICE_SECONDS ?? 2);
+const ROUNDS = Number(process.env.BENCH_SERVICE_ROUNDS ?? 3);
+const CONNECTIONS = Number(process.env.BENCH_SERVICE_CONNECTIONS ?? 10);
+const LOG_LEVEL = process.env.BENCH_SERVICE_LOG_LEVEL ?? 'warn';
+const WARMUP_SECONDS = 1;
+/** Whole run: a stuck child must not hold the bench forever. */
+const RUN_LIMIT_MS = 15 * 60_000;
+const GOALS = { rps: 0.5, p99: 2, memory: 1.5 };
+const HOST = '127.0.0.1';
+
+function today() {
+  const d = new Date();
+  const pad = (n) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** The measured requests; the banner's file name is read from /home/banner. */
+function endpoints(banner) {
+  const json = (url, body) => ({ name: url, method: 'POST', url, body: JSON.stringify(body) });
+  return [
+    json('/home/quote', {}),
+    json('/book/allbook', { key: '', p: 1, c: 12 }),
+    json('/spiritual/singlefeed', { date: today() }),
+    json('/spiritual/multifeed', { page: 1, count: 10 }),
+    { name: 'banner image', method: 'GET', url: `/serve/image/${banner}` },
+  ];
+}
+
+// ---- the bare app (this file run with --bare <routes.json>)
+
+async function bare(file) {
+  const { default: Fastify } = await import('fastify');
+  const { level, routes } = JSON.parse(readFileSync(file, 'utf8'));
+  const app = Fastify({ logger: { level } });
+  for (const route of routes) {
+    const body = Buffer.from(route.body, 'base64');
+    app.route({
+      method: route.method,
+      url: route.url,
+      handler: (_request, reply) => reply.type(route.type).send(body),
+    });
+  }
+  const port = Number(process.env.PORT);
+  await app.listen({ port, host: HOST });
+  console.log(`bare listening on http://${HOST}:${port}`);
+  const stop = () => app.close().then(() => process.exit(0));
+  process.once('SIGTERM', stop);
+  process.once('SIGINT', stop);
+}
+
+// ---- children
+
+/** Starts `node args` and resolves once a line matches /listening on (url)/. */
+function startChild(label, args, env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const recent = [];
+    let ready = false;
+    const timer = setTimeout(() => {
+      if (!ready) {
+        stopProcess(child, 2000);
+        reject(new Error(`${label} did not start:\n${recent.join('\n')}`));
+      }
+    }, 60_000);
+    const onLine = (line) => {
+      // Log lines are read and dropped in both children alike.
+      if (ready) return;
+      recent.push(line);
+      const match = /listening on (http:\/\/\S+)/.exec(line);
+      if (match) {
+        ready = true;
+        clearTimeout(timer);
+        resolve({ label, child, url: match[1], stop: () => stopChild(child) });
+      }
+    };
+    forwardLines(child.stdout, null, onLine);
+    forwardLines(child.stderr, null, onLine);
+    child.once('exit', (code, signal) => {
+      if (ready) return;
+      clearTimeout(timer);
+      reject(new Error(`${label} stopped (${signal ?? code}):\n${recent.join('\n')}`));
+    });
+  });
+}
+
+function stopChild(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  const exited = new Promise((done) => child.once('exit', done));
+  stopProcess(child, 5000);
+  return exited;
+}
+
+/** Resident set of a process in MB (Linux /proc, else ps). */
+function rssMb(pid) {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1]);
+    return kb / 1024;
+  } catch {
+    return NaN;
+  }
+}
+
+/** Samples the resident set of the servers every 50 ms while `work` runs; returns the peaks. */
+async function withPeaks(servers, work) {
+  const peaks = new Map(servers.map((s) => [s, 0]));
+  const timer = setInterval(() => {
+    for (const s of servers) peaks.set(s, Math.max(peaks.get(s), rssMb(s.child.pid)));
+  }, 50);
+  try {
+    await work();
+  } finally {
+    clearInterval(timer);
+  }
+  return peaks;
+}
+
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+
+// ---- load
+
+let autocannon;
+
+function percentile(sorted, q) {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+}
+
+/** One autocannon run; latencies from each response's own timing (autocannon's histogram keeps whole ms). */
+async function load(server, endpoint, seconds) {
+  const times = [];
+  let bad = 0;
+  const instance = autocannon({
+    url: server.url + endpoint.url,
+    method: endpoint.method,
+    body: endpoint.body,
+    headers: endpoint.body === undefined ? {} : { 'content-type': 'application/json' },
+    connections: CONNECTIONS,
+    duration: seconds,
+    timeout: 10,
+  });
+  instance.on('response', (_client, status, _bytes, ms) => {
+    if (status === 200) times.push(ms);
+    else bad++;
+  });
+  const result = await instance;
+  if (bad > 0 || result.errors > 0 || result.timeouts > 0)
+    throw new Error(`${server.label} ${endpoint.name}: ${bad} non-200 answers, ${result.errors} errors`);
+  times.sort((a, b) => a - b);
+  return { rps: times.length / seconds, p50: percentile(times, 0.5), p99: percentile(times, 0.99) };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+async function answerOf(server, endpoint) {
+  const res = await fetch(server.url + endpoint.url, {
+    method: endpoint.method,
+    body: endpoint.body,
+    headers: endpoint.body === undefined ? {} : { 'content-type': 'application/json' },
+  });
+  const body = Buffer.from(await res.arrayBuffer());
+  if (res.status !== 200) throw new Error(`${server.label} ${endpoint.name}: HTTP ${res.status} ${body}`);
+  return { type: res.headers.get('content-type') ?? 'application/octet-stream', body };
+}
+
+// ---- run
+
+async function main() {
+  if (await serviceBuildNeeded()) {
+    console.log('Building the service…');
+    if ((await buildService({ capture: true })).code !== 0) throw new Error('service build failed');
+  }
+  ({ default: autocannon } = await import('autocannon'));
+  const targets = [{ label: 'service', main: SERVICE_MAIN }];
+  const before = process.env.BENCH_SERVICE_BEFORE;
+  if (before) targets.unshift({ label: 'before', main: path.join(path.resolve(before), 'service', 'dist', 'main.js') });
+
+  const dirs = [];
+  const servers = [];
+  const guard = setTimeout(() => {
+    console.error('The service bench ran out of time.');
+    for (const s of servers) stopProcess(s.child, 1000);
+    process.exit(1);
+  }, RUN_LIMIT_MS);
+  guard.unref();
+  try {
+    for (const target of targets) {
+      const dir = mkdtempSync(path.join(os.tmpdir(), 'orvia-bench-service-'));
+      dirs.push(dir);
+      const env = {
+        PATH: process.env.PATH,
+        TZ: process.env.TZ,
+        NODE_ENV: 'development',
+        HOST,
+        PORT: String(await freePort(HOST)),
+        DATA_DIR: dir,
+        LOG_LEVEL,
+      };
+      servers.push(await startChild(target.label, [target.main], env));
+    }
+    const main = servers[servers.length - 1];
+    const banners = await (
+      await fetch(`${main.url}/home/banner`, {
+        method: 'POST',
+        body: '{}',
+        headers: { 'content-type': 'application/json' },
+      })
+    ).json();
+    const list = endpoints(banners.data[0].img);
+    const answers = [];
+    for (const e of list) answers.push(await answerOf(main, e));
+    for (const s of servers.slice(0, -1)) for (const e of list) await answerOf(s, e);
+
+    const routesFile = path.join(dirs[0], 'bare-routes.json');
+    writeFileSync(
+      routesFile,
+      JSON.stringify({
+        level: LOG_LEVEL,
+        routes: list.map((e, i) => ({
+          method: e.method,
+          url: e.url,
+          type: answers[i].type,
+          body: answers[i].body.toString('base64'),
+        })),
+      }),
+    );
+    const bareServer = await startChild('bare', [fileURLToPath(import.meta.url), '--bare', routesFile], {
+      PATH: process.env.PATH,
+      PORT: String(await freePort(HOST)),
+    });
+    servers.unshift(bareServer);
+
+    await sleep(1000);
+    const idle = new Map(servers.map((s) => [s, rssMb(s.child.pid)]));
+    const figures = new Map(servers.map((s) => [s, new Map(list.map((e) => [e, []]))]));
+    const peaks = await withPeaks(servers, async () => {
+      for (const e of list) for (const s of servers) await load(s, e, WARMUP_SECONDS);
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const e of list) {
+          // Turns rotate, so that no app always runs first.
+          for (let i = 0; i < servers.length; i++) {
+            const s = servers[(i + round) % servers.length];
+            figures
+              .get(s)
+              .get(e)
+              .push(await load(s, e, SECONDS));
+          }
+        }
+        console.log(`round ${round + 1} of ${ROUNDS} measured`);
+      }
+    });
+    await sleep(3000);
+    const after = new Map(servers.map((s) => [s, rssMb(s.child.pid)]));
+
+    const med = (s, e) => {
+      const runs = figures.get(s).get(e);
+      return {
+        rps: median(runs.map((r) => r.rps)),
+        p50: median(runs.map((r) => r.p50)),
+        p99: median(runs.map((r) => r.p99)),
+      };
+    };
+    const f0 = (n) => Math.round(n).toLocaleString('en');
+    const f2 = (n) => n.toFixed(2);
+    const measured = servers.slice(1);
+    console.log('');
+    console.log(
+      `Service against bare Fastify (same body size, logger level ${LOG_LEVEL}), ${CONNECTIONS} connections, ` +
+        `median of ${ROUNDS} runs of ${SECONDS} s; goals: rps ≥ ${GOALS.rps}× bare, p99 ≤ ${GOALS.p99}× bare.`,
+    );
+    console.log('');
+    const head = measured.map((s) => `${s.label} rps | p50 ms | p99 ms | rps × | p99 × | met`).join(' | ');
+    console.log(`| endpoint | bytes | bare rps | p50 ms | p99 ms | ${head} |`);
+    console.log(`|---|---:|---:|---:|---:|${measured.map(() => '---:|---:|---:|---:|---:|:---:').join('|')}|`);
+    let missed = 0;
+    list.forEach((e, i) => {
+      const b = med(bareServer, e);
+      const cells = measured.map((s) => {
+        const m = med(s, e);
+        const [rps, p99] = [m.rps / b.rps, m.p99 / b.p99];
+        const met = rps >= GOALS.rps && p99 <= GOALS.p99;
+        if (s === main && !met) missed++;
+        return `${f0(m.rps)} | ${f2(m.p50)} | ${f2(m.p99)} | ${f2(rps)}× | ${f2(p99)}× | ${met ? 'yes' : 'no'}`;
+      });
+      console.log(
+        `| ${e.name} | ${answers[i].body.length} | ${f0(b.rps)} | ${f2(b.p50)} | ${f2(b.p99)} | ${cells.join(' | ')} |`,
+      );
+    });
+    console.log('');
+    console.log(`Resident memory in MB; goal: peak under load ≤ ${GOALS.memory}× bare.`);
+    console.log('');
+    console.log('| app | idle | peak under load | after | idle × | peak × | after × | met |');
+    console.log('|---|---:|---:|---:|---:|---:|---:|:---:|');
+    for (const s of servers) {
+      const ratio = (m) => (s === bareServer ? '' : `${f2(m.get(s) / m.get(bareServer))}×`);
+      const met = s === bareServer ? '' : peaks.get(s) / peaks.get(bareServer) <= GOALS.memory ? 'yes' : 'no';
+      if (s === main && met === 'no') missed++;
+      console.log(
+        `| ${s.label} | ${f0(idle.get(s))} | ${f0(peaks.get(s))} | ${f0(after.get(s))} | ${ratio(idle)} | ${ratio(peaks)} | ${ratio(after)} | ${met} |`,
+      );
+    }
+    console.log('');
+    console.log(missed === 0 ? 'Goals met by the service.' : `Goals missed by the service: ${missed}.`);
+  } finally {
+    await Promise.all(servers.map((s) => s.stop()));
+    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[2] === '--bare') {
+  bare(process.argv[3]).catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+} else {
+  main().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
