@@ -50,6 +50,8 @@ export function AutoCarousel<T>({ data, width, height, renderItem }: Props<T>): 
       showsHorizontalScrollIndicator={false}
       scrollEventThrottle={100}
       onScroll={onSettled}
+      // A row that scrolls is reached by the keyboard too: focused, the arrow keys move it.
+      focusable
       style={{ width, height }}
     >
       {data.map((item, index) => (
