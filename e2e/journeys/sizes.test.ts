@@ -1,7 +1,7 @@
 // The main screens again in a desktop window (mouse and wheel) and on a small
 // phone (finger), each reached and tapped as a person would.
 import { describe, expect, it } from 'vitest';
-import { expectBooksInOneRow, openMenuItem, openTab } from '../harness/app.js';
+import { expectBooksInOneRow, menuButton, openMenuItem, openTab } from '../harness/app.js';
 import { callService, DESKTOP, newContext, openApp, SMALL_PHONE } from '../harness/index.js';
 import { newMember, signInThroughApp } from '../harness/members.js';
 import { person, type Person } from '../harness/person.js';
@@ -47,13 +47,23 @@ describe.each(SIZES)('at the size of a $name', (size) => {
     await expect.poll(() => page.getByTestId('reflection-loading').count()).toBe(0);
     await me.screen('reflection');
 
-    await openMenuItem(me, 'Masuk');
+    await me.tap(menuButton(page));
+    await me.see(page.getByTestId('side-menu').getByText('Masuk', { exact: true }));
+    await me.screen('side-menu');
+    await me.tap(page.getByTestId('side-menu').getByText('Masuk', { exact: true }));
     await me.screen('login');
     await me.tap(page.getByTestId('login-form').getByText('Buat Akun', { exact: true }));
     const form = page.getByTestId('register-form');
     await me.see(form.getByText('DAFTAR', { exact: true }));
     await me.see(form.getByText('Verifikasi', { exact: true }));
     await me.screen('register');
+
+    // The reflection history has no way in but its address.
+    await page.goto('/reflection/history');
+    const history = page.getByTestId('history-list');
+    await me.see(history.getByRole('button').first());
+    await expect.poll(() => history.getByRole('button').count()).toBeGreaterThan(10);
+    await me.screen('reflection-history');
   });
 
   it('the hymn list to its end, and a hymn playing with its appreciations', async () => {
@@ -77,6 +87,7 @@ describe.each(SIZES)('at the size of a $name', (size) => {
     await me.tap(page.getByText('TAMBAH APRESIASI', { exact: true }));
     await me.see(page.getByTestId('appreciation-field'));
     await me.tap(page.getByRole('button', { name: 'Tutup dialog' }));
+    await page.getByTestId('appreciation-dialog').waitFor({ state: 'detached' });
     await me.screen('hymn-playing');
     const written = (await callService('/hymn/appreciation', { hymnid: first.id, page: 1, count: 50 })) as Envelope<
       { content: string }[]
@@ -84,5 +95,23 @@ describe.each(SIZES)('at the size of a $name', (size) => {
     const lastOne = written.data[written.data.length - 1] as { content: string };
     const details = page.getByTestId('detail-list');
     await me.see(details.getByText(lastOne.content, { exact: true }).first(), { within: details });
+
+    await me.tap(page.getByRole('button', { name: 'Kembali' }));
+    await me.tap(page.getByRole('button', { name: 'Kembali' }));
+    await me.tap(menuButton(page));
+    await me.see(page.getByTestId('side-menu').getByText('Keluar', { exact: true }));
+    await me.screen('side-menu-member');
+    await me.tap(page.getByTestId('side-menu').getByText('Profil', { exact: true }));
+    const profile = page.getByTestId('profile-form');
+    await expect.poll(() => profile.getByLabel('Kota', { exact: true }).inputValue()).not.toBe('');
+    await me.see(profile.getByText('SIMPAN', { exact: true }));
+    await me.screen('profile');
+
+    const podcasts = (await callService('/podcast/list', { key: '', p: 1, c: 12 })) as Envelope<{ list: Item[] }>;
+    const episode = podcasts.data.list[0] as Item;
+    await page.goto(`/podcast?id=${episode.id}`);
+    await me.see(page.getByTestId('detail-title').filter({ hasText: episode.title }));
+    await me.see(page.getByText('TAMBAH APRESIASI', { exact: true }));
+    await me.screen('podcast-detail');
   });
 });
