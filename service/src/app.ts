@@ -1,12 +1,13 @@
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
+import { AnswerCache, CACHED_ANSWERS } from './answer-cache.js';
 import { AccountLimits } from './auth/account-limits.js';
 import { memberGuard } from './auth/guard.js';
 import { createSocialVerifier } from './auth/social.js';
 import { createTokenService } from './auth/tokens.js';
-import { systemClock, type Clock } from './clock.js';
-import type { DB } from './db/connection.js';
+import { localDay, systemClock, type Clock } from './clock.js';
+import { databaseVersion, type DB } from './db/connection.js';
 import { httpStatusOf, NOT_FOUND_MSG, refuse, serverError, type Envelope } from './envelope.js';
 import { loggerOptions, type LogStream } from './logging.js';
 import type { App } from './fastify.js';
@@ -115,6 +116,13 @@ export async function buildApp(settings: Settings, db: DB, options: AppOptions =
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  const version = databaseVersion(db);
+  if (version !== undefined) {
+    const cache = new AnswerCache(version, () => localDay(now()));
+    app.addHook('onRoute', (route) => {
+      if (CACHED_ANSWERS.has(route.url) && route.method === 'POST') cache.attach(route);
+    });
+  }
 
   const tokens = createTokenService({ db, settings, now });
   app.decorate('settings', settings);

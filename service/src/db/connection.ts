@@ -24,5 +24,21 @@ export function openDatabase(file: string): DB {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  // data_version moves when another connection (the admin command) commits;
+  // total_changes counts this connection's own writes.
+  const stamp = sqlite.prepare("select total_changes() || ':' || data_version from pragma_data_version").pluck();
+  versions.set(db, () => stamp.get() as string);
+  return db;
+}
+
+const versions = new WeakMap<DB, () => string>();
+
+/**
+ * A text that changes whenever anything in the database may have changed, by
+ * this process or another; cheap enough to ask on every request. Undefined for
+ * a handle not opened by `openDatabase`.
+ */
+export function databaseVersion(db: DB): (() => string) | undefined {
+  return versions.get(db);
 }
