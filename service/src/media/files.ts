@@ -1,5 +1,5 @@
-import { constants } from 'node:fs';
-import { open, type FileHandle } from 'node:fs/promises';
+import { constants, type Stats } from 'node:fs';
+import { lstat, open, type FileHandle } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { NOT_FOUND_MSG, refuse } from '../envelope.js';
@@ -122,16 +122,27 @@ export async function sendMediaFile(
   const path = join(folder, name);
   if (!path.startsWith(folder + sep)) return notFound(reply);
 
-  let handle: FileHandle;
+  // What is sent: a small file's bytes as kept in memory, else a stream of the open file.
+  let stat: Stats;
+  let body: Buffer | null = null;
+  let handle: FileHandle | null = null;
   try {
-    // O_NOFOLLOW: a link placed in the folder must not lead out of it.
-    handle = await open(path, constants.O_RDONLY | constants.O_NOFOLLOW);
+    // lstat and O_NOFOLLOW: a link placed in the folder must not lead out of it.
+    const found = await lstat(path);
+    if (!found.isFile()) return notFound(reply);
+    const kept = found.size <= SMALL_FILE_BYTES ? await smallFiles.read(path, found) : null;
+    if (kept !== null) {
+      [stat, body] = [kept.stat, kept.body];
+    } else {
+      handle = await open(path, constants.O_RDONLY | constants.O_NOFOLLOW);
+      stat = await handle.stat();
+    }
   } catch {
+    if (handle !== null) await handle.close();
     return notFound(reply);
   }
   let keepOpen = false;
   try {
-    const stat = await handle.stat();
     if (!stat.isFile()) return notFound(reply);
     const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
     reply
@@ -162,12 +173,77 @@ export async function sendMediaFile(
       reply.header('Content-Length', stat.size);
     }
     if (request.method === 'HEAD') return reply.send();
+    if (body !== null) {
+      // A view of the kept bytes: nothing is copied per request.
+      return reply.send(range === 'whole' ? body : body.subarray(range.start, range.end + 1));
+    }
     keepOpen = true;
     // The stream closes the file when it ends or the client goes away.
+    const file = handle as FileHandle;
     return reply.send(
-      range === 'whole' ? handle.createReadStream() : handle.createReadStream({ start: range.start, end: range.end }),
+      range === 'whole' ? file.createReadStream() : file.createReadStream({ start: range.start, end: range.end }),
     );
   } finally {
-    if (!keepOpen) await handle.close();
+    if (!keepOpen && handle !== null) await handle.close();
   }
 }
+
+/** Files up to this size are kept in memory once read; larger ones are streamed from disk. */
+export const SMALL_FILE_BYTES = 256 * 1024;
+/** All kept files together; the least recently sent go first. */
+export const SMALL_FILES_BYTES = 16 * 1024 * 1024;
+
+interface KeptFile {
+  stat: Stats;
+  body: Buffer;
+}
+
+/**
+ * Small media files (pictures, covers) kept in memory, each checked against the
+ * file's size, time and inode on every request, so a replaced file is read again.
+ */
+class SmallFiles {
+  private readonly files = new Map<string, KeptFile>();
+  private bytes = 0;
+
+  async read(path: string, found: Stats): Promise<KeptFile | null> {
+    const kept = this.files.get(path);
+    if (kept !== undefined && same(kept.stat, found)) {
+      this.files.delete(path);
+      this.files.set(path, kept);
+      return kept;
+    }
+    const handle = await open(path, constants.O_RDONLY | constants.O_NOFOLLOW);
+    let fresh: KeptFile;
+    try {
+      const stat = await handle.stat();
+      fresh = { stat, body: await handle.readFile() };
+    } finally {
+      await handle.close();
+    }
+    this.forget(path);
+    // Changed while it was read: streamed instead, and read again next time.
+    if (fresh.body.length !== fresh.stat.size || !same(fresh.stat, found)) return null;
+    this.files.set(path, fresh);
+    this.bytes += fresh.body.length;
+    while (this.bytes > SMALL_FILES_BYTES) {
+      const oldest = this.files.keys().next();
+      if (oldest.done === true) break;
+      this.forget(oldest.value);
+    }
+    return fresh;
+  }
+
+  private forget(path: string): void {
+    const kept = this.files.get(path);
+    if (kept === undefined) return;
+    this.bytes -= kept.body.length;
+    this.files.delete(path);
+  }
+}
+
+function same(a: Stats, b: Stats): boolean {
+  return a.size === b.size && a.mtimeMs === b.mtimeMs && a.ino === b.ino && a.dev === b.dev;
+}
+
+const smallFiles = new SmallFiles();
