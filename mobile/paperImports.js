@@ -1,0 +1,11 @@
+// Paper's own table for its babel plugin (which module each name comes from), with
+// the one name the app imports that the table lacks.
+const paper = require('react-native-paper/lib/mappings.json');
+
+module.exports = {
+  ...paper,
+  mappings: {
+    ...paper.mappings,
+    MD2LightTheme: { path: 'lib/module/styles/themes/v2/LightTheme', name: 'MD2LightTheme' },
+  },
+};
