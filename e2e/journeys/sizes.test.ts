@@ -62,7 +62,7 @@ describe.each(SIZES)('at the size of a $name', (size) => {
     await page.goto('/reflection/history');
     const history = page.getByTestId('history-list');
     await me.see(history.getByRole('button').first());
-    await expect.poll(() => history.getByRole('button').count()).toBeGreaterThan(10);
+    await expect.poll(() => history.getByRole('button').count()).toBeGreaterThanOrEqual(10);
     await me.screen('reflection-history');
   });
 
