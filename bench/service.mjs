@@ -1,9 +1,9 @@
 // Service speed benchmark: the built service against a bare Fastify app with the
 // same logger settings that answers each path with a body of the same size (the
 // service's own answer, byte for byte). Both run in child processes on loopback
-// ports, the service on a fresh DATA_DIR with its demo content; autocannon drives
-// them in turns, endpoint by endpoint, for a few short rounds, and the medians are
-// compared. Memory is the resident set of each process: idle after start, the
+// ports, the service on a DATA_DIR filled with its demo content by an earlier start;
+// autocannon drives them in turns, endpoint by endpoint, for a few short rounds, and
+// the medians are compared. Memory is the resident set of each process: idle after start, the
 // peak while loaded, and a few seconds after the load.
 //
 // BENCH_SERVICE_BEFORE=<checkout>: also measures the service built in another
@@ -221,6 +221,9 @@ async function main() {
         DATA_DIR: dir,
         LOG_LEVEL,
       };
+      // The first start fills DATA_DIR with the demo content; the measured process is a later start, as a
+      // running service is.
+      await (await startChild(`${target.label} (first start)`, [target.main], env)).stop();
       servers.push(await startChild(target.label, [target.main], env));
     }
     const main = servers[servers.length - 1];
