@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import sharp from 'sharp';
 import { isSafeMediaName } from './files.js';
 
 /** What the bytes of an uploaded picture really are, whatever its name and declared type say. */
@@ -30,6 +29,8 @@ export const MAX_PICTURE_PIXELS = 60_000_000;
 export async function reencodePicture(bytes: Buffer): Promise<{ kind: PictureKind; bytes: Buffer } | null> {
   const kind = sniffPicture(bytes);
   if (kind === null) return null;
+  // Loaded on the first picture: libvips is a good part of the idle service's memory.
+  const { default: sharp } = await import('sharp');
   try {
     const image = sharp(bytes, { failOn: 'truncated', limitInputPixels: MAX_PICTURE_PIXELS });
     const { format } = await image.metadata();
