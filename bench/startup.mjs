@@ -1,27 +1,29 @@
-// Start-up benchmark: in one run, builds a blank Expo web app and Orvia's web
-// build, then measures in Chromium the time from navigation to the first drawn
-// screen (Orvia: the home screen with its quote loaded) and both builds'
-// JavaScript size, raw and gzipped.
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+// Start-up benchmark: in one run, builds a blank Expo app and Orvia for the web and
+// for Android, then measures in Chromium the time from navigation to the first drawn
+// screen (Orvia: the home screen with its quote loaded) and the page's JavaScript heap
+// once drawn, beside both web builds' JavaScript size (loaded at start and in all) and
+// both Android exports' JavaScript bundle and Hermes bytecode.
+import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { ensureChromium } from '../scripts/lib/chromium.mjs';
 import { metroCacheFor } from '../scripts/lib/expo.mjs';
-import { ROOT } from '../scripts/lib/paths.mjs';
+import { MOBILE_DIR, ROOT } from '../scripts/lib/paths.mjs';
 import { freePort } from '../scripts/lib/ports.mjs';
 import { run } from '../scripts/lib/processes.mjs';
 import { buildService, startService } from '../scripts/lib/service.mjs';
+import { START_WEIGHT_GOAL_KB, jsSizes } from '../scripts/lib/start-weight.mjs';
 import { buildWeb } from '../scripts/lib/web-build.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const OUT = path.join(ROOT, 'bench', 'out');
 const BLANK = path.join(OUT, 'blank');
-const GZIP_TARGET_KB = 350;
+// The goal for start-up to drawn, as a multiple of the blank app's.
+const DRAWN_GOAL_RATIO = 2;
 
 function writeBlankApp() {
   rmSync(BLANK, { recursive: true, force: true });
@@ -46,45 +48,42 @@ function writeBlankApp() {
   );
 }
 
-async function exportBlank(outDir) {
+/** `expo export` of the app in cwd, offline, with a Metro cache of its own. */
+async function exportApp(cwd, platform, outDir, extraArgs = []) {
   const expoCli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
-  const cache = path.join(os.tmpdir(), 'orvia-bench-blank-metro');
+  const cache = path.join(os.tmpdir(), `orvia-bench-${path.basename(cwd)}-metro`);
   mkdirSync(cache, { recursive: true });
-  const result = await run(process.execPath, [expoCli, 'export', '-p', 'web', '--output-dir', outDir], {
-    cwd: BLANK,
+  rmSync(outDir, { recursive: true, force: true });
+  const args = [expoCli, 'export', '-p', platform, '--output-dir', outDir, ...extraArgs];
+  const result = await run(process.execPath, args, {
+    cwd,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: cache },
     capture: true,
   });
-  if (result.code !== 0) throw new Error(`blank export failed:\n${result.output}`);
+  if (result.code !== 0) throw new Error(`${path.basename(cwd)} ${platform} export failed:\n${result.output}`);
 }
 
-function jsSizes(dir) {
-  const files = [];
+/** Bytes of the files under dir whose names end with ext. */
+function bytesOf(dir, ext) {
+  let n = 0;
   const walk = (d) => {
     for (const name of readdirSync(d)) {
       const p = path.join(d, name);
       if (statSync(p).isDirectory()) walk(p);
-      else if (name.endsWith('.js')) files.push(p);
+      else if (name.endsWith(ext)) n += statSync(p).size;
     }
   };
   walk(dir);
-  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  let raw = 0;
-  let gz = 0;
-  let initialRaw = 0;
-  let initialGz = 0;
-  for (const f of files) {
-    const buf = readFileSync(f);
-    const g = gzipSync(buf, { level: 9 }).length;
-    raw += buf.length;
-    gz += g;
-    // Chunks named in index.html load at once; the rest only when asked for.
-    if (html.includes(path.basename(f))) {
-      initialRaw += buf.length;
-      initialGz += g;
-    }
-  }
-  return { raw, gz, initialRaw, initialGz, files: files.length };
+  return n;
+}
+
+/** The Android export's JavaScript bundle (without bytecode) and its Hermes bytecode, in bytes. */
+async function androidSizes(cwd, name) {
+  const jsDir = path.join(OUT, `${name}-android-js`);
+  const hbcDir = path.join(OUT, `${name}-android-hbc`);
+  await exportApp(cwd, 'android', jsDir, ['--no-bytecode']);
+  await exportApp(cwd, 'android', hbcDir);
+  return { js: bytesOf(path.join(jsDir, '_expo'), '.js'), hbc: bytesOf(path.join(hbcDir, '_expo'), '.hbc') };
 }
 
 const median = (xs) => {
@@ -92,6 +91,7 @@ const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
+/** Milliseconds from navigation to drawn, and the page's JavaScript heap once drawn (after a collection). */
 async function timeToDrawn(browser, url, ready) {
   const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
   const page = await context.newPage();
@@ -99,11 +99,15 @@ async function timeToDrawn(browser, url, ready) {
   await page.goto(url, { waitUntil: 'commit' });
   await ready(page);
   const ms = Date.now() - t0;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await context.close();
-  return ms;
+  return { ms, heap: usedSize };
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const mb = (n) => `${(n / 1024 / 1024).toFixed(1)} MB`;
 
 async function main() {
   const chromiumPath = await ensureChromium();
@@ -114,7 +118,7 @@ async function main() {
   const apiUrl = `http://127.0.0.1:${apiPort}`;
   const webUrl = `http://127.0.0.1:${webPort}`;
 
-  console.log('Building the service, Orvia web and a blank Expo app…');
+  console.log('Building the service, and Orvia and a blank Expo app for the web and Android…');
   if ((await buildService({ capture: true })).code !== 0) throw new Error('service build failed');
   const orviaDir = path.join(OUT, 'orvia-web');
   const built = await buildWeb({
@@ -127,7 +131,9 @@ async function main() {
   if (!built.ok) throw new Error(`web build failed:\n${built.output}`);
   writeBlankApp();
   const blankDir = path.join(OUT, 'blank-web');
-  await exportBlank(blankDir);
+  await exportApp(BLANK, 'web', blankDir);
+  const blankAndroid = await androidSizes(BLANK, 'blank');
+  const orviaAndroid = await androidSizes(MOBILE_DIR, 'orvia');
 
   const service = await startService({
     env: {
@@ -154,13 +160,13 @@ async function main() {
     ],
   });
   try {
-    const blankTimes = [];
-    const orviaTimes = [];
+    const blankRuns = [];
+    const orviaRuns = [];
     for (let i = 0; i < RUNS; i += 1) {
-      blankTimes.push(
+      blankRuns.push(
         await timeToDrawn(browser, `http://127.0.0.1:${blankPort}/`, (p) => p.getByText('Blank app ready').waitFor()),
       );
-      orviaTimes.push(
+      orviaRuns.push(
         await timeToDrawn(browser, `${webUrl}/`, async (p) => {
           await p.getByText('Quotes of the day').first().waitFor();
           // The quote itself has arrived from the service.
@@ -172,18 +178,44 @@ async function main() {
     }
     const blank = jsSizes(blankDir);
     const orvia = jsSizes(orviaDir);
-    const bm = median(blankTimes);
-    const om = median(orviaTimes);
+    const bm = median(blankRuns.map((r) => r.ms));
+    const om = median(orviaRuns.map((r) => r.ms));
+    const bh = median(blankRuns.map((r) => r.heap));
+    const oh = median(orviaRuns.map((r) => r.heap));
+    const ratio = (o, b) => (o / b).toFixed(2);
+    const startKb = orvia.initialGz / 1024;
     const rows = [
-      ['figure', 'blank Expo app', 'Orvia', 'ratio'],
-      [`start-up to drawn, median of ${RUNS}`, `${bm} ms`, `${om} ms`, (om / bm).toFixed(2)],
-      ['JavaScript raw, all chunks', kb(blank.raw), kb(orvia.raw), (orvia.raw / blank.raw).toFixed(2)],
-      ['JavaScript gzip, all chunks', kb(blank.gz), kb(orvia.gz), (orvia.gz / blank.gz).toFixed(2)],
+      ['figure', 'blank Expo app', 'Orvia', 'ratio', 'goal'],
       [
-        'JavaScript gzip, loaded at start',
+        'web: JavaScript gzip, loaded at start',
         kb(blank.initialGz),
         kb(orvia.initialGz),
-        (orvia.initialGz / blank.initialGz).toFixed(2),
+        ratio(orvia.initialGz, blank.initialGz),
+        `≤ ${START_WEIGHT_GOAL_KB} KB: ${startKb <= START_WEIGHT_GOAL_KB ? 'met' : 'NOT met'}`,
+      ],
+      [
+        `web: start-up to drawn, median of ${RUNS}`,
+        `${bm} ms`,
+        `${om} ms`,
+        ratio(om, bm),
+        `≤ ${DRAWN_GOAL_RATIO}×: ${om / bm <= DRAWN_GOAL_RATIO ? 'met' : 'NOT met'}`,
+      ],
+      [`web: JavaScript heap once drawn, median of ${RUNS}`, mb(bh), mb(oh), ratio(oh, bh), '—'],
+      ['web: JavaScript raw, all chunks', kb(blank.raw), kb(orvia.raw), ratio(orvia.raw, blank.raw), '—'],
+      ['web: JavaScript gzip, all chunks', kb(blank.gz), kb(orvia.gz), ratio(orvia.gz, blank.gz), '—'],
+      [
+        'Android: JavaScript bundle',
+        kb(blankAndroid.js),
+        kb(orviaAndroid.js),
+        ratio(orviaAndroid.js, blankAndroid.js),
+        '—',
+      ],
+      [
+        'Android: Hermes bytecode',
+        kb(blankAndroid.hbc),
+        kb(orviaAndroid.hbc),
+        ratio(orviaAndroid.hbc, blankAndroid.hbc),
+        '—',
       ],
     ];
     const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
@@ -193,10 +225,8 @@ async function main() {
     console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
     rows.slice(1).forEach((r) => console.log(line(r)));
     console.log('');
-    console.log(`Runs (ms): blank ${blankTimes.join(', ')}; Orvia ${orviaTimes.join(', ')}`);
-    const target = orvia.initialGz / 1024 <= GZIP_TARGET_KB ? 'met' : 'NOT met';
     console.log(
-      `Target: Orvia gzipped JavaScript loaded at start ≤ ${GZIP_TARGET_KB} KB: ${target} (${kb(orvia.initialGz)}).`,
+      `Runs (ms): blank ${blankRuns.map((r) => r.ms).join(', ')}; Orvia ${orviaRuns.map((r) => r.ms).join(', ')}`,
     );
   } finally {
     await browser.close();

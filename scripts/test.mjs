@@ -11,6 +11,7 @@ import { ensureInstalled } from './lib/install.mjs';
 import { freePort } from './lib/ports.mjs';
 import { npm, run, seconds, stopAll } from './lib/processes.mjs';
 import { countReport, readReport, summaryLine } from './lib/results.mjs';
+import { START_WEIGHT_LIMIT_KB, jsSizes } from './lib/start-weight.mjs';
 import { buildWeb } from './lib/web-build.mjs';
 
 const MINUTE = 60_000;
@@ -62,6 +63,19 @@ async function suite(name, command, args, report, { timeoutMs = 15 * MINUTE, env
 
 function vitestArgs(report) {
   return ['--reporter=default', '--reporter=json', `--outputFile.json=${report}`];
+}
+
+/** The JavaScript the web build loads before it draws stays within its limit. */
+function startWeightCheck(dir) {
+  banner('web start weight');
+  const started = Date.now();
+  const sizes = jsSizes(dir);
+  const kb = sizes.initialGz / 1024;
+  console.log(`gzipped JavaScript loaded at start: ${kb.toFixed(1)} KB (limit ${START_WEIGHT_LIMIT_KB} KB)`);
+  for (const file of sizes.startFiles) console.log(`  ${file}`);
+  const ok = kb <= START_WEIGHT_LIMIT_KB;
+  const note = ok ? undefined : `${kb.toFixed(1)} KB > ${START_WEIGHT_LIMIT_KB} KB`;
+  record('web start weight', ok ? { passed: 1, failed: 0 } : { passed: 0, failed: 1, note }, started);
 }
 
 function printSummary(started) {
@@ -125,6 +139,8 @@ async function main() {
     const note = result.timedOut ? 'stopped after 10 min' : ok ? undefined : `exit code ${result.code}`;
     record(`${platform} export`, ok ? { passed: 1, failed: 0 } : { passed: 0, failed: 1, note }, exportsStarted);
   }
+
+  if (web.ok) startWeightCheck(e2eWeb);
 
   const e2eReport = path.join(work, 'e2e.json');
   const e2eEnv = { CHROMIUM_PATH: chromium, E2E_WEB_DIR: e2eWeb };

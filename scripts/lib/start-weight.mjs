@@ -1,0 +1,48 @@
+// The JavaScript a web build makes the browser load before it draws: the chunks
+// index.html names (the rest load only when a screen asks for them), gzipped.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+/** The goal for the start weight, in KB of gzip. */
+export const START_WEIGHT_GOAL_KB = 300;
+/** What `npm test` lets the start weight grow to, in KB of gzip. */
+export const START_WEIGHT_LIMIT_KB = 345;
+
+/** Every .js file under dir, with its raw and gzipped size and whether index.html loads it at start. */
+export function webChunks(dir) {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const files = [];
+  const walk = (d) => {
+    for (const name of readdirSync(d)) {
+      const p = path.join(d, name);
+      if (statSync(p).isDirectory()) walk(p);
+      else if (name.endsWith('.js')) {
+        const buf = readFileSync(p);
+        files.push({
+          file: path.relative(dir, p),
+          raw: buf.length,
+          gzip: gzipSync(buf, { level: 9 }).length,
+          atStart: html.includes(name),
+        });
+      }
+    }
+  };
+  walk(dir);
+  return files;
+}
+
+/** Sums of webChunks: all chunks and those loaded at start, raw and gzipped, in bytes. */
+export function jsSizes(dir) {
+  const chunks = webChunks(dir);
+  const sum = (list, key) => list.reduce((n, c) => n + c[key], 0);
+  const start = chunks.filter((c) => c.atStart);
+  return {
+    raw: sum(chunks, 'raw'),
+    gz: sum(chunks, 'gzip'),
+    initialRaw: sum(start, 'raw'),
+    initialGz: sum(start, 'gzip'),
+    files: chunks.length,
+    startFiles: start.map((c) => c.file),
+  };
+}
