@@ -24,12 +24,15 @@ export function ftsQuery(key: string): string | null {
   return words.map((w) => `"${w}"*`).join(' AND ');
 }
 
+/** How far past the page's end matches are counted (see `searchBooks`). */
+export const COUNT_AHEAD = 500;
+
 const COLUMNS = sql`b.id as id, b.cover as img, b.title as title, b.author as author`;
 const NEWEST_FIRST = sql`order by b.created_at desc, b.id desc`;
 
 /**
  * One page of the books a non-empty keyword finds, newest first, and how many
- * it finds. Its words go through the index; a keyword that also holds
+ * it finds, counted up to COUNT_AHEAD past the page. Its words go through the index; a keyword that also holds
  * punctuation ("50%", "jalan_") must besides appear literally in the title or
  * the author, since the index drops punctuation. A NUL would cut the text
  * short in SQLite's string handling, so it finds nothing.
@@ -44,9 +47,13 @@ export async function searchBooks(
   const query = ftsQuery(key);
   if (query === null || PUNCTUATION.test(key)) return literalSearch(db, key, query, offset, limit);
 
-  const counted = await sql<{ n: number }>`select count(*) as n from books_fts where books_fts match ${query}`.execute(
-    db,
-  );
+  // Counted up to COUNT_AHEAD past the page's end, not to the last match: the
+  // exact count of a common word costs in proportion to the whole catalogue.
+  // A total that stops there is still more than the app has loaded, so it asks
+  // for the next page, and the count is exact again near the end.
+  const cap = offset + limit + COUNT_AHEAD;
+  const counted = await sql<{ n: number }>`select count(*) as n from
+    (select rowid from books_fts where books_fts match ${query} limit ${cap})`.execute(db);
   const total = Number(counted.rows[0]?.n ?? 0);
   if (total === 0 || offset >= total) return { list: [], total };
   const matches = sql`b.id in (select rowid from books_fts where books_fts match ${query})`;
@@ -56,8 +63,9 @@ export async function searchBooks(
   // index from the newest book and stop at the page's last match (cost ~ the
   // page's end × books per match). Both read only rows and index entries,
   // never the whole table for a rare word nor every match of a common one.
-  let walk = false;
-  if (total > 256) {
+  // A count that reached its cap means a common word: walk.
+  let walk = total >= cap;
+  if (!walk && total > 256) {
     const all = await sql<{ n: number }>`select count(*) as n from books`.execute(db);
     const books = Number(all.rows[0]?.n ?? 0);
     walk = ((offset + limit) * books) / total < total;
