@@ -119,7 +119,8 @@ async function main() {
   try {
     await migrateToLatest(db);
     const settings = loadSettings({ DATA_DIR: dir, LOG_LEVEL: 'silent', NODE_ENV: 'development' });
-    const app = await buildApp(settings, db);
+    // Kept answers would be measured instead of the search.
+    const app = await buildApp(settings, db, { keepAnswers: false });
     const random = generator(20260301);
     const rows = [];
     let count = 0;

@@ -39,6 +39,8 @@ export interface AppOptions {
   mailer?: Mailer;
   /** Extra routes registered after the app's own (tests use it to provoke failures). */
   extraRoutes?: (app: App) => void | Promise<void>;
+  /** Keep the public read-only answers (see answer-cache.ts); off to measure the work behind them. Default on. */
+  keepAnswers?: boolean;
   /** Sees every route as it is registered (tests check that each declares its answer). */
   onRoute?: (route: RouteOptions) => void;
 }
@@ -117,7 +119,7 @@ export async function buildApp(settings: Settings, db: DB, options: AppOptions =
 
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   const version = databaseVersion(db);
-  if (version !== undefined) {
+  if (version !== undefined && options.keepAnswers !== false) {
     const cache = new AnswerCache(version, () => localDay(now()));
     app.addHook('onRoute', (route) => {
       if (CACHED_ANSWERS.has(route.url) && route.method === 'POST') cache.attach(route);
