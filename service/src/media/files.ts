@@ -1,5 +1,5 @@
-import { constants, type Stats } from 'node:fs';
-import { lstat, open, type FileHandle } from 'node:fs/promises';
+import { constants, lstatSync, type Stats } from 'node:fs';
+import { open, type FileHandle } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { NOT_FOUND_MSG, refuse } from '../envelope.js';
@@ -128,7 +128,9 @@ export async function sendMediaFile(
   let handle: FileHandle | null = null;
   try {
     // lstat and O_NOFOLLOW: a link placed in the folder must not lead out of it.
-    const found = await lstat(path);
+    // The lstat is a synchronous look at the folder's entry (no file is read):
+    // through the thread pool it would cost a kept file more than sending it.
+    const found = lstatSync(path);
     if (!found.isFile()) return notFound(reply);
     const kept = found.size <= SMALL_FILE_BYTES ? await smallFiles.read(path, found) : null;
     if (kept !== null) {
