@@ -9,7 +9,8 @@
 // BENCH_SERVICE_BEFORE=<checkout>: also measures the service built in another
 // checkout (its service/dist) in the same run, for a before/after table.
 // BENCH_SERVICE_SECONDS (default 2), BENCH_SERVICE_ROUNDS (3),
-// BENCH_SERVICE_CONNECTIONS (10), BENCH_SERVICE_LOG_LEVEL (warn).
+// BENCH_SERVICE_CONNECTIONS (10), BENCH_SERVICE_LOG_LEVEL (warn); BENCH_SERVICE_NODE_FLAGS:
+// Node flags for the service processes only (to try V8 settings; npm start uses none).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -30,6 +31,7 @@ const WARMUP_SECONDS = 1;
 const RUN_LIMIT_MS = 15 * 60_000;
 const GOALS = { rps: 0.5, p99: 2, memory: 1.5 };
 const HOST = '127.0.0.1';
+const NODE_FLAGS = (process.env.BENCH_SERVICE_NODE_FLAGS ?? '').split(' ').filter(Boolean);
 
 function today() {
   const d = new Date();
@@ -224,7 +226,7 @@ async function main() {
       // The first start fills DATA_DIR with the demo content; the measured process is a later start, as a
       // running service is.
       await (await startChild(`${target.label} (first start)`, [target.main], env)).stop();
-      servers.push(await startChild(target.label, [target.main], env));
+      servers.push(await startChild(target.label, [...NODE_FLAGS, target.main], env));
     }
     const main = servers[servers.length - 1];
     const banners = await (
@@ -294,6 +296,7 @@ async function main() {
     console.log('');
     console.log(
       `Service against bare Fastify (same body size, logger level ${LOG_LEVEL}), ${CONNECTIONS} connections, ` +
+        (NODE_FLAGS.length > 0 ? `service run with ${NODE_FLAGS.join(' ')}, ` : '') +
         `median of ${ROUNDS} runs of ${SECONDS} s; goals: rps ≥ ${GOALS.rps}× bare, p99 ≤ ${GOALS.p99}× bare.`,
     );
     console.log('');
