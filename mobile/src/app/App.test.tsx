@@ -25,7 +25,10 @@ describe('app start', () => {
   it('comes back signed in from the saved state, without asking the service', async () => {
     storedItems.set(
       'persist:root',
-      JSON.stringify({ config: JSON.stringify({ token: memberToken(), font: 120, fontref: 15 }), _persist: '{"version":-1,"rehydrated":true}' }),
+      JSON.stringify({
+        config: JSON.stringify({ token: memberToken(), font: 120, fontref: 15 }),
+        _persist: '{"version":-1,"rehydrated":true}',
+      }),
     );
     render(<App />);
     await settle();

@@ -4,7 +4,10 @@ const BASE = 'https://orvia.test';
 
 describe('push routing', () => {
   it.each([
-    [{ page: 'PodcastDetail', param: '{"podcast":{"id":"7"}}' }, { name: 'PodcastDetail', params: { podcast: { id: '7' } } }],
+    [
+      { page: 'PodcastDetail', param: '{"podcast":{"id":"7"}}' },
+      { name: 'PodcastDetail', params: { podcast: { id: '7' } } },
+    ],
     [{ page: 'ReflectionSc', param: '' }, { name: 'ReflectionSc' }],
     [{ page: 'ReflectionSc', param: '{not json' }, { name: 'ReflectionSc' }],
     [{ page: 'ReflectionSc', param: '[1,2]' }, { name: 'ReflectionSc' }],

@@ -36,15 +36,16 @@ export function useRootController() {
       googleSignOut().catch((error: Error) => showAlert(`signOutAsync: ${error?.message ?? String(error)}`));
     }
     getDeviceId()
-      .then((deviceid) =>
-        postJwt('pushTokenDelete', current.tkn, { deviceid }, () => undefined, logFailure),
-      )
+      .then((deviceid) => postJwt('pushTokenDelete', current.tkn, { deviceid }, () => undefined, logFailure))
       .catch(logFailure);
     dispatch(deselectToken());
   }, [dispatch, getToken]);
 
   // The renewal re-runs a report by name; the reports read the record themselves.
-  const reports = useRef<{ active: () => void; inactive: () => void }>({ active: () => undefined, inactive: () => undefined });
+  const reports = useRef<{ active: () => void; inactive: () => void }>({
+    active: () => undefined,
+    inactive: () => undefined,
+  });
   const getNewToken = useTokenRenewal({
     useractive: () => reports.current.active(),
     userinactive: () => reports.current.inactive(),
@@ -87,11 +88,10 @@ export function useRootController() {
     checkStoreVersion()
       .then((v) => {
         if (!v.isNeeded) return;
-        showAlert(
-          'Informasi',
-          `Harap update aplikasi anda ke versi ${v.latestVersion}${atStart ? '.' : ''}`,
-          [{ text: atStart ? 'Ok' : 'OK', onPress: () => void openAddress(v.storeUrl).catch(logFailure) }, { text: 'Cancel' }],
-        );
+        showAlert('Informasi', `Harap update aplikasi anda ke versi ${v.latestVersion}${atStart ? '.' : ''}`, [
+          { text: atStart ? 'Ok' : 'OK', onPress: () => void openAddress(v.storeUrl).catch(logFailure) },
+          { text: 'Cancel' },
+        ]);
       })
       .catch(() => undefined);
   }, []);

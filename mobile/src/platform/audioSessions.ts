@@ -26,8 +26,7 @@ export function createAudio(backend: AudioBackend) {
   const stack: Entry[] = [];
   const owner = () => stack[stack.length - 1];
 
-  const enabledOf = (e: Entry) =>
-    new Set([...e.controls].filter(([, on]) => on).map(([name]) => name));
+  const enabledOf = (e: Entry) => new Set([...e.controls].filter(([, on]) => on).map(([name]) => name));
 
   backend.attach({
     loaded(report) {

@@ -7,7 +7,11 @@ describe('Graph API "me" request', () => {
   });
 
   it('asks with the access token and the five fields by a plain GET', async () => {
-    const fetchMock = jest.fn(async () => ({ ok: true, status: 200, json: async () => ({ id: '1', email: 'r@x.id' }) }));
+    const fetchMock = jest.fn(async () => ({
+      ok: true,
+      status: 200,
+      json: async () => ({ id: '1', email: 'r@x.id' }),
+    }));
     global.fetch = fetchMock as never;
     await expect(requestFacebookMe('tok/en+1')).resolves.toEqual({ id: '1', email: 'r@x.id' });
     const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit | undefined];
@@ -19,7 +23,7 @@ describe('Graph API "me" request', () => {
     expect(init?.method ?? 'GET').toBe('GET');
   });
 
-  it('fails on a refused token with Graph\'s own message', async () => {
+  it("fails on a refused token with Graph's own message", async () => {
     global.fetch = jest.fn(async () => ({
       ok: false,
       status: 400,

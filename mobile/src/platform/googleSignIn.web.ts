@@ -22,8 +22,7 @@ interface GoogleIdentity {
 const GIS_URL = 'https://accounts.google.com/gsi/client';
 let clientId = '';
 
-const identity = () =>
-  (window as unknown as { google?: { accounts?: { id?: GoogleIdentity } } }).google?.accounts?.id;
+const identity = () => (window as unknown as { google?: { accounts?: { id?: GoogleIdentity } } }).google?.accounts?.id;
 
 // In the browser Google's own web flow is used, and only when a client id is set.
 export function configureGoogleSignIn(webClientId: string): void {
@@ -37,7 +36,10 @@ export async function googleSignOut(): Promise<void> {
 /** Reads the claims of an ID token to fill the form; the service checks its signature. */
 function claimsOf(idToken: string): Record<string, unknown> {
   const part = idToken.split('.')[1] ?? '';
-  const base64 = part.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(part.length / 4) * 4, '=');
+  const base64 = part
+    .replace(/-/g, '+')
+    .replace(/_/g, '/')
+    .padEnd(Math.ceil(part.length / 4) * 4, '=');
   const text = decodeURIComponent(
     Array.from(atob(base64), (c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`).join(''),
   );

@@ -35,7 +35,10 @@ export const deselectToken = (): ConfigAction => ({ type: DESELECT_TOKEN });
 export const saveEpubFont = (font: number | string): ConfigAction => ({ type: EPUB_FONT, font });
 export const saveReflectionFont = (fontref: number): ConfigAction => ({ type: REFLECTION_FONT, fontref });
 
-export function config(state: ConfigState = initialConfig, action: { type: string; [k: string]: unknown }): ConfigState {
+export function config(
+  state: ConfigState = initialConfig,
+  action: { type: string; [k: string]: unknown },
+): ConfigState {
   const a = action as ConfigAction;
   switch (a.type) {
     case ADD_TOKEN:

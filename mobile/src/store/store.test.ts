@@ -47,7 +47,9 @@ describe('persistence under "root"', () => {
     const first = await boot();
     expect(first.store.getState().config).toEqual(initialConfig);
     const signedInAt = new Date('2026-12-01T08:30:00.000Z');
-    first.store.dispatch(addToken({ tkn: 'A', tknref: 'R', email: 'm@x.id', expireDate: signedInAt as unknown as string }));
+    first.store.dispatch(
+      addToken({ tkn: 'A', tknref: 'R', email: 'm@x.id', expireDate: signedInAt as unknown as string }),
+    );
     first.store.dispatch(saveReflectionFont(23));
     await flush();
     expect(storedItems.has('persist:root')).toBe(true);
@@ -61,14 +63,23 @@ describe('persistence under "root"', () => {
   });
 
   it('keeps a field missing from the saved copy missing', async () => {
-    storedItems.set('persist:root', JSON.stringify({ config: JSON.stringify({ token: null, font: 120 }), _persist: '{"version":-1,"rehydrated":true}' }));
+    storedItems.set(
+      'persist:root',
+      JSON.stringify({
+        config: JSON.stringify({ token: null, font: 120 }),
+        _persist: '{"version":-1,"rehydrated":true}',
+      }),
+    );
     const { store } = await boot();
     expect(store.getState().config).toEqual({ token: null, font: 120 });
   });
 
-  it.each(['{not json', JSON.stringify({ config: '{broken' })])('starts as a guest with the defaults when the saved state is %s', async (saved) => {
-    storedItems.set('persist:root', saved);
-    const { store } = await boot();
-    expect(store.getState().config).toEqual(initialConfig);
-  });
+  it.each(['{not json', JSON.stringify({ config: '{broken' })])(
+    'starts as a guest with the defaults when the saved state is %s',
+    async (saved) => {
+      storedItems.set('persist:root', saved);
+      const { store } = await boot();
+      expect(store.getState().config).toEqual(initialConfig);
+    },
+  );
 });

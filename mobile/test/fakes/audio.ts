@@ -38,7 +38,8 @@ export const audioFake = {
 
 let sink: BackendSink | null = null;
 
-const durationOf = () => (audioFake.url === null || !audioFake.loaded ? 0 : (audioFake.durations[audioFake.url] ?? audioFake.duration));
+const durationOf = () =>
+  audioFake.url === null || !audioFake.loaded ? 0 : (audioFake.durations[audioFake.url] ?? audioFake.duration);
 
 function position(): number {
   const d = durationOf();

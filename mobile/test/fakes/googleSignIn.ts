@@ -3,7 +3,12 @@ import type { GoogleSignInResult } from '../../src/platform/socialSignInTypes';
 export const GOOGLE_ACCOUNT: GoogleSignInResult = {
   type: 'success',
   idToken: 'google-id-token',
-  user: { email: 'Yosef@Gmail.com', firstName: 'Yosef', lastName: 'Tan', photoURL: 'https://lh3.googleusercontent.com/y.jpg' },
+  user: {
+    email: 'Yosef@Gmail.com',
+    firstName: 'Yosef',
+    lastName: 'Tan',
+    photoURL: 'https://lh3.googleusercontent.com/y.jpg',
+  },
 };
 
 export const googleFake = {
@@ -32,5 +37,11 @@ export async function googleSignIn(): Promise<GoogleSignInResult> {
 }
 
 export function resetGoogle(): void {
-  Object.assign(googleFake, { configuredWith: null, signOuts: 0, signOutError: null, signInAnswer: GOOGLE_ACCOUNT, signIns: 0 });
+  Object.assign(googleFake, {
+    configuredWith: null,
+    signOuts: 0,
+    signOutError: null,
+    signInAnswer: GOOGLE_ACCOUNT,
+    signIns: 0,
+  });
 }

@@ -44,5 +44,11 @@ export function filePartsOf(form: FormData): { field: string; file: UploadFile }
 }
 
 export function resetPhotos(): void {
-  Object.assign(photoFake, { permission: 'granted', requestAnswer: 'granted', requests: 0, picked: PICKED_PHOTO, opened: 0 });
+  Object.assign(photoFake, {
+    permission: 'granted',
+    requestAnswer: 'granted',
+    requests: 0,
+    picked: PICKED_PHOTO,
+    opened: 0,
+  });
 }

@@ -1,7 +1,8 @@
 import type { StoreVersion } from '../../src/platform/types';
 
 export const storeVersionFake = {
-  answer: { isNeeded: false, latestVersion: '1.0.0', storeUrl: 'market://details?id=org.orvia.app' } as StoreVersion | Error,
+  answer: { isNeeded: false, latestVersion: '1.0.0', storeUrl: 'market://details?id=org.orvia.app' } as
+    StoreVersion | Error,
   checks: 0,
 };
 

@@ -23,8 +23,18 @@ export function ProfileSoc({ route }: AppScreenProps<'ProfileSoc'>): React.JSX.E
         <Text style={gstyles.h4}>Lengkapi profil Anda!</Text>
         {apple ? null : (
           <>
-            <Field label="Nama depan" value={r.firstname} onChangeText={s.set('firstname')} message={s.messages.firstname} />
-            <Field label="Nama terakhir" value={r.lastname} onChangeText={s.set('lastname')} message={s.messages.lastname} />
+            <Field
+              label="Nama depan"
+              value={r.firstname}
+              onChangeText={s.set('firstname')}
+              message={s.messages.firstname}
+            />
+            <Field
+              label="Nama terakhir"
+              value={r.lastname}
+              onChangeText={s.set('lastname')}
+              message={s.messages.lastname}
+            />
           </>
         )}
         <GenderList value={r.gender} onChange={s.set('gender')} labels={REGISTER_GENDERS} />
@@ -32,7 +42,12 @@ export function ProfileSoc({ route }: AppScreenProps<'ProfileSoc'>): React.JSX.E
         {apple ? null : <EmailField label="Email" value={r.email} editable={false} message={s.messages.email} />}
         <PhoneField label="No. HP" value={r.mobile1} onChangeText={s.set('mobile1')} />
         <Field label="Kota" value={r.city} onChangeText={s.set('city')} message={s.messages.city} />
-        <Field label="Asal Tempat Ibadah" value={r.worship} onChangeText={s.set('worship')} message={s.messages.worship} />
+        <Field
+          label="Asal Tempat Ibadah"
+          value={r.worship}
+          onChangeText={s.set('worship')}
+          message={s.messages.worship}
+        />
         <SubmitButton label="SIMPAN" onPress={s.update} disabled={s.buttonDisabled} loading={s.buttonDisabled} />
       </FormScroll>
     </View>

@@ -18,8 +18,18 @@ export function Register(_props: AppScreenProps<'Register'>): React.JSX.Element 
       <BackHeader />
       <FormScroll testID="register-form">
         <Logo />
-        <Field label="Nama Depan" value={r.firstname} onChangeText={s.set('firstname')} message={s.messages.firstname} />
-        <Field label="Nama Terakhir" value={r.lastname} onChangeText={s.set('lastname')} message={s.messages.lastname} />
+        <Field
+          label="Nama Depan"
+          value={r.firstname}
+          onChangeText={s.set('firstname')}
+          message={s.messages.firstname}
+        />
+        <Field
+          label="Nama Terakhir"
+          value={r.lastname}
+          onChangeText={s.set('lastname')}
+          message={s.messages.lastname}
+        />
         <GenderList value={r.gender} onChange={s.setGender} labels={REGISTER_GENDERS} />
         <BirthDateControl value={r} onChange={s.setBirth} />
         <EmailField
@@ -31,7 +41,12 @@ export function Register(_props: AppScreenProps<'Register'>): React.JSX.Element 
         />
         <PhoneField label="No. HP" value={r.mobile} onChangeText={s.set('mobile')} />
         <Field label="Kota" value={r.city} onChangeText={s.set('city')} message={s.messages.city} />
-        <Field label="Asal Tempat Ibadah" value={r.worship} onChangeText={s.set('worship')} message={s.messages.worship} />
+        <Field
+          label="Asal Tempat Ibadah"
+          value={r.worship}
+          onChangeText={s.set('worship')}
+          message={s.messages.worship}
+        />
         <Field label="Password" value={r.pwd} onChangeText={s.set('pwd')} secureTextEntry message={s.messages.pwd} />
         <Field
           label="Konfirmasi password"

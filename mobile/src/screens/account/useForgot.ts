@@ -32,7 +32,9 @@ export function useForgot() {
       (answer) => {
         setButtonDisabled(false);
         if (isSuccess(answer)) {
-          alertOk('Success', 'Periksa email anda untuk mendapatkan kode konfirmasi.', () => navigate('VerifyForgot', { email }));
+          alertOk('Success', 'Periksa email anda untuk mendapatkan kode konfirmasi.', () =>
+            navigate('VerifyForgot', { email }),
+          );
         } else alertOk('Failed', answer.msg);
       },
       (error) => {

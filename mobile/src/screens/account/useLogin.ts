@@ -82,7 +82,6 @@ export function useLogin() {
     isAppleSignInAvailable().then(setAppleAvailable, () => setAppleAvailable(false));
   }, [fcmToken]);
 
-
   const store = useCallback(
     (record: Token) => {
       dispatch(addToken(record));

@@ -37,7 +37,18 @@ const EMPTY: RegisterRecord = {
   confpass: '',
 };
 
-const FLAGS = ['firstname', 'lastname', 'gender', 'birthdate', 'email', 'mobile', 'city', 'worship', 'pwd', 'confpass'] as const;
+const FLAGS = [
+  'firstname',
+  'lastname',
+  'gender',
+  'birthdate',
+  'email',
+  'mobile',
+  'city',
+  'worship',
+  'pwd',
+  'confpass',
+] as const;
 type Flag = (typeof FLAGS)[number];
 type TextKey = Exclude<keyof RegisterRecord, 'birthdatestr' | 'birthdate'>;
 
@@ -98,7 +109,8 @@ export function useRegister() {
       { ...record, birthdatestr: record.birthdatestr?.toJSON() ?? null },
       (answer) => {
         setButtonDisabled(false);
-        if (isSuccess(answer)) alertOk('Sukses', 'Pendaftaran berhasil.', () => navigate('Verify', { email: record.email }));
+        if (isSuccess(answer))
+          alertOk('Sukses', 'Pendaftaran berhasil.', () => navigate('Verify', { email: record.email }));
         else alertOk('Gagal', answer.msg);
       },
       (error) => {

@@ -35,7 +35,12 @@ export function useVerifyForgot(initialEmail: unknown) {
   const [buttonDisabled, setButtonDisabled] = useState(false);
 
   const send = useCallback(
-    <N extends 'resetConfirm' | 'resetPassword'>(name: N, body: Body<N>, onSuccess: () => void, refusedTitle: string) => {
+    <N extends 'resetConfirm' | 'resetPassword'>(
+      name: N,
+      body: Body<N>,
+      onSuccess: () => void,
+      refusedTitle: string,
+    ) => {
       setButtonDisabled(true);
       post(
         name,

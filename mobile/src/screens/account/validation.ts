@@ -11,4 +11,5 @@ export function emailMessage(email: string, whenEmpty = 'Email diperlukan!'): st
 export const requiredMessage = (value: string, message: string): string | null => (value === '' ? message : null);
 
 /** Text fields that the service may send as null count as empty text. */
-export const textOf = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
+export const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : value == null ? '' : String(value);

@@ -64,7 +64,11 @@ async function open({ requests = 0, profile = PROFILE as object, books = 30 } = 
 }
 
 // The home screen under the list asks for its own few books.
-const pickerPages = () => serviceFake.to('bookList').filter((r) => r.body.c === 10).map((r) => r.body);
+const pickerPages = () =>
+  serviceFake
+    .to('bookList')
+    .filter((r) => r.body.c === 10)
+    .map((r) => r.body);
 const indicator = () => screen.queryByTestId('freebook-indicator');
 const dialog = (id: 'profile-dialog' | 'pick-dialog') => screen.queryByTestId(id);
 const birthField = () => screen.getByTestId('birthdate-field', { includeHiddenElements: true }).props.value;

@@ -37,7 +37,9 @@ export function useHome() {
         if (permission === 'denied') {
           requestPushPermission()
             .then((answer) =>
-              debugLog(PERMISSION_LOG[answer as keyof typeof PERMISSION_LOG] ?? 'User has notification permissions disabled'),
+              debugLog(
+                PERMISSION_LOG[answer as keyof typeof PERMISSION_LOG] ?? 'User has notification permissions disabled',
+              ),
             )
             .catch(() => debugLog('fcm not authorised'));
           return;
