@@ -6,7 +6,7 @@ import { palette } from '../../app/theme';
 import { END_THRESHOLD, useListFill } from '../../components/useListFill';
 import { BookCover } from './BookTile';
 import { COVER_SIDE, rowStyles } from './FreeBookRow';
-import { FreeBookDialog } from './FreeBookDialog';
+import { FullScreenDialog } from '../../components/FullScreenDialog';
 import type { useFreeBookList } from './useFreeBookList';
 
 /** The catalogue to pick the free book from; a tap on a book sends the request at once. */
@@ -14,7 +14,13 @@ export function FreeBookPicker({ s }: { s: ReturnType<typeof useFreeBookList> })
   const c = s.picker;
   const fill = useListFill(c.more, c.loadMore);
   return (
-    <FreeBookDialog visible={s.pickVisible} title="Pick a Book" onClose={s.closePicker} testID="pick-dialog">
+    <FullScreenDialog
+      visible={s.pickVisible}
+      title="Pick a Book"
+      onClose={s.closePicker}
+      closeLabel="Tutup dialog"
+      testID="pick-dialog"
+    >
       <View style={styles.searchBand}>
         <TextInput
           style={styles.search}
@@ -68,7 +74,7 @@ export function FreeBookPicker({ s }: { s: ReturnType<typeof useFreeBookList> })
           ) : null
         }
       />
-    </FreeBookDialog>
+    </FullScreenDialog>
   );
 }
 

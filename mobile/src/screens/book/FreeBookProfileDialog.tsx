@@ -6,7 +6,7 @@ import { FormScroll } from '../../components/FormScroll';
 import { GenderList, PROFILE_GENDERS } from '../../components/GenderList';
 import { gstyles } from '../../components/gstyles';
 import { EmailField, Field, PhoneField, SubmitButton } from '../account/FormParts';
-import { FreeBookDialog } from './FreeBookDialog';
+import { FullScreenDialog } from '../../components/FullScreenDialog';
 import { FreeBookRefList } from './FreeBookRefList';
 import type { useFreeBookList } from './useFreeBookList';
 
@@ -14,7 +14,13 @@ import type { useFreeBookList } from './useFreeBookList';
 export function FreeBookProfileDialog({ s }: { s: ReturnType<typeof useFreeBookList> }): React.JSX.Element | null {
   const p = s.profile;
   return (
-    <FreeBookDialog visible={s.profileVisible} title="Request Book" onClose={s.closeProfile} testID="profile-dialog">
+    <FullScreenDialog
+      visible={s.profileVisible}
+      title="Request Book"
+      onClose={s.closeProfile}
+      closeLabel="Tutup dialog"
+      testID="profile-dialog"
+    >
       <FormScroll testID="freebook-profile-form">
         <Text style={[gstyles.h4, styles.heading]}>Harap perbaharui data diri anda</Text>
         <Field
@@ -46,7 +52,7 @@ export function FreeBookProfileDialog({ s }: { s: ReturnType<typeof useFreeBookL
         <FreeBookRefList value={p.ref} onChange={s.set('ref')} />
         <SubmitButton label="SIMPAN" onPress={s.saveProfile} disabled={s.buttonDisabled} loading={s.buttonDisabled} />
       </FormScroll>
-    </FreeBookDialog>
+    </FullScreenDialog>
   );
 }
 

@@ -9,7 +9,7 @@ import { END_THRESHOLD, useListFill } from '../../components/useListFill';
 import { CoveredView } from '../../navigation/CoveredView';
 import { BackHeader } from '../../navigation/headers';
 import type { AppScreenProps } from '../../navigation/screenProps';
-import { FullScreenDialog } from './FullScreenDialog';
+import { FullScreenDialog } from '../../components/FullScreenDialog';
 import { useGlossaryList, type GlossaryRow } from './useGlossaryList';
 
 /** The ministry's glossary: terms under letter headers, a search, and a term's description in a dialog. */
@@ -58,6 +58,8 @@ export function GlossaryList(_props: AppScreenProps<'GlossaryList'>): React.JSX.
         visible={s.showDetail}
         title={s.selectedGlossary.name}
         onClose={s.closeDetail}
+        closeLabel="Kembali"
+        slideIn
         testID="glossary-dialog"
       >
         <ScrollView contentContainerStyle={styles.desc} testID="glossary-desc">

@@ -3,58 +3,67 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, BackHandler, Platform, StyleSheet } from 'react-native';
 import { Appbar, Portal } from 'react-native-paper';
 
-import { palette } from '../../app/theme';
-import { Metrics } from '../../components/Metrics';
+import { palette } from '../app/theme';
+import { Metrics } from './Metrics';
 
 const SLIDE_MS = 250;
 
 /**
- * A dialog over the whole app that slides in from the side: a bar with a back
- * arrow that closes it and its title, then its content. It is drawn in the app's
- * portal, so alerts come above it, and only while its screen is the one shown.
+ * A dialog over the whole app: a bar with a back arrow that closes it and its
+ * title, then its content. It is drawn in the app's portal, so that the alerts
+ * shown while it is open come above it, and only while its screen is the one
+ * shown. With `slideIn` it slides in from the side each time it opens.
  */
 export function FullScreenDialog({
   visible,
   title,
   onClose,
+  closeLabel,
+  slideIn = false,
   testID,
   children,
 }: {
   visible: boolean;
   title: string;
   onClose: () => void;
+  /** The back arrow's label for screen readers. */
+  closeLabel: string;
+  slideIn?: boolean;
   testID: string;
   children: React.ReactNode;
 }): React.JSX.Element | null {
   const focused = useIsFocused();
   const shown = visible && focused;
-  const offset = useRef(new Animated.Value(Metrics.WIDTH)).current;
+  const offset = useRef(new Animated.Value(slideIn ? Metrics.WIDTH : 0)).current;
 
   useEffect(() => {
     if (!shown) return undefined;
-    offset.setValue(Metrics.WIDTH);
-    const slide = Animated.timing(offset, {
-      toValue: 0,
-      duration: SLIDE_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    slide.start();
+    let slide: Animated.CompositeAnimation | undefined;
+    if (slideIn) {
+      offset.setValue(Metrics.WIDTH);
+      slide = Animated.timing(offset, {
+        toValue: 0,
+        duration: SLIDE_MS,
+        useNativeDriver: Platform.OS !== 'web',
+      });
+      slide.start();
+    }
     // The phone's back button closes the dialog, not the screen under it.
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       onClose();
       return true;
     });
     return () => {
-      slide.stop();
+      slide?.stop();
       sub.remove();
     };
-  }, [shown, onClose, offset]);
+  }, [shown, onClose, offset, slideIn]);
 
   if (!shown) return null;
   return (
     <Portal>
       <Animated.View
-        style={[styles.dialog, { transform: [{ translateX: offset }] }]}
+        style={[styles.dialog, slideIn && { transform: [{ translateX: offset }] }]}
         testID={testID}
         accessibilityViewIsModal
         aria-modal
@@ -62,7 +71,7 @@ export function FullScreenDialog({
         aria-label={title}
       >
         <Appbar.Header style={styles.bar}>
-          <Appbar.Action icon="arrow-left" onPress={onClose} accessibilityLabel="Kembali" />
+          <Appbar.Action icon="arrow-left" onPress={onClose} accessibilityLabel={closeLabel} />
           <Appbar.Content title={title} />
         </Appbar.Header>
         {children}
