@@ -1,8 +1,8 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-import { palette } from '../../app/theme';
 import { gstyles } from '../../components/gstyles';
+import { ListMoreIndicator } from '../../components/ListMoreIndicator';
 import { END_THRESHOLD, useListFill } from '../../components/useListFill';
 import { CoveredView } from '../../navigation/CoveredView';
 import { BackHeader } from '../../navigation/headers';
@@ -33,17 +33,7 @@ export function FreeBookList(_props: AppScreenProps<'FreeBookList'>): React.JSX.
           onEndReached={s.loadMore}
           onEndReachedThreshold={END_THRESHOLD}
           {...fill}
-          ListFooterComponent={
-            s.more ? (
-              <ActivityIndicator
-                accessibilityLabel="Memuat"
-                size="large"
-                color={palette.brandRed}
-                style={styles.indicator}
-                testID="freebook-indicator"
-              />
-            ) : null
-          }
+          ListFooterComponent={<ListMoreIndicator shown={s.more} testID="freebook-indicator" />}
         />
       </CoveredView>
       <FreeBookProfileDialog s={s} />
@@ -55,5 +45,4 @@ export function FreeBookList(_props: AppScreenProps<'FreeBookList'>): React.JSX.
 const styles = StyleSheet.create({
   list: { flex: 1 },
   header: { marginBottom: 20 },
-  indicator: { marginVertical: 20 },
 });

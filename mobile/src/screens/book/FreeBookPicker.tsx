@@ -1,8 +1,9 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { palette } from '../../app/theme';
+import { ListMoreIndicator } from '../../components/ListMoreIndicator';
 import { END_THRESHOLD, useListFill } from '../../components/useListFill';
 import { BookCover } from './BookTile';
 import { COVER_SIDE, rowStyles } from './FreeBookRow';
@@ -62,17 +63,7 @@ export function FreeBookPicker({ s }: { s: ReturnType<typeof useFreeBookList> })
         onEndReached={c.loadMore}
         onEndReachedThreshold={END_THRESHOLD}
         {...fill}
-        ListFooterComponent={
-          c.more ? (
-            <ActivityIndicator
-              accessibilityLabel="Memuat"
-              size="large"
-              color={palette.brandRed}
-              style={styles.indicator}
-              testID="pick-indicator"
-            />
-          ) : null
-        }
+        ListFooterComponent={<ListMoreIndicator shown={c.more} testID="pick-indicator" />}
       />
     </FullScreenDialog>
   );
@@ -83,5 +74,4 @@ const styles = StyleSheet.create({
   search: { backgroundColor: palette.white, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 8, fontSize: 16 },
   row: { paddingHorizontal: 12 },
   list: { flex: 1 },
-  indicator: { marginVertical: 20 },
 });

@@ -1,8 +1,8 @@
 import React, { useEffect } from 'react';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../../app/theme';
 import { gstyles } from '../../components/gstyles';
+import { ListMoreIndicator } from '../../components/ListMoreIndicator';
 import { Metrics } from '../../components/Metrics';
 import { END_THRESHOLD, useListFill } from '../../components/useListFill';
 import { MainHeader } from '../../navigation/headers';
@@ -62,17 +62,7 @@ export function MinistryBook({ navigation }: AppScreenProps<'MinistryBook'>): Re
         onEndReached={m.loadMore}
         onEndReachedThreshold={END_THRESHOLD}
         {...fill}
-        ListFooterComponent={
-          m.load_more ? (
-            <ActivityIndicator
-              accessibilityLabel="Memuat"
-              size="large"
-              color={palette.brandRed}
-              style={styles.indicator}
-              testID="book-grid-indicator"
-            />
-          ) : null
-        }
+        ListFooterComponent={<ListMoreIndicator shown={m.load_more} testID="book-grid-indicator" />}
       />
     </View>
   );
@@ -84,5 +74,4 @@ const styles = StyleSheet.create({
   trendingTile: { marginHorizontal: Metrics.smallMargin },
   // Three tiles of a third less 10 and their margins fill the width; a last row of one or two starts at the left.
   cell: { marginHorizontal: 5 },
-  indicator: { marginVertical: Metrics.doubleBaseMargin },
 });

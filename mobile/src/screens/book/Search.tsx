@@ -1,9 +1,9 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { palette } from '../../app/theme';
 import { gstyles } from '../../components/gstyles';
+import { ListMoreIndicator } from '../../components/ListMoreIndicator';
 import { Metrics } from '../../components/Metrics';
 import { END_THRESHOLD, useListFill } from '../../components/useListFill';
 import { SearchBarHeader } from '../../navigation/headers';
@@ -48,17 +48,7 @@ export function Search(_props: AppScreenProps<'Search'>): React.JSX.Element {
         onEndReached={s.loadMore}
         onEndReachedThreshold={END_THRESHOLD}
         {...fill}
-        ListFooterComponent={
-          s.load_more ? (
-            <ActivityIndicator
-              accessibilityLabel="Memuat"
-              size="large"
-              color={palette.brandRed}
-              style={styles.indicator}
-              testID="book-search-indicator"
-            />
-          ) : null
-        }
+        ListFooterComponent={<ListMoreIndicator shown={s.load_more} testID="book-search-indicator" />}
       />
     </View>
   );
@@ -68,5 +58,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', padding: Metrics.baseMargin },
   texts: { flex: 1, marginLeft: Metrics.baseMargin },
   title: { fontWeight: 'bold', fontSize: 15, marginBottom: Metrics.smallMargin },
-  indicator: { marginVertical: Metrics.doubleBaseMargin },
 });

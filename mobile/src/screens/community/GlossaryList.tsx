@@ -1,9 +1,10 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { palette } from '../../app/theme';
 import { gstyles } from '../../components/gstyles';
+import { ListMoreIndicator } from '../../components/ListMoreIndicator';
 import { Metrics } from '../../components/Metrics';
 import { END_THRESHOLD, useListFill } from '../../components/useListFill';
 import { CoveredView } from '../../navigation/CoveredView';
@@ -41,17 +42,7 @@ export function GlossaryList(_props: AppScreenProps<'GlossaryList'>): React.JSX.
           onEndReached={s.loadMore}
           onEndReachedThreshold={END_THRESHOLD}
           {...fill}
-          ListFooterComponent={
-            s.loading ? (
-              <ActivityIndicator
-                accessibilityLabel="Memuat"
-                size="large"
-                color={palette.brandRed}
-                style={styles.indicator}
-                testID="glossary-indicator"
-              />
-            ) : null
-          }
+          ListFooterComponent={<ListMoreIndicator shown={s.loading} testID="glossary-indicator" />}
         />
       </CoveredView>
       <FullScreenDialog
@@ -99,6 +90,5 @@ const styles = StyleSheet.create({
   letter: { fontWeight: 'bold', textAlign: 'center', color: palette.black },
   entry: { paddingHorizontal: Metrics.doubleBaseMargin, paddingVertical: 12 },
   term: { fontWeight: 'bold', color: palette.black },
-  indicator: { marginVertical: Metrics.doubleBaseMargin },
   desc: { padding: Metrics.doubleBaseMargin },
 });

@@ -1,10 +1,11 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { palette } from '../../app/theme';
 import { blankProfile } from '../../assets/img';
 import { gstyles } from '../../components/gstyles';
+import { ListMoreIndicator } from '../../components/ListMoreIndicator';
 import { Metrics } from '../../components/Metrics';
 import { END_THRESHOLD, useListFill } from '../../components/useListFill';
 import { BackHeader } from '../../navigation/headers';
@@ -31,17 +32,7 @@ export function Notification(_props: AppScreenProps<'Notification'>): React.JSX.
         onEndReachedThreshold={END_THRESHOLD}
         {...fill}
         ListEmptyComponent={s.empty ? <Text style={styles.empty}>Belum ada pengumuman.</Text> : null}
-        ListFooterComponent={
-          s.loading ? (
-            <ActivityIndicator
-              accessibilityLabel="Memuat"
-              size="large"
-              color={palette.brandRed}
-              style={styles.indicator}
-              testID="notification-indicator"
-            />
-          ) : null
-        }
+        ListFooterComponent={<ListMoreIndicator shown={s.loading} testID="notification-indicator" />}
       />
     </View>
   );
@@ -78,5 +69,4 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', color: palette.black },
   time: { color: palette.grey, fontSize: 12, marginTop: Metrics.smallMargin },
   empty: { textAlign: 'center', color: palette.grey, margin: Metrics.doubleBaseMargin },
-  indicator: { marginVertical: Metrics.doubleBaseMargin },
 });

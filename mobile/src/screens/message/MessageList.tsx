@@ -1,9 +1,10 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { palette } from '../../app/theme';
 import { gstyles } from '../../components/gstyles';
+import { ListMoreIndicator } from '../../components/ListMoreIndicator';
 import { Metrics } from '../../components/Metrics';
 import { END_THRESHOLD, useListFill } from '../../components/useListFill';
 import { BackHeader } from '../../navigation/headers';
@@ -33,17 +34,7 @@ export function MessageList(_props: AppScreenProps<'MessageList'>): React.JSX.El
         onEndReachedThreshold={END_THRESHOLD}
         {...fill}
         ListEmptyComponent={<Text style={styles.empty}>Tidak ada daftar pesan yang tersedia</Text>}
-        ListFooterComponent={
-          s.more ? (
-            <ActivityIndicator
-              accessibilityLabel="Memuat"
-              size="large"
-              color={palette.brandRed}
-              style={styles.indicator}
-              testID="message-indicator"
-            />
-          ) : null
-        }
+        ListFooterComponent={<ListMoreIndicator shown={s.more} testID="message-indicator" />}
       />
       <TabSwitch selected={s.selectedIndex} onSelect={s.updateIndex} />
     </View>
@@ -104,7 +95,6 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', fontSize: 15, color: palette.black },
   date: { marginTop: 2, color: palette.grey },
   empty: { textAlign: 'center', marginTop: Metrics.doubleBaseMargin, marginHorizontal: Metrics.doubleBaseMargin },
-  indicator: { marginVertical: Metrics.doubleBaseMargin },
   switch: { flexDirection: 'row', margin: Metrics.baseMargin },
   segment: {
     flex: 1,

@@ -1,0 +1,23 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+
+import { palette } from '../app/theme';
+import { Metrics } from './Metrics';
+
+/** The footer of a paged list: a large indicator while more rows are on their way, else nothing. */
+export function ListMoreIndicator({ shown, testID }: { shown: boolean; testID: string }): React.JSX.Element | null {
+  if (!shown) return null;
+  return (
+    <ActivityIndicator
+      accessibilityLabel="Memuat"
+      size="large"
+      color={palette.brandRed}
+      style={styles.indicator}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  indicator: { marginVertical: Metrics.doubleBaseMargin },
+});
