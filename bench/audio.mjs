@@ -10,11 +10,10 @@ import { chromium } from 'playwright-core';
 
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { ensureChromium } from '../scripts/lib/chromium.mjs';
-import { metroCacheFor } from '../scripts/lib/expo.mjs';
 import { ROOT } from '../scripts/lib/paths.mjs';
 import { freePort } from '../scripts/lib/ports.mjs';
-import { buildService, startService } from '../scripts/lib/service.mjs';
-import { buildWeb } from '../scripts/lib/web-build.mjs';
+import { buildService } from '../scripts/lib/service.mjs';
+import { buildOrviaWeb, startQuietService } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const median = (xs) => {
@@ -72,26 +71,8 @@ async function main() {
   const webUrl = `http://127.0.0.1:${webPort}`;
   if ((await buildService({ capture: true })).code !== 0) throw new Error('service build failed');
   const webDir = path.join(ROOT, 'bench', 'out', 'orvia-web-audio');
-  const env = { EXPO_PUBLIC_API_URL: apiUrl, EXPO_PUBLIC_LINK_BASE_URL: webUrl };
-  const built = await buildWeb({
-    outDir: webDir,
-    apiUrl,
-    linkBaseUrl: webUrl,
-    capture: true,
-    cacheDir: metroCacheFor(env),
-  });
-  if (!built.ok) throw new Error(`web build failed:\n${built.output}`);
-  const service = await startService({
-    env: {
-      ...process.env,
-      PORT: String(apiPort),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      LINK_BASE_URL: webUrl,
-      LOG_LEVEL: 'warn',
-    },
-    out: { write: () => true },
-  });
+  await buildOrviaWeb(webDir, apiUrl, webUrl);
+  const service = await startQuietService({ apiPort, dataDir, webUrl });
   const web = await serveWeb({ dir: webDir, port: webPort, host: '127.0.0.1' });
   const browser = await chromium.launch({
     executablePath: chromiumPath,

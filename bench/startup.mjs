@@ -11,13 +11,12 @@ import { chromium } from 'playwright-core';
 
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { ensureChromium } from '../scripts/lib/chromium.mjs';
-import { metroCacheFor } from '../scripts/lib/expo.mjs';
 import { MOBILE_DIR, ROOT } from '../scripts/lib/paths.mjs';
 import { freePort } from '../scripts/lib/ports.mjs';
 import { run } from '../scripts/lib/processes.mjs';
-import { buildService, startService } from '../scripts/lib/service.mjs';
+import { buildService } from '../scripts/lib/service.mjs';
 import { START_WEIGHT_GOAL_KB, jsSizes } from '../scripts/lib/start-weight.mjs';
-import { buildWeb } from '../scripts/lib/web-build.mjs';
+import { buildOrviaWeb, startQuietService } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const OUT = path.join(ROOT, 'bench', 'out');
@@ -121,31 +120,14 @@ async function main() {
   console.log('Building the service, and Orvia and a blank Expo app for the web and Android…');
   if ((await buildService({ capture: true })).code !== 0) throw new Error('service build failed');
   const orviaDir = path.join(OUT, 'orvia-web');
-  const built = await buildWeb({
-    outDir: orviaDir,
-    apiUrl,
-    linkBaseUrl: webUrl,
-    capture: true,
-    cacheDir: metroCacheFor({ EXPO_PUBLIC_API_URL: apiUrl, EXPO_PUBLIC_LINK_BASE_URL: webUrl }),
-  });
-  if (!built.ok) throw new Error(`web build failed:\n${built.output}`);
+  await buildOrviaWeb(orviaDir, apiUrl, webUrl);
   writeBlankApp();
   const blankDir = path.join(OUT, 'blank-web');
   await exportApp(BLANK, 'web', blankDir);
   const blankAndroid = await androidSizes(BLANK, 'blank');
   const orviaAndroid = await androidSizes(MOBILE_DIR, 'orvia');
 
-  const service = await startService({
-    env: {
-      ...process.env,
-      PORT: String(apiPort),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      LINK_BASE_URL: webUrl,
-      LOG_LEVEL: 'warn',
-    },
-    out: { write: () => true },
-  });
+  const service = await startQuietService({ apiPort, dataDir, webUrl });
   const orviaServer = await serveWeb({ dir: orviaDir, port: webPort, host: '127.0.0.1' });
   const blankServer = await serveWeb({ dir: blankDir, port: blankPort, host: '127.0.0.1' });
   const browser = await chromium.launch({
