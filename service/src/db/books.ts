@@ -222,17 +222,7 @@ export async function savePendingReview(
       .where('status', '=', 'pending')
       .executeTakeFirst();
     if (Number(updated.numUpdatedRows) > 0) return;
-    await trx
-      .insertInto('book_reviews')
-      .values({
-        book_id: review.bookId,
-        member_id: review.memberId,
-        star: review.star,
-        content: review.content,
-        status: 'pending',
-        created_at: at,
-      })
-      .execute();
+    await insertReview(trx, { ...review, status: 'pending' }, now);
   });
 }
 
@@ -308,7 +298,7 @@ export async function decideReview(db: DB, id: number, decision: ReviewDecision,
   });
 }
 
-/** A review as the seed writes it: already decided. */
+/** A review as given: a decided one (as the seed writes them) gets its decision's time too. */
 export async function insertReview(
   db: Conn,
   review: { bookId: number; memberId: number; star: number; content: string; status: ReviewStatus },
