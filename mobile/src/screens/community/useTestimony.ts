@@ -66,9 +66,17 @@ export function useTestimony() {
 
   const refused = (msg: string) => showAlert('Peringatan', msg, [{ text: 'Ok' }]);
 
-  const sendTestimony = () => {
-    const text = checkedText();
-    if (text === null) return;
+  /**
+   * Sends a save or delete as the signed-in member (a guest is taken to sign in);
+   * the buttons stay disabled until the answer. A refusal is shown, and an expired
+   * token is renewed and `retry` run again.
+   */
+  const send = <N extends 'testimonySave' | 'testimonyDelete'>(
+    name: N,
+    body: Parameters<typeof postJwt<N>>[2],
+    retry: 'savetestimony' | 'deltestimony',
+    onSuccess: () => void,
+  ) => {
     const token = getToken();
     if (!token) {
       navigate('Login');
@@ -76,14 +84,14 @@ export function useTestimony() {
     }
     setButtonDisabled(true);
     postJwt(
-      'testimonySave',
+      name,
       token.tkn,
-      { testimony: text },
+      body,
       (answer) => {
         if (!mounted.current) return;
         setButtonDisabled(false);
-        if (isSuccess(answer)) showAlert('Sukses', 'Kesaksian berhasil tersimpan', [{ text: 'OK', onPress: goBack }]);
-        else if (isExpiredToken(answer)) getNewToken('savetestimony');
+        if (isSuccess(answer)) onSuccess();
+        else if (isExpiredToken(answer)) getNewToken(retry);
         else refused(answer.msg);
       },
       (error) => {
@@ -93,39 +101,27 @@ export function useTestimony() {
     );
   };
 
+  const sendTestimony = () => {
+    const text = checkedText();
+    if (text === null) return;
+    send('testimonySave', { testimony: text }, 'savetestimony', () =>
+      showAlert('Sukses', 'Kesaksian berhasil tersimpan', [{ text: 'OK', onPress: goBack }]),
+    );
+  };
+
   const deleteTestimony = () => {
     if (checkedText() === null) return;
-    const token = getToken();
-    if (!token) {
-      navigate('Login');
-      return;
-    }
-    setButtonDisabled(true);
-    postJwt(
-      'testimonyDelete',
-      token.tkn,
-      {},
-      (answer) => {
-        if (!mounted.current) return;
-        setButtonDisabled(false);
-        if (isSuccess(answer))
-          showAlert('Sukses', DELETED_TEXT, [
-            {
-              text: 'Ok',
-              onPress: () => {
-                setTestimonyState('');
-                setPristine({ testimony: false });
-                setButtonDisabled(false);
-              },
-            },
-          ]);
-        else if (isExpiredToken(answer)) getNewToken('deltestimony');
-        else refused(answer.msg);
-      },
-      (error) => {
-        logError('Error: ', error);
-        if (mounted.current) setButtonDisabled(false);
-      },
+    send('testimonyDelete', {}, 'deltestimony', () =>
+      showAlert('Sukses', DELETED_TEXT, [
+        {
+          text: 'Ok',
+          onPress: () => {
+            setTestimonyState('');
+            setPristine({ testimony: false });
+            setButtonDisabled(false);
+          },
+        },
+      ]),
     );
   };
 
