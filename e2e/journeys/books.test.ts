@@ -1,13 +1,12 @@
 // The Buku tab, a book's detail with its reviews and bookmark, the reader and the
 // header's search, for a guest and for a member.
-import { execFileSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { answerAlert, openTab } from '../harness/app.js';
-import { callService, dataDir, DESKTOP, newContext, openApp } from '../harness/index.js';
+import { callService, DESKTOP, newContext, openApp } from '../harness/index.js';
 import { newMember, signInThroughApp } from '../harness/members.js';
 import { person, type Person } from '../harness/person.js';
+import { runAdmin, sentTo } from '../harness/service.js';
 
 interface Envelope<T> {
   sta: boolean;
@@ -30,8 +29,6 @@ interface Detail {
   treview: number;
 }
 
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
-
 async function allBooks(): Promise<Book[]> {
   const answer = (await callService('/book/allbook', { key: '', p: 1, c: 50 })) as Envelope<{ list: Book[] }>;
   return answer.data.list;
@@ -50,26 +47,6 @@ async function mostReviewed(): Promise<Detail> {
   }
   if (!best || best.treview <= 5) throw new Error('the seed has no book with more than one page of reviews');
   return best;
-}
-
-/** Bodies the page sent to `endpoint`, as they are sent. */
-function sentTo(page: Page, endpoint: string): unknown[] {
-  const sent: unknown[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname === endpoint) {
-      sent.push(JSON.parse(request.postData() ?? '{}'));
-    }
-  });
-  return sent;
-}
-
-/** Runs the service's moderation command on this run's data folder. */
-function admin(...args: string[]): string {
-  return execFileSync('npm', ['run', '--silent', 'admin', '-w', 'service', '--', 'reviews', ...args], {
-    cwd: ROOT,
-    env: { ...process.env, DATA_DIR: dataDir },
-    encoding: 'utf8',
-  });
 }
 
 /**
@@ -192,10 +169,10 @@ describe('books', () => {
     expect(await page.getByText(words, { exact: true }).count()).toBe(0);
 
     // The ministry approves it with the moderation command; the next visit shows it.
-    const pending = JSON.parse(admin('--json')) as { id: number; content: string }[];
+    const pending = JSON.parse(runAdmin('reviews', '--json')) as { id: number; content: string }[];
     const id = pending.find((r) => r.content === words)?.id;
     expect(id, `the pending reviews: ${JSON.stringify(pending)}`).toBeDefined();
-    admin('approve', String(id));
+    runAdmin('reviews', 'approve', String(id));
     await page.reload();
     await me.see(page.getByText(words, { exact: true }));
     await me.see(page.getByRole('img', { name: '4 dari 5 bintang' }).first());

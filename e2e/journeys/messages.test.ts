@@ -1,16 +1,15 @@
 // The demo member writing to the ministry: messages and prayer requests with the
 // ministry's answers, the glossary, and a testimony that reaches the home screen
 // only once the ministry has approved it.
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { answerAlert, openMenuItem, openTab } from '../harness/app.js';
 import { callService, dataDir, DESKTOP, newContext, openApp } from '../harness/index.js';
 import { signInThroughApp } from '../harness/members.js';
 import { person, type Person } from '../harness/person.js';
+import { runAdmin, sentTo } from '../harness/service.js';
 
 interface Envelope<T> {
   sta: boolean;
@@ -43,8 +42,6 @@ const SAVE_CONFIRMATION =
 const DELETE_CONFIRMATION =
   'Kesaksian Anda tidak akan lagi muncul di aplikasi Orvia, apabila Anda yakin silahkan mengetuk tombol OK';
 
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
-
 /** The demo member the seed made, with its messages and prayer requests. */
 function demoMember(): { email: string; password: string } {
   const text = readFileSync(path.join(dataDir, 'demo-member.txt'), 'utf8');
@@ -60,31 +57,11 @@ async function demoToken(): Promise<string> {
   return answer.data.tkn;
 }
 
-/** Runs the service's testimony moderation command on this run's data folder. */
-function admin(...args: string[]): string {
-  return execFileSync('npm', ['run', '--silent', 'admin', '-w', 'service', '--', 'testimonies', ...args], {
-    cwd: ROOT,
-    env: { ...process.env, DATA_DIR: dataDir },
-    encoding: 'utf8',
-  });
-}
-
 async function signInDemo(page: Page): Promise<Person> {
   const me = person(page);
   const { email, password } = demoMember();
   await signInThroughApp(me, email, password);
   return me;
-}
-
-/** Bodies the page sent to `endpoint`, as they are sent. */
-function sentTo(page: Page, endpoint: string): unknown[] {
-  const sent: unknown[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname === endpoint) {
-      sent.push(JSON.parse(request.postData() ?? '{}'));
-    }
-  });
-  return sent;
 }
 
 /** Answers a confirmation with its last button, "OK"; the alert that follows may come at once. */
@@ -225,10 +202,10 @@ describe('messages and community', () => {
     // Waiting for the ministry: not on the home screen yet.
     expect((await slides()).some((s) => s.desc === text)).toBe(false);
 
-    const pending = JSON.parse(admin('--json')) as { id: number; body: string }[];
+    const pending = JSON.parse(runAdmin('testimonies', '--json')) as { id: number; body: string }[];
     const id = pending.find((t) => t.body === text)?.id;
     expect(id, `the pending testimonies: ${JSON.stringify(pending)}`).toBeDefined();
-    admin('approve', String(id));
+    runAdmin('testimonies', 'approve', String(id));
     expect((await slides()).some((s) => s.desc === text)).toBe(true);
 
     // Back on the home screen, which reloads when it is shown again.
