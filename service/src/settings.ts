@@ -30,6 +30,17 @@ export interface Settings {
   profilePictureMaxBytes: number;
   /** A member's further listens to one hymn or episode within this many seconds count once. */
   listenWindowSeconds: number;
+  /** Largest files the console accepts, in bytes, by kind. */
+  uploads: UploadLimits;
+}
+
+export interface UploadLimits {
+  /** Banners, testimony pictures, book covers. */
+  pictureMaxBytes: number;
+  /** Hymn and podcast recordings. */
+  recordingMaxBytes: number;
+  /** EPUB books. */
+  bookMaxBytes: number;
 }
 
 export interface SmtpSettings {
@@ -347,6 +358,21 @@ export const SETTINGS = {
     parse: integer(0, 86400),
     doc: "A member's listens to one hymn or podcast episode within this many seconds of a counted one are not counted again (0: every report counts).",
   }),
+  UPLOAD_PICTURE_MAX_BYTES: entry({
+    default: '10485760',
+    parse: integer(1024, 100 * 1024 * 1024),
+    doc: 'Largest picture (banner, testimony picture, book cover) the console may upload, in bytes.',
+  }),
+  UPLOAD_RECORDING_MAX_BYTES: entry({
+    default: '209715200',
+    parse: integer(1024, 4 * 1024 * 1024 * 1024),
+    doc: 'Largest hymn or podcast recording the console may upload, in bytes.',
+  }),
+  UPLOAD_BOOK_MAX_BYTES: entry({
+    default: '104857600',
+    parse: integer(1024, 4 * 1024 * 1024 * 1024),
+    doc: 'Largest EPUB book the console may upload, in bytes.',
+  }),
 };
 
 export type SettingName = keyof typeof SETTINGS;
@@ -484,5 +510,10 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     },
     profilePictureMaxBytes: v.PROFILE_PICTURE_MAX_BYTES,
     listenWindowSeconds: v.LISTEN_WINDOW_SECONDS,
+    uploads: {
+      pictureMaxBytes: v.UPLOAD_PICTURE_MAX_BYTES,
+      recordingMaxBytes: v.UPLOAD_RECORDING_MAX_BYTES,
+      bookMaxBytes: v.UPLOAD_BOOK_MAX_BYTES,
+    },
   };
 }

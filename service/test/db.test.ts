@@ -55,6 +55,7 @@ describe('database', () => {
       '0004_audio',
       '0005_books',
       '0006_messages',
+      '0010_publishing',
     ]);
     expect(await db.selectFrom('members').select('email').execute()).toEqual([{ email: 'lama@example.org' }]);
     await db.selectFrom('audio_items').selectAll().execute();

@@ -68,6 +68,7 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     rateLimits: { windowSeconds: 900, perAddress: 100, signinPerEmail: 10, mailPerEmail: 5, codePerEmail: 15 },
     profilePictureMaxBytes: 5 * 1024 * 1024,
     listenWindowSeconds: 300,
+    uploads: { pictureMaxBytes: 10 * 1024 * 1024, recordingMaxBytes: 20 * 1024 * 1024, bookMaxBytes: 20 * 1024 * 1024 },
     ...overrides,
   };
 }

@@ -46,7 +46,7 @@ export async function listAudioItems(
   kind: AudioKind,
   query: CatalogueQuery,
 ): Promise<{ list: AudioItem[]; total: number }> {
-  let base = db.selectFrom('audio_items').where('kind', '=', kind);
+  let base = db.selectFrom('audio_items').where('kind', '=', kind).where('file', '!=', '');
   if (query.key !== '') base = base.where(containsText('title', query.key));
   const [list, count] = await Promise.all([
     // Catalogue order: hymns by their number in the hymnal, episodes newest first;
@@ -69,6 +69,7 @@ export async function findAudioItem(db: Conn, kind: AudioKind, id: number): Prom
     .select(ITEM_COLUMNS)
     .where('kind', '=', kind)
     .where('id', '=', id)
+    .where('file', '!=', '')
     .executeTakeFirst();
 }
 
@@ -77,7 +78,8 @@ export async function audioNeighbours(
   db: Conn,
   item: AudioItem,
 ): Promise<{ prev: AudioItem | undefined; next: AudioItem | undefined }> {
-  const base = db.selectFrom('audio_items').select(ITEM_COLUMNS).where('kind', '=', item.kind);
+  // Items still waiting for their recording (entered in the console) are not in the catalogue.
+  const base = db.selectFrom('audio_items').select(ITEM_COLUMNS).where('kind', '=', item.kind).where('file', '!=', '');
   if (item.kind === 'hymn') {
     const num = item.num ?? -1;
     const key = HYMN_NUMBER;

@@ -29,6 +29,8 @@ export const COUNT_AHEAD = 500;
 
 const COLUMNS = sql`b.id as id, b.cover as img, b.title as title, b.author as author`;
 const NEWEST_FIRST = sql`order by b.created_at desc, b.id desc`;
+/** Withdrawn books are few: the partial index books_withdrawn (migration 0010) lists them. */
+const NOT_WITHDRAWN = sql`rowid not in (select id from books where published = 0)`;
 
 /**
  * One page of the books a non-empty keyword finds, newest first, and how many
@@ -53,10 +55,10 @@ export async function searchBooks(
   // for the next page, and the count is exact again near the end.
   const cap = offset + limit + COUNT_AHEAD;
   const counted = await sql<{ n: number }>`select count(*) as n from
-    (select rowid from books_fts where books_fts match ${query} limit ${cap})`.execute(db);
+    (select rowid from books_fts where books_fts match ${query} and ${NOT_WITHDRAWN} limit ${cap})`.execute(db);
   const total = Number(counted.rows[0]?.n ?? 0);
   if (total === 0 || offset >= total) return { list: [], total };
-  const matches = sql`b.id in (select rowid from books_fts where books_fts match ${query})`;
+  const matches = sql`b.id in (select rowid from books_fts where books_fts match ${query}) and b.published = 1`;
 
   // Two ways to the page, and the cheaper one depends on how common the words
   // are: sort all the matches (cost ~ total), or walk the catalogue's order
@@ -89,6 +91,7 @@ async function literalSearch(
   const pattern = literalLikePattern(key);
   const conditions: RawBuilder<unknown>[] = [
     sql`(lower(b.title) like lower(${pattern}) escape '\\' or lower(b.author) like lower(${pattern}) escape '\\')`,
+    sql`b.published = 1`,
   ];
   if (query !== null) conditions.unshift(sql`b.id in (select rowid from books_fts where books_fts match ${query})`);
   const where = sql.join(conditions, sql` and `);

@@ -28,6 +28,7 @@ export async function listBooks(db: DB, query: BookQuery): Promise<{ list: BookS
     db
       .selectFrom('books')
       .select(['id', 'cover as img', 'title', 'author'])
+      .where('published', '=', 1)
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .limit(query.limit)
@@ -36,6 +37,7 @@ export async function listBooks(db: DB, query: BookQuery): Promise<{ list: BookS
     db
       .selectFrom('books')
       .select(sql<number>`count(*)`.as('total'))
+      .where('published', '=', 1)
       .executeTakeFirstOrThrow(),
   ]);
   return { list, total: Number(count.total) };
@@ -88,11 +90,17 @@ export async function findBook(db: Conn, id: number): Promise<BookRecord | undef
     .selectFrom('books')
     .select(['id', 'cover as img', 'title', 'author', 'description as desc', 'file'])
     .where('id', '=', id)
+    .where('published', '=', 1)
     .executeTakeFirst();
 }
 
 export async function bookExists(db: Conn, id: number): Promise<boolean> {
-  const row = await db.selectFrom('books').select('id').where('id', '=', id).executeTakeFirst();
+  const row = await db
+    .selectFrom('books')
+    .select('id')
+    .where('id', '=', id)
+    .where('published', '=', 1)
+    .executeTakeFirst();
   return row !== undefined;
 }
 
@@ -120,15 +128,18 @@ export async function trendingBooks(
       .selectFrom(counted.as('v'))
       .innerJoin('books as b', 'b.id', 'v.book_id')
       .select(['b.id', 'b.cover as img', 'b.title', 'b.author'])
+      .where('b.published', '=', 1)
       .orderBy('v.views', 'desc')
       .orderBy('b.id', 'desc')
       .limit(limit)
       .offset(offset)
       .execute(),
     db
-      .selectFrom('book_views')
-      .select(sql<number>`count(distinct book_id)`.as('total'))
-      .where('viewed_at', '>=', at)
+      .selectFrom('book_views as v')
+      .innerJoin('books as b', 'b.id', 'v.book_id')
+      .select(sql<number>`count(distinct v.book_id)`.as('total'))
+      .where('v.viewed_at', '>=', at)
+      .where('b.published', '=', 1)
       .executeTakeFirstOrThrow(),
   ]);
   return { list, total: Number(count.total) };

@@ -3,7 +3,14 @@ import { memberName } from './audio.js';
 import type { DB } from './connection.js';
 
 export async function listBanners(db: DB): Promise<{ img: string }[]> {
-  return db.selectFrom('banners').select('img').orderBy('position').orderBy('id').execute();
+  return db
+    .selectFrom('banners')
+    .select('img')
+    .where('shown', '=', 1)
+    .where('img', '!=', '')
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
 }
 
 /**

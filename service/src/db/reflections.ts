@@ -39,6 +39,7 @@ export async function reflectionOfDay(db: DB, day: string): Promise<Reflection |
     .selectFrom('reflections')
     .select(['id', 'day', 'title', 'body as desc', 'quotes'])
     .where('day', '=', day)
+    .where('status', '=', 'published')
     .executeTakeFirst();
   if (row === undefined) return undefined;
   const refs = await refsOf(db, [row.id]);
@@ -52,7 +53,7 @@ export async function listReflections(
   offset: number,
   limit: number,
 ): Promise<{ list: Reflection[]; total: number }> {
-  const base = db.selectFrom('reflections').where('day', '<=', lastDay);
+  const base = db.selectFrom('reflections').where('day', '<=', lastDay).where('status', '=', 'published');
   const [rows, count] = await Promise.all([
     base
       .select(['id', 'day', 'title', 'body as desc', 'quotes'])
@@ -70,7 +71,13 @@ export async function listReflections(
 }
 
 export async function reflectionExists(db: DB, id: number): Promise<boolean> {
-  return (await db.selectFrom('reflections').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+  const row = await db
+    .selectFrom('reflections')
+    .select('id')
+    .where('id', '=', id)
+    .where('status', '=', 'published')
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 export async function recordReflectionView(db: DB, reflectionId: number, memberId: number, now: Date): Promise<void> {

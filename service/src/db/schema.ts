@@ -113,6 +113,8 @@ export interface BooksTable {
   created_at: string;
   /** The EPUB's file name in DATA_DIR/books/; "" when there is none. */
   file: Generated<string>;
+  /** 1: in the app's catalogue; 0: withdrawn (or not yet released) in the console. */
+  published: Generated<number>;
 }
 
 export type ReviewStatus = 'pending' | 'approved' | 'rejected';
@@ -178,6 +180,8 @@ export interface BannersTable {
   /** File name in the image media folder. */
   img: string;
   position: Generated<number>;
+  /** 1: the app shows it (once it has a picture); 0: hidden. */
+  shown: Generated<number>;
 }
 
 export interface QuotesTable {
@@ -260,6 +264,8 @@ export interface ReflectionsTable {
   /** Closing quote; "" when there is none. */
   quotes: Generated<string>;
   created_at: string;
+  /** Only published reflections reach the app; a draft waits in the console. */
+  status: Generated<'draft' | 'published'>;
 }
 
 export interface ReflectionRefsTable {
