@@ -13,7 +13,8 @@ export const guestActive = endpoint('/nonuser/active', DeviceBody, GuestState);
 export const guestInactive = endpoint('/nonuser/inactive', DeviceBody, Nothing);
 
 export const PushTokenBody = Type.Object({
-  token: Type.String({ minLength: 1, maxLength: 4096 }),
+  /** "" from a device without push: the device is still linked to the member. */
+  token: Type.String({ maxLength: 4096 }),
   deviceid: DeviceId,
 });
 export type PushTokenBody = Static<typeof PushTokenBody>;

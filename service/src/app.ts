@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
 import { AnswerCache, CACHED_ANSWERS } from './answer-cache.js';
+import adminApi from './admin/api/index.js';
 import { AccountLimits } from './auth/account-limits.js';
 import { memberGuard } from './auth/guard.js';
 import { createSocialVerifier } from './auth/social.js';
@@ -182,6 +183,8 @@ export async function buildApp(settings: Settings, db: DB, options: AppOptions =
   await app.register(mediaRoutes);
   await app.register(linkRoutes);
   await app.register(readerRoutes);
+  // The console's API, with its own sessions, access rules and problem answers.
+  await app.register(adminApi, { prefix: '/admin/api' });
   if (options.extraRoutes) await options.extraRoutes(app);
 
   await app.ready();

@@ -25,6 +25,8 @@ declare module 'fastify' {
     tokens: TokenService;
     /** onRequest hook that bearer endpoints opt into. */
     requireMember: MemberGuard;
+    /** The bearer hook of sign-out, which also takes a genuine token past its time. */
+    requireSignOut: MemberGuard;
     mailer: Mailer;
     social: SocialVerifier;
     accountLimits: AccountLimits;

@@ -58,6 +58,19 @@ describe('push tokens', () => {
     expect(await tokensOf(b.member.id)).toEqual([['phone', 'fcm-x']]);
   });
 
+  it('with an empty token (a device without push) link the device and drop its older token', async () => {
+    const a = await signedInMember(t);
+    await post(t, '/token/save', { token: 'fcm-old', deviceid: 'phone' }, a.atkn);
+    expect(await post(t, '/token/save', { token: '', deviceid: 'phone' }, a.atkn)).toMatchObject({ sta: true });
+    expect(await tokensOf(a.member.id)).toEqual([]);
+    const device = await t.db
+      .selectFrom('devices')
+      .select('member_id')
+      .where('device_id', '=', 'phone')
+      .executeTakeFirst();
+    expect(device?.member_id).toBe(a.member.id);
+  });
+
   it('need a bearer token and a complete body', async () => {
     const a = await signedInMember(t);
     expect(await post(t, '/token/save', { token: 'fcm', deviceid: 'phone' })).toMatchObject({ stacod: 401 });

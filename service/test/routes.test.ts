@@ -80,7 +80,8 @@ describe('routes', () => {
         const schema = route?.schema as { body?: unknown; response?: Record<string, unknown> };
         expect(schema.response?.['200'], name).toBe(endpoint.answer);
         if (endpoint.upload === undefined) expect(schema.body, name).toBe(endpoint.body);
-        const guarded = [route?.onRequest ?? []].flat().includes(t.app.requireMember);
+        const hooks = [route?.onRequest ?? []].flat();
+        const guarded = hooks.includes(t.app.requireMember) || hooks.includes(t.app.requireSignOut);
         expect(guarded, name).toBe(endpoint.bearer);
       }
     } finally {

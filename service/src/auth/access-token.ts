@@ -4,7 +4,12 @@ import { errors, jwtVerify, SignJWT, type JWTPayload } from 'jose';
 const TOKEN_USE = 'access';
 const ALG = 'HS256';
 
-export type AccessCheck = { status: 'valid'; memberId: number } | { status: 'expired' } | { status: 'invalid' };
+export type AccessCheck =
+  /** issuedAtMs: when the token was signed, to the millisecond. */
+  | { status: 'valid'; memberId: number; issuedAtMs: number }
+  /** Genuine but past its time. */
+  | { status: 'expired'; memberId: number }
+  | { status: 'invalid' };
 
 export function accessKey(secret: string): Uint8Array {
   return new TextEncoder().encode(secret);
@@ -16,12 +21,15 @@ export async function signAccessToken(
   now: Date,
   ttlSeconds: number,
 ): Promise<string> {
-  const iat = Math.floor(now.getTime() / 1000);
+  // Milliseconds in the (fractional, as JWT allows) issue time: a token signed a
+  // moment before its member's sessions were ended must be told apart from one
+  // signed a moment after.
+  const iat = now.getTime() / 1000;
   return new SignJWT({ token_use: TOKEN_USE })
     .setProtectedHeader({ alg: ALG, typ: 'JWT' })
     .setSubject(String(memberId))
     .setIssuedAt(iat)
-    .setExpirationTime(iat + ttlSeconds)
+    .setExpirationTime(Math.floor(iat) + ttlSeconds)
     .sign(key);
 }
 
@@ -41,12 +49,13 @@ export async function checkAccessToken(key: Uint8Array, token: string, now: Date
     const { payload } = await jwtVerify(token, key, {
       algorithms: [ALG],
       currentDate: now,
-      requiredClaims: ['exp', 'sub'],
+      requiredClaims: ['exp', 'sub', 'iat'],
     });
     const memberId = memberOf(payload);
-    return memberId === null ? { status: 'invalid' } : { status: 'valid', memberId };
+    if (memberId === null || typeof payload.iat !== 'number') return { status: 'invalid' };
+    return { status: 'valid', memberId, issuedAtMs: Math.round(payload.iat * 1000) };
   } catch (error) {
-    if (error instanceof errors.JWTExpired && memberOf(error.payload) !== null) return { status: 'expired' };
-    return { status: 'invalid' };
+    const memberId = error instanceof errors.JWTExpired ? memberOf(error.payload) : null;
+    return memberId === null ? { status: 'invalid' } : { status: 'expired', memberId };
   }
 }

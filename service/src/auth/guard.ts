@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from '../db/connection.js';
-import { findMemberById } from '../db/members.js';
+import { accessStateOf } from '../db/refresh-tokens.js';
 import { expired, INVALID_TOKEN_MSG, refuse } from '../envelope.js';
 import type { TokenService } from './tokens.js';
 
@@ -16,13 +16,41 @@ export type MemberGuard = (request: FastifyRequest, reply: FastifyReply) => Prom
 /**
  * onRequest hook for bearer endpoints: runs before the body is read, so nothing
  * of an unauthenticated request is parsed. Sets `request.memberId`.
+ *
+ * A token signed before its member's sessions were last ended (new password,
+ * sign-out, a stolen refresh token) is answered as expired: the app renews it,
+ * which works only for a sign-in that is still alive.
  */
 export function memberGuard(db: DB, tokens: TokenService): MemberGuard {
   return async (request, reply) => {
     const token = bearerToken(request.headers.authorization);
     const check = token === null ? ({ status: 'invalid' } as const) : await tokens.checkAccess(token);
     if (check.status === 'expired') return reply.code(200).send(expired());
-    if (check.status === 'valid' && (await findMemberById(db, check.memberId)) !== undefined) {
+    if (check.status === 'valid') {
+      const member = await accessStateOf(db, check.memberId);
+      if (member !== undefined) {
+        if (member.valid_after !== null && check.issuedAtMs < Date.parse(member.valid_after)) {
+          return reply.code(200).send(expired());
+        }
+        request.memberId = check.memberId;
+        return;
+      }
+    }
+    return reply.code(401).send(refuse(INVALID_TOKEN_MSG, 401));
+  };
+}
+
+/**
+ * For signing out only: any genuine access token of an existing member, even
+ * one past its time or from before its sessions were ended. The app signs out
+ * with the token it holds and does not renew first; all such a request can do
+ * is end the member's sign-in on one device.
+ */
+export function signOutGuard(db: DB, tokens: TokenService): MemberGuard {
+  return async (request, reply) => {
+    const token = bearerToken(request.headers.authorization);
+    const check = token === null ? ({ status: 'invalid' } as const) : await tokens.checkAccess(token);
+    if (check.status !== 'invalid' && (await accessStateOf(db, check.memberId)) !== undefined) {
       request.memberId = check.memberId;
       return;
     }

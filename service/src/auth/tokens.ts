@@ -4,6 +4,7 @@ import {
   claimRefreshToken,
   findRefreshToken,
   insertRefreshToken,
+  revokeDeviceTokens,
   revokeFamily,
   type RefreshTokenRow,
 } from '../db/refresh-tokens.js';
@@ -39,22 +40,38 @@ async function mintPair(deps: TokenDeps, memberId: number, now: Date): Promise<T
   return { atkn, rtkn: newRefreshToken() };
 }
 
-function refreshRow(deps: TokenDeps, pair: TokenPair, memberId: number, familyId: string, now: Date) {
+interface Family {
+  id: string;
+  memberId: number;
+  deviceId: string | null;
+}
+
+function refreshRow(deps: TokenDeps, pair: TokenPair, family: Family, now: Date) {
   return {
     token_hash: hashRefreshToken(pair.rtkn),
-    family_id: familyId,
-    member_id: memberId,
+    family_id: family.id,
+    member_id: family.memberId,
+    device_id: family.deviceId,
     created_at: now.toISOString(),
     expires_at: new Date(now.getTime() + deps.settings.refreshTokenTtlDays * DAY_MS).toISOString(),
   };
 }
 
-/** A new sign-in: a fresh token family for the member. Sign-in code calls this. */
-export async function issueTokenPair(deps: TokenDeps, memberId: number): Promise<TokenPair> {
+/**
+ * A new sign-in: a fresh token family for the member, tied to the device it
+ * was made on so that signing out there ends it. Sign-in code calls this.
+ */
+export async function issueTokenPair(deps: TokenDeps, memberId: number, deviceId?: string | null): Promise<TokenPair> {
   const now = deps.now();
   const pair = await mintPair(deps, memberId, now);
-  await insertRefreshToken(deps.db, refreshRow(deps, pair, memberId, newFamilyId(), now));
+  const family = { id: newFamilyId(), memberId, deviceId: deviceId ?? null };
+  await insertRefreshToken(deps.db, refreshRow(deps, pair, family, now));
   return pair;
+}
+
+/** Sign-out on a device: the member's sign-ins made there end, and their access tokens with them. */
+export async function endDeviceSessions(deps: TokenDeps, memberId: number, deviceId: string): Promise<void> {
+  await revokeDeviceTokens(deps.db, memberId, deviceId, deps.now().toISOString());
 }
 
 export async function checkAccess(deps: TokenDeps, token: string): Promise<AccessCheck> {
@@ -90,7 +107,8 @@ export async function renewTokenPair(deps: TokenDeps, presented: string): Promis
   const pair = await mintPair(deps, row.member_id, now);
   const won = await deps.db.transaction().execute(async (trx) => {
     if (!(await claimRefreshToken(trx, row.id, now.toISOString(), sealPair(presented, pair)))) return false;
-    await insertRefreshToken(trx, refreshRow(deps, pair, row.member_id, row.family_id, now));
+    const family = { id: row.family_id, memberId: row.member_id, deviceId: row.device_id };
+    await insertRefreshToken(trx, refreshRow(deps, pair, family, now));
     return true;
   });
   if (won) return { status: 'renewed', pair };
@@ -104,14 +122,16 @@ export async function renewTokenPair(deps: TokenDeps, presented: string): Promis
 
 /** The token operations bound to one app's database, settings and clock. */
 export interface TokenService {
-  issueTokenPair(memberId: number): Promise<TokenPair>;
+  issueTokenPair(memberId: number, deviceId?: string | null): Promise<TokenPair>;
+  endDeviceSessions(memberId: number, deviceId: string): Promise<void>;
   renewTokenPair(presented: string): Promise<RenewResult>;
   checkAccess(token: string): Promise<AccessCheck>;
 }
 
 export function createTokenService(deps: TokenDeps): TokenService {
   return {
-    issueTokenPair: (memberId) => issueTokenPair(deps, memberId),
+    issueTokenPair: (memberId, deviceId) => issueTokenPair(deps, memberId, deviceId),
+    endDeviceSessions: (memberId, deviceId) => endDeviceSessions(deps, memberId, deviceId),
     renewTokenPair: (presented) => renewTokenPair(deps, presented),
     checkAccess: (token) => checkAccess(deps, token),
   };

@@ -10,6 +10,7 @@ export interface NewRefreshToken {
   member_id: number;
   created_at: string;
   expires_at: string;
+  device_id: string | null;
 }
 
 export async function insertRefreshToken(db: DB, row: NewRefreshToken): Promise<void> {
@@ -36,13 +37,46 @@ export async function claimRefreshToken(db: DB, id: number, usedAt: string, succ
   return result.numUpdatedRows > 0n;
 }
 
-export async function revokeFamily(db: DB, familyId: string, revokedAt: string): Promise<void> {
+/**
+ * From `at` on, access tokens the member holds from before are refused: they
+ * may belong to a sign-in that just ended. Those of sign-ins still alive are
+ * renewed by the app as expired ones are.
+ */
+async function refuseEarlierAccess(db: DB, memberId: number, at: string): Promise<void> {
   await db
+    .updateTable('members')
+    .set({ valid_after: at })
+    .where('id', '=', memberId)
+    .where((eb) => eb.or([eb('valid_after', 'is', null), eb('valid_after', '<', at)]))
+    .execute();
+}
+
+export async function revokeFamily(db: DB, familyId: string, revokedAt: string): Promise<void> {
+  const result = await db
     .updateTable('refresh_tokens')
     .set({ revoked_at: revokedAt, successor_sealed: null })
     .where('family_id', '=', familyId)
     .where('revoked_at', 'is', null)
-    .execute();
+    .executeTakeFirst();
+  if (result.numUpdatedRows === 0n) return;
+  const owner = await db
+    .selectFrom('refresh_tokens')
+    .select('member_id')
+    .where('family_id', '=', familyId)
+    .executeTakeFirst();
+  if (owner !== undefined) await refuseEarlierAccess(db, owner.member_id, revokedAt);
+}
+
+/** Sign-out: ends the member's sign-ins made on this device. */
+export async function revokeDeviceTokens(db: DB, memberId: number, deviceId: string, revokedAt: string): Promise<void> {
+  const result = await db
+    .updateTable('refresh_tokens')
+    .set({ revoked_at: revokedAt, successor_sealed: null })
+    .where('member_id', '=', memberId)
+    .where('device_id', '=', deviceId)
+    .where('revoked_at', 'is', null)
+    .executeTakeFirst();
+  if (result.numUpdatedRows > 0n) await refuseEarlierAccess(db, memberId, revokedAt);
 }
 
 /** Rows that can never be used again; kept small so the table does not grow forever. */
@@ -50,7 +84,7 @@ export async function deleteExpiredRefreshTokens(db: DB, before: string): Promis
   await db.deleteFrom('refresh_tokens').where('expires_at', '<', before).execute();
 }
 
-/** Ends every sign-in of a member (a new password). */
+/** Ends every sign-in of a member (a new password), access tokens included. */
 export async function revokeMemberTokens(db: DB, memberId: number, revokedAt: string): Promise<void> {
   await db
     .updateTable('refresh_tokens')
@@ -58,4 +92,10 @@ export async function revokeMemberTokens(db: DB, memberId: number, revokedAt: st
     .where('member_id', '=', memberId)
     .where('revoked_at', 'is', null)
     .execute();
+  await refuseEarlierAccess(db, memberId, revokedAt);
+}
+
+/** What the bearer guard reads of a member: undefined when there is no such member. */
+export async function accessStateOf(db: DB, memberId: number): Promise<{ valid_after: string | null } | undefined> {
+  return db.selectFrom('members').select('valid_after').where('id', '=', memberId).executeTakeFirst();
 }

@@ -12,6 +12,8 @@ export interface MembersTable {
   password_hash: string | null;
   /** When the member proved the address (mailed code, or a provider that vouches for it); null while unconfirmed. */
   email_confirmed_at: string | null;
+  /** Access tokens issued before this time are refused (new password, sign-in ended); null: none are. */
+  valid_after: string | null;
 }
 
 export interface MemberProfilesTable {
@@ -73,6 +75,8 @@ export interface RefreshTokensTable {
   revoked_at: string | null;
   /** The pair issued when this token was used, sealed with a key only the token's holder can derive. */
   successor_sealed: string | null;
+  /** The device the sign-in was made on; null when the app sent none. */
+  device_id: string | null;
 }
 
 export interface DevicesTable {

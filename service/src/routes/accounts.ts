@@ -61,7 +61,7 @@ export function overLimit(app: App, request: FastifyRequest, group: LimitGroup, 
 
 /** A new sign-in: a fresh token pair, the device linked, and what the app keeps as its sign-in record. */
 export async function signIn(app: App, memberId: number, deviceId: string | null | undefined): Promise<SignIn> {
-  const pair = await app.tokens.issueTokenPair(memberId);
+  const pair = await app.tokens.issueTokenPair(memberId, deviceId);
   if (deviceId !== undefined && deviceId !== null) await linkDevice(app.db, deviceId, memberId, app.now());
   const profile = await findProfile(app.db, memberId);
   return {

@@ -6,6 +6,7 @@ import { migration as m0003 } from './0003_accounts.js';
 import { migration as m0004 } from './0004_audio.js';
 import { migration as m0005 } from './0005_books.js';
 import { migration as m0006 } from './0006_messages.js';
+import { migration as m0009 } from './0009_staff.js';
 import { migration as m0010 } from './0010_publishing.js';
 
 // Migrations are code, one file each, run in order of their names (the names are
@@ -19,6 +20,7 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0004_audio': m0004,
   '0005_books': m0005,
   '0006_messages': m0006,
+  '0009_staff': m0009,
   '0010_publishing': m0010,
 };
 

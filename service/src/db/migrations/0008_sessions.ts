@@ -1,0 +1,22 @@
+import type { Kysely, Migration } from 'kysely';
+
+// Kysely<any>: a migration runs against the schema as it was then, not as it is now.
+export const migration: Migration = {
+  async up(db: Kysely<any>) {
+    // The device a sign-in was made on, so signing out there ends that sign-in.
+    await db.schema.alterTable('refresh_tokens').addColumn('device_id', 'text').execute();
+    await db.schema
+      .createIndex('refresh_tokens_member_device')
+      .on('refresh_tokens')
+      .columns(['member_id', 'device_id'])
+      .execute();
+    // Access tokens of the member issued before this time are refused (a new
+    // password, a sign-in ended); null: none are.
+    await db.schema.alterTable('members').addColumn('valid_after', 'text').execute();
+  },
+  async down(db: Kysely<any>) {
+    await db.schema.alterTable('members').dropColumn('valid_after').execute();
+    await db.schema.dropIndex('refresh_tokens_member_device').ifExists().execute();
+    await db.schema.alterTable('refresh_tokens').dropColumn('device_id').execute();
+  },
+};
