@@ -4,7 +4,13 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   resolve: {
     // The contract's source, so that tests need no build of it.
-    alias: { 'orvia-contract': fileURLToPath(new URL('../contract/src/index.ts', import.meta.url)) },
+    alias: [
+      { find: /^orvia-contract$/, replacement: fileURLToPath(new URL('../contract/src/index.ts', import.meta.url)) },
+      {
+        find: /^orvia-contract\/admin$/,
+        replacement: fileURLToPath(new URL('../contract/src/admin/index.ts', import.meta.url)),
+      },
+    ],
   },
   test: {
     include: ['test/**/*.test.ts', 'src/**/*.test.ts'],

@@ -32,6 +32,18 @@ export interface Settings {
   listenWindowSeconds: number;
   /** Largest files the console accepts, in bytes, by kind. */
   uploads: UploadLimits;
+  console: ConsoleSettings;
+}
+
+export interface ConsoleSettings {
+  /** The console page's origin: state-changing admin requests must come from it. */
+  origin: string;
+  /** Folder of the console's build; null: console/dist of the repository. */
+  dir: string | null;
+  /** A staff session ends after this long without a request. */
+  sessionIdleSeconds: number;
+  /** A staff session ends this long after sign-in, however busy. */
+  sessionMaxSeconds: number;
 }
 
 export interface UploadLimits {
@@ -373,6 +385,28 @@ export const SETTINGS = {
     parse: integer(1024, 4 * 1024 * 1024 * 1024),
     doc: 'Largest EPUB book the console may upload, in bytes.',
   }),
+  CONSOLE_ORIGIN: entry({
+    default: null,
+    defaultDoc: 'http://localhost:PORT',
+    parse: (value, name) => (value === null ? null : origin(name, value)),
+    doc: "Origin of the ministry's console page as browsers see it (behind a proxy, its public address); changes in the console are accepted only from it.",
+  }),
+  CONSOLE_DIR: entry({
+    default: null,
+    defaultDoc: 'console/dist',
+    parse: asText,
+    doc: "Folder of the console's build, served at /console/; resolved against the working directory.",
+  }),
+  STAFF_SESSION_IDLE_MINUTES: entry({
+    default: '30',
+    parse: integer(1, 24 * 60),
+    doc: 'A console sign-in ends after this many minutes without a request.',
+  }),
+  STAFF_SESSION_MAX_HOURS: entry({
+    default: '12',
+    parse: integer(1, 24 * 30),
+    doc: 'A console sign-in ends this many hours after it began, however busy.',
+  }),
 };
 
 export type SettingName = keyof typeof SETTINGS;
@@ -514,6 +548,12 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
       pictureMaxBytes: v.UPLOAD_PICTURE_MAX_BYTES,
       recordingMaxBytes: v.UPLOAD_RECORDING_MAX_BYTES,
       bookMaxBytes: v.UPLOAD_BOOK_MAX_BYTES,
+    },
+    console: {
+      origin: v.CONSOLE_ORIGIN ?? `http://localhost:${v.PORT}`,
+      dir: v.CONSOLE_DIR === null ? null : isAbsolute(v.CONSOLE_DIR) ? v.CONSOLE_DIR : resolve(cwd, v.CONSOLE_DIR),
+      sessionIdleSeconds: v.STAFF_SESSION_IDLE_MINUTES * 60,
+      sessionMaxSeconds: v.STAFF_SESSION_MAX_HOURS * 3600,
     },
   };
 }

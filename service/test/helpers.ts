@@ -69,6 +69,7 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     profilePictureMaxBytes: 5 * 1024 * 1024,
     listenWindowSeconds: 300,
     uploads: { pictureMaxBytes: 10 * 1024 * 1024, recordingMaxBytes: 20 * 1024 * 1024, bookMaxBytes: 20 * 1024 * 1024 },
+    console: { origin: 'http://localhost:8080', dir: null, sessionIdleSeconds: 1800, sessionMaxSeconds: 43200 },
     ...overrides,
   };
 }

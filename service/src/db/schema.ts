@@ -355,6 +355,49 @@ export interface AudioListensTable {
   listened_at: string;
 }
 
+/** A member of the ministry's staff, who signs in to the console. */
+export interface StaffTable {
+  id: Generated<number>;
+  /** Always lower-case. */
+  email: string;
+  /** scrypt hash, as members' passwords. */
+  password_hash: string;
+  /** "admin", "editor" or "counsellor". */
+  role: string;
+  /** 1 while the password is a one-time one somebody else was given. */
+  must_change_password: number;
+  /** The two-factor secret, sealed with a key derived from the token secret; null when none is set up. */
+  totp_sealed: string | null;
+  totp_enabled: number;
+  /** The time step of the last accepted code, so a code is accepted once. */
+  totp_last_step: number | null;
+  disabled: number;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A signed-in console; the cookie holds the token, this only its SHA-256. */
+export interface StaffSessionsTable {
+  token_hash: string;
+  staff_id: number;
+  created_at: string;
+  last_seen_at: string;
+  revoked_at: string | null;
+}
+
+/** One change made in the console. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  /** No reference: the trail outlives a removed account. */
+  staff_id: number | null;
+  action: string;
+  resource: string;
+  record_id: string | null;
+  /** JSON { before, after }: the changed fields only. */
+  summary: string;
+  at: string;
+}
+
 export interface Database {
   members: MembersTable;
   member_profiles: MemberProfilesTable;
@@ -388,4 +431,7 @@ export interface Database {
   message_replies: MessageRepliesTable;
   glossary_entries: GlossaryEntriesTable;
   announcements: AnnouncementsTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionsTable;
+  audit_log: AuditLogTable;
 }

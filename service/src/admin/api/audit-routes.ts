@@ -1,0 +1,65 @@
+import { IdParams, ListQuerystring, type AuditRecord } from 'orvia-contract/admin';
+import {
+  AUDIT_SORTABLE,
+  findAudit,
+  listAudit,
+  type AuditFilter,
+  type AuditRow,
+  type AuditSortField,
+} from '../../db/audit.js';
+import type { App } from '../../fastify.js';
+import { pageOf, parseListQuery, ProblemError, sendList } from './rest.js';
+
+const ADMIN = { staff: ['admin'] } as const;
+
+function auditRecord(row: AuditRow): AuditRecord {
+  let summary: { before?: AuditRecord['before']; after?: AuditRecord['after'] } = {};
+  try {
+    summary = JSON.parse(row.summary) as typeof summary;
+  } catch {
+    // An entry written by hand; shown without its summary.
+  }
+  return {
+    id: row.id,
+    staffId: row.staff_id,
+    staffEmail: row.staff_email,
+    action: row.action,
+    resource: row.resource,
+    recordId: row.record_id,
+    before: summary.before ?? null,
+    after: summary.after ?? null,
+    at: row.at,
+  };
+}
+
+function auditFilter(filter: Record<string, unknown>): AuditFilter {
+  const out: AuditFilter = {};
+  const staffId = Number(filter.staffId);
+  if (filter.staffId !== undefined && Number.isSafeInteger(staffId)) out.staffId = staffId;
+  if (typeof filter.resource === 'string' && filter.resource !== '') out.resource = filter.resource.slice(0, 100);
+  if (typeof filter.action === 'string' && filter.action !== '') out.action = filter.action.slice(0, 100);
+  if (typeof filter.recordId === 'string' || typeof filter.recordId === 'number') {
+    out.recordId = String(filter.recordId).slice(0, 100);
+  }
+  return out;
+}
+
+export default async function auditRoutes(app: App): Promise<void> {
+  app.get('/audit', { config: ADMIN, schema: { querystring: ListQuerystring } }, async (request, reply) => {
+    const query = parseListQuery(request.query, { sortable: AUDIT_SORTABLE, defaultSort: ['at', 'DESC'] });
+    const { rows, total } = await listAudit(
+      app.db,
+      auditFilter(query.filter),
+      query.sort as [AuditSortField, 'ASC' | 'DESC'],
+      pageOf(query.range),
+    );
+    return sendList(reply, 'audit', rows.map(auditRecord), total, query.range);
+  });
+
+  app.get('/audit/:id', { config: ADMIN, schema: { params: IdParams } }, async (request) => {
+    const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : NaN;
+    const row = Number.isSafeInteger(id) ? await findAudit(app.db, id) : undefined;
+    if (row === undefined) throw new ProblemError(404, 'Tidak ditemukan');
+    return auditRecord(row);
+  });
+}

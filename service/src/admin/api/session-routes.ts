@@ -1,0 +1,213 @@
+import {
+  PasswordChangeBody,
+  SignInBody,
+  TotpCodeBody,
+  type SessionAnswer,
+  type SessionStaff,
+  type TotpSetup,
+} from 'orvia-contract/admin';
+import { hashPassword, passwordProblem, verifyPassword } from '../../auth/passwords.js';
+import {
+  findStaffByEmail,
+  findStaffById,
+  normaliseStaffEmail,
+  revokeStaffSessions,
+  takeTotpStep,
+  updateStaff,
+  type Staff,
+} from '../../db/staff.js';
+import type { App } from '../../fastify.js';
+import { staffOf } from './access.js';
+import { recordAudit } from './audit.js';
+import { problemBody, ProblemError } from './rest.js';
+import { clearSessionCookie, endSession, startSession } from './sessions.js';
+import { checkTotp, newTotpSecret, openSecret, sealSecret, totpUri } from './totp.js';
+
+/** The one answer to every wrong sign-in, whichever part was wrong. */
+export const SIGN_IN_FAILED_TITLE = 'Email, password, atau kode tidak cocok';
+export const CODE_WRONG_TITLE = 'Kode tidak cocok';
+export const TOO_MANY_TITLE = 'Terlalu banyak percobaan. Silakan coba lagi nanti.';
+
+const SIGNED_IN = ['admin', 'editor', 'counsellor'] as const;
+
+export function sessionStaff(staff: Staff): SessionStaff {
+  return {
+    id: staff.id,
+    email: staff.email,
+    role: staff.role,
+    mustChangePassword: staff.mustChangePassword,
+    totpEnabled: staff.totpEnabled,
+  };
+}
+
+// Staff addresses are counted apart from members' in the shared limiter.
+const limitKey = (email: string) => `staff:${normaliseStaffEmail(email)}`;
+
+export default async function sessionRoutes(app: App): Promise<void> {
+  const limits = app.accountLimits;
+
+  async function allowed(group: 'signin' | 'code', ip: string, email: string): Promise<boolean> {
+    // The limiter may answer now or later (it keeps its counts where the service does).
+    return Promise.resolve(limits.allow(group, ip, limitKey(email)));
+  }
+
+  /** The staff member's two-factor secret, when one is sealed for them. */
+  function secretOf(staff: Staff): string | null {
+    return staff.totpSealed === null ? null : openSecret(app.settings.tokenSecret, staff.totpSealed);
+  }
+
+  /** Checks a code and spends its time step, so the same code is not taken twice. */
+  async function codeAccepted(staff: Staff, code: string): Promise<boolean> {
+    const secret = secretOf(staff);
+    if (secret === null) return false;
+    const step = await checkTotp(secret, code, app.now(), staff.totpLastStep);
+    return step !== null && (await takeTotpStep(app.db, staff.id, step));
+  }
+
+  app.post('/session', { config: { staff: ['public'] }, schema: { body: SignInBody } }, async (request, reply) => {
+    const { email, password, totp } = request.body;
+    if (!(await allowed('signin', request.ip, email))) {
+      return reply.code(429).type('application/problem+json; charset=utf-8').send(problemBody(429, TOO_MANY_TITLE));
+    }
+    const refuse = async (needTotp: boolean) => {
+      await Promise.resolve(limits.signinFailed(limitKey(email)));
+      const body = { ...problemBody(401, SIGN_IN_FAILED_TITLE), ...(needTotp ? { needTotp: true } : {}) };
+      return reply.code(401).type('application/problem+json; charset=utf-8').send(body);
+    };
+    const staff = await findStaffByEmail(app.db, email);
+    // verifyPassword does the full work for an unknown address too, so timing tells nothing.
+    const passwordRight = await verifyPassword(password, staff?.passwordHash ?? null);
+    if (staff === undefined || !passwordRight || staff.disabled) return refuse(false);
+    if (staff.totpEnabled && (totp === undefined || !(await codeAccepted(staff, totp)))) return refuse(true);
+
+    await Promise.resolve(limits.signinSucceeded(limitKey(email)));
+    await startSession(app, reply, staff.id);
+    request.log.info({ staffId: staff.id }, 'staff signed in');
+    const answer: SessionAnswer = { staff: sessionStaff(staff) };
+    return answer;
+  });
+
+  app.get('/session', { config: { staff: SIGNED_IN, pendingPassword: true } }, async (request) => {
+    const staff = await findStaffById(app.db, staffOf(request).id);
+    if (staff === undefined) throw new ProblemError(401, 'Silakan masuk terlebih dahulu');
+    const answer: SessionAnswer = { staff: sessionStaff(staff) };
+    return answer;
+  });
+
+  app.delete('/session', { config: { staff: SIGNED_IN, pendingPassword: true } }, async (request, reply) => {
+    if (request.staffSession !== null) await endSession(app, request.staffSession);
+    clearSessionCookie(app, reply);
+    return reply.code(204).send();
+  });
+
+  app.post(
+    '/session/password',
+    { config: { staff: SIGNED_IN, pendingPassword: true }, schema: { body: PasswordChangeBody } },
+    async (request) => {
+      const me = staffOf(request);
+      const { current, password } = request.body;
+      if (!(await allowed('code', request.ip, me.email))) throw new ProblemError(429, TOO_MANY_TITLE);
+      const staff = await findStaffById(app.db, me.id);
+      if (staff === undefined) throw new ProblemError(401, 'Silakan masuk terlebih dahulu');
+      if (!(await verifyPassword(current, staff.passwordHash))) {
+        throw new ProblemError(400, 'Password sekarang tidak cocok', undefined, {
+          current: 'Password sekarang tidak cocok',
+        });
+      }
+      const wrong = await Promise.resolve(passwordProblem(password, password));
+      if (wrong !== null) throw new ProblemError(400, wrong, undefined, { password: wrong });
+      if (await verifyPassword(password, staff.passwordHash)) {
+        const same = 'Password baru harus berbeda dari yang sekarang';
+        throw new ProblemError(400, same, undefined, { password: same });
+      }
+      const now = app.now();
+      const updated = await updateStaff(
+        app.db,
+        me.id,
+        { passwordHash: await hashPassword(password), mustChangePassword: false },
+        now,
+      );
+      // Whoever else held a session of this account loses it; this one goes on.
+      await revokeStaffSessions(app.db, me.id, now, request.staffSession ?? undefined);
+      await recordAudit(app.db, {
+        staffId: me.id,
+        action: 'change-password',
+        resource: 'staff',
+        recordId: me.id,
+        at: now,
+      });
+      const answer: SessionAnswer = { staff: sessionStaff(updated ?? staff) };
+      return answer;
+    },
+  );
+
+  app.post('/session/totp', { config: { staff: SIGNED_IN } }, async (request) => {
+    const me = staffOf(request);
+    const staff = await findStaffById(app.db, me.id);
+    if (staff === undefined) throw new ProblemError(401, 'Silakan masuk terlebih dahulu');
+    if (staff.totpEnabled) throw new ProblemError(409, 'Verifikasi dua langkah sudah aktif');
+    // A new secret each start: one begun and abandoned is simply replaced.
+    const secret = newTotpSecret();
+    await updateStaff(
+      app.db,
+      me.id,
+      { totpSealed: sealSecret(app.settings.tokenSecret, secret), totpLastStep: null },
+      app.now(),
+    );
+    const answer: TotpSetup = { secret, uri: totpUri(secret, staff.email) };
+    return answer;
+  });
+
+  app.post(
+    '/session/totp/confirm',
+    { config: { staff: SIGNED_IN }, schema: { body: TotpCodeBody } },
+    async (request) => {
+      const me = staffOf(request);
+      if (!(await allowed('code', request.ip, me.email))) throw new ProblemError(429, TOO_MANY_TITLE);
+      const staff = await findStaffById(app.db, me.id);
+      if (staff === undefined) throw new ProblemError(401, 'Silakan masuk terlebih dahulu');
+      if (staff.totpEnabled) throw new ProblemError(409, 'Verifikasi dua langkah sudah aktif');
+      if (staff.totpSealed === null) throw new ProblemError(409, 'Mulai pengaturan verifikasi dua langkah dulu');
+      if (!(await codeAccepted(staff, request.body.code))) {
+        throw new ProblemError(400, CODE_WRONG_TITLE, undefined, { code: CODE_WRONG_TITLE });
+      }
+      const now = app.now();
+      const updated = await updateStaff(app.db, me.id, { totpEnabled: true }, now);
+      await recordAudit(app.db, {
+        staffId: me.id,
+        action: 'update',
+        resource: 'staff',
+        recordId: me.id,
+        before: { twoFactor: false },
+        after: { twoFactor: true },
+        at: now,
+      });
+      const answer: SessionAnswer = { staff: sessionStaff(updated ?? staff) };
+      return answer;
+    },
+  );
+
+  app.delete('/session/totp', { config: { staff: SIGNED_IN }, schema: { body: TotpCodeBody } }, async (request) => {
+    const me = staffOf(request);
+    if (!(await allowed('code', request.ip, me.email))) throw new ProblemError(429, TOO_MANY_TITLE);
+    const staff = await findStaffById(app.db, me.id);
+    if (staff === undefined) throw new ProblemError(401, 'Silakan masuk terlebih dahulu');
+    if (!staff.totpEnabled) throw new ProblemError(409, 'Verifikasi dua langkah belum aktif');
+    if (!(await codeAccepted(staff, request.body.code))) {
+      throw new ProblemError(400, CODE_WRONG_TITLE, undefined, { code: CODE_WRONG_TITLE });
+    }
+    const now = app.now();
+    const updated = await updateStaff(app.db, me.id, { totpEnabled: false, totpSealed: null, totpLastStep: null }, now);
+    await recordAudit(app.db, {
+      staffId: me.id,
+      action: 'update',
+      resource: 'staff',
+      recordId: me.id,
+      before: { twoFactor: true },
+      after: { twoFactor: false },
+      at: now,
+    });
+    const answer: SessionAnswer = { staff: sessionStaff(updated ?? staff) };
+    return answer;
+  });
+}

@@ -1,0 +1,113 @@
+import { sql } from 'kysely';
+import type { DB } from './connection.js';
+
+export interface AuditInsert {
+  staffId: number | null;
+  action: string;
+  resource: string;
+  recordId: string | null;
+  /** JSON text of { before, after }. */
+  summary: string;
+  at: string;
+}
+
+export async function insertAudit(db: DB, entry: AuditInsert): Promise<void> {
+  await db
+    .insertInto('audit_log')
+    .values({
+      staff_id: entry.staffId,
+      action: entry.action,
+      resource: entry.resource,
+      record_id: entry.recordId,
+      summary: entry.summary,
+      at: entry.at,
+    })
+    .execute();
+}
+
+export interface AuditFilter {
+  staffId?: number;
+  resource?: string;
+  action?: string;
+  recordId?: string;
+}
+
+export interface AuditRow {
+  id: number;
+  staff_id: number | null;
+  staff_email: string | null;
+  action: string;
+  resource: string;
+  record_id: string | null;
+  summary: string;
+  at: string;
+}
+
+export const AUDIT_SORTABLE = ['at', 'id', 'resource', 'action', 'staffId'] as const;
+export type AuditSortField = (typeof AUDIT_SORTABLE)[number];
+
+const SORT_COLUMN = {
+  at: 'audit_log.at',
+  id: 'audit_log.id',
+  resource: 'audit_log.resource',
+  action: 'audit_log.action',
+  staffId: 'audit_log.staff_id',
+} as const;
+
+function filtered(db: DB, filter: AuditFilter) {
+  let query = db.selectFrom('audit_log');
+  if (filter.staffId !== undefined) query = query.where('audit_log.staff_id', '=', filter.staffId);
+  if (filter.resource !== undefined) query = query.where('audit_log.resource', '=', filter.resource);
+  if (filter.action !== undefined) query = query.where('audit_log.action', '=', filter.action);
+  if (filter.recordId !== undefined) query = query.where('audit_log.record_id', '=', filter.recordId);
+  return query;
+}
+
+/** One page of the trail; `at` ties are broken by id so that entries of one moment keep their order. */
+export async function listAudit(
+  db: DB,
+  filter: AuditFilter,
+  sort: [AuditSortField, 'ASC' | 'DESC'],
+  page: { offset: number; limit: number },
+): Promise<{ rows: AuditRow[]; total: number }> {
+  const direction = sort[1] === 'ASC' ? 'asc' : 'desc';
+  const rows = await filtered(db, filter)
+    .leftJoin('staff', 'staff.id', 'audit_log.staff_id')
+    .select([
+      'audit_log.id',
+      'audit_log.staff_id',
+      'staff.email as staff_email',
+      'audit_log.action',
+      'audit_log.resource',
+      'audit_log.record_id',
+      'audit_log.summary',
+      'audit_log.at',
+    ])
+    .orderBy(SORT_COLUMN[sort[0]], direction)
+    .orderBy('audit_log.id', direction)
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
+  const count = await filtered(db, filter)
+    .select(sql<number>`count(*)`.as('n'))
+    .executeTakeFirstOrThrow();
+  return { rows, total: Number(count.n) };
+}
+
+export async function findAudit(db: DB, id: number): Promise<AuditRow | undefined> {
+  return db
+    .selectFrom('audit_log')
+    .leftJoin('staff', 'staff.id', 'audit_log.staff_id')
+    .select([
+      'audit_log.id',
+      'audit_log.staff_id',
+      'staff.email as staff_email',
+      'audit_log.action',
+      'audit_log.resource',
+      'audit_log.record_id',
+      'audit_log.summary',
+      'audit_log.at',
+    ])
+    .where('audit_log.id', '=', id)
+    .executeTakeFirst();
+}
