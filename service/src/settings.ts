@@ -9,6 +9,10 @@ export interface Settings {
   host: string;
   /** Absolute path; holds the database and, later, media files. */
   dataDir: string;
+  /** A PostgreSQL address; null: the SQLite file in dataDir. */
+  databaseUrl: string | null;
+  /** Connections each instance keeps open to PostgreSQL. */
+  databasePoolSize: number;
   nodeEnv: string;
   logLevel: LogLevel;
   /** The app's web address, without a trailing "/". */
@@ -157,6 +161,14 @@ function origin(name: string, raw: string): string {
   return url.origin;
 }
 
+/** Empty: none. The address holds a password, so a message never repeats it. */
+function databaseUrl(value: string | null, name: string): string | null {
+  if (value === null) return null;
+  if (!/^postgres(ql)?:\/\//.test(value))
+    throw new SettingsError(`${name} must start with postgres:// (empty: SQLite in DATA_DIR)`);
+  return value;
+}
+
 /** An http(s) address without a trailing "/". */
 function address(value: string | null, name: string): string {
   const raw = required(value, name);
@@ -229,6 +241,16 @@ export const SETTINGS = {
     default: './data',
     parse: required,
     doc: 'Folder for the SQLite database (orvia.sqlite), the generated development secret and media files; resolved against the working directory and created if missing.',
+  }),
+  DATABASE_URL: entry({
+    default: null,
+    parse: databaseUrl,
+    doc: 'PostgreSQL to use instead of the SQLite file, as postgres://user:password@host:5432/name; empty: SQLite in DATA_DIR. Needed for several instances.',
+  }),
+  DATABASE_POOL_SIZE: entry({
+    default: '10',
+    parse: integer(1, 1000),
+    doc: 'Connections each instance keeps open to PostgreSQL.',
   }),
   NODE_ENV: entry({
     default: 'development',
@@ -515,6 +537,8 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     port: v.PORT,
     host: v.HOST,
     dataDir,
+    databaseUrl: v.DATABASE_URL,
+    databasePoolSize: v.DATABASE_POOL_SIZE,
     nodeEnv,
     logLevel: v.LOG_LEVEL,
     linkBaseUrl: v.LINK_BASE_URL,

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { databasePath, openDatabase } from '../src/db/connection.js';
-import { createTestApp, post, type TestApp } from './helpers.js';
+import { createTestApp, post, secondConnection, type TestApp } from './helpers.js';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -24,7 +23,7 @@ describe('kept answers', () => {
     expect(await quote()).toBe('Diubah');
 
     // A write by another process, as the admin command makes.
-    const other = openDatabase(databasePath(t.settings.dataDir));
+    const other = secondConnection(t);
     await other.updateTable('quotes').set({ quote: 'Dari luar' }).where('quote', '=', 'Diubah').execute();
     await other.destroy();
     expect(await quote()).toBe('Dari luar');

@@ -1,42 +1,54 @@
+import { statSync } from 'node:fs';
 import { Migrator, sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { listBooks } from '../src/db/books.js';
-import { databasePath, openDatabase, type DB } from '../src/db/connection.js';
+import { type DB } from '../src/db/connection.js';
 import { createMember } from '../src/db/members.js';
 import { migrateToLatest, MIGRATIONS } from '../src/db/migrations/index.js';
+import { containsText } from '../src/db/text-match.js';
 import { seedOnce, type SeedStep } from '../src/seed/index.js';
-import { tempDir } from './helpers.js';
+import { freshDatabase, onPostgres, tempDir, type TestDatabase } from './helpers.js';
 
-let db: DB | undefined;
+let opened: TestDatabase | undefined;
 afterEach(async () => {
-  await db?.destroy();
-  db = undefined;
+  await opened?.drop();
+  opened = undefined;
 });
 
-async function freshDb(): Promise<{ db: DB; dir: string }> {
+async function freshDb(migrated = true): Promise<{ db: DB; dir: string; location: string }> {
   const dir = tempDir();
-  db = openDatabase(databasePath(dir));
-  await migrateToLatest(db);
-  return { db, dir };
+  opened = await freshDatabase(dir, { migrated });
+  if (migrated) await migrateToLatest(opened.db);
+  return { db: opened.db, dir, location: opened.location };
 }
 
 describe('database', () => {
-  it('runs in WAL mode with foreign keys, and migrating twice is harmless', async () => {
+  it('checks foreign keys, and migrating twice is harmless', async () => {
     const { db } = await freshDb();
-    await migrateToLatest(db);
-    const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);
-    const fk = await sql<{ foreign_keys: number }>`pragma foreign_keys`.execute(db);
-    expect(mode.rows[0]?.journal_mode).toBe('wal');
-    expect(fk.rows[0]?.foreign_keys).toBe(1);
     await expect(
       db.insertInto('push_tokens').values({ member_id: 4242, device_id: 'd', token: 't', updated_at: 'now' }).execute(),
-    ).rejects.toThrow(/FOREIGN KEY/);
+    ).rejects.toThrow(/foreign key/i);
   });
 
+  it.skipIf(onPostgres)(
+    'SQLite: WAL, commits synced in full, and the file and its log readable by the owner only',
+    async () => {
+      const { db, location } = await freshDb();
+      const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);
+      const synchronous = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
+      expect(mode.rows[0]?.journal_mode).toBe('wal');
+      // 2 is FULL.
+      expect(synchronous.rows[0]?.synchronous).toBe(2);
+      await createMember(db, 'ana@example.org', new Date());
+      for (const file of [location, `${location}-wal`, `${location}-shm`]) {
+        expect([file, statSync(file).mode & 0o777]).toEqual([file, 0o600]);
+      }
+    },
+  );
+
   it('brings a database made by an earlier version up to date, under the names it recorded', async () => {
-    const dir = tempDir();
-    db = openDatabase(databasePath(dir));
-    // A DATA_DIR from before the audio tables: migrated up to the accounts.
+    const { db } = await freshDb(false);
+    // A database from before the audio tables: migrated up to the accounts.
     const earlier = new Migrator({ db, provider: { getMigrations: async () => ({ ...MIGRATIONS }) } });
     expect((await earlier.migrateTo('0003_accounts')).error).toBeUndefined();
     await db.insertInto('members').values({ email: 'lama@example.org', created_at: 'then' }).execute();
@@ -48,14 +60,14 @@ describe('database', () => {
       .select('name' as never)
       .orderBy('name' as never)
       .execute();
-    expect(done.map((row) => (row as { name: string }).name)).toEqual([
+    expect(done.map((row) => (row as { name: string }).name)).toEqual(Object.keys(MIGRATIONS).sort());
+    expect(Object.keys(MIGRATIONS).slice(0, 6)).toEqual([
       '0001_core',
       '0002_content',
       '0003_accounts',
       '0004_audio',
       '0005_books',
       '0006_messages',
-      '0010_publishing',
     ]);
     expect(await db.selectFrom('members').select('email').execute()).toEqual([{ email: 'lama@example.org' }]);
     await db.selectFrom('audio_items').selectAll().execute();
@@ -69,7 +81,33 @@ describe('database', () => {
     const { db } = await freshDb();
     const now = new Date();
     expect((await createMember(db, ' Ana@Example.ORG ', now)).email).toBe('ana@example.org');
-    await expect(createMember(db, 'ANA@example.org', now)).rejects.toThrow(/UNIQUE/);
+    await expect(createMember(db, 'ANA@example.org', now)).rejects.toThrow(/unique/i);
+  });
+
+  it.each([
+    ['ÉDEN', ['Taman Éden']],
+    ['éden', ['Taman Éden']],
+    ['ξΈ', ['Ξένος']],
+    ['ıSTANBUL', []],
+    ['50%', ['Diskon 50%']],
+    ['_', []],
+    ['taman\u0000', []],
+    ['\u0000', []],
+  ])('matches %j in a text whatever the case, by Unicode, and literally', async (key, titles) => {
+    const { db } = await freshDb();
+    const rows = ['Taman Éden', 'Ξένος', 'Diskon 50%', 'Istanbul'].map((title) => ({
+      title,
+      author: '',
+      created_at: 'now',
+    }));
+    await db.insertInto('books').values(rows).execute();
+    const found = await db
+      .selectFrom('books')
+      .select('title')
+      .where(containsText(db, 'title', key))
+      .orderBy('title')
+      .execute();
+    expect(found.map((r) => r.title)).toEqual(titles);
   });
 });
 

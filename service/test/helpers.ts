@@ -1,12 +1,14 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
 import type { Envelope, EndpointPath, EndpointsByPath } from 'orvia-contract';
+import pg from 'pg';
 import { afterAll } from 'vitest';
 import { buildApp, type App, type AppOptions } from '../src/app.js';
 import type { TokenPair } from '../src/auth/tokens.js';
-import { databasePath, openDatabase, type DB } from '../src/db/connection.js';
+import { databasePath, openDatabase, openPostgres, type DB } from '../src/db/connection.js';
 import { createMember, type Member } from '../src/db/members.js';
 import { migrateToLatest } from '../src/db/migrations/index.js';
 import { seedOnce } from '../src/seed/index.js';
@@ -27,11 +29,90 @@ export class TestClock {
   }
 }
 
+/**
+ * The PostgreSQL server the suite runs against instead of SQLite files (npm
+ * test sets it for its second service run); null: SQLite. Each test database
+ * is made on it and dropped again; nothing else on it is touched.
+ */
+export const TEST_POSTGRES_URL = process.env.TEST_DATABASE_URL?.trim() || null;
+export const onPostgres = TEST_POSTGRES_URL !== null;
+
 const tempDirs: string[] = [];
 // Test files are isolated, so this runs once after each file that uses the helpers.
-afterAll(() => {
+afterAll(async () => {
   for (const dir of tempDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  if (server !== null) {
+    const { admin, template } = await server;
+    server = null;
+    if (template !== null) await admin.query(`drop database if exists ${template} with (force)`);
+    await admin.end();
+  }
 });
+
+/** The address of one database on the test server. */
+export function postgresUrl(name: string): string {
+  const url = new URL(TEST_POSTGRES_URL ?? '');
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+interface Server {
+  admin: pg.Pool;
+  /** A database migrated once per test file; each test app's database is a copy of it. */
+  template: string | null;
+}
+let server: Promise<Server> | null = null;
+
+function testServer(): Promise<Server> {
+  server ??= (async () => {
+    const admin = new pg.Pool({ connectionString: TEST_POSTGRES_URL ?? '', max: 2 });
+    const template = `orvia_template_${randomBytes(6).toString('hex')}`;
+    await admin.query(`create database ${template}`);
+    const db = openPostgres(postgresUrl(template), 1);
+    try {
+      await migrateToLatest(db);
+    } finally {
+      await db.destroy();
+    }
+    return { admin, template };
+  })();
+  return server;
+}
+
+/** A database of its own for one test, and how to remove it again. */
+export interface TestDatabase {
+  db: DB;
+  /** SQLite: the file; PostgreSQL: the database's address. */
+  location: string;
+  /** Closes the handle and removes the database. */
+  drop(): Promise<void>;
+}
+
+/**
+ * A fresh database, migrated unless asked otherwise: a SQLite file in `dir`, or
+ * on PostgreSQL a copy of the file's migrated template (or an empty database).
+ */
+export async function freshDatabase(dir: string, { migrated = true } = {}): Promise<TestDatabase> {
+  if (!onPostgres) {
+    const file = databasePath(dir);
+    const db = openDatabase(file);
+    if (migrated) await migrateToLatest(db);
+    return { db, location: file, drop: () => db.destroy() };
+  }
+  const { admin, template } = await testServer();
+  const name = `orvia_test_${randomBytes(6).toString('hex')}`;
+  await admin.query(migrated ? `create database ${name} template ${template}` : `create database ${name}`);
+  const location = postgresUrl(name);
+  const db = openPostgres(location, 4);
+  return {
+    db,
+    location,
+    async drop() {
+      await db.destroy();
+      await admin.query(`drop database if exists ${name} with (force)`);
+    },
+  };
+}
 
 /** A temporary folder, removed after the test file. */
 export function tempDir(prefix = 'orvia-test-'): string {
@@ -45,6 +126,8 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     port: 0,
     host: '127.0.0.1',
     dataDir,
+    databaseUrl: null,
+    databasePoolSize: 4,
     nodeEnv: 'test',
     logLevel: 'silent',
     linkBaseUrl: 'http://localhost:8081',
@@ -93,7 +176,7 @@ export interface TestAppOptions {
   onRoute?: AppOptions['onRoute'];
 }
 
-/** The real app on a fresh SQLite file in its own temporary folder. */
+/** The real app on a fresh database (SQLite in its own temporary folder, or PostgreSQL). */
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const dir = tempDir();
   const logs: string[] = [];
@@ -101,8 +184,9 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     ...(options.captureLogs ? { logLevel: 'info' as const } : {}),
     ...options.settings,
   });
-  const db = openDatabase(databasePath(dir));
-  await migrateToLatest(db);
+  const database = await freshDatabase(dir);
+  const db = database.db;
+  if (onPostgres) settings.databaseUrl = database.location;
   const clock = options.clock ?? new TestClock();
   const app = await buildApp(settings, db, {
     now: clock.now,
@@ -119,10 +203,20 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     logs,
     async close() {
       await app.close();
-      await db.destroy();
+      await database.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Another handle on a test app's database, as a second process (the admin
+ * command, another instance) has one; the caller destroys it.
+ */
+export function secondConnection(t: TestApp): DB {
+  return t.settings.databaseUrl !== null
+    ? openPostgres(t.settings.databaseUrl, 4)
+    : openDatabase(databasePath(t.settings.dataDir));
 }
 
 /** The real app with the demo content seeded at the clock's time, as on a first start. */

@@ -1,9 +1,8 @@
 import { SignJWT } from 'jose';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
-import { databasePath, openDatabase } from '../src/db/connection.js';
 import { EXPIRED_TOKEN_MSG } from '../src/envelope.js';
-import { createTestApp, post, signedInMember, type TestApp } from './helpers.js';
+import { createTestApp, post, secondConnection, signedInMember, type TestApp } from './helpers.js';
 
 let t: TestApp;
 
@@ -181,8 +180,8 @@ describe('renewal "/t/t/r"', () => {
 
 describe('two app processes on one database', () => {
   it('answer concurrent renewals with the same pair', async () => {
-    // A second connection to the same file stands in for a second process.
-    const db2 = openDatabase(databasePath(t.settings.dataDir));
+    // A second connection to the same database stands in for a second process.
+    const db2 = secondConnection(t);
     const app2 = await buildApp(t.settings, db2, { now: t.clock.now });
     try {
       const { rtkn } = await signedInMember(t);

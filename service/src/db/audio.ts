@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { DB } from './connection.js';
 import type { AudioKind, Database } from './schema.js';
+import { lockInTransaction } from './dialect.js';
 import { containsText } from './text-match.js';
 
 type Conn = DB | Transaction<Database> | Kysely<Database>;
@@ -47,7 +48,7 @@ export async function listAudioItems(
   query: CatalogueQuery,
 ): Promise<{ list: AudioItem[]; total: number }> {
   let base = db.selectFrom('audio_items').where('kind', '=', kind).where('file', '!=', '');
-  if (query.key !== '') base = base.where(containsText('title', query.key));
+  if (query.key !== '') base = base.where(containsText(db, 'title', query.key));
   const [list, count] = await Promise.all([
     // Catalogue order: hymns by their number in the hymnal, episodes newest first;
     // the id breaks ties so that the order, and so the neighbours, are total.
@@ -204,9 +205,8 @@ export async function insertAppreciation(
 /**
  * Counts a listen unless the member already has one for the item within the
  * last `windowSeconds`; answers whether it was counted. The check and the
- * insert are one transaction, and SQLite has one writer, so two copies of one
- * request arriving together count once (on PostgreSQL this wants a lock or a
- * serializable transaction).
+ * insert are one transaction under the member's lock, so two copies of one
+ * request arriving together count once, on one instance or two.
  */
 export async function recordListen(
   db: DB,
@@ -217,6 +217,7 @@ export async function recordListen(
 ): Promise<boolean> {
   const since = new Date(now.getTime() - windowSeconds * 1000).toISOString();
   return db.transaction().execute(async (trx) => {
+    await lockInTransaction(trx, `listen:${memberId}:${itemId}`);
     const recent = await trx
       .selectFrom('audio_listens')
       .select('id')

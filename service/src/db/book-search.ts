@@ -1,12 +1,15 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { BookSummary } from './books.js';
 import type { DB } from './connection.js';
+import { foldCase, holdsNul, isPostgres, lowerText } from './dialect.js';
 import { literalLikePattern } from './text-match.js';
 
-// Catalogue search on SQLite: the FTS5 index books_fts (migration 0005) over
-// title and author, unicode61 with case and accents folded. Everything that
-// knows about FTS5 is in this file, so that another database (PostgreSQL's
-// tsvector with unaccent, say) can take its place behind `searchBooks`.
+// Catalogue search, behind `searchBooks`. Everything that knows about the
+// index is in this file and migration 0005: on SQLite the FTS5 table
+// books_fts (unicode61, case and accents folded); on PostgreSQL a full-text
+// index over books_search_text(title, author), the text lower-cased, its
+// accents dropped (decomposed, marks removed) and anything but letters and
+// digits turned to blanks, so that the words are the same as FTS5's.
 
 /** Letters, digits and combining marks: what the tokenizer keeps as words. */
 const WORD = /[\p{L}\p{N}\p{M}]+/gu;
@@ -22,6 +25,16 @@ export function ftsQuery(key: string): string | null {
   const words = key.normalize('NFC').match(WORD);
   if (words === null) return null;
   return words.map((w) => `"${w}"*`).join(' AND ');
+}
+
+/**
+ * The PostgreSQL tsquery for the words of a keyword, folded as
+ * books_search_text folds the catalogue: each word a prefix, all required.
+ */
+export function tsQuery(key: string): string | null {
+  const words = lowerText(key.normalize('NFD').replace(/[\u0300-\u036f]/g, '')).match(WORD);
+  if (words === null) return null;
+  return words.map((w) => `'${w}':*`).join(' & ');
 }
 
 /** How far past the page's end matches are counted (see `searchBooks`). */
@@ -45,7 +58,8 @@ export async function searchBooks(
   offset: number,
   limit: number,
 ): Promise<{ list: BookSummary[]; total: number }> {
-  if (key.includes('\u0000')) return { list: [], total: 0 };
+  if (holdsNul(key)) return { list: [], total: 0 };
+  if (isPostgres(db)) return postgresSearch(db, key, offset, limit);
   const query = ftsQuery(key);
   if (query === null || PUNCTUATION.test(key)) return literalSearch(db, key, query, offset, limit);
 
@@ -88,13 +102,55 @@ async function literalSearch(
   offset: number,
   limit: number,
 ): Promise<{ list: BookSummary[]; total: number }> {
-  const pattern = literalLikePattern(key);
-  const conditions: RawBuilder<unknown>[] = [
-    sql`(lower(b.title) like lower(${pattern}) escape '\\' or lower(b.author) like lower(${pattern}) escape '\\')`,
-    sql`b.published = 1`,
-  ];
+  const conditions: RawBuilder<unknown>[] = [literally(db, key), sql`b.published = 1`];
   if (query !== null) conditions.unshift(sql`b.id in (select rowid from books_fts where books_fts match ${query})`);
+  return pageOf(db, sql.join(conditions, sql` and `), offset, limit);
+}
+
+/** The keyword as it is written, in the title or the author, whatever the case. */
+function literally(db: DB, key: string): RawBuilder<unknown> {
+  const pattern = literalLikePattern(lowerText(key));
+  return sql`(${foldCase(db, sql.ref('b.title'))} like ${pattern} escape '\\'
+    or ${foldCase(db, sql.ref('b.author'))} like ${pattern} escape '\\')`;
+}
+
+/**
+ * PostgreSQL's planner picks between sorting the matches and walking the
+ * catalogue order by itself, so one query serves; the count stops COUNT_AHEAD
+ * past the page as on SQLite.
+ */
+async function postgresSearch(
+  db: DB,
+  key: string,
+  offset: number,
+  limit: number,
+): Promise<{ list: BookSummary[]; total: number }> {
+  const query = tsQuery(key);
+  const conditions: RawBuilder<unknown>[] = [sql`b.published = 1`];
+  if (query !== null)
+    conditions.push(sql`to_tsvector('simple', books_search_text(b.title, b.author)) @@ to_tsquery('simple', ${query})`);
+  if (query === null || PUNCTUATION.test(key)) {
+    conditions.push(literally(db, key));
+    return pageOf(db, sql.join(conditions, sql` and `), offset, limit);
+  }
   const where = sql.join(conditions, sql` and `);
+  const cap = offset + limit + COUNT_AHEAD;
+  const counted = await sql<{ n: number }>`select count(*) as n from
+    (select 1 from books b where ${where} limit ${cap}) m`.execute(db);
+  const total = Number(counted.rows[0]?.n ?? 0);
+  if (total === 0 || offset >= total) return { list: [], total };
+  const rows = await sql<BookSummary>`select ${COLUMNS} from books b
+    where ${where} ${NEWEST_FIRST} limit ${limit} offset ${offset}`.execute(db);
+  return { list: rows.rows, total };
+}
+
+/** One page of the books `where` finds, newest first, and how many it finds. */
+async function pageOf(
+  db: DB,
+  where: RawBuilder<unknown>,
+  offset: number,
+  limit: number,
+): Promise<{ list: BookSummary[]; total: number }> {
   const [rows, counted] = await Promise.all([
     sql<BookSummary>`select ${COLUMNS} from books b where ${where} ${NEWEST_FIRST} limit ${limit} offset ${offset}`.execute(
       db,

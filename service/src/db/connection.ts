@@ -1,6 +1,9 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import { lowerText, SQLITE_LOWER_FUNCTION } from './dialect.js';
 import type { Database } from './schema.js';
 import { withStatementCache } from './statement-cache.js';
 
@@ -12,18 +15,52 @@ export function databasePath(dataDir: string): string {
   return join(dataDir, DATABASE_FILE);
 }
 
+/** Where the database is: a PostgreSQL address, or else the SQLite file in DATA_DIR. */
+export interface DatabaseTarget {
+  dataDir: string;
+  /** null: SQLite in dataDir. */
+  databaseUrl: string | null;
+  /** Connections each instance keeps open to PostgreSQL. */
+  databasePoolSize?: number;
+}
+
+/** Opens the database the settings name, as the service and the admin command do. */
+export function openConfiguredDatabase(target: DatabaseTarget): DB {
+  return target.databaseUrl === null
+    ? openDatabase(databasePath(target.dataDir))
+    : openPostgres(target.databaseUrl, target.databasePoolSize);
+}
+
+/** The members of a PostgreSQL address that are safe to show: no password. */
+export function describeDatabase(target: DatabaseTarget): string {
+  if (target.databaseUrl === null) return databasePath(target.dataDir);
+  try {
+    const url = new URL(target.databaseUrl);
+    const host = url.hostname !== '' ? url.host : (url.searchParams.get('host') ?? 'local socket');
+    return `PostgreSQL ${host}${url.pathname}`;
+  } catch {
+    return 'PostgreSQL';
+  }
+}
+
 /**
  * Opens the SQLite file with the pragmas the service relies on. Kysely owns the
  * handle: `db.destroy()` closes it.
  */
 export function openDatabase(file: string): DB {
+  keepPrivate(file);
   const sqlite = new BetterSqlite3(file);
   // WAL lets readers work while one writer commits; busy_timeout makes a second
-  // process wait for the write lock instead of failing at once.
+  // process wait for the write lock instead of failing at once. FULL syncs the
+  // log on every commit, so an acknowledged write survives a power cut too.
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma('synchronous = FULL');
+  // SQLite's lower() folds ASCII only; see dialect.ts.
+  sqlite.function(SQLITE_LOWER_FUNCTION, { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? lowerText(text) : text,
+  );
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   // data_version moves when another connection (the admin command) commits;
   // total_changes counts this connection's own writes.
@@ -32,12 +69,52 @@ export function openDatabase(file: string): DB {
   return db;
 }
 
+/**
+ * The database file readable by its owner only. SQLite gives the -wal and -shm
+ * files it creates the main file's mode, so making the file first (or mending
+ * one an earlier version made) covers them; ones already there are mended too.
+ */
+function keepPrivate(file: string): void {
+  if (file === ':memory:' || file === '') return;
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+    try {
+      chmodSync(path, 0o600);
+    } catch {
+      // Not there (yet), or not ours to change: SQLite reports what matters.
+    }
+  }
+}
+
+/** Default connections per instance to PostgreSQL. */
+export const POSTGRES_POOL_SIZE = 10;
+
+// count(*) is a bigint and sums are numerics: both fit a JavaScript number in
+// every count this service makes, and the code reads them as numbers.
+const INT8 = 20;
+const NUMERIC = 1700;
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8 || oid === NUMERIC) return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format as 'text');
+  },
+};
+
+/** Opens a pool of connections to PostgreSQL; `db.destroy()` ends it. */
+export function openPostgres(url: string, poolSize = POSTGRES_POOL_SIZE): DB {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes as pg.CustomTypesConfig });
+  // An idle connection the server ended is dropped by the pool; the next query opens another.
+  pool.on('error', () => {});
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
 const versions = new WeakMap<DB, () => string>();
 
 /**
  * A text that changes whenever anything in the database may have changed, by
  * this process or another; cheap enough to ask on every request. Undefined for
- * a handle not opened by `openDatabase`.
+ * a handle not opened by `openDatabase`: on PostgreSQL other instances write
+ * too, and no version is as cheap to ask, so nothing is kept by version there.
  */
 export function databaseVersion(db: DB): (() => string) | undefined {
   return versions.get(db);

@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { DB } from './connection.js';
 import type { Database } from './schema.js';
+import { holdsNul } from './dialect.js';
 import { literalLikePattern } from './text-match.js';
 
 type Conn = DB | Transaction<Database> | Kysely<Database>;
@@ -37,6 +38,7 @@ export async function listGlossary(
   offset: number,
   limit: number,
 ): Promise<{ list: GlossaryRow[]; total: number }> {
+  if (holdsNul(keyword)) return { list: [], total: 0 };
   const folded = foldText(keyword.trim());
   let matching = db.selectFrom('glossary_entries');
   if (folded !== '')

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { DB } from './connection.js';
+import { lockInTransaction } from './dialect.js';
 import type { ShortLinksTable } from './schema.js';
 
 export type ShortLinkRow = Selectable<ShortLinksTable>;
@@ -49,6 +50,8 @@ export async function saveShortLink(db: DB, entry: NewShortLink, now: Date): Pro
     app_store_id: entry.appStoreId,
   };
   return db.transaction().execute(async (trx) => {
+    // Two instances saving one link at once give it one row.
+    await lockInTransaction(trx, `short-link:${hash}`);
     const existing = await trx
       .selectFrom('short_links')
       .select('code')

@@ -1,4 +1,5 @@
-import { sql, type RawBuilder } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { foldCase, holdsNul, lowerText } from './dialect.js';
 
 /** A LIKE pattern that matches `text` literally: "%" and "_" in it are plain characters. */
 export function literalLikePattern(text: string): string {
@@ -6,9 +7,11 @@ export function literalLikePattern(text: string): string {
 }
 
 /**
- * Case-insensitive "column contains key", as plain text. lower() on both sides
- * with LIKE … ESCAPE reads the same on SQLite and PostgreSQL.
+ * "column contains key", as plain text and whatever the case by Unicode's rules
+ * ("ÉDEN" finds "éden"), the same on SQLite and PostgreSQL: the column is
+ * lower-cased in SQL (see dialect.ts), the key here. A key holding NUL finds nothing.
  */
-export function containsText(column: string, key: string): RawBuilder<boolean> {
-  return sql<boolean>`lower(${sql.ref(column)}) like lower(${literalLikePattern(key)}) escape '\\'`;
+export function containsText(db: Kysely<any>, column: string, key: string): RawBuilder<boolean> {
+  if (holdsNul(key)) return sql<boolean>`1 = 0`;
+  return sql<boolean>`${foldCase(db, sql.ref(column))} like ${literalLikePattern(lowerText(key))} escape '\\'`;
 }

@@ -1,18 +1,19 @@
 import type { Kysely, Migration } from 'kysely';
+import { identityId } from '../dialect.js';
 
 // Kysely<any>: a migration runs against the schema as it was then, not as it is now.
 export const migration: Migration = {
   async up(db: Kysely<any>) {
     await db.schema
       .createTable('members')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', identityId(db))
       .addColumn('email', 'text', (c) => c.notNull().unique())
       .addColumn('created_at', 'text', (c) => c.notNull())
       .execute();
 
     await db.schema
       .createTable('refresh_tokens')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', identityId(db))
       .addColumn('token_hash', 'text', (c) => c.notNull().unique())
       .addColumn('family_id', 'text', (c) => c.notNull())
       .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))

@@ -1,11 +1,12 @@
 import type { Kysely, Migration } from 'kysely';
+import { identityId } from '../dialect.js';
 
 // Kysely<any>: a migration runs against the schema as it was then, not as it is now.
 export const migration: Migration = {
   async up(db: Kysely<any>) {
     await db.schema
       .createTable('books')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', identityId(db))
       .addColumn('title', 'text', (c) => c.notNull())
       .addColumn('author', 'text', (c) => c.notNull())
       .addColumn('cover', 'text', (c) => c.notNull().defaultTo(''))
@@ -16,21 +17,21 @@ export const migration: Migration = {
 
     await db.schema
       .createTable('banners')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', identityId(db))
       .addColumn('img', 'text', (c) => c.notNull())
       .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
       .execute();
 
     await db.schema
       .createTable('quotes')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', identityId(db))
       .addColumn('quote', 'text', (c) => c.notNull())
       .addColumn('footer', 'text', (c) => c.notNull().defaultTo(''))
       .execute();
 
     await db.schema
       .createTable('testimonies')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', identityId(db))
       .addColumn('member_id', 'integer', (c) => c.references('members.id').onDelete('cascade'))
       .addColumn('name', 'text', (c) => c.notNull())
       .addColumn('img', 'text', (c) => c.notNull().defaultTo(''))
@@ -41,7 +42,7 @@ export const migration: Migration = {
 
     await db.schema
       .createTable('reflections')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', identityId(db))
       .addColumn('day', 'text', (c) => c.notNull().unique())
       .addColumn('title', 'text', (c) => c.notNull())
       .addColumn('body', 'text', (c) => c.notNull())
@@ -51,7 +52,7 @@ export const migration: Migration = {
 
     await db.schema
       .createTable('reflection_refs')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', identityId(db))
       .addColumn('reflection_id', 'integer', (c) => c.notNull().references('reflections.id').onDelete('cascade'))
       .addColumn('position', 'integer', (c) => c.notNull())
       .addColumn('ref', 'text', (c) => c.notNull())
@@ -65,7 +66,7 @@ export const migration: Migration = {
 
     await db.schema
       .createTable('reflection_views')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', identityId(db))
       .addColumn('reflection_id', 'integer', (c) => c.notNull().references('reflections.id').onDelete('cascade'))
       .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
       .addColumn('viewed_at', 'text', (c) => c.notNull())
@@ -81,7 +82,7 @@ export const migration: Migration = {
 
     await db.schema
       .createTable('biography_sections')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', identityId(db))
       .addColumn('position', 'integer', (c) => c.notNull())
       .addColumn('title', 'text', (c) => c.notNull())
       .addColumn('content', 'text', (c) => c.notNull())

@@ -1,4 +1,5 @@
 import type { Kysely, Migration } from 'kysely';
+import { identityId } from '../dialect.js';
 
 // Kysely<any>: a migration runs against the schema as it was then, not as it is now.
 export const migration: Migration = {
@@ -7,7 +8,7 @@ export const migration: Migration = {
     // appreciated and counted the same way. `kind` keeps the catalogues apart.
     await db.schema
       .createTable('audio_items')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', identityId(db))
       .addColumn('kind', 'text', (c) => c.notNull())
       .addColumn('num', 'integer')
       .addColumn('title', 'text', (c) => c.notNull())
@@ -27,7 +28,7 @@ export const migration: Migration = {
 
     await db.schema
       .createTable('audio_appreciations')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', identityId(db))
       .addColumn('item_id', 'integer', (c) => c.notNull().references('audio_items.id').onDelete('cascade'))
       .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
       .addColumn('content', 'text', (c) => c.notNull())
@@ -42,7 +43,7 @@ export const migration: Migration = {
 
     await db.schema
       .createTable('audio_listens')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', identityId(db))
       .addColumn('item_id', 'integer', (c) => c.notNull().references('audio_items.id').onDelete('cascade'))
       .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
       .addColumn('listened_at', 'text', (c) => c.notNull())

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Migration } from 'kysely';
+import { identityId, isPostgres } from '../dialect.js';
 
 // Kysely<any>: a migration runs against the schema as it was then, not as it is now.
 export const migration: Migration = {
@@ -14,7 +15,7 @@ export const migration: Migration = {
     // earlier approved review of that book.
     await db.schema
       .createTable('book_reviews')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', identityId(db))
       .addColumn('book_id', 'integer', (c) => c.notNull().references('books.id').onDelete('cascade'))
       .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
       .addColumn('star', 'integer', (c) => c.notNull())
@@ -50,7 +51,7 @@ export const migration: Migration = {
     // Each opening of the reader; trending counts them over a recent window.
     await db.schema
       .createTable('book_views')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', identityId(db))
       .addColumn('book_id', 'integer', (c) => c.notNull().references('books.id').onDelete('cascade'))
       .addColumn('viewed_at', 'text', (c) => c.notNull())
       .execute();
@@ -60,14 +61,14 @@ export const migration: Migration = {
     // The free-book programme: mentors, members' requests, and the mentoring appointments of each.
     await db.schema
       .createTable('mentors')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', identityId(db))
       .addColumn('name', 'text', (c) => c.notNull())
       .addColumn('created_at', 'text', (c) => c.notNull())
       .execute();
 
     await db.schema
       .createTable('free_book_requests')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', identityId(db))
       .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
       .addColumn('book_id', 'integer', (c) => c.notNull().references('books.id'))
       // "pending", "processing", "sent", "done" or "rejected".
@@ -85,7 +86,7 @@ export const migration: Migration = {
 
     await db.schema
       .createTable('mentoring_sessions')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', identityId(db))
       .addColumn('request_id', 'integer', (c) => c.notNull().references('free_book_requests.id').onDelete('cascade'))
       // YYYY-MM-DD and HH:MM of the ministry's calendar.
       .addColumn('day', 'text', (c) => c.notNull())
@@ -98,9 +99,20 @@ export const migration: Migration = {
       .columns(['request_id', 'day', 'time'])
       .execute();
 
-    // Catalogue search (SQLite only; see db/book-search.ts): words of title and
-    // author, case and accents folded, with prefix indexes for short prefixes.
-    // The index reads its text from books and triggers keep it in step.
+    // Catalogue search (see db/book-search.ts): words of title and author, case
+    // and accents folded. PostgreSQL: its full-text index over the folded text,
+    // with no extension needed (accents go by decomposing and dropping the marks).
+    if (isPostgres(db)) {
+      await sql`create function books_search_text(title text, author text) returns text
+        language sql immutable parallel safe
+        as $$ select regexp_replace(regexp_replace(normalize(lower(title || ' ' || author), NFD),
+          '[\u0300-\u036f]', '', 'g'), '[^[:alnum:]]+', ' ', 'g') $$`.execute(db);
+      await sql`create index books_search on books
+        using gin (to_tsvector('simple', books_search_text(title, author)))`.execute(db);
+      return;
+    }
+    // SQLite: FTS5 with prefix indexes for short prefixes. The index reads its
+    // text from books and triggers keep it in step.
     await sql`create virtual table books_fts using fts5(
       title, author,
       content='books', content_rowid='id',
@@ -120,6 +132,10 @@ export const migration: Migration = {
     await sql`insert into books_fts(books_fts) values ('rebuild')`.execute(db);
   },
   async down(db: Kysely<any>) {
+    if (isPostgres(db)) {
+      await sql`drop index if exists books_search`.execute(db);
+      await sql`drop function if exists books_search_text(text, text)`.execute(db);
+    }
     for (const trigger of ['books_fts_update', 'books_fts_delete', 'books_fts_insert']) {
       await sql`drop trigger if exists ${sql.ref(trigger)}`.execute(db);
     }

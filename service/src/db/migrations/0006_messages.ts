@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Migration } from 'kysely';
+import { identityId } from '../dialect.js';
 
 // Kysely<any>: a migration runs against the schema as it was then, not as it is now.
 export const migration: Migration = {
@@ -7,7 +8,7 @@ export const migration: Migration = {
     // apart by `kind`; the ministry sets the status and writes the replies.
     await db.schema
       .createTable('messages')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', identityId(db))
       .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
       // "Message" or "PrayerRequest".
       .addColumn('kind', 'text', (c) => c.notNull())
@@ -25,7 +26,7 @@ export const migration: Migration = {
 
     await db.schema
       .createTable('message_replies')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', identityId(db))
       .addColumn('message_id', 'integer', (c) => c.notNull().references('messages.id').onDelete('cascade'))
       // The answerer's picture: "", a file in the profile media folder, or a complete https address.
       .addColumn('pict', 'text', (c) => c.notNull().defaultTo(''))
@@ -42,7 +43,7 @@ export const migration: Migration = {
     // by db/glossary.ts, so that search and order ignore case and accents alike.
     await db.schema
       .createTable('glossary_entries')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', identityId(db))
       .addColumn('letter', 'text', (c) => c.notNull())
       .addColumn('name', 'text', (c) => c.notNull())
       .addColumn('name_folded', 'text', (c) => c.notNull())
@@ -57,7 +58,7 @@ export const migration: Migration = {
     // The ministry's announcements, shown on the notifications screen.
     await db.schema
       .createTable('announcements')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', identityId(db))
       .addColumn('title', 'text', (c) => c.notNull())
       .addColumn('body', 'text', (c) => c.notNull())
       // File name in the image media folder; "" for none.

@@ -6,13 +6,16 @@ import { migration as m0003 } from './0003_accounts.js';
 import { migration as m0004 } from './0004_audio.js';
 import { migration as m0005 } from './0005_books.js';
 import { migration as m0006 } from './0006_messages.js';
+import { migration as m0007 } from './0007_rate_limits.js';
+import { migration as m0008 } from './0008_sessions.js';
 import { migration as m0009 } from './0009_staff.js';
 import { migration as m0010 } from './0010_publishing.js';
 
 // Migrations are code, one file each, run in order of their names (the names are
 // what a database records as done, so they never change); a new one is appended,
-// never edited. Kysely's `integer primary key autoincrement` is SQLite's form; the
-// PostgreSQL build of these migrations would use an identity column instead.
+// never edited. The same set runs on SQLite and PostgreSQL: what differs is asked
+// of ../dialect.ts (a generated id is `identityId(db)`), and a migration may
+// branch on `isPostgres(db)` inside.
 export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_core': m0001,
   '0002_content': m0002,
@@ -20,6 +23,8 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0004_audio': m0004,
   '0005_books': m0005,
   '0006_messages': m0006,
+  '0007_rate_limits': m0007,
+  '0008_sessions': m0008,
   '0009_staff': m0009,
   '0010_publishing': m0010,
 };
@@ -29,7 +34,9 @@ const provider: MigrationProvider = {
 };
 
 export async function migrateToLatest(db: DB): Promise<void> {
-  const migrator = new Migrator({ db, provider });
+  // Migrations added side by side may land in a database in another order than
+  // their names; each stands on its own, so one whose name sorts earlier still runs.
+  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error !== undefined || failed !== undefined) {

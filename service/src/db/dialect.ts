@@ -1,0 +1,70 @@
+import {
+  PostgresAdapter,
+  sql,
+  type ColumnDefinitionBuilder,
+  type Expression,
+  type Kysely,
+  type RawBuilder,
+} from 'kysely';
+
+// What differs between SQLite and PostgreSQL, in one place: the db modules and
+// migrations ask here instead of testing the engine themselves.
+
+export type Dialect = 'sqlite' | 'postgres';
+
+/** The engine behind a handle (or a transaction of it). */
+export function dialectOf(db: Kysely<any>): Dialect {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
+
+export function isPostgres(db: Kysely<any>): boolean {
+  return dialectOf(db) === 'postgres';
+}
+
+/**
+ * The column callback of a generated integer key, for migrations:
+ * `.addColumn('id', 'integer', identityId(db))`. SQLite's `integer primary key
+ * autoincrement` (what earlier databases recorded), PostgreSQL's identity column.
+ */
+export function identityId(db: Kysely<any>): (column: ColumnDefinitionBuilder) => ColumnDefinitionBuilder {
+  return isPostgres(db) ? (c) => c.primaryKey().generatedByDefaultAsIdentity() : (c) => c.primaryKey().autoIncrement();
+}
+
+/**
+ * The name of the SQL function that lower-cases by Unicode's rules. SQLite's
+ * own lower() knows ASCII only, so each SQLite connection registers this one
+ * (see connection.ts); PostgreSQL's lower() follows the database's character
+ * type, which must be a UTF-8 locale (the README says so).
+ */
+export const SQLITE_LOWER_FUNCTION = 'unicode_lower';
+
+/** Unicode lower case, as `foldCase` computes it in SQL. */
+export function lowerText(text: string): string {
+  return text.toLowerCase();
+}
+
+/** The SQL expression of a text lower-cased as `lowerText` does it. */
+export function foldCase(db: Kysely<any>, expression: Expression<unknown> | RawBuilder<unknown>): RawBuilder<string> {
+  return isPostgres(db)
+    ? sql<string>`lower(${expression})`
+    : sql<string>`${sql.raw(SQLITE_LOWER_FUNCTION)}(${expression})`;
+}
+
+/**
+ * A search key holding NUL finds nothing: SQLite's string functions stop at it
+ * and PostgreSQL refuses it in a text, so no query could mean what was asked.
+ */
+export function holdsNul(text: string): boolean {
+  return text.includes('\u0000');
+}
+
+/**
+ * Serialises the callers that pass the same key until the transaction ends,
+ * across every instance of the service: for "look, then write" steps that
+ * must not interleave. SQLite has one writer and this process runs one
+ * transaction at a time on it, so there the transaction is lock enough.
+ */
+export async function lockInTransaction(trx: Kysely<any>, key: string): Promise<void> {
+  if (!isPostgres(trx)) return;
+  await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+}
