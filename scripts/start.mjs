@@ -4,7 +4,9 @@
 //
 // Settings (environment): PORT (8080), WEB_PORT (8081), WEB_HOST (0.0.0.0),
 // DATA_DIR (./data), EXPO_PUBLIC_API_URL, EXPO_PUBLIC_LINK_BASE_URL,
-// LINK_BASE_URL; everything else is passed to the service unchanged.
+// LINK_BASE_URL; everything else is passed to the service unchanged, among it
+// DATABASE_URL (postgres://…: the service runs on that PostgreSQL instead of
+// the SQLite file in DATA_DIR).
 import path from 'node:path';
 import { serveWeb } from './serve-web.mjs';
 import { ensureInstalled } from './lib/install.mjs';
@@ -117,7 +119,10 @@ async function main() {
   console.log('');
   console.log(`  Orvia app:      ${APP_URL}`);
   const shownData = path.relative(process.cwd(), DATA_DIR);
-  console.log(`  Orvia service:  ${API_URL}   (data in ${shownData.startsWith('..') ? DATA_DIR : shownData || '.'})`);
+  const database = process.env.DATABASE_URL ? ', database on PostgreSQL' : '';
+  console.log(
+    `  Orvia service:  ${API_URL}   (data in ${shownData.startsWith('..') ? DATA_DIR : shownData || '.'}${database})`,
+  );
   console.log('');
   console.log('Press Ctrl-C to stop.');
   return null;

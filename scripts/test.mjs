@@ -9,6 +9,7 @@ import { ensureChromium } from './lib/chromium.mjs';
 import { expoExport } from './lib/expo.mjs';
 import { ensureInstalled } from './lib/install.mjs';
 import { freePort } from './lib/ports.mjs';
+import { ensurePostgres, startPostgres, stopAllPostgres } from './lib/postgres.mjs';
 import { npm, run, seconds, stopAll } from './lib/processes.mjs';
 import { countReport, readReport, summaryLine } from './lib/results.mjs';
 import { START_WEIGHT_LIMIT_KB, jsSizes } from './lib/start-weight.mjs';
@@ -24,6 +25,7 @@ function cleanUp() {
 
 process.on('SIGINT', () => {
   stopAll();
+  stopAllPostgres();
   cleanUp();
   console.log('\nInterrupted.');
   process.exit(130);
@@ -90,6 +92,35 @@ function printSummary(started) {
   console.log(summaryLine(results));
 }
 
+/** The service suite again, each test's database on a throwaway PostgreSQL cluster. */
+async function postgresSuite() {
+  const name = 'service on PostgreSQL (vitest)';
+  const started = Date.now();
+  const bin = await ensurePostgres();
+  if (!bin) {
+    banner(name);
+    record(name, { passed: 0, failed: 1, note: 'no PostgreSQL found' }, started);
+    return;
+  }
+  let cluster;
+  try {
+    cluster = await startPostgres({ bin });
+  } catch (error) {
+    banner(name);
+    console.error(error instanceof Error ? error.message : error);
+    record(name, { passed: 0, failed: 1, note: 'the cluster did not start' }, started);
+    return;
+  }
+  try {
+    const report = path.join(work, 'service-postgres.json');
+    await suite(name, npm, ['test', '-w', 'service', '--', ...vitestArgs(report)], report, {
+      env: { TEST_DATABASE_URL: cluster.url },
+    });
+  } finally {
+    await cluster.stop();
+  }
+}
+
 async function main() {
   const started = Date.now();
   if (!(await ensureInstalled())) {
@@ -110,6 +141,7 @@ async function main() {
 
   const serviceReport = path.join(work, 'service.json');
   await suite('service (vitest)', npm, ['test', '-w', 'service', '--', ...vitestArgs(serviceReport)], serviceReport);
+  await postgresSuite();
 
   // The two native exports and the journeys' web build are independent Metro
   // runs: run them side by side and print each one's output in turn.

@@ -6,7 +6,7 @@ import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { REVIEWS_USAGE, reviewsCommand, type Output } from './admin/reviews.js';
 import { TESTIMONIES_USAGE, testimoniesCommand } from './admin/testimonies.js';
-import { databasePath, openDatabase } from './db/connection.js';
+import { databasePath, openConfiguredDatabase } from './db/connection.js';
 import { migrateToLatest } from './db/migrations/index.js';
 import { readSettingValues } from './settings.js';
 
@@ -26,14 +26,15 @@ async function main(args: string[]): Promise<number> {
     io.err(`${REVIEWS_USAGE}\n${TESTIMONIES_USAGE.replace(/^Pemakaian:\n/, '')}`);
     return 2;
   }
-  const setting = readSettingValues(process.env).DATA_DIR;
+  const values = readSettingValues(process.env);
+  const setting = values.DATA_DIR;
   const dataDir = isAbsolute(setting) ? setting : resolve(ROOT, setting);
   const file = databasePath(dataDir);
-  if (!existsSync(file)) {
+  if (values.DATABASE_URL === null && !existsSync(file)) {
     io.err(`Tidak ada basis data di ${file}: jalankan layanan sekali dulu (npm start), atau atur DATA_DIR.`);
     return 1;
   }
-  const db = openDatabase(file);
+  const db = openConfiguredDatabase({ dataDir, databaseUrl: values.DATABASE_URL, databasePoolSize: 2 });
   try {
     await migrateToLatest(db);
     return await COMMANDS[command](db, rest, io, new Date());

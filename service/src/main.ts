@@ -1,5 +1,5 @@
 import { buildApp } from './app.js';
-import { databasePath, openDatabase } from './db/connection.js';
+import { describeDatabase, openConfiguredDatabase } from './db/connection.js';
 import { migrateToLatest } from './db/migrations/index.js';
 import { deleteExpiredRefreshTokens } from './db/refresh-tokens.js';
 import { seedOnce } from './seed/index.js';
@@ -19,7 +19,8 @@ function readSettings(): Settings {
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const db = openDatabase(databasePath(settings.dataDir));
+  const db = openConfiguredDatabase(settings);
+  // Every instance migrates at start; Kysely's migration lock lets one do it while the others wait.
   await migrateToLatest(db);
   const now = new Date();
   await seedOnce(db, { now, dataDir: settings.dataDir });
@@ -49,7 +50,7 @@ async function main(): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
-  console.log(`Orvia service listening on http://${settings.host}:${port}`);
+  console.log(`Orvia service listening on http://${settings.host}:${port} (database: ${describeDatabase(settings)})`);
   if (settings.mail.smtp === null)
     console.log(`Orvia service writes its mails into ${app.mailer.target} (no SMTP_HOST set)`);
 }
