@@ -3,6 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
 import { AnswerCache, CACHED_ANSWERS } from './answer-cache.js';
 import adminApi from './admin/api/index.js';
+import consoleFiles from './admin/console.js';
 import { AccountLimits } from './auth/account-limits.js';
 import { memberGuard } from './auth/guard.js';
 import { createSocialVerifier } from './auth/social.js';
@@ -185,6 +186,7 @@ export async function buildApp(settings: Settings, db: DB, options: AppOptions =
   await app.register(readerRoutes);
   // The console's API, with its own sessions, access rules and problem answers.
   await app.register(adminApi, { prefix: '/admin/api' });
+  await app.register(consoleFiles);
   if (options.extraRoutes) await options.extraRoutes(app);
 
   await app.ready();
