@@ -1,0 +1,154 @@
+import ArticleIcon from '@mui/icons-material/Article';
+import BadgeIcon from '@mui/icons-material/Badge';
+import FormatQuoteIcon from '@mui/icons-material/FormatQuote';
+import HistoryIcon from '@mui/icons-material/History';
+import LibraryMusicIcon from '@mui/icons-material/LibraryMusic';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import PodcastsIcon from '@mui/icons-material/Podcasts';
+import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
+import TodayIcon from '@mui/icons-material/Today';
+import ViewCarouselIcon from '@mui/icons-material/ViewCarousel';
+import TranslateIcon from '@mui/icons-material/Translate';
+import { Route } from 'react-router-dom';
+import { Admin, CustomRoutes, Resource, defaultTheme, type DataProvider, type AuthProvider } from 'react-admin';
+
+import { dataProvider as defaultDataProvider } from './api/dataProvider';
+import { ChangePasswordPage, TwoFactorPage } from './auth/accountPages';
+import { authProvider as defaultAuthProvider } from './auth/authProvider';
+import { LoginPage } from './auth/LoginPage';
+import { i18nProvider } from './i18n/i18nProvider';
+import { Layout } from './layout/Layout';
+import { AuditList } from './resources/audit';
+import { HymnCreate, HymnEdit, HymnList, PodcastCreate, PodcastEdit, PodcastList } from './resources/audio';
+import { BookCreate, BookEdit, BookList } from './resources/books';
+import { GlossaryCreate, GlossaryEdit, GlossaryList } from './resources/glossary';
+import {
+  BannerCreate,
+  BannerEdit,
+  BannerList,
+  QuoteCreate,
+  QuoteEdit,
+  QuoteList,
+  TestimonyCreate,
+  TestimonyEdit,
+  TestimonyList,
+} from './resources/home';
+import { BiographyCreate, BiographyEdit, BiographyList, PageEdit } from './resources/pages';
+import { ReflectionMonth } from './resources/reflections/ReflectionMonth';
+import { ReflectionCreate, ReflectionEdit, ReflectionList } from './resources/reflections/reflections';
+import { StaffCreate, StaffEdit, StaffList } from './resources/staff';
+
+const theme = {
+  ...defaultTheme,
+  palette: { primary: { main: '#772a1a' }, secondary: { main: '#772a1a' } },
+};
+
+export interface AppProps {
+  dataProvider?: DataProvider;
+  authProvider?: AuthProvider;
+}
+
+export function App({ dataProvider = defaultDataProvider, authProvider = defaultAuthProvider }: AppProps) {
+  return (
+    <Admin
+      title="Orvia"
+      dataProvider={dataProvider}
+      authProvider={authProvider}
+      i18nProvider={i18nProvider}
+      loginPage={LoginPage}
+      layout={Layout}
+      theme={theme}
+      requireAuth
+      disableTelemetry
+    >
+      <Resource
+        name="reflections"
+        icon={TodayIcon}
+        list={ReflectionMonth}
+        edit={ReflectionEdit}
+        create={ReflectionCreate}
+        recordRepresentation="title"
+      >
+        <Route path="list" element={<ReflectionList />} />
+      </Resource>
+      <Resource
+        name="quotes"
+        icon={FormatQuoteIcon}
+        list={QuoteList}
+        edit={QuoteEdit}
+        create={QuoteCreate}
+        recordRepresentation="quote"
+      />
+      <Resource
+        name="banners"
+        icon={ViewCarouselIcon}
+        list={BannerList}
+        edit={BannerEdit}
+        create={BannerCreate}
+        recordRepresentation="id"
+      />
+      <Resource
+        name="testimonies"
+        icon={RecordVoiceOverIcon}
+        list={TestimonyList}
+        edit={TestimonyEdit}
+        create={TestimonyCreate}
+        recordRepresentation="name"
+      />
+      <Resource name="pages" edit={PageEdit} />
+      <Resource
+        name="biography"
+        icon={ArticleIcon}
+        list={BiographyList}
+        edit={BiographyEdit}
+        create={BiographyCreate}
+        recordRepresentation="title"
+      />
+      <Resource
+        name="hymns"
+        icon={LibraryMusicIcon}
+        list={HymnList}
+        edit={HymnEdit}
+        create={HymnCreate}
+        recordRepresentation="title"
+      />
+      <Resource
+        name="podcasts"
+        icon={PodcastsIcon}
+        list={PodcastList}
+        edit={PodcastEdit}
+        create={PodcastCreate}
+        recordRepresentation="title"
+      />
+      <Resource
+        name="books"
+        icon={MenuBookIcon}
+        list={BookList}
+        edit={BookEdit}
+        create={BookCreate}
+        recordRepresentation="title"
+      />
+      <Resource
+        name="glossary"
+        icon={TranslateIcon}
+        list={GlossaryList}
+        edit={GlossaryEdit}
+        create={GlossaryCreate}
+        recordRepresentation="name"
+      />
+      <Resource
+        name="staff"
+        icon={BadgeIcon}
+        list={StaffList}
+        edit={StaffEdit}
+        create={StaffCreate}
+        recordRepresentation="email"
+      />
+      <Resource name="audit" icon={HistoryIcon} list={AuditList} />
+      <CustomRoutes>
+        <Route path="/account/password" element={<ChangePasswordPage />} />
+        <Route path="/account/totp" element={<TwoFactorPage />} />
+      </CustomRoutes>
+    </Admin>
+  );
+}

@@ -1,0 +1,135 @@
+import {
+  Create,
+  DataTable,
+  DateField,
+  DateInput,
+  Edit,
+  FileField,
+  FileInput,
+  FunctionField,
+  List,
+  NumberInput,
+  SearchInput,
+  SimpleForm,
+  TextField,
+  TextInput,
+  required,
+  useRecordContext,
+  Labeled,
+} from 'react-admin';
+import type { AdminHymn, AdminPodcast } from 'orvia-contract/admin';
+
+// Checked again by its bytes at the service; the list here only steers the file chooser.
+const RECORDINGS = {
+  'audio/mpeg': ['.mp3'],
+  'audio/mp4': ['.m4a'],
+  'audio/aac': ['.aac'],
+  'audio/ogg': ['.ogg', '.oga', '.opus'],
+  'audio/wav': ['.wav'],
+  'audio/x-wav': ['.wav'],
+};
+const MAX_RECORDING = 200 * 1024 * 1024;
+
+/** The stored recording, playable, with its duration as the app shows it. */
+function CurrentRecording() {
+  const record = useRecordContext<AdminHymn | AdminPodcast>();
+  if (!record?.url) return null;
+  return (
+    <Labeled source="url">
+      <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <audio controls preload="none" src={record.url} />
+        <TextField source="dur" />
+      </span>
+    </Labeled>
+  );
+}
+
+function RecordingInput() {
+  return (
+    <FileInput source="recordingFile" accept={RECORDINGS} maxSize={MAX_RECORDING}>
+      <FileField source="src" title="title" />
+    </FileInput>
+  );
+}
+
+// Hymns --------------------------------------------------------------------------
+
+export function HymnList() {
+  return (
+    <List filters={[<SearchInput key="q" source="q" alwaysOn />]} sort={{ field: 'num', order: 'ASC' }}>
+      <DataTable rowClick="edit">
+        <DataTable.Col source="num" />
+        <DataTable.Col source="title" />
+        <DataTable.Col source="author" />
+        <DataTable.Col source="dur" disableSort>
+          <FunctionField<AdminHymn> render={(r) => (r.url ? r.dur : '—')} />
+        </DataTable.Col>
+      </DataTable>
+    </List>
+  );
+}
+
+function HymnForm() {
+  return (
+    <SimpleForm>
+      <NumberInput source="num" min={0} step={1} />
+      <TextInput source="title" validate={required()} fullWidth />
+      <TextInput source="author" fullWidth />
+      <TextInput source="lyrics" multiline minRows={8} fullWidth />
+      <CurrentRecording />
+      <RecordingInput />
+    </SimpleForm>
+  );
+}
+
+export const HymnEdit = () => (
+  <Edit>
+    <HymnForm />
+  </Edit>
+);
+export const HymnCreate = () => (
+  <Create redirect="edit">
+    <HymnForm />
+  </Create>
+);
+
+// Podcasts -----------------------------------------------------------------------
+
+export function PodcastList() {
+  return (
+    <List filters={[<SearchInput key="q" source="q" alwaysOn />]} sort={{ field: 'publishedAt', order: 'DESC' }}>
+      <DataTable rowClick="edit">
+        <DataTable.Col source="publishedAt">
+          <DateField source="publishedAt" />
+        </DataTable.Col>
+        <DataTable.Col source="title" />
+        <DataTable.Col source="dur" disableSort>
+          <FunctionField<AdminPodcast> render={(r) => (r.url ? r.dur : '—')} />
+        </DataTable.Col>
+      </DataTable>
+    </List>
+  );
+}
+
+function PodcastForm() {
+  return (
+    <SimpleForm>
+      <TextInput source="title" validate={required()} fullWidth />
+      <TextInput source="description" multiline minRows={5} fullWidth />
+      <DateInput source="publishedAt" />
+      <CurrentRecording />
+      <RecordingInput />
+    </SimpleForm>
+  );
+}
+
+export const PodcastEdit = () => (
+  <Edit>
+    <PodcastForm />
+  </Edit>
+);
+export const PodcastCreate = () => (
+  <Create redirect="edit">
+    <PodcastForm />
+  </Create>
+);

@@ -1,0 +1,120 @@
+import { Alert } from '@mui/material';
+import {
+  BooleanField,
+  BooleanInput,
+  Create,
+  DataTable,
+  DateField,
+  Edit,
+  FileField,
+  FileInput,
+  FunctionField,
+  ImageField,
+  ImageInput,
+  List,
+  NullableBooleanInput,
+  SearchInput,
+  SimpleForm,
+  TextInput,
+  required,
+  useTranslate,
+  useUpdate,
+  useNotify,
+  Button,
+} from 'react-admin';
+import type { AdminBook } from 'orvia-contract/admin';
+
+const EPUB = { 'application/epub+zip': ['.epub'] };
+const PICTURES = { 'image/jpeg': ['.jpg', '.jpeg'], 'image/png': ['.png'], 'image/webp': ['.webp'] };
+
+/** Publishing and unpublishing straight from the list, with react-admin's undo. */
+function PublishButton({ record }: { record: AdminBook }) {
+  const [update, { isPending }] = useUpdate();
+  const notify = useNotify();
+  const label = record.published ? 'console.books.unpublish' : 'console.books.publish';
+  return (
+    <Button
+      label={label}
+      disabled={isPending}
+      onClick={(e) => {
+        e.stopPropagation();
+        void update(
+          'books',
+          { id: record.id, data: { published: !record.published }, previousData: record },
+          {
+            mutationMode: 'undoable',
+            onSuccess: () => notify('ra.notification.updated', { messageArgs: { smart_count: 1 }, undoable: true }),
+          },
+        );
+      }}
+    />
+  );
+}
+
+export function BookList() {
+  return (
+    <List
+      filters={[<SearchInput key="q" source="q" alwaysOn />, <NullableBooleanInput key="p" source="published" />]}
+      sort={{ field: 'createdAt', order: 'DESC' }}
+    >
+      <DataTable rowClick="edit">
+        <DataTable.Col source="coverUrl" disableSort>
+          <FunctionField<AdminBook>
+            render={(r) =>
+              r.coverUrl ? <img src={r.coverUrl} alt={r.title} style={{ height: 64, borderRadius: 2 }} /> : '—'
+            }
+          />
+        </DataTable.Col>
+        <DataTable.Col source="title" />
+        <DataTable.Col source="author" />
+        <DataTable.Col source="published">
+          <BooleanField source="published" />
+        </DataTable.Col>
+        <DataTable.Col source="createdAt">
+          <DateField source="createdAt" />
+        </DataTable.Col>
+        <DataTable.Col label=" " disableSort>
+          <FunctionField<AdminBook> render={(r) => <PublishButton record={r} />} />
+        </DataTable.Col>
+      </DataTable>
+    </List>
+  );
+}
+
+export function BookEdit() {
+  return (
+    <Edit>
+      <SimpleForm>
+        <TextInput source="title" validate={required()} fullWidth />
+        <TextInput source="author" fullWidth />
+        <TextInput source="description" multiline minRows={5} fullWidth />
+        <ImageField source="coverUrl" title="title" />
+        <ImageInput source="coverFile" accept={PICTURES} maxSize={10 * 1024 * 1024}>
+          <ImageField source="src" title="title" />
+        </ImageInput>
+        <BooleanInput source="published" />
+      </SimpleForm>
+    </Edit>
+  );
+}
+
+export function BookCreate() {
+  const translate = useTranslate();
+  return (
+    <Create redirect="edit" mutationMode="pessimistic">
+      <SimpleForm>
+        <Alert severity="info" sx={{ mb: 2 }}>
+          {translate('console.books.read_from_file')}
+        </Alert>
+        <FileInput
+          source="epubFile"
+          accept={EPUB}
+          maxSize={100 * 1024 * 1024}
+          validate={required('console.books.epub_required')}
+        >
+          <FileField source="src" title="title" />
+        </FileInput>
+      </SimpleForm>
+    </Create>
+  );
+}

@@ -1,0 +1,147 @@
+import {
+  BooleanField,
+  BooleanInput,
+  Create,
+  DataTable,
+  DateField,
+  Edit,
+  ImageField,
+  ImageInput,
+  List,
+  NumberInput,
+  SearchInput,
+  SimpleForm,
+  TextInput,
+  required,
+  FunctionField,
+} from 'react-admin';
+import type { AdminBanner, AdminTestimony } from 'orvia-contract/admin';
+
+const PICTURES = { 'image/jpeg': ['.jpg', '.jpeg'], 'image/png': ['.png'], 'image/webp': ['.webp'] };
+
+// Quotes -------------------------------------------------------------------------
+
+export function QuoteList() {
+  return (
+    <List filters={[<SearchInput key="q" source="q" alwaysOn />]} sort={{ field: 'id', order: 'ASC' }}>
+      <DataTable rowClick="edit">
+        <DataTable.Col source="id" />
+        <DataTable.Col source="quote" />
+        <DataTable.Col source="footer" />
+      </DataTable>
+    </List>
+  );
+}
+
+function QuoteForm() {
+  return (
+    <SimpleForm>
+      <TextInput source="quote" validate={required()} multiline minRows={3} fullWidth />
+      <TextInput source="footer" fullWidth />
+    </SimpleForm>
+  );
+}
+
+export const QuoteEdit = () => (
+  <Edit>
+    <QuoteForm />
+  </Edit>
+);
+export const QuoteCreate = () => (
+  <Create redirect="list">
+    <QuoteForm />
+  </Create>
+);
+
+// Banners ------------------------------------------------------------------------
+
+function Thumb({ url, alt }: { url: string; alt: string }) {
+  return url ? (
+    <img src={url} alt={alt} style={{ height: 56, maxWidth: 160, objectFit: 'cover', borderRadius: 4 }} />
+  ) : (
+    <span>—</span>
+  );
+}
+
+export function BannerList() {
+  return (
+    <List sort={{ field: 'position', order: 'ASC' }}>
+      <DataTable rowClick="edit">
+        <DataTable.Col source="position" />
+        <DataTable.Col source="url">
+          <FunctionField<AdminBanner> render={(r) => <Thumb url={r.url} alt={`Banner ${r.id}`} />} />
+        </DataTable.Col>
+        <DataTable.Col source="shown">
+          <BooleanField source="shown" />
+        </DataTable.Col>
+      </DataTable>
+    </List>
+  );
+}
+
+function BannerForm() {
+  return (
+    <SimpleForm>
+      <ImageField source="url" title="img" />
+      <ImageInput source="pictureFile" accept={PICTURES} maxSize={10 * 1024 * 1024}>
+        <ImageField source="src" title="title" />
+      </ImageInput>
+      <NumberInput source="position" min={0} step={1} />
+      <BooleanInput source="shown" />
+    </SimpleForm>
+  );
+}
+
+export const BannerEdit = () => (
+  <Edit>
+    <BannerForm />
+  </Edit>
+);
+export const BannerCreate = () => (
+  <Create redirect="list" record={{ shown: true }}>
+    <BannerForm />
+  </Create>
+);
+
+// Testimonies ----------------------------------------------------------------------
+
+export function TestimonyList() {
+  return (
+    <List filters={[<SearchInput key="q" source="q" alwaysOn />]} sort={{ field: 'createdAt', order: 'DESC' }}>
+      <DataTable rowClick="edit">
+        <DataTable.Col source="url">
+          <FunctionField<AdminTestimony> render={(r) => <Thumb url={r.url} alt={r.name} />} />
+        </DataTable.Col>
+        <DataTable.Col source="name" />
+        <DataTable.Col source="body" />
+        <DataTable.Col source="createdAt">
+          <DateField source="createdAt" />
+        </DataTable.Col>
+      </DataTable>
+    </List>
+  );
+}
+
+function TestimonyForm() {
+  return (
+    <SimpleForm>
+      <TextInput source="name" validate={required()} />
+      <TextInput source="body" validate={required()} multiline minRows={4} fullWidth />
+      <ImageField source="url" title="name" />
+      <ImageInput source="pictureFile" accept={PICTURES} maxSize={10 * 1024 * 1024}>
+        <ImageField source="src" title="title" />
+      </ImageInput>
+    </SimpleForm>
+  );
+}
+
+export const TestimonyEdit = () => (
+  <Edit>
+    <TestimonyForm />
+  </Edit>
+);
+export const TestimonyCreate = () => (
+  <Create redirect="list">
+    <TestimonyForm />
+  </Create>
+);

@@ -1,0 +1,190 @@
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import ListIcon from '@mui/icons-material/List';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Card,
+  CardContent,
+  Chip,
+  IconButton,
+  Stack,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useMemo } from 'react';
+import { useNavigate, useSearchParams } from 'react-router-dom';
+import { Title, useGetList, useLocaleState, useTranslate } from 'react-admin';
+import type { AdminReflection } from 'orvia-contract/admin';
+
+import { isMonthText, monthOf, monthWeeks, shiftMonth } from './monthGrid';
+
+const COLOURS = {
+  published: { bg: '#e8f5e9', border: '#2e7d32', text: '#1b5e20' },
+  draft: { bg: '#fff8e1', border: '#f09500', text: '#6d4c00' },
+  empty: { bg: '#fafafa', border: '#e0e0e0', text: '#757575' },
+} as const;
+
+function longDay(day: string, locale: string): string {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  return new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'long', year: 'numeric' }).format(
+    new Date(y, m - 1, d),
+  );
+}
+
+/** The month of reflections: which days have one (published or draft) and which are empty. */
+export function ReflectionMonth() {
+  const translate = useTranslate();
+  const [locale] = useLocaleState();
+  const navigate = useNavigate();
+  const [params, setParams] = useSearchParams();
+  const asked = params.get('month');
+  const month = isMonthText(asked) ? asked : monthOf(new Date());
+  const today = useMemo(() => {
+    const t = new Date();
+    return `${monthOf(t)}-${String(t.getDate()).padStart(2, '0')}`;
+  }, []);
+
+  const { data, isPending, error } = useGetList<AdminReflection>('reflections', {
+    filter: { month },
+    pagination: { page: 1, perPage: 50 },
+    sort: { field: 'day', order: 'ASC' },
+  });
+  const byDay = useMemo(() => new Map((data ?? []).map((r) => [r.day, r])), [data]);
+  const weeks = useMemo(() => monthWeeks(month), [month]);
+  const [y, m] = month.split('-').map(Number) as [number, number];
+  const heading = new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' }).format(new Date(y, m - 1, 1));
+  const weekdays = translate('console.month.weekdays').split(',');
+
+  const go = (to: string) => setParams({ month: to });
+  const openDay = (day: string) => {
+    const record = byDay.get(day);
+    if (record) navigate(`/reflections/${record.id}`);
+    else navigate(`/reflections/create?source=${encodeURIComponent(JSON.stringify({ day }))}`);
+  };
+
+  return (
+    <Card sx={{ mt: 2 }}>
+      <Title title={translate('console.month.title')} />
+      <CardContent>
+        <Stack direction="row" alignItems="center" spacing={1} sx={{ mb: 2 }}>
+          <Tooltip title={translate('console.month.previous')}>
+            <IconButton aria-label={translate('console.month.previous')} onClick={() => go(shiftMonth(month, -1))}>
+              <ChevronLeftIcon />
+            </IconButton>
+          </Tooltip>
+          <Typography
+            variant="h5"
+            component="h1"
+            sx={{ minWidth: 220, textAlign: 'center', textTransform: 'capitalize' }}
+          >
+            {heading}
+          </Typography>
+          <Tooltip title={translate('console.month.next')}>
+            <IconButton aria-label={translate('console.month.next')} onClick={() => go(shiftMonth(month, 1))}>
+              <ChevronRightIcon />
+            </IconButton>
+          </Tooltip>
+          <Button onClick={() => go(monthOf(new Date()))}>{translate('console.month.today')}</Button>
+          <Box sx={{ flex: 1 }} />
+          <Stack direction="row" spacing={1} sx={{ mr: 2 }}>
+            {(['published', 'draft', 'empty'] as const).map((k) => (
+              <Chip
+                key={k}
+                size="small"
+                label={translate(`console.month.legend_${k}`)}
+                sx={{ bgcolor: COLOURS[k].bg, border: `1px solid ${COLOURS[k].border}`, color: COLOURS[k].text }}
+              />
+            ))}
+          </Stack>
+          <Button startIcon={<ListIcon />} variant="outlined" onClick={() => navigate('/reflections/list')}>
+            {translate('console.month.list')}
+          </Button>
+        </Stack>
+        {error ? (
+          <Typography color="error">{error.message}</Typography>
+        ) : (
+          <Box
+            role="grid"
+            aria-busy={isPending}
+            aria-label={heading}
+            sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', gap: 1 }}
+          >
+            {weekdays.map((w) => (
+              <Typography
+                key={w}
+                role="columnheader"
+                variant="subtitle2"
+                sx={{ textAlign: 'center', color: 'text.secondary' }}
+              >
+                {w}
+              </Typography>
+            ))}
+            {weeks.flat().map((day, i) => {
+              if (!day) return <Box key={`blank-${i}`} />;
+              const record = byDay.get(day);
+              const kind = record ? record.status : 'empty';
+              const c = COLOURS[kind];
+              const what = record
+                ? `${record.title} (${translate(`console.status.${record.status}`)})`
+                : translate('console.month.empty_day');
+              return (
+                <ButtonBase
+                  key={day}
+                  role="gridcell"
+                  aria-label={`${longDay(day, locale)}: ${what}`}
+                  data-day={day}
+                  data-kind={isPending ? 'loading' : kind}
+                  disabled={isPending}
+                  onClick={() => openDay(day)}
+                  sx={{
+                    minHeight: 92,
+                    p: 1,
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'stretch',
+                    justifyContent: 'flex-start',
+                    textAlign: 'left',
+                    borderRadius: 1,
+                    bgcolor: c.bg,
+                    border: `1px solid ${c.border}`,
+                    outline: day === today ? '2px solid #772a1a' : 'none',
+                    '&:hover': { filter: 'brightness(0.96)' },
+                  }}
+                >
+                  <Typography variant="subtitle2" sx={{ fontWeight: 700 }}>
+                    {Number(day.slice(8))}
+                  </Typography>
+                  {record ? (
+                    <>
+                      <Typography
+                        variant="body2"
+                        sx={{
+                          color: c.text,
+                          overflow: 'hidden',
+                          display: '-webkit-box',
+                          WebkitLineClamp: 2,
+                          WebkitBoxOrient: 'vertical',
+                        }}
+                      >
+                        {record.title}
+                      </Typography>
+                      <Typography variant="caption" sx={{ color: c.text, mt: 'auto' }}>
+                        {translate(`console.status.${record.status}`)}
+                      </Typography>
+                    </>
+                  ) : isPending ? null : (
+                    <Typography variant="caption" sx={{ color: c.text, mt: 'auto' }}>
+                      {translate('console.month.legend_empty')}
+                    </Typography>
+                  )}
+                </ButtonBase>
+              );
+            })}
+          </Box>
+        )}
+      </CardContent>
+    </Card>
+  );
+}

@@ -1,0 +1,164 @@
+import { Box, Typography } from '@mui/material';
+import { useMemo } from 'react';
+import { useWatch } from 'react-hook-form';
+import { useTranslate } from 'react-admin';
+
+import { cleanHtml } from '../../components/cleanHtml';
+
+// The app's reflection screen, drawn at its default text size (15; the title 20)
+// with its own colours, so that an editor sees what a reader will.
+const F = 15;
+const BRAND_RED = '#772a1a';
+const LINK = '#1565c0';
+const APP_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
+interface Ref {
+  kind?: string;
+  ref?: string;
+  url?: string;
+}
+
+function shownDay(day: unknown): string {
+  if (typeof day !== 'string' || !/^\d{4}-\d{2}-\d{2}/.test(day)) return '';
+  return `${day.slice(8, 10)}-${day.slice(5, 7)}-${day.slice(0, 4)}`;
+}
+
+export function ReflectionPreview() {
+  const translate = useTranslate();
+  const [title, body, refs, quotes, day] = useWatch({ name: ['title', 'body', 'refs', 'quotes', 'day'] }) as [
+    string | undefined,
+    string | undefined,
+    Ref[] | undefined,
+    string | undefined,
+    string | undefined,
+  ];
+  const html = useMemo(() => cleanHtml(body ?? ''), [body]);
+  const shownRefs = (refs ?? []).filter((r) => r && r.ref);
+
+  return (
+    <Box sx={{ position: 'sticky', top: 72 }}>
+      <Typography variant="subtitle2" sx={{ mb: 1, color: 'text.secondary' }}>
+        {translate('console.preview.title')}
+      </Typography>
+      <Box
+        data-testid="reflection-preview"
+        sx={{
+          width: 360,
+          height: 640,
+          border: '10px solid #222',
+          borderRadius: '28px',
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+          fontFamily: APP_FONT,
+          color: '#000',
+          // The app's background picture sits under a white veil of 80 %.
+          background:
+            'linear-gradient(rgba(255,255,255,0.8), rgba(255,255,255,0.8)), linear-gradient(160deg, #d9c7b8, #efe6dc)',
+        }}
+      >
+        <Box
+          sx={{
+            height: 48,
+            bgcolor: BRAND_RED,
+            color: '#fff',
+            display: 'flex',
+            alignItems: 'center',
+            px: 2,
+            fontWeight: 600,
+          }}
+        >
+          Renungan
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', px: '20px', pt: 1 }}>
+          <Box>
+            <Box sx={{ fontWeight: 'bold', fontSize: 20 }}>{translate('console.preview.choose_date')}</Box>
+            <Box sx={{ border: '1px solid #000', borderRadius: '5px', px: 1, py: '6px', mt: '5px', fontSize: 16 }}>
+              📅 {shownDay(day)}
+            </Box>
+          </Box>
+          <Box sx={{ textAlign: 'right' }}>
+            <Box sx={{ fontWeight: 'bold', fontSize: 20 }}>{translate('console.preview.text_size')}</Box>
+            <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: '5px' }}>
+              {['−', '+'].map((s) => (
+                <Box
+                  key={s}
+                  sx={{
+                    width: 36,
+                    height: 36,
+                    borderRadius: '50%',
+                    bgcolor: BRAND_RED,
+                    color: '#fff',
+                    display: 'grid',
+                    placeItems: 'center',
+                    fontSize: 22,
+                  }}
+                >
+                  {s}
+                </Box>
+              ))}
+            </Box>
+          </Box>
+        </Box>
+        <Box sx={{ flex: 1, overflowY: 'auto', px: '20px', pt: '10px', pb: 4 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+            <Box component="h2" sx={{ fontSize: F + 5, fontWeight: 'bold', m: 0, flex: 1 }} data-testid="preview-title">
+              {title}
+            </Box>
+            <Box sx={{ color: BRAND_RED, fontSize: 20, px: 1 }} aria-hidden>
+              ⤴
+            </Box>
+          </Box>
+          <Box
+            data-testid="preview-body"
+            sx={{
+              fontSize: F,
+              '& p': { textAlign: 'justify', my: '10px', fontSize: F, lineHeight: `${Math.round(F * 1.4)}px` },
+              '& h1': { textAlign: 'justify', my: '10px', fontSize: F + 4 },
+              '& h2': { textAlign: 'justify', my: '10px', fontSize: F + 3 },
+              '& h3': { textAlign: 'justify', my: '10px', fontSize: F + 2 },
+              '& li': { fontSize: F, lineHeight: `${Math.round(F * 1.4)}px` },
+              '& ul, & ol': { pl: 3 },
+              '& .ql-align-left': { textAlign: 'left' },
+              '& .ql-align-right': { textAlign: 'right' },
+              '& .ql-align-center': { textAlign: 'center' },
+              '& .ql-align-justify': { textAlign: 'justify' },
+              '& a': { color: LINK },
+            }}
+            dangerouslySetInnerHTML={{ __html: html }}
+          />
+          {shownRefs.length > 0 ? (
+            <Box sx={{ mt: '10px' }}>
+              {shownRefs.map((r, i) => (
+                <Box
+                  key={i}
+                  sx={{
+                    fontSize: 12,
+                    lineHeight: '14px',
+                    textAlign: 'right',
+                    mt: '4px',
+                    color: LINK,
+                    textDecoration: 'underline',
+                    py: '5px',
+                  }}
+                >
+                  {r.ref}
+                  {r.kind === 'web' ? ' ↗' : ''}
+                </Box>
+              ))}
+            </Box>
+          ) : null}
+          {quotes ? (
+            <Box sx={{ mt: '20px' }}>
+              <Box component="hr" sx={{ border: 0, borderTop: '1px solid rgba(0,0,0,0.12)', m: 0 }} />
+              <Box sx={{ fontSize: 18, fontWeight: 'bold', color: BRAND_RED, textAlign: 'center', my: '10px' }}>
+                {quotes}
+              </Box>
+              <Box component="hr" sx={{ border: 0, borderTop: '1px solid rgba(0,0,0,0.12)', m: 0 }} />
+            </Box>
+          ) : null}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

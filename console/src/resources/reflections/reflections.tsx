@@ -1,0 +1,165 @@
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import { Box, Button } from '@mui/material';
+import { useNavigate } from 'react-router-dom';
+import {
+  ArrayInput,
+  AutocompleteInput,
+  Create,
+  CreateButton,
+  DataTable,
+  DateInput,
+  Edit,
+  FormDataConsumer,
+  List,
+  ReferenceInput,
+  SearchInput,
+  SelectField,
+  SelectInput,
+  SimpleForm,
+  SimpleFormIterator,
+  TextInput,
+  TopToolbar,
+  RadioButtonGroupInput,
+  required,
+  useTranslate,
+  DateField,
+  regex,
+  type RaRecord,
+} from 'react-admin';
+
+import { LazyRichText } from '../../components/LazyRichText';
+import { ReflectionPreview } from './ReflectionPreview';
+
+const STATUS_CHOICES = [
+  { id: 'draft', name: 'console.status.draft' },
+  { id: 'published', name: 'console.status.published' },
+];
+const KIND_CHOICES = [
+  { id: 'web', name: 'console.ref_kind.web' },
+  { id: 'book', name: 'console.ref_kind.book' },
+];
+
+function ListActions() {
+  const translate = useTranslate();
+  const navigate = useNavigate();
+  return (
+    <TopToolbar>
+      <Button size="small" startIcon={<CalendarMonthIcon />} onClick={() => navigate('/reflections')}>
+        {translate('console.month.month_view')}
+      </Button>
+      <CreateButton />
+    </TopToolbar>
+  );
+}
+
+const filters = [
+  <SearchInput key="q" source="q" alwaysOn />,
+  <SelectInput key="status" source="status" choices={STATUS_CHOICES} />,
+  <DateInput key="from" source="from" />,
+  <DateInput key="to" source="to" />,
+];
+
+export function ReflectionList() {
+  return (
+    <List
+      resource="reflections"
+      filters={filters}
+      actions={<ListActions />}
+      sort={{ field: 'day', order: 'DESC' }}
+      disableSyncWithLocation={false}
+    >
+      <DataTable rowClick="edit">
+        <DataTable.Col source="day">
+          <DateField source="day" />
+        </DataTable.Col>
+        <DataTable.Col source="title" />
+        <DataTable.Col source="status">
+          <SelectField source="status" choices={STATUS_CHOICES} />
+        </DataTable.Col>
+      </DataTable>
+    </List>
+  );
+}
+
+const dayRule = [required(), regex(/^\d{4}-\d{2}-\d{2}$/, 'ra.validation.required')];
+
+/** The references a reader can open: a web page, or a book of the catalogue. */
+function RefsInput() {
+  return (
+    <ArrayInput source="refs">
+      <SimpleFormIterator inline disableReordering={false}>
+        <SelectInput
+          source="kind"
+          choices={KIND_CHOICES}
+          defaultValue="web"
+          validate={required()}
+          sx={{ minWidth: 150 }}
+        />
+        <TextInput source="ref" validate={required()} sx={{ minWidth: 220 }} />
+        <FormDataConsumer>
+          {({ scopedFormData }) =>
+            scopedFormData?.kind === 'book' ? (
+              <ReferenceInput source="bookId" reference="books" sort={{ field: 'title', order: 'ASC' }}>
+                <AutocompleteInput
+                  optionText="title"
+                  validate={required()}
+                  sx={{ minWidth: 260 }}
+                  filterToQuery={(q) => ({ q })}
+                />
+              </ReferenceInput>
+            ) : (
+              <TextInput
+                source="url"
+                type="url"
+                validate={[required(), regex(/^https?:\/\//, 'http(s)://…')]}
+                sx={{ minWidth: 260 }}
+              />
+            )
+          }
+        </FormDataConsumer>
+      </SimpleFormIterator>
+    </ArrayInput>
+  );
+}
+
+function ReflectionForm({ defaultValues }: { defaultValues?: Record<string, unknown> }) {
+  return (
+    <SimpleForm defaultValues={defaultValues}>
+      <Box sx={{ display: 'flex', gap: 4, width: '100%', alignItems: 'flex-start' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
+            <DateInput source="day" validate={dayRule} />
+            <RadioButtonGroupInput source="status" choices={STATUS_CHOICES} />
+          </Box>
+          <TextInput source="title" validate={required()} fullWidth />
+          <LazyRichText source="body" />
+          <RefsInput />
+          <TextInput source="quotes" multiline fullWidth minRows={2} />
+        </Box>
+        <ReflectionPreview />
+      </Box>
+    </SimpleForm>
+  );
+}
+
+/** After saving: the month of the day just written. */
+const backToMonth = (_resource?: string, _id?: unknown, data?: Partial<RaRecord>) => {
+  const day = typeof data?.day === 'string' ? data.day : '';
+  return day ? `reflections?month=${day.slice(0, 7)}` : 'reflections';
+};
+
+export function ReflectionEdit() {
+  return (
+    <Edit resource="reflections" redirect={backToMonth}>
+      <ReflectionForm />
+    </Edit>
+  );
+}
+
+export function ReflectionCreate() {
+  return (
+    <Create resource="reflections" redirect={backToMonth}>
+      <ReflectionForm defaultValues={{ status: 'draft', body: '', refs: [], quotes: '' }} />
+    </Create>
+  );
+}
