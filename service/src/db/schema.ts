@@ -306,7 +306,7 @@ export interface BiographySectionsTable {
 
 export interface ShortLinksTable {
   code: string;
-  /** SHA-256 of link and title, hex: one code per pair. */
+  /** SHA-256 of what the link shows (see shortLinkHash), hex: one code per content. */
   link_hash: string;
   link: string;
   title: string;
@@ -316,6 +316,14 @@ export interface ShortLinksTable {
   app_store_id: string;
   created_at: string;
   updated_at: string;
+}
+
+export interface RateLimitsTable {
+  /** The rule's name and a hash of what it counts by (an address, an e-mail address, a member). */
+  bucket: string;
+  count: number;
+  /** Milliseconds since 1970 when the window ends. */
+  expires_at: number;
 }
 
 /** "hymn" or "podcast". */
@@ -424,6 +432,7 @@ export interface Database {
   pages: PagesTable;
   biography_sections: BiographySectionsTable;
   short_links: ShortLinksTable;
+  rate_limits: RateLimitsTable;
   audio_items: AudioItemsTable;
   audio_appreciations: AudioAppreciationsTable;
   audio_listens: AudioListensTable;
