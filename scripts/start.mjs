@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// `npm start`: install what is missing, build the service and the web app,
+// `npm start`: install what is missing, build the service, the web app and the console,
 // then run the service and serve the web app until Ctrl-C.
 //
 // Settings (environment): PORT (8080), WEB_PORT (8081), WEB_HOST (0.0.0.0),
@@ -13,6 +13,7 @@ import { ensureInstalled } from './lib/install.mjs';
 import { ROOT, WEB_DIR } from './lib/paths.mjs';
 import { portFree } from './lib/ports.mjs';
 import { seconds, stopAll } from './lib/processes.mjs';
+import { buildConsole, consoleAdminEmail } from './lib/console-build.mjs';
 import { buildService, startService } from './lib/service.mjs';
 import { buildWeb } from './lib/web-build.mjs';
 
@@ -98,6 +99,17 @@ async function main() {
   }
   console.log(webBuild.built ? `Web app built in ${seconds(started)}.` : 'Web app is up to date.');
 
+  started = Date.now();
+  console.log('Building the console (only when its sources changed) ...');
+  const consoleBuild = await buildConsole({ capture: true });
+  if (stopping) return 0;
+  if (!consoleBuild.ok) {
+    process.stderr.write(consoleBuild.output);
+    console.error('The console did not build (output above).');
+    return 1;
+  }
+  console.log(consoleBuild.built ? `Console built in ${seconds(started)}.` : 'Console is up to date.');
+
   service = await startService({
     env: {
       ...process.env,
@@ -122,6 +134,13 @@ async function main() {
   const database = process.env.DATABASE_URL ? ', database on PostgreSQL' : '';
   console.log(
     `  Orvia service:  ${API_URL}   (data in ${shownData.startsWith('..') ? DATA_DIR : shownData || '.'}${database})`,
+  );
+  const admin = consoleAdminEmail(DATA_DIR);
+  const adminFile = path.join(shownData.startsWith('..') ? DATA_DIR : shownData || '.', 'console-admin.txt');
+  console.log(
+    admin === null
+      ? `  Console:        http://localhost:${PORT}/console/ — no staff yet: npm run admin -w service -- staff add --email … --role admin`
+      : `  Console:        http://localhost:${PORT}/console/ — sign in as ${admin} with the password in ${adminFile}`,
   );
   console.log('');
   console.log('Press Ctrl-C to stop.');

@@ -1,10 +1,11 @@
-// The ministry's commands until its console exists: `npm run admin -w service -- <command>`.
+// The ministry's commands beside its console: `npm run admin -w service -- <command>`.
 // It opens the same database as the service (DATA_DIR, relative paths taken from
 // the repository root as `npm start` takes them) and may run while the service does.
 import { existsSync } from 'node:fs';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { REVIEWS_USAGE, reviewsCommand, type Output } from './admin/reviews.js';
+import { STAFF_USAGE, staffCommand } from './admin/staff.js';
 import { TESTIMONIES_USAGE, testimoniesCommand } from './admin/testimonies.js';
 import { databasePath, openConfiguredDatabase } from './db/connection.js';
 import { migrateToLatest } from './db/migrations/index.js';
@@ -13,7 +14,7 @@ import { readSettingValues } from './settings.js';
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
 /** Each command of the ministry and what runs it. */
-const COMMANDS = { reviews: reviewsCommand, testimonies: testimoniesCommand } as const;
+const COMMANDS = { reviews: reviewsCommand, testimonies: testimoniesCommand, staff: staffCommand } as const;
 
 const io: Output = {
   out: (line) => console.log(line),
@@ -22,8 +23,9 @@ const io: Output = {
 
 async function main(args: string[]): Promise<number> {
   const [command, ...rest] = args;
-  if (command !== 'reviews' && command !== 'testimonies') {
-    io.err(`${REVIEWS_USAGE}\n${TESTIMONIES_USAGE.replace(/^Pemakaian:\n/, '')}`);
+  if (command !== 'reviews' && command !== 'testimonies' && command !== 'staff') {
+    const more = (usage: string) => usage.replace(/^Pemakaian:\n/, '');
+    io.err(`${REVIEWS_USAGE}\n${more(TESTIMONIES_USAGE)}\n${more(STAFF_USAGE)}`);
     return 2;
   }
   const values = readSettingValues(process.env);

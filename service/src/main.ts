@@ -3,6 +3,7 @@ import { describeDatabase, openConfiguredDatabase } from './db/connection.js';
 import { migrateToLatest } from './db/migrations/index.js';
 import { deleteExpiredRefreshTokens } from './db/refresh-tokens.js';
 import { seedOnce } from './seed/index.js';
+import { seedDemoAdmin } from './seed/staff.js';
 import { loadSettings, SettingsError, type Settings } from './settings.js';
 
 function readSettings(): Settings {
@@ -24,6 +25,8 @@ async function main(): Promise<void> {
   await migrateToLatest(db);
   const now = new Date();
   await seedOnce(db, { now, dataDir: settings.dataDir });
+  // Production has no staff until `staff add` makes the first admin.
+  if (settings.nodeEnv !== 'production') await seedDemoAdmin(db, { now, dataDir: settings.dataDir });
   await deleteExpiredRefreshTokens(db, now.toISOString());
 
   const app = await buildApp(settings, db);

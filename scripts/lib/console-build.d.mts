@@ -1,0 +1,16 @@
+export const CONSOLE_DIR: string;
+export const CONSOLE_DIST: string;
+export const CONSOLE_STAMP: string;
+
+export interface ConsoleStamp {
+  hash: string;
+  builtAt: string;
+}
+
+export function consoleSourceHash(): Promise<string>;
+export function readConsoleStamp(dir?: string): ConsoleStamp | null;
+export function buildConsole(options?: {
+  capture?: boolean;
+  timeoutMs?: number;
+}): Promise<{ ok: boolean; built: boolean; output: string }>;
+export function consoleAdminEmail(dataDir: string): string | null;

@@ -1,0 +1,88 @@
+// The console's build (console/dist), made again only when its sources changed:
+// a stamp file in the build records the hash it was made from. The service
+// serves that folder at /console/ and never serves dot files such as the stamp.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { run } from './processes.mjs';
+import { ROOT } from './paths.mjs';
+
+export const CONSOLE_DIR = path.join(ROOT, 'console');
+export const CONSOLE_DIST = path.join(CONSOLE_DIR, 'dist');
+export const CONSOLE_STAMP = '.orvia-build.json';
+
+const SKIP_DIRS = new Set(['node_modules', 'dist', 'coverage', 'test', '__tests__', '.git', '.vite']);
+
+async function listSources(dir, out = []) {
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    if (entry.isDirectory()) {
+      if (SKIP_DIRS.has(entry.name)) continue;
+      await listSources(path.join(dir, entry.name), out);
+    } else if (entry.isFile() && !/\.test\.[cm]?[jt]sx?$/.test(entry.name)) {
+      out.push(path.join(dir, entry.name));
+    }
+  }
+  return out;
+}
+
+/** A hash of everything that goes into the console's bundle: its sources, the admin contract, the lockfile. */
+export async function consoleSourceHash() {
+  const hash = createHash('sha256');
+  const files = [...(await listSources(CONSOLE_DIR)), ...(await listSources(path.join(ROOT, 'contract', 'src')))];
+  files.sort();
+  files.push(path.join(ROOT, 'package-lock.json'));
+  for (const file of files) {
+    hash.update(path.relative(ROOT, file)).update('\0');
+    hash.update(await readFile(file)).update('\0');
+  }
+  return hash.digest('hex');
+}
+
+export function readConsoleStamp(dir = CONSOLE_DIST) {
+  try {
+    return JSON.parse(readFileSync(path.join(dir, CONSOLE_STAMP), 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+function viteCli() {
+  const require = createRequire(path.join(CONSOLE_DIR, 'package.json'));
+  return path.join(path.dirname(require.resolve('vite/package.json')), 'bin', 'vite.js');
+}
+
+/**
+ * Runs `vite build` in console/ unless a build of the same sources is already
+ * in console/dist. Resolves {ok, built, output}.
+ */
+export async function buildConsole({ capture = false, timeoutMs } = {}) {
+  if (!existsSync(path.join(CONSOLE_DIR, 'index.html'))) {
+    return { ok: false, built: false, output: 'console/index.html is missing.\n' };
+  }
+  const hash = await consoleSourceHash();
+  const stamp = readConsoleStamp();
+  if (stamp?.hash === hash && existsSync(path.join(CONSOLE_DIST, 'index.html'))) {
+    return { ok: true, built: false, output: '' };
+  }
+  const result = await run(process.execPath, [viteCli(), 'build'], { cwd: CONSOLE_DIR, capture, timeoutMs });
+  if (result.code !== 0 || !existsSync(path.join(CONSOLE_DIST, 'index.html'))) {
+    return { ok: false, built: false, output: result.output };
+  }
+  await writeFile(
+    path.join(CONSOLE_DIST, CONSOLE_STAMP),
+    JSON.stringify({ hash, builtAt: new Date().toISOString() }, null, 2) + '\n',
+  );
+  return { ok: true, built: true, output: result.output };
+}
+
+/** The demo admin's e-mail address from DATA_DIR/console-admin.txt, or null while there is none. */
+export function consoleAdminEmail(dataDir) {
+  try {
+    const text = readFileSync(path.join(dataDir, 'console-admin.txt'), 'utf8');
+    return /^email: (.+)$/m.exec(text)?.[1]?.trim() ?? null;
+  } catch {
+    return null;
+  }
+}
