@@ -3,7 +3,7 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { App } from '../../fastify.js';
 import { accessHook } from './access.js';
 import auditRoutes from './audit-routes.js';
-import { contentRoutes } from './content/index.js';
+import contentRoutes from './content/index.js';
 import { problem, ProblemError } from './rest.js';
 import sessionRoutes from './session-routes.js';
 import staffRoutes from './staff-routes.js';
@@ -62,7 +62,12 @@ function handleError(error: FastifyError, request: FastifyRequest, reply: Fastif
   return problem(reply, 500, SERVER_ERROR_TITLE);
 }
 
-export default async function adminApi(app: App): Promise<void> {
+export interface AdminApiOptions {
+  /** More routes inside the admin API, after its own (tests use it to check the hook's rules). */
+  extraRoutes?: (app: App) => void | Promise<void>;
+}
+
+export default async function adminApi(app: App, options: AdminApiOptions = {}): Promise<void> {
   await app.register(cookie);
   app.decorateRequest('staff', null);
   app.decorateRequest('staffSession', null);
@@ -78,4 +83,5 @@ export default async function adminApi(app: App): Promise<void> {
   await app.register(staffRoutes);
   await app.register(auditRoutes);
   await app.register(contentRoutes);
+  if (options.extraRoutes) await app.register(options.extraRoutes);
 }
