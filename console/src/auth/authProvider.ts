@@ -58,7 +58,8 @@ export const authProvider: AuthProvider = {
       if (problem?.needTotp === true) throw new NeedTotpError(title);
       throw new Error(title);
     }
-    return { redirectTo: current?.mustChangePassword ? '/account/password' : '/' };
+    // A password to be changed first is asked for by the layout wherever one lands.
+    return { redirectTo: '/' };
   },
 
   async logout() {

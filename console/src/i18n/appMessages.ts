@@ -1,9 +1,10 @@
 // The console's own texts and the names of its resources and fields, in both languages.
+// Indonesian names have one form (a noun is the same for one or many).
 
 export const appIndonesian = {
   resources: {
     reflections: {
-      name: 'Renungan |||| Renungan',
+      name: 'Renungan',
       fields: {
         day: 'Tanggal',
         title: 'Judul',
@@ -21,13 +22,13 @@ export const appIndonesian = {
         to: 'Sampai tanggal',
       },
     },
-    quotes: { name: 'Kutipan |||| Kutipan', fields: { quote: 'Kutipan', footer: 'Sumber', q: 'Cari' } },
+    quotes: { name: 'Kutipan', fields: { quote: 'Kutipan', footer: 'Sumber', q: 'Cari' } },
     banners: {
-      name: 'Banner |||| Banner',
+      name: 'Banner',
       fields: { url: 'Gambar', position: 'Urutan', shown: 'Ditampilkan', pictureFile: 'Gambar baru' },
     },
     testimonies: {
-      name: 'Kesaksian |||| Kesaksian',
+      name: 'Kesaksian',
       fields: {
         name: 'Nama',
         body: 'Kesaksian',
@@ -37,13 +38,13 @@ export const appIndonesian = {
         q: 'Cari',
       },
     },
-    pages: { name: 'Halaman |||| Halaman', fields: { id: 'Halaman', content: 'Isi' } },
+    pages: { name: 'Halaman', fields: { id: 'Halaman', content: 'Isi' } },
     biography: {
-      name: 'Bagian biografi |||| Biografi',
+      name: 'Biografi',
       fields: { position: 'Urutan', title: 'Judul', content: 'Isi', q: 'Cari' },
     },
     hymns: {
-      name: 'Kidung |||| Kidung',
+      name: 'Kidung',
       fields: {
         num: 'Nomor',
         title: 'Judul',
@@ -57,7 +58,7 @@ export const appIndonesian = {
       },
     },
     podcasts: {
-      name: 'Podcast |||| Podcast',
+      name: 'Podcast',
       fields: {
         title: 'Judul',
         description: 'Deskripsi',
@@ -70,7 +71,7 @@ export const appIndonesian = {
       },
     },
     books: {
-      name: 'Buku |||| Buku',
+      name: 'Buku',
       fields: {
         title: 'Judul',
         author: 'Penulis',
@@ -84,11 +85,11 @@ export const appIndonesian = {
       },
     },
     glossary: {
-      name: 'Istilah |||| Glosarium',
+      name: 'Glosarium',
       fields: { letter: 'Huruf', name: 'Istilah', description: 'Penjelasan', q: 'Cari istilah' },
     },
     staff: {
-      name: 'Staf |||| Staf',
+      name: 'Staf',
       fields: {
         email: 'Email',
         role: 'Peran',
@@ -101,7 +102,7 @@ export const appIndonesian = {
       },
     },
     audit: {
-      name: 'Catatan perubahan |||| Catatan perubahan',
+      name: 'Catatan perubahan',
       fields: {
         at: 'Waktu',
         staffId: 'Staf',

@@ -1,13 +1,17 @@
 import type { TranslationMessages } from 'react-admin';
 
-/** react-admin's own texts in Indonesian (there is no published pack), key for key as the English one. */
+/**
+ * react-admin's own texts in Indonesian (there is no published pack), key for key as
+ * the English one. Each has one form: Polyglot's rule for Indonesian always picks the
+ * first of "a |||| b", so a count goes into the one text instead.
+ */
 export const raIndonesian: TranslationMessages = {
   ra: {
     action: {
       add_filter: 'Tambah filter',
       add: 'Tambah',
       back: 'Kembali',
-      bulk_actions: '1 item dipilih |||| %{smart_count} item dipilih',
+      bulk_actions: '%{smart_count} item dipilih',
       cancel: 'Batal',
       clear_array_input: 'Kosongkan daftar',
       clear_input_value: 'Hapus isian',
@@ -90,12 +94,10 @@ export const raIndonesian: TranslationMessages = {
       are_you_sure: 'Apakah Anda yakin?',
       authentication_error: 'Server autentikasi mengembalikan kesalahan dan kredensial Anda tidak dapat diperiksa.',
       auth_error: 'Terjadi kesalahan saat memeriksa token autentikasi.',
-      bulk_delete_content:
-        'Apakah Anda yakin ingin menghapus %{name} ini? |||| Apakah Anda yakin ingin menghapus %{smart_count} item ini?',
-      bulk_delete_title: 'Hapus %{name} |||| Hapus %{smart_count} %{name}',
-      bulk_update_content:
-        'Apakah Anda yakin ingin memperbarui %{name} %{recordRepresentation}? |||| Apakah Anda yakin ingin memperbarui %{smart_count} item ini?',
-      bulk_update_title: 'Perbarui %{name} %{recordRepresentation} |||| Perbarui %{smart_count} %{name}',
+      bulk_delete_content: 'Apakah Anda yakin ingin menghapus %{smart_count} %{name} ini?',
+      bulk_delete_title: 'Hapus %{smart_count} %{name}',
+      bulk_update_content: 'Apakah Anda yakin ingin memperbarui %{smart_count} %{name} ini?',
+      bulk_update_title: 'Perbarui %{smart_count} %{name}',
       clear_array_input: 'Apakah Anda yakin ingin mengosongkan seluruh daftar?',
       delete_content: 'Apakah Anda yakin ingin menghapus %{name} ini?',
       delete_title: 'Hapus %{name} %{recordRepresentation}',
@@ -145,9 +147,9 @@ export const raIndonesian: TranslationMessages = {
       logout: 'Keluar',
     },
     notification: {
-      updated: 'Data diperbarui |||| %{smart_count} data diperbarui',
+      updated: '%{smart_count} data diperbarui',
       created: 'Data dibuat',
-      deleted: 'Data dihapus |||| %{smart_count} data dihapus',
+      deleted: '%{smart_count} data dihapus',
       bad_item: 'Data tidak benar',
       item_doesnt_exist: 'Data tidak ada',
       http_error: 'Gagal berkomunikasi dengan server',

@@ -5,7 +5,7 @@ import SecurityIcon from '@mui/icons-material/Security';
 import { ListItemIcon, ListItemText, MenuItem } from '@mui/material';
 import type { ReactNode } from 'react';
 import { forwardRef } from 'react';
-import { Link } from 'react-router-dom';
+import { Link, useNavigate } from 'react-router-dom';
 import {
   AppBar,
   CanAccess,
@@ -86,7 +86,17 @@ function ConsoleMenu() {
 /** While the password must be changed, the service refuses everything else: the page says why. */
 function PasswordGate({ children }: { children: ReactNode }) {
   const { identity, refetch } = useGetIdentity();
-  if (identity?.mustChangePassword) return <ChangePasswordPage forced onChanged={() => void refetch()} />;
+  const navigate = useNavigate();
+  if (identity?.mustChangePassword)
+    return (
+      <ChangePasswordPage
+        forced
+        onChanged={() => {
+          void refetch();
+          navigate('/');
+        }}
+      />
+    );
   return <>{children}</>;
 }
 

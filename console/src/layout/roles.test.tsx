@@ -1,0 +1,45 @@
+import { screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { fakeAdminApi } from '../../test/fakeAdminApi';
+import { renderConsole } from '../../test/renderConsole';
+import { roleMayAccess } from '../auth/authProvider';
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('what each role may open', () => {
+  it.each([
+    ['admin', 'staff', true],
+    ['admin', 'reflections', true],
+    ['editor', 'reflections', true],
+    ['editor', 'books', true],
+    ['editor', 'staff', false],
+    ['editor', 'audit', false],
+    ['counsellor', 'reflections', false],
+    [undefined, 'reflections', false],
+  ] as const)('%s → %s: %s', (role, resource, allowed) => {
+    expect(roleMayAccess(role, resource)).toBe(allowed);
+  });
+
+  it('an editor has no staff or audit entry in the menu, and the staff address says there is no access', async () => {
+    const api = fakeAdminApi({ signedIn: true, role: 'editor' });
+    renderConsole('/glossary');
+    const menu = await screen.findByRole('menu');
+    await waitFor(() => expect(menu.textContent).toContain('Glosarium'));
+    expect(menu.textContent).toContain('Renungan');
+    expect(menu.textContent).not.toContain('Staf');
+    expect(menu.textContent).not.toContain('Catatan perubahan');
+
+    window.location.hash = '#/staff';
+    expect(await screen.findByText('Anda tidak memiliki hak untuk membuka halaman ini')).toBeTruthy();
+    expect(api.sent('/session', 'DELETE')).toHaveLength(0);
+  });
+
+  it('an admin has both entries', async () => {
+    fakeAdminApi({ signedIn: true, role: 'admin' });
+    renderConsole('/glossary');
+    const menu = await screen.findByRole('menu');
+    await waitFor(() => expect(menu.textContent).toContain('Staf'));
+    expect(menu.textContent).toContain('Catatan perubahan');
+  });
+});
