@@ -4,7 +4,7 @@ import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest, typ
 import { AnswerCache, CACHED_ANSWERS } from './answer-cache.js';
 import adminApi from './admin/api/index.js';
 import consoleFiles from './admin/console.js';
-import { AccountLimits } from './auth/account-limits.js';
+import { AccountLimits, WriteLimits } from './auth/account-limits.js';
 import { memberGuard } from './auth/guard.js';
 import { createSocialVerifier } from './auth/social.js';
 import { createTokenService } from './auth/tokens.js';
@@ -32,7 +32,7 @@ import readerRoutes from './reader/index.js';
 import spiritualRoutes from './routes/spiritual/index.js';
 import testimonyRoutes from './routes/testimony/index.js';
 import tokenRoutes from './routes/token/index.js';
-import type { Settings } from './settings.js';
+import type { HttpSettings, Settings } from './settings.js';
 
 export interface AppOptions {
   now?: Clock;
@@ -98,11 +98,65 @@ function handleError(error: FastifyError, request: FastifyRequest, reply: Fastif
   return reply.code(500).send(serverError());
 }
 
+/**
+ * Time limits of the HTTP server. Node's own request timeout is the longest a
+ * request may take (an upload); `bodyDeadline` holds other requests to the
+ * shorter one. Keep-alive outlasts the usual proxy's idle minute, so the proxy
+ * closes first and never sends on a connection being closed.
+ */
+function serverLimits(http: HttpSettings) {
+  return {
+    requestTimeout: http.uploadTimeoutMs,
+    connectionTimeout: Math.max(http.requestTimeoutMs, 75_000),
+    keepAliveTimeout: 65_000,
+  };
+}
+
+/** Fastify's trustProxy; a hop count is its function form, which Fastify's types name. */
+function trustedProxies(
+  trust: Settings['trustProxy'],
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
+
+/** A multipart request to a route that takes uploads (its plugin decorates the request). */
+function isUpload(request: FastifyRequest): boolean {
+  return 'isMultipart' in request && /^multipart\/form-data/i.test(request.headers['content-type'] ?? '');
+}
+
+/**
+ * Closes the connection of a request whose body has not fully come within
+ * the request timeout (the upload timeout for uploads): a body that never
+ * ends must not hold its connection.
+ */
+function bodyDeadline(http: HttpSettings) {
+  return (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    const raw = request.raw;
+    if (raw.complete || raw.socket === null) return done();
+    const timer = setTimeout(
+      () => {
+        if (raw.complete) return;
+        request.log.info('request body not received in time; connection closed');
+        raw.socket?.destroy();
+      },
+      isUpload(request) ? http.uploadTimeoutMs : http.requestTimeoutMs,
+    );
+    const clear = () => clearTimeout(timer);
+    raw.once('end', clear);
+    raw.once('close', clear);
+    reply.raw.once('finish', clear);
+    done();
+  };
+}
+
 /** Builds the service without listening, so tests can `inject` requests. */
 export async function buildApp(settings: Settings, db: DB, options: AppOptions = {}): Promise<App> {
   const now = options.now ?? systemClock;
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
+    // Behind a proxy the client is in X-Forwarded-For; only the proxies named here are believed.
+    trustProxy: trustedProxies(settings.trustProxy),
+    ...serverLimits(settings.http),
     // Wrong types are refused, not coerced: "deviceid": 5 is a client fault.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     frameworkErrors: (error, _request, rawReply) => {
@@ -119,6 +173,9 @@ export async function buildApp(settings: Settings, db: DB, options: AppOptions =
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  app.server.maxConnections = settings.http.maxConnections;
+  app.server.headersTimeout = Math.min(settings.http.requestTimeoutMs, 60_000);
+  app.addHook('onRequest', bodyDeadline(settings.http));
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   const version = databaseVersion(db);
   if (version !== undefined && options.keepAnswers !== false) {
@@ -137,7 +194,8 @@ export async function buildApp(settings: Settings, db: DB, options: AppOptions =
   app.decorateRequest('memberId', null);
   app.decorate('mailer', options.mailer ?? createMailer(settings.mail, settings.dataDir, now));
   app.decorate('social', createSocialVerifier(settings.social, now));
-  app.decorate('accountLimits', new AccountLimits(settings.rateLimits, now));
+  app.decorate('accountLimits', new AccountLimits(db, settings.rateLimits, now));
+  app.decorate('writeLimits', new WriteLimits(db, settings.writeLimits, settings.rateLimits.windowSeconds, now));
   const pending = new Set<Promise<unknown>>();
   app.decorate('background', (work: Promise<unknown>) => {
     const tracked = work.catch(() => undefined).finally(() => pending.delete(tracked));

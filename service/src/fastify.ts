@@ -6,7 +6,7 @@ import type {
   RawRequestDefaultExpression,
   RawServerDefault,
 } from 'fastify';
-import type { AccountLimits } from './auth/account-limits.js';
+import type { AccountLimits, WriteLimits } from './auth/account-limits.js';
 import type { MemberGuard } from './auth/guard.js';
 import type { SocialVerifier } from './auth/social.js';
 import type { TokenService } from './auth/tokens.js';
@@ -30,6 +30,8 @@ declare module 'fastify' {
     mailer: Mailer;
     social: SocialVerifier;
     accountLimits: AccountLimits;
+    /** Limits of short links, new guest devices and appreciations. */
+    writeLimits: WriteLimits;
     /** Work that goes on after the answer (mail sent later); awaited when the app closes. */
     background: (work: Promise<unknown>) => void;
     /** Resolves once all background work started so far has ended. */

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, openSync, readFileSync, writeSync, closeSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
@@ -34,6 +35,10 @@ export interface Settings {
   profilePictureMaxBytes: number;
   /** A member's further listens to one hymn or episode within this many seconds count once. */
   listenWindowSeconds: number;
+  /** Fastify's trustProxy: false (no proxy), the proxies' hop count, or their addresses and networks. */
+  trustProxy: false | number | string[];
+  http: HttpSettings;
+  writeLimits: WriteLimitSettings;
   /** Largest files the console accepts, in bytes, by kind. */
   uploads: UploadLimits;
   console: ConsoleSettings;
@@ -86,6 +91,25 @@ export interface SocialSettings {
   facebookAppSecret: string | null;
   /** Graph API base address, without a trailing "/". */
   facebookGraphUrl: string;
+}
+
+export interface HttpSettings {
+  /** Time for a whole request (headers and body) on other routes than uploads. */
+  requestTimeoutMs: number;
+  /** The same for uploads (multipart routes). */
+  uploadTimeoutMs: number;
+  /** Open connections the server takes at once; more are closed at once. */
+  maxConnections: number;
+}
+
+/** Anonymous and member writes, counted in the account limits' window. */
+export interface WriteLimitSettings {
+  /** Short links one client address may ask for per window. */
+  linksPerAddress: number;
+  /** Devices not seen before that one client address may report per window. */
+  newDevicesPerAddress: number;
+  /** Appreciations one member may write per window. */
+  appreciationsPerMember: number;
 }
 
 export interface RateLimitSettings {
@@ -218,6 +242,42 @@ function list(value: string | null): string[] {
     .filter((s) => s !== '');
 }
 
+/** A proxy entry proxy-addr understands: an address, a network in CIDR form, or one of its named ranges. */
+function proxyEntry(item: string): boolean {
+  if (item === 'loopback' || item === 'linklocal' || item === 'uniquelocal') return true;
+  const [address, prefix, ...rest] = item.split('/');
+  const kind = isIP(address ?? '');
+  if (kind === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (kind === 4 ? 32 : 128);
+}
+
+function trustProxy(value: string | null, name: string): false | number | string[] {
+  if (value === null) return false;
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    if (hops < 1 || hops > 10) throw new SettingsError(`${name} as a hop count must be between 1 and 10, got ${hops}`);
+    return hops;
+  }
+  const entries = list(value);
+  const wrong = entries.find((item) => !proxyEntry(item));
+  if (wrong !== undefined || entries.length === 0)
+    throw new SettingsError(
+      `${name} must be empty, a hop count such as 1, or a comma-separated list of proxy addresses or networks (10.0.0.0/8), got "${wrong ?? value}"`,
+    );
+  return entries;
+}
+
+const NODE_ENVS = ['production', 'development', 'test'] as const;
+
+function nodeEnv(value: string | null, name: string): string {
+  const raw = required(value, name);
+  // Anything else (Production, prod) would quietly run with development's generated secret.
+  if (!(NODE_ENVS as readonly string[]).includes(raw))
+    throw new SettingsError(`${name} must be exactly one of ${NODE_ENVS.join(', ')}, got "${raw}"`);
+  return raw;
+}
+
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 function logLevel(value: string | null, name: string): LogLevel {
@@ -237,6 +297,27 @@ function mailFrom(value: string | null, name: string): string {
 export const SETTINGS = {
   PORT: entry({ default: '8080', parse: integer(0, 65535), doc: 'TCP port the service listens on.' }),
   HOST: entry({ default: '0.0.0.0', parse: required, doc: 'Address the service binds to.' }),
+  TRUST_PROXY: entry({
+    default: null,
+    defaultDoc: '(empty)',
+    parse: trustProxy,
+    doc: 'Needed behind a TLS or load-balancing proxy, so that rate limits count each client and not the proxy: the number of proxies in front of the service (1), or a comma-separated list of their addresses or networks (10.0.0.0/8, ::1). Empty: clients connect directly and X-Forwarded-For is ignored.',
+  }),
+  REQUEST_TIMEOUT_SECONDS: entry({
+    default: '30',
+    parse: integer(1, 3600),
+    doc: 'Time a client has to send a whole request (headers and body); the connection is closed after it.',
+  }),
+  UPLOAD_TIMEOUT_SECONDS: entry({
+    default: '300',
+    parse: integer(1, 3600),
+    doc: 'The same for uploads (profile pictures, files sent from the console).',
+  }),
+  MAX_CONNECTIONS: entry({
+    default: '1000',
+    parse: integer(1, 1000000),
+    doc: 'Connections one instance keeps open at once; further ones are closed as they come.',
+  }),
   DATA_DIR: entry({
     default: './data',
     parse: required,
@@ -254,8 +335,8 @@ export const SETTINGS = {
   }),
   NODE_ENV: entry({
     default: 'development',
-    parse: required,
-    doc: 'Set to production to require TOKEN_SECRET instead of generating one.',
+    parse: nodeEnv,
+    doc: 'production, development or test (exactly). production requires TOKEN_SECRET (at least 32 bytes) instead of generating one.',
   }),
   LOG_LEVEL: entry({
     default: 'info',
@@ -370,7 +451,7 @@ export const SETTINGS = {
   RATE_LIMIT_SIGNIN_PER_EMAIL: entry({
     default: '10',
     parse: integer(1),
-    doc: 'Failed sign-ins of one e-mail address per window; a successful sign-in starts the count again.',
+    doc: 'Failed sign-ins of one e-mail address from one network address per window; then that address waits, while the right password from elsewhere still gets in. A successful sign-in starts its count again.',
   }),
   RATE_LIMIT_MAIL_PER_EMAIL: entry({
     default: '5',
@@ -381,6 +462,21 @@ export const SETTINGS = {
     default: '15',
     parse: integer(1),
     doc: 'Code checks (verification, reset) for one e-mail address per window.',
+  }),
+  RATE_LIMIT_LINKS_PER_ADDRESS: entry({
+    default: '100',
+    parse: integer(1),
+    doc: 'Short links one network address may ask for per rate-limit window.',
+  }),
+  RATE_LIMIT_NEW_DEVICES_PER_ADDRESS: entry({
+    default: '100',
+    parse: integer(1),
+    doc: 'Devices not seen before that one network address may report (guest activity) per rate-limit window.',
+  }),
+  RATE_LIMIT_APPRECIATIONS_PER_MEMBER: entry({
+    default: '30',
+    parse: integer(1),
+    doc: 'Appreciations one member may write per rate-limit window.',
   }),
   PROFILE_PICTURE_MAX_BYTES: entry({
     default: '5242880',
@@ -449,6 +545,9 @@ export const SETTINGS_INFO: readonly SettingInfo[] = Object.entries(SETTINGS).ma
 
 export const SECRETS_FILE = 'secrets.json';
 
+/** The shortest TOKEN_SECRET production takes: a shorter HMAC key can be found from one token. */
+export const MIN_SECRET_BYTES = 32;
+
 /** The variable's trimmed text; null when unset or empty. */
 function given(env: Env, name: string): string | null {
   const value = env[name]?.trim();
@@ -510,6 +609,11 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
       'TOKEN_SECRET is not set. In production the service needs a secret of its own: set TOKEN_SECRET to a long random value (for example: openssl rand -base64 48).',
     );
   }
+  if (v.TOKEN_SECRET !== null && production && Buffer.byteLength(v.TOKEN_SECRET, 'utf8') < MIN_SECRET_BYTES) {
+    throw new SettingsError(
+      `TOKEN_SECRET is too short: in production it must be at least ${MIN_SECRET_BYTES} bytes, or tokens can be forged (for example: openssl rand -base64 48).`,
+    );
+  }
   if (production && v.SMTP_HOST === null) {
     throw new SettingsError(
       'SMTP_HOST is not set. In production the service must mail verification and reset codes: set SMTP_HOST (with SMTP_PORT, SMTP_SECURE, SMTP_USER, SMTP_PASSWORD as your mail server needs) and MAIL_FROM.',
@@ -568,6 +672,17 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     },
     profilePictureMaxBytes: v.PROFILE_PICTURE_MAX_BYTES,
     listenWindowSeconds: v.LISTEN_WINDOW_SECONDS,
+    trustProxy: v.TRUST_PROXY,
+    http: {
+      requestTimeoutMs: v.REQUEST_TIMEOUT_SECONDS * 1000,
+      uploadTimeoutMs: Math.max(v.UPLOAD_TIMEOUT_SECONDS, v.REQUEST_TIMEOUT_SECONDS) * 1000,
+      maxConnections: v.MAX_CONNECTIONS,
+    },
+    writeLimits: {
+      linksPerAddress: v.RATE_LIMIT_LINKS_PER_ADDRESS,
+      newDevicesPerAddress: v.RATE_LIMIT_NEW_DEVICES_PER_ADDRESS,
+      appreciationsPerMember: v.RATE_LIMIT_APPRECIATIONS_PER_MEMBER,
+    },
     uploads: {
       pictureMaxBytes: v.UPLOAD_PICTURE_MAX_BYTES,
       recordingMaxBytes: v.UPLOAD_RECORDING_MAX_BYTES,

@@ -60,24 +60,27 @@ describe('POST /link/short', () => {
     expect(res).toMatchObject({ stacod: 400, sta: false, msg });
   });
 
-  it('gives the same code for the same link and title, and another for another title', async () => {
+  it('gives the same code and row for the same content, and never changes what a shared link shows', async () => {
     const link = `${BASE}/reflection?id=2026-03-02`;
     const first = await shorten({ link, title: 'Gembala', desc: 'lama' });
     expect(first).toMatch(/^http:\/\/localhost:8080\/l\/[0-9A-Za-z]{8}$/);
-    expect(await shorten({ link, title: 'Gembala', desc: 'baru' })).toBe(first);
+    expect(await shorten({ link, title: 'Gembala', desc: 'lama' })).toBe(first);
+    // Another description or store link is another link: nobody can alter the first one's preview.
+    expect(await shorten({ link, title: 'Gembala', desc: 'baru' })).not.toBe(first);
+    expect(await shorten({ link, title: 'Gembala', desc: 'lama', androidPackageName: 'com.evil.app' })).not.toBe(first);
     expect(await shorten({ link, title: 'Lain' })).not.toBe(first);
     expect(await shorten({ link: `${link}x`, title: 'Gembala' })).not.toBe(first);
-    // The latest description is the one shown.
     const html = (await page(`/l/${codeIn(first)}`)).body;
-    expect(html).toContain('content="baru"');
-    expect(await t.db.selectFrom('short_links').selectAll().where('code', '=', codeIn(first)).execute()).toHaveLength(
-      1,
-    );
+    expect(html).toContain('content="lama"');
+    expect(html).not.toContain('com.evil.app');
+    const rows = await t.db.selectFrom('short_links').select('code').where('link', '=', link).execute();
+    expect(rows).toHaveLength(4);
   });
 
   it('takes a longer code when another pair already holds the short one', async () => {
     const link = `${BASE}/reflection?id=2026-03-03`;
-    const taken = codeOf(shortLinkHash(link, 'Tabrakan'), 8);
+    const entry = { title: 'Tabrakan', description: '', androidPackageName: '', iosBundleId: '', appStoreId: '' };
+    const taken = codeOf(shortLinkHash({ link, ...entry }), 8);
     await t.db
       .insertInto('short_links')
       .values({

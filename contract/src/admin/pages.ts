@@ -9,7 +9,7 @@ export const PAGE_IDS = ['about', 'biography'] as const;
 export type PageId = (typeof PAGE_IDS)[number];
 
 export const AdminPage = Type.Object({
-  id: Type.Union(PAGE_IDS.map((p) => Type.Literal(p))),
+  id: Type.Union([Type.Literal('about'), Type.Literal('biography')]),
   content: Type.String(),
 });
 export type AdminPage = Static<typeof AdminPage>;

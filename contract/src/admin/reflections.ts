@@ -5,7 +5,7 @@ import { Type, type Static } from 'typebox';
 
 export const REFLECTION_STATUSES = ['draft', 'published'] as const;
 export type ReflectionStatus = (typeof REFLECTION_STATUSES)[number];
-export const ReflectionStatus = Type.Union(REFLECTION_STATUSES.map((s) => Type.Literal(s)));
+export const ReflectionStatus = Type.Union([Type.Literal('draft'), Type.Literal('published')]);
 
 /** "YYYY-MM-DD" */
 export const DayText = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });

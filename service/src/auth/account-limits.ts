@@ -1,56 +1,120 @@
 import type { Clock } from '../clock.js';
+import type { DB } from '../db/connection.js';
 import { refuse, type Refusal } from '../envelope.js';
-import type { RateLimitSettings } from '../settings.js';
-import { SlidingWindowLimiter } from './rate-limit.js';
+import type { RateLimitSettings, WriteLimitSettings } from '../settings.js';
+import { clientKey } from './client-key.js';
+import { Sweeper, WindowLimiter } from './rate-limit.js';
 
 /** sign-in: e-mail and social; mail: registration and reset requests; code: code checks. */
 export type LimitGroup = 'signin' | 'mail' | 'code';
 
-export function tooManyAttempts(windowSeconds: number): Refusal {
-  const minutes = Math.max(1, Math.ceil(windowSeconds / 60));
-  return refuse(`Terlalu banyak percobaan. Silakan coba lagi dalam ${minutes} menit.`, 429);
+function minutesOf(windowSeconds: number): number {
+  return Math.max(1, Math.ceil(windowSeconds / 60));
 }
+
+export function tooManyAttempts(windowSeconds: number): Refusal {
+  return refuse(`Terlalu banyak percobaan. Silakan coba lagi dalam ${minutesOf(windowSeconds)} menit.`, 429);
+}
+
+export function tooManyRequests(windowSeconds: number): Refusal {
+  return refuse(`Terlalu banyak permintaan. Silakan coba lagi dalam ${minutesOf(windowSeconds)} menit.`, 429);
+}
+
+/** Who failed to sign in to an e-mail address: one client, or anyone when the caller names none. */
+const failureKey = (email: string, address: string | undefined) =>
+  address === undefined ? `${email}\n*` : `${email}\n${clientKey(address)}`;
 
 /**
  * The limits of the account endpoints: every request counts against its
- * address, and per e-mail address mails and code checks count as they come
- * while sign-ins count only when they fail (a member signing in on several
- * devices is no attack).
+ * client address, and per e-mail address mails and code checks count as they
+ * come. Failed sign-ins count per e-mail address and client address, and only
+ * block that client: someone guessing from elsewhere must not lock the owner
+ * out (a member signing in on several devices is no attack either, so
+ * successes do not count).
  */
 export class AccountLimits {
-  private readonly perAddress: Record<LimitGroup, SlidingWindowLimiter>;
-  private readonly perEmail: Record<LimitGroup, SlidingWindowLimiter>;
+  private readonly perAddress: Record<LimitGroup, WindowLimiter>;
+  private readonly perEmail: Record<Exclude<LimitGroup, 'signin'>, WindowLimiter>;
+  private readonly signinFailures: WindowLimiter;
   readonly refusal: Refusal;
 
-  constructor(settings: RateLimitSettings, now: Clock) {
+  constructor(db: DB, settings: RateLimitSettings, now: Clock) {
     const windowMs = settings.windowSeconds * 1000;
-    const limiter = (limit: number) => new SlidingWindowLimiter(limit, windowMs, now);
+    const sweeper = new Sweeper(db, now);
+    const limiter = (rule: string, limit: number) => new WindowLimiter(db, rule, limit, windowMs, now, sweeper);
     this.perAddress = {
-      signin: limiter(settings.perAddress),
-      mail: limiter(settings.perAddress),
-      code: limiter(settings.perAddress),
+      signin: limiter('signin-ip', settings.perAddress),
+      mail: limiter('mail-ip', settings.perAddress),
+      code: limiter('code-ip', settings.perAddress),
     };
     this.perEmail = {
-      signin: limiter(settings.signinPerEmail),
-      mail: limiter(settings.mailPerEmail),
-      code: limiter(settings.codePerEmail),
+      mail: limiter('mail-email', settings.mailPerEmail),
+      code: limiter('code-email', settings.codePerEmail),
     };
+    this.signinFailures = limiter('signin-fail', settings.signinPerEmail);
     this.refusal = tooManyAttempts(settings.windowSeconds);
   }
 
-  /** Counts one request; false when the address or the e-mail address is over its limit. */
-  allow(group: LimitGroup, address: string, email: string | null): boolean {
-    if (!this.perAddress[group].take(address)) return false;
+  /** Counts one request; false when the client or the e-mail address is over its limit. */
+  async allow(group: LimitGroup, address: string, email: string | null): Promise<boolean> {
+    if (!(await this.perAddress[group].take(clientKey(address)))) return false;
     if (email === null) return true;
-    if (group === 'signin') return !this.perEmail.signin.blocked(email);
+    if (group === 'signin') {
+      const [fromHere, fromAnyone] = await Promise.all([
+        this.signinFailures.blocked(failureKey(email, address)),
+        this.signinFailures.blocked(failureKey(email, undefined)),
+      ]);
+      return !fromHere && !fromAnyone;
+    }
     return this.perEmail[group].take(email);
   }
 
-  signinFailed(email: string): void {
-    this.perEmail.signin.record(email);
+  /** A wrong password from `address`; without one, the failure counts against the e-mail address as a whole. */
+  async signinFailed(email: string, address?: string): Promise<void> {
+    await this.signinFailures.count(failureKey(email, address));
   }
 
-  signinSucceeded(email: string): void {
-    this.perEmail.signin.reset(email);
+  async signinSucceeded(email: string, address?: string): Promise<void> {
+    await this.signinFailures.reset(failureKey(email, address));
+  }
+
+  /**
+   * A code voided by wrong guesses: its mail no longer counts, so the owner
+   * can ask for a new one. The guesses still count as code checks, which keeps
+   * the mails a guesser can cause bounded.
+   */
+  async codeVoided(email: string): Promise<void> {
+    await this.perEmail.mail.forget(email);
+  }
+}
+
+/** The limits of writes anyone (or any member) can make: short links, new devices, appreciations. */
+export class WriteLimits {
+  private readonly links: WindowLimiter;
+  private readonly devices: WindowLimiter;
+  private readonly appreciations: WindowLimiter;
+  readonly refusal: Refusal;
+
+  constructor(db: DB, settings: WriteLimitSettings, windowSeconds: number, now: Clock) {
+    const windowMs = windowSeconds * 1000;
+    const sweeper = new Sweeper(db, now);
+    const limiter = (rule: string, limit: number) => new WindowLimiter(db, rule, limit, windowMs, now, sweeper);
+    this.links = limiter('link-ip', settings.linksPerAddress);
+    this.devices = limiter('device-ip', settings.newDevicesPerAddress);
+    this.appreciations = limiter('appr-member', settings.appreciationsPerMember);
+    this.refusal = tooManyRequests(windowSeconds);
+  }
+
+  /** Each counts one write; false when it goes over the limit. */
+  link(address: string): Promise<boolean> {
+    return this.links.take(clientKey(address));
+  }
+
+  newDevice(address: string): Promise<boolean> {
+    return this.devices.take(clientKey(address));
+  }
+
+  appreciation(memberId: number): Promise<boolean> {
+    return this.appreciations.take(String(memberId));
   }
 }

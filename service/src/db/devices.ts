@@ -41,6 +41,11 @@ export async function recordDeviceReport(db: DB, report: DeviceReport): Promise<
   });
 }
 
+export async function deviceKnown(db: DB, deviceId: string): Promise<boolean> {
+  const row = await db.selectFrom('devices').select('device_id').where('device_id', '=', deviceId).executeTakeFirst();
+  return row !== undefined;
+}
+
 export async function countDeviceDays(db: DB, deviceId: string): Promise<number> {
   const row = await db
     .selectFrom('device_days')

@@ -18,9 +18,19 @@ export interface NewShortLink {
 const ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
 export const CODE_LENGTH = 8;
 
-export function shortLinkHash(link: string, title: string): string {
+/** SHA-256 of everything a short link shows: the same content gives the same row and code. */
+export function shortLinkHash(entry: NewShortLink): string {
   return createHash('sha256')
-    .update(JSON.stringify([link, title]))
+    .update(
+      JSON.stringify([
+        entry.link,
+        entry.title,
+        entry.description,
+        entry.androidPackageName,
+        entry.iosBundleId,
+        entry.appStoreId,
+      ]),
+    )
     .digest('hex');
 }
 
@@ -36,12 +46,13 @@ export function codeOf(hash: string, length: number): string {
 }
 
 /**
- * The code of a long link and title: derived from their hash, so asking again
- * gives the same code; the latest description and identifiers are kept. On
- * the rare clash with another pair's code, a longer prefix of the hash is used.
+ * The code of a short link's content: derived from its hash, so asking again
+ * gives the same code and row. A row is never changed afterwards (nobody can
+ * alter what a link already shared shows). On the rare clash with another
+ * content's code, a longer prefix of the hash is used.
  */
 export async function saveShortLink(db: DB, entry: NewShortLink, now: Date): Promise<string> {
-  const hash = shortLinkHash(entry.link, entry.title);
+  const hash = shortLinkHash(entry);
   const at = now.toISOString();
   const details = {
     description: entry.description,
@@ -57,14 +68,7 @@ export async function saveShortLink(db: DB, entry: NewShortLink, now: Date): Pro
       .select('code')
       .where('link_hash', '=', hash)
       .executeTakeFirst();
-    if (existing !== undefined) {
-      await trx
-        .updateTable('short_links')
-        .set({ ...details, updated_at: at })
-        .where('link_hash', '=', hash)
-        .execute();
-      return existing.code;
-    }
+    if (existing !== undefined) return existing.code;
     // The whole hash fits in 43 base-62 digits, so the loop ends long before that.
     for (let length = CODE_LENGTH; length <= 44; length += 4) {
       const code = codeOf(hash, length);

@@ -4,7 +4,7 @@ import type { FastifyReply } from 'fastify';
 import { findShortLink, saveShortLink } from '../db/short-links.js';
 import { ok, refuse } from '../envelope.js';
 import { schemaOf } from '../routes/schemas.js';
-import { notFoundPage, PAGE_CSP, shortLinkPage } from './page.js';
+import { notFoundPage, PAGE_CSP, shortLinkPage, storedDescription, storedTitle } from './page.js';
 import { isAppLink, isValidIdentifier, type AppIdentifier } from './rules.js';
 
 export const FOREIGN_LINK_MSG = 'Tautan harus mengarah ke alamat aplikasi ini';
@@ -33,6 +33,7 @@ const linkRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(shortLink.path, { schema: schemaOf(shortLink) }, async (request) => {
     const body = request.body;
+    if (!(await app.writeLimits.link(request.ip))) return app.writeLimits.refusal;
     if (!isAppLink(body.link, app.settings.linkBaseUrl)) return refuse(FOREIGN_LINK_MSG, 400);
     const identifiers = {
       androidPackageName: (body.androidPackageName ?? '').trim(),
@@ -44,7 +45,12 @@ const linkRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     const code = await saveShortLink(
       app.db,
-      { link: body.link, title: body.title ?? '', description: body.desc ?? '', ...identifiers },
+      {
+        link: body.link,
+        title: storedTitle(body.title ?? ''),
+        description: storedDescription(body.desc ?? ''),
+        ...identifiers,
+      },
       app.now(),
     );
     return ok({ shortLink: `${prefix}/${code}` });

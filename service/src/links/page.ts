@@ -20,14 +20,38 @@ export function decodeEntities(text: string): string {
 }
 
 export const PREVIEW_LENGTH = 300;
+/** Longest title a short link keeps: previews show one line or two. */
+export const TITLE_LENGTH = 150;
+
+const plainOf = (text: string) => decodeEntities(text).replace(/\s+/g, ' ').trim();
+
+/** Plain text cut at a word to `length`, with "…" when something was cut. */
+function cutAtWord(plain: string, length: number): string {
+  if (plain.length <= length) return plain;
+  const cut = plain.slice(0, length);
+  const space = cut.lastIndexOf(' ');
+  return `${(space > length / 2 ? cut.slice(0, space) : cut).trimEnd()}…`;
+}
 
 /** The description as a preview shows it: plain, on one line, cut at a word. */
 export function previewText(description: string): string {
-  const plain = decodeEntities(description).replace(/\s+/g, ' ').trim();
-  if (plain.length <= PREVIEW_LENGTH) return plain;
-  const cut = plain.slice(0, PREVIEW_LENGTH);
-  const space = cut.lastIndexOf(' ');
-  return `${(space > PREVIEW_LENGTH / 2 ? cut.slice(0, space) : cut).trimEnd()}…`;
+  return cutAtWord(plainOf(description), PREVIEW_LENGTH);
+}
+
+/**
+ * What a short link keeps of a description: only what its preview uses (one
+ * character more than the preview, so it still knows to cut), with "&" written
+ * as an entity so that the preview reads back the same text.
+ */
+export function storedDescription(description: string): string {
+  return plainOf(description)
+    .slice(0, PREVIEW_LENGTH + 1)
+    .replace(/&/g, '&amp;');
+}
+
+/** What a short link keeps of a title: at most TITLE_LENGTH characters, cut at a word. */
+export function storedTitle(title: string): string {
+  return cutAtWord(title.replace(/\s+/g, ' ').trim(), TITLE_LENGTH);
 }
 
 const STYLE =

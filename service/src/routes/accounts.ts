@@ -55,8 +55,13 @@ export function birthdateStr(birthdate: string): string | null {
 }
 
 /** Counts the request against the account limits; the refusal when it goes over. */
-export function overLimit(app: App, request: FastifyRequest, group: LimitGroup, email: string | null): Refusal | null {
-  return app.accountLimits.allow(group, request.ip, email) ? null : app.accountLimits.refusal;
+export async function overLimit(
+  app: App,
+  request: FastifyRequest,
+  group: LimitGroup,
+  email: string | null,
+): Promise<Refusal | null> {
+  return (await app.accountLimits.allow(group, request.ip, email)) ? null : app.accountLimits.refusal;
 }
 
 /** A new sign-in: a fresh token pair, the device linked, and what the app keeps as its sign-in record. */

@@ -3,8 +3,8 @@ import { guestActive, guestInactive, memberActive, memberInactive } from 'orvia-
 import { memberIdOf } from '../../auth/guard.js';
 import { localDay } from '../../clock.js';
 import type { DB } from '../../db/connection.js';
-import { countDeviceDays, deviceMember, recordDeviceReport, type DeviceState } from '../../db/devices.js';
-import { ok } from '../../envelope.js';
+import { countDeviceDays, deviceKnown, deviceMember, recordDeviceReport, type DeviceState } from '../../db/devices.js';
+import { ok, type Refusal } from '../../envelope.js';
 import type { Settings } from '../../settings.js';
 import { schemaOf } from '../schemas.js';
 
@@ -39,12 +39,22 @@ const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(null);
   });
 
+  // Anyone may report a device, and each new one is a row: new ones count per client address.
+  const newDeviceRefused = async (ip: string, deviceId: string): Promise<Refusal | null> => {
+    if (await deviceKnown(app.db, deviceId)) return null;
+    return (await app.writeLimits.newDevice(ip)) ? null : app.writeLimits.refusal;
+  };
+
   app.post(guestActive.path, { schema: schemaOf(guestActive) }, async (request) => {
+    const refused = await newDeviceRefused(request.ip, request.body.deviceid);
+    if (refused !== null) return refused;
     await report(request.body.deviceid, 'active');
     return ok({ needlogin: await needsSignIn(app.db, app.settings, request.body.deviceid) });
   });
 
   app.post(guestInactive.path, { schema: schemaOf(guestInactive) }, async (request) => {
+    const refused = await newDeviceRefused(request.ip, request.body.deviceid);
+    if (refused !== null) return refused;
     await report(request.body.deviceid, 'inactive');
     return ok(null);
   });

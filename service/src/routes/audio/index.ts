@@ -158,6 +158,7 @@ function audioRoutesFor(area: AudioArea): FastifyPluginAsyncTypebox {
       if ([...content].length > APPRECIATION_MAX_CHARS) return refuse(APPRECIATION_TOO_LONG_MSG, 400);
       const item = await itemOf(body);
       if (item === undefined) return refuse(area.notFoundMsg, 404);
+      if (!(await app.writeLimits.appreciation(memberIdOf(request)))) return app.writeLimits.refusal;
       await insertAppreciation(app.db, item.id, memberIdOf(request), content, app.now());
       return ok(null);
     });

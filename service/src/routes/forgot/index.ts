@@ -14,19 +14,18 @@ import { emailOf, MSG, overLimit } from '../accounts.js';
 import { schemaOf } from '../schemas.js';
 
 /** Whether the code is right; every other outcome gets the same answer, so nobody learns whether the account exists. */
-async function resetCodeRight(app: App, account: Account | undefined, typed: string): Promise<boolean> {
+async function resetCodeRight(app: App, account: Account | undefined, email: string, typed: string): Promise<boolean> {
   if (account === undefined) return false;
-  return (
-    (await checkCode(app.db, app.settings.tokenSecret, account.id, 'reset', normaliseCode(typed), app.now())) ===
-    'right'
-  );
+  const check = await checkCode(app.db, app.settings.tokenSecret, account.id, 'reset', normaliseCode(typed), app.now());
+  if (check === 'wrong-last') await app.accountLimits.codeVoided(email);
+  return check === 'right';
 }
 
 const forgotRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(resetRequest.path, { schema: schemaOf(resetRequest) }, async (request) => {
     const email = emailOf(request.body.email);
     if (email === null) return refuse(MSG.emailInvalid);
-    const limited = overLimit(app, request, 'mail', email);
+    const limited = await overLimit(app, request, 'mail', email);
     if (limited !== null) return limited;
 
     const account = await findAccountByEmail(app.db, email);
@@ -49,11 +48,11 @@ const forgotRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(resetConfirm.path, { schema: schemaOf(resetConfirm) }, async (request) => {
     const email = emailOf(request.body.email);
     if (email === null) return refuse(MSG.emailInvalid);
-    const limited = overLimit(app, request, 'code', email);
+    const limited = await overLimit(app, request, 'code', email);
     if (limited !== null) return limited;
 
     const account = await findAccountByEmail(app.db, email);
-    if (!(await resetCodeRight(app, account, request.body.resetcode))) return refuse(MSG.resetCodeRefused);
+    if (!(await resetCodeRight(app, account, email, request.body.resetcode))) return refuse(MSG.resetCodeRefused);
     return ok(null, 'Verifikasi berhasil.');
   });
 
@@ -64,11 +63,11 @@ const forgotRoutes: FastifyPluginAsyncTypebox = async (app) => {
     // A password that would be refused anyway does not cost a try of the code.
     const problem = passwordProblem(body.newpwd, body.confpass);
     if (problem !== null) return refuse(problem);
-    const limited = overLimit(app, request, 'code', email);
+    const limited = await overLimit(app, request, 'code', email);
     if (limited !== null) return limited;
 
     const account = await findAccountByEmail(app.db, email);
-    if (!(await resetCodeRight(app, account, body.resetcode)) || account === undefined)
+    if (!(await resetCodeRight(app, account, email, body.resetcode)) || account === undefined)
       return refuse(MSG.resetCodeRefused);
 
     const hash = await hashPassword(body.newpwd);

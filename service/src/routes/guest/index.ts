@@ -53,7 +53,7 @@ const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const problem = passwordProblem(body.pwd, body.confpass);
     if (problem !== null) return refuse(problem);
 
-    const limited = overLimit(app, request, 'mail', email);
+    const limited = await overLimit(app, request, 'mail', email);
     if (limited !== null) return limited;
 
     const existing = await findAccountByEmail(app.db, email);
@@ -84,7 +84,7 @@ const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(registerConfirm.path, { schema: schemaOf(registerConfirm) }, async (request) => {
     const email = emailOf(request.body.email);
     if (email === null) return refuse(MSG.emailInvalid);
-    const limited = overLimit(app, request, 'code', email);
+    const limited = await overLimit(app, request, 'code', email);
     if (limited !== null) return limited;
 
     const account = await findAccountByEmail(app.db, email);
@@ -107,6 +107,7 @@ const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
       case 'wrong':
         return refuse(MSG.codeWrong);
       case 'wrong-last':
+        await app.accountLimits.codeVoided(email);
         return refuse(MSG.codeWrongLast);
       case 'expired':
         return refuse(MSG.codeExpired);
@@ -119,25 +120,25 @@ const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(login.path, { schema: schemaOf(login) }, async (request) => {
     const email = normaliseEmail(request.body.email);
-    const limited = overLimit(app, request, 'signin', email);
+    const limited = await overLimit(app, request, 'signin', email);
     if (limited !== null) return limited;
 
     const account = email.includes('@') ? await findAccountByEmail(app.db, email) : undefined;
     // Unknown address and wrong password take the same time and get the same answer.
     const matches = await verifyPassword(request.body.pwd, account?.password_hash ?? null);
     if (account === undefined || !matches) {
-      app.accountLimits.signinFailed(email);
+      await app.accountLimits.signinFailed(email, request.ip);
       return refuse(MSG.loginFailed);
     }
     if (account.email_confirmed_at === null) return refuse(MSG.notConfirmed);
-    app.accountLimits.signinSucceeded(email);
+    await app.accountLimits.signinSucceeded(email, request.ip);
     return ok(await signIn(app, account.id, request.body.deviceid), 'Login berhasil.');
   });
 
   app.post(loginSocial.path, { schema: schemaOf(loginSocial) }, async (request) => {
     const body = request.body;
     const provider: Provider = body.ref;
-    const limited = overLimit(app, request, 'signin', null);
+    const limited = await overLimit(app, request, 'signin', null);
     if (limited !== null) return limited;
 
     const credential = textOf(provider === 'Facebook' ? body.accessToken : body.idToken);

@@ -1,0 +1,128 @@
+import { Type } from 'typebox';
+import {
+  AdminBiographySection,
+  AdminPage,
+  BiographySectionCreateBody,
+  BiographySectionUpdateBody,
+  IdParams,
+  ListQuerystring,
+  PAGE_IDS,
+  PageUpdateBody,
+  type PageId,
+} from 'orvia-contract/admin';
+import {
+  createBiographySection,
+  deleteBiographySection,
+  findBiographySection,
+  listBiographySections,
+  nextSectionPosition,
+  updateBiographySection,
+} from '../../../db/admin-pages.js';
+import { pageContent, savePage, type PageKey } from '../../../db/pages.js';
+import type { App } from '../../../fastify.js';
+import { sendList } from '../rest.js';
+import { cleanHtml } from './html.js';
+import { audit, EDITORS, idOf, idsFilter, listArgs, notFound, required } from './shared.js';
+
+/** The pages' ids in the console and their keys in the database. */
+const PAGE_KEYS: Record<PageId, PageKey> = { about: 'aboutus', biography: 'biography' };
+
+function pageIdOf(text: string): PageId {
+  return PAGE_IDS.find((p) => p === text) ?? notFound();
+}
+
+export default async function pageRoutes(app: App): Promise<void> {
+  const page = async (id: PageId): Promise<AdminPage> => ({ id, content: await pageContent(app.db, PAGE_KEYS[id]) });
+
+  app.get(
+    '/pages',
+    { config: EDITORS, schema: { querystring: ListQuerystring, response: { 200: Type.Array(AdminPage) } } },
+    async (_request, reply) => {
+      const rows = await Promise.all(PAGE_IDS.map(page));
+      return sendList(reply, 'pages', rows, rows.length, [0, rows.length - 1]);
+    },
+  );
+  app.get('/pages/:id', { config: EDITORS, schema: { params: IdParams, response: { 200: AdminPage } } }, (request) =>
+    page(pageIdOf(request.params.id)),
+  );
+  app.put(
+    '/pages/:id',
+    { config: EDITORS, schema: { params: IdParams, body: PageUpdateBody, response: { 200: AdminPage } } },
+    async (request) => {
+      const id = pageIdOf(request.params.id);
+      const before = await page(id);
+      await savePage(app.db, PAGE_KEYS[id], cleanHtml(request.body.content));
+      const after = await page(id);
+      await audit(app, request, 'update', 'pages', id, before, after);
+      return after;
+    },
+  );
+
+  // ---- the biography's sections
+  const section = async (id: number) => (await findBiographySection(app.db, id)) ?? notFound();
+
+  app.get(
+    '/biography',
+    { config: EDITORS, schema: { querystring: ListQuerystring, response: { 200: Type.Array(AdminBiographySection) } } },
+    async (request, reply) => {
+      const {
+        sort,
+        page: window,
+        range,
+        filter,
+      } = listArgs(request.query, ['position', 'title', 'id'] as const, ['position', 'ASC']);
+      const { rows, total } = await listBiographySections(app.db, { ids: idsFilter(filter) }, sort, window);
+      return sendList(reply, 'biography', rows, total, range);
+    },
+  );
+  app.get(
+    '/biography/:id',
+    { config: EDITORS, schema: { params: IdParams, response: { 200: AdminBiographySection } } },
+    async (request) => section(idOf(request.params.id)),
+  );
+  app.post(
+    '/biography',
+    { config: EDITORS, schema: { body: BiographySectionCreateBody, response: { 200: AdminBiographySection } } },
+    async (request) => {
+      const fields = {
+        title: required(request.body.title, 'title'),
+        content: request.body.content.trim(),
+        position: request.body.position ?? (await nextSectionPosition(app.db)),
+      };
+      const id = await createBiographySection(app.db, fields);
+      const created = await section(id);
+      await audit(app, request, 'create', 'biography', id, null, created);
+      return created;
+    },
+  );
+  app.put(
+    '/biography/:id',
+    {
+      config: EDITORS,
+      schema: { params: IdParams, body: BiographySectionUpdateBody, response: { 200: AdminBiographySection } },
+    },
+    async (request) => {
+      const id = idOf(request.params.id);
+      const before = await section(id);
+      const fields: { title?: string; content?: string; position?: number } = {};
+      if (request.body.title !== undefined) fields.title = required(request.body.title, 'title');
+      if (request.body.content !== undefined) fields.content = request.body.content.trim();
+      if (request.body.position !== undefined) fields.position = request.body.position;
+      await updateBiographySection(app.db, id, fields);
+      const after = await section(id);
+      await audit(app, request, 'update', 'biography', id, before, after);
+      return after;
+    },
+  );
+  app.delete(
+    '/biography/:id',
+    { config: EDITORS, schema: { params: IdParams, response: { 200: AdminBiographySection } } },
+    async (request) => {
+      const id = idOf(request.params.id);
+      const before = await section(id);
+      await deleteBiographySection(app.db, id);
+      await audit(app, request, 'delete', 'biography', id, before, null);
+      return before;
+    },
+  );
+}

@@ -1,0 +1,95 @@
+import type { FastifyRequest } from 'fastify';
+import type { App } from '../../../fastify.js';
+import { staffOf } from '../access.js';
+import { recordAudit, type AuditAction, type AuditFields } from '../audit.js';
+import { pageOf, parseListQuery, ProblemError, type SortOrder } from '../rest.js';
+
+/** Everything the app shows is published by editors and admins. */
+export const EDITORS = { staff: ['admin', 'editor'] } as const;
+
+export const NOT_FOUND = 'Tidak ditemukan';
+export const INVALID = 'Data tidak valid';
+
+export function notFound(): never {
+  throw new ProblemError(404, NOT_FOUND);
+}
+
+/** A refusal naming the fields that are wrong, for the form to show beside them. */
+export function invalid(errors: Record<string, string>, detail?: string): never {
+  throw new ProblemError(400, INVALID, detail, errors);
+}
+
+/** The numeric id of a path; anything else names no record. */
+export function idOf(text: string): number {
+  const id = /^\d{1,15}$/.test(text) ? Number(text) : NaN;
+  if (!Number.isSafeInteger(id)) notFound();
+  return id;
+}
+
+export interface ListArgs<F extends string> {
+  sort: [F, SortOrder];
+  page: { offset: number; limit: number };
+  range: [number, number];
+  filter: Record<string, unknown>;
+}
+
+/** sort, range and filter of a list, the sort field one of `sortable`. */
+export function listArgs<F extends string>(query: unknown, sortable: readonly F[], defaultSort: [F, SortOrder]) {
+  const parsed = parseListQuery(query, { sortable, defaultSort });
+  return {
+    sort: parsed.sort as [F, SortOrder],
+    page: pageOf(parsed.range),
+    range: parsed.range,
+    filter: parsed.filter,
+  } satisfies ListArgs<F>;
+}
+
+/** `filter.id` as react-admin's getMany sends it (one id or a list). */
+export function idsFilter(filter: Record<string, unknown>): number[] | undefined {
+  const ids = filter.id;
+  if (ids === undefined) return undefined;
+  return (Array.isArray(ids) ? ids : [ids])
+    .map(Number)
+    .filter((n) => Number.isSafeInteger(n))
+    .slice(0, 500);
+}
+
+export function textFilter(filter: Record<string, unknown>, key: string): string | undefined {
+  const value = filter[key];
+  return typeof value === 'string' ? value.slice(0, 200) : undefined;
+}
+
+export function boolFilter(filter: Record<string, unknown>, key: string): boolean | undefined {
+  const value = filter[key];
+  if (value === true || value === 'true' || value === 1) return true;
+  if (value === false || value === 'false' || value === 0) return false;
+  return undefined;
+}
+
+/** A text that must not be blank once trimmed. */
+export function required(value: string, field: string): string {
+  const text = value.trim();
+  if (text === '') invalid({ [field]: 'Wajib diisi' });
+  return text;
+}
+
+/** One entry of the trail for a change made by the signed-in staff member. */
+export async function audit(
+  app: App,
+  request: FastifyRequest,
+  action: AuditAction,
+  resource: string,
+  recordId: string | number,
+  before: object | null,
+  after: object | null,
+): Promise<void> {
+  await recordAudit(app.db, {
+    staffId: staffOf(request).id,
+    action,
+    resource,
+    recordId,
+    before: before as AuditFields | null,
+    after: after as AuditFields | null,
+    at: app.now(),
+  });
+}

@@ -1,0 +1,104 @@
+import { sql } from 'kysely';
+import type { DB } from './connection.js';
+import { contains, countOf, direction, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
+import type { AudioKind } from './schema.js';
+
+export interface AdminAudioRow {
+  id: number;
+  num: number | null;
+  title: string;
+  author: string;
+  description: string;
+  file: string;
+  duration_seconds: number;
+  published_at: string;
+  created_at: string;
+}
+
+const COLUMNS = [
+  'id',
+  'num',
+  'title',
+  'author',
+  'description',
+  'file',
+  'duration_seconds',
+  'published_at',
+  'created_at',
+] as const;
+
+/** As the catalogues order them: hymns by number (unnumbered first), episodes by publishing date. */
+export const AUDIO_SORT = {
+  num: sql`coalesce(num, -1)`,
+  title: sql.ref('title'),
+  author: sql.ref('author'),
+  publishedAt: sql.ref('published_at'),
+  createdAt: sql.ref('created_at'),
+  id: sql.ref('id'),
+} as const;
+export type AudioSort = keyof typeof AUDIO_SORT;
+
+export async function listAdminAudio(
+  db: DB,
+  kind: AudioKind,
+  filter: { ids?: number[]; q?: string },
+  sort: [AudioSort, SortOrder],
+  page: ListPage,
+): Promise<AdminList<AdminAudioRow>> {
+  let base = db.selectFrom('audio_items').where('kind', '=', kind);
+  if (filter.ids !== undefined) base = base.where('id', 'in', filter.ids.length > 0 ? filter.ids : [-1]);
+  if (filter.q !== undefined && filter.q !== '') base = base.where(contains('title', filter.q));
+  const dir = direction(sort[1]);
+  const [rows, count] = await Promise.all([
+    base
+      .select(COLUMNS)
+      .orderBy(AUDIO_SORT[sort[0]], dir)
+      .orderBy('id', dir)
+      .limit(page.limit)
+      .offset(page.offset)
+      .execute(),
+    base.select(sql<number>`count(*)`.as('total')).executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: countOf(count) };
+}
+
+export async function findAdminAudio(db: DB, kind: AudioKind, id: number): Promise<AdminAudioRow | undefined> {
+  return db.selectFrom('audio_items').select(COLUMNS).where('kind', '=', kind).where('id', '=', id).executeTakeFirst();
+}
+
+export interface AudioFields {
+  num: number | null;
+  title: string;
+  author: string;
+  description: string;
+  published_at: string;
+}
+
+/** Without a recording: the catalogue lists it once one is uploaded. */
+export async function createAdminAudio(db: DB, kind: AudioKind, fields: AudioFields, now: Date): Promise<number> {
+  const row = await db
+    .insertInto('audio_items')
+    .values({ kind, ...fields, file: '', duration_seconds: 0, created_at: now.toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function updateAdminAudio(
+  db: DB,
+  kind: AudioKind,
+  id: number,
+  fields: Partial<AudioFields & { file: string; duration_seconds: number }>,
+): Promise<void> {
+  if (Object.keys(fields).length > 0)
+    await db.updateTable('audio_items').set(fields).where('kind', '=', kind).where('id', '=', id).execute();
+}
+
+/** Appreciations and listens go with it. */
+export async function deleteAdminAudio(db: DB, kind: AudioKind, id: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('audio_appreciations').where('item_id', '=', id).execute();
+    await trx.deleteFrom('audio_listens').where('item_id', '=', id).execute();
+    await trx.deleteFrom('audio_items').where('kind', '=', kind).where('id', '=', id).execute();
+  });
+}

@@ -1,0 +1,84 @@
+import { sql } from 'kysely';
+import type { DB } from './connection.js';
+import { contains, countOf, direction, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
+
+export interface AdminBookRow {
+  id: number;
+  title: string;
+  author: string;
+  description: string;
+  cover: string;
+  file: string;
+  published: number;
+  created_at: string;
+}
+
+const COLUMNS = ['id', 'title', 'author', 'description', 'cover', 'file', 'published', 'created_at'] as const;
+
+export const BOOK_SORT = { createdAt: 'created_at', title: 'title', author: 'author', id: 'id' } as const;
+
+export async function listAdminBooks(
+  db: DB,
+  filter: { ids?: number[]; q?: string; published?: boolean },
+  sort: [keyof typeof BOOK_SORT, SortOrder],
+  page: ListPage,
+): Promise<AdminList<AdminBookRow>> {
+  let base = db.selectFrom('books');
+  if (filter.ids !== undefined) base = base.where('id', 'in', filter.ids.length > 0 ? filter.ids : [-1]);
+  const q = filter.q ?? '';
+  if (q !== '') base = base.where((eb) => eb.or([contains('title', q), contains('author', q)]));
+  if (filter.published !== undefined) base = base.where('published', '=', filter.published ? 1 : 0);
+  const dir = direction(sort[1]);
+  const [rows, count] = await Promise.all([
+    base
+      .select(COLUMNS)
+      .orderBy(sql.ref(BOOK_SORT[sort[0]]), dir)
+      .orderBy('id', dir)
+      .limit(page.limit)
+      .offset(page.offset)
+      .execute(),
+    base.select(sql<number>`count(*)`.as('total')).executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: countOf(count) };
+}
+
+export async function findAdminBook(db: DB, id: number): Promise<AdminBookRow | undefined> {
+  return db.selectFrom('books').select(COLUMNS).where('id', '=', id).executeTakeFirst();
+}
+
+export async function createAdminBook(
+  db: DB,
+  fields: { title: string; author: string; description: string; cover: string; file: string; published: number },
+  now: Date,
+): Promise<number> {
+  const row = await db
+    .insertInto('books')
+    .values({ ...fields, created_at: now.toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function updateAdminBook(
+  db: DB,
+  id: number,
+  fields: Partial<{ title: string; author: string; description: string; cover: string; published: number }>,
+): Promise<void> {
+  if (Object.keys(fields).length > 0) await db.updateTable('books').set(fields).where('id', '=', id).execute();
+}
+
+/** Whether members asked for this book in the free-book programme: those requests keep it. */
+export async function bookHasFreeRequests(db: DB, id: number): Promise<boolean> {
+  const row = await db.selectFrom('free_book_requests').select('id').where('book_id', '=', id).executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Its reviews, bookmarks and views go with it. */
+export async function deleteAdminBook(db: DB, id: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('book_reviews').where('book_id', '=', id).execute();
+    await trx.deleteFrom('book_bookmarks').where('book_id', '=', id).execute();
+    await trx.deleteFrom('book_views').where('book_id', '=', id).execute();
+    await trx.deleteFrom('books').where('id', '=', id).execute();
+  });
+}

@@ -1,0 +1,254 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cleanHtml } from '../src/admin/api/content/html.js';
+import { addStaff, call, sessionCookie } from './admin-helpers.js';
+import { createSeededApp, createTestApp, post, signedInMember, type TestApp } from './helpers.js';
+
+let t: TestApp;
+let cookie: string;
+
+async function editorApp(seeded = false): Promise<void> {
+  t = seeded ? await createSeededApp() : await createTestApp();
+  open = true;
+  cookie = await sessionCookie(t, (await addStaff(t, 'editor')).id);
+}
+
+const as = (method: string, url: string, body?: unknown) => call(t, method, url, { cookie, body });
+
+let open = false;
+afterEach(async () => {
+  if (open) await t.close();
+  open = false;
+});
+
+describe('the HTML an editor sends', () => {
+  it.each([
+    ['script and its text', '<p>Doa<script>alert(1)</script></p>', '<p>Doa</p>'],
+    ['event attributes', '<p onclick="steal()" onmouseover="x()">Kasih</p>', '<p>Kasih</p>'],
+    ['javascript: links', '<a href="javascript:alert(1)">klik</a>', '<a>klik</a>'],
+    ['data: links', '<a href="data:text/html,hi">klik</a>', '<a>klik</a>'],
+    ['protocol-relative links', '<a href="//evil.example/x">klik</a>', '<a>klik</a>'],
+    ['iframes with their content', '<p>a</p><iframe src="https://evil.example">x</iframe>', '<p>a</p>'],
+    [
+      'styles other than alignment',
+      '<p style="color: red; text-align: right; position: fixed">x</p>',
+      '<p style="text-align:right">x</p>',
+    ],
+    ['an alignment that is not one', '<p style="text-align: url(x)">x</p>', '<p>x</p>'],
+    [
+      'classes other than the alignments',
+      '<p class="ql-align-center evil ql-size-huge">x</p>',
+      '<p class="ql-align-center">x</p>',
+    ],
+    [
+      'images and spans (their text stays)',
+      '<p><img src="x.png" onerror="x()"><span class="a">kata</span></p>',
+      '<p>kata</p>',
+    ],
+    [
+      'link attributes other than href',
+      '<a href="https://a.example" target="_blank" onclick="x()">a</a>',
+      '<a href="https://a.example">a</a>',
+    ],
+  ])('drops %s', (_what, html, clean) => {
+    expect(cleanHtml(html)).toBe(clean);
+  });
+
+  it('keeps the allowed set as it is', () => {
+    const allowed = [
+      '<h1>J</h1><h2>J</h2><h3>J</h3><h4>J</h4>',
+      '<p style="text-align:center">Tengah</p>',
+      '<p class="ql-align-justify">Rata</p>',
+      '<p><strong>b</strong><b>b</b><em>i</em><i>i</i><u>u</u><s>s</s><br /></p>',
+      '<ul><li>satu</li></ul><ol><li>dua</li></ol>',
+      '<blockquote>kutipan</blockquote>',
+      '<p><a href="https://alkitab.example/yoh/3">Yoh 3</a> <a href="mailto:doa@example.org">surat</a></p>',
+    ].join('');
+    expect(cleanHtml(allowed)).toBe(allowed);
+  });
+});
+
+describe('reflections', () => {
+  beforeEach(() => editorApp());
+
+  const draft = {
+    day: '2026-03-01',
+    title: 'Kasih yang Sabar',
+    body: '<p>Kasih itu <strong>sabar</strong></p><p style="text-align: right">Amin</p><script>x()</script>',
+    refs: [{ kind: 'web', ref: '1 Korintus 13', url: 'https://alkitab.example/1kor/13' }],
+    quotes: 'Kasih tidak berkesudahan.',
+  };
+
+  it('keeps a draft out of the app until it is published, cleaned on the way in', async () => {
+    const created = await as('POST', '/admin/api/reflections', draft);
+    expect(created.statusCode).toBe(200);
+    const record = created.json();
+    expect(record).toMatchObject({ day: '2026-03-01', status: 'draft', quotes: 'Kasih tidak berkesudahan.' });
+    expect(record.body).toBe('<p>Kasih itu <strong>sabar</strong></p><p style="text-align:right">Amin</p>');
+    expect(record.refs).toEqual([
+      { kind: 'web', ref: '1 Korintus 13', url: 'https://alkitab.example/1kor/13', bookId: null },
+    ]);
+
+    const app = async () => post(t, '/spiritual/singlefeed', { date: '2026-03-01' });
+    expect((await app()).msg).toBe('Feed is empty');
+    expect((await post(t, '/spiritual/multifeed', { page: 1, count: 10 })).data).toEqual([]);
+
+    const published = await as('PUT', `/admin/api/reflections/${record.id}`, { ...record, status: 'published' });
+    expect(published.json().status).toBe('published');
+    const shown = await app();
+    expect(shown.data).toMatchObject({ title: 'Kasih yang Sabar', desc: record.body, quotes: draft.quotes });
+    expect(shown.data?.data).toEqual([{ ref: '1 Korintus 13', link: 'https://alkitab.example/1kor/13' }]);
+
+    const trail = await t.db
+      .selectFrom('audit_log')
+      .select(['action', 'resource', 'record_id'])
+      .orderBy('id')
+      .execute();
+    expect(trail).toEqual([
+      { action: 'create', resource: 'reflections', record_id: String(record.id) },
+      { action: 'publish', resource: 'reflections', record_id: String(record.id) },
+    ]);
+  });
+
+  it('stores a book reference as the reader opens it', async () => {
+    const book = await t.db
+      .insertInto('books')
+      .values({ title: 'B', author: 'A', created_at: 'then' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const created = await as('POST', '/admin/api/reflections', {
+      ...draft,
+      status: 'published',
+      refs: [{ kind: 'book', ref: 'Bacaan', bookId: book.id }],
+    });
+    expect(created.json().refs).toEqual([{ kind: 'book', ref: 'Bacaan', url: '', bookId: book.id }]);
+    const shown = await post(t, '/spiritual/singlefeed', { date: '2026-03-01' });
+    expect(JSON.parse(shown.data?.data[0]?.link ?? '')).toEqual({ id: book.id });
+  });
+
+  it.each<[string, Record<string, unknown>, number, string]>([
+    ['an impossible day', { day: '2026-02-30' }, 400, 'day'],
+    ['a blank title', { title: '   ' }, 400, 'title'],
+    [
+      'a web reference that is no address',
+      { refs: [{ kind: 'web', ref: 'x', url: 'javascript:alert(1)' }] },
+      400,
+      'refs.0.url',
+    ],
+    ['a reference to no book', { refs: [{ kind: 'book', ref: 'x', bookId: 999 }] }, 400, 'refs.0.bookId'],
+    ['a day that has one', { day: '2026-02-28' }, 409, 'day'],
+  ])('refuses %s, naming the field', async (_what, change, status, field) => {
+    await as('POST', '/admin/api/reflections', { ...draft, day: '2026-02-28' });
+    const refused = await as('POST', '/admin/api/reflections', { ...draft, ...change });
+    expect(refused.statusCode).toBe(status);
+    expect(refused.headers['content-type']).toMatch(/^application\/problem\+json/);
+    expect(refused.json().errors).toHaveProperty([field]);
+  });
+
+  it('tells which days of a month have one, and lists newest first with the total', async () => {
+    for (const [day, status] of [
+      ['2026-03-31', 'draft'],
+      ['2026-03-05', 'published'],
+      ['2026-04-01', 'published'],
+    ] as const)
+      await as('POST', '/admin/api/reflections', { ...draft, day, title: `R ${day}`, status });
+
+    const month = await as('GET', '/admin/api/reflections/month/2026-03');
+    expect(month.json()).toEqual({
+      month: '2026-03',
+      days: [
+        { day: '2026-03-05', id: expect.any(Number), title: 'R 2026-03-05', status: 'published' },
+        { day: '2026-03-31', id: expect.any(Number), title: 'R 2026-03-31', status: 'draft' },
+      ],
+    });
+    expect((await as('GET', '/admin/api/reflections/month/2026-13')).statusCode).toBe(404);
+
+    const listed = await as(
+      'GET',
+      `/admin/api/reflections?range=[0,1]&filter=${encodeURIComponent('{"status":"published"}')}`,
+    );
+    expect(listed.json().map((r: { day: string }) => r.day)).toEqual(['2026-04-01', '2026-03-05']);
+    expect(listed.headers['content-range']).toBe('reflections 0-1/2');
+    const inMarch = await as('GET', `/admin/api/reflections?filter=${encodeURIComponent('{"month":"2026-03"}')}`);
+    expect(inMarch.json().map((r: { day: string }) => r.day)).toEqual(['2026-03-31', '2026-03-05']);
+  });
+
+  it('deletes one with its references', async () => {
+    const { id } = (await as('POST', '/admin/api/reflections', draft)).json();
+    expect((await as('DELETE', `/admin/api/reflections/${id}`)).json().id).toBe(id);
+    expect((await as('GET', `/admin/api/reflections/${id}`)).statusCode).toBe(404);
+    expect(await t.db.selectFrom('reflection_refs').selectAll().execute()).toEqual([]);
+  });
+});
+
+describe('who may edit content', () => {
+  beforeEach(() => editorApp());
+
+  it.each([
+    ['an admin', 'admin', 200],
+    ['a counsellor', 'counsellor', 403],
+  ] as const)('%s', async (_who, role, status) => {
+    const other = await sessionCookie(t, (await addStaff(t, role)).id);
+    for (const url of ['/admin/api/quotes', '/admin/api/books', '/admin/api/hymns', '/admin/api/pages'])
+      expect((await call(t, 'GET', url, { cookie: other })).statusCode).toBe(status);
+    const made = await call(t, 'POST', '/admin/api/quotes', { cookie: other, body: { quote: 'Q' } });
+    expect(made.statusCode).toBe(status);
+  });
+
+  it('refuses a change sent from elsewhere with the editor cookie', async () => {
+    const refused = await call(t, 'POST', '/admin/api/quotes', {
+      cookie,
+      body: { quote: 'Q' },
+      bare: true,
+      headers: { origin: 'https://evil.example' },
+    });
+    expect(refused.statusCode).toBe(403);
+    expect(await t.db.selectFrom('quotes').selectAll().execute()).toEqual([]);
+  });
+});
+
+describe('lists show what the app shows, in its order', () => {
+  beforeEach(() => editorApp(true));
+
+  const all = '?range=[0,49]';
+  const ids = (response: { json: () => { id: number }[] }) => response.json().map((r) => r.id);
+
+  it('hymns by number, podcasts and books newest first, glossary by letter and term', async () => {
+    const hymns = await post(t, '/hymn/allhymn', { p: 1, c: 50 });
+    expect((await as('GET', `/admin/api/hymns${all}`)).json().map((h: { id: number }) => h.id)).toEqual(
+      hymns.data?.list.map((h) => h.id),
+    );
+    const podcasts = await post(t, '/podcast/list', { p: 1, c: 50 });
+    expect(ids(await as('GET', `/admin/api/podcasts${all}`))).toEqual(
+      (podcasts.data as { list: { id: number }[] }).list.map((p) => p.id),
+    );
+    const books = await post(t, '/book/allbook', { p: 1, c: 50 });
+    expect(ids(await as('GET', `/admin/api/books${all}`))).toEqual(books.data?.list.map((b) => b.id));
+    const { atkn } = await signedInMember(t);
+    const glossary = await post(t, '/glossary/list', { page: 1, count: 50 }, atkn);
+    const names = (await as('GET', `/admin/api/glossary${all}`)).json().map((g: { name: string }) => g.name);
+    expect(names).toEqual((glossary.data as { name: string }[]).map((g) => g.name));
+  });
+
+  it('banners by position, a hidden one not in the app', async () => {
+    const banners = (await as('GET', '/admin/api/banners')).json() as { id: number; img: string }[];
+    expect(banners.map((b) => b.img)).toEqual((await post(t, '/home/banner')).data?.map((b) => b.img));
+    const [first] = banners;
+    await as('PUT', `/admin/api/banners/${first!.id}`, { shown: false });
+    const shown = (await post(t, '/home/banner')).data?.map((b) => b.img);
+    expect(shown).toEqual(banners.slice(1).map((b) => b.img));
+  });
+
+  it('the ministry testimonies newest first; pages and biography as the app reads them', async () => {
+    const made = await as('POST', '/admin/api/testimonies', { name: 'Tim Pelayanan', body: 'Kesaksian baru' });
+    t.clock.advanceSeconds(1);
+    const slides = await post(t, '/home/slide');
+    expect(slides.data?.[0]).toMatchObject({ name: 'Tim Pelayanan', desc: 'Kesaksian baru' });
+    expect((await as('GET', '/admin/api/testimonies')).json()[0].id).toBe(made.json().id);
+
+    await as('PUT', '/admin/api/pages/about', { id: 'about', content: '<h2>Tentang</h2><script>x</script>' });
+    expect((await post(t, '/aboutus')).data).toEqual({ content: '<h2>Tentang</h2>' });
+    const sections = (await as('GET', '/admin/api/biography')).json() as { title: string }[];
+    const biography = (await post(t, '/biography')).data as { subbiography: { title: string }[] };
+    expect(sections.map((s) => s.title)).toEqual(biography.subbiography.map((s) => s.title));
+  });
+});
