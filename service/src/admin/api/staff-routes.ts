@@ -155,7 +155,7 @@ export default async function staffRoutes(app: App): Promise<void> {
         resource: RESOURCE,
         recordId: before.id,
         before: auditFields(before),
-        after: { ...auditFields(after), ...(oneTimePassword === undefined ? {} : { passwordReset: true }) },
+        after: { ...auditFields(after), ...(oneTimePassword === undefined ? {} : { oneTimeIssued: true }) },
         at: now,
       });
       const answer: StaffUpdated = {
