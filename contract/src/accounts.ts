@@ -8,6 +8,34 @@ export const ADDRESS_MAX = 1000;
 export const PASSWORD_MAX = 1024;
 
 export const Email = Type.String({ maxLength: 320 });
+
+/** Longest address a mail server must accept (a forward path of 256 less its brackets). */
+export const EMAIL_MAX = 254;
+const LOCAL_PART_MAX = 64;
+const DOMAIN_LABEL_MAX = 63;
+// Whitespace, controls, invisible characters, and every character that a mail
+// header gives a meaning (lists, display names, comments, routes, literals).
+const NOT_IN_ADDRESS = /[\s\p{C}\p{Z},;<>"()[\]\\:]/u;
+const LOCAL_PART = /^[^.](?:.*[^.])?$/u;
+const DOMAIN_LABEL = /^[\p{L}\p{N}](?:[\p{L}\p{M}\p{N}-]*[\p{L}\p{M}\p{N}])?$/u;
+
+/**
+ * One plain mailbox address, trimmed and lower-cased, or null when the text is
+ * anything else: a list, a display name, header text, an address without a
+ * domain of at least two labels. Whatever takes an e-mail address from outside
+ * goes through this, so the mailer is only ever given one recipient.
+ */
+export function plainEmail(raw: string): string | null {
+  const email = raw.trim().toLowerCase();
+  if (email.length > EMAIL_MAX || NOT_IN_ADDRESS.test(email)) return null;
+  const parts = email.split('@');
+  if (parts.length !== 2) return null;
+  const [local = '', domain = ''] = parts;
+  if (local.length > LOCAL_PART_MAX || !LOCAL_PART.test(local) || local.includes('..')) return null;
+  const labels = domain.split('.');
+  if (labels.length < 2) return null;
+  return labels.every((label) => label.length <= DOMAIN_LABEL_MAX && DOMAIN_LABEL.test(label)) ? email : null;
+}
 export const Password = Type.String({ maxLength: PASSWORD_MAX });
 export const OptionalDeviceId = Type.Optional(Type.Union([DeviceId, Type.Null()]));
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { newCode } from '../src/auth/codes.js';
+import { MSG } from '../src/routes/accounts.js';
 import { mailedCode, outbox, PASSWORD, registeredMember, registration, wrongCode } from './account-helpers.js';
 import { createTestApp, post, signedInMember, type TestApp } from './helpers.js';
 
@@ -47,7 +48,7 @@ describe.each(Object.entries(FLOWS))('%s code', (kind, flow) => {
     t.clock.advanceSeconds(15 * 60 + 1);
     const late = await flow.check(t, email, code);
     expect(late.sta).toBe(false);
-    if (kind === 'confirmation') expect(late.msg).toMatch(/kedaluwarsa/);
+    if (kind === 'confirmation') expect(late.msg).toBe(MSG.codeRefused);
 
     await flow.request(t, email);
     const fresh = mailedCode(t, email);
@@ -64,9 +65,9 @@ describe.each(Object.entries(FLOWS))('%s code', (kind, flow) => {
     const after = await flow.check(t, email, code);
     expect(after.sta).toBe(false);
     if (kind === 'confirmation') {
-      expect(answers[3]?.msg).toBe('Kode verifikasi salah.');
-      expect(answers[4]?.msg).toMatch(/tidak berlaku lagi/);
-      expect(after.msg).toMatch(/terlalu banyak percobaan/);
+      for (const answer of [...answers, after]) expect(answer.msg).toBe(MSG.codeRefused);
+      // A registration stays as it is until its code's time is up, used up or not.
+      t.clock.advanceSeconds(15 * 60);
     }
 
     // A new request starts again with a new code and five fresh tries.
@@ -77,9 +78,13 @@ describe.each(Object.entries(FLOWS))('%s code', (kind, flow) => {
   });
 
   it('is replaced by a new request', async () => {
+    const before = outbox(t).length;
     await flow.request(t, email);
     const first = mailedCode(t, email);
+    // A registration's code is kept while it is live.
+    if (kind === 'confirmation') t.clock.advanceSeconds(15 * 60);
     await flow.request(t, email);
+    expect(outbox(t).slice(before)).toHaveLength(2);
     const second = mailedCode(t, email);
     const rows = await t.db.selectFrom('member_codes').selectAll().execute();
     expect(rows.filter((r) => r.purpose === (kind === 'reset' ? 'reset' : 'confirm'))).toHaveLength(1);
@@ -92,7 +97,11 @@ describe.each(Object.entries(FLOWS))('%s code', (kind, flow) => {
     const code = mailedCode(t, email);
     const guesses = Array.from({ length: 12 }, (_, i) => String(i).padStart(6, '7')).filter((g) => g !== code);
     await Promise.all(guesses.map((g) => flow.check(t, email, g)));
-    const row = await t.db.selectFrom('member_codes').select('attempts').executeTakeFirstOrThrow();
+    const row = await t.db
+      .selectFrom('member_codes')
+      .select('attempts')
+      .where('purpose', '=', kind === 'reset' ? 'reset' : 'confirm')
+      .executeTakeFirstOrThrow();
     expect(row.attempts).toBe(5);
     expect((await flow.check(t, email, code)).sta).toBe(false);
   });

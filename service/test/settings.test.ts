@@ -114,7 +114,7 @@ describe('the settings table', () => {
       });
     loadSettings(watched({ DATA_DIR: tempDir() }));
     loadSettings(
-      watched({ DATA_DIR: tempDir(), NODE_ENV: 'production', TOKEN_SECRET: 'x', SMTP_HOST: 'h', MAIL_FROM: 'a@b.c' }),
+      watched({ DATA_DIR: tempDir(), NODE_ENV: 'production', TOKEN_SECRET: 'x'.repeat(32), SMTP_HOST: 'h', MAIL_FROM: 'a@b.c' }),
     );
     expect([...read].sort()).toEqual(entries.map(([name]) => name).sort());
     expect(SETTINGS_INFO.map((info) => info.name)).toEqual(entries.map(([name]) => name));
@@ -223,7 +223,7 @@ describe('account settings', () => {
   });
 
   it('stop a production start without a mail server or a sender', () => {
-    const base = { DATA_DIR: tempDir(), NODE_ENV: 'production', TOKEN_SECRET: 'set' };
+    const base = { DATA_DIR: tempDir(), NODE_ENV: 'production', TOKEN_SECRET: 's'.repeat(32) };
     expect(() => loadSettings(base)).toThrow(/SMTP_HOST is not set/);
     expect(() => loadSettings({ ...base, SMTP_HOST: 'smtp.example.org' })).toThrow(/MAIL_FROM is not set/);
     expect(loadSettings({ ...base, SMTP_HOST: 'smtp.example.org', MAIL_FROM: 'a@example.org' }).mail.smtp?.host).toBe(
@@ -238,7 +238,7 @@ describe('account settings', () => {
         ...process.env,
         NODE_ENV: 'production',
         DATA_DIR: tempDir(),
-        TOKEN_SECRET: 'set',
+        TOKEN_SECRET: 's'.repeat(32),
         SMTP_HOST: '',
         PORT: '0',
       },

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { PASSWORD_MAX } from 'orvia-contract';
 
 export const MIN_PASSWORD_LENGTH = 8;
@@ -9,10 +10,46 @@ export const PASSWORD_TOO_SHORT_MSG = `Password minimal ${MIN_PASSWORD_LENGTH} k
 export const PASSWORD_TOO_LONG_MSG = `Password maksimal ${MAX_PASSWORD_LENGTH} karakter.`;
 export const PASSWORD_MISMATCH_MSG = 'Password dan konfirmasi password harus sama!';
 
-/** The message that refuses a new password, or null when it is acceptable. */
-export function passwordProblem(password: string, confirmation: string): string | null {
+export const PASSWORD_BLANK_MSG = 'Password tidak boleh hanya berisi spasi.';
+export const PASSWORD_CONTROL_MSG = 'Password tidak boleh berisi karakter kontrol (misalnya tab atau baris baru).';
+export const PASSWORD_IS_EMAIL_MSG = 'Password tidak boleh sama dengan alamat email.';
+export const PASSWORD_COMMON_MSG = 'Password ini terlalu umum dan mudah ditebak. Silakan pilih password lain.';
+
+// Spaces and characters that draw nothing (zero-width spaces and the like).
+const BLANK = /^[\s\p{Cf}]*$/u;
+const CONTROL = /\p{Cc}/u;
+
+const COMMON_FILE = new URL('../../src/auth/common-passwords.txt', import.meta.url);
+let common: ReadonlySet<string> | null = null;
+
+/** The shipped list, read on first use: one password a line, "#" lines are notes. */
+function commonPasswords(): ReadonlySet<string> {
+  common ??= new Set(
+    readFileSync(COMMON_FILE, 'utf8')
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line !== '' && !line.startsWith('#'))
+      .map(folded),
+  );
+  return common;
+}
+
+function folded(text: string): string {
+  return text.normalize('NFC').toLowerCase();
+}
+
+/**
+ * The message that refuses a new password, or null when it is acceptable. Every
+ * place that sets a password asks this; `email` is the account's address.
+ */
+export function passwordProblem(password: string, confirmation: string, email?: string | null): string | null {
   if ([...password].length < MIN_PASSWORD_LENGTH) return PASSWORD_TOO_SHORT_MSG;
   if (password.length > MAX_PASSWORD_LENGTH) return PASSWORD_TOO_LONG_MSG;
+  if (BLANK.test(password)) return PASSWORD_BLANK_MSG;
+  if (CONTROL.test(password)) return PASSWORD_CONTROL_MSG;
+  const candidate = folded(password.trim());
+  if (email !== undefined && email !== null && candidate === folded(email.trim())) return PASSWORD_IS_EMAIL_MSG;
+  if (commonPasswords().has(candidate)) return PASSWORD_COMMON_MSG;
   if (password !== confirmation) return PASSWORD_MISMATCH_MSG;
   return null;
 }

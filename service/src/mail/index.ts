@@ -2,11 +2,17 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import nodemailer from 'nodemailer';
+import { plainEmail } from 'orvia-contract';
 import type { Clock } from '../clock.js';
 import type { MailSettings } from '../settings.js';
 
+/** One recipient, never a text for the mail library to parse into a list. */
+export interface MailAddress {
+  readonly address: string;
+}
+
 export interface Mail {
-  to: string;
+  to: MailAddress;
   subject: string;
   text: string;
   html: string;
@@ -20,6 +26,14 @@ export interface Mailer {
 
 export const OUTBOX_DIR = 'outbox';
 
+/** The one plain address a mail may go to; anything else is refused before it reaches a transport. */
+function recipient(mail: Mail): string {
+  const address = plainEmail(mail.to.address);
+  if (address === null || address !== mail.to.address)
+    throw new Error('mail refused: recipient is not one plain address');
+  return address;
+}
+
 /**
  * Development without a mail server: each mail becomes one JSON file, written
  * under a temporary name and renamed, so a reader never sees half a mail.
@@ -31,12 +45,12 @@ export function outboxMailer(dataDir: string, now: Clock): Mailer {
   return {
     target: folder,
     async send(mail) {
+      const to = recipient(mail);
       await mkdir(folder, { recursive: true });
       const stamp = now().toISOString().replace(/[:.]/g, '-');
       sequence += 1;
       const name = `${stamp}-${String(sequence).padStart(6, '0')}-${randomBytes(4).toString('hex')}.json`;
-      const body =
-        JSON.stringify({ to: mail.to, subject: mail.subject, text: mail.text, html: mail.html }, null, 2) + '\n';
+      const body = JSON.stringify({ to, subject: mail.subject, text: mail.text, html: mail.html }, null, 2) + '\n';
       const partial = join(folder, `.${name}.tmp`);
       await writeFile(partial, body, { mode: 0o600 });
       await rename(partial, join(folder, name));
@@ -59,9 +73,11 @@ export function smtpMailer(settings: MailSettings): Mailer {
   return {
     target: `smtp://${smtp.host}:${smtp.port}`,
     async send(mail) {
+      // An address object with an empty name: nodemailer puts it into the header
+      // and the envelope as it is, with nothing of it read as a list or a name.
       await transport.sendMail({
         from: settings.from,
-        to: mail.to,
+        to: { name: '', address: recipient(mail) },
         subject: mail.subject,
         text: mail.text,
         html: mail.html,

@@ -1,15 +1,23 @@
 import { escapeHtml } from '../html.js';
 import { CODE_TTL_MS } from '../auth/codes.js';
-import type { Mail } from './index.js';
+import type { Mail, MailAddress } from './index.js';
 
 const MINUTES = CODE_TTL_MS / 60_000;
 
+/** Longest name a greeting carries. */
+const NAME_MAX = 60;
+
 function greeting(name: string): string {
-  const trimmed = name.trim();
+  // One line of text, whatever the profile holds.
+  const trimmed = name
+    .replace(/[\p{C}\p{Zl}\p{Zp}]+/gu, ' ')
+    .trim()
+    .slice(0, NAME_MAX)
+    .trim();
   return trimmed === '' ? 'Halo,' : `Halo ${trimmed},`;
 }
 
-function codeMail(to: string, name: string, subject: string, lead: string, code: string): Mail {
+function codeMail(to: MailAddress, name: string, subject: string, lead: string, code: string): Mail {
   const closing = [
     `Kode ini berlaku selama ${MINUTES} menit. Jangan berikan kode ini kepada siapa pun.`,
     'Jika Anda tidak merasa meminta kode ini, abaikan email ini.',
@@ -28,17 +36,22 @@ function codeMail(to: string, name: string, subject: string, lead: string, code:
   return { to, subject, text, html };
 }
 
-export function verificationMail(to: string, name: string, code: string): Mail {
+/**
+ * Greets without a name: the address is not proven yet, so whoever registered
+ * it may be someone else, and the mail must not carry their words.
+ */
+export function verificationMail(to: MailAddress, code: string): Mail {
   return codeMail(
     to,
-    name,
+    '',
     'Kode verifikasi akun Orvia',
     'Terima kasih telah mendaftar di Orvia. Masukkan kode verifikasi berikut di aplikasi untuk mengaktifkan akun Anda:',
     code,
   );
 }
 
-export function resetMail(to: string, name: string, code: string): Mail {
+/** `name`: only a name the address's owner gave (a confirmed account's), or "". */
+export function resetMail(to: MailAddress, name: string, code: string): Mail {
   return codeMail(
     to,
     name,

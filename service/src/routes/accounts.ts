@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
-import { GENDERS as CONTRACT_GENDERS, type SignIn } from 'orvia-contract';
+import { GENDERS as CONTRACT_GENDERS, plainEmail, type SignIn } from 'orvia-contract';
 import type { App } from '../fastify.js';
 import type { LimitGroup } from '../auth/account-limits.js';
+import { CODE_TTL_MS } from '../auth/codes.js';
 import { dayNumber } from '../clock.js';
 import { linkDevice } from '../db/devices.js';
 import { findProfile, profileComplete } from '../db/profiles.js';
@@ -22,20 +23,18 @@ export const MSG = {
   notConfirmed:
     'Akun Anda belum diverifikasi. Silakan masukkan kode verifikasi yang dikirim ke email Anda, atau daftar ulang untuk mendapatkan kode baru.',
   alreadyConfirmed: 'Akun Anda sudah diverifikasi. Silakan login.',
-  codeWrong: 'Kode verifikasi salah.',
-  codeWrongLast: 'Kode verifikasi salah. Kode ini tidak berlaku lagi, silakan minta kode baru.',
-  codeExpired: 'Kode verifikasi sudah kedaluwarsa. Silakan minta kode baru.',
-  codeVoid: 'Kode verifikasi tidak berlaku lagi karena terlalu banyak percobaan. Silakan minta kode baru.',
-  codeNone: 'Kode verifikasi salah atau belum diminta.',
+  /** A registration of an address whose mailed code is still live: nothing is changed. */
+  codeAlreadySent: `Kode verifikasi sudah dikirim ke email tersebut. Silakan periksa email Anda (juga folder spam). Kode berlaku ${CODE_TTL_MS / 60_000} menit; setelah itu Anda dapat mendaftar ulang.`,
+  /** Every wrong confirmation gets this one answer, so it tells no address from another. */
+  codeRefused: `Kode verifikasi salah atau sudah tidak berlaku. Silakan periksa kembali. Kode berlaku ${CODE_TTL_MS / 60_000} menit; setelah itu Anda dapat mendaftar ulang untuk mendapatkan kode baru.`,
   /** The reset endpoints say only this, whatever went wrong with the code: they must not tell whether an account exists. */
   resetCodeRefused: 'Kode verifikasi salah atau sudah tidak berlaku. Silakan periksa kembali, atau minta kode baru.',
   resetMailSent: 'Jika email tersebut terdaftar, kode reset password telah dikirim ke email tersebut.',
 } as const;
 
-/** Lower-cased and trimmed; null when it is not an e-mail address as the app knows one (something with "@"). */
+/** One plain address, lower-cased and trimmed; null for anything else (see `plainEmail`). */
 export function emailOf(raw: string): string | null {
-  const email = raw.trim().toLowerCase();
-  return email.includes('@') && email.length > 2 ? email : null;
+  return plainEmail(raw);
 }
 
 export function textOf(value: string | null | undefined): string {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { resetConfirm, resetPassword, resetRequest } from 'orvia-contract';
-import { checkCode, issueCode } from '../../auth/code-store.js';
+import { checkCode, issueCode, NO_MEMBER } from '../../auth/code-store.js';
 import { normaliseCode } from '../../auth/codes.js';
 import { hashPassword, passwordProblem } from '../../auth/passwords.js';
 import { deleteCode } from '../../db/codes.js';
@@ -13,12 +13,16 @@ import type { App } from '../../fastify.js';
 import { emailOf, MSG, overLimit } from '../accounts.js';
 import { schemaOf } from '../schemas.js';
 
-/** Whether the code is right; every other outcome gets the same answer, so nobody learns whether the account exists. */
+/**
+ * Whether the code is right; every other outcome gets the same answer, so nobody
+ * learns whether the account exists. An unknown address is checked as a member
+ * nobody is, which costs what a known one costs.
+ */
 async function resetCodeRight(app: App, account: Account | undefined, email: string, typed: string): Promise<boolean> {
-  if (account === undefined) return false;
-  const check = await checkCode(app.db, app.settings.tokenSecret, account.id, 'reset', normaliseCode(typed), app.now());
+  const memberId = account?.id ?? NO_MEMBER;
+  const check = await checkCode(app.db, app.settings.tokenSecret, memberId, 'reset', normaliseCode(typed), app.now());
   if (check === 'wrong-last') await app.accountLimits.codeVoided(email);
-  return check === 'right';
+  return account !== undefined && check === 'right';
 }
 
 const forgotRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -29,12 +33,17 @@ const forgotRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (limited !== null) return limited;
 
     const account = await findAccountByEmail(app.db, email);
-    if (account !== undefined) {
-      const code = await issueCode(app.db, app.settings.tokenSecret, account.id, 'reset', app.now());
-      const name = (await findProfile(app.db, account.id))?.firstname ?? '';
+    // Known or not, a code is made and stored (for nobody, when unknown) and the
+    // profile read: the same work, so the time tells no address from another.
+    const memberId = account?.id ?? NO_MEMBER;
+    const code = await issueCode(app.db, app.settings.tokenSecret, memberId, 'reset', app.now());
+    const profile = await findProfile(app.db, memberId);
+    if (account !== undefined && code !== null) {
+      // Until the address is confirmed its profile holds whatever the registration typed.
+      const name = account.email_confirmed_at !== null ? (profile?.firstname ?? '') : '';
       // Sent after answering: a mail server's delay must not tell a known address from an unknown one.
       app.background(
-        app.mailer.send(resetMail(email, name, code)).catch((error: unknown) => {
+        app.mailer.send(resetMail({ address: email }, name, code)).catch((error: unknown) => {
           request.log.error(
             { errname: (error as Error).name, errcode: (error as { code?: unknown }).code },
             'reset mail not sent',
@@ -61,7 +70,7 @@ const forgotRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const email = emailOf(body.email);
     if (email === null) return refuse(MSG.emailInvalid);
     // A password that would be refused anyway does not cost a try of the code.
-    const problem = passwordProblem(body.newpwd, body.confpass);
+    const problem = passwordProblem(body.newpwd, body.confpass, email);
     if (problem !== null) return refuse(problem);
     const limited = await overLimit(app, request, 'code', email);
     if (limited !== null) return limited;

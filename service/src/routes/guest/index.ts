@@ -1,22 +1,23 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { login, loginSocial, NAME_MAX, register, registerConfirm } from 'orvia-contract';
-import { checkCode, issueCode } from '../../auth/code-store.js';
+import { checkCode, issueCode, NO_MEMBER } from '../../auth/code-store.js';
 import { normaliseCode } from '../../auth/codes.js';
 import { hashPassword, passwordProblem, verifyPassword } from '../../auth/passwords.js';
 import type { Provider } from '../../auth/social.js';
 import { deleteCode } from '../../db/codes.js';
 import { findIdentityMember, linkIdentity } from '../../db/identities.js';
+import type { Account } from '../../db/members.js';
 import {
   confirmEmail,
   confirmThroughProvider,
   createConfirmedMember,
   findAccountByEmail,
-  normaliseEmail,
   saveRegistration,
 } from '../../db/members.js';
-import { findProfile, saveProfile, setPicture, type ProfileFields } from '../../db/profiles.js';
+import { findProfile, saveProfile, type ProfileFields } from '../../db/profiles.js';
 import { ok, refuse } from '../../envelope.js';
 import { verificationMail } from '../../mail/messages.js';
+import { adoptProviderPicture } from '../../media/pictures.js';
 import { birthdateOk, emailOf, GENDERS, MSG, overLimit, signIn, textOf } from '../accounts.js';
 import { schemaOf } from '../schemas.js';
 
@@ -50,32 +51,43 @@ const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (profile.worship === '') return refuse(MSG.worshipRequired);
     if (!GENDERS.includes(profile.gender ?? '')) return refuse(MSG.genderInvalid);
     if (!birthdateOk(profile.birthdate ?? '')) return refuse(MSG.birthdateInvalid);
-    const problem = passwordProblem(body.pwd, body.confpass);
+    const problem = passwordProblem(body.pwd, body.confpass, email);
     if (problem !== null) return refuse(problem);
 
     const limited = await overLimit(app, request, 'mail', email);
     if (limited !== null) return limited;
 
-    const existing = await findAccountByEmail(app.db, email);
     // A confirmed address, or one a provider vouched for, belongs to someone.
-    if (existing !== undefined && (existing.email_confirmed_at !== null || existing.password_hash === null)) {
-      return refuse(MSG.emailTaken);
-    }
+    const taken = (account: Account | undefined) =>
+      account !== undefined && (account.email_confirmed_at !== null || account.password_hash === null);
+    if (taken(await findAccountByEmail(app.db, email))) return refuse(MSG.emailTaken);
     const hash = await hashPassword(body.pwd);
     const now = app.now();
-    // An unconfirmed registration is replaced whole: whoever can read the mailbox confirms it.
-    const code = await app.db.transaction().execute(async (trx) => {
-      const id = await saveRegistration(trx, { existingId: existing?.id, email, passwordHash: hash }, now);
+    const outcome = await app.db.transaction().execute(async (trx) => {
+      const existing = await findAccountByEmail(trx, email);
+      if (taken(existing)) return 'taken' as const;
+      const id =
+        existing?.id ?? (await saveRegistration(trx, { existingId: undefined, email, passwordHash: hash }, now));
+      // While the mailed code is live the registration stays as it is: a second
+      // one must not swap in its password for the mailbox's owner to confirm.
+      // Once it expired, whoever can read the mailbox confirms the newest.
+      const code = await issueCode(trx, app.settings.tokenSecret, id, 'confirm', now, { unlessLive: true });
+      if (code === null) return 'pending' as const;
+      if (existing !== undefined) await saveRegistration(trx, { existingId: id, email, passwordHash: hash }, now);
       await saveProfile(trx, id, profile, now);
-      return issueCode(trx, app.settings.tokenSecret, id, 'confirm', now);
+      return { id, code };
     });
+    if (outcome === 'taken') return refuse(MSG.emailTaken);
+    if (outcome === 'pending') return refuse(MSG.codeAlreadySent);
     try {
-      await app.mailer.send(verificationMail(email, profile.firstname ?? '', code));
+      await app.mailer.send(verificationMail({ address: email }, outcome.code));
     } catch (error) {
       request.log.error(
         { errname: (error as Error).name, errcode: (error as { code?: unknown }).code },
         'verification mail not sent',
       );
+      // Nobody got the code, so it must not keep a new registration out.
+      await deleteCode(app.db, outcome.id, 'confirm');
       return refuse(MSG.mailFailed, 500);
     }
     return ok(null, 'Pendaftaran berhasil.');
@@ -88,42 +100,33 @@ const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (limited !== null) return limited;
 
     const account = await findAccountByEmail(app.db, email);
-    if (account === undefined) return refuse(MSG.codeNone);
-    if (account.email_confirmed_at !== null) return refuse(MSG.alreadyConfirmed);
     const now = app.now();
+    // An unknown address is checked as a member nobody is: the same work, and
+    // below the same answer as a wrong, spent or expired code, so the answer
+    // tells no confirmed, pending or unknown address from another.
     const check = await checkCode(
       app.db,
       app.settings.tokenSecret,
-      account.id,
+      account?.id ?? NO_MEMBER,
       'confirm',
       normaliseCode(request.body.code),
       now,
     );
-    switch (check) {
-      case 'right':
-        await confirmEmail(app.db, account.id, now);
-        await deleteCode(app.db, account.id, 'confirm');
-        return ok(null, 'Verifikasi berhasil.');
-      case 'wrong':
-        return refuse(MSG.codeWrong);
-      case 'wrong-last':
-        await app.accountLimits.codeVoided(email);
-        return refuse(MSG.codeWrongLast);
-      case 'expired':
-        return refuse(MSG.codeExpired);
-      case 'void':
-        return refuse(MSG.codeVoid);
-      case 'none':
-        return refuse(MSG.codeNone);
-    }
+    if (check === 'wrong-last') await app.accountLimits.codeVoided(email);
+    if (account === undefined || check !== 'right') return refuse(MSG.codeRefused);
+    // The code is kept until it expires, so only its holder learns that the account is already verified.
+    if (account.email_confirmed_at !== null) return refuse(MSG.alreadyConfirmed);
+    await confirmEmail(app.db, account.id, now);
+    return ok(null, 'Verifikasi berhasil.');
   });
 
   app.post(login.path, { schema: schemaOf(login) }, async (request) => {
-    const email = normaliseEmail(request.body.email);
+    const email = emailOf(request.body.email);
+    if (email === null) return refuse(MSG.emailInvalid);
     const limited = await overLimit(app, request, 'signin', email);
     if (limited !== null) return limited;
 
-    const account = email.includes('@') ? await findAccountByEmail(app.db, email) : undefined;
+    const account = await findAccountByEmail(app.db, email);
     // Unknown address and wrong password take the same time and get the same answer.
     const matches = await verifyPassword(request.body.pwd, account?.password_hash ?? null);
     if (account === undefined || !matches) {
@@ -153,13 +156,16 @@ const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const identity = check.identity;
     const now = app.now();
 
+    // Fetched after the transaction: no network wait holds the database.
+    let providerPict = '';
     const memberId = await app.db.transaction().execute(async (trx) => {
       const known = await findIdentityMember(trx, provider, identity.subject);
       if (known !== undefined) return known;
       // First sign-in with this provider account. Its e-mail counts only as the
       // provider vouches for it, never as typed into the payload.
-      if (identity.email === null) return null;
-      const byEmail = await findAccountByEmail(trx, identity.email);
+      const vouched = identity.email === null ? null : emailOf(identity.email);
+      if (vouched === null) return null;
+      const byEmail = await findAccountByEmail(trx, vouched);
       let id: number;
       if (byEmail !== undefined) {
         id = byEmail.id;
@@ -170,7 +176,7 @@ const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
           await deleteCode(trx, id, 'confirm');
         }
       } else {
-        id = await createConfirmedMember(trx, identity.email, now);
+        id = await createConfirmedMember(trx, vouched, now);
       }
       const profile = await findProfile(trx, id);
       const fill: Partial<ProfileFields> = {};
@@ -179,7 +185,7 @@ const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await saveProfile(trx, id, fill, now);
       const pict = providerPicture(body.pict);
       if (textOf(profile?.pict) === '' && pict !== '') {
-        await setPicture(trx, id, pict);
+        providerPict = pict;
       }
       await linkIdentity(trx, provider, identity.subject, id, now);
       return id;
@@ -189,6 +195,7 @@ const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
         `Akun ${provider} Anda tidak memberikan alamat email. Izinkan akses ke email, atau daftar dengan email dan password.`,
       );
     }
+    if (providerPict !== '') await adoptProviderPicture(app, memberId, providerPict);
     return ok(await signIn(app, memberId, body.deviceid), 'Login berhasil.');
   });
 };
