@@ -114,7 +114,7 @@ export default async function sessionRoutes(app: App): Promise<void> {
           current: 'Password sekarang tidak cocok',
         });
       }
-      const wrong = await Promise.resolve(passwordProblem(password, password));
+      const wrong = await Promise.resolve(passwordProblem(password, password, me.email));
       if (wrong !== null) throw new ProblemError(400, wrong, undefined, { password: wrong });
       if (await verifyPassword(password, staff.passwordHash)) {
         const same = 'Password baru harus berbeda dari yang sekarang';
