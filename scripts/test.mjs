@@ -143,6 +143,9 @@ async function main() {
   await suite('service (vitest)', npm, ['test', '-w', 'service', '--', ...vitestArgs(serviceReport)], serviceReport);
   await postgresSuite();
 
+  const consoleReport = path.join(work, 'console.json');
+  await suite('console (vitest)', npm, ['test', '-w', 'console', '--', ...vitestArgs(consoleReport)], consoleReport);
+
   // The two native exports and the journeys' web build are independent Metro
   // runs: run them side by side and print each one's output in turn.
   banner('native exports (android, ios) and the web build for the journeys');
