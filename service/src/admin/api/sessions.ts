@@ -5,6 +5,7 @@ import {
   findStaffById,
   findStaffSession,
   insertStaffSession,
+  purgeStaffSessions,
   revokeStaffSession,
   touchStaffSession,
   type Staff,
@@ -31,7 +32,10 @@ function cookieOptions(app: App) {
 /** Starts a session for the staff member and sets its cookie. */
 export async function startSession(app: App, reply: FastifyReply, staffId: number): Promise<void> {
   const token = randomBytes(32).toString('base64url');
-  await insertStaffSession(app.db, hashToken(token), staffId, app.now());
+  const now = app.now();
+  // Sessions that ended longer ago than any could last are of no more use.
+  await purgeStaffSessions(app.db, new Date(now.getTime() - app.settings.console.sessionMaxSeconds * 1000));
+  await insertStaffSession(app.db, hashToken(token), staffId, now);
   // A session cookie (no Max-Age): the server record's expiry is what counts.
   void reply.setCookie(SESSION_COOKIE, token, cookieOptions(app));
 }
