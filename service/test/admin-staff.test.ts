@@ -1,6 +1,9 @@
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { auditChanges } from '../src/admin/api/audit.js';
 import { staffCommand } from '../src/admin/staff.js';
+import { CONSOLE_ADMIN_FILE, seedDemoAdmin } from '../src/seed/staff.js';
 import { addStaff, call, cookieFrom, sessionCookie, signIn } from './admin-helpers.js';
 import { createTestApp, type TestApp } from './helpers.js';
 
@@ -59,6 +62,21 @@ describe('the staff command', () => {
     out.length = 0;
     expect(await staffCommand(t.db, ['list'], io, t.clock.now())).toBe(0);
     expect(out.join('\n')).toMatch(/x@example\.org {2}editor {2}\(harus ganti password\)/);
+  });
+});
+
+describe('the demo admin', () => {
+  it('is made once, with its generated password in a file only its owner reads', async () => {
+    const file = await seedDemoAdmin(t.db, { now: t.clock.now(), dataDir: t.settings.dataDir });
+    expect(file).toBe(join(t.settings.dataDir, CONSOLE_ADMIN_FILE));
+    expect(statSync(file!).mode & 0o777).toBe(0o600);
+    const text = readFileSync(file!, 'utf8');
+    const email = /^email: (.+)$/m.exec(text)![1]!;
+    const password = /^password: (.+)$/m.exec(text)![1]!;
+    expect((await signIn(t, email, password)).json()).toMatchObject({ staff: { role: 'admin' } });
+
+    expect(await seedDemoAdmin(t.db, { now: t.clock.now(), dataDir: t.settings.dataDir })).toBeNull();
+    expect(readFileSync(file!, 'utf8')).toBe(text);
   });
 });
 
