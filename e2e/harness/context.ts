@@ -4,6 +4,8 @@ export interface OrviaStack {
   apiBase: string;
   /** the web app's base address (also the service's LINK_BASE_URL) */
   webBase: string;
+  /** the ministry's console, as the service serves it */
+  consoleBase: string;
   /** the service's DATA_DIR, a fresh temporary folder */
   dataDir: string;
   /** playwright-core browser server to connect to */

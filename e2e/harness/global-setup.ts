@@ -12,6 +12,7 @@ import { chromium, type BrowserServer } from 'playwright-core';
 import type { TestProject } from 'vitest/node';
 import { serveWeb, type WebServer } from '../../scripts/serve-web.mjs';
 import { CHROMIUM_HELP, findChromium } from '../../scripts/lib/chromium.mjs';
+import { buildConsole } from '../../scripts/lib/console-build.mjs';
 import { ROOT } from '../../scripts/lib/paths.mjs';
 import { freePort, portFree } from '../../scripts/lib/ports.mjs';
 import { stopAll } from '../../scripts/lib/processes.mjs';
@@ -135,6 +136,16 @@ export default async function setup(project: TestProject): Promise<() => Promise
         : `reusing the web build in ${webDir}`,
     );
 
+    // The console: built once per run (again only when its sources changed), served by the service.
+    started = Date.now();
+    const consoleBuild = await buildConsole({ capture: true });
+    if (!consoleBuild.ok) throw new Error(`The console did not build:\n${consoleBuild.output}`);
+    log(
+      consoleBuild.built
+        ? `console built in ${((Date.now() - started) / 1000).toFixed(1)} s`
+        : 'reusing the console build in console/dist',
+    );
+
     if (await serviceBuildNeeded()) {
       started = Date.now();
       const built = await buildService({ capture: true });
@@ -157,6 +168,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
       LINK_BASE_URL: webBase,
       CORS_ORIGINS: new URL(webBase).origin,
       DYNAMIC_LINK_PREFIX: `${apiBase}/l`,
+      // The console is served by the service itself, so its origin is the service's.
+      CONSOLE_ORIGIN: new URL(apiBase).origin,
     };
     const stopService = async (): Promise<void> => {
       const current = service;
@@ -217,6 +230,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     const stack: OrviaStack = {
       apiBase,
       webBase,
+      consoleBase: `${apiBase}/console/`,
       dataDir,
       wsEndpoint: browserServer.wsEndpoint(),
       controlUrl,

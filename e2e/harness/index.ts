@@ -13,6 +13,8 @@ const stack = inject('orvia');
 export const apiBase: string = stack.apiBase;
 /** The web app's base address; also the service's LINK_BASE_URL. */
 export const webBase: string = stack.webBase;
+/** The console's address (served by the service, so its origin is apiBase's). */
+export const consoleBase: string = stack.consoleBase;
 /** The service's data folder (database, uploads, outbox), fresh for this run. */
 export const dataDir: string = stack.dataDir;
 
