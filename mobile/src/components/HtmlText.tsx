@@ -82,6 +82,22 @@ export function withListMarkers(tagsStyles: Styles | undefined): Styles | undefi
   };
 }
 
+/**
+ * The alignment classes of older content; newer content carries its alignment as
+ * an inline `text-align`, which the renderer applies itself. A screen's own class
+ * styles come on top.
+ */
+const ALIGNMENT_CLASSES: Styles = {
+  'ql-align-left': { textAlign: 'left' },
+  'ql-align-center': { textAlign: 'center' },
+  'ql-align-right': { textAlign: 'right' },
+  'ql-align-justify': { textAlign: 'justify' },
+};
+
+export function withAlignmentClasses(classesStyles: Styles | undefined): Styles {
+  return classesStyles === undefined ? ALIGNMENT_CLASSES : { ...ALIGNMENT_CLASSES, ...classesStyles };
+}
+
 export function isSafeLink(href: string | undefined): href is string {
   return typeof href === 'string' && SAFE_LINK.test(href.trim());
 }
@@ -107,6 +123,7 @@ export function HtmlText({
   );
   const maxWidth = maxImageWidth ?? contentWidth;
   const styles = useMemo(() => withListMarkers(tagsStyles), [tagsStyles]);
+  const classes = useMemo(() => withAlignmentClasses(classesStyles), [classesStyles]);
   const [RenderHtml, setRenderHtml] = useState<Renderer | null>(() => renderer);
   useEffect(() => {
     if (RenderHtml) return;
@@ -125,7 +142,7 @@ export function HtmlText({
       contentWidth={contentWidth}
       source={source}
       tagsStyles={styles as never}
-      classesStyles={classesStyles as never}
+      classesStyles={classes as never}
       ignoredDomTags={IGNORED_TAGS}
       domVisitors={domVisitors as never}
       renderersProps={renderersProps as never}
