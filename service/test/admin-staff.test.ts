@@ -108,7 +108,7 @@ describe('the staff resource', () => {
     // react-admin sends the whole record back: the extra fields are ignored.
     const updated = await call(t, 'PUT', `/admin/api/staff/${record.id}`, {
       cookie,
-      body: { ...one.json(), role: 'counsellor', email: 'ignored@example.org' },
+      body: { ...one.json<Record<string, unknown>>(), role: 'counsellor', email: 'ignored@example.org' },
     });
     expect(updated.json()).toMatchObject({ email: 'writer@example.org', role: 'counsellor' });
     const reset = await call(t, 'PUT', `/admin/api/staff/${record.id}`, { cookie, body: { resetPassword: true } });
