@@ -2,10 +2,11 @@ import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
 import { AnswerCache, CACHED_ANSWERS } from './answer-cache.js';
+import { addAnswerHeaders } from './answer-headers.js';
 import adminApi from './admin/api/index.js';
 import consoleFiles from './admin/console.js';
 import { AccountLimits, WriteLimits } from './auth/account-limits.js';
-import { memberGuard } from './auth/guard.js';
+import { memberGuard, signOutGuard } from './auth/guard.js';
 import { createSocialVerifier } from './auth/social.js';
 import { createTokenService } from './auth/tokens.js';
 import { localDay, systemClock, type Clock } from './clock.js';
@@ -16,6 +17,7 @@ import type { App } from './fastify.js';
 import linkRoutes from './links/index.js';
 import { createMailer, type Mailer } from './mail/index.js';
 import mediaRoutes from './media/index.js';
+import { fetchRemotePicture, PROVIDER_PICTURE_TIMEOUT_MS, type PictureFetcher } from './media/remote-picture.js';
 import activityRoutes from './routes/activity/index.js';
 import audioRoutes from './routes/audio/index.js';
 import bookRoutes from './routes/book/index.js';
@@ -41,6 +43,8 @@ export interface AppOptions {
   mailer?: Mailer;
   /** Extra routes registered after the app's own (tests use it to provoke failures). */
   extraRoutes?: (app: App) => void | Promise<void>;
+  /** How a provider's picture is fetched; by default from the public internet only (tests give their own). */
+  fetchPicture?: PictureFetcher;
   /** Keep the public read-only answers (see answer-cache.ts); off to measure the work behind them. Default on. */
   keepAnswers?: boolean;
   /** Sees every route as it is registered (tests check that each declares its answer). */
@@ -177,6 +181,7 @@ export async function buildApp(settings: Settings, db: DB, options: AppOptions =
   app.server.headersTimeout = Math.min(settings.http.requestTimeoutMs, 60_000);
   app.addHook('onRequest', bodyDeadline(settings.http));
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  addAnswerHeaders(app);
   const version = databaseVersion(db);
   if (version !== undefined && options.keepAnswers !== false) {
     const cache = new AnswerCache(version, () => localDay(now()));
@@ -191,9 +196,19 @@ export async function buildApp(settings: Settings, db: DB, options: AppOptions =
   app.decorate('now', now);
   app.decorate('tokens', tokens);
   app.decorate('requireMember', memberGuard(db, tokens));
+  app.decorate('requireSignOut', signOutGuard(db, tokens));
   app.decorateRequest('memberId', null);
   app.decorate('mailer', options.mailer ?? createMailer(settings.mail, settings.dataDir, now));
   app.decorate('social', createSocialVerifier(settings.social, now));
+  app.decorate(
+    'fetchPicture',
+    options.fetchPicture ??
+      ((address: string) =>
+        fetchRemotePicture(address, {
+          maxBytes: settings.profilePictureMaxBytes,
+          timeoutMs: PROVIDER_PICTURE_TIMEOUT_MS,
+        })),
+  );
   app.decorate('accountLimits', new AccountLimits(db, settings.rateLimits, now));
   app.decorate('writeLimits', new WriteLimits(db, settings.writeLimits, settings.rateLimits.windowSeconds, now));
   const pending = new Set<Promise<unknown>>();

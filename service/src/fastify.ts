@@ -13,6 +13,7 @@ import type { TokenService } from './auth/tokens.js';
 import type { Clock } from './clock.js';
 import type { DB } from './db/connection.js';
 import type { Mailer } from './mail/index.js';
+import type { PictureFetcher } from './media/remote-picture.js';
 import type { Settings } from './settings.js';
 
 // What the app adds to Fastify's instance and requests; kept apart from app.ts so
@@ -29,6 +30,8 @@ declare module 'fastify' {
     requireSignOut: MemberGuard;
     mailer: Mailer;
     social: SocialVerifier;
+    /** Fetches a provider's picture of a member (social sign-in), once. */
+    fetchPicture: PictureFetcher;
     accountLimits: AccountLimits;
     /** Limits of short links, new guest devices and appreciations. */
     writeLimits: WriteLimits;

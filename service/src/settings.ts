@@ -349,8 +349,9 @@ export const SETTINGS = {
     doc: "The app's public web address, used for shared links.",
   }),
   DYNAMIC_LINK_PREFIX: entry({
-    default: 'http://localhost:8080/l',
-    parse: linkPrefix,
+    default: null,
+    defaultDoc: 'http://localhost:<PORT>/l',
+    parse: (value, name) => (value === null ? null : linkPrefix(value, name)),
     doc: "Public address that short links start with: this service's address (or a proxy in front of it) plus a path; the service answers short links under that path.",
   }),
   CORS_ORIGINS: entry({
@@ -646,7 +647,8 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     nodeEnv,
     logLevel: v.LOG_LEVEL,
     linkBaseUrl: v.LINK_BASE_URL,
-    dynamicLinkPrefix: v.DYNAMIC_LINK_PREFIX,
+    // Unset, short links are answered by this service at the port it listens on.
+    dynamicLinkPrefix: v.DYNAMIC_LINK_PREFIX ?? `http://localhost:${v.PORT}/l`,
     corsOrigins: v.CORS_ORIGINS ?? [origin('LINK_BASE_URL', v.LINK_BASE_URL)],
     tokenSecret: v.TOKEN_SECRET ?? developmentSecret(dataDir),
     accessTokenTtlSeconds: v.ACCESS_TOKEN_TTL_SECONDS,

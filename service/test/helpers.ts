@@ -176,6 +176,7 @@ export interface TestAppOptions {
   captureLogs?: boolean;
   clock?: TestClock;
   mailer?: AppOptions['mailer'];
+  fetchPicture?: AppOptions['fetchPicture'];
   onRoute?: AppOptions['onRoute'];
 }
 
@@ -196,6 +197,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     extraRoutes: options.extraRoutes,
     onRoute: options.onRoute,
     ...(options.mailer ? { mailer: options.mailer } : {}),
+    ...(options.fetchPicture ? { fetchPicture: options.fetchPicture } : {}),
     ...(options.captureLogs ? { logStream: { write: (line: string) => void logs.push(line) } } : {}),
   });
   return {

@@ -45,6 +45,8 @@ describe('media files', () => {
     expect(res.headers['content-type']).toBe(type);
     expect(res.headers['cache-control']).toBe('public, max-age=86400');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
+    // Opened as a page of its own, a file runs nothing.
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'");
     expect(res.headers.etag).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
     expect(Date.parse(String(res.headers['last-modified']))).not.toBeNaN();
     expect(Number(res.headers['content-length'])).toBe(bytes.length);

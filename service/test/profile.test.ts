@@ -191,6 +191,10 @@ describe('profile picture', () => {
     const polyglot = Buffer.concat([JPEG, Buffer.from('<html><script>alert(document.cookie)</script></html>')]);
     const cleaned = (await upload(a.atkn, [picture(polyglot)])).data as string;
     expect(readFileSync(join(folder, cleaned)).includes('<script>')).toBe(false);
+    // A picture that is also an archive.
+    const archive = Buffer.concat([PNG, Buffer.from('PK\x03\x04\x14\x00inside/page.html')]);
+    const unpacked = (await upload(a.atkn, [picture(archive, 'a.png')])).data as string;
+    expect(readFileSync(join(folder, unpacked)).includes('inside/page.html')).toBe(false);
   });
 
   it.each<[string, Parameters<typeof multipart>[0], RegExp]>([

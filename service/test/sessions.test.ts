@@ -131,14 +131,11 @@ describe('access tokens issued before the sessions ended', () => {
     expect(await access(atkn)).toBe(answer);
   });
 
-  it('do not touch tokens signed after the end, even in the same second', async () => {
+  it('do not touch tokens issued after the end, at the same moment', async () => {
     const a = await signedInMember(t);
     await t.app.tokens.issueTokenPair(a.member.id, 'phone');
-    t.clock.advance(10);
     const before = await t.app.tokens.issueTokenPair(a.member.id, 'tablet');
-    t.clock.advance(10);
     await post(t, '/token/delete', { deviceid: 'phone' }, a.atkn);
-    t.clock.advance(10);
     const after = await t.app.tokens.issueTokenPair(a.member.id, 'laptop');
     expect(await access(before.atkn)).toBe('expired');
     expect(await access(after.atkn)).toBe('ok');

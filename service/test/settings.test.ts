@@ -58,6 +58,8 @@ describe('loadSettings', () => {
     expect(loadSettings({ DATA_DIR: dir, DYNAMIC_LINK_PREFIX: 'https://s.example.org' }).dynamicLinkPrefix).toBe(
       'https://s.example.org',
     );
+    // Unset, short links point at this service on its own port.
+    expect(loadSettings({ DATA_DIR: dir, PORT: '9123' }).dynamicLinkPrefix).toBe('http://localhost:9123/l');
     // CORS follows the link address unless set.
     expect(s.corsOrigins).toEqual(['https://orvia.example.org']);
     expect(
@@ -114,7 +116,13 @@ describe('the settings table', () => {
       });
     loadSettings(watched({ DATA_DIR: tempDir() }));
     loadSettings(
-      watched({ DATA_DIR: tempDir(), NODE_ENV: 'production', TOKEN_SECRET: 'x'.repeat(32), SMTP_HOST: 'h', MAIL_FROM: 'a@b.c' }),
+      watched({
+        DATA_DIR: tempDir(),
+        NODE_ENV: 'production',
+        TOKEN_SECRET: 'x'.repeat(32),
+        SMTP_HOST: 'h',
+        MAIL_FROM: 'a@b.c',
+      }),
     );
     expect([...read].sort()).toEqual(entries.map(([name]) => name).sort());
     expect(SETTINGS_INFO.map((info) => info.name)).toEqual(entries.map(([name]) => name));

@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWK } from 'jose';
+import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { deviceMember } from '../src/db/devices.js';
 import { PASSWORD, registration, registeredMember } from './account-helpers.js';
@@ -58,9 +59,25 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((done) => server.close(() => done())));
 
+// Providers' pictures, by address, as the fake internet serves them.
+const PROVIDER_PHOTO = await sharp({ create: { width: 20, height: 20, channels: 3, background: '#336699' } })
+  .jpeg()
+  .withExif({ IFD0: { Artist: 'Budi Santoso', Copyright: 'Jl. Merdeka 1, Bandung' } })
+  .toBuffer();
+const providerPictures = new Map<string, Buffer>([
+  // With a ZIP after the picture's end: a picture and an archive at once.
+  ['https://pics.example/budi.jpg', Buffer.concat([PROVIDER_PHOTO, Buffer.from('PK\x03\x04payload.html')])],
+]);
+let fetchedPictures: string[] = [];
+
 let t: TestApp;
 beforeEach(async () => {
+  fetchedPictures = [];
   t = await createTestApp({
+    fetchPicture: (address) => {
+      fetchedPictures.push(address);
+      return Promise.resolve(providerPictures.get(address) ?? null);
+    },
     settings: {
       social: {
         googleClientIds: [GOOGLE_CLIENT, 'orvia-ios.apps.googleusercontent.com'],
@@ -136,7 +153,15 @@ describe('social sign-in', () => {
     const data = first.data as Record<string, unknown>;
     expect(Object.keys(data).sort()).toEqual(['Haveid', 'email', 'pict', 'tkn', 'tknref']);
     // The e-mail is the one Google vouches for, not the one typed into the payload.
-    expect(data).toMatchObject({ Haveid: false, email: 'budi@gmail.com', pict: 'https://pics.example/budi.jpg' });
+    expect(data).toMatchObject({ Haveid: false, email: 'budi@gmail.com' });
+    // The provider's picture is kept as our own file, cleaned as an upload is.
+    expect(fetchedPictures).toEqual(['https://pics.example/budi.jpg']);
+    expect(data.pict).toMatch(/^[0-9a-f]{32}\.jpg$/);
+    const served = await t.app.inject({ method: 'GET', url: `/serve/profilepict/${String(data.pict)}` });
+    expect(served.statusCode).toBe(200);
+    expect((await sharp(served.rawPayload).metadata()).exif).toBeUndefined();
+    for (const text of ['Budi Santoso', 'Merdeka', 'payload.html'])
+      expect(served.rawPayload.includes(text)).toBe(false);
     const identity = await t.db.selectFrom('member_identities').selectAll().executeTakeFirstOrThrow();
     expect(identity).toMatchObject({ provider: 'Google', subject: 'google-sub-1' });
     expect(await deviceMember(t.db, 'phone-9')).toBe(identity.member_id);
@@ -159,8 +184,18 @@ describe('social sign-in', () => {
         idToken: await googleToken({ email: 'renamed@gmail.com' }),
       }),
     );
-    expect(again.data).toMatchObject({ Haveid: true, email: 'budi@gmail.com' });
+    expect(again.data).toMatchObject({ Haveid: true, email: 'budi@gmail.com', pict: data.pict });
     expect(await t.db.selectFrom('members').selectAll().execute()).toHaveLength(1);
+    expect(fetchedPictures).toHaveLength(1);
+  });
+
+  it.each([
+    ['cannot be fetched', 'https://pics.example/gone.jpg'],
+    ['is no address we fetch', 'javascript:alert(1)'],
+  ])('leaves the picture empty when the provider picture %s', async (_what, pict) => {
+    providerPictures.set('https://pics.example/gone.jpg', Buffer.from('<html>not a picture</html>'));
+    const answer = await post(t, '/guest/loginsocial', payload('Google', { pict, idToken: await googleToken() }));
+    expect(answer.data).toMatchObject({ pict: '' });
   });
 
   it('never signs in as the account whose e-mail is typed into the payload', async () => {

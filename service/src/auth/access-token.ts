@@ -5,8 +5,8 @@ const TOKEN_USE = 'access';
 const ALG = 'HS256';
 
 export type AccessCheck =
-  /** issuedAtMs: when the token was signed, to the millisecond. */
-  | { status: 'valid'; memberId: number; issuedAtMs: number }
+  /** generation: the member's count of ended sessions when the token was issued. */
+  | { status: 'valid'; memberId: number; generation: number }
   /** Genuine but past its time. */
   | { status: 'expired'; memberId: number }
   | { status: 'invalid' };
@@ -20,16 +20,15 @@ export async function signAccessToken(
   memberId: number,
   now: Date,
   ttlSeconds: number,
+  /** The member's count of ended sessions now (see the guard). */
+  generation = 0,
 ): Promise<string> {
-  // Milliseconds in the (fractional, as JWT allows) issue time: a token signed a
-  // moment before its member's sessions were ended must be told apart from one
-  // signed a moment after.
-  const iat = now.getTime() / 1000;
-  return new SignJWT({ token_use: TOKEN_USE })
+  const iat = Math.floor(now.getTime() / 1000);
+  return new SignJWT({ token_use: TOKEN_USE, gen: generation })
     .setProtectedHeader({ alg: ALG, typ: 'JWT' })
     .setSubject(String(memberId))
     .setIssuedAt(iat)
-    .setExpirationTime(Math.floor(iat) + ttlSeconds)
+    .setExpirationTime(iat + ttlSeconds)
     .sign(key);
 }
 
@@ -49,11 +48,14 @@ export async function checkAccessToken(key: Uint8Array, token: string, now: Date
     const { payload } = await jwtVerify(token, key, {
       algorithms: [ALG],
       currentDate: now,
-      requiredClaims: ['exp', 'sub', 'iat'],
+      requiredClaims: ['exp', 'sub'],
     });
     const memberId = memberOf(payload);
-    if (memberId === null || typeof payload.iat !== 'number') return { status: 'invalid' };
-    return { status: 'valid', memberId, issuedAtMs: Math.round(payload.iat * 1000) };
+    if (memberId === null) return { status: 'invalid' };
+    // Tokens from before generations were counted have none: the first one.
+    const generation = payload.gen === undefined ? 0 : payload.gen;
+    if (typeof generation !== 'number' || !Number.isSafeInteger(generation)) return { status: 'invalid' };
+    return { status: 'valid', memberId, generation };
   } catch (error) {
     const memberId = error instanceof errors.JWTExpired ? memberOf(error.payload) : null;
     return memberId === null ? { status: 'invalid' } : { status: 'expired', memberId };

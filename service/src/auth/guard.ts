@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from '../db/connection.js';
-import { accessStateOf } from '../db/refresh-tokens.js';
+import { tokenGenerationOf } from '../db/refresh-tokens.js';
 import { expired, INVALID_TOKEN_MSG, refuse } from '../envelope.js';
 import type { TokenService } from './tokens.js';
 
@@ -17,7 +17,7 @@ export type MemberGuard = (request: FastifyRequest, reply: FastifyReply) => Prom
  * onRequest hook for bearer endpoints: runs before the body is read, so nothing
  * of an unauthenticated request is parsed. Sets `request.memberId`.
  *
- * A token signed before its member's sessions were last ended (new password,
+ * A token issued before its member's sessions were last ended (new password,
  * sign-out, a stolen refresh token) is answered as expired: the app renews it,
  * which works only for a sign-in that is still alive.
  */
@@ -27,11 +27,9 @@ export function memberGuard(db: DB, tokens: TokenService): MemberGuard {
     const check = token === null ? ({ status: 'invalid' } as const) : await tokens.checkAccess(token);
     if (check.status === 'expired') return reply.code(200).send(expired());
     if (check.status === 'valid') {
-      const member = await accessStateOf(db, check.memberId);
-      if (member !== undefined) {
-        if (member.valid_after !== null && check.issuedAtMs < Date.parse(member.valid_after)) {
-          return reply.code(200).send(expired());
-        }
+      const generation = await tokenGenerationOf(db, check.memberId);
+      if (generation !== undefined) {
+        if (check.generation < generation) return reply.code(200).send(expired());
         request.memberId = check.memberId;
         return;
       }
@@ -50,7 +48,7 @@ export function signOutGuard(db: DB, tokens: TokenService): MemberGuard {
   return async (request, reply) => {
     const token = bearerToken(request.headers.authorization);
     const check = token === null ? ({ status: 'invalid' } as const) : await tokens.checkAccess(token);
-    if (check.status !== 'invalid' && (await accessStateOf(db, check.memberId)) !== undefined) {
+    if (check.status !== 'invalid' && (await tokenGenerationOf(db, check.memberId)) !== undefined) {
       request.memberId = check.memberId;
       return;
     }

@@ -6,6 +6,7 @@ import {
   insertRefreshToken,
   revokeDeviceTokens,
   revokeFamily,
+  tokenGenerationOf,
   type RefreshTokenRow,
 } from '../db/refresh-tokens.js';
 import type { Settings } from '../settings.js';
@@ -31,11 +32,14 @@ export type RenewResult =
 const DAY_MS = 86_400_000;
 
 async function mintPair(deps: TokenDeps, memberId: number, now: Date): Promise<TokenPair> {
+  // The count read now: should sessions end meanwhile, this token is one of the refused.
+  const generation = (await tokenGenerationOf(deps.db, memberId)) ?? 0;
   const atkn = await signAccessToken(
     accessKey(deps.settings.tokenSecret),
     memberId,
     now,
     deps.settings.accessTokenTtlSeconds,
+    generation,
   );
   return { atkn, rtkn: newRefreshToken() };
 }

@@ -38,16 +38,15 @@ export async function claimRefreshToken(db: DB, id: number, usedAt: string, succ
 }
 
 /**
- * From `at` on, access tokens the member holds from before are refused: they
+ * Access tokens the member holds from before are refused from now on: they
  * may belong to a sign-in that just ended. Those of sign-ins still alive are
  * renewed by the app as expired ones are.
  */
-async function refuseEarlierAccess(db: DB, memberId: number, at: string): Promise<void> {
+async function refuseEarlierAccess(db: DB, memberId: number): Promise<void> {
   await db
     .updateTable('members')
-    .set({ valid_after: at })
+    .set((eb) => ({ token_generation: eb('token_generation', '+', 1) }))
     .where('id', '=', memberId)
-    .where((eb) => eb.or([eb('valid_after', 'is', null), eb('valid_after', '<', at)]))
     .execute();
 }
 
@@ -64,7 +63,7 @@ export async function revokeFamily(db: DB, familyId: string, revokedAt: string):
     .select('member_id')
     .where('family_id', '=', familyId)
     .executeTakeFirst();
-  if (owner !== undefined) await refuseEarlierAccess(db, owner.member_id, revokedAt);
+  if (owner !== undefined) await refuseEarlierAccess(db, owner.member_id);
 }
 
 /** Sign-out: ends the member's sign-ins made on this device. */
@@ -76,7 +75,7 @@ export async function revokeDeviceTokens(db: DB, memberId: number, deviceId: str
     .where('device_id', '=', deviceId)
     .where('revoked_at', 'is', null)
     .executeTakeFirst();
-  if (result.numUpdatedRows > 0n) await refuseEarlierAccess(db, memberId, revokedAt);
+  if (result.numUpdatedRows > 0n) await refuseEarlierAccess(db, memberId);
 }
 
 /** Rows that can never be used again; kept small so the table does not grow forever. */
@@ -92,10 +91,11 @@ export async function revokeMemberTokens(db: DB, memberId: number, revokedAt: st
     .where('member_id', '=', memberId)
     .where('revoked_at', 'is', null)
     .execute();
-  await refuseEarlierAccess(db, memberId, revokedAt);
+  await refuseEarlierAccess(db, memberId);
 }
 
-/** What the bearer guard reads of a member: undefined when there is no such member. */
-export async function accessStateOf(db: DB, memberId: number): Promise<{ valid_after: string | null } | undefined> {
-  return db.selectFrom('members').select('valid_after').where('id', '=', memberId).executeTakeFirst();
+/** The member's count of ended sessions (see refuseEarlierAccess); undefined when there is no such member. */
+export async function tokenGenerationOf(db: DB, memberId: number): Promise<number | undefined> {
+  const row = await db.selectFrom('members').select('token_generation').where('id', '=', memberId).executeTakeFirst();
+  return row === undefined ? undefined : Number(row.token_generation);
 }

@@ -12,8 +12,8 @@ export interface MembersTable {
   password_hash: string | null;
   /** When the member proved the address (mailed code, or a provider that vouches for it); null while unconfirmed. */
   email_confirmed_at: string | null;
-  /** Access tokens issued before this time are refused (new password, sign-in ended); null: none are. */
-  valid_after: string | null;
+  /** Times the member's sessions were ended; access tokens issued at a lower count are refused. */
+  token_generation: Generated<number>;
 }
 
 export interface MemberProfilesTable {

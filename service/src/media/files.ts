@@ -151,7 +151,9 @@ export async function sendMediaFile(
       .header('Cache-Control', MEDIA_CACHE_CONTROL)
       .header('ETag', etag)
       .header('Last-Modified', stat.mtime.toUTCString())
-      .header('X-Content-Type-Options', 'nosniff');
+      .header('X-Content-Type-Options', 'nosniff')
+      // A file is shown, never run: even one a browser would take for a page gets no scripts, styles or frames.
+      .header('Content-Security-Policy', "default-src 'none'");
     if (notModified(request, etag, stat.mtimeMs)) return reply.code(304).send();
     reply.type(type);
     let range: RangeRequest = 'whole';

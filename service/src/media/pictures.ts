@@ -1,7 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import { isSafeMediaName } from './files.js';
+import type { App } from '../fastify.js';
+import { writeMediaFile } from './atomic.js';
+import { isSafeMediaName, mediaFolder } from './files.js';
+
+/** Members' pictures: uploads and adopted provider pictures. */
+export const PROFILE_FOLDER = 'profile';
 
 /** What the bytes of an uploaded picture really are, whatever its name and declared type say. */
 export type PictureKind = 'jpg' | 'png' | 'webp';
@@ -53,8 +58,33 @@ export async function reencodePicture(bytes: Buffer): Promise<{ kind: PictureKin
 export async function storePicture(folder: string, picture: { kind: PictureKind; bytes: Buffer }): Promise<string> {
   await mkdir(folder, { recursive: true });
   const name = `${randomBytes(16).toString('hex')}.${picture.kind}`;
-  await writeFile(join(folder, name), picture.bytes, { flag: 'wx', mode: 0o644 });
+  await writeMediaFile(join(folder, name), picture.bytes);
   return name;
+}
+
+/**
+ * A provider's picture of a member who has none: fetched once, cleaned as an
+ * upload is, and kept as our own file, so that readers of the profile (and of
+ * lists that show it) are never sent to the provider's address. Answers the
+ * file name, or null when the picture was not taken; a member who got a
+ * picture meanwhile keeps it.
+ */
+export async function adoptProviderPicture(app: App, memberId: number, address: string): Promise<string | null> {
+  const folder = mediaFolder(app.settings.dataDir, PROFILE_FOLDER);
+  const fetched = await app.fetchPicture(address);
+  if (fetched === null) return null;
+  const clean = await reencodePicture(fetched);
+  if (clean === null) return null;
+  const name = await storePicture(folder, clean);
+  const result = await app.db
+    .updateTable('member_profiles')
+    .set({ pict: name })
+    .where('member_id', '=', memberId)
+    .where('pict', '=', '')
+    .executeTakeFirst();
+  if (result.numUpdatedRows > 0n) return name;
+  await removePicture(folder, name);
+  return null;
 }
 
 /**

@@ -1,6 +1,7 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { listBookFiles } from '../db/books.js';
+import { writeMediaFileSync } from '../media/atomic.js';
 import { isSafeMediaName, mediaFolder } from '../media/files.js';
 import { booksFolder, isBookFileName, SAMPLE_BOOK_FILE } from '../reader/files.js';
 import { buildEpub } from './epub.js';
@@ -31,9 +32,9 @@ export const bookFilesSeed: SeedStep = {
       // Names come from the database: only a plain ".epub" name is written into the folder.
       if (!isBookFileName(row.file)) continue;
       const epub = buildEpub({ ...row, cover: coverOf(ctx.dataDir, row.cover, index), modified: ctx.now });
-      writeFileSync(join(folder, row.file), epub);
+      writeMediaFileSync(join(folder, row.file), epub);
     }
-    writeFileSync(
+    writeMediaFileSync(
       join(folder, SAMPLE_BOOK_FILE),
       buildEpub({ ...SAMPLE_BOOK, cover: coverPng(COVER_PALETTES[0]!, 3), modified: ctx.now }),
     );

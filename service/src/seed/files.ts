@@ -1,5 +1,6 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { writeMediaFileSync } from '../media/atomic.js';
 import { mediaFolder } from '../media/files.js';
 
 /** Reads a JSON list of records from the seed folder, checking that the named fields are texts. */
@@ -28,7 +29,7 @@ export function readSeedText(seedDir: string, file: string): string {
 export function writeMedia(dataDir: string, folder: string, name: string, bytes: Buffer): void {
   const dir = mediaFolder(dataDir, folder);
   mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, name), bytes);
+  writeMediaFileSync(join(dir, name), bytes);
 }
 
 export const HOUR_MS = 3_600_000;

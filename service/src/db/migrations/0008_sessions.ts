@@ -10,12 +10,16 @@ export const migration: Migration = {
       .on('refresh_tokens')
       .columns(['member_id', 'device_id'])
       .execute();
-    // Access tokens of the member issued before this time are refused (a new
-    // password, a sign-in ended); null: none are.
-    await db.schema.alterTable('members').addColumn('valid_after', 'text').execute();
+    // Counts the times the member's sessions were ended (a new password, a
+    // sign-out, a stolen refresh token): access tokens carry the count they
+    // were issued at, and one below the member's is refused.
+    await db.schema
+      .alterTable('members')
+      .addColumn('token_generation', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
   },
   async down(db: Kysely<any>) {
-    await db.schema.alterTable('members').dropColumn('valid_after').execute();
+    await db.schema.alterTable('members').dropColumn('token_generation').execute();
     await db.schema.dropIndex('refresh_tokens_member_device').ifExists().execute();
     await db.schema.alterTable('refresh_tokens').dropColumn('device_id').execute();
   },
