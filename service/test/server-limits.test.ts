@@ -1,0 +1,134 @@
+import { connect, type Socket } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { loadSettings, SettingsError } from '../src/settings.js';
+import { createTestApp, signedInMember, tempDir, type TestApp } from './helpers.js';
+
+let t: TestApp | undefined;
+afterEach(async () => {
+  await t?.close();
+  t = undefined;
+});
+
+const SECRET = 'k'.repeat(32);
+const production = { NODE_ENV: 'production', SMTP_HOST: 'smtp.example.org', MAIL_FROM: 'a@example.org' };
+
+describe('start-up settings', () => {
+  it.each(['production', 'development', 'test'])('NODE_ENV=%s is taken', (nodeEnv) => {
+    const env = { DATA_DIR: tempDir(), ...production, NODE_ENV: nodeEnv, TOKEN_SECRET: SECRET };
+    expect(loadSettings(env).nodeEnv).toBe(nodeEnv);
+  });
+
+  it.each(['Production', 'prod', 'PRODUCTION', 'dev', 'staging'])(
+    'NODE_ENV=%s is refused, naming the values',
+    (value) => {
+      expect(() => loadSettings({ DATA_DIR: tempDir(), NODE_ENV: value, TOKEN_SECRET: SECRET })).toThrow(
+        /NODE_ENV must be exactly one of production, development, test/,
+      );
+    },
+  );
+
+  it.each([
+    ['a', false],
+    ['k'.repeat(31), false],
+    ['k'.repeat(32), true],
+    // Bytes, not characters: 16 two-byte letters are 32 bytes.
+    ['é'.repeat(16), true],
+    ['é'.repeat(15), false],
+  ])('in production TOKEN_SECRET %j is taken: %s', (secret, taken) => {
+    const load = () => loadSettings({ DATA_DIR: tempDir(), ...production, TOKEN_SECRET: secret });
+    if (taken) expect(load().tokenSecret).toBe(secret);
+    else expect(load).toThrow(/TOKEN_SECRET is too short: in production it must be at least 32 bytes/);
+  });
+
+  it('keeps a short TOKEN_SECRET outside production, and reads the HTTP limits', () => {
+    const s = loadSettings({ DATA_DIR: tempDir(), TOKEN_SECRET: 'x' });
+    expect(s.tokenSecret).toBe('x');
+    expect(s.http).toEqual({ requestTimeoutMs: 30_000, uploadTimeoutMs: 300_000, maxConnections: 1000 });
+    expect(() => loadSettings({ DATA_DIR: tempDir(), MAX_CONNECTIONS: '0' })).toThrow(SettingsError);
+  });
+});
+
+const SHORT_MS = 300;
+
+async function listening(http: { requestTimeoutMs: number; uploadTimeoutMs: number; maxConnections: number }) {
+  t = await createTestApp({ settings: { http } });
+  await t.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = t.app.server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('not listening');
+  return address.port;
+}
+
+interface Opened {
+  socket: Socket;
+  /** Milliseconds from opening until the server closed the connection. */
+  closed: Promise<number>;
+  received: () => string;
+}
+
+async function open(port: number): Promise<Opened> {
+  const socket = connect({ port, host: '127.0.0.1' });
+  const started = Date.now();
+  let data = '';
+  socket.on('data', (chunk: Buffer) => (data += chunk.toString()));
+  socket.on('error', () => undefined);
+  const closed = new Promise<number>((resolve) => socket.on('close', () => resolve(Date.now() - started)));
+  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  return { socket, closed, received: () => data };
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The first answer, or "open" when the server has neither answered nor closed by then. */
+const within = (promise: Promise<number>, ms: number) => Promise.race([promise, sleep(ms).then(() => 'open' as const)]);
+
+describe('connections', () => {
+  it('are closed when a request body does not come in time', async () => {
+    const port = await listening({ requestTimeoutMs: SHORT_MS, uploadTimeoutMs: 5_000, maxConnections: 100 });
+    const { socket, closed } = await open(port);
+    socket.write(
+      'POST /link/short HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"link":',
+    );
+    const after = await within(closed, 3_000);
+    expect(after).not.toBe('open');
+    expect(after).toBeGreaterThanOrEqual(SHORT_MS - 50);
+  });
+
+  it('stay open for a kept-alive client between whole requests', async () => {
+    const port = await listening({ requestTimeoutMs: SHORT_MS, uploadTimeoutMs: 5_000, maxConnections: 100 });
+    const { socket, closed, received } = await open(port);
+    const body = '{"deviceid":"keep-alive"}';
+    const request = `POST /nonuser/active HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`;
+    socket.write(request);
+    await sleep(SHORT_MS * 3);
+    socket.write(request);
+    await sleep(200);
+    expect(received().match(/HTTP\/1\.1 200/g)).toHaveLength(2);
+    expect(await within(closed, 10)).toBe('open');
+    socket.destroy();
+  });
+
+  it('give an upload the longer time', async () => {
+    const port = await listening({ requestTimeoutMs: SHORT_MS, uploadTimeoutMs: 5_000, maxConnections: 100 });
+    const { atkn } = await signedInMember(t!);
+    const { socket, closed } = await open(port);
+    socket.write(
+      'POST /profile/updatepp HTTP/1.1\r\nHost: x\r\n' +
+        `Authorization: Bearer ${atkn}\r\n` +
+        'Content-Type: multipart/form-data; boundary=b\r\nContent-Length: 5000\r\n\r\n--b\r\n',
+    );
+    expect(await within(closed, SHORT_MS * 3)).toBe('open');
+    socket.destroy();
+  });
+
+  it('are refused past MAX_CONNECTIONS', async () => {
+    const port = await listening({ requestTimeoutMs: 10_000, uploadTimeoutMs: 10_000, maxConnections: 2 });
+    const kept = [await open(port), await open(port)];
+    await sleep(50);
+    const third = await open(port);
+    expect(await within(third.closed, 2_000)).not.toBe('open');
+    for (const { socket, closed } of kept) {
+      expect(await within(closed, 10)).toBe('open');
+      socket.destroy();
+    }
+  });
+});
