@@ -53,7 +53,8 @@ async function main(): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
-  console.log(`Orvia service listening on http://${settings.host}:${port} (database: ${describeDatabase(settings)})`);
+  console.log(`Orvia service listening on http://${settings.host}:${port}`);
+  console.log(`Orvia service database: ${describeDatabase(settings)}`);
   if (settings.mail.smtp === null)
     console.log(`Orvia service writes its mails into ${app.mailer.target} (no SMTP_HOST set)`);
 }

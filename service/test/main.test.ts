@@ -1,9 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { tempDir } from './helpers.js';
+import { freshDatabase, onPostgres, tempDir } from './helpers.js';
 
 const serviceDir = fileURLToPath(new URL('..', import.meta.url));
 
@@ -13,7 +13,7 @@ interface Started {
   stdout: () => string;
 }
 
-function start(dataDir: string): Promise<Started> {
+function start(dataDir: string, env: Record<string, string> = {}): Promise<Started> {
   const child = spawn(process.execPath, ['--conditions=source', '--import', 'tsx', 'src/main.ts'], {
     cwd: serviceDir,
     env: {
@@ -24,6 +24,7 @@ function start(dataDir: string): Promise<Started> {
       NODE_ENV: 'development',
       TOKEN_SECRET: '',
       LOG_LEVEL: 'warn',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -73,4 +74,21 @@ describe('service process', () => {
     expect(await stop(second.child, 'SIGINT')).toBe(0);
     expect(readFileSync(join(dir, 'secrets.json'), 'utf8')).toBe(secret);
   });
+
+  it.runIf(onPostgres)(
+    'migrates and seeds the PostgreSQL database DATABASE_URL names, and keeps no SQLite file',
+    async () => {
+      const dir = tempDir();
+      const database = await freshDatabase(dir, { migrated: false });
+      try {
+        const started = await start(dir, { DATABASE_URL: database.location });
+        expect(await stop(started.child, 'SIGTERM')).toBe(0);
+        const books = await database.db.selectFrom('books').select('id').execute();
+        expect(books.length).toBeGreaterThan(0);
+        expect(existsSync(join(dir, 'orvia.sqlite'))).toBe(false);
+      } finally {
+        await database.drop();
+      }
+    },
+  );
 });

@@ -1,13 +1,15 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { withStatementCache } from '../src/db/statement-cache.js';
+import { onPostgres } from './helpers.js';
 
 let sqlite: BetterSqlite3.Database;
 afterEach(() => {
-  if (sqlite.open) sqlite.close();
+  if (sqlite?.open) sqlite.close();
 });
 
-describe('statement cache', () => {
+// SQLite's own statements; the PostgreSQL run has nothing of it to test.
+describe.skipIf(onPostgres)('statement cache', () => {
   it('prepares a text once and keeps only the most recently used texts', () => {
     sqlite = new BetterSqlite3(':memory:');
     const db = withStatementCache(sqlite, 2);
