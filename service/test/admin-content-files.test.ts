@@ -182,6 +182,8 @@ describe('books', () => {
     expect(await catalogue()).toEqual([]);
     expect((await post(t, '/book/detail', { bookid: book.id, c: 1 })).sta).toBe(false);
     expect((await post(t, '/book/allbook', { key: 'Berdoa', p: 1, c: 10 })).data?.list).toEqual([]);
+    expect((await t.app.inject({ url: `/epubjs/${book.file}/book.epub` })).statusCode).toBe(404);
+    expect((await t.app.inject({ url: `/epubjs/${book.file}/` })).statusCode).toBe(404);
 
     const published = await as('PUT', `/admin/api/books/${book.id}`, {
       ...book,

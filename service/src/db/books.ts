@@ -104,6 +104,17 @@ export async function bookExists(db: Conn, id: number): Promise<boolean> {
   return row !== undefined;
 }
 
+/** Whether a book file belongs to a book withdrawn from the catalogue (files of no book, like the sample, do not). */
+export async function isWithdrawnBookFile(db: Conn, file: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('books')
+    .select('id')
+    .where('file', '=', file)
+    .where('published', '=', 0)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 // ---- views and trending
 
 export async function recordView(db: Conn, bookId: number, now: Date): Promise<void> {

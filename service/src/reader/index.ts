@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { MediaFile, Refusal } from 'orvia-contract';
+import { isWithdrawnBookFile } from '../db/books.js';
 import { NOT_FOUND_MSG, refuse } from '../envelope.js';
 import { sendMediaFile } from '../media/files.js';
 import { booksFolder, isBookFileName } from './files.js';
@@ -85,14 +86,22 @@ const readerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       { schema: { params: FileParams, querystring: PageQuery, response: pageAnswers } },
       async (request, reply) => {
         const { file } = request.params;
-        if (!(await bookExists(folder, file))) return html(reply, 404, notFoundPage());
+        if (!(await bookExists(folder, file)) || (await isWithdrawnBookFile(app.db, file)))
+          return html(reply, 404, notFoundPage());
         return html(reply, 200, readerPage({ file, size: textSizeOf(request.query.f), appOrigin }));
       },
     );
   }
 
-  app.get('/epubjs/:file/book.epub', { schema: { params: FileParams, response: fileAnswers } }, (request, reply) =>
-    sendMediaFile(request, reply, folder, request.params.file, EPUB_TYPES),
+  app.get(
+    '/epubjs/:file/book.epub',
+    { schema: { params: FileParams, response: fileAnswers } },
+    async (request, reply) => {
+      // A withdrawn book is not read in the app, even by someone who kept its address.
+      if (await isWithdrawnBookFile(app.db, request.params.file))
+        return reply.code(404).send(refuse(NOT_FOUND_MSG, 404));
+      return sendMediaFile(request, reply, folder, request.params.file, EPUB_TYPES);
+    },
   );
 
   const assets = new Map<string, Promise<string>>();
