@@ -113,6 +113,9 @@ function sendFile(req, res, { file, info }) {
     ETag: etag,
     'Last-Modified': info.mtime.toUTCString(),
     'X-Content-Type-Options': 'nosniff',
+    // No other site may frame the app: the page's own policy (a meta tag) cannot say so.
+    'Content-Security-Policy': "frame-ancestors 'none'",
+    'X-Frame-Options': 'DENY',
   };
   if (req.headers['if-none-match'] === etag) {
     res.writeHead(304, headers);

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { stampWebBuild } from '../../mobile/web/page-policy.mjs';
 import { expoExport, metroCacheFor, publicSettings } from './expo.mjs';
 import { MOBILE_DIR, ROOT, WEB_DIR } from './paths.mjs';
 
@@ -64,6 +65,11 @@ export async function buildWeb({ outDir = WEB_DIR, apiUrl, linkBaseUrl, capture 
   });
   if (result.code !== 0 || !existsSync(path.join(outDir, 'index.html'))) {
     return { ok: false, built: false, output: result.output };
+  }
+  try {
+    stampWebBuild(outDir, env);
+  } catch (error) {
+    return { ok: false, built: false, output: `${result.output}\n${error instanceof Error ? error.message : error}` };
   }
   await writeFile(
     path.join(outDir, WEB_STAMP),
