@@ -7,7 +7,8 @@ import { Type, type Static } from 'typebox';
  * A book is created by uploading its EPUB: `POST /admin/api/books/upload`
  * (multipart, one file part named "file"). The title, author, description and cover are
  * read from the EPUB's package document; a file that is not a sound EPUB is
- * refused with the reason in `detail`. A new book starts unpublished. The cover is
+ * refused with the reason in `detail`. A new book starts unpublished unless the
+ * upload also sends the text part `published` = "true". The cover is
  * replaced with `POST /admin/api/books/:id/cover` (a JPEG, PNG or WebP picture).
  */
 export const AdminBook = Type.Object({
