@@ -60,11 +60,7 @@ export class AccountLimits {
     if (!(await this.perAddress[group].take(clientKey(address)))) return false;
     if (email === null) return true;
     if (group === 'signin') {
-      const [fromHere, fromAnyone] = await Promise.all([
-        this.signinFailures.blocked(failureKey(email, address)),
-        this.signinFailures.blocked(failureKey(email, undefined)),
-      ]);
-      return !fromHere && !fromAnyone;
+      return !(await this.signinFailures.anyBlocked([failureKey(email, address), failureKey(email, undefined)]));
     }
     return this.perEmail[group].take(email);
   }
