@@ -3,6 +3,7 @@ import { stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyReply } from 'fastify';
+import { Type } from 'typebox';
 import type { App } from '../fastify.js';
 
 // The ministry's console is a single-page app: its build is served here at
@@ -93,9 +94,12 @@ export default async function consoleFiles(app: App): Promise<void> {
     return reply.header('Cache-Control', 'no-cache').type(TYPES['.html']!).send(createReadStream(index));
   }
 
-  app.get('/console', (_request, reply) => reply.redirect('/console/', 301));
+  // A file of the build or the console's page, never JSON.
+  const files = { schema: { response: { '2xx': Type.Unknown() } } };
 
-  app.get<{ Params: { '*': string } }>('/console/*', async (request, reply) => {
+  app.get('/console', files, (_request, reply) => reply.redirect('/console/', 301));
+
+  app.get<{ Params: { '*': string } }>('/console/*', files, async (request, reply) => {
     const wanted = request.params['*'];
     const segments = wanted.split('/').filter((s) => s !== '');
     // Nothing outside the build, and no dot files (".orvia-build.json", "..").

@@ -1,4 +1,5 @@
-import { IdParams, ListQuerystring, type AuditRecord } from 'orvia-contract/admin';
+import { AuditRecord, IdParams, ListQuerystring } from 'orvia-contract/admin';
+import { Type } from 'typebox';
 import {
   AUDIT_SORTABLE,
   findAudit,
@@ -45,21 +46,29 @@ function auditFilter(filter: Record<string, unknown>): AuditFilter {
 }
 
 export default async function auditRoutes(app: App): Promise<void> {
-  app.get('/audit', { config: ADMIN, schema: { querystring: ListQuerystring } }, async (request, reply) => {
-    const query = parseListQuery(request.query, { sortable: AUDIT_SORTABLE, defaultSort: ['at', 'DESC'] });
-    const { rows, total } = await listAudit(
-      app.db,
-      auditFilter(query.filter),
-      query.sort as [AuditSortField, 'ASC' | 'DESC'],
-      pageOf(query.range),
-    );
-    return sendList(reply, 'audit', rows.map(auditRecord), total, query.range);
-  });
+  app.get(
+    '/audit',
+    { config: ADMIN, schema: { querystring: ListQuerystring, response: { '2xx': Type.Array(AuditRecord) } } },
+    async (request, reply) => {
+      const query = parseListQuery(request.query, { sortable: AUDIT_SORTABLE, defaultSort: ['at', 'DESC'] });
+      const { rows, total } = await listAudit(
+        app.db,
+        auditFilter(query.filter),
+        query.sort as [AuditSortField, 'ASC' | 'DESC'],
+        pageOf(query.range),
+      );
+      return sendList(reply, 'audit', rows.map(auditRecord), total, query.range);
+    },
+  );
 
-  app.get('/audit/:id', { config: ADMIN, schema: { params: IdParams } }, async (request) => {
-    const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : NaN;
-    const row = Number.isSafeInteger(id) ? await findAudit(app.db, id) : undefined;
-    if (row === undefined) throw new ProblemError(404, 'Tidak ditemukan');
-    return auditRecord(row);
-  });
+  app.get(
+    '/audit/:id',
+    { config: ADMIN, schema: { params: IdParams, response: { '2xx': AuditRecord } } },
+    async (request) => {
+      const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : NaN;
+      const row = Number.isSafeInteger(id) ? await findAudit(app.db, id) : undefined;
+      if (row === undefined) throw new ProblemError(404, 'Tidak ditemukan');
+      return auditRecord(row);
+    },
+  );
 }

@@ -1,11 +1,14 @@
 import {
   PasswordChangeBody,
+  Problem,
+  SessionAnswer,
   SignInBody,
+  SignInRefusal,
   TotpCodeBody,
-  type SessionAnswer,
+  TotpSetup,
   type SessionStaff,
-  type TotpSetup,
 } from 'orvia-contract/admin';
+import { Type } from 'typebox';
 import { hashPassword, passwordProblem, verifyPassword } from '../../auth/passwords.js';
 import {
   findStaffByEmail,
@@ -64,45 +67,63 @@ export default async function sessionRoutes(app: App): Promise<void> {
     return step !== null && (await takeTotpStep(app.db, staff.id, step));
   }
 
-  app.post('/session', { config: { staff: ['public'] }, schema: { body: SignInBody } }, async (request, reply) => {
-    const { email, password, totp } = request.body;
-    if (!(await allowed('signin', request.ip, email))) {
-      return reply.code(429).type('application/problem+json; charset=utf-8').send(problemBody(429, TOO_MANY_TITLE));
-    }
-    const refuse = async (needTotp: boolean) => {
-      await Promise.resolve(limits.signinFailed(limitKey(email)));
-      const body = { ...problemBody(401, SIGN_IN_FAILED_TITLE), ...(needTotp ? { needTotp: true } : {}) };
-      return reply.code(401).type('application/problem+json; charset=utf-8').send(body);
-    };
-    const staff = await findStaffByEmail(app.db, email);
-    // verifyPassword does the full work for an unknown address too, so timing tells nothing.
-    const passwordRight = await verifyPassword(password, staff?.passwordHash ?? null);
-    if (staff === undefined || !passwordRight || staff.disabled) return refuse(false);
-    if (staff.totpEnabled && (totp === undefined || !(await codeAccepted(staff, totp)))) return refuse(true);
+  app.post(
+    '/session',
+    {
+      config: { staff: ['public'] },
+      schema: { body: SignInBody, response: { '2xx': SessionAnswer, 401: SignInRefusal, 429: Problem } },
+    },
+    async (request, reply) => {
+      const { email, password, totp } = request.body;
+      if (!(await allowed('signin', request.ip, email))) {
+        return reply.code(429).type('application/problem+json; charset=utf-8').send(problemBody(429, TOO_MANY_TITLE));
+      }
+      const refuse = async (needTotp: boolean) => {
+        await Promise.resolve(limits.signinFailed(limitKey(email)));
+        const body = { ...problemBody(401, SIGN_IN_FAILED_TITLE), ...(needTotp ? { needTotp: true } : {}) };
+        return reply.code(401).type('application/problem+json; charset=utf-8').send(body);
+      };
+      const staff = await findStaffByEmail(app.db, email);
+      // verifyPassword does the full work for an unknown address too, so timing tells nothing.
+      const passwordRight = await verifyPassword(password, staff?.passwordHash ?? null);
+      if (staff === undefined || !passwordRight || staff.disabled) return refuse(false);
+      if (staff.totpEnabled && (totp === undefined || !(await codeAccepted(staff, totp)))) return refuse(true);
 
-    await Promise.resolve(limits.signinSucceeded(limitKey(email)));
-    await startSession(app, reply, staff.id);
-    request.log.info({ staffId: staff.id }, 'staff signed in');
-    const answer: SessionAnswer = { staff: sessionStaff(staff) };
-    return answer;
-  });
+      await Promise.resolve(limits.signinSucceeded(limitKey(email)));
+      await startSession(app, reply, staff.id);
+      request.log.info({ staffId: staff.id }, 'staff signed in');
+      const answer: SessionAnswer = { staff: sessionStaff(staff) };
+      return answer;
+    },
+  );
 
-  app.get('/session', { config: { staff: SIGNED_IN, pendingPassword: true } }, async (request) => {
-    const staff = await findStaffById(app.db, staffOf(request).id);
-    if (staff === undefined) throw new ProblemError(401, 'Silakan masuk terlebih dahulu');
-    const answer: SessionAnswer = { staff: sessionStaff(staff) };
-    return answer;
-  });
+  app.get(
+    '/session',
+    { config: { staff: SIGNED_IN, pendingPassword: true }, schema: { response: { '2xx': SessionAnswer } } },
+    async (request) => {
+      const staff = await findStaffById(app.db, staffOf(request).id);
+      if (staff === undefined) throw new ProblemError(401, 'Silakan masuk terlebih dahulu');
+      const answer: SessionAnswer = { staff: sessionStaff(staff) };
+      return answer;
+    },
+  );
 
-  app.delete('/session', { config: { staff: SIGNED_IN, pendingPassword: true } }, async (request, reply) => {
-    if (request.staffSession !== null) await endSession(app, request.staffSession);
-    clearSessionCookie(app, reply);
-    return reply.code(204).send();
-  });
+  app.delete(
+    '/session',
+    { config: { staff: SIGNED_IN, pendingPassword: true }, schema: { response: { '2xx': Type.Null() } } },
+    async (request, reply) => {
+      if (request.staffSession !== null) await endSession(app, request.staffSession);
+      clearSessionCookie(app, reply);
+      return reply.code(204).send(null);
+    },
+  );
 
   app.post(
     '/session/password',
-    { config: { staff: SIGNED_IN, pendingPassword: true }, schema: { body: PasswordChangeBody } },
+    {
+      config: { staff: SIGNED_IN, pendingPassword: true },
+      schema: { body: PasswordChangeBody, response: { '2xx': SessionAnswer } },
+    },
     async (request) => {
       const me = staffOf(request);
       const { current, password } = request.body;
@@ -141,26 +162,30 @@ export default async function sessionRoutes(app: App): Promise<void> {
     },
   );
 
-  app.post('/session/totp', { config: { staff: SIGNED_IN } }, async (request) => {
-    const me = staffOf(request);
-    const staff = await findStaffById(app.db, me.id);
-    if (staff === undefined) throw new ProblemError(401, 'Silakan masuk terlebih dahulu');
-    if (staff.totpEnabled) throw new ProblemError(409, 'Verifikasi dua langkah sudah aktif');
-    // A new secret each start: one begun and abandoned is simply replaced.
-    const secret = newTotpSecret();
-    await updateStaff(
-      app.db,
-      me.id,
-      { totpSealed: sealSecret(app.settings.tokenSecret, secret), totpLastStep: null },
-      app.now(),
-    );
-    const answer: TotpSetup = { secret, uri: totpUri(secret, staff.email) };
-    return answer;
-  });
+  app.post(
+    '/session/totp',
+    { config: { staff: SIGNED_IN }, schema: { response: { '2xx': TotpSetup } } },
+    async (request) => {
+      const me = staffOf(request);
+      const staff = await findStaffById(app.db, me.id);
+      if (staff === undefined) throw new ProblemError(401, 'Silakan masuk terlebih dahulu');
+      if (staff.totpEnabled) throw new ProblemError(409, 'Verifikasi dua langkah sudah aktif');
+      // A new secret each start: one begun and abandoned is simply replaced.
+      const secret = newTotpSecret();
+      await updateStaff(
+        app.db,
+        me.id,
+        { totpSealed: sealSecret(app.settings.tokenSecret, secret), totpLastStep: null },
+        app.now(),
+      );
+      const answer: TotpSetup = { secret, uri: totpUri(secret, staff.email) };
+      return answer;
+    },
+  );
 
   app.post(
     '/session/totp/confirm',
-    { config: { staff: SIGNED_IN }, schema: { body: TotpCodeBody } },
+    { config: { staff: SIGNED_IN }, schema: { body: TotpCodeBody, response: { '2xx': SessionAnswer } } },
     async (request) => {
       const me = staffOf(request);
       if (!(await allowed('code', request.ip, me.email))) throw new ProblemError(429, TOO_MANY_TITLE);
@@ -187,27 +212,36 @@ export default async function sessionRoutes(app: App): Promise<void> {
     },
   );
 
-  app.delete('/session/totp', { config: { staff: SIGNED_IN }, schema: { body: TotpCodeBody } }, async (request) => {
-    const me = staffOf(request);
-    if (!(await allowed('code', request.ip, me.email))) throw new ProblemError(429, TOO_MANY_TITLE);
-    const staff = await findStaffById(app.db, me.id);
-    if (staff === undefined) throw new ProblemError(401, 'Silakan masuk terlebih dahulu');
-    if (!staff.totpEnabled) throw new ProblemError(409, 'Verifikasi dua langkah belum aktif');
-    if (!(await codeAccepted(staff, request.body.code))) {
-      throw new ProblemError(400, CODE_WRONG_TITLE, undefined, { code: CODE_WRONG_TITLE });
-    }
-    const now = app.now();
-    const updated = await updateStaff(app.db, me.id, { totpEnabled: false, totpSealed: null, totpLastStep: null }, now);
-    await recordAudit(app.db, {
-      staffId: me.id,
-      action: 'update',
-      resource: 'staff',
-      recordId: me.id,
-      before: { twoFactor: true },
-      after: { twoFactor: false },
-      at: now,
-    });
-    const answer: SessionAnswer = { staff: sessionStaff(updated ?? staff) };
-    return answer;
-  });
+  app.delete(
+    '/session/totp',
+    { config: { staff: SIGNED_IN }, schema: { body: TotpCodeBody, response: { '2xx': SessionAnswer } } },
+    async (request) => {
+      const me = staffOf(request);
+      if (!(await allowed('code', request.ip, me.email))) throw new ProblemError(429, TOO_MANY_TITLE);
+      const staff = await findStaffById(app.db, me.id);
+      if (staff === undefined) throw new ProblemError(401, 'Silakan masuk terlebih dahulu');
+      if (!staff.totpEnabled) throw new ProblemError(409, 'Verifikasi dua langkah belum aktif');
+      if (!(await codeAccepted(staff, request.body.code))) {
+        throw new ProblemError(400, CODE_WRONG_TITLE, undefined, { code: CODE_WRONG_TITLE });
+      }
+      const now = app.now();
+      const updated = await updateStaff(
+        app.db,
+        me.id,
+        { totpEnabled: false, totpSealed: null, totpLastStep: null },
+        now,
+      );
+      await recordAudit(app.db, {
+        staffId: me.id,
+        action: 'update',
+        resource: 'staff',
+        recordId: me.id,
+        before: { twoFactor: true },
+        after: { twoFactor: false },
+        at: now,
+      });
+      const answer: SessionAnswer = { staff: sessionStaff(updated ?? staff) };
+      return answer;
+    },
+  );
 }

@@ -3,10 +3,10 @@ import {
   IdParams,
   ListQuerystring,
   StaffCreateBody,
+  StaffCreated,
+  StaffRecord,
   StaffUpdateBody,
-  type StaffCreated,
-  type StaffRecord,
-  type StaffUpdated,
+  StaffUpdated,
 } from 'orvia-contract/admin';
 import {
   countOtherActiveAdmins,
@@ -79,49 +79,61 @@ export default async function staffRoutes(app: App): Promise<void> {
     return staff;
   }
 
-  app.get('/staff', { config: ADMIN, schema: { querystring: ListQuerystring } }, async (request, reply) => {
-    const query = parseListQuery(request.query, { sortable: STAFF_SORTABLE, defaultSort: ['email', 'ASC'] });
-    const { rows, total } = await listStaff(
-      app.db,
-      staffFilter(query.filter),
-      query.sort as [StaffSortField, 'ASC' | 'DESC'],
-      pageOf(query.range),
-    );
-    return sendList(reply, RESOURCE, rows.map(staffRecord), total, query.range);
-  });
+  app.get(
+    '/staff',
+    { config: ADMIN, schema: { querystring: ListQuerystring, response: { '2xx': Type.Array(StaffRecord) } } },
+    async (request, reply) => {
+      const query = parseListQuery(request.query, { sortable: STAFF_SORTABLE, defaultSort: ['email', 'ASC'] });
+      const { rows, total } = await listStaff(
+        app.db,
+        staffFilter(query.filter),
+        query.sort as [StaffSortField, 'ASC' | 'DESC'],
+        pageOf(query.range),
+      );
+      return sendList(reply, RESOURCE, rows.map(staffRecord), total, query.range);
+    },
+  );
 
-  app.get('/staff/:id', { config: ADMIN, schema: { params: IdParams } }, async (request) => {
-    return staffRecord(await found(idOf(request.params.id)));
-  });
+  app.get(
+    '/staff/:id',
+    { config: ADMIN, schema: { params: IdParams, response: { '2xx': StaffRecord } } },
+    async (request) => {
+      return staffRecord(await found(idOf(request.params.id)));
+    },
+  );
 
-  app.post('/staff', { config: ADMIN, schema: { body: StaffCreateBody } }, async (request, reply) => {
-    const me = staffOf(request);
-    const { email, role } = request.body;
-    if (!isStaffEmail(email)) {
-      throw new ProblemError(400, 'Data tidak valid', undefined, { email: 'Alamat email tidak valid' });
-    }
-    const now = app.now();
-    const created = await createStaffAccount(app.db, email, role, now);
-    if (created === undefined) {
-      const taken = `${normaliseStaffEmail(email)} sudah punya akun staf`;
-      throw new ProblemError(409, taken, undefined, { email: taken });
-    }
-    await recordAudit(app.db, {
-      staffId: me.id,
-      action: 'create',
-      resource: RESOURCE,
-      recordId: created.staff.id,
-      after: auditFields(created.staff),
-      at: now,
-    });
-    const answer: StaffCreated = { ...staffRecord(created.staff), oneTimePassword: created.password };
-    return reply.code(201).send(answer);
-  });
+  app.post(
+    '/staff',
+    { config: ADMIN, schema: { body: StaffCreateBody, response: { '2xx': StaffCreated } } },
+    async (request, reply) => {
+      const me = staffOf(request);
+      const { email, role } = request.body;
+      if (!isStaffEmail(email)) {
+        throw new ProblemError(400, 'Data tidak valid', undefined, { email: 'Alamat email tidak valid' });
+      }
+      const now = app.now();
+      const created = await createStaffAccount(app.db, email, role, now);
+      if (created === undefined) {
+        const taken = `${normaliseStaffEmail(email)} sudah punya akun staf`;
+        throw new ProblemError(409, taken, undefined, { email: taken });
+      }
+      await recordAudit(app.db, {
+        staffId: me.id,
+        action: 'create',
+        resource: RESOURCE,
+        recordId: created.staff.id,
+        after: auditFields(created.staff),
+        at: now,
+      });
+      const answer: StaffCreated = { ...staffRecord(created.staff), oneTimePassword: created.password };
+      return reply.code(201).send(answer);
+    },
+  );
 
   app.put(
     '/staff/:id',
     // react-admin sends the whole record back; only the fields the body names are read.
-    { config: ADMIN, schema: { params: IdParams, body: Type.Intersect([StaffUpdateBody, Type.Object({})]) } },
+    { config: ADMIN, schema: { params: IdParams, body: StaffUpdateBody, response: { '2xx': StaffUpdated } } },
     async (request) => {
       const me = staffOf(request);
       const before = await found(idOf(request.params.id));
@@ -166,24 +178,28 @@ export default async function staffRoutes(app: App): Promise<void> {
     },
   );
 
-  app.delete('/staff/:id', { config: ADMIN, schema: { params: IdParams } }, async (request) => {
-    const me = staffOf(request);
-    const before = await found(idOf(request.params.id));
-    if (before.id === me.id) throw new ProblemError(409, 'Anda tidak dapat menghapus akun Anda sendiri');
-    if (before.role === 'admin' && !before.disabled && (await countOtherActiveAdmins(app.db, before.id)) === 0) {
-      throw new ProblemError(409, LAST_ADMIN);
-    }
-    const now = app.now();
-    await deleteStaff(app.db, before.id);
-    await recordAudit(app.db, {
-      staffId: me.id,
-      action: 'delete',
-      resource: RESOURCE,
-      recordId: before.id,
-      before: auditFields(before),
-      after: null,
-      at: now,
-    });
-    return staffRecord(before);
-  });
+  app.delete(
+    '/staff/:id',
+    { config: ADMIN, schema: { params: IdParams, response: { '2xx': StaffRecord } } },
+    async (request) => {
+      const me = staffOf(request);
+      const before = await found(idOf(request.params.id));
+      if (before.id === me.id) throw new ProblemError(409, 'Anda tidak dapat menghapus akun Anda sendiri');
+      if (before.role === 'admin' && !before.disabled && (await countOtherActiveAdmins(app.db, before.id)) === 0) {
+        throw new ProblemError(409, LAST_ADMIN);
+      }
+      const now = app.now();
+      await deleteStaff(app.db, before.id);
+      await recordAudit(app.db, {
+        staffId: me.id,
+        action: 'delete',
+        resource: RESOURCE,
+        recordId: before.id,
+        before: auditFields(before),
+        after: null,
+        at: now,
+      });
+      return staffRecord(before);
+    },
+  );
 }
