@@ -102,7 +102,8 @@ function PasswordGate({ children }: { children: ReactNode }) {
 
 export function Layout({ children }: { children: ReactNode }) {
   return (
-    <RaLayout appBar={ConsoleAppBar} menu={ConsoleMenu}>
+    // The content may shrink to the window; wide parts (tables, the preview) wrap or scroll inside it.
+    <RaLayout appBar={ConsoleAppBar} menu={ConsoleMenu} sx={{ '& .RaLayout-content': { minWidth: 0 } }}>
       <PasswordGate>{children}</PasswordGate>
     </RaLayout>
   );

@@ -1,7 +1,6 @@
 import {
   Create,
   DataTable,
-  DateField,
   DateInput,
   Edit,
   FileField,
@@ -18,6 +17,7 @@ import {
   Labeled,
 } from 'react-admin';
 import type { AdminHymn, AdminPodcast } from 'orvia-contract/admin';
+import { DateText } from '../components/DateText';
 
 // Checked again by its bytes at the service; the list here only steers the file chooser.
 const RECORDINGS = {
@@ -100,7 +100,7 @@ export function PodcastList() {
     <List filters={[<SearchInput key="q" source="q" alwaysOn />]} sort={{ field: 'publishedAt', order: 'DESC' }}>
       <DataTable rowClick="edit">
         <DataTable.Col source="publishedAt">
-          <DateField source="publishedAt" />
+          <DateText source="publishedAt" />
         </DataTable.Col>
         <DataTable.Col source="title" />
         <DataTable.Col source="dur" disableSort>

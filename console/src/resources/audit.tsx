@@ -2,7 +2,6 @@ import { Box } from '@mui/material';
 import {
   AutocompleteInput,
   DataTable,
-  DateField,
   DateInput,
   FunctionField,
   List,
@@ -11,6 +10,7 @@ import {
   TextField,
 } from 'react-admin';
 import type { AuditRecord } from 'orvia-contract/admin';
+import { DateText } from '../components/DateText';
 
 const RESOURCES = [
   'reflections',
@@ -66,7 +66,7 @@ export function AuditList() {
     <List filters={filters} sort={{ field: 'at', order: 'DESC' }} exporter={false}>
       <DataTable bulkActionButtons={false}>
         <DataTable.Col source="at">
-          <DateField source="at" showTime />
+          <DateText source="at" showTime />
         </DataTable.Col>
         <DataTable.Col source="staffEmail" disableSort>
           <TextField source="staffEmail" emptyText="—" />

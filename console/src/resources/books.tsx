@@ -4,7 +4,6 @@ import {
   BooleanInput,
   Create,
   DataTable,
-  DateField,
   Edit,
   FileField,
   FileInput,
@@ -23,6 +22,7 @@ import {
   Button,
 } from 'react-admin';
 import type { AdminBook } from 'orvia-contract/admin';
+import { DateText } from '../components/DateText';
 
 const EPUB = { 'application/epub+zip': ['.epub'] };
 const PICTURES = { 'image/jpeg': ['.jpg', '.jpeg'], 'image/png': ['.png'], 'image/webp': ['.webp'] };
@@ -71,7 +71,7 @@ export function BookList() {
           <BooleanField source="published" />
         </DataTable.Col>
         <DataTable.Col source="createdAt">
-          <DateField source="createdAt" />
+          <DateText source="createdAt" />
         </DataTable.Col>
         <DataTable.Col label=" " disableSort>
           <FunctionField<AdminBook> render={(r) => <PublishButton record={r} />} />

@@ -3,7 +3,6 @@ import {
   BooleanInput,
   Create,
   DataTable,
-  DateField,
   Edit,
   ImageField,
   ImageInput,
@@ -16,6 +15,7 @@ import {
   FunctionField,
 } from 'react-admin';
 import type { AdminBanner, AdminTestimony } from 'orvia-contract/admin';
+import { DateText } from '../components/DateText';
 
 const PICTURES = { 'image/jpeg': ['.jpg', '.jpeg'], 'image/png': ['.png'], 'image/webp': ['.webp'] };
 
@@ -115,7 +115,7 @@ export function TestimonyList() {
         <DataTable.Col source="name" />
         <DataTable.Col source="body" />
         <DataTable.Col source="createdAt">
-          <DateField source="createdAt" />
+          <DateText source="createdAt" />
         </DataTable.Col>
       </DataTable>
     </List>

@@ -16,7 +16,6 @@ import {
   Button,
   Create,
   DataTable,
-  DateField,
   Edit,
   List,
   SearchInput,
@@ -34,6 +33,7 @@ import {
   useUpdate,
 } from 'react-admin';
 import type { StaffRecord, StaffUpdated } from 'orvia-contract/admin';
+import { DateText } from '../components/DateText';
 
 const ROLE_CHOICES = [
   { id: 'admin', name: 'console.role.admin' },
@@ -88,7 +88,7 @@ export function StaffList() {
           <BooleanField source="disabled" />
         </DataTable.Col>
         <DataTable.Col source="createdAt">
-          <DateField source="createdAt" />
+          <DateText source="createdAt" />
         </DataTable.Col>
       </DataTable>
     </List>

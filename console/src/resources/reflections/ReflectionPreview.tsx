@@ -1,3 +1,8 @@
+import AddIcon from '@mui/icons-material/Add';
+import EditCalendarIcon from '@mui/icons-material/EditCalendar';
+import OpenInNewIcon from '@mui/icons-material/OpenInNew';
+import RemoveIcon from '@mui/icons-material/Remove';
+import ShareIcon from '@mui/icons-material/Share';
 import { Box, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import { useWatch } from 'react-hook-form';
@@ -18,7 +23,8 @@ interface Ref {
   url?: string;
 }
 
-function shownDay(day: unknown): string {
+/** A day as the app shows it: DD-MM-YYYY. */
+export function shownDay(day: unknown): string {
   if (typeof day !== 'string' || !/^\d{4}-\d{2}-\d{2}/.test(day)) return '';
   return `${day.slice(8, 10)}-${day.slice(5, 7)}-${day.slice(0, 4)}`;
 }
@@ -36,7 +42,7 @@ export function ReflectionPreview() {
   const shownRefs = (refs ?? []).filter((r) => r && r.ref);
 
   return (
-    <Box sx={{ position: 'sticky', top: 72 }}>
+    <Box sx={{ position: 'sticky', top: 72, flexShrink: 0 }}>
       <Typography variant="subtitle2" sx={{ mb: 1, color: 'text.secondary' }}>
         {translate('console.preview.title')}
       </Typography>
@@ -74,27 +80,27 @@ export function ReflectionPreview() {
           <Box>
             <Box sx={{ fontWeight: 'bold', fontSize: 20 }}>{translate('console.preview.choose_date')}</Box>
             <Box sx={{ border: '1px solid #000', borderRadius: '5px', px: 1, py: '6px', mt: '5px', fontSize: 16 }}>
-              📅 {shownDay(day)}
+              <EditCalendarIcon sx={{ fontSize: 20, color: BRAND_RED, verticalAlign: 'middle', mr: '6px' }} />
+              {shownDay(day)}
             </Box>
           </Box>
           <Box sx={{ textAlign: 'right' }}>
             <Box sx={{ fontWeight: 'bold', fontSize: 20 }}>{translate('console.preview.text_size')}</Box>
             <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: '5px' }}>
-              {['−', '+'].map((s) => (
+              {[RemoveIcon, AddIcon].map((Icon, i) => (
                 <Box
-                  key={s}
+                  key={i}
                   sx={{
-                    width: 36,
-                    height: 36,
+                    width: 40,
+                    height: 40,
                     borderRadius: '50%',
                     bgcolor: BRAND_RED,
                     color: '#fff',
                     display: 'grid',
                     placeItems: 'center',
-                    fontSize: 22,
                   }}
                 >
-                  {s}
+                  <Icon sx={{ fontSize: 25 }} />
                 </Box>
               ))}
             </Box>
@@ -105,9 +111,7 @@ export function ReflectionPreview() {
             <Box component="h2" sx={{ fontSize: F + 5, fontWeight: 'bold', m: 0, flex: 1 }} data-testid="preview-title">
               {title}
             </Box>
-            <Box sx={{ color: BRAND_RED, fontSize: 20, px: 1 }} aria-hidden>
-              ⤴
-            </Box>
+            <ShareIcon sx={{ color: BRAND_RED, fontSize: 24, mx: 1 }} aria-hidden />
           </Box>
           <Box
             data-testid="preview-body"
@@ -143,7 +147,9 @@ export function ReflectionPreview() {
                   }}
                 >
                   {r.ref}
-                  {r.kind === 'web' ? ' ↗' : ''}
+                  {r.kind === 'web' ? (
+                    <OpenInNewIcon sx={{ fontSize: 12, ml: '4px', verticalAlign: 'middle' }} />
+                  ) : null}
                 </Box>
               ))}
             </Box>

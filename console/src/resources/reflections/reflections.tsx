@@ -22,13 +22,15 @@ import {
   RadioButtonGroupInput,
   required,
   useTranslate,
-  DateField,
   regex,
+  FunctionField,
   type RaRecord,
 } from 'react-admin';
 
+import type { AdminReflection } from 'orvia-contract/admin';
+
 import { LazyRichText } from '../../components/LazyRichText';
-import { ReflectionPreview } from './ReflectionPreview';
+import { ReflectionPreview, shownDay } from './ReflectionPreview';
 
 const STATUS_CHOICES = [
   { id: 'draft', name: 'console.status.draft' },
@@ -70,7 +72,7 @@ export function ReflectionList() {
     >
       <DataTable rowClick="edit">
         <DataTable.Col source="day">
-          <DateField source="day" />
+          <FunctionField<AdminReflection> render={(r) => shownDay(r.day)} />
         </DataTable.Col>
         <DataTable.Col source="title" />
         <DataTable.Col source="status">
@@ -93,9 +95,9 @@ function RefsInput() {
           choices={KIND_CHOICES}
           defaultValue="web"
           validate={required()}
-          sx={{ minWidth: 150 }}
+          sx={{ width: 150 }}
         />
-        <TextInput source="ref" validate={required()} sx={{ minWidth: 220 }} />
+        <TextInput source="ref" validate={required()} sx={{ width: 200 }} />
         <FormDataConsumer>
           {({ scopedFormData }) =>
             scopedFormData?.kind === 'book' ? (
@@ -103,7 +105,7 @@ function RefsInput() {
                 <AutocompleteInput
                   optionText="title"
                   validate={required()}
-                  sx={{ minWidth: 260 }}
+                  sx={{ width: 240 }}
                   filterToQuery={(q) => ({ q })}
                 />
               </ReferenceInput>
@@ -112,7 +114,7 @@ function RefsInput() {
                 source="url"
                 type="url"
                 validate={[required(), regex(/^https?:\/\//, 'http(s)://…')]}
-                sx={{ minWidth: 260 }}
+                sx={{ width: 240 }}
               />
             )
           }
@@ -126,10 +128,10 @@ function ReflectionForm({ defaultValues }: { defaultValues?: Record<string, unkn
   return (
     <SimpleForm defaultValues={defaultValues}>
       <Box sx={{ display: 'flex', gap: 4, width: '100%', alignItems: 'flex-start' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
-            <DateInput source="day" validate={dayRule} />
-            <RadioButtonGroupInput source="status" choices={STATUS_CHOICES} />
+        <Box sx={{ flexGrow: 1, width: 0, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', gap: 4, flexWrap: 'wrap', alignItems: 'center' }}>
+            <DateInput source="day" validate={dayRule} fullWidth={false} sx={{ width: 200 }} />
+            <RadioButtonGroupInput source="status" choices={STATUS_CHOICES} fullWidth={false} />
           </Box>
           <TextInput source="title" validate={required()} fullWidth />
           <LazyRichText source="body" />
