@@ -35,7 +35,9 @@ interface Pending {
  * Serialised answers kept with the database version and day they were made
  * for; a request finding its body's answer still current gets the same text
  * without a query. Any write anywhere in the database makes every entry stale,
- * so nothing shown is ever older than the database.
+ * so nothing shown is ever older than the database. Only SQLite has a version
+ * that cheap (see `databaseVersion`); on PostgreSQL, where other instances
+ * write too, the app keeps no answers.
  */
 export class AnswerCache {
   private readonly entries = new Map<string, Entry>();

@@ -1,5 +1,6 @@
 import { buildApp } from './app.js';
 import { describeDatabase, openConfiguredDatabase } from './db/connection.js';
+import { lowerKnowsUnicode } from './db/dialect.js';
 import { migrateToLatest } from './db/migrations/index.js';
 import { deleteExpiredRefreshTokens } from './db/refresh-tokens.js';
 import { seedOnce } from './seed/index.js';
@@ -23,6 +24,10 @@ async function main(): Promise<void> {
   const db = openConfiguredDatabase(settings);
   // Every instance migrates at start; Kysely's migration lock lets one do it while the others wait.
   await migrateToLatest(db);
+  if (!(await lowerKnowsUnicode(db)))
+    console.warn(
+      'Orvia service: the PostgreSQL database does not use a UTF-8 locale, so searches ignore the case of ASCII letters only; create it with --locale=C.UTF-8 (see the README).',
+    );
   const now = new Date();
   await seedOnce(db, { now, dataDir: settings.dataDir });
   // Production has no staff until `staff add` makes the first admin.

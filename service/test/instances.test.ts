@@ -87,6 +87,14 @@ describe('two instances on one database', () => {
     expect(await countListens(a.db, hymn)).toBe(1);
   });
 
+  it('answer public reads with what the other just wrote', async () => {
+    await a.db.insertInto('quotes').values({ quote: 'Satu' }).execute();
+    const quote = async (t: TestApp) => ((await post(t, '/home/quote')).data as { desc: string }).desc;
+    expect([await quote(a), await quote(b)]).toEqual(['Satu', 'Satu']);
+    await b.db.updateTable('quotes').set({ quote: 'Dua' }).execute();
+    expect([await quote(a), await quote(b)]).toEqual(['Dua', 'Dua']);
+  });
+
   it('end on one the sign-ins a password reset on the other ended', async () => {
     const email = await registeredMember(a, 'reset@example.org');
     const signin = await post(b, '/guest/login', { email, pwd: PASSWORD });

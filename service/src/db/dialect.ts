@@ -68,3 +68,13 @@ export async function lockInTransaction(trx: Kysely<any>, key: string): Promise<
   if (!isPostgres(trx)) return;
   await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
 }
+
+/**
+ * Whether PostgreSQL's lower() knows letters beyond ASCII, which it does when the
+ * database's character type is a UTF-8 locale; always true for SQLite.
+ */
+export async function lowerKnowsUnicode(db: Kysely<any>): Promise<boolean> {
+  if (!isPostgres(db)) return true;
+  const result = await sql<{ folded: string }>`select lower(${'ÉΣ'}) as folded`.execute(db);
+  return result.rows[0]?.folded === lowerText('ÉΣ');
+}
