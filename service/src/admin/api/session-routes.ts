@@ -50,8 +50,7 @@ export default async function sessionRoutes(app: App): Promise<void> {
   const limits = app.accountLimits;
 
   async function allowed(group: 'signin' | 'code', ip: string, email: string): Promise<boolean> {
-    // The limiter may answer now or later (it keeps its counts where the service does).
-    return Promise.resolve(limits.allow(group, ip, limitKey(email)));
+    return limits.allow(group, ip, limitKey(email));
   }
 
   /** The staff member's two-factor secret, when one is sealed for them. */
@@ -79,7 +78,7 @@ export default async function sessionRoutes(app: App): Promise<void> {
         return reply.code(429).type('application/problem+json; charset=utf-8').send(problemBody(429, TOO_MANY_TITLE));
       }
       const refuse = async (needTotp: boolean) => {
-        await Promise.resolve(limits.signinFailed(limitKey(email)));
+        await limits.signinFailed(limitKey(email), request.ip);
         const body = { ...problemBody(401, SIGN_IN_FAILED_TITLE), ...(needTotp ? { needTotp: true } : {}) };
         return reply.code(401).type('application/problem+json; charset=utf-8').send(body);
       };
@@ -89,7 +88,7 @@ export default async function sessionRoutes(app: App): Promise<void> {
       if (staff === undefined || !passwordRight || staff.disabled) return refuse(false);
       if (staff.totpEnabled && (totp === undefined || !(await codeAccepted(staff, totp)))) return refuse(true);
 
-      await Promise.resolve(limits.signinSucceeded(limitKey(email)));
+      await limits.signinSucceeded(limitKey(email), request.ip);
       await startSession(app, reply, staff.id);
       request.log.info({ staffId: staff.id }, 'staff signed in');
       const answer: SessionAnswer = { staff: sessionStaff(staff) };
