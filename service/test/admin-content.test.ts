@@ -252,3 +252,63 @@ describe('lists show what the app shows, in its order', () => {
     expect(sections.map((s) => s.title)).toEqual(biography.subbiography.map((s) => s.title));
   });
 });
+
+describe('each resource', () => {
+  beforeEach(() => editorApp());
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, Record<string, unknown>]>([
+    ['quotes', { quote: 'Q' }, { footer: 'Mzm 23' }, { quote: 'Q', footer: 'Mzm 23' }],
+    ['banners', {}, { position: 5, shown: false }, { position: 5, shown: false, img: '' }],
+    ['testimonies', { name: 'Tim', body: 'Puji Tuhan' }, { body: 'Syukur' }, { name: 'Tim', body: 'Syukur' }],
+    [
+      'biography',
+      { title: 'Masa kecil', content: 'Lahir di desa' },
+      { position: 3 },
+      { title: 'Masa kecil', position: 3 },
+    ],
+    [
+      'hymns',
+      { title: 'Kidung', num: 3 },
+      { lyrics: 'Bait 1', author: 'N.N.' },
+      { num: 3, lyrics: 'Bait 1', author: 'N.N.' },
+    ],
+    [
+      'podcasts',
+      { title: 'Eps', publishedAt: '2026-02-01' },
+      { publishedAt: '2026-02-03T08:00:00Z' },
+      { publishedAt: '2026-02-03T08:00:00.000Z' },
+    ],
+    ['glossary', { name: 'Éfata', description: 'Terbukalah' }, { name: 'Amin' }, { name: 'Amin', letter: 'A' }],
+  ])('%s: create, edit, read, delete, each in the trail', async (resource, create, edit, expected) => {
+    const created = await as('POST', `/admin/api/${resource}`, create);
+    expect(created.statusCode).toBe(200);
+    const { id } = created.json();
+    if (resource === 'glossary') expect(created.json().letter).toBe('E');
+    const edited = await as('PUT', `/admin/api/${resource}/${id}`, { ...created.json(), ...edit });
+    expect(edited.json()).toMatchObject(expected);
+    expect((await as('GET', `/admin/api/${resource}/${id}`)).json()).toEqual(edited.json());
+    expect((await as('DELETE', `/admin/api/${resource}/${id}`)).json()).toEqual(edited.json());
+    expect((await as('GET', `/admin/api/${resource}/${id}`)).statusCode).toBe(404);
+    const trail = await t.db.selectFrom('audit_log').select(['action', 'resource']).orderBy('id').execute();
+    expect(trail).toEqual(['create', 'update', 'delete'].map((action) => ({ action, resource })));
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['quotes', { quote: '  ' }, 'quote'],
+    ['quotes', {}, 'quote'],
+    ['testimonies', { name: 'Tim' }, 'body'],
+    ['hymns', { title: 'K', num: 'tiga' }, 'num'],
+    ['podcasts', { title: 'Eps', publishedAt: 'kemarin' }, 'publishedAt'],
+    ['glossary', { name: 'Amin', description: '' }, 'description'],
+    ['biography', { title: 'T', content: 'C', position: -1 }, 'position'],
+  ])('%s refuses %o, naming %s', async (resource, body, field) => {
+    const refused = await as('POST', `/admin/api/${resource}`, body);
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json().errors).toHaveProperty([field]);
+  });
+
+  it('refuses a list sorted by a field that is not offered', async () => {
+    const refused = await as('GET', `/admin/api/books?sort=${encodeURIComponent('["file; drop table books","ASC"]')}`);
+    expect(refused.statusCode).toBe(400);
+  });
+});
