@@ -104,7 +104,7 @@ describe('database', () => {
     const found = await db
       .selectFrom('books')
       .select('title')
-      .where(containsText(db, 'title', key))
+      .where(containsText('title', key))
       .orderBy('title')
       .execute();
     expect(found.map((r) => r.title)).toEqual(titles);

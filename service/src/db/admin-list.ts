@@ -1,5 +1,4 @@
-import { sql } from 'kysely';
-import { literalLikePattern } from './text-match.js';
+import { containsText } from './text-match.js';
 
 // What the console's lists share: a page, a sort on a column chosen from a
 // fixed list (never outside text), a filter by ids for react-admin's getMany.
@@ -26,5 +25,5 @@ export function countOf(row: { total: number | string | bigint }): number {
 
 /** Case-insensitive "column contains text" on both SQLite and PostgreSQL. */
 export function contains(column: string, text: string) {
-  return sql<boolean>`lower(${sql.ref(column)}) like ${literalLikePattern(text.toLowerCase())} escape '\\'`;
+  return containsText(column, text);
 }

@@ -48,7 +48,7 @@ export async function listAudioItems(
   query: CatalogueQuery,
 ): Promise<{ list: AudioItem[]; total: number }> {
   let base = db.selectFrom('audio_items').where('kind', '=', kind).where('file', '!=', '');
-  if (query.key !== '') base = base.where(containsText(db, 'title', query.key));
+  if (query.key !== '') base = base.where(containsText('title', query.key));
   const [list, count] = await Promise.all([
     // Catalogue order: hymns by their number in the hymnal, episodes newest first;
     // the id breaks ties so that the order, and so the neighbours, are total.

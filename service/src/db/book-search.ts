@@ -102,16 +102,16 @@ async function literalSearch(
   offset: number,
   limit: number,
 ): Promise<{ list: BookSummary[]; total: number }> {
-  const conditions: RawBuilder<unknown>[] = [literally(db, key), sql`b.published = 1`];
+  const conditions: RawBuilder<unknown>[] = [literally(key), sql`b.published = 1`];
   if (query !== null) conditions.unshift(sql`b.id in (select rowid from books_fts where books_fts match ${query})`);
   return pageOf(db, sql.join(conditions, sql` and `), offset, limit);
 }
 
 /** The keyword as it is written, in the title or the author, whatever the case. */
-function literally(db: DB, key: string): RawBuilder<unknown> {
+function literally(key: string): RawBuilder<unknown> {
   const pattern = literalLikePattern(lowerText(key));
-  return sql`(${foldCase(db, sql.ref('b.title'))} like ${pattern} escape '\\'
-    or ${foldCase(db, sql.ref('b.author'))} like ${pattern} escape '\\')`;
+  return sql`(${foldCase(sql.ref('b.title'))} like ${pattern} escape '\\'
+    or ${foldCase(sql.ref('b.author'))} like ${pattern} escape '\\')`;
 }
 
 /**
@@ -130,7 +130,7 @@ async function postgresSearch(
   if (query !== null)
     conditions.push(sql`to_tsvector('simple', books_search_text(b.title, b.author)) @@ to_tsquery('simple', ${query})`);
   if (query === null || PUNCTUATION.test(key)) {
-    conditions.push(literally(db, key));
+    conditions.push(literally(key));
     return pageOf(db, sql.join(conditions, sql` and `), offset, limit);
   }
   const where = sql.join(conditions, sql` and `);

@@ -3,7 +3,7 @@ import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
-import { lowerText, SQLITE_LOWER_FUNCTION } from './dialect.js';
+import { lowerText, UNICODE_LOWER } from './dialect.js';
 import type { Database } from './schema.js';
 import { withStatementCache } from './statement-cache.js';
 
@@ -58,7 +58,7 @@ export function openDatabase(file: string): DB {
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = FULL');
   // SQLite's lower() folds ASCII only; see dialect.ts.
-  sqlite.function(SQLITE_LOWER_FUNCTION, { deterministic: true }, (text: unknown) =>
+  sqlite.function(UNICODE_LOWER, { deterministic: true }, (text: unknown) =>
     typeof text === 'string' ? lowerText(text) : text,
   );
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });

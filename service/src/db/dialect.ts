@@ -31,12 +31,13 @@ export function identityId(db: Kysely<any>): (column: ColumnDefinitionBuilder) =
 }
 
 /**
- * The name of the SQL function that lower-cases by Unicode's rules. SQLite's
- * own lower() knows ASCII only, so each SQLite connection registers this one
- * (see connection.ts); PostgreSQL's lower() follows the database's character
- * type, which must be a UTF-8 locale (the README says so).
+ * The SQL function that lower-cases by Unicode's rules, on both engines.
+ * SQLite's own lower() knows ASCII only, so each SQLite connection registers
+ * this one (see connection.ts); on PostgreSQL migration 0001 defines it as
+ * lower(), which follows the database's character type, a UTF-8 locale (the
+ * README says so; `lowerKnowsUnicode` checks it).
  */
-export const SQLITE_LOWER_FUNCTION = 'unicode_lower';
+export const UNICODE_LOWER = 'unicode_lower';
 
 /** Unicode lower case, as `foldCase` computes it in SQL. */
 export function lowerText(text: string): string {
@@ -44,10 +45,8 @@ export function lowerText(text: string): string {
 }
 
 /** The SQL expression of a text lower-cased as `lowerText` does it. */
-export function foldCase(db: Kysely<any>, expression: Expression<unknown> | RawBuilder<unknown>): RawBuilder<string> {
-  return isPostgres(db)
-    ? sql<string>`lower(${expression})`
-    : sql<string>`${sql.raw(SQLITE_LOWER_FUNCTION)}(${expression})`;
+export function foldCase(expression: Expression<unknown> | RawBuilder<unknown>): RawBuilder<string> {
+  return sql<string>`${sql.raw(UNICODE_LOWER)}(${expression})`;
 }
 
 /**

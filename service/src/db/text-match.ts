@@ -1,4 +1,4 @@
-import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import { foldCase, holdsNul, lowerText } from './dialect.js';
 
 /** A LIKE pattern that matches `text` literally: "%" and "_" in it are plain characters. */
@@ -11,7 +11,7 @@ export function literalLikePattern(text: string): string {
  * ("ÉDEN" finds "éden"), the same on SQLite and PostgreSQL: the column is
  * lower-cased in SQL (see dialect.ts), the key here. A key holding NUL finds nothing.
  */
-export function containsText(db: Kysely<any>, column: string, key: string): RawBuilder<boolean> {
+export function containsText(column: string, key: string): RawBuilder<boolean> {
   if (holdsNul(key)) return sql<boolean>`1 = 0`;
-  return sql<boolean>`${foldCase(db, sql.ref(column))} like ${literalLikePattern(lowerText(key))} escape '\\'`;
+  return sql<boolean>`${foldCase(sql.ref(column))} like ${literalLikePattern(lowerText(key))} escape '\\'`;
 }

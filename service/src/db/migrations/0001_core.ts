@@ -1,9 +1,15 @@
-import type { Kysely, Migration } from 'kysely';
-import { identityId } from '../dialect.js';
+import { sql, type Kysely, type Migration } from 'kysely';
+import { identityId, isPostgres } from '../dialect.js';
 
 // Kysely<any>: a migration runs against the schema as it was then, not as it is now.
 export const migration: Migration = {
   async up(db: Kysely<any>) {
+    if (isPostgres(db)) {
+      // Unicode lower case under one name on both engines (see ../dialect.ts); inlined by the planner.
+      await sql`create function unicode_lower(text) returns text
+        language sql immutable parallel safe strict
+        as $$ select lower($1) $$`.execute(db);
+    }
     await db.schema
       .createTable('members')
       .addColumn('id', 'integer', identityId(db))
@@ -63,5 +69,6 @@ export const migration: Migration = {
     for (const table of ['app_meta', 'push_tokens', 'device_days', 'devices', 'refresh_tokens', 'members']) {
       await db.schema.dropTable(table).ifExists().execute();
     }
+    if (isPostgres(db)) await sql`drop function if exists unicode_lower(text)`.execute(db);
   },
 };
