@@ -135,6 +135,12 @@ describe('reflections', () => {
       'refs.0.url',
     ],
     ['a reference to no book', { refs: [{ kind: 'book', ref: 'x', bookId: 999 }] }, 400, 'refs.0.bookId'],
+    [
+      'a book reference without its book',
+      { refs: [{ kind: 'book', ref: 'x', url: 'https://a.example', bookId: '' }] },
+      400,
+      'refs.0.bookId',
+    ],
     ['a day that has one', { day: '2026-02-28' }, 409, 'day'],
   ])('refuses %s, naming the field', async (_what, change, status, field) => {
     await as('POST', '/admin/api/reflections', { ...draft, day: '2026-02-28' });
@@ -282,9 +288,10 @@ describe('each resource', () => {
   ])('%s: create, edit, read, delete, each in the trail', async (resource, create, edit, expected) => {
     const created = await as('POST', `/admin/api/${resource}`, create);
     expect(created.statusCode).toBe(200);
-    const { id } = created.json();
-    if (resource === 'glossary') expect(created.json().letter).toBe('E');
-    const edited = await as('PUT', `/admin/api/${resource}/${id}`, { ...created.json(), ...edit });
+    const record = created.json() as Record<string, unknown>;
+    const id = record.id as number;
+    if (resource === 'glossary') expect(record.letter).toBe('E');
+    const edited = await as('PUT', `/admin/api/${resource}/${id}`, { ...record, ...edit });
     expect(edited.json()).toMatchObject(expected);
     expect((await as('GET', `/admin/api/${resource}/${id}`)).json()).toEqual(edited.json());
     expect((await as('DELETE', `/admin/api/${resource}/${id}`)).json()).toEqual(edited.json());

@@ -20,10 +20,10 @@ export const AdminReflectionRef = Type.Object({
   kind: Type.Union([Type.Literal('web'), Type.Literal('book')]),
   /** The text shown, e.g. "Yohanes 3:16". */
   ref: Type.String({ minLength: 1, maxLength: 300 }),
-  /** For `web`; "" for `book`. */
-  url: Type.Optional(Type.String({ maxLength: 2000 })),
-  /** For `book`; null for `web`. */
-  bookId: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()])),
+  /** For `web`; ignored for `book` (a form may leave it empty or null). */
+  url: Type.Optional(Type.Union([Type.String({ maxLength: 2000 }), Type.Null()])),
+  /** For `book`; ignored for `web`. */
+  bookId: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null(), Type.Literal('')])),
 });
 export type AdminReflectionRef = Static<typeof AdminReflectionRef>;
 

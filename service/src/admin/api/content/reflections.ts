@@ -86,7 +86,7 @@ async function storedRefs(app: App, refs: readonly AdminReflectionRef[]): Promis
       if (!isWebAddress(url)) errors[`refs.${i}.url`] = 'Alamat harus diawali http:// atau https://';
       out.push({ ref: text, link: url });
     } else {
-      const bookId = r.bookId ?? null;
+      const bookId = typeof r.bookId === 'number' ? r.bookId : null;
       if (bookId === null || !(await bookIdExists(app.db, bookId))) errors[`refs.${i}.bookId`] = 'Buku tidak ditemukan';
       out.push({ ref: text, link: JSON.stringify({ id: bookId }) });
     }
