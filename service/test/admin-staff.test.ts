@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { auditChanges } from '../src/admin/api/audit.js';
 import { staffCommand } from '../src/admin/staff.js';
+import { addDays, localDay } from '../src/clock.js';
 import { CONSOLE_ADMIN_FILE, seedDemoAdmin } from '../src/seed/staff.js';
 import { addStaff, call, cookieFrom, sessionCookie, signIn } from './admin-helpers.js';
 import { createTestApp, type TestApp } from './helpers.js';
@@ -151,6 +152,32 @@ describe('the staff resource', () => {
       (await call(t, 'PUT', `/admin/api/staff/${admin.id}`, { cookie, body: { role: 'editor' } })).statusCode,
     ).toBe(200);
     expect((await call(t, 'GET', '/admin/api/session', { cookie })).statusCode).toBe(401);
+  });
+});
+
+describe('the audit trail', () => {
+  it('records signing in and out, and filters by staff member, resource and days', async () => {
+    const admin = await addStaff(t, 'admin', { email: 'reader@example.org' });
+    const editor = await addStaff(t, 'editor', { email: 'ed@example.org', password: 'editor pass 1' });
+    const edCookie = cookieFrom(await signIn(t, 'ed@example.org', 'editor pass 1'));
+    t.clock.advanceSeconds(36 * 3600);
+    const cookie = await sessionCookie(t, admin.id);
+    await call(t, 'POST', '/admin/api/staff', { cookie, body: { email: 'later@example.org', role: 'editor' } });
+    // The editor's session ended long ago: signing out again is refused, and not recorded.
+    expect((await call(t, 'DELETE', '/admin/api/session', { cookie: edCookie })).statusCode).toBe(401);
+    await call(t, 'DELETE', '/admin/api/session', { cookie: await sessionCookie(t, editor.id) });
+    const today = localDay(t.clock.now());
+
+    const list = async (filter: object) =>
+      (await call(t, 'GET', `/admin/api/audit?filter=${encodeURIComponent(JSON.stringify(filter))}`, { cookie }))
+        .json()
+        .map((e: { action: string; resource: string }) => `${e.action} ${e.resource}`);
+    expect(await list({})).toEqual(['sign-out session', 'create staff', 'sign-in session']);
+    expect(await list({ staffId: editor.id })).toEqual(['sign-out session', 'sign-in session']);
+    expect(await list({ resource: 'staff' })).toEqual(['create staff']);
+    expect(await list({ from: today })).toEqual(['sign-out session', 'create staff']);
+    expect(await list({ to: addDays(today, -1) })).toEqual(['sign-in session']);
+    expect(await list({ from: 'yesterday-ish' })).toHaveLength(3);
   });
 });
 

@@ -30,6 +30,9 @@ export interface AuditFilter {
   resource?: string;
   action?: string;
   recordId?: string;
+  /** ISO times: entries at or after `from`, before `until`. */
+  from?: string;
+  until?: string;
 }
 
 export interface AuditRow {
@@ -60,6 +63,8 @@ function filtered(db: DB, filter: AuditFilter) {
   if (filter.resource !== undefined) query = query.where('audit_log.resource', '=', filter.resource);
   if (filter.action !== undefined) query = query.where('audit_log.action', '=', filter.action);
   if (filter.recordId !== undefined) query = query.where('audit_log.record_id', '=', filter.recordId);
+  if (filter.from !== undefined) query = query.where('audit_log.at', '>=', filter.from);
+  if (filter.until !== undefined) query = query.where('audit_log.at', '<', filter.until);
   return query;
 }
 

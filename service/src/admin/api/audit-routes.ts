@@ -8,6 +8,7 @@ import {
   type AuditRow,
   type AuditSortField,
 } from '../../db/audit.js';
+import { addDays, dayNumber } from '../../clock.js';
 import type { App } from '../../fastify.js';
 import { pageOf, parseListQuery, ProblemError, sendList } from './rest.js';
 
@@ -33,6 +34,12 @@ function auditRecord(row: AuditRow): AuditRecord {
   };
 }
 
+/** The start of a "YYYY-MM-DD" day on the service's calendar, as the trail's ISO times; undefined for anything else. */
+function dayStart(value: unknown): string | undefined {
+  if (typeof value !== 'string' || dayNumber(value.slice(0, 10)) === null) return undefined;
+  return new Date(`${value.slice(0, 10)}T00:00:00`).toISOString();
+}
+
 function auditFilter(filter: Record<string, unknown>): AuditFilter {
   const out: AuditFilter = {};
   const staffId = Number(filter.staffId);
@@ -42,6 +49,11 @@ function auditFilter(filter: Record<string, unknown>): AuditFilter {
   if (typeof filter.recordId === 'string' || typeof filter.recordId === 'number') {
     out.recordId = String(filter.recordId).slice(0, 100);
   }
+  // From the first moment of `from` to the last of `to`, both days included.
+  const from = dayStart(filter.from);
+  if (from !== undefined) out.from = from;
+  const to = typeof filter.to === 'string' ? dayStart(filter.to) : undefined;
+  if (to !== undefined) out.until = dayStart(addDays(String(filter.to).slice(0, 10), 1));
   return out;
 }
 

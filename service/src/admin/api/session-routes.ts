@@ -91,6 +91,13 @@ export default async function sessionRoutes(app: App): Promise<void> {
       await limits.signinSucceeded(limitKey(email), request.ip);
       await startSession(app, reply, staff.id);
       request.log.info({ staffId: staff.id }, 'staff signed in');
+      await recordAudit(app.db, {
+        staffId: staff.id,
+        action: 'sign-in',
+        resource: 'session',
+        recordId: null,
+        at: app.now(),
+      });
       const answer: SessionAnswer = { staff: sessionStaff(staff) };
       return answer;
     },
@@ -112,6 +119,14 @@ export default async function sessionRoutes(app: App): Promise<void> {
     { config: { staff: SIGNED_IN, pendingPassword: true }, schema: { response: { '2xx': Type.Null() } } },
     async (request, reply) => {
       if (request.staffSession !== null) await endSession(app, request.staffSession);
+      const me = staffOf(request);
+      await recordAudit(app.db, {
+        staffId: me.id,
+        action: 'sign-out',
+        resource: 'session',
+        recordId: null,
+        at: app.now(),
+      });
       clearSessionCookie(app, reply);
       return reply.code(204).send(null);
     },
