@@ -66,7 +66,9 @@ export async function buildConsole({ capture = false, timeoutMs } = {}) {
   if (stamp?.hash === hash && existsSync(path.join(CONSOLE_DIST, 'index.html'))) {
     return { ok: true, built: false, output: '' };
   }
-  const result = await run(process.execPath, [viteCli(), 'build'], { cwd: CONSOLE_DIR, capture, timeoutMs });
+  // React's production build whatever NODE_ENV the caller's shell has (npm start passes it to the service).
+  const env = { ...process.env, NODE_ENV: 'production' };
+  const result = await run(process.execPath, [viteCli(), 'build'], { cwd: CONSOLE_DIR, env, capture, timeoutMs });
   if (result.code !== 0 || !existsSync(path.join(CONSOLE_DIST, 'index.html'))) {
     return { ok: false, built: false, output: result.output };
   }
