@@ -129,6 +129,17 @@ describe('session lifetime', () => {
     expect(row.revoked_at).not.toBeNull();
   });
 
+  it('ends when the browser signs in again', async () => {
+    const cookie = await signedIn();
+    const again = await call(t, 'POST', '/admin/api/session', {
+      cookie,
+      body: { email: 'e@example.org', password: PASSWORD },
+    });
+    expect(again.statusCode).toBe(200);
+    expect(await me(cookie)).toBe(401);
+    expect(await me(cookieFrom(again))).toBe(200);
+  });
+
   it('ends when the account is disabled', async () => {
     const cookie = await signedIn();
     await t.db.updateTable('staff').set({ disabled: 1 }).execute();

@@ -23,7 +23,7 @@ import type { App } from '../../fastify.js';
 import { staffOf } from './access.js';
 import { recordAudit } from './audit.js';
 import { problemBody, ProblemError } from './rest.js';
-import { clearSessionCookie, endSession, startSession } from './sessions.js';
+import { clearSessionCookie, endSession, resolveSession, startSession } from './sessions.js';
 import { checkTotp, newTotpSecret, openSecret, sealSecret, totpUri } from './totp.js';
 
 /** The one answer to every wrong sign-in, whichever part was wrong. */
@@ -89,6 +89,9 @@ export default async function sessionRoutes(app: App): Promise<void> {
       if (staff.totpEnabled && (totp === undefined || !(await codeAccepted(staff, totp)))) return refuse(true);
 
       await limits.signinSucceeded(limitKey(email), request.ip);
+      // A session the browser still held (another account, or an old sign-in) ends with this one's start.
+      const previous = await resolveSession(app, request);
+      if (previous !== null) await endSession(app, previous.tokenHash);
       await startSession(app, reply, staff.id);
       request.log.info({ staffId: staff.id }, 'staff signed in');
       await recordAudit(app.db, {
