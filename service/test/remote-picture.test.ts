@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fetchRemotePicture, isPublicAddress } from '../src/media/remote-picture.js';
+import { checkedLookup, fetchRemotePicture, isPublicAddress } from '../src/media/remote-picture.js';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0]);
 
@@ -72,6 +72,14 @@ describe('fetching a provider picture', () => {
     ['no address at all', 'not an address'],
   ])('without the test allowance, refuses %s before connecting', async (_what, address) => {
     expect(await fetchRemotePicture(address, { maxBytes: 50_000, timeoutMs: 2000 })).toBeNull();
+  });
+
+  it('refuses a name that resolves to a private address where the connection is made', async () => {
+    const lookup = checkedLookup({ maxBytes: 1, timeoutMs: 1 });
+    for (const all of [false, true]) {
+      const error = await new Promise<NodeJS.ErrnoException | null>((done) => lookup('localhost', { all }, done));
+      expect(error?.code).toBe('ENOTPUBLIC');
+    }
   });
 
   it.each([

@@ -83,7 +83,7 @@ function allowed(ip: string, options: PictureFetchOptions): boolean {
  * gives is checked there: a name that answers with a private address is
  * refused, whatever it answered a moment before.
  */
-function checkedLookup(options: PictureFetchOptions): LookupFunction {
+export function checkedLookup(options: PictureFetchOptions): LookupFunction {
   return (hostname, lookupOptions, callback) => {
     dnsLookup(hostname, { ...lookupOptions, all: true }, (error, found: LookupAddress[]) => {
       if (error) return callback(error, '', 0);
