@@ -68,7 +68,7 @@ export function ChangePasswordPage({ forced = false, onChanged }: { forced?: boo
             value={current}
             onChange={(e) => setCurrent(e.target.value)}
             error={Boolean(fieldErrors.current)}
-            helperText={fieldErrors.current}
+            helperText={fieldErrors.current ?? ' '}
           />
           <TextField
             label={translate('console.password.new')}

@@ -15,6 +15,7 @@ import {
   required,
   useRecordContext,
   Labeled,
+  useResourceContext,
 } from 'react-admin';
 import type { AdminHymn, AdminPodcast } from 'orvia-contract/admin';
 import { DateText } from '../components/DateText';
@@ -33,9 +34,10 @@ const MAX_RECORDING = 200 * 1024 * 1024;
 /** The stored recording, playable, with its duration as the app shows it. */
 function CurrentRecording() {
   const record = useRecordContext<AdminHymn | AdminPodcast>();
+  const resource = useResourceContext();
   if (!record?.url) return null;
   return (
-    <Labeled source="url">
+    <Labeled label={`resources.${resource}.fields.url`}>
       <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <audio controls preload="none" src={record.url} />
         <TextField source="dur" />
@@ -72,7 +74,7 @@ export function HymnList() {
 function HymnForm() {
   return (
     <SimpleForm>
-      <NumberInput source="num" min={0} step={1} />
+      <NumberInput source="num" min={0} step={1} fullWidth={false} />
       <TextInput source="title" validate={required()} fullWidth />
       <TextInput source="author" fullWidth />
       <TextInput source="lyrics" multiline minRows={8} fullWidth />

@@ -35,7 +35,10 @@ const ACTIONS = ['create', 'update', 'delete', 'upload', 'publish', 'unpublish',
 function Summary({ value }: { value: Record<string, unknown> | null }) {
   if (!value || Object.keys(value).length === 0) return <span>—</span>;
   return (
-    <Box component="dl" sx={{ m: 0, fontSize: 13, display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: 1 }}>
+    <Box
+      component="dl"
+      sx={{ m: 0, fontSize: 13, display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: 1, minWidth: 200 }}
+    >
       {Object.entries(value).map(([k, v]) => (
         <Box key={k} sx={{ display: 'contents' }}>
           <Box component="dt" sx={{ fontWeight: 600 }}>

@@ -20,6 +20,7 @@ import {
   useUpdate,
   useNotify,
   Button,
+  Labeled,
 } from 'react-admin';
 import type { AdminBook } from 'orvia-contract/admin';
 import { DateText } from '../components/DateText';
@@ -88,7 +89,9 @@ export function BookEdit() {
         <TextInput source="title" validate={required()} fullWidth />
         <TextInput source="author" fullWidth />
         <TextInput source="description" multiline minRows={5} fullWidth />
-        <ImageField source="coverUrl" title="title" />
+        <Labeled>
+          <ImageField source="coverUrl" title="title" />
+        </Labeled>
         <ImageInput source="coverFile" accept={PICTURES} maxSize={10 * 1024 * 1024}>
           <ImageField source="src" title="title" />
         </ImageInput>

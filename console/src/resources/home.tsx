@@ -13,6 +13,7 @@ import {
   TextInput,
   required,
   FunctionField,
+  Labeled,
 } from 'react-admin';
 import type { AdminBanner, AdminTestimony } from 'orvia-contract/admin';
 import { DateText } from '../components/DateText';
@@ -82,11 +83,13 @@ export function BannerList() {
 function BannerForm() {
   return (
     <SimpleForm>
-      <ImageField source="url" title="img" />
+      <Labeled>
+        <ImageField source="url" title="img" />
+      </Labeled>
       <ImageInput source="pictureFile" accept={PICTURES} maxSize={10 * 1024 * 1024}>
         <ImageField source="src" title="title" />
       </ImageInput>
-      <NumberInput source="position" min={0} step={1} />
+      <NumberInput source="position" min={0} step={1} fullWidth={false} />
       <BooleanInput source="shown" />
     </SimpleForm>
   );
@@ -127,7 +130,9 @@ function TestimonyForm() {
     <SimpleForm>
       <TextInput source="name" validate={required()} />
       <TextInput source="body" validate={required()} multiline minRows={4} fullWidth />
-      <ImageField source="url" title="name" />
+      <Labeled>
+        <ImageField source="url" title="name" />
+      </Labeled>
       <ImageInput source="pictureFile" accept={PICTURES} maxSize={10 * 1024 * 1024}>
         <ImageField source="src" title="title" />
       </ImageInput>

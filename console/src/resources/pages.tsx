@@ -1,5 +1,7 @@
 import {
   Create,
+  SaveButton,
+  Toolbar,
   DataTable,
   Edit,
   List,
@@ -17,7 +19,13 @@ import { LazyRichText } from '../components/LazyRichText';
 export function PageEdit() {
   return (
     <Edit mutationMode="pessimistic" redirect={false} title={<PageTitle />}>
-      <SimpleForm>
+      <SimpleForm
+        toolbar={
+          <Toolbar>
+            <SaveButton />
+          </Toolbar>
+        }
+      >
         <LazyRichText source="content" />
       </SimpleForm>
     </Edit>
@@ -48,7 +56,7 @@ function BiographyForm() {
     <SimpleForm>
       <TextInput source="title" validate={required()} fullWidth />
       <TextInput source="content" multiline minRows={8} fullWidth />
-      <NumberInput source="position" min={0} step={1} />
+      <NumberInput source="position" min={0} step={1} fullWidth={false} />
     </SimpleForm>
   );
 }
