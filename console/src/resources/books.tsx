@@ -68,7 +68,7 @@ export function BookList() {
         </DataTable.Col>
         <DataTable.Col source="title" />
         <DataTable.Col source="author" />
-        <DataTable.Col source="published">
+        <DataTable.Col source="published" disableSort>
           <BooleanField source="published" />
         </DataTable.Col>
         <DataTable.Col source="createdAt">

@@ -6,7 +6,7 @@ export function GlossaryList() {
       <DataTable rowClick="edit">
         <DataTable.Col source="letter" />
         <DataTable.Col source="name" />
-        <DataTable.Col source="description" />
+        <DataTable.Col source="description" disableSort />
       </DataTable>
     </List>
   );

@@ -14,6 +14,7 @@ import {
   required,
   FunctionField,
   Labeled,
+  NullableBooleanInput,
 } from 'react-admin';
 import type { AdminBanner, AdminTestimony } from 'orvia-contract/admin';
 import { DateText } from '../components/DateText';
@@ -28,7 +29,7 @@ export function QuoteList() {
       <DataTable rowClick="edit">
         <DataTable.Col source="id" />
         <DataTable.Col source="quote" />
-        <DataTable.Col source="footer" />
+        <DataTable.Col source="footer" disableSort />
       </DataTable>
     </List>
   );
@@ -66,13 +67,13 @@ function Thumb({ url, alt }: { url: string; alt: string }) {
 
 export function BannerList() {
   return (
-    <List sort={{ field: 'position', order: 'ASC' }}>
+    <List filters={[<NullableBooleanInput key="shown" source="shown" />]} sort={{ field: 'position', order: 'ASC' }}>
       <DataTable rowClick="edit">
         <DataTable.Col source="position" />
-        <DataTable.Col source="url">
+        <DataTable.Col source="url" disableSort>
           <FunctionField<AdminBanner> render={(r) => <Thumb url={r.url} alt={`Banner ${r.id}`} />} />
         </DataTable.Col>
-        <DataTable.Col source="shown">
+        <DataTable.Col source="shown" disableSort>
           <BooleanField source="shown" />
         </DataTable.Col>
       </DataTable>
@@ -112,11 +113,11 @@ export function TestimonyList() {
   return (
     <List filters={[<SearchInput key="q" source="q" alwaysOn />]} sort={{ field: 'createdAt', order: 'DESC' }}>
       <DataTable rowClick="edit">
-        <DataTable.Col source="url">
+        <DataTable.Col source="url" disableSort>
           <FunctionField<AdminTestimony> render={(r) => <Thumb url={r.url} alt={r.name} />} />
         </DataTable.Col>
         <DataTable.Col source="name" />
-        <DataTable.Col source="body" />
+        <DataTable.Col source="body" disableSort />
         <DataTable.Col source="createdAt">
           <DateText source="createdAt" />
         </DataTable.Col>

@@ -72,19 +72,25 @@ function OneTimePasswordDialog({ password, onClose }: { password: string | null;
 
 export function StaffList() {
   return (
-    <List filters={[<SearchInput key="q" source="q" alwaysOn />]} sort={{ field: 'email', order: 'ASC' }}>
+    <List
+      filters={[
+        <SearchInput key="q" source="q" alwaysOn />,
+        <SelectInput key="role" source="role" choices={ROLE_CHOICES} />,
+      ]}
+      sort={{ field: 'email', order: 'ASC' }}
+    >
       <DataTable rowClick="edit">
         <DataTable.Col source="email" />
         <DataTable.Col source="role">
           <SelectField source="role" choices={ROLE_CHOICES} />
         </DataTable.Col>
-        <DataTable.Col source="totpEnabled">
+        <DataTable.Col source="totpEnabled" disableSort>
           <BooleanField source="totpEnabled" />
         </DataTable.Col>
-        <DataTable.Col source="mustChangePassword">
+        <DataTable.Col source="mustChangePassword" disableSort>
           <BooleanField source="mustChangePassword" />
         </DataTable.Col>
-        <DataTable.Col source="disabled">
+        <DataTable.Col source="disabled" disableSort>
           <BooleanField source="disabled" />
         </DataTable.Col>
         <DataTable.Col source="createdAt">
