@@ -82,7 +82,7 @@ export function fakeAdminApi(options: FakeOptions = {}) {
     }
     if (staff.mustChangePassword) return problem(403, 'Ganti kata sandi dahulu');
 
-    const [, resource, id] = path.split('/') as [string, string, string | undefined];
+    const [, resource, id, field] = path.split('/') as [string, string, string | undefined, string | undefined];
     if ((resource === 'staff' || resource === 'audit') && staff.role !== 'admin') return problem(403, 'Akses ditolak');
     const table = (rows[resource] ??= []);
     if (method === 'GET' && id === undefined) {
@@ -100,7 +100,18 @@ export function fakeAdminApi(options: FakeOptions = {}) {
       const page = found.slice(start, end + 1);
       return json(page, 200, { 'Content-Range': `${resource} ${start}-${start + page.length - 1}/${found.length}` });
     }
+    if (resource === 'books' && id === 'upload' && method === 'POST') {
+      const file = (body as FormData).get('file') as File;
+      const record = { id: nextId++, title: file.name.replace(/\.epub$/, ''), author: '', published: false };
+      table.push(record);
+      return json(record);
+    }
     const index = table.findIndex((r) => String(r.id) === id);
+    if (field !== undefined && method === 'POST' && index >= 0) {
+      const file = (body as FormData).get('file') as File;
+      table[index] = { ...table[index]!, [field]: file.name };
+      return json(table[index]);
+    }
     if (method === 'GET') return index < 0 ? problem(404, 'Tidak ditemukan') : json(table[index]);
     if (method === 'POST' && id === undefined) {
       const record = { ...(body as object), id: nextId++ };
