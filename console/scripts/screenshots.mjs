@@ -57,7 +57,17 @@ try {
     await page.getByLabel(/Email/).fill(email);
     await page.getByLabel(/Kata sandi/).fill(password);
     await page.getByRole('button', { name: 'Masuk' }).click();
-    await page.getByRole('grid').waitFor();
+    const signedIn = await Promise.race([
+      page
+        .getByRole('grid')
+        .waitFor()
+        .then(() => true),
+      page
+        .getByLabel(/Kode verifikasi/)
+        .waitFor()
+        .then(() => false),
+    ]);
+    if (!signedIn) throw new Error('This account asks for a two-factor code: use one without it.');
     await shot('month');
 
     // The first day that has a reflection, opened for editing with its preview.

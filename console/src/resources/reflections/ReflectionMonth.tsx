@@ -1,3 +1,4 @@
+import AddIcon from '@mui/icons-material/Add';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ListIcon from '@mui/icons-material/List';
@@ -100,6 +101,9 @@ export function ReflectionMonth() {
           </Stack>
           <Button startIcon={<ListIcon />} variant="outlined" onClick={() => navigate('/reflections/list')}>
             {translate('console.month.list')}
+          </Button>
+          <Button startIcon={<AddIcon />} variant="contained" onClick={() => navigate('/reflections/create')}>
+            {translate('ra.action.create')}
           </Button>
         </Stack>
         {error ? (

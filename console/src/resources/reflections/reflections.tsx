@@ -1,8 +1,10 @@
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import { Box, Button } from '@mui/material';
+import { Box } from '@mui/material';
 import { useNavigate } from 'react-router-dom';
 import {
   ArrayInput,
+  Button,
+  FilterButton,
   AutocompleteInput,
   Create,
   CreateButton,
@@ -21,7 +23,6 @@ import {
   TopToolbar,
   RadioButtonGroupInput,
   required,
-  useTranslate,
   regex,
   FunctionField,
   type RaRecord,
@@ -42,12 +43,12 @@ const KIND_CHOICES = [
 ];
 
 function ListActions() {
-  const translate = useTranslate();
   const navigate = useNavigate();
   return (
     <TopToolbar>
-      <Button size="small" startIcon={<CalendarMonthIcon />} onClick={() => navigate('/reflections')}>
-        {translate('console.month.month_view')}
+      <FilterButton />
+      <Button label="console.month.month_view" onClick={() => navigate('/reflections')}>
+        <CalendarMonthIcon />
       </Button>
       <CreateButton />
     </TopToolbar>
