@@ -156,10 +156,10 @@ describe('detail and neighbours', () => {
     const all = pages.flat();
     expect(all[0]?.content).toBe('Terima kasih, episode ini menguatkan saya pagi ini.');
     expect(new Set(all.map((a) => a.content)).size).toBe(25);
-    // The seed shows all three forms of the member picture rule.
+    // Some writers have no picture; the others' are the service's own files, never an outside address.
     expect(all.some((a) => a.pict === '')).toBe(true);
-    expect(all.some((a) => a.pict.startsWith('https://'))).toBe(true);
-    const files = all.filter((a) => a.pict !== '' && !a.pict.includes('https'));
+    expect(all.filter((a) => a.pict.includes('https'))).toEqual([]);
+    const files = all.filter((a) => a.pict !== '');
     expect(files.length).toBeGreaterThan(0);
     for (const a of files) expect(existsSync(join(mediaFolder(t.settings.dataDir, 'profile'), a.pict))).toBe(true);
     const picture = await t.app.inject({ method: 'GET', url: `/serve/profilepict/${files[0]!.pict}` });

@@ -40,9 +40,9 @@ describe('seeded messages and community', () => {
     expect(messages.some((m) => m.reply.length === 0)).toBe(true);
     const picts = messages.flatMap((m) => m.reply.map((r) => r.pict));
     expect(picts).toContain('');
-    expect(picts.some((p) => p.startsWith('https://'))).toBe(true);
-    const files = [...new Set(picts.filter((p) => p !== '' && !p.includes('https')))];
-    expect(files.length).toBeGreaterThan(0);
+    expect(picts.filter((p) => p.includes('https'))).toEqual([]);
+    const files = [...new Set(picts.filter((p) => p !== ''))];
+    expect(files.length).toBeGreaterThan(1);
     for (const file of files) {
       expect((await t.app.inject({ method: 'GET', url: `/serve/profile/${file}` })).statusCode).toBe(200);
     }

@@ -1,10 +1,12 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync, crc32 } from 'node:zlib';
 import type { Banner, BookPage, PageContent, Quote, Reflection, TestimonySlide } from 'orvia-contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, dayNumber, localDay } from '../src/clock.js';
 import { mediaFolder } from '../src/media/files.js';
+import { seedPicture } from '../src/seed/files.js';
 import { ALWAYS_SEEDED_DAY, isDeliberatelyEmpty, reflectionDays } from '../src/seed/reflections.js';
 import { createSeededApp, createTestApp, post, TestClock, type TestApp } from './helpers.js';
 
@@ -90,14 +92,14 @@ describe('seeded home content', () => {
     }
   });
 
-  it("has 8 testimonies, the ministry's 5 and members' 3 approved: one without a picture, two with an https address, five with picture files", async () => {
+  it("has 8 testimonies, the ministry's 5 and members' 3 approved: one without a picture, seven with served picture files", async () => {
     const slides = (await post(t, '/home/slide')).data as TestimonySlide[];
     expect(slides).toHaveLength(8);
     expect(slides.every((s) => s.name !== '' && s.desc !== '')).toBe(true);
     expect(slides.filter((s) => s.img === '')).toHaveLength(1);
-    expect(slides.filter((s) => s.img.startsWith('https://'))).toHaveLength(2);
-    const files = slides.filter((s) => s.img !== '' && !s.img.includes('https'));
-    expect(files).toHaveLength(5);
+    const files = slides.filter((s) => s.img !== '');
+    expect(files.filter((s) => s.img.includes('https'))).toEqual([]);
+    expect(files).toHaveLength(7);
     for (const { img } of files) {
       for (const path of ['profile', 'profilepict']) {
         expect((await t.app.inject({ method: 'GET', url: `/serve/${path}/${img}` })).statusCode).toBe(200);
@@ -191,4 +193,35 @@ describe('about and biography', () => {
       expect(section.content).not.toMatch(/[<>]/);
     }
   });
+});
+
+describe("a seeded person's picture", () => {
+  it.each([
+    ['file', 'orang.png', ['orang.png']],
+    ['', '', []],
+  ])('%j is stored as %j', (picture, stored, written) => {
+    const dir = mkdtempSync(join(tmpdir(), 'seed-picture-'));
+    try {
+      expect(seedPicture(dir, picture, 'orang.png', 0, 'test')).toBe(stored);
+      expect(existsSync(mediaFolder(dir, 'profile')) ? readdirSync(mediaFolder(dir, 'profile')) : []).toEqual(written);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  // The web page loads pictures only from the service: an outside one would show blank.
+  it.each(['https://www.gravatar.com/avatar/?d=mp&s=128', 'http://example.org/a.png', 'https', 'orang.png'])(
+    'refuses %j, naming where it came from',
+    (picture) => {
+      const dir = mkdtempSync(join(tmpdir(), 'seed-picture-'));
+      try {
+        expect(() => seedPicture(dir, picture, 'orang.png', 0, 'home/testimonies.json, Budi')).toThrow(
+          /home\/testimonies\.json, Budi/,
+        );
+        expect(existsSync(mediaFolder(dir, 'profile'))).toBe(false);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });

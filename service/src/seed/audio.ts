@@ -4,9 +4,7 @@ import { insertAppreciation, insertAudioItem } from '../db/audio.js';
 import { createMember } from '../db/members.js';
 import { saveProfile, setPicture } from '../db/profiles.js';
 import type { SeedStep } from './step.js';
-import { HOUR_MS, readSeedList, writeMedia } from './files.js';
-import { AVATAR_PALETTES } from './palettes.js';
-import { avatarPng } from './pictures.js';
+import { HOUR_MS, readSeedList, seedPicture, writeMedia } from './files.js';
 import { encodeWav, tune, wavSeconds } from './wav.js';
 
 const DAY_MS = 24 * HOUR_MS;
@@ -40,7 +38,7 @@ interface SeedMember {
   email: string;
   firstname: string;
   lastname: string;
-  /** "file" for a generated picture, "" for none, or a complete https address. */
+  /** "file" for a generated picture, "" for none. */
   picture: string;
 }
 
@@ -125,11 +123,13 @@ export const audioSeed: SeedStep = {
     for (const [index, person] of seed.members.entries()) {
       const member = await createMember(ctx.db, person.email, ctx.now);
       await saveProfile(ctx.db, member.id, { firstname: person.firstname, lastname: person.lastname }, ctx.now);
-      let pict = person.picture;
-      if (pict === 'file') {
-        pict = `anggota-${index + 1}.png`;
-        writeMedia(ctx.dataDir, 'profile', pict, avatarPng(AVATAR_PALETTES[index % AVATAR_PALETTES.length]!));
-      }
+      const pict = seedPicture(
+        ctx.dataDir,
+        person.picture,
+        `anggota-${index + 1}.png`,
+        index,
+        `appreciations/appreciations.json, ${person.email}`,
+      );
       await setPicture(ctx.db, member.id, pict);
       memberIds.push(member.id);
     }

@@ -8,9 +8,9 @@ import { insertFreeBookRequest, insertMentor, insertMentoringSession } from '../
 import { createConfirmedMember, createMember, setPasswordHash } from '../db/members.js';
 import { saveProfile, setPicture } from '../db/profiles.js';
 import type { FreeBookStatus } from '../db/schema.js';
-import { HOUR_MS, readSeedList, writeMedia } from './files.js';
-import { AVATAR_PALETTES, COVER_PALETTES } from './palettes.js';
-import { avatarPng, coverPng } from './pictures.js';
+import { HOUR_MS, readSeedList, seedPicture, writeMedia } from './files.js';
+import { COVER_PALETTES } from './palettes.js';
+import { coverPng } from './pictures.js';
 import type { SeedContext, SeedStep } from './step.js';
 
 const DAY_MS = 86_400_000;
@@ -107,11 +107,13 @@ export const bookReviewsSeed: SeedStep = {
     for (const [index, person] of seed.members.entries()) {
       const member = await createMember(ctx.db, person.email, ctx.now);
       await saveProfile(ctx.db, member.id, { firstname: person.firstname, lastname: person.lastname }, ctx.now);
-      let pict = person.picture;
-      if (pict === 'file') {
-        pict = `pembaca-${index + 1}.png`;
-        writeMedia(ctx.dataDir, 'profile', pict, avatarPng(AVATAR_PALETTES[index % AVATAR_PALETTES.length]!));
-      }
+      const pict = seedPicture(
+        ctx.dataDir,
+        person.picture,
+        `pembaca-${index + 1}.png`,
+        index,
+        `books/reviews.json, ${person.email}`,
+      );
       await setPicture(ctx.db, member.id, pict);
       members.push(member.id);
     }

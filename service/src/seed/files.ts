@@ -2,6 +2,8 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeMediaFileSync } from '../media/atomic.js';
 import { mediaFolder } from '../media/files.js';
+import { AVATAR_PALETTES } from './palettes.js';
+import { avatarPng } from './pictures.js';
 
 /** Reads a JSON list of records from the seed folder, checking that the named fields are texts. */
 export function readSeedList<K extends string>(
@@ -30,6 +32,19 @@ export function writeMedia(dataDir: string, folder: string, name: string, bytes:
   const dir = mediaFolder(dataDir, folder);
   mkdirSync(dir, { recursive: true });
   writeMediaFileSync(join(dir, name), bytes);
+}
+
+/**
+ * A seeded person's picture, as the seed files give it: "file" writes a
+ * generated picture named `name` into the profile folder and gives that name,
+ * "" gives none. Anything else (an outside address above all) is refused: the
+ * web page loads pictures only from the service, so one would show blank.
+ */
+export function seedPicture(dataDir: string, picture: string, name: string, variant: number, where: string): string {
+  if (picture === '') return '';
+  if (picture !== 'file') throw new Error(`${where}: picture must be "file" or "", not ${JSON.stringify(picture)}`);
+  writeMedia(dataDir, 'profile', name, avatarPng(AVATAR_PALETTES[variant % AVATAR_PALETTES.length]!));
+  return name;
 }
 
 export const HOUR_MS = 3_600_000;

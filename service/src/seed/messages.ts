@@ -3,17 +3,15 @@ import { join } from 'node:path';
 import { insertMessage, insertReply } from '../db/messages.js';
 import { findMemberByEmail } from '../db/members.js';
 import type { MessageKind } from '../db/schema.js';
-import { HOUR_MS, writeMedia } from './files.js';
-import { AVATAR_PALETTES } from './palettes.js';
-import { avatarPng } from './pictures.js';
+import { HOUR_MS, seedPicture } from './files.js';
 import type { SeedStep } from './step.js';
 
-/** A reply's picture: "file" for a generated one, "https" for an address, "" for none. */
+/** A reply's picture: "file" for a generated one, "" for none. */
 interface ItemSeed {
   title: string;
   desc: string;
   status: string;
-  replies: { picture: '' | 'file' | 'https'; desc: string }[];
+  replies: { picture: string; desc: string }[];
 }
 
 interface MessagesSeed {
@@ -21,14 +19,13 @@ interface MessagesSeed {
   prayers: ItemSeed[];
 }
 
-/** Pictures of the ministry's people who answer: generated files, and an address. */
-const ANSWERER_FILES = ['pelayan-1.png', 'pelayan-2.png'];
-const ANSWERER_ADDRESS = 'https://www.gravatar.com/avatar/?d=mp&s=128';
+/** Pictures of the ministry's people who answer, taking turns. */
+const ANSWERER_FILES = ['pelayan-1.png', 'pelayan-2.png', 'pelayan-3.png'];
 
 /**
  * The demo member's messages (23) and prayer requests (5), newest first as in
  * seed/messages/messages.json, in every status and one the app does not know,
- * some with several replies whose pictures are empty, files and addresses.
+ * some with several replies, with a picture or without.
  */
 export const messagesSeed: SeedStep = {
   name: 'messages and prayer requests',
@@ -39,9 +36,6 @@ export const messagesSeed: SeedStep = {
     };
     const member = await findMemberByEmail(ctx.db, demo.demo.email);
     if (member === undefined) throw new Error('messages need the demo member seeded first');
-    for (const [index, name] of ANSWERER_FILES.entries()) {
-      writeMedia(ctx.dataDir, 'profile', name, avatarPng(AVATAR_PALETTES[(index + 1) % AVATAR_PALETTES.length]!));
-    }
 
     const now = ctx.now.getTime();
     let files = 0;
@@ -54,9 +48,10 @@ export const messagesSeed: SeedStep = {
           new Date(at),
         );
         for (const [r, reply] of item.replies.entries()) {
-          let pict = '';
-          if (reply.picture === 'https') pict = ANSWERER_ADDRESS;
-          if (reply.picture === 'file') pict = ANSWERER_FILES[files++ % ANSWERER_FILES.length]!;
+          const turn = files % ANSWERER_FILES.length;
+          const where = `messages/messages.json, ${item.title}`;
+          const pict = seedPicture(ctx.dataDir, reply.picture, ANSWERER_FILES[turn]!, turn + 1, where);
+          if (pict !== '') files += 1;
           // Answers come a little later, in order, and never after now.
           await insertReply(ctx.db, { messageId, pict, body: reply.desc }, new Date(at + (r + 1) * HOUR_MS));
         }
