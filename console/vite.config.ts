@@ -3,6 +3,8 @@ import { defineConfig } from 'vite';
 
 // The service serves the build under /console/, so every asset address carries it;
 // in `vite dev` the admin API is the service's, reached through the proxy.
+const service = process.env.ORVIA_SERVICE ?? 'http://localhost:8080';
+
 export default defineConfig({
   base: '/console/',
   plugins: [react()],
@@ -21,8 +23,11 @@ export default defineConfig({
       },
     },
   },
+  // The service accepts changes only from the console's own origin: run it with
+  // CONSOLE_ORIGIN=http://localhost:5173 while working here (ORVIA_SERVICE names another service).
   server: {
     port: 5173,
-    proxy: { '/admin/api': 'http://localhost:8080', '/serve': 'http://localhost:8080' },
+    strictPort: true,
+    proxy: { '/admin/api': service, '/serve': service },
   },
 });
