@@ -1,10 +1,10 @@
 import { statSync } from 'node:fs';
-import { Migrator, sql } from 'kysely';
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { listBooks } from '../src/db/books.js';
 import { type DB } from '../src/db/connection.js';
 import { createMember } from '../src/db/members.js';
-import { migrateToLatest, MIGRATIONS } from '../src/db/migrations/index.js';
+import { migrateToLatest, migratorOf, MIGRATIONS } from '../src/db/migrations/index.js';
 import { containsText } from '../src/db/text-match.js';
 import { seedOnce, type SeedStep } from '../src/seed/index.js';
 import { freshDatabase, onPostgres, tempDir, type TestDatabase } from './helpers.js';
@@ -49,7 +49,7 @@ describe('database', () => {
   it('brings a database made by an earlier version up to date, under the names it recorded', async () => {
     const { db } = await freshDb(false);
     // A database from before the audio tables: migrated up to the accounts.
-    const earlier = new Migrator({ db, provider: { getMigrations: async () => ({ ...MIGRATIONS }) } });
+    const earlier = await migratorOf(db);
     expect((await earlier.migrateTo('0003_accounts')).error).toBeUndefined();
     await db.insertInto('members').values({ email: 'lama@example.org', created_at: 'then' }).execute();
     await sql`insert into books (title, author, created_at) values ('Kasih Lama', 'Penulis', 'then')`.execute(db);

@@ -30,9 +30,11 @@ export class TestClock {
 }
 
 /**
- * The PostgreSQL server the suite runs against instead of SQLite files (npm
+ * The PostgreSQL database the suite runs against instead of SQLite files (npm
  * test sets it for its second service run); null: SQLite. Each test database
- * is made on it and dropped again; nothing else on it is touched.
+ * is a schema of its own there (orvia_test_…), dropped again; nothing else in
+ * it is touched. A schema, not a database: dropping a database forces a
+ * checkpoint, and many at once stall the server.
  */
 export const TEST_POSTGRES_URL = process.env.TEST_DATABASE_URL?.trim() || null;
 export const onPostgres = TEST_POSTGRES_URL !== null;
@@ -41,43 +43,19 @@ const tempDirs: string[] = [];
 // Test files are isolated, so this runs once after each file that uses the helpers.
 afterAll(async () => {
   for (const dir of tempDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
-  if (server !== null) {
-    const { admin, template } = await server;
-    server = null;
-    if (template !== null) await admin.query(`drop database if exists ${template} with (force)`);
-    await admin.end();
-  }
+  const pool = admin;
+  admin = null;
+  await pool?.end();
 });
 
-/** The address of one database on the test server. */
-export function postgresUrl(name: string): string {
+/** The address of the test database that works in `schema` alone. */
+export function postgresUrl(schema: string): string {
   const url = new URL(TEST_POSTGRES_URL ?? '');
-  url.pathname = `/${name}`;
+  url.searchParams.set('options', `-c search_path=${schema}`);
   return url.toString();
 }
 
-interface Server {
-  admin: pg.Pool;
-  /** A database migrated once per test file; each test app's database is a copy of it. */
-  template: string | null;
-}
-let server: Promise<Server> | null = null;
-
-function testServer(): Promise<Server> {
-  server ??= (async () => {
-    const admin = new pg.Pool({ connectionString: TEST_POSTGRES_URL ?? '', max: 2 });
-    const template = `orvia_template_${randomBytes(6).toString('hex')}`;
-    await admin.query(`create database ${template}`);
-    const db = openPostgres(postgresUrl(template), 1);
-    try {
-      await migrateToLatest(db);
-    } finally {
-      await db.destroy();
-    }
-    return { admin, template };
-  })();
-  return server;
-}
+let admin: pg.Pool | null = null;
 
 /** A database of its own for one test, and how to remove it again. */
 export interface TestDatabase {
@@ -90,7 +68,7 @@ export interface TestDatabase {
 
 /**
  * A fresh database, migrated unless asked otherwise: a SQLite file in `dir`, or
- * on PostgreSQL a copy of the file's migrated template (or an empty database).
+ * a schema of its own on the PostgreSQL test database.
  */
 export async function freshDatabase(dir: string, { migrated = true } = {}): Promise<TestDatabase> {
   if (!onPostgres) {
@@ -99,17 +77,19 @@ export async function freshDatabase(dir: string, { migrated = true } = {}): Prom
     if (migrated) await migrateToLatest(db);
     return { db, location: file, drop: () => db.destroy() };
   }
-  const { admin, template } = await testServer();
-  const name = `orvia_test_${randomBytes(6).toString('hex')}`;
-  await admin.query(migrated ? `create database ${name} template ${template}` : `create database ${name}`);
-  const location = postgresUrl(name);
+  admin ??= new pg.Pool({ connectionString: TEST_POSTGRES_URL ?? '', max: 2 });
+  const pool = admin;
+  const schema = `orvia_test_${randomBytes(6).toString('hex')}`;
+  await pool.query(`create schema ${schema}`);
+  const location = postgresUrl(schema);
   const db = openPostgres(location, 4);
+  if (migrated) await migrateToLatest(db);
   return {
     db,
     location,
     async drop() {
       await db.destroy();
-      await admin.query(`drop database if exists ${name} with (force)`);
+      await pool.query(`drop schema if exists ${schema} cascade`);
     },
   };
 }

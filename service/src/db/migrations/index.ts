@@ -1,5 +1,6 @@
-import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
 import type { DB } from '../connection.js';
+import { isPostgres } from '../dialect.js';
 import { migration as m0001 } from './0001_core.js';
 import { migration as m0002 } from './0002_content.js';
 import { migration as m0003 } from './0003_accounts.js';
@@ -33,10 +34,26 @@ const provider: MigrationProvider = {
   getMigrations: () => Promise.resolve({ ...MIGRATIONS }),
 };
 
+/**
+ * The migrator of a database. Migrations added side by side may land in a
+ * database in another order than their names; each stands on its own, so one
+ * whose name sorts earlier still runs. On PostgreSQL its bookkeeping tables are
+ * looked for in the connection's own schema only, not in any schema that has them.
+ */
+export async function migratorOf(db: DB): Promise<Migrator> {
+  const schema = isPostgres(db)
+    ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name
+    : undefined;
+  return new Migrator({
+    db,
+    provider,
+    allowUnorderedMigrations: true,
+    ...(schema !== undefined ? { migrationTableSchema: schema } : {}),
+  });
+}
+
 export async function migrateToLatest(db: DB): Promise<void> {
-  // Migrations added side by side may land in a database in another order than
-  // their names; each stands on its own, so one whose name sorts earlier still runs.
-  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
+  const migrator = await migratorOf(db);
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error !== undefined || failed !== undefined) {
