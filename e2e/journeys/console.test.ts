@@ -159,6 +159,8 @@ describe('the ministry console', () => {
     expect(saved?.body).toContain(`<strong>${BOLD_WORD}</strong>`);
     expect(saved?.body).toMatch(/text-align:\s*right/);
     made.reflection = saved?.id;
+    // Back in the month, today is marked as published.
+    await expect.poll(() => cell.getAttribute('data-kind'), { timeout: 10_000 }).toBe('published');
 
     // Anyone signed in can send the service HTML the editor would never write (devtools): it keeps none of it.
     const put = await fromConsolePage(page, 'PUT', `reflections/${saved?.id}`, { body: `${saved?.body}${INJECTED}` });
@@ -273,6 +275,8 @@ describe('the ministry console', () => {
     await expect
       .poll(() => cover.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
+    // The thumbnail made from the EPUB's own cover.
+    expect(await cover.getAttribute('src')).toContain(path.basename(book?.coverUrl ?? '(no cover)'));
     await you.screen('books-from-console');
     await you.tap(tile, { within: grid });
     await you.see(phone.getByTestId('book-title').filter({ hasText: BOOK.title }));
