@@ -250,6 +250,16 @@ describe('lists show what the app shows, in its order', () => {
     const slides = await post(t, '/home/slide');
     expect(slides.data?.[0]).toMatchObject({ name: 'Tim Pelayanan', desc: 'Kesaksian baru' });
     expect((await as('GET', '/admin/api/testimonies')).json()[0].id).toBe(made.json().id);
+    // A picture kept as a whole address (older content) is shown from there, not as a stored file.
+    const id = (made.json() as { id: number }).id;
+    await t.db
+      .updateTable('testimonies')
+      .set({ img: 'https://pictures.example/tim.png' })
+      .where('id', '=', id)
+      .execute();
+    expect((await as('GET', `/admin/api/testimonies/${id}`)).json()).toMatchObject({
+      url: 'https://pictures.example/tim.png',
+    });
 
     await as('PUT', '/admin/api/pages/about', { id: 'about', content: '<h2>Tentang</h2><script>x</script>' });
     expect((await post(t, '/aboutus')).data).toEqual({ content: '<h2>Tentang</h2>' });

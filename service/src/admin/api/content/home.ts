@@ -57,7 +57,8 @@ function testimonyRecord(row: MinistryTestimonyRow): AdminTestimony {
     name: row.name,
     body: row.body,
     img: row.img,
-    url: row.img === '' ? '' : `/serve/profile/${row.img}`,
+    // Older testimonies may hold a whole picture address rather than a stored file.
+    url: row.img === '' ? '' : /^https?:\/\//.test(row.img) ? row.img : `/serve/profile/${row.img}`,
     createdAt: row.created_at,
   };
 }
