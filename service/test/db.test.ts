@@ -88,6 +88,8 @@ describe('database', () => {
     ['ÉDEN', ['Taman Éden']],
     ['éden', ['Taman Éden']],
     ['ξΈ', ['Ξένος']],
+    ['ΛΌΓΟΣ', ['Λόγος']],
+    ['λόγος', ['Λόγος']],
     ['ıSTANBUL', []],
     ['50%', ['Diskon 50%']],
     ['_', []],
@@ -95,7 +97,7 @@ describe('database', () => {
     ['\u0000', []],
   ])('matches %j in a text whatever the case, by Unicode, and literally', async (key, titles) => {
     const { db } = await freshDb();
-    const rows = ['Taman Éden', 'Ξένος', 'Diskon 50%', 'Istanbul'].map((title) => ({
+    const rows = ['Taman Éden', 'Ξένος', 'Λόγος', 'Diskon 50%', 'Istanbul'].map((title) => ({
       title,
       author: '',
       created_at: 'now',

@@ -39,9 +39,13 @@ export function identityId(db: Kysely<any>): (column: ColumnDefinitionBuilder) =
  */
 export const UNICODE_LOWER = 'unicode_lower';
 
-/** Unicode lower case, as `foldCase` computes it in SQL. */
+/**
+ * Unicode lower case, as `foldCase` computes it in SQL. A final sigma is folded
+ * to σ as case folding does: JavaScript writes "ΛΌΓΟΣ" as "λόγος" by the word's
+ * end, PostgreSQL's lower() always as "λόγοσ".
+ */
 export function lowerText(text: string): string {
-  return text.toLowerCase();
+  return text.toLowerCase().replace(/ς/g, 'σ');
 }
 
 /** The SQL expression of a text lower-cased as `lowerText` does it. */

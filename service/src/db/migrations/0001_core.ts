@@ -8,7 +8,7 @@ export const migration: Migration = {
       // Unicode lower case under one name on both engines (see ../dialect.ts); inlined by the planner.
       await sql`create function unicode_lower(text) returns text
         language sql immutable parallel safe strict
-        as $$ select lower($1) $$`.execute(db);
+        as $$ select replace(lower($1), 'ς', 'σ') $$`.execute(db);
     }
     await db.schema
       .createTable('members')

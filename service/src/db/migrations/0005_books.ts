@@ -103,9 +103,10 @@ export const migration: Migration = {
     // and accents folded. PostgreSQL: its full-text index over the folded text,
     // with no extension needed (accents go by decomposing and dropping the marks).
     if (isPostgres(db)) {
+      // Its own search path, so that the index reads the same under any connection's.
       await sql`create function books_search_text(title text, author text) returns text
-        language sql immutable parallel safe
-        as $$ select regexp_replace(regexp_replace(normalize(lower(title || ' ' || author), NFD),
+        language sql immutable parallel safe set search_path from current
+        as $$ select regexp_replace(regexp_replace(normalize(unicode_lower(title || ' ' || author), NFD),
           '[\u0300-\u036f]', '', 'g'), '[^[:alnum:]]+', ' ', 'g') $$`.execute(db);
       await sql`create index books_search on books
         using gin (to_tsvector('simple', books_search_text(title, author)))`.execute(db);
