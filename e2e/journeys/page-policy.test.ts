@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openTab } from '../harness/app.js';
-import { apiBase, newContext, openApp, webBase } from '../harness/index.js';
+import { apiBase, newContext, openApp } from '../harness/index.js';
 import { person } from '../harness/person.js';
 
 // Runs in the page before its scripts: notes every load or script the page's
@@ -45,18 +45,17 @@ describe("the web page's content security policy", () => {
     // The home page's banners and texts come from the service; then other screens.
     await me.see(page.getByRole('tab', { name: 'Beranda' }));
     await expect.poll(() => page.locator('img').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    // Testimonies' pictures of members among them.
+    await expect
+      .poll(() => page.locator('[data-testid^="avatar:"][data-testid*="/serve/profile/"]').count(), { timeout: 15_000 })
+      .toBeGreaterThan(0);
     await openTab(me, 'Buku');
     await me.see(page.getByRole('heading', { name: 'Trending' }));
     await openTab(me, 'Renungan');
     await me.see(page.getByText('Pilih Tanggal', { exact: true }));
-    // Nothing of the app's own or of its service was refused; what was refused is
-    // pictures at outside addresses (some demo pictures are), which readers' browsers
-    // are not sent to.
-    const refused = await refusals(page);
-    const ours = [new URL(webBase).origin, service];
-    expect(refused.filter((r) => !r.startsWith('img-src https://') || ours.some((o) => r.includes(` ${o}/`)))).toEqual(
-      [],
-    );
+    // Nothing at all was refused: every picture on these screens, members' too, is
+    // the app's own or the service's.
+    expect(await refusals(page)).toEqual([]);
 
     // Script that gets into the page some other way does not run.
     const ran = await page.evaluate(async () => {
