@@ -3,7 +3,7 @@ import { buildApp } from '../src/app.js';
 import { countListens, insertAudioItem } from '../src/db/audio.js';
 import type { DB } from '../src/db/connection.js';
 import { EXPIRED_TOKEN_MSG } from '../src/envelope.js';
-import { mailedCode, PASSWORD, registeredMember } from './account-helpers.js';
+import { mailedCode, outbox, PASSWORD, registeredMember, registration } from './account-helpers.js';
 import { createTestApp, post, secondConnection, signedInMember, type TestApp } from './helpers.js';
 
 // Two instances of the service on one database, as behind a proxy: whatever
@@ -93,6 +93,18 @@ describe('two instances on one database', () => {
     expect([await quote(a), await quote(b)]).toEqual(['Satu', 'Satu']);
     await b.db.updateTable('quotes').set({ quote: 'Dua' }).execute();
     expect([await quote(a), await quote(b)]).toEqual(['Dua', 'Dua']);
+  });
+
+  it('take two registrations of one address at once in turn: one mails a code, the other is told one was sent', async () => {
+    const answers = await Promise.all([
+      post(a, '/guest/register', registration('dua@example.org', { firstname: 'Satu' })),
+      post(b, '/guest/register', registration('dua@example.org', { firstname: 'Dua' })),
+    ]);
+    expect(answers.map((r) => [r.stacod, r.sta]).sort()).toEqual([
+      [200, false],
+      [200, true],
+    ]);
+    expect(outbox(a).filter((m) => JSON.stringify(m.to).includes('dua@example.org'))).toHaveLength(1);
   });
 
   it('end on one the sign-ins a password reset on the other ended', async () => {

@@ -5,6 +5,7 @@ import { normaliseCode } from '../../auth/codes.js';
 import { hashPassword, passwordProblem, verifyPassword } from '../../auth/passwords.js';
 import type { Provider } from '../../auth/social.js';
 import { deleteCode } from '../../db/codes.js';
+import { lockInTransaction } from '../../db/dialect.js';
 import { findIdentityMember, linkIdentity } from '../../db/identities.js';
 import type { Account } from '../../db/members.js';
 import {
@@ -64,6 +65,8 @@ const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const hash = await hashPassword(body.pwd);
     const now = app.now();
     const outcome = await app.db.transaction().execute(async (trx) => {
+      // Two registrations of one address on two instances take turns.
+      await lockInTransaction(trx, `register:${email}`);
       const existing = await findAccountByEmail(trx, email);
       if (taken(existing)) return 'taken' as const;
       const id =
