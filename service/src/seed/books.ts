@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { closeSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashPassword } from '../auth/passwords.js';
 import { addDays, localDay } from '../clock.js';
@@ -8,7 +8,7 @@ import { insertFreeBookRequest, insertMentor, insertMentoringSession } from '../
 import { createConfirmedMember, createMember, setPasswordHash } from '../db/members.js';
 import { saveProfile, setPicture } from '../db/profiles.js';
 import type { FreeBookStatus } from '../db/schema.js';
-import { HOUR_MS, readSeedList, seedPicture, writeMedia } from './files.js';
+import { HOUR_MS, readSeedList, seedPicture, writeMedia, writeSignInFile } from './files.js';
 import { COVER_PALETTES } from './palettes.js';
 import { coverPng } from './pictures.js';
 import type { SeedContext, SeedStep } from './step.js';
@@ -196,23 +196,13 @@ const REQUESTS = 25;
 
 /** Writes the demo member's e-mail and password into DATA_DIR, replacing an earlier file, with mode 0600. */
 export function writeDemoMemberFile(dataDir: string, email: string, password: string): string {
-  const file = join(dataDir, DEMO_MEMBER_FILE);
-  rmSync(file, { force: true });
-  const fd = openSync(file, 'wx', 0o600);
-  try {
-    writeSync(
-      fd,
-      [
-        'Orvia demo member, made at the first start of this data folder.',
-        `email: ${email}`,
-        `password: ${password}`,
-        '',
-      ].join('\n'),
-    );
-  } finally {
-    closeSync(fd);
-  }
-  return file;
+  return writeSignInFile(
+    dataDir,
+    DEMO_MEMBER_FILE,
+    'Orvia demo member, made at the first start of this data folder.',
+    email,
+    password,
+  );
 }
 
 /**

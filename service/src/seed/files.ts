@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeMediaFileSync } from '../media/atomic.js';
 import { mediaFolder } from '../media/files.js';
@@ -48,3 +48,25 @@ export function seedPicture(dataDir: string, picture: string, name: string, vari
 }
 
 export const HOUR_MS = 3_600_000;
+
+/**
+ * Writes a demo account's e-mail and password into DATA_DIR/<name>, replacing an
+ * earlier file, readable by the owner only: the code holds no password.
+ */
+export function writeSignInFile(
+  dataDir: string,
+  name: string,
+  heading: string,
+  email: string,
+  password: string,
+): string {
+  const file = join(dataDir, name);
+  rmSync(file, { force: true });
+  const fd = openSync(file, 'wx', 0o600);
+  try {
+    writeSync(fd, [heading, `email: ${email}`, `password: ${password}`, ''].join('\n'));
+  } finally {
+    closeSync(fd);
+  }
+  return file;
+}

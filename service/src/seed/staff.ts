@@ -1,10 +1,9 @@
-import { closeSync, openSync, rmSync, writeSync } from 'node:fs';
-import { join } from 'node:path';
 import { oneTimePassword } from '../admin/staff.js';
 import { hashPassword } from '../auth/passwords.js';
 import type { DB } from '../db/connection.js';
 import { claimMarker } from '../db/meta.js';
 import { insertStaff } from '../db/staff.js';
+import { writeSignInFile } from './files.js';
 
 /** Holds the demo admin's sign-in, readable by the owner of DATA_DIR only. */
 export const CONSOLE_ADMIN_FILE = 'console-admin.txt';
@@ -13,23 +12,8 @@ export const DEMO_ADMIN_EMAIL = 'admin@example.org';
 const MARKER = 'demo_admin_at';
 
 function writeConsoleAdminFile(dataDir: string, email: string, password: string): string {
-  const file = join(dataDir, CONSOLE_ADMIN_FILE);
-  rmSync(file, { force: true });
-  const fd = openSync(file, 'wx', 0o600);
-  try {
-    writeSync(
-      fd,
-      [
-        'Orvia console demo admin, made at the first start of this data folder (development only).',
-        `email: ${email}`,
-        `password: ${password}`,
-        '',
-      ].join('\n'),
-    );
-  } finally {
-    closeSync(fd);
-  }
-  return file;
+  const heading = 'Orvia console demo admin, made at the first start of this data folder (development only).';
+  return writeSignInFile(dataDir, CONSOLE_ADMIN_FILE, heading, email, password);
 }
 
 /**
