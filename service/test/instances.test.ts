@@ -95,6 +95,16 @@ describe('two instances on one database', () => {
     expect([await quote(a), await quote(b)]).toEqual(['Dua', 'Dua']);
   });
 
+  it('give one link shortened on both at once one code and one row', async () => {
+    const body = { link: `${a.settings.linkBaseUrl}/reflection?id=2026-03-01`, title: 'Renungan' };
+    const answers = await Promise.all(
+      Array.from({ length: 16 }, (_, i) => post(i % 2 === 0 ? a : b, '/link/short', body)),
+    );
+    expect(new Set(answers.map((r) => JSON.stringify([r.stacod, r.data])))).toHaveProperty('size', 1);
+    expect(answers[0]).toMatchObject({ stacod: 200, sta: true });
+    expect(await a.db.selectFrom('short_links').select('code').execute()).toHaveLength(1);
+  });
+
   it('take two registrations of one address at once in turn: one mails a code, the other is told one was sent', async () => {
     const answers = await Promise.all([
       post(a, '/guest/register', registration('dua@example.org', { firstname: 'Satu' })),
