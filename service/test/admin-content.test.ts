@@ -235,6 +235,22 @@ describe('lists show what the app shows, in its order', () => {
     expect(names).toEqual((glossary.data as { name: string }[]).map((g) => g.name));
   });
 
+  it.each(['quotes', 'banners', 'testimonies', 'biography', 'hymns', 'podcasts', 'books', 'glossary', 'reflections'])(
+    '%s: getMany answers the ids asked for, and none for ids that are no numbers',
+    async (resource) => {
+      const every = ids(await as('GET', `/admin/api/${resource}${all}`));
+      expect(every.length).toBeGreaterThan(1);
+      const wanted = [every[every.length - 1]!, every[0]!];
+      const filter = (f: unknown) => `/admin/api/${resource}?filter=${encodeURIComponent(JSON.stringify(f))}`;
+      const some = await as('GET', filter({ id: wanted }));
+      expect(ids(some).sort((a, b) => a - b)).toEqual([...wanted].sort((a, b) => a - b));
+      expect(some.headers['content-range']).toMatch(/\/2$/);
+      const none = await as('GET', filter({ id: ['x'] }));
+      expect(ids(none)).toEqual([]);
+      expect(none.headers['content-range']).toMatch(/\/0$/);
+    },
+  );
+
   it('banners by position, a hidden one not in the app', async () => {
     const banners = (await as('GET', '/admin/api/banners')).json() as { id: number; img: string }[];
     expect(banners.map((b) => b.img)).toEqual((await post(t, '/home/banner')).data?.map((b) => b.img));

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { DB } from './connection.js';
-import { contains, countOf, direction, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
+import { contains, direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
 import type { AudioKind } from './schema.js';
 
 export interface AdminAudioRow {
@@ -46,20 +46,10 @@ export async function listAdminAudio(
   page: ListPage,
 ): Promise<AdminList<AdminAudioRow>> {
   let base = db.selectFrom('audio_items').where('kind', '=', kind);
-  if (filter.ids !== undefined) base = base.where('id', 'in', filter.ids.length > 0 ? filter.ids : [-1]);
+  if (filter.ids !== undefined) base = base.where(idIn(filter.ids));
   if (filter.q !== undefined && filter.q !== '') base = base.where(contains('title', filter.q));
   const dir = direction(sort[1]);
-  const [rows, count] = await Promise.all([
-    base
-      .select(COLUMNS)
-      .orderBy(AUDIO_SORT[sort[0]], dir)
-      .orderBy('id', dir)
-      .limit(page.limit)
-      .offset(page.offset)
-      .execute(),
-    base.select(sql<number>`count(*)`.as('total')).executeTakeFirstOrThrow(),
-  ]);
-  return { rows, total: countOf(count) };
+  return pageOf(base, base.select(COLUMNS).orderBy(AUDIO_SORT[sort[0]], dir).orderBy('id', dir), page);
 }
 
 export async function findAdminAudio(db: DB, kind: AudioKind, id: number): Promise<AdminAudioRow | undefined> {

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { DB } from './connection.js';
-import { contains, countOf, direction, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
+import { contains, direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
 
 export interface AdminBookRow {
   id: number;
@@ -24,22 +24,12 @@ export async function listAdminBooks(
   page: ListPage,
 ): Promise<AdminList<AdminBookRow>> {
   let base = db.selectFrom('books');
-  if (filter.ids !== undefined) base = base.where('id', 'in', filter.ids.length > 0 ? filter.ids : [-1]);
+  if (filter.ids !== undefined) base = base.where(idIn(filter.ids));
   const q = filter.q ?? '';
   if (q !== '') base = base.where((eb) => eb.or([contains('title', q), contains('author', q)]));
   if (filter.published !== undefined) base = base.where('published', '=', filter.published ? 1 : 0);
   const dir = direction(sort[1]);
-  const [rows, count] = await Promise.all([
-    base
-      .select(COLUMNS)
-      .orderBy(sql.ref(BOOK_SORT[sort[0]]), dir)
-      .orderBy('id', dir)
-      .limit(page.limit)
-      .offset(page.offset)
-      .execute(),
-    base.select(sql<number>`count(*)`.as('total')).executeTakeFirstOrThrow(),
-  ]);
-  return { rows, total: countOf(count) };
+  return pageOf(base, base.select(COLUMNS).orderBy(sql.ref(BOOK_SORT[sort[0]]), dir).orderBy('id', dir), page);
 }
 
 export async function findAdminBook(db: DB, id: number): Promise<AdminBookRow | undefined> {

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { DB } from './connection.js';
-import { countOf, direction, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
+import { direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
 import { foldText, letterOf } from './glossary.js';
 import { literalLikePattern } from './text-match.js';
 
@@ -25,17 +25,13 @@ export async function listAdminGlossary(
   page: ListPage,
 ): Promise<AdminList<GlossaryEntryRow>> {
   let base = db.selectFrom('glossary_entries');
-  if (filter.ids !== undefined) base = base.where('id', 'in', filter.ids.length > 0 ? filter.ids : [-1]);
+  if (filter.ids !== undefined) base = base.where(idIn(filter.ids));
   const folded = foldText((filter.q ?? '').trim());
   if (folded !== '') base = base.where(sql<boolean>`name_folded like ${literalLikePattern(folded)} escape '\\'`);
   const dir = direction(sort[1]);
   let rows = base.select(['id', 'letter', 'name', 'description']);
   for (const column of GLOSSARY_SORT[sort[0]]) rows = rows.orderBy(sql.ref(column), dir);
-  const [list, count] = await Promise.all([
-    rows.orderBy('id', dir).limit(page.limit).offset(page.offset).execute(),
-    base.select(sql<number>`count(*)`.as('total')).executeTakeFirstOrThrow(),
-  ]);
-  return { rows: list, total: countOf(count) };
+  return pageOf(base, rows.orderBy('id', dir), page);
 }
 
 export async function findGlossaryEntry(db: DB, id: number): Promise<GlossaryEntryRow | undefined> {

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { DB } from './connection.js';
-import { contains, countOf, direction, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
+import { contains, direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
 
 // ---- quotes: the app takes them in turn in the order of their ids
 
@@ -19,19 +19,13 @@ export async function listAdminQuotes(
   page: ListPage,
 ): Promise<AdminList<QuoteRow>> {
   let base = db.selectFrom('quotes');
-  if (filter.ids !== undefined) base = base.where('id', 'in', filter.ids.length > 0 ? filter.ids : [-1]);
+  if (filter.ids !== undefined) base = base.where(idIn(filter.ids));
   if (filter.q !== undefined && filter.q !== '') base = base.where(contains('quote', filter.q));
-  const [rows, count] = await Promise.all([
-    base
-      .select(['id', 'quote', 'footer'])
-      .orderBy(sql.ref(QUOTE_SORT[sort[0]]), direction(sort[1]))
-      .orderBy('id')
-      .limit(page.limit)
-      .offset(page.offset)
-      .execute(),
-    base.select(sql<number>`count(*)`.as('total')).executeTakeFirstOrThrow(),
-  ]);
-  return { rows, total: countOf(count) };
+  return pageOf(
+    base,
+    base.select(['id', 'quote', 'footer']).orderBy(sql.ref(QUOTE_SORT[sort[0]]), direction(sort[1])).orderBy('id'),
+    page,
+  );
 }
 
 export async function findAdminQuote(db: DB, id: number): Promise<QuoteRow | undefined> {
@@ -69,20 +63,14 @@ export async function listAdminBanners(
   page: ListPage,
 ): Promise<AdminList<BannerRow>> {
   let base = db.selectFrom('banners');
-  if (filter.ids !== undefined) base = base.where('id', 'in', filter.ids.length > 0 ? filter.ids : [-1]);
+  if (filter.ids !== undefined) base = base.where(idIn(filter.ids));
   if (filter.shown !== undefined) base = base.where('shown', '=', filter.shown ? 1 : 0);
   const dir = direction(sort[1]);
-  const [rows, count] = await Promise.all([
-    base
-      .select(['id', 'img', 'position', 'shown'])
-      .orderBy(sql.ref(BANNER_SORT[sort[0]]), dir)
-      .orderBy('id', dir)
-      .limit(page.limit)
-      .offset(page.offset)
-      .execute(),
-    base.select(sql<number>`count(*)`.as('total')).executeTakeFirstOrThrow(),
-  ]);
-  return { rows, total: countOf(count) };
+  return pageOf(
+    base,
+    base.select(['id', 'img', 'position', 'shown']).orderBy(sql.ref(BANNER_SORT[sort[0]]), dir).orderBy('id', dir),
+    page,
+  );
 }
 
 export async function findAdminBanner(db: DB, id: number): Promise<BannerRow | undefined> {
@@ -138,21 +126,18 @@ export async function listMinistryTestimonies(
   page: ListPage,
 ): Promise<AdminList<MinistryTestimonyRow>> {
   let base = db.selectFrom('testimonies').where('member_id', 'is', null);
-  if (filter.ids !== undefined) base = base.where('id', 'in', filter.ids.length > 0 ? filter.ids : [-1]);
+  if (filter.ids !== undefined) base = base.where(idIn(filter.ids));
   if (filter.q !== undefined && filter.q !== '')
     base = base.where((eb) => eb.or([contains('name', filter.q ?? ''), contains('body', filter.q ?? '')]));
   const dir = direction(sort[1]);
-  const [rows, count] = await Promise.all([
+  return pageOf(
+    base,
     base
       .select(['id', 'name', 'body', 'img', 'created_at'])
       .orderBy(sql.ref(TESTIMONY_SORT[sort[0]]), dir)
-      .orderBy('id', dir)
-      .limit(page.limit)
-      .offset(page.offset)
-      .execute(),
-    base.select(sql<number>`count(*)`.as('total')).executeTakeFirstOrThrow(),
-  ]);
-  return { rows, total: countOf(count) };
+      .orderBy('id', dir),
+    page,
+  );
 }
 
 export async function findMinistryTestimony(db: DB, id: number): Promise<MinistryTestimonyRow | undefined> {

@@ -1,3 +1,4 @@
+import { sql, type RawBuilder, type SelectQueryBuilder } from 'kysely';
 import { containsText } from './text-match.js';
 
 // What the console's lists share: a page, a sort on a column chosen from a
@@ -19,11 +20,32 @@ export function direction(order: SortOrder): 'asc' | 'desc' {
   return order === 'DESC' ? 'desc' : 'asc';
 }
 
-export function countOf(row: { total: number | string | bigint }): number {
-  return Number(row.total);
-}
-
 /** Case-insensitive "column contains text" on both SQLite and PostgreSQL. */
 export function contains(column: string, text: string) {
   return containsText(column, text);
+}
+
+/** getMany's "these ids": an empty list matches no row rather than making `in ()`. */
+export function idIn(ids: readonly number[]): RawBuilder<boolean> {
+  return ids.length === 0 ? sql<boolean>`1 = 0` : sql<boolean>`${sql.ref('id')} in (${sql.join(ids)})`;
+}
+
+/**
+ * One page of `rows` (already selected and sorted) with the count of every row
+ * `filtered` matches, the two asked at once.
+ */
+export async function pageOf<DB, TB extends keyof DB, Row>(
+  filtered: SelectQueryBuilder<DB, TB, object>,
+  rows: SelectQueryBuilder<DB, TB, Row>,
+  page: ListPage,
+): Promise<AdminList<Row>> {
+  const [list, count] = await Promise.all([
+    rows.limit(page.limit).offset(page.offset).execute(),
+    // PostgreSQL answers count(*) as text (bigint); SQLite as a number.
+    filtered
+      .select(sql`count(*)`.as('total'))
+      .$castTo<{ total: number | string | bigint }>()
+      .executeTakeFirstOrThrow(),
+  ]);
+  return { rows: list, total: Number(count.total) };
 }

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { DB } from './connection.js';
-import { countOf, direction, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
+import { direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
 
 export interface BiographySectionRow {
   id: number;
@@ -18,19 +18,13 @@ export async function listBiographySections(
   page: ListPage,
 ): Promise<AdminList<BiographySectionRow>> {
   let base = db.selectFrom('biography_sections');
-  if (filter.ids !== undefined) base = base.where('id', 'in', filter.ids.length > 0 ? filter.ids : [-1]);
+  if (filter.ids !== undefined) base = base.where(idIn(filter.ids));
   const dir = direction(sort[1]);
-  const [rows, count] = await Promise.all([
-    base
-      .select(['id', 'position', 'title', 'content'])
-      .orderBy(sql.ref(SECTION_SORT[sort[0]]), dir)
-      .orderBy('id', dir)
-      .limit(page.limit)
-      .offset(page.offset)
-      .execute(),
-    base.select(sql<number>`count(*)`.as('total')).executeTakeFirstOrThrow(),
-  ]);
-  return { rows, total: countOf(count) };
+  return pageOf(
+    base,
+    base.select(['id', 'position', 'title', 'content']).orderBy(sql.ref(SECTION_SORT[sort[0]]), dir).orderBy('id', dir),
+    page,
+  );
 }
 
 export async function findBiographySection(db: DB, id: number): Promise<BiographySectionRow | undefined> {

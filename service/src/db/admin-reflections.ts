@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { DB } from './connection.js';
-import { contains, countOf, direction, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
+import { contains, direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
 
 export type ReflectionStatus = 'draft' | 'published';
 
@@ -56,23 +56,18 @@ export async function listAdminReflections(
   page: ListPage,
 ): Promise<AdminList<AdminReflectionRow>> {
   let base = db.selectFrom('reflections');
-  if (filter.ids !== undefined) base = base.where('id', 'in', filter.ids.length > 0 ? filter.ids : [-1]);
+  if (filter.ids !== undefined) base = base.where(idIn(filter.ids));
   if (filter.q !== undefined && filter.q !== '') base = base.where(contains('title', filter.q));
   if (filter.status !== undefined) base = base.where('status', '=', filter.status);
   if (filter.from !== undefined) base = base.where('day', '>=', filter.from);
   if (filter.to !== undefined) base = base.where('day', '<=', filter.to);
   const dir = direction(sort[1]);
-  const [rows, count] = await Promise.all([
-    base
-      .select(COLUMNS)
-      .orderBy(sql.ref(REFLECTION_SORT[sort[0]]), dir)
-      .orderBy('day', dir)
-      .limit(page.limit)
-      .offset(page.offset)
-      .execute(),
-    base.select(sql<number>`count(*)`.as('total')).executeTakeFirstOrThrow(),
-  ]);
-  return { rows: await withRefs(db, rows), total: countOf(count) };
+  const { rows, total } = await pageOf(
+    base,
+    base.select(COLUMNS).orderBy(sql.ref(REFLECTION_SORT[sort[0]]), dir).orderBy('day', dir),
+    page,
+  );
+  return { rows: await withRefs(db, rows), total };
 }
 
 export async function findAdminReflection(db: DB, id: number): Promise<AdminReflectionRow | undefined> {
