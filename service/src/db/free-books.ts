@@ -1,5 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { DB } from './connection.js';
+import { lockInTransaction } from './dialect.js';
 import type { Database, FreeBookStatus } from './schema.js';
 
 type Conn = DB | Transaction<Database> | Kysely<Database>;
@@ -92,8 +93,8 @@ export type RequestOutcome = 'created' | 'open';
 
 /**
  * Records a request unless the member has one still under way. The check and
- * the insert are one transaction, and SQLite has one writer, so two taps at
- * once make one request (on PostgreSQL this wants a lock on the member's rows).
+ * the insert are one transaction under the member's lock, so two taps at once
+ * make one request, on one instance or two.
  */
 export async function createFreeBookRequest(
   db: DB,
@@ -102,6 +103,7 @@ export async function createFreeBookRequest(
   now: Date,
 ): Promise<RequestOutcome> {
   return db.transaction().execute(async (trx) => {
+    await lockInTransaction(trx, `free-book-request:${memberId}`);
     const open = await trx
       .selectFrom('free_book_requests')
       .select('id')
