@@ -2,6 +2,7 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import { memberName } from './audio.js';
 import { searchBooks } from './book-search.js';
 import type { DB } from './connection.js';
+import { lockInTransaction } from './dialect.js';
 import type { Database, ReviewStatus } from './schema.js';
 
 type Conn = DB | Transaction<Database> | Kysely<Database>;
@@ -236,6 +237,8 @@ export async function savePendingReview(
 ): Promise<void> {
   const at = now.toISOString();
   await db.transaction().execute(async (trx) => {
+    // Two sends at once on PostgreSQL take turns, as SQLite's one writer makes them.
+    await lockInTransaction(trx, `review:${review.memberId}:${review.bookId}`);
     const updated = await trx
       .updateTable('book_reviews')
       .set({ star: review.star, content: review.content, created_at: at })

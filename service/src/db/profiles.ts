@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import { PROFILE_FIELDS, type ProfileField } from 'orvia-contract';
 import type { DB } from './connection.js';
+import { lockInTransaction } from './dialect.js';
 import type { Database } from './schema.js';
 
 type Conn = DB | Transaction<Database> | Kysely<Database>;
@@ -66,6 +67,8 @@ export async function saveProfile(
 /** Replaces the picture and answers the one it replaced. */
 export async function replacePicture(db: DB, memberId: number, pict: string, now: Date): Promise<string> {
   return db.transaction().execute(async (trx) => {
+    // Two uploads at once take turns, so each replaced picture is answered once.
+    await lockInTransaction(trx, `picture:${memberId}`);
     const before = await findProfile(trx, memberId);
     await saveProfile(trx, memberId, {}, now);
     await trx

@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import { memberName } from './audio.js';
 import type { DB } from './connection.js';
+import { lockInTransaction } from './dialect.js';
 import type { Database, TestimonyStatus } from './schema.js';
 
 type Conn = DB | Transaction<Database> | Kysely<Database>;
@@ -29,6 +30,8 @@ async function currentName(db: Conn, memberId: number): Promise<string> {
  */
 export async function saveMemberTestimony(db: DB, memberId: number, body: string, now: Date): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    // Two sends at once on PostgreSQL take turns, as SQLite's one writer makes them.
+    await lockInTransaction(trx, `testimony:${memberId}`);
     const before = await findMemberTestimony(trx, memberId);
     if (before?.body === body) return;
     // The name is kept for the moderators' list; the home screen shows the member's current name and picture.
