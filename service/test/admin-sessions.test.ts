@@ -265,5 +265,38 @@ describe('two-factor codes', () => {
     });
     expect(off.json()).toMatchObject({ staff: { totpEnabled: false } });
     expect((await signIn(t, 'two@example.org', PASSWORD)).statusCode).toBe(200);
+    const trail = await t.db
+      .selectFrom('audit_log')
+      .select(['action', 'summary'])
+      .where('resource', '=', 'staff')
+      .orderBy('id')
+      .execute();
+    expect(trail.map((e) => [e.action, JSON.parse(e.summary)])).toEqual([
+      ['update', { before: { twoFactor: false }, after: { twoFactor: true } }],
+      ['update', { before: { twoFactor: true }, after: { twoFactor: false } }],
+    ]);
+  });
+
+  it.each([
+    [
+      'confirm before a setup',
+      'POST',
+      '/admin/api/session/totp/confirm',
+      false,
+      'Mulai pengaturan verifikasi dua langkah dulu',
+    ],
+    ['turn off while off', 'DELETE', '/admin/api/session/totp', false, 'Verifikasi dua langkah belum aktif'],
+    ['start a setup while on', 'POST', '/admin/api/session/totp', true, 'Verifikasi dua langkah sudah aktif'],
+    ['confirm while on', 'POST', '/admin/api/session/totp/confirm', true, 'Verifikasi dua langkah sudah aktif'],
+  ])('refuses to %s', async (_, method, url, on, title) => {
+    let cookie: string;
+    if (on) ({ cookie } = await withTwoFactor());
+    else {
+      await addStaff(t, 'editor', { email: 'off@example.org', password: PASSWORD });
+      cookie = cookieFrom(await signIn(t, 'off@example.org', PASSWORD));
+    }
+    const answer = await call(t, method, url, { cookie, body: { code: '123456' } });
+    expect(answer.statusCode).toBe(409);
+    expect(answer.json()).toMatchObject({ title });
   });
 });

@@ -19,8 +19,9 @@ import {
   updateStaff,
   type Staff,
 } from '../../db/staff.js';
+import type { FastifyRequest } from 'fastify';
 import type { App } from '../../fastify.js';
-import { staffOf } from './access.js';
+import { NOT_SIGNED_IN_TITLE, staffOf } from './access.js';
 import { recordAudit } from './audit.js';
 import { problemBody, ProblemError } from './rest.js';
 import { clearSessionCookie, endSession, resolveSession, startSession } from './sessions.js';
@@ -64,6 +65,44 @@ export default async function sessionRoutes(app: App): Promise<void> {
     if (secret === null) return false;
     const step = await checkTotp(secret, code, app.now(), staff.totpLastStep);
     return step !== null && (await takeTotpStep(app.db, staff.id, step));
+  }
+
+  /** The signed-in account as it is stored now. */
+  async function currentStaff(id: number): Promise<Staff> {
+    const staff = await findStaffById(app.db, id);
+    if (staff === undefined) throw new ProblemError(401, NOT_SIGNED_IN_TITLE);
+    return staff;
+  }
+
+  /** Guesses at a password or a code are counted per address, as at sign-in. */
+  async function limitGuesses(ip: string, email: string): Promise<void> {
+    if (!(await allowed('code', ip, email))) throw new ProblemError(429, TOO_MANY_TITLE);
+  }
+
+  /** Two-factor sign-in on or off, once a right code shows the authenticator holds the secret. */
+  async function switchTwoFactor(request: FastifyRequest, code: string, on: boolean): Promise<SessionAnswer> {
+    const me = staffOf(request);
+    await limitGuesses(request.ip, me.email);
+    const staff = await currentStaff(me.id);
+    if (on && staff.totpEnabled) throw new ProblemError(409, 'Verifikasi dua langkah sudah aktif');
+    if (on && staff.totpSealed === null) throw new ProblemError(409, 'Mulai pengaturan verifikasi dua langkah dulu');
+    if (!on && !staff.totpEnabled) throw new ProblemError(409, 'Verifikasi dua langkah belum aktif');
+    if (!(await codeAccepted(staff, code))) {
+      throw new ProblemError(400, CODE_WRONG_TITLE, undefined, { code: CODE_WRONG_TITLE });
+    }
+    const now = app.now();
+    const changes = on ? { totpEnabled: true } : { totpEnabled: false, totpSealed: null, totpLastStep: null };
+    const updated = await updateStaff(app.db, me.id, changes, now);
+    await recordAudit(app.db, {
+      staffId: me.id,
+      action: 'update',
+      resource: 'staff',
+      recordId: me.id,
+      before: { twoFactor: !on },
+      after: { twoFactor: on },
+      at: now,
+    });
+    return { staff: sessionStaff(updated ?? staff) };
   }
 
   app.post(
@@ -110,8 +149,7 @@ export default async function sessionRoutes(app: App): Promise<void> {
     '/session',
     { config: { staff: SIGNED_IN, pendingPassword: true }, schema: { response: { '2xx': SessionAnswer } } },
     async (request) => {
-      const staff = await findStaffById(app.db, staffOf(request).id);
-      if (staff === undefined) throw new ProblemError(401, 'Silakan masuk terlebih dahulu');
+      const staff = await currentStaff(staffOf(request).id);
       const answer: SessionAnswer = { staff: sessionStaff(staff) };
       return answer;
     },
@@ -144,9 +182,8 @@ export default async function sessionRoutes(app: App): Promise<void> {
     async (request) => {
       const me = staffOf(request);
       const { current, password } = request.body;
-      if (!(await allowed('code', request.ip, me.email))) throw new ProblemError(429, TOO_MANY_TITLE);
-      const staff = await findStaffById(app.db, me.id);
-      if (staff === undefined) throw new ProblemError(401, 'Silakan masuk terlebih dahulu');
+      await limitGuesses(request.ip, me.email);
+      const staff = await currentStaff(me.id);
       if (!(await verifyPassword(current, staff.passwordHash))) {
         throw new ProblemError(400, 'Password sekarang tidak cocok', undefined, {
           current: 'Password sekarang tidak cocok',
@@ -184,8 +221,7 @@ export default async function sessionRoutes(app: App): Promise<void> {
     { config: { staff: SIGNED_IN }, schema: { response: { '2xx': TotpSetup } } },
     async (request) => {
       const me = staffOf(request);
-      const staff = await findStaffById(app.db, me.id);
-      if (staff === undefined) throw new ProblemError(401, 'Silakan masuk terlebih dahulu');
+      const staff = await currentStaff(me.id);
       if (staff.totpEnabled) throw new ProblemError(409, 'Verifikasi dua langkah sudah aktif');
       // A new secret each start: one begun and abandoned is simply replaced.
       const secret = newTotpSecret();
@@ -203,62 +239,12 @@ export default async function sessionRoutes(app: App): Promise<void> {
   app.post(
     '/session/totp/confirm',
     { config: { staff: SIGNED_IN }, schema: { body: TotpCodeBody, response: { '2xx': SessionAnswer } } },
-    async (request) => {
-      const me = staffOf(request);
-      if (!(await allowed('code', request.ip, me.email))) throw new ProblemError(429, TOO_MANY_TITLE);
-      const staff = await findStaffById(app.db, me.id);
-      if (staff === undefined) throw new ProblemError(401, 'Silakan masuk terlebih dahulu');
-      if (staff.totpEnabled) throw new ProblemError(409, 'Verifikasi dua langkah sudah aktif');
-      if (staff.totpSealed === null) throw new ProblemError(409, 'Mulai pengaturan verifikasi dua langkah dulu');
-      if (!(await codeAccepted(staff, request.body.code))) {
-        throw new ProblemError(400, CODE_WRONG_TITLE, undefined, { code: CODE_WRONG_TITLE });
-      }
-      const now = app.now();
-      const updated = await updateStaff(app.db, me.id, { totpEnabled: true }, now);
-      await recordAudit(app.db, {
-        staffId: me.id,
-        action: 'update',
-        resource: 'staff',
-        recordId: me.id,
-        before: { twoFactor: false },
-        after: { twoFactor: true },
-        at: now,
-      });
-      const answer: SessionAnswer = { staff: sessionStaff(updated ?? staff) };
-      return answer;
-    },
+    async (request) => switchTwoFactor(request, request.body.code, true),
   );
 
   app.delete(
     '/session/totp',
     { config: { staff: SIGNED_IN }, schema: { body: TotpCodeBody, response: { '2xx': SessionAnswer } } },
-    async (request) => {
-      const me = staffOf(request);
-      if (!(await allowed('code', request.ip, me.email))) throw new ProblemError(429, TOO_MANY_TITLE);
-      const staff = await findStaffById(app.db, me.id);
-      if (staff === undefined) throw new ProblemError(401, 'Silakan masuk terlebih dahulu');
-      if (!staff.totpEnabled) throw new ProblemError(409, 'Verifikasi dua langkah belum aktif');
-      if (!(await codeAccepted(staff, request.body.code))) {
-        throw new ProblemError(400, CODE_WRONG_TITLE, undefined, { code: CODE_WRONG_TITLE });
-      }
-      const now = app.now();
-      const updated = await updateStaff(
-        app.db,
-        me.id,
-        { totpEnabled: false, totpSealed: null, totpLastStep: null },
-        now,
-      );
-      await recordAudit(app.db, {
-        staffId: me.id,
-        action: 'update',
-        resource: 'staff',
-        recordId: me.id,
-        before: { twoFactor: true },
-        after: { twoFactor: false },
-        at: now,
-      });
-      const answer: SessionAnswer = { staff: sessionStaff(updated ?? staff) };
-      return answer;
-    },
+    async (request) => switchTwoFactor(request, request.body.code, false),
   );
 }
