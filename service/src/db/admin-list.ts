@@ -34,9 +34,9 @@ export function idIn(ids: readonly number[]): RawBuilder<boolean> {
  * One page of `rows` (already selected and sorted) with the count of every row
  * `filtered` matches, the two asked at once.
  */
-export async function pageOf<DB, TB extends keyof DB, Row>(
-  filtered: SelectQueryBuilder<DB, TB, object>,
-  rows: SelectQueryBuilder<DB, TB, Row>,
+export async function pageOf<DB, TF extends keyof DB, TR extends keyof DB, Row>(
+  filtered: SelectQueryBuilder<DB, TF, object>,
+  rows: SelectQueryBuilder<DB, TR, Row>,
   page: ListPage,
 ): Promise<AdminList<Row>> {
   const [list, count] = await Promise.all([

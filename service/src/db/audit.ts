@@ -1,5 +1,5 @@
-import { sql } from 'kysely';
 import type { DB } from './connection.js';
+import { direction, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
 
 export interface AuditInsert {
   staffId: number | null;
@@ -57,6 +57,18 @@ const SORT_COLUMN = {
   staffId: 'audit_log.staff_id',
 } as const;
 
+/** An entry with the address of whoever made it (none once that account is gone). */
+const ENTRY_COLUMNS = [
+  'audit_log.id',
+  'audit_log.staff_id',
+  'staff.email as staff_email',
+  'audit_log.action',
+  'audit_log.resource',
+  'audit_log.record_id',
+  'audit_log.summary',
+  'audit_log.at',
+] as const;
+
 function filtered(db: DB, filter: AuditFilter) {
   let query = db.selectFrom('audit_log');
   if (filter.staffId !== undefined) query = query.where('audit_log.staff_id', '=', filter.staffId);
@@ -72,47 +84,26 @@ function filtered(db: DB, filter: AuditFilter) {
 export async function listAudit(
   db: DB,
   filter: AuditFilter,
-  sort: [AuditSortField, 'ASC' | 'DESC'],
-  page: { offset: number; limit: number },
-): Promise<{ rows: AuditRow[]; total: number }> {
-  const direction = sort[1] === 'ASC' ? 'asc' : 'desc';
-  const rows = await filtered(db, filter)
-    .leftJoin('staff', 'staff.id', 'audit_log.staff_id')
-    .select([
-      'audit_log.id',
-      'audit_log.staff_id',
-      'staff.email as staff_email',
-      'audit_log.action',
-      'audit_log.resource',
-      'audit_log.record_id',
-      'audit_log.summary',
-      'audit_log.at',
-    ])
-    .orderBy(SORT_COLUMN[sort[0]], direction)
-    .orderBy('audit_log.id', direction)
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute();
-  const count = await filtered(db, filter)
-    .select(sql<number>`count(*)`.as('n'))
-    .executeTakeFirstOrThrow();
-  return { rows, total: Number(count.n) };
+  sort: [AuditSortField, SortOrder],
+  page: ListPage,
+): Promise<AdminList<AuditRow>> {
+  const dir = direction(sort[1]);
+  return pageOf(
+    filtered(db, filter),
+    filtered(db, filter)
+      .leftJoin('staff', 'staff.id', 'audit_log.staff_id')
+      .select(ENTRY_COLUMNS)
+      .orderBy(SORT_COLUMN[sort[0]], dir)
+      .orderBy('audit_log.id', dir),
+    page,
+  );
 }
 
 export async function findAudit(db: DB, id: number): Promise<AuditRow | undefined> {
   return db
     .selectFrom('audit_log')
     .leftJoin('staff', 'staff.id', 'audit_log.staff_id')
-    .select([
-      'audit_log.id',
-      'audit_log.staff_id',
-      'staff.email as staff_email',
-      'audit_log.action',
-      'audit_log.resource',
-      'audit_log.record_id',
-      'audit_log.summary',
-      'audit_log.at',
-    ])
+    .select(ENTRY_COLUMNS)
     .where('audit_log.id', '=', id)
     .executeTakeFirst();
 }
