@@ -1,5 +1,7 @@
 import { sql } from 'kysely';
 import type { DB } from './connection.js';
+import { direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
+import { literalLikePattern } from './text-match.js';
 import type { StaffTable } from './schema.js';
 
 export type StaffRoleName = 'admin' | 'editor' | 'counsellor';
@@ -163,32 +165,25 @@ function filteredStaff(db: DB, filter: StaffFilter) {
   let query = db.selectFrom('staff');
   if (filter.q !== undefined && filter.q !== '') {
     // The text is a bound value; LIKE's own wildcards in it are escaped.
-    const pattern = `%${filter.q.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    query = query.where(sql<boolean>`email like ${pattern} escape '\\'`);
+    query = query.where(sql<boolean>`email like ${literalLikePattern(filter.q.toLowerCase())} escape '\\'`);
   }
   if (filter.role !== undefined) query = query.where('role', '=', filter.role);
-  if (filter.ids !== undefined) query = query.where('id', 'in', filter.ids.length > 0 ? filter.ids : [-1]);
+  if (filter.ids !== undefined) query = query.where(idIn(filter.ids));
   return query;
 }
 
 export async function listStaff(
   db: DB,
   filter: StaffFilter,
-  sort: [StaffSortField, 'ASC' | 'DESC'],
-  page: { offset: number; limit: number },
-): Promise<{ rows: Staff[]; total: number }> {
-  const direction = sort[1] === 'ASC' ? 'asc' : 'desc';
-  const rows = await filteredStaff(db, filter)
-    .selectAll()
-    .orderBy(STAFF_SORT_COLUMN[sort[0]], direction)
-    .orderBy('id', 'asc')
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute();
-  const count = await filteredStaff(db, filter)
-    .select(sql<number>`count(*)`.as('n'))
-    .executeTakeFirstOrThrow();
-  return { rows: rows.map(fromRow), total: Number(count.n) };
+  sort: [StaffSortField, SortOrder],
+  page: ListPage,
+): Promise<AdminList<Staff>> {
+  const { rows, total } = await pageOf(
+    filteredStaff(db, filter),
+    filteredStaff(db, filter).selectAll().orderBy(STAFF_SORT_COLUMN[sort[0]], direction(sort[1])).orderBy('id', 'asc'),
+    page,
+  );
+  return { rows: rows.map(fromRow), total };
 }
 
 // ---- sessions
