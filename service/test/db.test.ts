@@ -1,10 +1,13 @@
 import { statSync } from 'node:fs';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
+import { listAdminGlossary } from '../src/db/admin-glossary.js';
 import { listBooks } from '../src/db/books.js';
 import { type DB } from '../src/db/connection.js';
+import { insertGlossaryEntry, listGlossary } from '../src/db/glossary.js';
 import { createMember } from '../src/db/members.js';
 import { migrateToLatest, migratorOf, MIGRATIONS } from '../src/db/migrations/index.js';
+import { listStaff } from '../src/db/staff.js';
 import { containsText } from '../src/db/text-match.js';
 import { seedOnce, type SeedStep } from '../src/seed/index.js';
 import { freshDatabase, onPostgres, tempDir, type TestDatabase } from './helpers.js';
@@ -110,6 +113,42 @@ describe('database', () => {
       .orderBy('title')
       .execute();
     expect(found.map((r) => r.title)).toEqual(titles);
+  });
+});
+
+describe('a search key holding NUL', () => {
+  it('finds nothing in any search, where it once matched everything or failed', async () => {
+    const { db } = await freshDb();
+    const at = new Date().toISOString();
+    await db.insertInto('books').values({ title: 'Kasih', author: 'Tim', created_at: at }).execute();
+    await insertGlossaryEntry(db, { name: 'Kasih', description: 'Kasih' });
+    await db
+      .insertInto('staff')
+      .values({
+        email: 'kasih@example.org',
+        password_hash: 'x',
+        role: 'admin',
+        must_change_password: 0,
+        totp_enabled: 0,
+        disabled: 0,
+        created_at: at,
+        updated_at: at,
+      })
+      .execute();
+    const page = { offset: 0, limit: 10 };
+    for (const key of ['\u0000', 'kasih\u0000', '\u0000kasih']) {
+      const found = [
+        (await listBooks(db, { key, ...page })).total,
+        (await listGlossary(db, key, 0, 10)).total,
+        (await listAdminGlossary(db, { q: key }, ['name', 'ASC'], page)).total,
+        (await listStaff(db, { q: key }, ['email', 'ASC'], page)).total,
+        (await db.selectFrom('books').select('id').where(containsText('title', key)).execute()).length,
+      ];
+      expect([key, found]).toEqual([key, [0, 0, 0, 0, 0]]);
+    }
+    // The same searches without the NUL find the rows.
+    expect((await listGlossary(db, 'kasih', 0, 10)).total).toBe(1);
+    expect((await listStaff(db, { q: 'kasih' }, ['email', 'ASC'], page)).total).toBe(1);
   });
 });
 

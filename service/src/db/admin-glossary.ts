@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { DB } from './connection.js';
 import { direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
 import { foldText, letterOf } from './glossary.js';
-import { literalLikePattern } from './text-match.js';
+import { foldedContains } from './text-match.js';
 
 export interface GlossaryEntryRow {
   id: number;
@@ -27,7 +27,7 @@ export async function listAdminGlossary(
   let base = db.selectFrom('glossary_entries');
   if (filter.ids !== undefined) base = base.where(idIn(filter.ids));
   const folded = foldText((filter.q ?? '').trim());
-  if (folded !== '') base = base.where(sql<boolean>`name_folded like ${literalLikePattern(folded)} escape '\\'`);
+  if (folded !== '') base = base.where(foldedContains('name_folded', folded));
   const dir = direction(sort[1]);
   let rows = base.select(['id', 'letter', 'name', 'description']);
   for (const column of GLOSSARY_SORT[sort[0]]) rows = rows.orderBy(sql.ref(column), dir);

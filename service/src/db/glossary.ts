@@ -2,7 +2,7 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import type { DB } from './connection.js';
 import type { Database } from './schema.js';
 import { holdsNul } from './dialect.js';
-import { literalLikePattern } from './text-match.js';
+import { foldedContains } from './text-match.js';
 
 type Conn = DB | Transaction<Database> | Kysely<Database>;
 
@@ -42,7 +42,7 @@ export async function listGlossary(
   const folded = foldText(keyword.trim());
   let matching = db.selectFrom('glossary_entries');
   if (folded !== '')
-    matching = matching.where(sql<boolean>`name_folded like ${literalLikePattern(folded)} escape '\\'`);
+    matching = matching.where(foldedContains('name_folded', folded));
   const [list, count] = await Promise.all([
     matching
       .select(['letter', 'name', 'description as desc'])

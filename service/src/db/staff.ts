@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { DB } from './connection.js';
 import { direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
-import { literalLikePattern } from './text-match.js';
+import { containsText } from './text-match.js';
 import type { StaffTable } from './schema.js';
 
 export type StaffRoleName = 'admin' | 'editor' | 'counsellor';
@@ -165,7 +165,7 @@ function filteredStaff(db: DB, filter: StaffFilter) {
   let query = db.selectFrom('staff');
   if (filter.q !== undefined && filter.q !== '') {
     // The text is a bound value; LIKE's own wildcards in it are escaped.
-    query = query.where(sql<boolean>`email like ${literalLikePattern(filter.q.toLowerCase())} escape '\\'`);
+    query = query.where(containsText('email', filter.q));
   }
   if (filter.role !== undefined) query = query.where('role', '=', filter.role);
   if (filter.ids !== undefined) query = query.where(idIn(filter.ids));

@@ -15,3 +15,9 @@ export function containsText(column: string, key: string): RawBuilder<boolean> {
   if (holdsNul(key)) return sql<boolean>`1 = 0`;
   return sql<boolean>`${foldCase(sql.ref(column))} like ${literalLikePattern(lowerText(key))} escape '\\'`;
 }
+
+/** "column contains key" for a column that holds text already folded as the key is (glossary names). */
+export function foldedContains(column: string, foldedKey: string): RawBuilder<boolean> {
+  if (holdsNul(foldedKey)) return sql<boolean>`1 = 0`;
+  return sql<boolean>`${sql.ref(column)} like ${literalLikePattern(foldedKey)} escape '\\'`;
+}
