@@ -8,8 +8,6 @@ import {
   FileField,
   FileInput,
   FunctionField,
-  ImageField,
-  ImageInput,
   List,
   NullableBooleanInput,
   SearchInput,
@@ -20,13 +18,12 @@ import {
   useUpdate,
   useNotify,
   Button,
-  Labeled,
 } from 'react-admin';
 import type { AdminBook } from 'orvia-contract/admin';
 import { DateText } from '../components/DateText';
+import { PictureInput } from '../components/PictureInput';
 
 const EPUB = { 'application/epub+zip': ['.epub'] };
-const PICTURES = { 'image/jpeg': ['.jpg', '.jpeg'], 'image/png': ['.png'], 'image/webp': ['.webp'] };
 
 /** Publishing and unpublishing straight from the list, with react-admin's undo. */
 function PublishButton({ record }: { record: AdminBook }) {
@@ -89,12 +86,7 @@ export function BookEdit() {
         <TextInput source="title" validate={required()} fullWidth />
         <TextInput source="author" fullWidth />
         <TextInput source="description" multiline minRows={5} fullWidth />
-        <Labeled>
-          <ImageField source="coverUrl" title="title" />
-        </Labeled>
-        <ImageInput source="coverFile" accept={PICTURES} maxSize={10 * 1024 * 1024}>
-          <ImageField source="src" title="title" />
-        </ImageInput>
+        <PictureInput shown="coverUrl" title="title" source="coverFile" />
         <BooleanInput source="published" />
       </SimpleForm>
     </Edit>

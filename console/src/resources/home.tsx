@@ -4,8 +4,6 @@ import {
   Create,
   DataTable,
   Edit,
-  ImageField,
-  ImageInput,
   List,
   NumberInput,
   SearchInput,
@@ -13,13 +11,11 @@ import {
   TextInput,
   required,
   FunctionField,
-  Labeled,
   NullableBooleanInput,
 } from 'react-admin';
 import type { AdminBanner, AdminTestimony } from 'orvia-contract/admin';
 import { DateText } from '../components/DateText';
-
-const PICTURES = { 'image/jpeg': ['.jpg', '.jpeg'], 'image/png': ['.png'], 'image/webp': ['.webp'] };
+import { PictureInput } from '../components/PictureInput';
 
 // Quotes -------------------------------------------------------------------------
 
@@ -84,12 +80,7 @@ export function BannerList() {
 function BannerForm() {
   return (
     <SimpleForm>
-      <Labeled>
-        <ImageField source="url" title="img" />
-      </Labeled>
-      <ImageInput source="pictureFile" accept={PICTURES} maxSize={10 * 1024 * 1024}>
-        <ImageField source="src" title="title" />
-      </ImageInput>
+      <PictureInput shown="url" title="img" source="pictureFile" />
       <NumberInput source="position" min={0} step={1} fullWidth={false} />
       <BooleanInput source="shown" />
     </SimpleForm>
@@ -131,12 +122,7 @@ function TestimonyForm() {
     <SimpleForm>
       <TextInput source="name" validate={required()} />
       <TextInput source="body" validate={required()} multiline minRows={4} fullWidth />
-      <Labeled>
-        <ImageField source="url" title="name" />
-      </Labeled>
-      <ImageInput source="pictureFile" accept={PICTURES} maxSize={10 * 1024 * 1024}>
-        <ImageField source="src" title="title" />
-      </ImageInput>
+      <PictureInput shown="url" title="name" source="pictureFile" />
     </SimpleForm>
   );
 }

@@ -1,0 +1,22 @@
+import { ImageField, ImageInput, Labeled } from 'react-admin';
+
+/** The picture types and size the service takes. */
+const PICTURES = { 'image/jpeg': ['.jpg', '.jpeg'], 'image/png': ['.png'], 'image/webp': ['.webp'] };
+const MAX_PICTURE = 10 * 1024 * 1024;
+
+/**
+ * The record's stored picture (its address in `shown`, described by the field `title`)
+ * and a field to pick a new one, sent as `source`.
+ */
+export function PictureInput({ shown, title, source }: { shown: string; title: string; source: string }) {
+  return (
+    <>
+      <Labeled>
+        <ImageField source={shown} title={title} />
+      </Labeled>
+      <ImageInput source={source} accept={PICTURES} maxSize={MAX_PICTURE}>
+        <ImageField source="src" title="title" />
+      </ImageInput>
+    </>
+  );
+}
