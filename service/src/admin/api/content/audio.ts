@@ -26,7 +26,7 @@ import { formatDuration } from '../../../routes/audio/index.js';
 import { ProblemError, sendList, type SortOrder } from '../rest.js';
 import { readRecording } from './recordings.js';
 import { audit, EDITORS, idOf, idsFilter, invalid, listArgs, notFound, required, textFilter } from './shared.js';
-import { discard, place, receiveUpload, removeStored, UPLOAD_TITLE } from './uploads.js';
+import { discard, place, receiveUpload, removeStored, replaceStored, UPLOAD_TITLE } from './uploads.js';
 
 function recording(kind: AudioKind, row: AdminAudioRow) {
   return {
@@ -143,13 +143,9 @@ export default async function audioRoutes(app: App): Promise<void> {
         await discard(upload.path);
         throw error;
       }
-      try {
-        await updateAdminAudio(app.db, kind, id, { file: name, duration_seconds: durationSeconds });
-      } catch (error) {
-        await removeStored(folder, name);
-        throw error;
-      }
-      await removeStored(folder, before.file);
+      await replaceStored(folder, name, before.file, () =>
+        updateAdminAudio(app.db, kind, id, { file: name, duration_seconds: durationSeconds }),
+      );
       const after = await found(id);
       await audit(
         app,

@@ -24,6 +24,7 @@ import {
   receiveBytes,
   receiveUpload,
   removeStored,
+  replaceStored,
   UPLOAD_TITLE,
   writeAtomically,
 } from './uploads.js';
@@ -153,13 +154,7 @@ export default async function bookRoutes(app: App): Promise<void> {
     const thumbnail = await coverThumbnail(bytes, { gif: false });
     if (thumbnail === null) throw new ProblemError(400, UPLOAD_TITLE, PICTURE_REFUSED);
     const cover = await writeAtomically(thumbs, 'jpg', thumbnail);
-    try {
-      await updateAdminBook(app.db, id, { cover });
-    } catch (error) {
-      await removeStored(thumbs, cover);
-      throw error;
-    }
-    await removeStored(thumbs, before.cover);
+    await replaceStored(thumbs, cover, before.cover, () => updateAdminBook(app.db, id, { cover }));
     const after = await found(id);
     await audit(app, request, 'upload', RESOURCE, id, { cover: before.cover }, { cover: after.cover });
     return after;

@@ -36,7 +36,7 @@ import type { App } from '../../../fastify.js';
 import { mediaFolder } from '../../../media/files.js';
 import { sendList } from '../rest.js';
 import { audit, boolFilter, EDITORS, idOf, idsFilter, listArgs, notFound, required, textFilter } from './shared.js';
-import { removeStored, storeUploadedPicture } from './uploads.js';
+import { removeStored, replaceStored, storeUploadedPicture } from './uploads.js';
 
 const IMAGE_FOLDER = 'image';
 const PROFILE_FOLDER = 'profile';
@@ -177,13 +177,7 @@ export default async function homeRoutes(app: App): Promise<void> {
     const id = idOf(request.params.id);
     const before = await banner(id);
     const name = await storeUploadedPicture(request, images, limits.pictureMaxBytes);
-    try {
-      await updateAdminBanner(app.db, id, { img: name });
-    } catch (error) {
-      await removeStored(images, name);
-      throw error;
-    }
-    await removeStored(images, before.img);
+    await replaceStored(images, name, before.img, () => updateAdminBanner(app.db, id, { img: name }));
     const after = await banner(id);
     await audit(app, request, 'upload', 'banners', id, { img: before.img }, { img: after.img });
     return after;
@@ -246,13 +240,7 @@ export default async function homeRoutes(app: App): Promise<void> {
     const id = idOf(request.params.id);
     const before = await testimony(id);
     const name = await storeUploadedPicture(request, profiles, limits.pictureMaxBytes);
-    try {
-      await updateMinistryTestimony(app.db, id, { img: name });
-    } catch (error) {
-      await removeStored(profiles, name);
-      throw error;
-    }
-    await removeStored(profiles, before.img);
+    await replaceStored(profiles, name, before.img, () => updateMinistryTestimony(app.db, id, { img: name }));
     const after = await testimony(id);
     await audit(app, request, 'upload', 'testimonies', id, { img: before.img }, { img: after.img });
     return after;

@@ -116,6 +116,26 @@ export async function removeStored(folder: string, name: string): Promise<void> 
   });
 }
 
+/**
+ * Puts a newly stored file in place of the record's `old` one: `save` writes the
+ * new name onto the record. Should that fail the new file goes again; once it
+ * holds, the old file goes.
+ */
+export async function replaceStored(
+  folder: string,
+  name: string,
+  old: string,
+  save: () => Promise<void>,
+): Promise<void> {
+  try {
+    await save();
+  } catch (error) {
+    await removeStored(folder, name);
+    throw error;
+  }
+  await removeStored(folder, old);
+}
+
 export const PICTURE_REFUSED = 'Berkas bukan gambar JPEG, PNG atau WebP.';
 
 /** The uploaded file's bytes (for pictures, which are small and decoded whole anyway). */
