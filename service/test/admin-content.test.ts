@@ -326,6 +326,17 @@ describe('each resource', () => {
     expect(trail).toEqual(['create', 'update', 'delete'].map((action) => ({ action, resource })));
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['banners', {}],
+    ['biography', { title: 'Bab', content: 'Isi' }],
+  ])('%s: a new one without a position goes after the last', async (resource, fields) => {
+    const position = async (extra: Record<string, unknown>) =>
+      (await as('POST', `/admin/api/${resource}`, { ...fields, ...extra })).json().position as number;
+    expect(await position({})).toBe(0);
+    expect(await position({ position: 7 })).toBe(7);
+    expect(await position({})).toBe(8);
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     ['quotes', { quote: '  ' }, 'quote'],
     ['quotes', {}, 'quote'],

@@ -77,15 +77,6 @@ export async function findAdminBanner(db: DB, id: number): Promise<BannerRow | u
   return db.selectFrom('banners').select(['id', 'img', 'position', 'shown']).where('id', '=', id).executeTakeFirst();
 }
 
-/** One past the last banner's position: where a new one goes unless told. */
-export async function nextBannerPosition(db: DB): Promise<number> {
-  const row = await db
-    .selectFrom('banners')
-    .select(sql<number | null>`max(position)`.as('last'))
-    .executeTakeFirstOrThrow();
-  return row.last === null ? 0 : Number(row.last) + 1;
-}
-
 export async function createAdminBanner(db: DB, fields: { position: number; shown: number }): Promise<number> {
   const row = await db
     .insertInto('banners')

@@ -1,4 +1,5 @@
 import { sql, type RawBuilder, type SelectQueryBuilder } from 'kysely';
+import type { DB } from './connection.js';
 import { containsText } from './text-match.js';
 
 // What the console's lists share: a page, a sort on a column chosen from a
@@ -23,6 +24,15 @@ export function direction(order: SortOrder): 'asc' | 'desc' {
 /** Case-insensitive "column contains text" on both SQLite and PostgreSQL. */
 export function contains(column: string, text: string) {
   return containsText(column, text);
+}
+
+/** One past the last position in a table kept in order by hand: where a new row goes unless told. */
+export async function nextPosition(db: DB, table: 'banners' | 'biography_sections'): Promise<number> {
+  const row = await db
+    .selectFrom(table)
+    .select(sql<number | null>`max(position)`.as('last'))
+    .executeTakeFirstOrThrow();
+  return row.last === null ? 0 : Number(row.last) + 1;
 }
 
 /** getMany's "these ids": an empty list matches no row rather than making `in ()`. */

@@ -35,14 +35,6 @@ export async function findBiographySection(db: DB, id: number): Promise<Biograph
     .executeTakeFirst();
 }
 
-export async function nextSectionPosition(db: DB): Promise<number> {
-  const row = await db
-    .selectFrom('biography_sections')
-    .select(sql<number | null>`max(position)`.as('last'))
-    .executeTakeFirstOrThrow();
-  return row.last === null ? 0 : Number(row.last) + 1;
-}
-
 export async function createBiographySection(
   db: DB,
   fields: { position: number; title: string; content: string },

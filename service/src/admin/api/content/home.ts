@@ -25,13 +25,13 @@ import {
   listAdminBanners,
   listAdminQuotes,
   listMinistryTestimonies,
-  nextBannerPosition,
   updateAdminBanner,
   updateAdminQuote,
   updateMinistryTestimony,
   type BannerRow,
   type MinistryTestimonyRow,
 } from '../../../db/admin-home.js';
+import { nextPosition } from '../../../db/admin-list.js';
 import type { App } from '../../../fastify.js';
 import { mediaFolder } from '../../../media/files.js';
 import { sendList } from '../rest.js';
@@ -143,7 +143,7 @@ export default async function homeRoutes(app: App): Promise<void> {
     '/banners',
     { config: EDITORS, schema: { body: BannerCreateBody, response: { 200: AdminBanner } } },
     async (request) => {
-      const position = request.body.position ?? (await nextBannerPosition(app.db));
+      const position = request.body.position ?? (await nextPosition(app.db, 'banners'));
       const id = await createAdminBanner(app.db, { position, shown: request.body.shown === false ? 0 : 1 });
       const created = await banner(id);
       await audit(app, request, 'create', 'banners', id, null, created);

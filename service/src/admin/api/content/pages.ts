@@ -15,9 +15,9 @@ import {
   deleteBiographySection,
   findBiographySection,
   listBiographySections,
-  nextSectionPosition,
   updateBiographySection,
 } from '../../../db/admin-pages.js';
+import { nextPosition } from '../../../db/admin-list.js';
 import { pageContent, savePage, type PageKey } from '../../../db/pages.js';
 import type { App } from '../../../fastify.js';
 import { sendList } from '../rest.js';
@@ -87,7 +87,7 @@ export default async function pageRoutes(app: App): Promise<void> {
       const fields = {
         title: required(request.body.title, 'title'),
         content: request.body.content.trim(),
-        position: request.body.position ?? (await nextSectionPosition(app.db)),
+        position: request.body.position ?? (await nextPosition(app.db, 'biography_sections')),
       };
       const id = await createBiographySection(app.db, fields);
       const created = await section(id);
