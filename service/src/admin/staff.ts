@@ -19,6 +19,12 @@ export function oneTimePassword(): string {
   return randomBytes(12).toString('base64url');
 }
 
+/** A new one-time password and what the account keeps of it: its hash, and that it must be changed. */
+async function oneTimeCredentials() {
+  const password = oneTimePassword();
+  return { password, stored: { passwordHash: await hashPassword(password), mustChangePassword: true } };
+}
+
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function isStaffEmail(email: string): boolean {
@@ -36,12 +42,8 @@ export async function createStaffAccount(
   role: StaffRole,
   now: Date,
 ): Promise<{ staff: Staff; password: string } | undefined> {
-  const password = oneTimePassword();
-  const staff = await insertStaff(
-    db,
-    { email, role, passwordHash: await hashPassword(password), mustChangePassword: true },
-    now,
-  );
+  const { password, stored } = await oneTimeCredentials();
+  const staff = await insertStaff(db, { email, role, ...stored }, now);
   return staff && { staff, password };
 }
 
@@ -51,13 +53,8 @@ export async function resetStaffPassword(
   id: number,
   now: Date,
 ): Promise<{ staff: Staff; password: string } | undefined> {
-  const password = oneTimePassword();
-  const staff = await updateStaff(
-    db,
-    id,
-    { passwordHash: await hashPassword(password), mustChangePassword: true },
-    now,
-  );
+  const { password, stored } = await oneTimeCredentials();
+  const staff = await updateStaff(db, id, stored, now);
   if (staff === undefined) return undefined;
   await revokeStaffSessions(db, id, now);
   return { staff, password };
