@@ -41,8 +41,7 @@ export async function listGlossary(
   if (holdsNul(keyword)) return { list: [], total: 0 };
   const folded = foldText(keyword.trim());
   let matching = db.selectFrom('glossary_entries');
-  if (folded !== '')
-    matching = matching.where(foldedContains('name_folded', folded));
+  if (folded !== '') matching = matching.where(foldedContains('name_folded', folded));
   const [list, count] = await Promise.all([
     matching
       .select(['letter', 'name', 'description as desc'])
