@@ -21,8 +21,8 @@ import { fileURLToPath } from 'node:url';
 import { ROOT, SERVICE_DIR, SERVICE_MAIN } from '../scripts/lib/paths.mjs';
 import { freePort } from '../scripts/lib/ports.mjs';
 import { ensurePostgres, startPostgres } from '../scripts/lib/postgres.mjs';
-import { forwardLines, stopProcess } from '../scripts/lib/processes.mjs';
 import { buildService, serviceBuildNeeded } from '../scripts/lib/service.mjs';
+import { startChild } from './lib.mjs';
 
 const INSTANCES = Number(process.env.BENCH_INSTANCES ?? 4);
 const SECONDS = Number(process.env.BENCH_INSTANCES_SECONDS ?? 5);
@@ -119,41 +119,7 @@ async function loadAll(urls, mixes, seconds) {
 // ---- service processes
 
 function startInstance(label, env) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [SERVICE_MAIN], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    const recent = [];
-    let ready = false;
-    const timer = setTimeout(() => {
-      if (!ready) {
-        stopProcess(child, 2000);
-        reject(new Error(`${label} did not start:\n${recent.join('\n')}`));
-      }
-    }, 60_000);
-    const onLine = (line) => {
-      if (ready) return;
-      recent.push(line);
-      const match = /listening on (http:\/\/\S+)/.exec(line);
-      if (match) {
-        ready = true;
-        clearTimeout(timer);
-        resolve({ label, child, url: match[1], stop: () => stopInstance(child) });
-      }
-    };
-    forwardLines(child.stdout, null, onLine);
-    forwardLines(child.stderr, null, onLine);
-    child.once('exit', (code, signal) => {
-      if (ready) return;
-      clearTimeout(timer);
-      reject(new Error(`${label} stopped (${signal ?? code}):\n${recent.join('\n')}`));
-    });
-  });
-}
-
-function stopInstance(child) {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  const exited = new Promise((done) => child.once('exit', done));
-  stopProcess(child, 5000);
-  return exited;
+  return startChild(label, [SERVICE_MAIN], env);
 }
 
 async function call(url, path, body, token) {

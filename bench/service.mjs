@@ -11,16 +11,16 @@
 // BENCH_SERVICE_SECONDS (default 2), BENCH_SERVICE_ROUNDS (3),
 // BENCH_SERVICE_CONNECTIONS (10), BENCH_SERVICE_LOG_LEVEL (warn); BENCH_SERVICE_NODE_FLAGS:
 // Node flags for the service processes only (to try V8 settings; npm start uses none).
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { ROOT, SERVICE_MAIN } from '../scripts/lib/paths.mjs';
+import { SERVICE_MAIN } from '../scripts/lib/paths.mjs';
 import { freePort } from '../scripts/lib/ports.mjs';
-import { forwardLines, stopProcess } from '../scripts/lib/processes.mjs';
+import { stopProcess } from '../scripts/lib/processes.mjs';
 import { buildService, serviceBuildNeeded } from '../scripts/lib/service.mjs';
+import { startChild } from './lib.mjs';
 
 const SECONDS = Number(process.env.BENCH_SERVICE_SECONDS ?? 2);
 const ROUNDS = Number(process.env.BENCH_SERVICE_ROUNDS ?? 3);
@@ -74,46 +74,6 @@ async function bare(file) {
 }
 
 // ---- children
-
-/** Starts `node args` and resolves once a line matches /listening on (url)/. */
-function startChild(label, args, env) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    const recent = [];
-    let ready = false;
-    const timer = setTimeout(() => {
-      if (!ready) {
-        stopProcess(child, 2000);
-        reject(new Error(`${label} did not start:\n${recent.join('\n')}`));
-      }
-    }, 60_000);
-    const onLine = (line) => {
-      // Log lines are read and dropped in both children alike.
-      if (ready) return;
-      recent.push(line);
-      const match = /listening on (http:\/\/\S+)/.exec(line);
-      if (match) {
-        ready = true;
-        clearTimeout(timer);
-        resolve({ label, child, url: match[1], stop: () => stopChild(child) });
-      }
-    };
-    forwardLines(child.stdout, null, onLine);
-    forwardLines(child.stderr, null, onLine);
-    child.once('exit', (code, signal) => {
-      if (ready) return;
-      clearTimeout(timer);
-      reject(new Error(`${label} stopped (${signal ?? code}):\n${recent.join('\n')}`));
-    });
-  });
-}
-
-function stopChild(child) {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  const exited = new Promise((done) => child.once('exit', done));
-  stopProcess(child, 5000);
-  return exited;
-}
 
 /** Resident set of a process in MB (Linux /proc, else ps). */
 function rssMb(pid) {

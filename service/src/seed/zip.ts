@@ -1,4 +1,5 @@
 import { crc32, deflateRawSync } from 'node:zlib';
+import { CENTRAL_HEADER, DEFLATED, END_OF_CENTRAL, LOCAL_HEADER, STORED } from '../zip-format.js';
 
 export interface ZipEntry {
   /** Path inside the archive, "/"-separated. */
@@ -8,11 +9,6 @@ export interface ZipEntry {
   store?: boolean;
 }
 
-const LOCAL_HEADER = 0x04034b50;
-const CENTRAL_HEADER = 0x02014b50;
-const END_OF_CENTRAL = 0x06054b50;
-const STORED = 0;
-const DEFLATED = 8;
 // Names are UTF-8 (general purpose bit 11).
 const UTF8_NAMES = 0x0800;
 

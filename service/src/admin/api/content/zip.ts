@@ -1,5 +1,6 @@
 import { open, type FileHandle } from 'node:fs/promises';
 import { crc32, inflateRawSync } from 'node:zlib';
+import { CENTRAL_HEADER, DEFLATED, END_OF_CENTRAL, LOCAL_HEADER, STORED } from '../../../zip-format.js';
 
 // Just enough of a zip reader for an uploaded EPUB: the central directory, and
 // single entries read on demand with their sizes and checksums verified. No
@@ -19,13 +20,8 @@ export interface ZipEntryInfo {
   localOffset: number;
 }
 
-const LOCAL_HEADER = 0x04034b50;
-const CENTRAL_HEADER = 0x02014b50;
-const END_OF_CENTRAL = 0x06054b50;
 const END_SIZE = 22;
 const MAX_COMMENT = 0xffff;
-const STORED = 0;
-const DEFLATED = 8;
 
 export const ZIP_REFUSED = {
   notZip: 'Berkas bukan arsip ZIP (EPUB adalah arsip ZIP).',
