@@ -40,7 +40,12 @@ import { StaffCreate, StaffEdit, StaffList } from './resources/staff';
 
 const theme = {
   ...defaultTheme,
-  palette: { primary: { main: '#772a1a' }, secondary: { main: '#772a1a' } },
+  palette: {
+    primary: { main: '#772a1a' },
+    secondary: { main: '#772a1a' },
+    // Darker than the default red, so that a red text button holds 4.5:1 on the grey form toolbar.
+    error: { main: '#b71c1c' },
+  },
 };
 
 export interface AppProps {

@@ -1,5 +1,7 @@
 import { ImageField, ImageInput, Labeled } from 'react-admin';
 
+import { useFileInputName } from './fileInputName';
+
 /** The picture types and size the service takes. */
 const PICTURES = { 'image/jpeg': ['.jpg', '.jpeg'], 'image/png': ['.png'], 'image/webp': ['.webp'] };
 const MAX_PICTURE = 10 * 1024 * 1024;
@@ -9,12 +11,13 @@ const MAX_PICTURE = 10 * 1024 * 1024;
  * and a field to pick a new one, sent as `source`.
  */
 export function PictureInput({ shown, title, source }: { shown: string; title: string; source: string }) {
+  const name = useFileInputName(source);
   return (
     <>
       <Labeled>
         <ImageField source={shown} title={title} />
       </Labeled>
-      <ImageInput source={source} accept={PICTURES} maxSize={MAX_PICTURE}>
+      <ImageInput source={source} accept={PICTURES} maxSize={MAX_PICTURE} inputProps={name}>
         <ImageField source="src" title="title" />
       </ImageInput>
     </>

@@ -38,8 +38,13 @@ const AccountItem = forwardRef<HTMLAnchorElement, { to: string; label: string; i
 
 /** The account menu: own password, two-factor sign-in, sign out. */
 function AccountMenu() {
+  const translate = useTranslate();
+  const { identity } = useGetIdentity();
+  // The button shows the account's address: its name starts with it, as a voice user says what they see.
+  const menu = translate('ra.auth.user_menu');
+  const label = identity?.fullName ? `${identity.fullName} (${menu})` : menu;
   return (
-    <UserMenu>
+    <UserMenu label={label}>
       <AccountItem to="/account/password" label="console.password.title" icon={<KeyIcon fontSize="small" />} />
       <AccountItem to="/account/totp" label="console.totp.title" icon={<SecurityIcon fontSize="small" />} />
       <Logout />

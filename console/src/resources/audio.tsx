@@ -19,6 +19,7 @@ import {
 } from 'react-admin';
 import type { AdminHymn, AdminPodcast } from 'orvia-contract/admin';
 import { DateText } from '../components/DateText';
+import { useFileInputName } from '../components/fileInputName';
 
 // Checked again by its bytes at the service; the list here only steers the file chooser.
 const RECORDINGS = {
@@ -47,8 +48,9 @@ function CurrentRecording() {
 }
 
 function RecordingInput() {
+  const name = useFileInputName('recordingFile');
   return (
-    <FileInput source="recordingFile" accept={RECORDINGS} maxSize={MAX_RECORDING}>
+    <FileInput source="recordingFile" accept={RECORDINGS} maxSize={MAX_RECORDING} inputProps={name}>
       <FileField source="src" title="title" />
     </FileInput>
   );

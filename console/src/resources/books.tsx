@@ -21,6 +21,7 @@ import {
 } from 'react-admin';
 import type { AdminBook } from 'orvia-contract/admin';
 import { DateText } from '../components/DateText';
+import { useFileInputName } from '../components/fileInputName';
 import { PictureInput } from '../components/PictureInput';
 
 const EPUB = { 'application/epub+zip': ['.epub'] };
@@ -95,6 +96,7 @@ export function BookEdit() {
 
 export function BookCreate() {
   const translate = useTranslate();
+  const epubName = useFileInputName('epubFile');
   return (
     <Create redirect="edit" mutationMode="pessimistic">
       <SimpleForm>
@@ -106,6 +108,7 @@ export function BookCreate() {
           accept={EPUB}
           maxSize={100 * 1024 * 1024}
           validate={required('console.books.epub_required')}
+          inputProps={epubName}
         >
           <FileField source="src" title="title" />
         </FileInput>

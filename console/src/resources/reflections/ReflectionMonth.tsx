@@ -24,7 +24,18 @@ import { isMonthText, monthOf, monthWeeks, shiftMonth } from './monthGrid';
 const COLOURS = {
   published: { bg: '#e8f5e9', border: '#2e7d32', text: '#1b5e20' },
   draft: { bg: '#fff8e1', border: '#f09500', text: '#6d4c00' },
-  empty: { bg: '#fafafa', border: '#e0e0e0', text: '#757575' },
+  // The theme's darker grey: #757575 on this background falls short of 4.5:1.
+  empty: { bg: '#fafafa', border: '#e0e0e0', text: 'grey.700' },
+} as const;
+
+// Read by screen readers, not drawn.
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
 } as const;
 
 function longDay(day: string, locale: string): string {
@@ -115,77 +126,90 @@ export function ReflectionMonth() {
             aria-label={heading}
             sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', gap: 1 }}
           >
-            {weekdays.map((w) => (
-              <Typography
-                key={w}
-                role="columnheader"
-                variant="subtitle2"
-                sx={{ textAlign: 'center', color: 'text.secondary' }}
-              >
-                {w}
-              </Typography>
-            ))}
-            {weeks.flat().map((day, i) => {
-              if (!day) return <Box key={`blank-${i}`} />;
-              const record = byDay.get(day);
-              const kind = record ? record.status : 'empty';
-              const c = COLOURS[kind];
-              const what = record
-                ? `${record.title} (${translate(`console.status.${record.status}`)})`
-                : translate('console.month.empty_day');
-              return (
-                <ButtonBase
-                  key={day}
-                  role="gridcell"
-                  aria-label={`${longDay(day, locale)}: ${what}`}
-                  data-day={day}
-                  data-kind={isPending ? 'loading' : kind}
-                  disabled={isPending}
-                  onClick={() => openDay(day)}
-                  sx={{
-                    minHeight: 92,
-                    p: 1,
-                    display: 'flex',
-                    flexDirection: 'column',
-                    alignItems: 'stretch',
-                    justifyContent: 'flex-start',
-                    textAlign: 'left',
-                    borderRadius: 1,
-                    bgcolor: c.bg,
-                    border: `1px solid ${c.border}`,
-                    outline: day === today ? '2px solid #772a1a' : 'none',
-                    '&:hover': { filter: 'brightness(0.96)' },
-                  }}
+            {/* Rows take no box of their own: the cells stay on the grid's seven columns. */}
+            <Box role="row" sx={{ display: 'contents' }}>
+              {weekdays.map((w) => (
+                <Typography
+                  key={w}
+                  role="columnheader"
+                  variant="subtitle2"
+                  sx={{ textAlign: 'center', color: 'text.secondary' }}
                 >
-                  <Typography variant="subtitle2" sx={{ fontWeight: 700 }}>
-                    {Number(day.slice(8))}
-                  </Typography>
-                  {record ? (
-                    <>
-                      <Typography
-                        variant="body2"
+                  {w}
+                </Typography>
+              ))}
+            </Box>
+            {weeks.map((week, w) => (
+              <Box key={week.find(Boolean) ?? w} role="row" sx={{ display: 'contents' }}>
+                {week.map((day, i) => {
+                  if (!day) return <Box key={`blank-${i}`} role="gridcell" />;
+                  const record = byDay.get(day);
+                  const kind = record ? record.status : 'empty';
+                  const c = COLOURS[kind];
+                  return (
+                    <Box key={day} role="gridcell" sx={{ display: 'flex' }}>
+                      {/* Named by what it shows, the full date read in place of the bare number. */}
+                      <ButtonBase
+                        data-day={day}
+                        data-kind={isPending ? 'loading' : kind}
+                        disabled={isPending}
+                        onClick={() => openDay(day)}
                         sx={{
-                          color: c.text,
-                          overflow: 'hidden',
-                          display: '-webkit-box',
-                          WebkitLineClamp: 2,
-                          WebkitBoxOrient: 'vertical',
+                          flex: 1,
+                          minWidth: 0,
+                          minHeight: 92,
+                          p: 1,
+                          display: 'flex',
+                          flexDirection: 'column',
+                          alignItems: 'stretch',
+                          justifyContent: 'flex-start',
+                          textAlign: 'left',
+                          borderRadius: 1,
+                          bgcolor: c.bg,
+                          border: `1px solid ${c.border}`,
+                          outline: day === today ? '2px solid #772a1a' : 'none',
+                          '&:hover': { filter: 'brightness(0.96)' },
                         }}
                       >
-                        {record.title}
-                      </Typography>
-                      <Typography variant="caption" sx={{ color: c.text, mt: 'auto' }}>
-                        {translate(`console.status.${record.status}`)}
-                      </Typography>
-                    </>
-                  ) : isPending ? null : (
-                    <Typography variant="caption" sx={{ color: c.text, mt: 'auto' }}>
-                      {translate('console.month.legend_empty')}
-                    </Typography>
-                  )}
-                </ButtonBase>
-              );
-            })}
+                        <Typography variant="subtitle2" component="span" sx={{ fontWeight: 700 }}>
+                          <span aria-hidden="true">{Number(day.slice(8))}</span>
+                          <Box component="span" sx={visuallyHidden}>
+                            {longDay(day, locale)}
+                          </Box>
+                        </Typography>
+                        {record ? (
+                          <>
+                            <Typography
+                              variant="body2"
+                              component="span"
+                              sx={{
+                                color: c.text,
+                                overflow: 'hidden',
+                                display: '-webkit-box',
+                                WebkitLineClamp: 2,
+                                WebkitBoxOrient: 'vertical',
+                              }}
+                            >
+                              {record.title}
+                            </Typography>
+                            <Typography variant="caption" sx={{ color: c.text, mt: 'auto' }}>
+                              {translate(`console.status.${record.status}`)}
+                            </Typography>
+                          </>
+                        ) : isPending ? null : (
+                          <Typography variant="caption" sx={{ color: c.text, mt: 'auto' }}>
+                            {translate('console.month.legend_empty')}
+                            <Box component="span" sx={visuallyHidden}>
+                              {`, ${translate('console.month.empty_hint')}`}
+                            </Box>
+                          </Typography>
+                        )}
+                      </ButtonBase>
+                    </Box>
+                  );
+                })}
+              </Box>
+            ))}
           </Box>
         )}
       </CardContent>
