@@ -90,32 +90,28 @@ const dayRule = [required(), regex(/^\d{4}-\d{2}-\d{2}$/, 'ra.validation.require
 function RefsInput() {
   return (
     <ArrayInput source="refs">
-      <SimpleFormIterator inline disableReordering={false}>
+      {/* One field a line: the texts and addresses are longer than a row of three leaves room for. */}
+      <SimpleFormIterator disableReordering={false}>
         <SelectInput
           source="kind"
           choices={KIND_CHOICES}
           defaultValue="web"
           validate={required()}
-          sx={{ width: 150 }}
+          sx={{ width: 200 }}
         />
-        <TextInput source="ref" validate={required()} sx={{ width: 200 }} />
+        <TextInput source="ref" validate={required()} fullWidth />
         <FormDataConsumer>
           {({ scopedFormData }) =>
             scopedFormData?.kind === 'book' ? (
               <ReferenceInput source="bookId" reference="books" sort={{ field: 'title', order: 'ASC' }}>
-                <AutocompleteInput
-                  optionText="title"
-                  validate={required()}
-                  sx={{ width: 240 }}
-                  filterToQuery={(q) => ({ q })}
-                />
+                <AutocompleteInput optionText="title" validate={required()} fullWidth filterToQuery={(q) => ({ q })} />
               </ReferenceInput>
             ) : (
               <TextInput
                 source="url"
                 type="url"
                 validate={[required(), regex(/^https?:\/\//, 'http(s)://…')]}
-                sx={{ width: 240 }}
+                fullWidth
               />
             )
           }
