@@ -1,10 +1,12 @@
 // The preview draws HTML typed in the editor or stored by the service; it keeps to
 // the tags the app draws, so nothing in it runs or loads while an editor looks.
+// The same set as the service's cleaner keeps (service/src/admin/api/content/html.ts).
 const ALLOWED = new Set([
   'p',
   'h1',
   'h2',
   'h3',
+  'h4',
   'strong',
   'b',
   'em',
