@@ -9,23 +9,6 @@ export interface StoredCode {
   expires_at: string;
 }
 
-/** Stores a new code, replacing any earlier one of the same purpose with its count of tries. */
-export async function saveCode(
-  db: DB | Transaction<Database>,
-  memberId: number,
-  purpose: CodePurpose,
-  codeHash: string,
-  now: Date,
-  expiresAt: Date,
-): Promise<void> {
-  const row = { code_hash: codeHash, attempts: 0, created_at: now.toISOString(), expires_at: expiresAt.toISOString() };
-  await db
-    .insertInto('member_codes')
-    .values({ member_id: memberId, purpose, ...row })
-    .onConflict((oc) => oc.columns(['member_id', 'purpose']).doUpdateSet(row))
-    .execute();
-}
-
 export async function findCode(db: DB, memberId: number, purpose: CodePurpose): Promise<StoredCode | undefined> {
   return db
     .selectFrom('member_codes')
