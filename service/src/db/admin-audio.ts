@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { DB } from './connection.js';
-import { contains, direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
+import { direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
+import { containsText } from './text-match.js';
 import type { AudioKind } from './schema.js';
 
 export interface AdminAudioRow {
@@ -47,7 +48,7 @@ export async function listAdminAudio(
 ): Promise<AdminList<AdminAudioRow>> {
   let base = db.selectFrom('audio_items').where('kind', '=', kind);
   if (filter.ids !== undefined) base = base.where(idIn(filter.ids));
-  if (filter.q !== undefined && filter.q !== '') base = base.where(contains('title', filter.q));
+  if (filter.q !== undefined && filter.q !== '') base = base.where(containsText('title', filter.q));
   const dir = direction(sort[1]);
   return pageOf(base, base.select(COLUMNS).orderBy(AUDIO_SORT[sort[0]], dir).orderBy('id', dir), page);
 }

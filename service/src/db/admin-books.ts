@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { DB } from './connection.js';
-import { contains, direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
+import { direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
+import { containsText } from './text-match.js';
 
 export interface AdminBookRow {
   id: number;
@@ -26,7 +27,7 @@ export async function listAdminBooks(
   let base = db.selectFrom('books');
   if (filter.ids !== undefined) base = base.where(idIn(filter.ids));
   const q = filter.q ?? '';
-  if (q !== '') base = base.where((eb) => eb.or([contains('title', q), contains('author', q)]));
+  if (q !== '') base = base.where((eb) => eb.or([containsText('title', q), containsText('author', q)]));
   if (filter.published !== undefined) base = base.where('published', '=', filter.published ? 1 : 0);
   const dir = direction(sort[1]);
   return pageOf(base, base.select(COLUMNS).orderBy(sql.ref(BOOK_SORT[sort[0]]), dir).orderBy('id', dir), page);

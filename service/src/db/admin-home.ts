@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { DB } from './connection.js';
-import { contains, direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
+import { direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
+import { containsText } from './text-match.js';
 
 // ---- quotes: the app takes them in turn in the order of their ids
 
@@ -20,7 +21,7 @@ export async function listAdminQuotes(
 ): Promise<AdminList<QuoteRow>> {
   let base = db.selectFrom('quotes');
   if (filter.ids !== undefined) base = base.where(idIn(filter.ids));
-  if (filter.q !== undefined && filter.q !== '') base = base.where(contains('quote', filter.q));
+  if (filter.q !== undefined && filter.q !== '') base = base.where(containsText('quote', filter.q));
   return pageOf(
     base,
     base.select(['id', 'quote', 'footer']).orderBy(sql.ref(QUOTE_SORT[sort[0]]), direction(sort[1])).orderBy('id'),
@@ -119,7 +120,7 @@ export async function listMinistryTestimonies(
   let base = db.selectFrom('testimonies').where('member_id', 'is', null);
   if (filter.ids !== undefined) base = base.where(idIn(filter.ids));
   if (filter.q !== undefined && filter.q !== '')
-    base = base.where((eb) => eb.or([contains('name', filter.q ?? ''), contains('body', filter.q ?? '')]));
+    base = base.where((eb) => eb.or([containsText('name', filter.q ?? ''), containsText('body', filter.q ?? '')]));
   const dir = direction(sort[1]);
   return pageOf(
     base,

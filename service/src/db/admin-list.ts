@@ -1,6 +1,5 @@
 import { sql, type RawBuilder, type SelectQueryBuilder } from 'kysely';
 import type { DB } from './connection.js';
-import { containsText } from './text-match.js';
 
 // What the console's lists share: a page, a sort on a column chosen from a
 // fixed list (never outside text), a filter by ids for react-admin's getMany.
@@ -19,11 +18,6 @@ export interface AdminList<T> {
 
 export function direction(order: SortOrder): 'asc' | 'desc' {
   return order === 'DESC' ? 'desc' : 'asc';
-}
-
-/** Case-insensitive "column contains text" on both SQLite and PostgreSQL. */
-export function contains(column: string, text: string) {
-  return containsText(column, text);
 }
 
 /** One past the last position in a table kept in order by hand: where a new row goes unless told. */

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { DB } from './connection.js';
-import { contains, direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
+import { direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
+import { containsText } from './text-match.js';
 
 export type ReflectionStatus = 'draft' | 'published';
 
@@ -57,7 +58,7 @@ export async function listAdminReflections(
 ): Promise<AdminList<AdminReflectionRow>> {
   let base = db.selectFrom('reflections');
   if (filter.ids !== undefined) base = base.where(idIn(filter.ids));
-  if (filter.q !== undefined && filter.q !== '') base = base.where(contains('title', filter.q));
+  if (filter.q !== undefined && filter.q !== '') base = base.where(containsText('title', filter.q));
   if (filter.status !== undefined) base = base.where('status', '=', filter.status);
   if (filter.from !== undefined) base = base.where('day', '>=', filter.from);
   if (filter.to !== undefined) base = base.where('day', '<=', filter.to);
