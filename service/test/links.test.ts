@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { codeOf, shortLinkHash } from '../src/db/short-links.js';
 import { FOREIGN_LINK_MSG } from '../src/links/index.js';
+import { previewText, storedDescription } from '../src/links/page.js';
 import { createTestApp, post, type TestApp } from './helpers.js';
 
 let t: TestApp;
@@ -150,6 +151,15 @@ describe('GET of a short link', () => {
     const description = /og:description" content="([^"]*)"/.exec(html)?.[1] ?? '';
     expect(description.length).toBeLessThanOrEqual(301);
     expect(description.endsWith('kata…')).toBe(true);
+  });
+
+  it.each([
+    ['the cut falls on a space', `x${'kata '.repeat(200)}`],
+    ['the cut falls inside a word', 'kata '.repeat(200)],
+    ['entities and runs of spaces', 'Tuhan &amp; kasih  \n '.repeat(30)],
+    ['a short one', 'Berjalan &amp; berdoa'],
+  ])('keeps of a description what its preview shows (%s)', (_case, desc) => {
+    expect(previewText(storedDescription(desc))).toBe(previewText(desc));
   });
 
   it.each(['/l/unknown1', '/l/%3Cscript%3E', '/l/abc.def'])('%s is a 404 page', async (path) => {

@@ -39,13 +39,14 @@ export function previewText(description: string): string {
 }
 
 /**
- * What a short link keeps of a description: only what its preview uses (one
- * character more than the preview, so it still knows to cut), with "&" written
- * as an entity so that the preview reads back the same text.
+ * What a short link keeps of a description: only what its preview uses, with
+ * "&" written as an entity so that the preview reads back the same text. Two
+ * characters more than the preview, so that it still knows to cut: the first
+ * of them may be a space, which reading it back trims.
  */
 export function storedDescription(description: string): string {
   return plainOf(description)
-    .slice(0, PREVIEW_LENGTH + 1)
+    .slice(0, PREVIEW_LENGTH + 2)
     .replace(/&/g, '&amp;');
 }
 
