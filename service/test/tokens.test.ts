@@ -143,6 +143,16 @@ describe('renewal "/t/t/r"', () => {
     expect(await post(t, '/t/t/r', {}, other.rtkn)).toMatchObject({ sta: true });
   });
 
+  it('stops the access token of a sign-in that reuse revoked', async () => {
+    const { atkn, rtkn } = await signedInMember(t);
+    await post(t, '/t/t/r', {}, rtkn);
+    t.clock.advanceSeconds(t.settings.refreshGraceSeconds + 1);
+    expect(await post(t, '/user/active', device, atkn)).toMatchObject({ sta: true });
+    await post(t, '/t/t/r', {}, rtkn);
+    // Answered as expired, so the app turns to its refresh token, which is revoked.
+    expect(await post(t, '/user/active', device, atkn)).toMatchObject({ sta: false, msg: EXPIRED_TOKEN_MSG });
+  });
+
   it('refuses unknown, expired and malformed refresh tokens, never with "expired token"', async () => {
     const { rtkn, atkn } = await signedInMember(t);
     for (const token of ['nope', atkn, undefined]) {

@@ -51,19 +51,14 @@ async function refuseEarlierAccess(db: DB, memberId: number): Promise<void> {
 }
 
 export async function revokeFamily(db: DB, familyId: string, revokedAt: string): Promise<void> {
-  const result = await db
+  const revoked = await db
     .updateTable('refresh_tokens')
     .set({ revoked_at: revokedAt, successor_sealed: null })
     .where('family_id', '=', familyId)
     .where('revoked_at', 'is', null)
+    .returning('member_id')
     .executeTakeFirst();
-  if (result.numUpdatedRows === 0n) return;
-  const owner = await db
-    .selectFrom('refresh_tokens')
-    .select('member_id')
-    .where('family_id', '=', familyId)
-    .executeTakeFirst();
-  if (owner !== undefined) await refuseEarlierAccess(db, owner.member_id);
+  if (revoked !== undefined) await refuseEarlierAccess(db, revoked.member_id);
 }
 
 /** Sign-out: ends the member's sign-ins made on this device. */
