@@ -2,13 +2,7 @@ export const CONSOLE_DIR: string;
 export const CONSOLE_DIST: string;
 export const CONSOLE_STAMP: string;
 
-export interface ConsoleStamp {
-  hash: string;
-  builtAt: string;
-}
-
 export function consoleSourceHash(): Promise<string>;
-export function readConsoleStamp(dir?: string): ConsoleStamp | null;
 export function buildConsole(options?: {
   capture?: boolean;
   timeoutMs?: number;

@@ -3,49 +3,21 @@
 // serves that folder at /console/ and never serves dot files such as the stamp.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { run } from './processes.mjs';
 import { ROOT } from './paths.mjs';
+import { hashSources, readWebStamp, WEB_STAMP } from './web-build.mjs';
 
 export const CONSOLE_DIR = path.join(ROOT, 'console');
 export const CONSOLE_DIST = path.join(CONSOLE_DIR, 'dist');
-export const CONSOLE_STAMP = '.orvia-build.json';
-
-const SKIP_DIRS = new Set(['node_modules', 'dist', 'coverage', 'test', '__tests__', '.git', '.vite']);
-
-async function listSources(dir, out = []) {
-  for (const entry of await readdir(dir, { withFileTypes: true })) {
-    if (entry.isDirectory()) {
-      if (SKIP_DIRS.has(entry.name)) continue;
-      await listSources(path.join(dir, entry.name), out);
-    } else if (entry.isFile() && !/\.test\.[cm]?[jt]sx?$/.test(entry.name)) {
-      out.push(path.join(dir, entry.name));
-    }
-  }
-  return out;
-}
+export const CONSOLE_STAMP = WEB_STAMP;
 
 /** A hash of everything that goes into the console's bundle: its sources, the admin contract, the lockfile. */
 export async function consoleSourceHash() {
-  const hash = createHash('sha256');
-  const files = [...(await listSources(CONSOLE_DIR)), ...(await listSources(path.join(ROOT, 'contract', 'src')))];
-  files.sort();
-  files.push(path.join(ROOT, 'package-lock.json'));
-  for (const file of files) {
-    hash.update(path.relative(ROOT, file)).update('\0');
-    hash.update(await readFile(file)).update('\0');
-  }
+  const hash = await hashSources(createHash('sha256'), [CONSOLE_DIR, path.join(ROOT, 'contract', 'src')]);
   return hash.digest('hex');
-}
-
-export function readConsoleStamp(dir = CONSOLE_DIST) {
-  try {
-    return JSON.parse(readFileSync(path.join(dir, CONSOLE_STAMP), 'utf8'));
-  } catch {
-    return null;
-  }
 }
 
 function viteCli() {
@@ -62,7 +34,7 @@ export async function buildConsole({ capture = false, timeoutMs } = {}) {
     return { ok: false, built: false, output: 'console/index.html is missing.\n' };
   }
   const hash = await consoleSourceHash();
-  const stamp = readConsoleStamp();
+  const stamp = readWebStamp(CONSOLE_DIST);
   if (stamp?.hash === hash && existsSync(path.join(CONSOLE_DIST, 'index.html'))) {
     return { ok: true, built: false, output: '' };
   }

@@ -1,3 +1,5 @@
+import type { Hash } from 'node:crypto';
+
 export const WEB_STAMP: string;
 
 export interface WebStamp {
@@ -7,6 +9,8 @@ export interface WebStamp {
   builtAt: string;
 }
 
+/** Feeds `hash` the sources under `dirs` and the lockfile; answers the same hash. */
+export function hashSources(hash: Hash, dirs: string[]): Promise<Hash>;
 export function webSourceHash(env: NodeJS.ProcessEnv): Promise<string>;
 export function readWebStamp(dir: string): WebStamp | null;
 export function buildWeb(options: {

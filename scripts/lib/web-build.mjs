@@ -11,7 +11,17 @@ import { MOBILE_DIR, ROOT, WEB_DIR } from './paths.mjs';
 /** Written into a web build; the static server never serves dot files. */
 export const WEB_STAMP = '.orvia-build.json';
 
-const SKIP_DIRS = new Set(['node_modules', '.expo', 'coverage', 'android', 'ios', 'test', '__tests__', '.git']);
+const SKIP_DIRS = new Set([
+  'node_modules',
+  '.expo',
+  '.vite',
+  'coverage',
+  'android',
+  'ios',
+  'test',
+  '__tests__',
+  '.git',
+]);
 
 async function listSources(dir, out = []) {
   for (const entry of await readdir(dir, { withFileTypes: true })) {
@@ -25,17 +35,21 @@ async function listSources(dir, out = []) {
   return out;
 }
 
-/** A hash of everything that goes into the web bundle: sources, lockfile, EXPO_PUBLIC_* values. */
-export async function webSourceHash(env) {
-  const hash = createHash('sha256');
-  const files = (await listSources(MOBILE_DIR)).sort();
+/** Feeds `hash` the sources under `dirs` (no tests, dependencies, caches or builds) and the lockfile. */
+export async function hashSources(hash, dirs) {
+  const files = (await Promise.all(dirs.map((dir) => listSources(dir)))).flat().sort();
   files.push(path.join(ROOT, 'package-lock.json'));
   for (const file of files) {
     hash.update(path.relative(ROOT, file)).update('\0');
     hash.update(await readFile(file)).update('\0');
   }
-  hash.update(publicSettings(env));
-  return hash.digest('hex');
+  return hash;
+}
+
+/** A hash of everything that goes into the web bundle: sources, lockfile, EXPO_PUBLIC_* values. */
+export async function webSourceHash(env) {
+  const hash = await hashSources(createHash('sha256'), [MOBILE_DIR]);
+  return hash.update(publicSettings(env)).digest('hex');
 }
 
 export function readWebStamp(dir) {
