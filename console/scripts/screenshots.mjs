@@ -2,10 +2,11 @@
 // Screenshots of the console against a running service, to look at by eye:
 //   node console/scripts/screenshots.mjs --base http://localhost:8080 --email … --password … [--out /tmp/console-shots]
 // The e-mail address and password can also come from DATA_DIR/console-admin.txt with --data-dir.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
+import { consoleAdmin } from '../../scripts/lib/console-build.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -20,9 +21,9 @@ const { values } = parseArgs({
 
 let { email, password } = values;
 if (values['data-dir']) {
-  const text = readFileSync(path.join(values['data-dir'], 'console-admin.txt'), 'utf8');
-  email ??= /email:\s*(\S+)/.exec(text)?.[1];
-  password ??= /password:\s*(\S+)/.exec(text)?.[1];
+  const admin = consoleAdmin(values['data-dir']);
+  email ??= admin?.email ?? undefined;
+  password ??= admin?.password ?? undefined;
 }
 if (!email || !password) {
   console.error('Give --email and --password, or --data-dir with console-admin.txt.');

@@ -1,9 +1,10 @@
 // The ministry's console as journeys use it: its address, the demo admin's
 // sign-in from the data folder, signing in through the page, calls a person
 // could make from the console's own page (devtools), and the files staff upload.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { consoleAdmin } from '../../scripts/lib/console-build.mjs';
 import { buildEpub } from '../../service/src/seed/epub.js';
 import { coverPng, hex } from '../../service/src/seed/pictures.js';
 import { encodeWav, tune } from '../../service/src/seed/wav.js';
@@ -16,10 +17,8 @@ export const consoleOrigin = new URL(consoleBase).origin;
 
 /** The demo admin the development seed made, as written to DATA_DIR/console-admin.txt. */
 export function demoAdmin(): { email: string; password: string } {
-  const text = readFileSync(path.join(dataDir, 'console-admin.txt'), 'utf8');
-  const email = /^email: (.+)$/m.exec(text)?.[1]?.trim();
-  const password = /^password: (.+)$/m.exec(text)?.[1]?.trim();
-  if (!email || !password) throw new Error(`console-admin.txt holds no e-mail or password:\n${text}`);
+  const { email, password } = consoleAdmin(dataDir) ?? {};
+  if (!email || !password) throw new Error(`${path.join(dataDir, 'console-admin.txt')} holds no e-mail or password`);
   return { email, password };
 }
 

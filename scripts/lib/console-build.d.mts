@@ -7,4 +7,5 @@ export function buildConsole(options?: {
   capture?: boolean;
   timeoutMs?: number;
 }): Promise<{ ok: boolean; built: boolean; output: string }>;
+export function consoleAdmin(dataDir: string): { email: string | null; password: string | null } | null;
 export function consoleAdminEmail(dataDir: string): string | null;

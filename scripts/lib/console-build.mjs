@@ -51,12 +51,19 @@ export async function buildConsole({ capture = false, timeoutMs } = {}) {
   return { ok: true, built: true, output: result.output };
 }
 
-/** The demo admin's e-mail address from DATA_DIR/console-admin.txt, or null while there is none. */
-export function consoleAdminEmail(dataDir) {
+/** The demo admin's sign-in from DATA_DIR/console-admin.txt, or null while there is none. */
+export function consoleAdmin(dataDir) {
+  let text;
   try {
-    const text = readFileSync(path.join(dataDir, 'console-admin.txt'), 'utf8');
-    return /^email: (.+)$/m.exec(text)?.[1]?.trim() ?? null;
+    text = readFileSync(path.join(dataDir, 'console-admin.txt'), 'utf8');
   } catch {
     return null;
   }
+  const line = (name) => new RegExp(`^${name}: (.+)$`, 'm').exec(text)?.[1]?.trim() ?? null;
+  return { email: line('email'), password: line('password') };
+}
+
+/** The demo admin's e-mail address, or null while there is none. */
+export function consoleAdminEmail(dataDir) {
+  return consoleAdmin(dataDir)?.email ?? null;
 }
