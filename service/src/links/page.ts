@@ -40,14 +40,14 @@ export function previewText(description: string): string {
 
 /**
  * What a short link keeps of a description: only what its preview uses, with
- * "&" written as an entity so that the preview reads back the same text. Two
- * characters more than the preview, so that it still knows to cut: the first
- * of them may be a space, which reading it back trims.
+ * "&" written as an entity so that the preview reads back the same text. When
+ * there is more, one character of it stays, so that the preview still knows to
+ * cut; never a space, which reading it back would trim.
  */
 export function storedDescription(description: string): string {
-  return plainOf(description)
-    .slice(0, PREVIEW_LENGTH + 2)
-    .replace(/&/g, '&amp;');
+  const plain = plainOf(description);
+  const more = plain.slice(PREVIEW_LENGTH).trimStart().slice(0, 1);
+  return `${plain.slice(0, PREVIEW_LENGTH)}${more}`.replace(/&/g, '&amp;');
 }
 
 /** What a short link keeps of a title: at most TITLE_LENGTH characters, cut at a word. */
