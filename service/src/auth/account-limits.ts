@@ -20,9 +20,8 @@ export function tooManyRequests(windowSeconds: number): Refusal {
   return refuse(`Terlalu banyak permintaan. Silakan coba lagi dalam ${minutesOf(windowSeconds)} menit.`, 429);
 }
 
-/** Who failed to sign in to an e-mail address: one client, or anyone when the caller names none. */
-const failureKey = (email: string, address: string | undefined) =>
-  address === undefined ? `${email}\n*` : `${email}\n${clientKey(address)}`;
+/** Who failed to sign in to an e-mail address: one client. */
+const failureKey = (email: string, address: string) => `${email}\n${clientKey(address)}`;
 
 /**
  * The limits of the account endpoints: every request counts against its
@@ -59,18 +58,16 @@ export class AccountLimits {
   async allow(group: LimitGroup, address: string, email: string | null): Promise<boolean> {
     if (!(await this.perAddress[group].take(clientKey(address)))) return false;
     if (email === null) return true;
-    if (group === 'signin') {
-      return !(await this.signinFailures.anyBlocked([failureKey(email, address), failureKey(email, undefined)]));
-    }
+    if (group === 'signin') return !(await this.signinFailures.blocked(failureKey(email, address)));
     return this.perEmail[group].take(email);
   }
 
-  /** A wrong password from `address`; without one, the failure counts against the e-mail address as a whole. */
-  async signinFailed(email: string, address?: string): Promise<void> {
+  /** A wrong password from `address`. */
+  async signinFailed(email: string, address: string): Promise<void> {
     await this.signinFailures.count(failureKey(email, address));
   }
 
-  async signinSucceeded(email: string, address?: string): Promise<void> {
+  async signinSucceeded(email: string, address: string): Promise<void> {
     await this.signinFailures.reset(failureKey(email, address));
   }
 

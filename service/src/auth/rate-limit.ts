@@ -65,22 +65,6 @@ export class WindowLimiter {
     return (await this.current(key)) >= this.limit;
   }
 
-  /** True when any of the keys is at its limit; one statement, counts nothing. */
-  async anyBlocked(keys: readonly string[]): Promise<boolean> {
-    const row = await this.db
-      .selectFrom('rate_limits')
-      .select('bucket')
-      .where(
-        'bucket',
-        'in',
-        keys.map((key) => this.bucket(key)),
-      )
-      .where('expires_at', '>', this.now().getTime())
-      .where('count', '>=', this.limit)
-      .executeTakeFirst();
-    return row !== undefined;
-  }
-
   /** Takes one event back out of the current window (one that should not have counted). */
   async forget(key: string): Promise<void> {
     await this.db
