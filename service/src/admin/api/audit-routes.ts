@@ -10,7 +10,7 @@ import {
 } from '../../db/audit.js';
 import { addDays, dayNumber } from '../../clock.js';
 import type { App } from '../../fastify.js';
-import { pageOf, parseListQuery, ProblemError, sendList } from './rest.js';
+import { idOf, pageOf, parseListQuery, ProblemError, sendList } from './rest.js';
 
 const ADMIN = { staff: ['admin'] } as const;
 
@@ -77,8 +77,7 @@ export default async function auditRoutes(app: App): Promise<void> {
     '/audit/:id',
     { config: ADMIN, schema: { params: IdParams, response: { '2xx': AuditRecord } } },
     async (request) => {
-      const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : NaN;
-      const row = Number.isSafeInteger(id) ? await findAudit(app.db, id) : undefined;
+      const row = await findAudit(app.db, idOf(request.params.id));
       if (row === undefined) throw new ProblemError(404, 'Tidak ditemukan');
       return auditRecord(row);
     },

@@ -94,6 +94,23 @@ export function parseListQuery(query: unknown, options: ListOptions): ListQuery 
   return { sort, range, filter };
 }
 
+/** The numeric id of a path; anything else names no record. */
+export function idOf(text: string): number {
+  const id = /^\d{1,15}$/.test(text) ? Number(text) : NaN;
+  if (!Number.isSafeInteger(id)) throw new ProblemError(404, 'Tidak ditemukan');
+  return id;
+}
+
+/** `filter.id` as react-admin's getMany sends it (one id or a list). */
+export function idsFilter(filter: Record<string, unknown>): number[] | undefined {
+  const ids = filter.id;
+  if (ids === undefined) return undefined;
+  return (Array.isArray(ids) ? ids : [ids])
+    .map(Number)
+    .filter((n) => Number.isSafeInteger(n))
+    .slice(0, 500);
+}
+
 /** The page's offset and row count for the database. */
 export function pageOf(range: [number, number]): { offset: number; limit: number } {
   return { offset: range[0], limit: range[1] - range[0] + 1 };

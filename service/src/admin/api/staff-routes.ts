@@ -26,7 +26,7 @@ import type { App } from '../../fastify.js';
 import { createStaffAccount, isStaffEmail, isStaffRole, resetStaffPassword } from '../staff.js';
 import { staffOf } from './access.js';
 import { recordAudit } from './audit.js';
-import { pageOf, parseListQuery, ProblemError, sendList } from './rest.js';
+import { idOf, idsFilter, pageOf, parseListQuery, ProblemError, sendList } from './rest.js';
 
 const ADMIN = { staff: ['admin'] } as const;
 const RESOURCE = 'staff';
@@ -49,12 +49,6 @@ function auditFields(s: Staff) {
   return { email: s.email, role: s.role, disabled: s.disabled, twoFactor: s.totpEnabled };
 }
 
-function idOf(text: string): number {
-  const id = /^\d{1,15}$/.test(text) ? Number(text) : NaN;
-  if (!Number.isSafeInteger(id)) throw new ProblemError(404, 'Tidak ditemukan');
-  return id;
-}
-
 function staffFilter(filter: Record<string, unknown>): StaffFilter {
   const out: StaffFilter = {};
   if (typeof filter.q === 'string') out.q = filter.q.slice(0, 200);
@@ -62,11 +56,8 @@ function staffFilter(filter: Record<string, unknown>): StaffFilter {
     if (!isStaffRole(filter.role)) return { ids: [] };
     out.role = filter.role;
   }
-  const ids = filter.id;
-  if (ids !== undefined) {
-    const list = (Array.isArray(ids) ? ids : [ids]).map(Number).filter(Number.isSafeInteger);
-    out.ids = list.slice(0, 500);
-  }
+  const ids = idsFilter(filter);
+  if (ids !== undefined) out.ids = ids;
   return out;
 }
 

@@ -23,9 +23,9 @@ import type { AudioKind } from '../../../db/schema.js';
 import type { App } from '../../../fastify.js';
 import { mediaFolder } from '../../../media/files.js';
 import { formatDuration } from '../../../routes/audio/index.js';
-import { ProblemError, sendList, type SortOrder } from '../rest.js';
+import { idOf, idsFilter, ProblemError, sendList, type SortOrder } from '../rest.js';
 import { readRecording } from './recordings.js';
-import { audit, EDITORS, idOf, idsFilter, invalid, listArgs, notFound, required, textFilter } from './shared.js';
+import { audit, EDITORS, invalid, listArgs, notFound, required, textFilter } from './shared.js';
 import { discard, place, receiveUpload, removeStored, replaceStored, UPLOAD_TITLE } from './uploads.js';
 
 function recording(kind: AudioKind, row: AdminAudioRow) {

@@ -13,9 +13,9 @@ import {
 import type { App } from '../../../fastify.js';
 import { mediaFolder } from '../../../media/files.js';
 import { booksFolder } from '../../../reader/files.js';
-import { ProblemError, sendList } from '../rest.js';
+import { idOf, idsFilter, ProblemError, sendList } from '../rest.js';
 import { EpubError, readEpub, type EpubInfo } from './epub.js';
-import { audit, boolFilter, EDITORS, idOf, idsFilter, listArgs, notFound, required, textFilter } from './shared.js';
+import { audit, boolFilter, EDITORS, listArgs, notFound, required, textFilter } from './shared.js';
 import {
   coverThumbnail,
   discard,

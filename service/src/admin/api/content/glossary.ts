@@ -15,8 +15,8 @@ import {
 } from '../../../db/admin-glossary.js';
 import { letterOf } from '../../../db/glossary.js';
 import type { App } from '../../../fastify.js';
-import { sendList } from '../rest.js';
-import { audit, EDITORS, idOf, idsFilter, listArgs, notFound, required, textFilter } from './shared.js';
+import { idOf, idsFilter, sendList } from '../rest.js';
+import { audit, EDITORS, listArgs, notFound, required, textFilter } from './shared.js';
 
 const RESOURCE = 'glossary';
 

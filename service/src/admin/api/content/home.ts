@@ -34,8 +34,8 @@ import {
 import { nextPosition } from '../../../db/admin-list.js';
 import type { App } from '../../../fastify.js';
 import { mediaFolder } from '../../../media/files.js';
-import { sendList } from '../rest.js';
-import { audit, boolFilter, EDITORS, idOf, idsFilter, listArgs, notFound, required, textFilter } from './shared.js';
+import { idOf, idsFilter, sendList } from '../rest.js';
+import { audit, boolFilter, EDITORS, listArgs, notFound, required, textFilter } from './shared.js';
 import { removeStored, replaceStored, storeUploadedPicture } from './uploads.js';
 
 const IMAGE_FOLDER = 'image';

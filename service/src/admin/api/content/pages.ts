@@ -20,9 +20,9 @@ import {
 import { nextPosition } from '../../../db/admin-list.js';
 import { pageContent, savePage, type PageKey } from '../../../db/pages.js';
 import type { App } from '../../../fastify.js';
-import { sendList } from '../rest.js';
+import { idOf, idsFilter, sendList } from '../rest.js';
 import { cleanHtml } from './html.js';
-import { audit, EDITORS, idOf, idsFilter, listArgs, notFound, required } from './shared.js';
+import { audit, EDITORS, listArgs, notFound, required } from './shared.js';
 
 /** The pages' ids in the console and their keys in the database. */
 const PAGE_KEYS: Record<PageId, PageKey> = { about: 'aboutus', biography: 'biography' };

@@ -25,9 +25,9 @@ import {
   type ReflectionSort,
 } from '../../../db/admin-reflections.js';
 import type { App } from '../../../fastify.js';
-import { ProblemError, sendList } from '../rest.js';
+import { idOf, idsFilter, ProblemError, sendList } from '../rest.js';
 import { cleanHtml } from './html.js';
-import { audit, EDITORS, idOf, idsFilter, invalid, listArgs, notFound, required, textFilter } from './shared.js';
+import { audit, EDITORS, invalid, listArgs, notFound, required, textFilter } from './shared.js';
 
 const RESOURCE = 'reflections';
 const SORTABLE: readonly ReflectionSort[] = ['day', 'title', 'status', 'id'];

@@ -19,13 +19,6 @@ export function invalid(errors: Record<string, string>, detail?: string): never 
   throw new ProblemError(400, INVALID, detail, errors);
 }
 
-/** The numeric id of a path; anything else names no record. */
-export function idOf(text: string): number {
-  const id = /^\d{1,15}$/.test(text) ? Number(text) : NaN;
-  if (!Number.isSafeInteger(id)) notFound();
-  return id;
-}
-
 export interface ListArgs<F extends string> {
   sort: [F, SortOrder];
   page: { offset: number; limit: number };
@@ -42,16 +35,6 @@ export function listArgs<F extends string>(query: unknown, sortable: readonly F[
     range: parsed.range,
     filter: parsed.filter,
   } satisfies ListArgs<F>;
-}
-
-/** `filter.id` as react-admin's getMany sends it (one id or a list). */
-export function idsFilter(filter: Record<string, unknown>): number[] | undefined {
-  const ids = filter.id;
-  if (ids === undefined) return undefined;
-  return (Array.isArray(ids) ? ids : [ids])
-    .map(Number)
-    .filter((n) => Number.isSafeInteger(n))
-    .slice(0, 500);
 }
 
 export function textFilter(filter: Record<string, unknown>, key: string): string | undefined {
