@@ -10,6 +10,8 @@ describe('the preview keeps only what the app draws', () => {
     ['an iframe', '<iframe src="https://x"></iframe><p>b</p>', '<p>b</p>'],
     ['a style other than alignment', '<p style="color: red">a</p>', '<p>a</p>'],
     ['an unknown tag (its text stays)', '<div><font>a</font></div>', 'a'],
+    ['a span (its text stays)', '<p><span style="text-align: center">a</span></p>', '<p>a</p>'],
+    ['a text field with its text', '<p>a</p><textarea>b</textarea><select><option>c</option></select>', '<p>a</p>'],
     ['a picture', '<p><img src="https://x/y.png" onerror="x()">a</p>', '<p>a</p>'],
   ])('drops %s', (_what, html, expected) => {
     expect(cleanHtml(html)).toBe(expected);

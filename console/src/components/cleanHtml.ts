@@ -19,9 +19,21 @@ const ALLOWED = new Set([
   'a',
   'br',
   'blockquote',
-  'span',
 ]);
-const DROP_WHOLE = new Set(['script', 'style', 'iframe', 'object', 'embed', 'template', 'noscript', 'svg', 'math']);
+const DROP_WHOLE = new Set([
+  'script',
+  'style',
+  'textarea',
+  'option',
+  'title',
+  'iframe',
+  'object',
+  'embed',
+  'template',
+  'noscript',
+  'svg',
+  'math',
+]);
 const ALIGN = /^text-align:\s*(left|right|center|justify);?$/i;
 
 function safeHref(href: string): string | null {
