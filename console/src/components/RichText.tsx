@@ -1,5 +1,4 @@
 import { useMemo } from 'react';
-import { useResourceContext, useTranslateLabel } from 'react-admin';
 import {
   AlignmentButtons,
   ClearButtons,
@@ -12,14 +11,12 @@ import {
   type RichTextInputProps,
 } from 'ra-input-rich-text';
 
+import { useFieldName } from './fileInputName';
 import { LevelPicker } from './LevelPicker';
 
 /** The editor with what the app draws: headings, bold, italic, lists, links and alignment. */
 export function RichText(props: RichTextInputProps) {
-  const resource = useResourceContext(props);
-  const translateLabel = useTranslateLabel();
-  const name = translateLabel({ label: props.label, source: props.source, resource });
-  const label = typeof name === 'string' ? name : props.source;
+  const label = useFieldName(props.source, props);
   // The editable area is the textbox itself: it carries the field's name. The options are
   // made once per name, as a new object would make the editor anew.
   const editorOptions = useMemo(
