@@ -7,6 +7,7 @@ import adminApi from './admin/api/index.js';
 import consoleFiles from './admin/console.js';
 import { AccountLimits, WriteLimits } from './auth/account-limits.js';
 import { memberGuard, signOutGuard } from './auth/guard.js';
+import { Sweeper } from './auth/rate-limit.js';
 import { createSocialVerifier } from './auth/social.js';
 import { createTokenService } from './auth/tokens.js';
 import { localDay, systemClock, type Clock } from './clock.js';
@@ -209,8 +210,12 @@ export async function buildApp(settings: Settings, db: DB, options: AppOptions =
           timeoutMs: PROVIDER_PICTURE_TIMEOUT_MS,
         })),
   );
-  app.decorate('accountLimits', new AccountLimits(db, settings.rateLimits, now));
-  app.decorate('writeLimits', new WriteLimits(db, settings.writeLimits, settings.rateLimits.windowSeconds, now));
+  const sweeper = new Sweeper(db, now);
+  app.decorate('accountLimits', new AccountLimits(db, settings.rateLimits, now, sweeper));
+  app.decorate(
+    'writeLimits',
+    new WriteLimits(db, settings.writeLimits, settings.rateLimits.windowSeconds, now, sweeper),
+  );
   const pending = new Set<Promise<unknown>>();
   app.decorate('background', (work: Promise<unknown>) => {
     const tracked = work.catch(() => undefined).finally(() => pending.delete(tracked));

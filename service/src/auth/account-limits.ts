@@ -37,9 +37,9 @@ export class AccountLimits {
   private readonly signinFailures: WindowLimiter;
   readonly refusal: Refusal;
 
-  constructor(db: DB, settings: RateLimitSettings, now: Clock) {
+  /** `sweeper`: one per process serves every limit on the table. */
+  constructor(db: DB, settings: RateLimitSettings, now: Clock, sweeper: Sweeper) {
     const windowMs = settings.windowSeconds * 1000;
-    const sweeper = new Sweeper(db, now);
     const limiter = (rule: string, limit: number) => new WindowLimiter(db, rule, limit, windowMs, now, sweeper);
     this.perAddress = {
       signin: limiter('signin-ip', settings.perAddress),
@@ -88,9 +88,8 @@ export class WriteLimits {
   private readonly appreciations: WindowLimiter;
   readonly refusal: Refusal;
 
-  constructor(db: DB, settings: WriteLimitSettings, windowSeconds: number, now: Clock) {
+  constructor(db: DB, settings: WriteLimitSettings, windowSeconds: number, now: Clock, sweeper: Sweeper) {
     const windowMs = windowSeconds * 1000;
-    const sweeper = new Sweeper(db, now);
     const limiter = (rule: string, limit: number) => new WindowLimiter(db, rule, limit, windowMs, now, sweeper);
     this.links = limiter('link-ip', settings.linksPerAddress);
     this.devices = limiter('device-ip', settings.newDevicesPerAddress);
