@@ -42,7 +42,9 @@ describe('the staff command', () => {
 
   it('refuses a bad address or role and an address already taken; reset gives a new password', async () => {
     const { io, out, err } = capture();
-    expect(await staffCommand(t.db, ['add', '--email', 'not-an-address'], io, t.clock.now())).toBe(2);
+    for (const email of ['not-an-address', 'a,b@example.org', '<boss@example.org>']) {
+      expect(await staffCommand(t.db, ['add', '--email', email], io, t.clock.now()), email).toBe(2);
+    }
     expect(await staffCommand(t.db, ['add', '--email', 'x@example.org', '--role', 'root'], io, t.clock.now())).toBe(2);
     expect(await staffCommand(t.db, ['add', '--email', 'x@example.org', '--role', 'editor'], io, t.clock.now())).toBe(
       0,

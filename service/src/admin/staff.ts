@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { plainEmail } from 'orvia-contract';
 import { STAFF_ROLES, type StaffRole } from 'orvia-contract/admin';
 import { hashPassword } from '../auth/passwords.js';
 import type { DB } from '../db/connection.js';
@@ -25,10 +26,9 @@ async function oneTimeCredentials() {
   return { password, stored: { passwordHash: await hashPassword(password), mustChangePassword: true } };
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
+/** Staff addresses follow the members' rule: one plain mailbox. */
 export function isStaffEmail(email: string): boolean {
-  return email.length <= 320 && EMAIL.test(normaliseStaffEmail(email));
+  return plainEmail(email) !== null;
 }
 
 export function isStaffRole(role: string): role is StaffRole {
