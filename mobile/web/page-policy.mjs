@@ -102,9 +102,8 @@ export function inlineScripts(html) {
  * covers only what comes after it), replacing one stamped before.
  */
 export function withPolicy(html, policy) {
-  if (inlineScripts(html).length > 0) {
-    throw new Error(`the page has inline scripts the policy would block: ${inlineScripts(html).join(', ')}`);
-  }
+  const blocked = inlineScripts(html);
+  if (blocked.length > 0) throw new Error(`the page has inline scripts the policy would block: ${blocked.join(', ')}`);
   const clean = html.replace(META, '');
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`;
   const charset = CHARSET.exec(clean);
