@@ -6,9 +6,6 @@ import { apiFetch, bodyOf, statusOf } from '../api/http';
 /** The password was right but the account also needs its two-factor code. */
 export class NeedTotpError extends Error {
   override name = 'NeedTotpError';
-  constructor(message: string) {
-    super(message);
-  }
 }
 
 export interface LoginParams {
@@ -40,7 +37,7 @@ async function readSession(): Promise<SessionStaff | null> {
   return current;
 }
 
-/** Forget what is known locally, e.g. after the password was changed, so that the next check asks again. */
+/** Asks the service again who is signed in, e.g. after the password or two-factor sign-in changed. */
 export function refreshSession(): Promise<SessionStaff | null> {
   return readSession();
 }
