@@ -89,3 +89,53 @@ export function hiddenScrolled(page: Page): Promise<string[]> {
       ),
   );
 }
+
+/** The testimony carousel is as tall as its longest testimony: the heading after it follows at its margin. */
+export async function expectTestimoniesFit(me: Person): Promise<void> {
+  const slides = me.page.getByTestId('testimony');
+  await expect.poll(() => slides.count()).toBeGreaterThan(0);
+  const boxes = await Promise.all((await slides.all()).map((s) => s.boundingBox()));
+  const bottom = Math.max(...boxes.map((b) => (b ? b.y + b.height : 0)));
+  const heading = await me.page.getByTestId('about-heading').boundingBox();
+  const gap = (heading?.y ?? 0) - bottom;
+  expect(gap, `from the longest testimony's end to the next heading`).toBeGreaterThanOrEqual(0);
+  expect(gap, `from the longest testimony's end to the next heading`).toBeLessThanOrEqual(16);
+}
+
+/** Taps a drop-down and checks that its menu opens right under it. */
+export async function openDropDown(me: Person, anchor: Locator): Promise<void> {
+  await me.tap(anchor);
+  const menu = me.page.getByTestId('menu-view');
+  await menu.waitFor();
+  // The menu places itself once it has measured itself.
+  const offsets = async () => {
+    const [a, m] = await Promise.all([anchor.boundingBox(), menu.boundingBox()]);
+    return a && m ? { left: Math.round(m.x - a.x), top: Math.round(m.y - (a.y + a.height)) } : null;
+  };
+  await expect
+    .poll(async () => {
+      const o = await offsets();
+      return o ? Math.max(Math.abs(o.left), Math.abs(o.top)) : Infinity;
+    })
+    .toBeLessThanOrEqual(3)
+    .catch(async (e: unknown) => {
+      throw new Error(`the menu is not under its anchor: ${JSON.stringify(await offsets())} px off`, { cause: e });
+    });
+}
+
+/** An open dialog keeps to the app's column: beside the column the window is not the dialog's. */
+export async function expectDialogInColumn(me: Person, dialog: Locator): Promise<void> {
+  const { width, height } = me.page.viewportSize() ?? { width: 0, height: 0 };
+  const column = Math.min(width, 600);
+  const left = (width - column) / 2;
+  const box = await dialog.boundingBox();
+  expect(box, 'the dialog').not.toBeNull();
+  expect(box!.x).toBeGreaterThanOrEqual(left - 1);
+  expect(box!.x + box!.width).toBeLessThanOrEqual(left + column + 1);
+  if (left < 2) return;
+  const besideIsDialog = await me.page.evaluate(
+    ([x, y]) => Boolean(document.elementFromPoint(x!, y!)?.closest('[role="dialog"], [aria-modal="true"]')),
+    [left / 2, height / 2],
+  );
+  expect(besideIsDialog, 'the window beside the column is covered by a dialog').toBe(false);
+}

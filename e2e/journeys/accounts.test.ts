@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { answerAlert, menuButton, openMenuItem, pickDay } from '../harness/app.js';
+import { answerAlert, menuButton, openDropDown, openMenuItem, pickDay } from '../harness/app.js';
 import { openApp } from '../harness/index.js';
 import { mailedCode, mailsTo } from '../harness/members.js';
 import { person, type Person } from '../harness/person.js';
@@ -48,7 +48,7 @@ async function register(
   await fill(me, scope, 'Konfirmasi password', r.password);
   await me.tap(scope.getByRole('button', { name: 'Pilih Tanggal Lahir' }));
   await pickDay(me, r.born);
-  await me.tap(scope.getByTestId('gender-list'));
+  await openDropDown(me, scope.getByTestId('gender-list'));
   await me.tap(page.getByTestId(`gender-${r.gender}`));
   await me.screen('register');
   await me.tap(scope.getByText('DAFTAR', { exact: true }));

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openTab, pickDay } from '../harness/app.js';
+import { expectTestimoniesFit, openTab, pickDay } from '../harness/app.js';
 import { callService, openApp, restartService } from '../harness/index.js';
 import { person, type Person } from '../harness/person.js';
 
@@ -65,6 +65,7 @@ describe('home and daily reflection', () => {
     // Back at the top for the picture of the screen.
     await me.see(page.getByTestId('banner-carousel'));
     await me.screen('home');
+    await expectTestimoniesFit(me);
 
     await me.tap(page.getByText('...Selengkapnya', { exact: true }));
     const bio = (await callService('/biography')) as Envelope<{ subbiography: { title: string; content: string }[] }>;

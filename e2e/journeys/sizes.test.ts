@@ -1,7 +1,15 @@
 // The main screens again in a desktop window (mouse and wheel) and on a small
 // phone (finger), each reached and tapped as a person would.
 import { describe, expect, it } from 'vitest';
-import { expectBooksInOneRow, menuButton, openMenuItem, openTab } from '../harness/app.js';
+import {
+  expectBooksInOneRow,
+  expectDialogInColumn,
+  expectTestimoniesFit,
+  menuButton,
+  openDropDown,
+  openMenuItem,
+  openTab,
+} from '../harness/app.js';
 import { callService, DESKTOP, newContext, openApp, SMALL_PHONE } from '../harness/index.js';
 import { newMember, signInThroughApp } from '../harness/members.js';
 import { person, type Person } from '../harness/person.js';
@@ -35,6 +43,7 @@ describe.each(SIZES)('at the size of a $name', (size) => {
     await me.see(page.getByText('Quotes of the day', { exact: true }));
     await me.screen('home');
     await expectBooksInOneRow(me);
+    await expectTestimoniesFit(me);
 
     await me.tap(page.getByText('...Selengkapnya', { exact: true }));
     await me.tap(page.getByText(last.title, { exact: true }));
@@ -57,6 +66,9 @@ describe.each(SIZES)('at the size of a $name', (size) => {
     await me.see(form.getByText('DAFTAR', { exact: true }));
     await me.see(form.getByText('Verifikasi', { exact: true }));
     await me.screen('register');
+    await openDropDown(me, form.getByTestId('gender-list'));
+    await me.screen('register-gender');
+    await me.tap(page.getByTestId('gender-Female'));
 
     // The reflection history has no way in but its address.
     await page.goto('/reflection/history');
@@ -86,6 +98,8 @@ describe.each(SIZES)('at the size of a $name', (size) => {
     await me.see(page.getByTestId('detail-desc'));
     await me.tap(page.getByText('TAMBAH APRESIASI', { exact: true }));
     await me.see(page.getByTestId('appreciation-field'));
+    await expectDialogInColumn(me, page.getByTestId('appreciation-dialog'));
+    await me.screen('appreciation-dialog');
     await me.tap(page.getByRole('button', { name: 'Tutup dialog' }));
     await page.getByTestId('appreciation-dialog').waitFor({ state: 'detached' });
     await me.screen('hymn-playing');

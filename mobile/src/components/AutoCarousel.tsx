@@ -1,10 +1,12 @@
-import React from 'react';
+import React, { useState } from 'react';
+import { View } from 'react-native';
 import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
 
 interface Props<T> {
   data: T[];
   width: number;
-  height: number;
+  /** A fixed height; without one the carousel is as tall as its tallest slide. */
+  height?: number;
   renderItem: (item: T, index: number) => React.ReactElement;
 }
 
@@ -16,17 +18,36 @@ function horizontalOnly(pan: CarouselPanGesture) {
   pan.config.touchAction = 'pan-y';
 }
 
-/** A carousel that advances by itself every 5 seconds, without arrow buttons. */
+/**
+ * A carousel that advances by itself every 5 seconds, without arrow buttons. The
+ * library needs a height: without a fixed one it is the tallest slide's, measured as
+ * the slides lay out (the tallest, so that the page under it does not jump as it turns).
+ */
 export function AutoCarousel<T>({ data, width, height, renderItem }: Props<T>): React.JSX.Element {
+  const [tallest, setTallest] = useState(0);
+  const fit = height === undefined;
   return (
     <Carousel
       data={data}
-      style={{ width, height }}
+      style={{ width, height: fit ? tallest : height }}
       loop
       autoplay
       autoplayInterval={5000}
       onConfigurePanGesture={horizontalOnly}
-      renderItem={({ item, index }: { item: T; index: number }) => renderItem(item, index)}
+      renderItem={({ item, index }: { item: T; index: number }) =>
+        fit ? (
+          <View
+            onLayout={(e) => {
+              const h = Math.ceil(e.nativeEvent.layout.height);
+              setTallest((t) => Math.max(t, h));
+            }}
+          >
+            {renderItem(item, index)}
+          </View>
+        ) : (
+          renderItem(item, index)
+        )
+      }
     />
   );
 }

@@ -4,7 +4,8 @@ import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } f
 interface Props<T> {
   data: T[];
   width: number;
-  height: number;
+  /** A fixed height; without one the row is as tall as its tallest page. */
+  height?: number;
   renderItem: (item: T, index: number) => React.ReactElement;
 }
 
@@ -15,6 +16,8 @@ const INTERVAL_MS = 5000;
  * snapping, so a finger or a trackpad moves it and a vertical swipe scrolls the page)
  * and advances by itself every 5 seconds, from the last page back to the first. It
  * needs neither reanimated nor gesture-handler, which the phones' carousel brings.
+ * Without a height the row takes its tallest page's (every page stretches to it), so
+ * short pages leave no empty band under the row.
  */
 export function AutoCarousel<T>({ data, width, height, renderItem }: Props<T>): React.JSX.Element {
   const scroller = useRef<ScrollView>(null);

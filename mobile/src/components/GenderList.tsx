@@ -1,6 +1,8 @@
 import React, { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Button, Menu } from 'react-native-paper';
+import { Button } from 'react-native-paper';
+
+import { AnchoredMenu } from './AnchoredMenu';
 
 /** The labels of "Male" and "Female": the registration forms and the profile word them differently. */
 export type GenderLabels = { Male: string; Female: string };
@@ -67,11 +69,11 @@ export function GenderList({
   if (!used) return <View style={styles.box}>{button}</View>;
   return (
     <View style={styles.box}>
-      <Menu theme={INSTANT} visible={open} onDismiss={() => setOpen(false)} anchor={button}>
+      <AnchoredMenu theme={INSTANT} visible={open} onDismiss={() => setOpen(false)} anchor={button}>
         {/* The entries belong to a menu, and the list opens and closes at once: no half-faded labels. */}
         <View role="menu" aria-label="Jenis Kelamin">
           {entries.map((e) => (
-            <Menu.Item
+            <AnchoredMenu.Item
               key={e.value || 'none'}
               title={e.label}
               testID={`gender-${e.value || 'none'}`}
@@ -82,7 +84,7 @@ export function GenderList({
             />
           ))}
         </View>
-      </Menu>
+      </AnchoredMenu>
     </View>
   );
 }

@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Menu } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
+import { AnchoredMenu } from '../../components/AnchoredMenu';
 import { gstyles } from '../../components/gstyles';
 
 const LABEL = 'Darimana anda mengetahui orvia';
@@ -32,7 +33,7 @@ export function FreeBookRefList({
   return (
     <View style={styles.box}>
       <Text style={gstyles.h6}>{LABEL}</Text>
-      <Menu
+      <AnchoredMenu
         visible={open}
         onDismiss={() => setOpen(false)}
         anchor={
@@ -50,7 +51,7 @@ export function FreeBookRefList({
         }
       >
         {REF_CHOICES.map((c) => (
-          <Menu.Item
+          <AnchoredMenu.Item
             key={c.value}
             title={c.label}
             testID={`ref-${c.value}`}
@@ -60,7 +61,7 @@ export function FreeBookRefList({
             }}
           />
         ))}
-      </Menu>
+      </AnchoredMenu>
     </View>
   );
 }

@@ -67,12 +67,12 @@ export function HomeSc({ navigation }: AppScreenProps<'HomeSc'>): React.JSX.Elem
         {testi.length > 0 ? (
           <View style={styles.section}>
             <Text style={gstyles.h5}>Kesaksian</Text>
+            {/* As tall as the longest testimony: a short one leaves no empty band under it. */}
             <AutoCarousel
               data={testi}
               width={W}
-              height={190}
               renderItem={(item) => (
-                <View style={styles.testimony}>
+                <View style={styles.testimony} testID="testimony">
                   <MemberAvatar name={item.img} size={50} label={`Foto ${item.name}`} />
                   <View style={styles.testimonyText}>
                     <Text style={gstyles.h5}>{item.name}</Text>
@@ -85,7 +85,9 @@ export function HomeSc({ navigation }: AppScreenProps<'HomeSc'>): React.JSX.Elem
         ) : null}
 
         <View style={styles.section}>
-          <Text style={gstyles.h5}>Tentang Arven Tolle</Text>
+          <Text style={gstyles.h5} testID="about-heading">
+            Tentang Arven Tolle
+          </Text>
           <Text style={styles.intro}>{INTRODUCTION}</Text>
           <Text style={styles.more} onPress={() => navigate('Biography')} accessibilityRole="link">
             ...Selengkapnya

@@ -1,9 +1,9 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, Modal, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, HelperText, IconButton, ProgressBar, TextInput } from 'react-native-paper';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { Button, HelperText, IconButton, ProgressBar, TextInput } from 'react-native-paper';
 
 import { palette } from '../../app/theme';
-import { columnStyle } from '../../components/AppColumn';
+import { FullScreenDialog } from '../../components/FullScreenDialog';
 import { gstyles } from '../../components/gstyles';
 import { MemberAvatar } from '../../components/MemberAvatar';
 import { Metrics } from '../../components/Metrics';
@@ -150,38 +150,40 @@ export function MediaDetailView({
           ) : null
         }
       />
-      <Modal visible={d.appreciateVisible} animationType="slide" onRequestClose={d.closeAppreciation}>
-        <View style={[gstyles.containerNoPadding, columnStyle]} testID="appreciation-dialog">
-          <Appbar.Header style={styles.dialogBar}>
-            <Appbar.Action icon="arrow-left" onPress={d.closeAppreciation} accessibilityLabel="Tutup dialog" />
-            <Appbar.Content title={texts.dialogTitle} />
-          </Appbar.Header>
-          <View style={styles.dialogBody}>
-            <TextInput
-              mode="outlined"
-              multiline
-              label={texts.fieldLabel}
-              accessibilityLabel={texts.fieldLabel}
-              returnKeyType="go"
-              value={d.appreciate}
-              onChangeText={d.setAppreciate}
-              testID="appreciation-field"
-            />
-            <HelperText type="error" visible={showError}>
-              {showError ? texts.required : ''}
-            </HelperText>
-            <Button
-              mode="contained"
-              buttonColor={palette.orange}
-              textColor={palette.onOrange}
-              disabled={d.buttonDisabled}
-              onPress={d.saveAppreciation}
-            >
-              {texts.submit}
-            </Button>
-          </View>
+      {/* Drawn in the app's portal, so that in a wide window it keeps to the app's column
+          (a modal would cover the whole window) and the alerts it raises come above it. */}
+      <FullScreenDialog
+        visible={d.appreciateVisible}
+        title={texts.dialogTitle}
+        onClose={d.closeAppreciation}
+        closeLabel="Tutup dialog"
+        testID="appreciation-dialog"
+      >
+        <View style={styles.dialogBody}>
+          <TextInput
+            mode="outlined"
+            multiline
+            label={texts.fieldLabel}
+            accessibilityLabel={texts.fieldLabel}
+            returnKeyType="go"
+            value={d.appreciate}
+            onChangeText={d.setAppreciate}
+            testID="appreciation-field"
+          />
+          <HelperText type="error" visible={showError}>
+            {showError ? texts.required : ''}
+          </HelperText>
+          <Button
+            mode="contained"
+            buttonColor={palette.orange}
+            textColor={palette.onOrange}
+            disabled={d.buttonDisabled}
+            onPress={d.saveAppreciation}
+          >
+            {texts.submit}
+          </Button>
         </View>
-      </Modal>
+      </FullScreenDialog>
     </View>
   );
 }
@@ -212,6 +214,5 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, marginLeft: Metrics.baseMargin },
   name: { fontWeight: 'bold' },
   more: { marginVertical: Metrics.doubleBaseMargin },
-  dialogBar: { backgroundColor: palette.white },
   dialogBody: { padding: Metrics.doubleBaseMargin },
 });
