@@ -23,7 +23,7 @@ import type { FastifyRequest } from 'fastify';
 import type { App } from '../../fastify.js';
 import { NOT_SIGNED_IN_TITLE, staffOf } from './access.js';
 import { recordAudit } from './audit.js';
-import { problemBody, ProblemError } from './rest.js';
+import { problem, problemBody, ProblemError } from './rest.js';
 import { clearSessionCookie, endSession, resolveSession, startSession } from './sessions.js';
 import { checkTotp, newTotpSecret, openSecret, sealSecret, totpUri } from './totp.js';
 
@@ -114,7 +114,7 @@ export default async function sessionRoutes(app: App): Promise<void> {
     async (request, reply) => {
       const { email, password, totp } = request.body;
       if (!(await allowed('signin', request.ip, email))) {
-        return reply.code(429).type('application/problem+json; charset=utf-8').send(problemBody(429, TOO_MANY_TITLE));
+        return problem(reply, 429, TOO_MANY_TITLE);
       }
       const refuse = async (needTotp: boolean) => {
         await limits.signinFailed(limitKey(email), request.ip);
@@ -189,7 +189,7 @@ export default async function sessionRoutes(app: App): Promise<void> {
           current: 'Password sekarang tidak cocok',
         });
       }
-      const wrong = await Promise.resolve(passwordProblem(password, password, me.email));
+      const wrong = passwordProblem(password, password, me.email);
       if (wrong !== null) throw new ProblemError(400, wrong, undefined, { password: wrong });
       if (await verifyPassword(password, staff.passwordHash)) {
         const same = 'Password baru harus berbeda dari yang sekarang';
