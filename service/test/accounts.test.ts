@@ -3,7 +3,7 @@ import { hashPassword, verifyPassword } from '../src/auth/passwords.js';
 import { deviceMember } from '../src/db/devices.js';
 import { createServer, type Socket } from 'node:net';
 import { outboxMailer, smtpMailer, type Mail, type Mailer } from '../src/mail/index.js';
-import { verificationMail } from '../src/mail/messages.js';
+import { resetMail, verificationMail } from '../src/mail/messages.js';
 import { MSG } from '../src/routes/accounts.js';
 import { mailedCode, outbox, PASSWORD, registeredMember, registration, wrongCode } from './account-helpers.js';
 import { createTestApp, post, type TestApp } from './helpers.js';
@@ -225,6 +225,12 @@ describe('mail', () => {
     const mail = outbox(t)[0]!;
     expect(mail.text.split('\n')[0]).toBe('Halo,');
     expect(mail.text + mail.html).not.toContain('evil');
+  });
+
+  it('greets with one line of the name, cut between characters', () => {
+    const greetingOf = (name: string) => resetMail({ address: 'a@example.org' }, name, '123456').text.split('\n')[0];
+    expect(greetingOf('Maria\nKlik di sini\u2028')).toBe('Halo Maria Klik di sini,');
+    expect(greetingOf(`${'a'.repeat(59)}😀😀`)).toBe(`Halo ${'a'.repeat(59)}😀,`);
   });
 
   it("escapes a confirmed member's name in the HTML and keeps the plain text as typed", async () => {

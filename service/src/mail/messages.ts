@@ -8,12 +8,9 @@ const MINUTES = CODE_TTL_MS / 60_000;
 const NAME_MAX = 60;
 
 function greeting(name: string): string {
-  // One line of text, whatever the profile holds.
-  const trimmed = name
-    .replace(/[\p{C}\p{Zl}\p{Zp}]+/gu, ' ')
-    .trim()
-    .slice(0, NAME_MAX)
-    .trim();
+  // One line of text, whatever the profile holds, cut between characters.
+  const line = name.replace(/[\p{C}\p{Zl}\p{Zp}]+/gu, ' ').trim();
+  const trimmed = [...line].slice(0, NAME_MAX).join('').trim();
   return trimmed === '' ? 'Halo,' : `Halo ${trimmed},`;
 }
 
