@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { codeOf, shortLinkHash } from '../src/db/short-links.js';
 import { FOREIGN_LINK_MSG } from '../src/links/index.js';
-import { previewText, storedDescription } from '../src/links/page.js';
+import { previewText, storedDescription, storedTitle } from '../src/links/page.js';
 import { createTestApp, post, type TestApp } from './helpers.js';
 
 let t: TestApp;
@@ -160,6 +160,14 @@ describe('GET of a short link', () => {
     ['a short one', 'Berjalan &amp; berdoa'],
   ])('keeps of a description what its preview shows (%s)', (_case, desc) => {
     expect(previewText(storedDescription(desc))).toBe(previewText(desc));
+  });
+
+  it('cuts a long title or description between characters, never inside one', () => {
+    const long = `a${'🙏'.repeat(200)}`;
+    for (const cut of [storedTitle(long), previewText(long)]) {
+      expect(Buffer.from(cut).toString()).toBe(cut);
+      expect(cut.endsWith('🙏…')).toBe(true);
+    }
   });
 
   it.each(['/l/unknown1', '/l/%3Cscript%3E', '/l/abc.def'])('%s is a 404 page', async (path) => {

@@ -28,7 +28,8 @@ const plainOf = (text: string) => decodeEntities(text).replace(/\s+/g, ' ').trim
 /** Plain text cut at a word to `length`, with "…" when something was cut. */
 function cutAtWord(plain: string, length: number): string {
   if (plain.length <= length) return plain;
-  const cut = plain.slice(0, length);
+  // Never half of a character written as two code units (an emoji, say).
+  const cut = plain.slice(0, /[\uD800-\uDBFF]/.test(plain[length - 1] ?? '') ? length - 1 : length);
   const space = cut.lastIndexOf(' ');
   return `${(space > length / 2 ? cut.slice(0, space) : cut).trimEnd()}…`;
 }
