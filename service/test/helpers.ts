@@ -8,7 +8,7 @@ import pg from 'pg';
 import { afterAll } from 'vitest';
 import { buildApp, type App, type AppOptions } from '../src/app.js';
 import type { TokenPair } from '../src/auth/tokens.js';
-import { databasePath, openDatabase, openPostgres, type DB } from '../src/db/connection.js';
+import { databasePath, openConfiguredDatabase, openDatabase, openPostgres, type DB } from '../src/db/connection.js';
 import { createMember, type Member } from '../src/db/members.js';
 import { migrateToLatest } from '../src/db/migrations/index.js';
 import { seedOnce } from '../src/seed/index.js';
@@ -199,9 +199,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
  * command, another instance) has one; the caller destroys it.
  */
 export function secondConnection(t: TestApp): DB {
-  return t.settings.databaseUrl !== null
-    ? openPostgres(t.settings.databaseUrl, 4)
-    : openDatabase(databasePath(t.settings.dataDir));
+  return openConfiguredDatabase(t.settings);
 }
 
 /** The real app with the demo content seeded at the clock's time, as on a first start. */
