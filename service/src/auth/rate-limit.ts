@@ -27,7 +27,6 @@ export class WindowLimiter {
   /** Counts one event; the count in the window, this one included. One statement. */
   async count(key: string): Promise<number> {
     const at = this.now().getTime();
-    this.sweeper.maybeSweep(at, this.windowMs);
     // One atomic upsert: a window that has ended starts again at 1.
     const ended = sql<boolean>`${sql.ref('rate_limits.expires_at')} <= ${at}`;
     const row = await this.db
@@ -41,6 +40,8 @@ export class WindowLimiter {
       )
       .returning('count')
       .executeTakeFirstOrThrow();
+    // Not before: the answer does not wait for the sweep.
+    this.sweeper.maybeSweep(at, this.windowMs);
     return Number(row.count);
   }
 
