@@ -155,6 +155,37 @@ describe('the staff resource', () => {
     ).toBe(200);
     expect((await call(t, 'GET', '/admin/api/session', { cookie })).statusCode).toBe(401);
   });
+
+  it('keeps an active admin when two admins demote, disable or remove each other at once', async () => {
+    const changes = [
+      ['PUT', { role: 'editor' }],
+      ['PUT', { disabled: true }],
+      ['DELETE', undefined],
+    ] as const;
+    for (const [method, body] of changes) {
+      const a = await addStaff(t, 'admin');
+      const b = await addStaff(t, 'admin');
+      const [cookieA, cookieB] = [await sessionCookie(t, a.id), await sessionCookie(t, b.id)];
+      const answers = await Promise.all([
+        call(t, method, `/admin/api/staff/${b.id}`, { cookie: cookieA, body }),
+        call(t, method, `/admin/api/staff/${a.id}`, { cookie: cookieB, body }),
+      ]);
+      // The later one is refused: as the last admin (409), or as no longer one (401, 403).
+      expect(
+        answers.filter((r) => r.statusCode === 200),
+        method,
+      ).toHaveLength(1);
+      const active = await t.db
+        .selectFrom('staff')
+        .select('id')
+        .where('role', '=', 'admin')
+        .where('disabled', '=', 0)
+        .execute();
+      expect(active, method).toHaveLength(1);
+      // Start each round with the admins of this round alone.
+      await t.db.deleteFrom('staff').where('role', '=', 'admin').execute();
+    }
+  });
 });
 
 describe('the audit trail', () => {

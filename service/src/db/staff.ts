@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { DB } from './connection.js';
 import { direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
+import { lockInTransaction } from './dialect.js';
 import { containsText } from './text-match.js';
 import type { StaffTable } from './schema.js';
 
@@ -133,7 +134,7 @@ export async function deleteStaff(db: DB, id: number): Promise<Staff | undefined
 }
 
 /** Active admins other than `exceptId`: the last one may not be demoted, disabled or removed. */
-export async function countOtherActiveAdmins(db: DB, exceptId: number): Promise<number> {
+async function countOtherActiveAdmins(db: DB, exceptId: number): Promise<number> {
   const row = await db
     .selectFrom('staff')
     .select(sql<number>`count(*)`.as('n'))
@@ -142,6 +143,23 @@ export async function countOtherActiveAdmins(db: DB, exceptId: number): Promise<
     .where('id', '!=', exceptId)
     .executeTakeFirstOrThrow();
   return Number(row.n);
+}
+
+/**
+ * Runs `change` (which takes admin `adminId` out of the active admins) only
+ * while another active admin remains; null when none would. The count and the
+ * change hold one lock, so two admins removing each other at once leave one.
+ */
+export async function unlessLastAdmin<T>(
+  db: DB,
+  adminId: number,
+  change: (trx: DB) => Promise<T>,
+): Promise<{ value: T } | null> {
+  return db.transaction().execute(async (trx) => {
+    await lockInTransaction(trx, 'staff:active-admins');
+    if ((await countOtherActiveAdmins(trx, adminId)) === 0) return null;
+    return { value: await change(trx) };
+  });
 }
 
 export const STAFF_SORTABLE = ['id', 'email', 'role', 'createdAt', 'updatedAt'] as const;

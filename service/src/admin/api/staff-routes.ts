@@ -8,8 +8,8 @@ import {
   StaffUpdateBody,
   StaffUpdated,
 } from 'orvia-contract/admin';
+import type { DB } from '../../db/connection.js';
 import {
-  countOtherActiveAdmins,
   deleteStaff,
   findStaffById,
   listStaff,
@@ -21,6 +21,7 @@ import {
   type StaffChanges,
   type StaffFilter,
   type StaffSortField,
+  unlessLastAdmin,
 } from '../../db/staff.js';
 import type { App } from '../../fastify.js';
 import { createStaffAccount, isStaffEmail, isStaffRole, resetStaffPassword } from '../staff.js';
@@ -137,11 +138,17 @@ export default async function staffRoutes(app: App): Promise<void> {
       }
       const losesAdmin =
         before.role === 'admin' && !before.disabled && (changes.role !== undefined || changes.disabled === true);
-      if (losesAdmin && (await countOtherActiveAdmins(app.db, before.id)) === 0) {
-        throw new ProblemError(409, LAST_ADMIN);
-      }
       const now = app.now();
-      let after = Object.keys(changes).length > 0 ? await updateStaff(app.db, before.id, changes, now) : before;
+      const save = (db: DB) =>
+        Object.keys(changes).length > 0 ? updateStaff(db, before.id, changes, now) : Promise.resolve(before);
+      let after: Staff | undefined;
+      if (losesAdmin) {
+        const saved = await unlessLastAdmin(app.db, before.id, save);
+        if (saved === null) throw new ProblemError(409, LAST_ADMIN);
+        after = saved.value;
+      } else {
+        after = await save(app.db);
+      }
       if (after === undefined) throw new ProblemError(404, 'Tidak ditemukan');
       // A disabled account, or one whose role changed, signs in again.
       if (changes.disabled === true || changes.role !== undefined) await revokeStaffSessions(app.db, before.id, now);
@@ -176,11 +183,14 @@ export default async function staffRoutes(app: App): Promise<void> {
       const me = staffOf(request);
       const before = await found(idOf(request.params.id));
       if (before.id === me.id) throw new ProblemError(409, 'Anda tidak dapat menghapus akun Anda sendiri');
-      if (before.role === 'admin' && !before.disabled && (await countOtherActiveAdmins(app.db, before.id)) === 0) {
-        throw new ProblemError(409, LAST_ADMIN);
+      if (before.role === 'admin' && !before.disabled) {
+        if ((await unlessLastAdmin(app.db, before.id, (db) => deleteStaff(db, before.id))) === null) {
+          throw new ProblemError(409, LAST_ADMIN);
+        }
+      } else {
+        await deleteStaff(app.db, before.id);
       }
       const now = app.now();
-      await deleteStaff(app.db, before.id);
       await recordAudit(app.db, {
         staffId: me.id,
         action: 'delete',
