@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, readFile, rename, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { UPLOAD_PART } from 'orvia-contract/admin';
+import { writeMediaFile } from '../../../media/atomic.js';
 import { isSafeMediaName } from '../../../media/files.js';
 import { reencodePicture, sniffPicture } from '../../../media/pictures.js';
 import { ProblemError } from '../rest.js';
@@ -96,15 +97,8 @@ export async function place(upload: Upload, extension: string): Promise<string> 
 /** Writes bytes under a fresh name, through a temporary file and a rename; answers the name. */
 export async function writeAtomically(folder: string, extension: string, bytes: Buffer): Promise<string> {
   await mkdir(folder, { recursive: true });
-  const temporary = join(folder, temporaryName());
   const name = freshName(extension);
-  try {
-    await writeFile(temporary, bytes, { flag: 'wx', mode: 0o644 });
-    await rename(temporary, join(folder, name));
-  } catch (error) {
-    await discard(temporary);
-    throw error;
-  }
+  await writeMediaFile(join(folder, name), bytes);
   return name;
 }
 
