@@ -1,4 +1,4 @@
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
 // jsdom lays nothing out; the editor (ProseMirror) and MUI ask for boxes and scrolling.
@@ -10,5 +10,9 @@ for (const proto of [Range.prototype, Element.prototype, Text.prototype as unkno
   if (!('getBoundingClientRect' in proto)) Object.assign(proto, { getBoundingClientRect: emptyRect });
 }
 window.scrollTo = () => {};
+
+// The first render of the whole console (and the editor's chunk) takes seconds when the
+// machine is busy; a wait gives up only well after that, never before the test's own limit.
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => cleanup());
