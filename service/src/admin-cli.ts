@@ -23,7 +23,7 @@ const io: Output = {
 
 async function main(args: string[]): Promise<number> {
   const [command, ...rest] = args;
-  if (command !== 'reviews' && command !== 'testimonies' && command !== 'staff') {
+  if (command === undefined || !Object.hasOwn(COMMANDS, command)) {
     const more = (usage: string) => usage.replace(/^Pemakaian:\n/, '');
     io.err(`${REVIEWS_USAGE}\n${more(TESTIMONIES_USAGE)}\n${more(STAFF_USAGE)}`);
     return 2;
@@ -39,7 +39,7 @@ async function main(args: string[]): Promise<number> {
   const db = openConfiguredDatabase({ dataDir, databaseUrl: values.DATABASE_URL, databasePoolSize: 2 });
   try {
     await migrateToLatest(db);
-    return await COMMANDS[command](db, rest, io, new Date());
+    return await COMMANDS[command as keyof typeof COMMANDS](db, rest, io, new Date());
   } finally {
     await db.destroy();
   }
