@@ -33,6 +33,15 @@ describe('files picked in a form', () => {
     },
   );
 
+  it('a refused upload after a create removes the new record, so saving again makes no second one', async () => {
+    const api = fakeAdminApi({ signedIn: true, refuse: { 'POST /hymns/1000/recording': 413 } });
+    await expect(
+      dataProvider.create('hymns', { data: { title: 'Baru', recordingFile: picked('besar.mp3', 'audio/mpeg') } }),
+    ).rejects.toBeTruthy();
+    const sent = api.requests.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
+    expect(sent).toEqual(['POST /hymns', 'POST /hymns/1000/recording', 'DELETE /hymns/1000']);
+  });
+
   it('an update without a new file sends no upload, and one with a file sends it after the fields', async () => {
     const api = fakeAdminApi({ signedIn: true, rows: { hymns: [{ id: 4, title: 'Lama', url: '/serve/hymn/a.mp3' }] } });
     const previousData = { id: 4, title: 'Lama' };

@@ -73,9 +73,17 @@ export const dataProvider: DataProvider = {
         record = (await rest.update('books', { id: record.id, data: edits, previousData: record })).data;
       return { data: record as any };
     }
-    let { data } = await rest.create(resource, { ...params, data: body });
-    for (const { target, file } of files)
-      data = await upload(`${resource}/${encodeURIComponent(data.id)}/${target}`, file);
+    const created = (await rest.create(resource, { ...params, data: body })).data;
+    let data = created;
+    try {
+      for (const { target, file } of files)
+        data = await upload(`${resource}/${encodeURIComponent(created.id)}/${target}`, file);
+    } catch (error) {
+      // The form stays open with what was typed; a record left without its file
+      // would be made a second time by the next save.
+      await rest.delete(resource, { id: created.id, previousData: created }).catch(() => undefined);
+      throw error;
+    }
     return { data };
   },
 
