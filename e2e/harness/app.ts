@@ -112,15 +112,16 @@ export async function openDropDown(me: Person, anchor: Locator): Promise<void> {
     const [a, m] = await Promise.all([anchor.boundingBox(), menu.boundingBox()]);
     return a && m ? { left: Math.round(m.x - a.x), top: Math.round(m.y - (a.y + a.height)) } : null;
   };
-  await expect
-    .poll(async () => {
-      const o = await offsets();
-      return o ? Math.max(Math.abs(o.left), Math.abs(o.top)) : Infinity;
-    })
-    .toBeLessThanOrEqual(3)
-    .catch(async (e: unknown) => {
-      throw new Error(`the menu is not under its anchor: ${JSON.stringify(await offsets())} px off`, { cause: e });
-    });
+  try {
+    await expect
+      .poll(async () => {
+        const o = await offsets();
+        return o ? Math.max(Math.abs(o.left), Math.abs(o.top)) : Infinity;
+      })
+      .toBeLessThanOrEqual(3);
+  } catch (e) {
+    throw new Error(`the menu is not under its anchor: ${JSON.stringify(await offsets())} px off`, { cause: e });
+  }
 }
 
 /** An open dialog keeps to the app's column: beside the column the window is not the dialog's. */
