@@ -58,7 +58,7 @@ describe('the HTML an editor sends', () => {
       '<h1>J</h1><h2>J</h2><h3>J</h3><h4>J</h4>',
       '<p style="text-align:center">Tengah</p>',
       '<p class="ql-align-justify">Rata</p>',
-      '<p><strong>b</strong><b>b</b><em>i</em><i>i</i><u>u</u><s>s</s><br /></p>',
+      '<p><strong>b</strong><b>b</b><em>i</em><i>i</i><u>u</u><s>s</s><code>c</code><br /></p>',
       '<ul><li>satu</li></ul><ol><li>dua</li></ol>',
       '<blockquote>kutipan</blockquote>',
       '<p><a href="https://alkitab.example/yoh/3">Yoh 3</a> <a href="mailto:doa@example.org">surat</a></p>',

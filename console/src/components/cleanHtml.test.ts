@@ -19,6 +19,7 @@ describe('the preview keeps only what the app draws', () => {
 
   it.each([
     ['headings, bold, italic and lists', '<h2>T</h2><p><strong>b</strong> <em>i</em></p><ul><li>x</li></ul>'],
+    ["inline code, as the editor's code button writes it", '<p>ketik <code>amin</code></p>'],
     ['alignment as the editor writes it', '<p style="text-align: right">a</p>'],
     ['alignment as older content writes it', '<p class="ql-align-center">a</p>'],
     ['a web link', '<a href="https://example.org/" target="_blank" rel="noopener noreferrer">a</a>'],

@@ -13,6 +13,7 @@ const ALLOWED = new Set([
   'i',
   'u',
   's',
+  'code',
   'ul',
   'ol',
   'li',

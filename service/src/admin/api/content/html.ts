@@ -20,6 +20,7 @@ const OPTIONS: sanitizeHtml.IOptions = {
     'i',
     'u',
     's',
+    'code',
     'ul',
     'ol',
     'li',
