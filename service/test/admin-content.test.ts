@@ -150,6 +150,14 @@ describe('reflections', () => {
     expect(refused.json().errors).toHaveProperty([field]);
   });
 
+  it('two editors creating the same day at once: one is made, the other is told the day is taken', async () => {
+    const both = await Promise.all(
+      ['Pertama', 'Kedua'].map((title) => as('POST', '/admin/api/reflections', { ...draft, day: '2026-01-15', title })),
+    );
+    expect(both.map((r) => r.statusCode).sort()).toEqual([200, 409]);
+    expect(both.find((r) => r.statusCode === 409)!.json().errors).toHaveProperty(['day']);
+  });
+
   it('tells which days of a month have one, and lists newest first with the total', async () => {
     for (const [day, status] of [
       ['2026-03-31', 'draft'],

@@ -81,3 +81,12 @@ export async function lowerKnowsUnicode(db: Kysely<any>): Promise<boolean> {
   const result = await sql<{ folded: string }>`select lower(${'ÉΣ'}) as folded`.execute(db);
   return result.rows[0]?.folded === lowerText('ÉΣ');
 }
+
+/**
+ * True for the error either engine raises when a write would break a unique
+ * key: the answer to two writers racing past the same "is it free?" check.
+ */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}

@@ -25,6 +25,7 @@ import {
   type ReflectionSort,
 } from '../../../db/admin-reflections.js';
 import type { App } from '../../../fastify.js';
+import { isUniqueViolation } from '../../../db/dialect.js';
 import { idOf, idsFilter, ProblemError, sendList } from '../rest.js';
 import { cleanHtml } from './html.js';
 import { audit, EDITORS, invalid, listArgs, notFound, required, textFilter } from './shared.js';
@@ -114,6 +115,12 @@ function statusFilter(value: unknown): ReflectionStatus | undefined {
   return REFLECTION_STATUSES.find((s) => s === value);
 }
 
+/** Another request took the day between the check and the write. */
+function dayTaken(error: unknown): never {
+  if (isUniqueViolation(error)) throw new ProblemError(409, DAY_TAKEN, undefined, { day: DAY_TAKEN });
+  throw error;
+}
+
 export default async function reflectionRoutes(app: App): Promise<void> {
   async function found(id: number): Promise<AdminReflection> {
     const row = await findAdminReflection(app.db, id);
@@ -182,7 +189,7 @@ export default async function reflectionRoutes(app: App): Promise<void> {
       };
       if ((await reflectionIdOfDay(app.db, fields.day)) !== undefined)
         throw new ProblemError(409, DAY_TAKEN, undefined, { day: DAY_TAKEN });
-      const id = await createAdminReflection(app.db, fields, app.now());
+      const id = await createAdminReflection(app.db, fields, app.now()).catch(dayTaken);
       const created = await found(id);
       await audit(app, request, 'create', RESOURCE, id, null, auditFields(created));
       return created;
@@ -207,7 +214,7 @@ export default async function reflectionRoutes(app: App): Promise<void> {
       if (body.quotes !== undefined) fields.quotes = body.quotes.trim();
       if (body.status !== undefined) fields.status = body.status;
       if (body.refs !== undefined) fields.refs = await storedRefs(app, body.refs);
-      await updateAdminReflection(app.db, id, fields);
+      await updateAdminReflection(app.db, id, fields).catch(dayTaken);
       const after = await found(id);
       const action =
         before.status !== after.status ? (after.status === 'published' ? 'publish' : 'unpublish') : 'update';
