@@ -197,7 +197,11 @@ describe('reflection history', () => {
     fireEvent.press(screen.getByText('Buku'));
     await settle();
     expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'BookDetail', params: { book: 'b-7' } });
-    // The stack's entries under the new one are hidden from a reader; the reading view is above them all.
-    expect(screen.getByTestId('history-reading', { includeHiddenElements: true }).props.visible).toBe(true);
+    // The reading view gives way to the book, and is open again on the way back.
+    expect(screen.queryByTestId('history-reading', { includeHiddenElements: true })).toBeNull();
+    act(() => navigationRef.goBack());
+    await settle();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('ReflectionHistory');
+    expect(within(screen.getByTestId('history-reading')).getByText('Situs')).toBeTruthy();
   });
 });

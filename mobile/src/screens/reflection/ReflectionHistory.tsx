@@ -1,9 +1,9 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Divider } from 'react-native-paper';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Divider } from 'react-native-paper';
 
 import { palette } from '../../app/theme';
-import { columnStyle } from '../../components/AppColumn';
+import { FullScreenDialog } from '../../components/FullScreenDialog';
 import { gstyles } from '../../components/gstyles';
 import { HtmlText } from '../../components/HtmlText';
 import { Metrics } from '../../components/Metrics';
@@ -61,24 +61,21 @@ export function ReflectionHistory(_props: AppScreenProps<'ReflectionHistory'>): 
         {...fill}
       />
 
-      <Modal
+      {/* Drawn in the app's portal, so that in a wide window it keeps to the app's column
+          (a modal would cover the whole window). */}
+      <FullScreenDialog
         visible={h.show_reflection}
-        animationType="slide"
-        onRequestClose={h.closeReflection}
+        title={`Renungan ${entry.date}`}
+        onClose={h.closeReflection}
+        closeLabel="Kembali"
         testID="history-reading"
       >
-        <View style={[gstyles.containerNoPadding, columnStyle]}>
-          <Appbar.Header style={styles.bar} statusBarHeight={0}>
-            <Appbar.Action icon="arrow-left" onPress={h.closeReflection} accessibilityLabel="Kembali" />
-            <Appbar.Content title={`Renungan ${entry.date}`} />
-          </Appbar.Header>
-          <ScrollView contentContainerStyle={styles.reading}>
-            <Text style={styles.readingTitle}>{entry.title}</Text>
-            {entry.desc ? <HtmlText html={entry.desc} contentWidth={CONTENT_WIDTH} tagsStyles={TAGS_STYLES} /> : null}
-            <ReferenceList references={Array.isArray(entry.data) ? entry.data : []} />
-          </ScrollView>
-        </View>
-      </Modal>
+        <ScrollView contentContainerStyle={styles.reading}>
+          <Text style={styles.readingTitle}>{entry.title}</Text>
+          {entry.desc ? <HtmlText html={entry.desc} contentWidth={CONTENT_WIDTH} tagsStyles={TAGS_STYLES} /> : null}
+          <ReferenceList references={Array.isArray(entry.data) ? entry.data : []} />
+        </ScrollView>
+      </FullScreenDialog>
     </View>
   );
 }
@@ -88,7 +85,6 @@ const styles = StyleSheet.create({
   rowTitle: { fontWeight: 'bold', fontSize: 18 },
   rowDate: { fontSize: 14 },
   more: { marginVertical: Metrics.doubleBaseMargin },
-  bar: { backgroundColor: 'transparent', elevation: 0 },
   reading: { paddingHorizontal: Metrics.doubleBaseMargin, paddingBottom: Metrics.doubleSection },
   readingTitle: { fontWeight: 'bold', fontSize: 16, marginVertical: Metrics.baseMargin },
 });
