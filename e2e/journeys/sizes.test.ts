@@ -76,6 +76,13 @@ describe.each(SIZES)('at the size of a $name', (size) => {
     await me.see(history.getByRole('button').first());
     await expect.poll(() => history.getByRole('button').count()).toBeGreaterThanOrEqual(10);
     await me.screen('reflection-history');
+    await me.tap(history.getByRole('button').first());
+    const reading = page.getByTestId('history-reading');
+    await me.see(reading.getByRole('button', { name: 'Kembali' }));
+    await expectDialogInColumn(me, reading);
+    await me.screen('reflection-history-reading');
+    await me.tap(reading.getByRole('button', { name: 'Kembali' }));
+    await reading.waitFor({ state: 'detached' });
   });
 
   it('the hymn list to its end, and a hymn playing with its appreciations', async () => {
@@ -127,5 +134,16 @@ describe.each(SIZES)('at the size of a $name', (size) => {
     await me.see(page.getByTestId('detail-title').filter({ hasText: episode.title }));
     await me.see(page.getByText('TAMBAH APRESIASI', { exact: true }));
     await me.screen('podcast-detail');
+
+    const books = (await callService('/book/allbook', { key: '', p: 1, c: 1 })) as Envelope<{ list: Item[] }>;
+    const book = books.data.list[0] as Item;
+    await page.goto(`/book?id=${book.id}`);
+    await me.tap(page.getByText('Tambah Review', { exact: true }));
+    const review = page.getByTestId('review-dialog');
+    await me.see(review.getByText('KIRIM REVIEW', { exact: true }));
+    await expectDialogInColumn(me, review);
+    await me.screen('review-dialog');
+    await me.tap(review.getByRole('button', { name: 'Tutup dialog' }));
+    await review.waitFor({ state: 'detached' });
   });
 });
