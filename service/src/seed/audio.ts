@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { insertAppreciation, insertAudioItem } from '../db/audio.js';
-import { createMember } from '../db/members.js';
-import { saveProfile, setPicture } from '../db/profiles.js';
 import type { SeedStep } from './step.js';
-import { HOUR_MS, readSeedList, seedPicture, writeMedia } from './files.js';
+import { HOUR_MS, readSeedList, writeMedia } from './files.js';
+import { seedMembers, type SeedMember } from './members.js';
 import { encodeWav, tune, wavSeconds } from './wav.js';
 
 const DAY_MS = 24 * HOUR_MS;
@@ -32,14 +31,6 @@ export function hymnFile(num: number): string {
 
 export function podcastFile(index: number): string {
   return `podcast-${String(index + 1).padStart(2, '0')}.wav`;
-}
-
-interface SeedMember {
-  email: string;
-  firstname: string;
-  lastname: string;
-  /** "file" for a generated picture, "" for none. */
-  picture: string;
 }
 
 interface AppreciationSeed {
@@ -119,20 +110,7 @@ export const audioSeed: SeedStep = {
     }
 
     const seed = readAppreciations(ctx.seedDir);
-    const memberIds: number[] = [];
-    for (const [index, person] of seed.members.entries()) {
-      const member = await createMember(ctx.db, person.email, ctx.now);
-      await saveProfile(ctx.db, member.id, { firstname: person.firstname, lastname: person.lastname }, ctx.now);
-      const pict = seedPicture(
-        ctx.dataDir,
-        person.picture,
-        `anggota-${index + 1}.png`,
-        index,
-        `appreciations/appreciations.json, ${person.email}`,
-      );
-      await setPicture(ctx.db, member.id, pict);
-      memberIds.push(member.id);
-    }
+    const memberIds = await seedMembers(ctx, seed.members, 'anggota', 'appreciations/appreciations.json');
     if (memberIds.length === 0) return;
 
     const appreciate = async (itemId: number | undefined, texts: string[]) => {

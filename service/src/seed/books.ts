@@ -5,10 +5,11 @@ import { hashPassword } from '../auth/passwords.js';
 import { addDays, localDay } from '../clock.js';
 import { insertBook, insertReview, listAllBooks, recordView } from '../db/books.js';
 import { insertFreeBookRequest, insertMentor, insertMentoringSession } from '../db/free-books.js';
-import { createConfirmedMember, createMember, setPasswordHash } from '../db/members.js';
-import { saveProfile, setPicture } from '../db/profiles.js';
+import { createConfirmedMember, setPasswordHash } from '../db/members.js';
+import { saveProfile } from '../db/profiles.js';
 import type { FreeBookStatus } from '../db/schema.js';
-import { HOUR_MS, readSeedList, seedPicture, writeMedia, writeSignInFile } from './files.js';
+import { HOUR_MS, readSeedList, writeMedia, writeSignInFile } from './files.js';
+import { seedMembers, type SeedMember } from './members.js';
 import { COVER_PALETTES } from './palettes.js';
 import { coverPng } from './pictures.js';
 import type { SeedContext, SeedStep } from './step.js';
@@ -69,7 +70,7 @@ export const booksSeed: SeedStep = {
 // ---- reviews and views
 
 interface ReviewSeed {
-  members: { email: string; firstname: string; lastname: string; picture: string }[];
+  members: SeedMember[];
   approved: { book: number; reviews: { star: number; review: string }[] }[];
   pending: { book: number; star: number; review: string }[];
 }
@@ -103,20 +104,7 @@ export const bookReviewsSeed: SeedStep = {
     const now = ctx.now.getTime();
     const books = await booksInOrder(ctx);
     const seed = readJson<ReviewSeed>(ctx.seedDir, 'books/reviews.json');
-    const members: number[] = [];
-    for (const [index, person] of seed.members.entries()) {
-      const member = await createMember(ctx.db, person.email, ctx.now);
-      await saveProfile(ctx.db, member.id, { firstname: person.firstname, lastname: person.lastname }, ctx.now);
-      const pict = seedPicture(
-        ctx.dataDir,
-        person.picture,
-        `pembaca-${index + 1}.png`,
-        index,
-        `books/reviews.json, ${person.email}`,
-      );
-      await setPicture(ctx.db, member.id, pict);
-      members.push(member.id);
-    }
+    const members = await seedMembers(ctx, seed.members, 'pembaca', 'books/reviews.json');
     const bookAt = (index: number): number => {
       const id = books[index];
       if (id === undefined) throw new Error(`seed file books/reviews.json names book ${index}, which is not seeded`);
