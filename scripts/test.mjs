@@ -114,7 +114,8 @@ async function postgresSuite() {
   try {
     const report = path.join(work, 'service-postgres.json');
     await suite(name, npm, ['test', '-w', 'service', '--', ...vitestArgs(report)], report, {
-      env: { TEST_DATABASE_URL: cluster.url },
+      // The binaries too, for the tests that start a cluster of their own to restart.
+      env: { TEST_DATABASE_URL: cluster.url, TEST_POSTGRES_BIN: bin },
     });
   } finally {
     await cluster.stop();

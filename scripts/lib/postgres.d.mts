@@ -9,6 +9,8 @@ export interface PostgresCluster {
   port: number;
   socket: string;
   stop(): Promise<void>;
+  /** Fast shutdown, `downMs` down, then up again on the same data and address. */
+  restart(options?: { downMs?: number }): Promise<void>;
 }
 export function startPostgres(options?: {
   bin?: string | null;

@@ -144,38 +144,53 @@ export async function startPostgres({ bin = findPostgres(), quiet = true, maxCon
   }
 
   const port = await freePort();
-  const child = spawn(
-    path.join(bin, 'postgres'),
-    [
-      '-D',
-      data,
-      '-p',
-      String(port),
-      '-k',
-      socket,
-      '-c',
-      'listen_addresses=',
-      '-c',
-      'fsync=off',
-      '-c',
-      'synchronous_commit=off',
-      '-c',
-      'full_page_writes=off',
-      '-c',
-      `max_connections=${maxConnections}`,
-      '-c',
-      'shared_buffers=128MB',
-    ],
-    { cwd: dir, env, stdio: ['ignore', 'pipe', 'pipe'], ...spawnAs },
-  );
+  const args = [
+    '-D',
+    data,
+    '-p',
+    String(port),
+    '-k',
+    socket,
+    '-c',
+    'listen_addresses=',
+    '-c',
+    'fsync=off',
+    '-c',
+    'synchronous_commit=off',
+    '-c',
+    'full_page_writes=off',
+    '-c',
+    `max_connections=${maxConnections}`,
+    '-c',
+    'shared_buffers=128MB',
+  ];
   let log = '';
   const collect = (chunk) => {
     log += chunk;
     if (!quiet) process.stderr.write(chunk);
   };
-  child.stdout.setEncoding('utf8').on('data', collect);
-  child.stderr.setEncoding('utf8').on('data', collect);
-  const exited = new Promise((resolve) => child.once('exit', resolve));
+  let child;
+  let exited;
+  const launch = () => {
+    child = spawn(path.join(bin, 'postgres'), args, {
+      cwd: dir,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      ...spawnAs,
+    });
+    child.stdout.setEncoding('utf8').on('data', collect);
+    child.stderr.setEncoding('utf8').on('data', collect);
+    exited = new Promise((resolve) => child.once('exit', resolve));
+  };
+  launch();
+
+  /** Fast shutdown: the server ends every session, then exits. */
+  const shutDown = async () => {
+    child.kill('SIGINT');
+    const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+    await exited;
+    clearTimeout(timer);
+  };
 
   let stopped = false;
   const cluster = {
@@ -211,11 +226,19 @@ export async function startPostgres({ bin = findPostgres(), quiet = true, maxCon
       if (stopped) return;
       stopped = true;
       clusters.delete(cluster);
-      child.kill('SIGINT');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
-      await exited;
-      clearTimeout(timer);
+      await shutDown();
       remove();
+    },
+    /**
+     * Fast shutdown and a start again on the same data, address and socket,
+     * as an administrator's restart does; `downMs` is how long it stays down.
+     */
+    async restart({ downMs = 0 } = {}) {
+      if (stopped) throw new Error('The cluster was stopped.');
+      await shutDown();
+      if (downMs > 0) await new Promise((resolve) => setTimeout(resolve, downMs));
+      launch();
+      if (!(await waitReady(bin, socket, port, exited))) throw new Error(`PostgreSQL did not start again:\n${log}`);
     },
   };
 }

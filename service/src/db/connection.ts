@@ -146,6 +146,13 @@ export function openPostgres(url: string, poolSize = POSTGRES_POOL_SIZE): DB {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes as pg.CustomTypesConfig });
   // An idle connection the server ended is dropped by the pool; the next query opens another.
   pool.on('error', () => {});
+  // A connection in use has no pool listener: without one of its own, the server
+  // ending it (a restart, pg_terminate_backend) would be an unhandled 'error'
+  // that ends the process. Its query fails instead, and once released the pool
+  // drops it, since it is no longer queryable.
+  pool.on('connect', (client) => {
+    client.on('error', () => {});
+  });
   return new Kysely<Database>({ dialect: new ServicePostgresDialect({ pool }) });
 }
 
