@@ -1,5 +1,6 @@
+import { sql } from 'kysely';
 import { buildApp } from './app.js';
-import { describeDatabase, openConfiguredDatabase } from './db/connection.js';
+import { databaseProblem, describeDatabase, openConfiguredDatabase, type DB } from './db/connection.js';
 import { lowerKnowsUnicode } from './db/dialect.js';
 import { migrateToLatest } from './db/migrations/index.js';
 import { deleteExpiredRefreshTokens } from './db/refresh-tokens.js';
@@ -19,9 +20,23 @@ function readSettings(): Settings {
   }
 }
 
+/** A PostgreSQL address that cannot be used ends the start with one line naming the setting. */
+async function reachDatabase(db: DB, settings: Settings): Promise<void> {
+  if (settings.databaseUrl === null) return;
+  try {
+    await sql`select 1`.execute(db);
+  } catch (error) {
+    const reason = databaseProblem(error, settings.databaseUrl);
+    console.error(`Orvia service cannot start: DATABASE_URL: cannot use ${describeDatabase(settings)}: ${reason}`);
+    await db.destroy().catch(() => {});
+    process.exit(1);
+  }
+}
+
 async function main(): Promise<void> {
   const settings = readSettings();
   const db = openConfiguredDatabase(settings);
+  await reachDatabase(db, settings);
   // Every instance migrates at start; Kysely's migration lock lets one do it while the others wait.
   await migrateToLatest(db);
   if (!(await lowerKnowsUnicode(db)))

@@ -3,7 +3,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { freshDatabase, onPostgres, tempDir } from './helpers.js';
+import { databaseProblem } from '../src/db/connection.js';
+import { freshDatabase, onPostgres, TEST_POSTGRES_URL, tempDir } from './helpers.js';
 
 const serviceDir = fileURLToPath(new URL('..', import.meta.url));
 
@@ -43,6 +44,18 @@ function start(dataDir: string, env: Record<string, string> = {}): Promise<Start
       }
     });
   });
+}
+
+/** Runs the service to its end, for starts that must fail. */
+function runToExit(dataDir: string, env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
+  const child = spawn(process.execPath, ['--conditions=source', '--import', 'tsx', 'src/main.ts'], {
+    cwd: serviceDir,
+    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', NODE_ENV: 'development', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  return new Promise((resolve) => child.on('exit', (code) => resolve({ code, stderr })));
 }
 
 function stop(child: ChildProcess, signal: NodeJS.Signals): Promise<number | null> {
@@ -91,4 +104,38 @@ describe('service process', () => {
       }
     },
   );
+
+  const PASSWORD = 'Sup3r-Secret_pw';
+  /** The suite's PostgreSQL with another user or database, for the reasons a real server gives. */
+  const onTestServer = (change: (url: URL) => void): string | null => {
+    if (TEST_POSTGRES_URL === null) return null;
+    const url = new URL(TEST_POSTGRES_URL);
+    url.password = PASSWORD;
+    change(url);
+    return url.toString();
+  };
+  const wrongAddresses: [string, string | null, RegExp][] = [
+    ['nothing listening', `postgres://orvia:${PASSWORD}@127.0.0.1:1/orvia`, /ECONNREFUSED/],
+    ['an address that is no URL', `postgres://orvia:${PASSWORD}@[::1/orvia`, /Invalid URL/],
+    ['an unknown user', onTestServer((url) => (url.username = 'nobody_here')), /role "nobody_here" does not exist/],
+    ['an unknown database', onTestServer((url) => (url.pathname = '/no_such_db')), /"no_such_db" does not exist/],
+  ];
+  it.each(wrongAddresses.filter(([, url]) => url !== null))(
+    'a wrong DATABASE_URL (%s) ends the start with one line naming the setting, without the password',
+    async (_case, url, reason) => {
+      const { code, stderr } = await runToExit(tempDir(), { DATABASE_URL: url ?? '' });
+      expect(code).toBe(1);
+      const lines = stderr.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/^Orvia service cannot start: DATABASE_URL: /);
+      expect(lines[0]).toMatch(reason);
+      expect(stderr).not.toContain(PASSWORD);
+    },
+  );
+
+  it('a reason that quotes the address or its password has them left out', () => {
+    const url = 'postgres://orvia:p%40ss%2Fw0rd@db.example:5432/orvia';
+    const error = new Error(`no route for ${url} (password p@ss/w0rd, as written p%40ss%2Fw0rd)\n    at somewhere`);
+    expect(databaseProblem(error, url)).toBe('no route for the address (password ***, as written ***)');
+  });
 });

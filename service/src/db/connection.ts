@@ -53,6 +53,28 @@ export function describeDatabase(target: DatabaseTarget): string {
 }
 
 /**
+ * Why the database a setting names cannot be used, in one line: the driver's
+ * reason (refused, unknown host, no such role or database) without anything
+ * of the address's password, should a message ever quote it.
+ */
+export function databaseProblem(error: unknown, url: string): string {
+  const message = error instanceof Error ? error.message : String(error);
+  let line = (message.split('\n')[0]?.trim() || 'unknown error').split(url).join('the address');
+  const secrets = new Set<string>();
+  try {
+    const password = new URL(url).password;
+    if (password !== '') {
+      secrets.add(password);
+      secrets.add(decodeURIComponent(password));
+    }
+  } catch {
+    // An address URL cannot read: none of it is quoted below.
+  }
+  for (const secret of secrets) line = line.split(secret).join('***');
+  return line;
+}
+
+/**
  * Opens the SQLite file with the pragmas the service relies on. Kysely owns the
  * handle: `db.destroy()` closes it.
  */
