@@ -13,6 +13,7 @@ import { createTokenService } from './auth/tokens.js';
 import { localDay, systemClock, type Clock } from './clock.js';
 import { databaseVersion, type DB } from './db/connection.js';
 import { httpStatusOf, NOT_FOUND_MSG, refuse, serverError, type Envelope } from './envelope.js';
+import { refuseNulInKeptText } from './member-text.js';
 import { loggerOptions, type LogStream } from './logging.js';
 import type { App } from './fastify.js';
 import linkRoutes from './links/index.js';
@@ -182,6 +183,7 @@ export async function buildApp(settings: Settings, db: DB, options: AppOptions =
   app.server.headersTimeout = Math.min(settings.http.requestTimeoutMs, 60_000);
   app.addHook('onRequest', bodyDeadline(settings.http));
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  app.addHook('onRoute', refuseNulInKeptText);
   addAnswerHeaders(app);
   const version = databaseVersion(db);
   if (version !== undefined && options.keepAnswers !== false) {
