@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { plainEmail } from 'orvia-contract';
 import { STAFF_ROLES, type StaffRole } from 'orvia-contract/admin';
 import { hashPassword } from '../auth/passwords.js';
-import type { DB } from '../db/connection.js';
+import { inTransaction, type DB } from '../db/connection.js';
 import {
   findStaffByEmail,
   insertStaff,
@@ -98,21 +98,26 @@ export async function staffCommand(db: DB, args: readonly string[], io: Output, 
       io.err(`Peran harus salah satu dari: ${STAFF_ROLES.join(', ')}.`);
       return 2;
     }
-    const created = await createStaffAccount(db, email, role, now);
+    // The account and its entry in the trail are kept together or not at all.
+    const created = await inTransaction(db, async (trx) => {
+      const made = await createStaffAccount(trx, email, role, now);
+      if (made !== undefined)
+        await recordAudit(trx, {
+          staffId: null,
+          action: 'create',
+          resource: 'staff',
+          recordId: made.staff.id,
+          after: { email: made.staff.email, role: made.staff.role },
+          at: now,
+        });
+      return made;
+    });
     if (created === undefined) {
       io.err(
         `${normaliseStaffEmail(email)} sudah punya akun staf; pakai "staff reset --email ${normaliseStaffEmail(email)}".`,
       );
       return 1;
     }
-    await recordAudit(db, {
-      staffId: null,
-      action: 'create',
-      resource: 'staff',
-      recordId: created.staff.id,
-      after: { email: created.staff.email, role: created.staff.role },
-      at: now,
-    });
     printPassword(io, created.staff, created.password);
     return 0;
   }
@@ -123,9 +128,19 @@ export async function staffCommand(db: DB, args: readonly string[], io: Output, 
       io.err(`Tidak ada akun staf dengan email itu.\n${STAFF_USAGE}`);
       return 1;
     }
-    const reset = await resetStaffPassword(db, staff.id, now);
+    const reset = await inTransaction(db, async (trx) => {
+      const done = await resetStaffPassword(trx, staff.id, now);
+      if (done !== undefined)
+        await recordAudit(trx, {
+          staffId: null,
+          action: 'reset-password',
+          resource: 'staff',
+          recordId: staff.id,
+          at: now,
+        });
+      return done;
+    });
     if (reset === undefined) return 1;
-    await recordAudit(db, { staffId: null, action: 'reset-password', resource: 'staff', recordId: staff.id, at: now });
     printPassword(io, reset.staff, reset.password);
     return 0;
   }

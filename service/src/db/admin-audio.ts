@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { DB } from './connection.js';
+import { inTransaction, type DB } from './connection.js';
 import { direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
 import { containsText } from './text-match.js';
 import type { AudioKind } from './schema.js';
@@ -87,7 +87,7 @@ export async function updateAdminAudio(
 
 /** Appreciations and listens go with it. */
 export async function deleteAdminAudio(db: DB, kind: AudioKind, id: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     await trx.deleteFrom('audio_appreciations').where('item_id', '=', id).execute();
     await trx.deleteFrom('audio_listens').where('item_id', '=', id).execute();
     await trx.deleteFrom('audio_items').where('kind', '=', kind).where('id', '=', id).execute();

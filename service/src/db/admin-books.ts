@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { DB } from './connection.js';
+import { inTransaction, type DB } from './connection.js';
 import { direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
 import { containsText } from './text-match.js';
 
@@ -66,7 +66,7 @@ export async function bookHasFreeRequests(db: DB, id: number): Promise<boolean> 
 
 /** Its reviews, bookmarks and views go with it. */
 export async function deleteAdminBook(db: DB, id: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     await trx.deleteFrom('book_reviews').where('book_id', '=', id).execute();
     await trx.deleteFrom('book_bookmarks').where('book_id', '=', id).execute();
     await trx.deleteFrom('book_views').where('book_id', '=', id).execute();

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { DB } from './connection.js';
+import { inTransaction, type DB } from './connection.js';
 import { direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
 import { containsText } from './text-match.js';
 
@@ -107,7 +107,7 @@ export interface ReflectionFields {
 }
 
 export async function createAdminReflection(db: DB, fields: ReflectionFields, now: Date): Promise<number> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const { id } = await trx
       .insertInto('reflections')
       .values({
@@ -132,7 +132,7 @@ export async function createAdminReflection(db: DB, fields: ReflectionFields, no
 /** Replaces the fields given; the references as a whole when they are given. */
 export async function updateAdminReflection(db: DB, id: number, fields: Partial<ReflectionFields>): Promise<void> {
   const { refs, ...columns } = fields;
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     if (Object.keys(columns).length > 0)
       await trx.updateTable('reflections').set(columns).where('id', '=', id).execute();
     if (refs !== undefined) {
@@ -148,7 +148,7 @@ export async function updateAdminReflection(db: DB, id: number, fields: Partial<
 
 /** Its references and reading counts go with it. */
 export async function deleteAdminReflection(db: DB, id: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     await trx.deleteFrom('reflection_refs').where('reflection_id', '=', id).execute();
     await trx.deleteFrom('reflection_views').where('reflection_id', '=', id).execute();
     await trx.deleteFrom('reflections').where('id', '=', id).execute();

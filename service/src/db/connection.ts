@@ -178,6 +178,14 @@ export function openPostgres(url: string, poolSize = POSTGRES_POOL_SIZE): DB {
   return new Kysely<Database>({ dialect: new ServicePostgresDialect({ pool }) });
 }
 
+/**
+ * Runs `work` in a transaction, or within the caller's when `db` already is
+ * one (Kysely does not nest them), so that a step can join a larger change.
+ */
+export function inTransaction<T>(db: DB, work: (trx: DB) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
 const versions = new WeakMap<DB, () => string>();
 
 /**

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { DB } from './connection.js';
+import { inTransaction, type DB } from './connection.js';
 import { direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
 import { lockInTransaction } from './dialect.js';
 import { containsText } from './text-match.js';
@@ -155,7 +155,7 @@ export async function unlessLastAdmin<T>(
   adminId: number,
   change: (trx: DB) => Promise<T>,
 ): Promise<{ value: T } | null> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     await lockInTransaction(trx, 'staff:active-admins');
     if ((await countOtherActiveAdmins(trx, adminId)) === 0) return null;
     return { value: await change(trx) };

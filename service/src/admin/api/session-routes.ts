@@ -10,6 +10,7 @@ import {
 } from 'orvia-contract/admin';
 import { Type } from 'typebox';
 import { hashPassword, passwordProblem, verifyPassword } from '../../auth/passwords.js';
+import { inTransaction } from '../../db/connection.js';
 import {
   findStaffByEmail,
   findStaffById,
@@ -92,15 +93,18 @@ export default async function sessionRoutes(app: App): Promise<void> {
     }
     const now = app.now();
     const changes = on ? { totpEnabled: true } : { totpEnabled: false, totpSealed: null, totpLastStep: null };
-    const updated = await updateStaff(app.db, me.id, changes, now);
-    await recordAudit(app.db, {
-      staffId: me.id,
-      action: 'update',
-      resource: 'staff',
-      recordId: me.id,
-      before: { twoFactor: !on },
-      after: { twoFactor: on },
-      at: now,
+    const updated = await inTransaction(app.db, async (db) => {
+      const saved = await updateStaff(db, me.id, changes, now);
+      await recordAudit(db, {
+        staffId: me.id,
+        action: 'update',
+        resource: 'staff',
+        recordId: me.id,
+        before: { twoFactor: !on },
+        after: { twoFactor: on },
+        at: now,
+      });
+      return saved;
     });
     return { staff: sessionStaff(updated ?? staff) };
   }
@@ -130,16 +134,18 @@ export default async function sessionRoutes(app: App): Promise<void> {
       await limits.signinSucceeded(limitKey(email), request.ip);
       // A session the browser still held (another account, or an old sign-in) ends with this one's start.
       const previous = await resolveSession(app, request);
-      if (previous !== null) await endSession(app, previous.tokenHash);
-      await startSession(app, reply, staff.id);
-      request.log.info({ staffId: staff.id }, 'staff signed in');
-      await recordAudit(app.db, {
-        staffId: staff.id,
-        action: 'sign-in',
-        resource: 'session',
-        recordId: null,
-        at: app.now(),
+      await inTransaction(app.db, async (db) => {
+        if (previous !== null) await endSession(app, previous.tokenHash, db);
+        await startSession(app, reply, staff.id, db);
+        await recordAudit(db, {
+          staffId: staff.id,
+          action: 'sign-in',
+          resource: 'session',
+          recordId: null,
+          at: app.now(),
+        });
       });
+      request.log.info({ staffId: staff.id }, 'staff signed in');
       const answer: SessionAnswer = { staff: sessionStaff(staff) };
       return answer;
     },
@@ -159,14 +165,17 @@ export default async function sessionRoutes(app: App): Promise<void> {
     '/session',
     { config: { staff: SIGNED_IN, pendingPassword: true }, schema: { response: { '2xx': Type.Null() } } },
     async (request, reply) => {
-      if (request.staffSession !== null) await endSession(app, request.staffSession);
       const me = staffOf(request);
-      await recordAudit(app.db, {
-        staffId: me.id,
-        action: 'sign-out',
-        resource: 'session',
-        recordId: null,
-        at: app.now(),
+      const session = request.staffSession;
+      await inTransaction(app.db, async (db) => {
+        if (session !== null) await endSession(app, session, db);
+        await recordAudit(db, {
+          staffId: me.id,
+          action: 'sign-out',
+          resource: 'session',
+          recordId: null,
+          at: app.now(),
+        });
       });
       clearSessionCookie(app, reply);
       return reply.code(204).send(null);
@@ -196,20 +205,19 @@ export default async function sessionRoutes(app: App): Promise<void> {
         throw new ProblemError(400, same, undefined, { password: same });
       }
       const now = app.now();
-      const updated = await updateStaff(
-        app.db,
-        me.id,
-        { passwordHash: await hashPassword(password), mustChangePassword: false },
-        now,
-      );
-      // Whoever else held a session of this account loses it; this one goes on.
-      await revokeStaffSessions(app.db, me.id, now, request.staffSession ?? undefined);
-      await recordAudit(app.db, {
-        staffId: me.id,
-        action: 'change-password',
-        resource: 'staff',
-        recordId: me.id,
-        at: now,
+      const passwordHash = await hashPassword(password);
+      const updated = await inTransaction(app.db, async (db) => {
+        const saved = await updateStaff(db, me.id, { passwordHash, mustChangePassword: false }, now);
+        // Whoever else held a session of this account loses it; this one goes on.
+        await revokeStaffSessions(db, me.id, now, request.staffSession ?? undefined);
+        await recordAudit(db, {
+          staffId: me.id,
+          action: 'change-password',
+          resource: 'staff',
+          recordId: me.id,
+          at: now,
+        });
+        return saved;
       });
       const answer: SessionAnswer = { staff: sessionStaff(updated ?? staff) };
       return answer;

@@ -1,6 +1,7 @@
 import type {} from '@fastify/cookie';
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DB } from '../../db/connection.js';
 import {
   findStaffById,
   findStaffSession,
@@ -30,12 +31,12 @@ function cookieOptions(app: App) {
 }
 
 /** Starts a session for the staff member and sets its cookie. */
-export async function startSession(app: App, reply: FastifyReply, staffId: number): Promise<void> {
+export async function startSession(app: App, reply: FastifyReply, staffId: number, db: DB = app.db): Promise<void> {
   const token = randomBytes(32).toString('base64url');
   const now = app.now();
   // Sessions that ended longer ago than any could last are of no more use.
-  await purgeStaffSessions(app.db, new Date(now.getTime() - app.settings.console.sessionMaxSeconds * 1000));
-  await insertStaffSession(app.db, hashToken(token), staffId, now);
+  await purgeStaffSessions(db, new Date(now.getTime() - app.settings.console.sessionMaxSeconds * 1000));
+  await insertStaffSession(db, hashToken(token), staffId, now);
   // A session cookie (no Max-Age): the server record's expiry is what counts.
   void reply.setCookie(SESSION_COOKIE, token, cookieOptions(app));
 }
@@ -74,6 +75,6 @@ export async function resolveSession(app: App, request: FastifyRequest): Promise
   return { staff, tokenHash };
 }
 
-export async function endSession(app: App, tokenHash: string): Promise<void> {
-  await revokeStaffSession(app.db, tokenHash, app.now());
+export async function endSession(app: App, tokenHash: string, db: DB = app.db): Promise<void> {
+  await revokeStaffSession(db, tokenHash, app.now());
 }

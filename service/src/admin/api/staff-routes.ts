@@ -8,7 +8,7 @@ import {
   StaffUpdateBody,
   StaffUpdated,
 } from 'orvia-contract/admin';
-import type { DB } from '../../db/connection.js';
+import { inTransaction, type DB } from '../../db/connection.js';
 import {
   deleteStaff,
   findStaffById,
@@ -104,18 +104,22 @@ export default async function staffRoutes(app: App): Promise<void> {
         throw new ProblemError(400, 'Data tidak valid', undefined, { email: 'Alamat email tidak valid' });
       }
       const now = app.now();
-      const created = await createStaffAccount(app.db, email, role, now);
-      if (created === undefined) {
-        const taken = `${normaliseStaffEmail(email)} sudah punya akun staf`;
-        throw new ProblemError(409, taken, undefined, { email: taken });
-      }
-      await recordAudit(app.db, {
-        staffId: me.id,
-        action: 'create',
-        resource: RESOURCE,
-        recordId: created.staff.id,
-        after: auditFields(created.staff),
-        at: now,
+      // The account and its entry in the trail are kept together or not at all.
+      const created = await inTransaction(app.db, async (db) => {
+        const made = await createStaffAccount(db, email, role, now);
+        if (made === undefined) {
+          const taken = `${normaliseStaffEmail(email)} sudah punya akun staf`;
+          throw new ProblemError(409, taken, undefined, { email: taken });
+        }
+        await recordAudit(db, {
+          staffId: me.id,
+          action: 'create',
+          resource: RESOURCE,
+          recordId: made.staff.id,
+          after: auditFields(made.staff),
+          at: now,
+        });
+        return made;
       });
       const answer: StaffCreated = { ...staffRecord(created.staff), oneTimePassword: created.password };
       return reply.code(201).send(answer);
@@ -141,32 +145,35 @@ export default async function staffRoutes(app: App): Promise<void> {
       const now = app.now();
       const save = (db: DB) =>
         Object.keys(changes).length > 0 ? updateStaff(db, before.id, changes, now) : Promise.resolve(before);
-      let after: Staff | undefined;
-      if (losesAdmin) {
-        const saved = await unlessLastAdmin(app.db, before.id, save);
-        if (saved === null) throw new ProblemError(409, LAST_ADMIN);
-        after = saved.value;
-      } else {
-        after = await save(app.db);
-      }
-      if (after === undefined) throw new ProblemError(404, 'Tidak ditemukan');
-      // A disabled account, or one whose role changed, signs in again.
-      if (changes.disabled === true || changes.role !== undefined) await revokeStaffSessions(app.db, before.id, now);
-      let oneTimePassword: string | undefined;
-      if (body.resetPassword === true) {
-        const reset = await resetStaffPassword(app.db, before.id, now);
-        if (reset === undefined) throw new ProblemError(404, 'Tidak ditemukan');
-        after = reset.staff;
-        oneTimePassword = reset.password;
-      }
-      await recordAudit(app.db, {
-        staffId: me.id,
-        action: 'update',
-        resource: RESOURCE,
-        recordId: before.id,
-        before: auditFields(before),
-        after: { ...auditFields(after), ...(oneTimePassword === undefined ? {} : { oneTimeIssued: true }) },
-        at: now,
+      const { after, oneTimePassword } = await inTransaction(app.db, async (db) => {
+        let after: Staff | undefined;
+        if (losesAdmin) {
+          const saved = await unlessLastAdmin(db, before.id, save);
+          if (saved === null) throw new ProblemError(409, LAST_ADMIN);
+          after = saved.value;
+        } else {
+          after = await save(db);
+        }
+        if (after === undefined) throw new ProblemError(404, 'Tidak ditemukan');
+        // A disabled account, or one whose role changed, signs in again.
+        if (changes.disabled === true || changes.role !== undefined) await revokeStaffSessions(db, before.id, now);
+        let oneTimePassword: string | undefined;
+        if (body.resetPassword === true) {
+          const reset = await resetStaffPassword(db, before.id, now);
+          if (reset === undefined) throw new ProblemError(404, 'Tidak ditemukan');
+          after = reset.staff;
+          oneTimePassword = reset.password;
+        }
+        await recordAudit(db, {
+          staffId: me.id,
+          action: 'update',
+          resource: RESOURCE,
+          recordId: before.id,
+          before: auditFields(before),
+          after: { ...auditFields(after), ...(oneTimePassword === undefined ? {} : { oneTimeIssued: true }) },
+          at: now,
+        });
+        return { after, oneTimePassword };
       });
       const answer: StaffUpdated = {
         ...staffRecord(after),
@@ -183,22 +190,23 @@ export default async function staffRoutes(app: App): Promise<void> {
       const me = staffOf(request);
       const before = await found(idOf(request.params.id));
       if (before.id === me.id) throw new ProblemError(409, 'Anda tidak dapat menghapus akun Anda sendiri');
-      if (before.role === 'admin' && !before.disabled) {
-        if ((await unlessLastAdmin(app.db, before.id, (db) => deleteStaff(db, before.id))) === null) {
-          throw new ProblemError(409, LAST_ADMIN);
+      await inTransaction(app.db, async (db) => {
+        if (before.role === 'admin' && !before.disabled) {
+          if ((await unlessLastAdmin(db, before.id, (trx) => deleteStaff(trx, before.id))) === null) {
+            throw new ProblemError(409, LAST_ADMIN);
+          }
+        } else {
+          await deleteStaff(db, before.id);
         }
-      } else {
-        await deleteStaff(app.db, before.id);
-      }
-      const now = app.now();
-      await recordAudit(app.db, {
-        staffId: me.id,
-        action: 'delete',
-        resource: RESOURCE,
-        recordId: before.id,
-        before: auditFields(before),
-        after: null,
-        at: now,
+        await recordAudit(db, {
+          staffId: me.id,
+          action: 'delete',
+          resource: RESOURCE,
+          recordId: before.id,
+          before: auditFields(before),
+          after: null,
+          at: app.now(),
+        });
       });
       return staffRecord(before);
     },

@@ -25,7 +25,7 @@ import { mediaFolder } from '../../../media/files.js';
 import { formatDuration } from '../../../routes/audio/index.js';
 import { idOf, idsFilter, ProblemError, sendList, type SortOrder } from '../rest.js';
 import { readRecording } from './recordings.js';
-import { audit, EDITORS, invalid, listArgs, notFound, required, textFilter } from './shared.js';
+import { audit, audited, EDITORS, invalid, listArgs, notFound, required, textFilter } from './shared.js';
 import { discard, place, receiveUpload, removeStored, replaceStored, UPLOAD_TITLE } from './uploads.js';
 
 function recording(kind: AudioKind, row: AdminAudioRow) {
@@ -100,7 +100,7 @@ export default async function audioRoutes(app: App): Promise<void> {
   for (const area of [HYMNS, PODCASTS] as Area<AdminHymn | AdminPodcast>[]) {
     const { kind, resource } = area;
     const folder = mediaFolder(app.settings.dataDir, kind);
-    const found = async (id: number) => area.record((await findAdminAudio(app.db, kind, id)) ?? notFound());
+    const found = async (id: number, db = app.db) => area.record((await findAdminAudio(db, kind, id)) ?? notFound());
     const one = { config: EDITORS, schema: { params: IdParams, response: { 200: area.schema } } };
 
     app.get(
@@ -122,9 +122,12 @@ export default async function audioRoutes(app: App): Promise<void> {
     app.delete(`/${resource}/:id`, one, async (request) => {
       const id = idOf(request.params.id);
       const before = await found(id);
-      await deleteAdminAudio(app.db, kind, id);
+      await audited(app, async (db) => {
+        await deleteAdminAudio(db, kind, id);
+        await audit(db, app, request, 'delete', resource, id, before, null);
+      });
+      // Only once the record is gone for good.
       await removeStored(folder, before.file);
-      await audit(app, request, 'delete', resource, id, before, null);
       return before;
     });
 
@@ -143,25 +146,30 @@ export default async function audioRoutes(app: App): Promise<void> {
         await discard(upload.path);
         throw error;
       }
+      let after: AdminHymn | AdminPodcast | undefined;
       await replaceStored(folder, name, before.file, () =>
-        updateAdminAudio(app.db, kind, id, { file: name, duration_seconds: durationSeconds }),
+        audited(app, async (db) => {
+          await updateAdminAudio(db, kind, id, { file: name, duration_seconds: durationSeconds });
+          const now = await found(id, db);
+          after = now;
+          await audit(
+            db,
+            app,
+            request,
+            'upload',
+            resource,
+            id,
+            { file: before.file, dur: before.dur },
+            { file: now.file, dur: now.dur },
+          );
+        }),
       );
-      const after = await found(id);
-      await audit(
-        app,
-        request,
-        'upload',
-        resource,
-        id,
-        { file: before.file, dur: before.dur },
-        { file: after.file, dur: after.dur },
-      );
-      return after;
+      return after ?? notFound();
     });
   }
 
   // ---- what differs: the fields
-  const hymn = async (id: number) => hymnRecord((await findAdminAudio(app.db, 'hymn', id)) ?? notFound());
+  const hymn = async (id: number, db = app.db) => hymnRecord((await findAdminAudio(db, 'hymn', id)) ?? notFound());
   app.post(
     '/hymns',
     { config: EDITORS, schema: { body: HymnCreateBody, response: { 200: AdminHymn } } },
@@ -174,10 +182,12 @@ export default async function audioRoutes(app: App): Promise<void> {
         description: b.lyrics ?? '',
         published_at: app.now().toISOString(),
       };
-      const id = await createAdminAudio(app.db, 'hymn', fields, app.now());
-      const created = await hymn(id);
-      await audit(app, request, 'create', 'hymns', id, null, created);
-      return created;
+      return audited(app, async (db) => {
+        const id = await createAdminAudio(db, 'hymn', fields, app.now());
+        const created = await hymn(id, db);
+        await audit(db, app, request, 'create', 'hymns', id, null, created);
+        return created;
+      });
     },
   );
   app.put(
@@ -192,14 +202,17 @@ export default async function audioRoutes(app: App): Promise<void> {
       if (b.title !== undefined) fields.title = required(b.title, 'title');
       if (b.author !== undefined) fields.author = b.author.trim();
       if (b.lyrics !== undefined) fields.description = b.lyrics;
-      await updateAdminAudio(app.db, 'hymn', id, fields);
-      const after = await hymn(id);
-      await audit(app, request, 'update', 'hymns', id, before, after);
-      return after;
+      return audited(app, async (db) => {
+        await updateAdminAudio(db, 'hymn', id, fields);
+        const after = await hymn(id, db);
+        await audit(db, app, request, 'update', 'hymns', id, before, after);
+        return after;
+      });
     },
   );
 
-  const podcast = async (id: number) => podcastRecord((await findAdminAudio(app.db, 'podcast', id)) ?? notFound());
+  const podcast = async (id: number, db = app.db) =>
+    podcastRecord((await findAdminAudio(db, 'podcast', id)) ?? notFound());
   app.post(
     '/podcasts',
     { config: EDITORS, schema: { body: PodcastCreateBody, response: { 200: AdminPodcast } } },
@@ -212,10 +225,12 @@ export default async function audioRoutes(app: App): Promise<void> {
         description: b.description ?? '',
         published_at: b.publishedAt === undefined ? app.now().toISOString() : publishingDate(b.publishedAt),
       };
-      const id = await createAdminAudio(app.db, 'podcast', fields, app.now());
-      const created = await podcast(id);
-      await audit(app, request, 'create', 'podcasts', id, null, created);
-      return created;
+      return audited(app, async (db) => {
+        const id = await createAdminAudio(db, 'podcast', fields, app.now());
+        const created = await podcast(id, db);
+        await audit(db, app, request, 'create', 'podcasts', id, null, created);
+        return created;
+      });
     },
   );
   app.put(
@@ -229,10 +244,12 @@ export default async function audioRoutes(app: App): Promise<void> {
       if (b.title !== undefined) fields.title = required(b.title, 'title');
       if (b.description !== undefined) fields.description = b.description;
       if (b.publishedAt !== undefined) fields.published_at = publishingDate(b.publishedAt);
-      await updateAdminAudio(app.db, 'podcast', id, fields);
-      const after = await podcast(id);
-      await audit(app, request, 'update', 'podcasts', id, before, after);
-      return after;
+      return audited(app, async (db) => {
+        await updateAdminAudio(db, 'podcast', id, fields);
+        const after = await podcast(id, db);
+        await audit(db, app, request, 'update', 'podcasts', id, before, after);
+        return after;
+      });
     },
   );
 }

@@ -15,7 +15,7 @@ import { mediaFolder } from '../../../media/files.js';
 import { booksFolder } from '../../../reader/files.js';
 import { idOf, idsFilter, ProblemError, sendList } from '../rest.js';
 import { EpubError, readEpub, type EpubInfo } from './epub.js';
-import { audit, boolFilter, EDITORS, listArgs, notFound, required, textFilter } from './shared.js';
+import { audit, audited, boolFilter, EDITORS, listArgs, notFound, required, textFilter } from './shared.js';
 import {
   coverThumbnail,
   discard,
@@ -62,7 +62,7 @@ function auditFields(b: AdminBook) {
 export default async function bookRoutes(app: App): Promise<void> {
   const books = booksFolder(app.settings.dataDir);
   const thumbs = mediaFolder(app.settings.dataDir, THUMB_FOLDER);
-  const found = async (id: number) => record((await findAdminBook(app.db, id)) ?? notFound());
+  const found = async (id: number, db = app.db) => record((await findAdminBook(db, id)) ?? notFound());
   const one = { config: EDITORS, schema: { params: IdParams, response: { 200: AdminBook } } };
 
   app.get(
@@ -103,22 +103,24 @@ export default async function bookRoutes(app: App): Promise<void> {
     try {
       const thumbnail = info.cover === null ? null : await coverThumbnail(info.cover);
       if (thumbnail !== null) cover = await writeAtomically(thumbs, 'jpg', thumbnail);
-      const id = await createAdminBook(
-        app.db,
-        {
-          title: info.title.slice(0, 500),
-          author: info.author.slice(0, 300),
-          description: info.description.slice(0, 20_000),
-          cover,
-          file,
-          // Released once someone has looked it over, unless asked for at once.
-          published: upload.fields.published === 'true' ? 1 : 0,
-        },
-        app.now(),
-      );
-      const created = await found(id);
-      await audit(app, request, 'upload', RESOURCE, id, null, auditFields(created));
-      return created;
+      return await audited(app, async (db) => {
+        const id = await createAdminBook(
+          db,
+          {
+            title: info.title.slice(0, 500),
+            author: info.author.slice(0, 300),
+            description: info.description.slice(0, 20_000),
+            cover,
+            file,
+            // Released once someone has looked it over, unless asked for at once.
+            published: upload.fields.published === 'true' ? 1 : 0,
+          },
+          app.now(),
+        );
+        const created = await found(id, db);
+        await audit(db, app, request, 'upload', RESOURCE, id, null, auditFields(created));
+        return created;
+      });
     } catch (error) {
       await removeStored(books, file);
       await removeStored(thumbs, cover);
@@ -138,11 +140,13 @@ export default async function bookRoutes(app: App): Promise<void> {
       if (b.author !== undefined) fields.author = b.author.trim();
       if (b.description !== undefined) fields.description = b.description.trim();
       if (b.published !== undefined) fields.published = b.published ? 1 : 0;
-      await updateAdminBook(app.db, id, fields);
-      const after = await found(id);
-      const action = before.published !== after.published ? (after.published ? 'publish' : 'unpublish') : 'update';
-      await audit(app, request, action, RESOURCE, id, auditFields(before), auditFields(after));
-      return after;
+      return audited(app, async (db) => {
+        await updateAdminBook(db, id, fields);
+        const after = await found(id, db);
+        const action = before.published !== after.published ? (after.published ? 'publish' : 'unpublish') : 'update';
+        await audit(db, app, request, action, RESOURCE, id, auditFields(before), auditFields(after));
+        return after;
+      });
     },
   );
 
@@ -154,22 +158,30 @@ export default async function bookRoutes(app: App): Promise<void> {
     const thumbnail = await coverThumbnail(bytes, { gif: false });
     if (thumbnail === null) throw new ProblemError(400, UPLOAD_TITLE, PICTURE_REFUSED);
     const cover = await writeAtomically(thumbs, 'jpg', thumbnail);
-    await replaceStored(thumbs, cover, before.cover, () => updateAdminBook(app.db, id, { cover }));
-    const after = await found(id);
-    await audit(app, request, 'upload', RESOURCE, id, { cover: before.cover }, { cover: after.cover });
-    return after;
+    let after: AdminBook | undefined;
+    await replaceStored(thumbs, cover, before.cover, () =>
+      audited(app, async (db) => {
+        await updateAdminBook(db, id, { cover });
+        after = await found(id, db);
+        await audit(db, app, request, 'upload', RESOURCE, id, { cover: before.cover }, { cover: after.cover });
+      }),
+    );
+    return after ?? notFound();
   });
 
   app.delete(`/${RESOURCE}/:id`, one, async (request) => {
     const id = idOf(request.params.id);
     const before = await found(id);
     // Members' requests for it are kept with their history: withdrawing it is the way then.
-    if (await bookHasFreeRequests(app.db, id))
-      throw new ProblemError(409, BOOK_IN_USE, 'Tarik buku dari katalog (tidak diterbitkan) sebagai gantinya.');
-    await deleteAdminBook(app.db, id);
+    await audited(app, async (db) => {
+      if (await bookHasFreeRequests(db, id))
+        throw new ProblemError(409, BOOK_IN_USE, 'Tarik buku dari katalog (tidak diterbitkan) sebagai gantinya.');
+      await deleteAdminBook(db, id);
+      await audit(db, app, request, 'delete', RESOURCE, id, auditFields(before), null);
+    });
+    // Only once the record is gone for good.
     await removeStored(books, before.file);
     await removeStored(thumbs, before.cover);
-    await audit(app, request, 'delete', RESOURCE, id, auditFields(before), null);
     return before;
   });
 }

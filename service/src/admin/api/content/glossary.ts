@@ -16,7 +16,7 @@ import {
 import { letterOf } from '../../../db/glossary.js';
 import type { App } from '../../../fastify.js';
 import { idOf, idsFilter, sendList } from '../rest.js';
-import { audit, EDITORS, listArgs, notFound, required, textFilter } from './shared.js';
+import { audit, audited, EDITORS, listArgs, notFound, required, textFilter } from './shared.js';
 
 const RESOURCE = 'glossary';
 
@@ -26,7 +26,7 @@ function letterOfInput(text: string | undefined): string | undefined {
 }
 
 export default async function glossaryRoutes(app: App): Promise<void> {
-  const entry = async (id: number) => (await findGlossaryEntry(app.db, id)) ?? notFound();
+  const entry = async (id: number, db = app.db) => (await findGlossaryEntry(db, id)) ?? notFound();
   const one = { config: EDITORS, schema: { params: IdParams, response: { 200: AdminGlossaryEntry } } };
 
   app.get(
@@ -54,10 +54,12 @@ export default async function glossaryRoutes(app: App): Promise<void> {
         description: required(request.body.description, 'description'),
         letter: letterOfInput(request.body.letter),
       };
-      const id = await createGlossaryEntry(app.db, fields);
-      const created = await entry(id);
-      await audit(app, request, 'create', RESOURCE, id, null, created);
-      return created;
+      return audited(app, async (db) => {
+        const id = await createGlossaryEntry(db, fields);
+        const created = await entry(id, db);
+        await audit(db, app, request, 'create', RESOURCE, id, null, created);
+        return created;
+      });
     },
   );
   app.put(
@@ -74,17 +76,21 @@ export default async function glossaryRoutes(app: App): Promise<void> {
       const letter = letterOfInput(request.body.letter);
       if (letter !== undefined && letter !== before.letter) fields.letter = letter;
       else if (fields.name !== undefined && fields.name !== before.name) fields.letter = letterOf(fields.name);
-      await updateGlossaryEntry(app.db, id, fields);
-      const after = await entry(id);
-      await audit(app, request, 'update', RESOURCE, id, before, after);
-      return after;
+      return audited(app, async (db) => {
+        await updateGlossaryEntry(db, id, fields);
+        const after = await entry(id, db);
+        await audit(db, app, request, 'update', RESOURCE, id, before, after);
+        return after;
+      });
     },
   );
   app.delete(`/${RESOURCE}/:id`, one, async (request) => {
     const id = idOf(request.params.id);
     const before = await entry(id);
-    await deleteGlossaryEntry(app.db, id);
-    await audit(app, request, 'delete', RESOURCE, id, before, null);
+    await audited(app, async (db) => {
+      await deleteGlossaryEntry(db, id);
+      await audit(db, app, request, 'delete', RESOURCE, id, before, null);
+    });
     return before;
   });
 }

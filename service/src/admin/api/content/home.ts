@@ -35,7 +35,7 @@ import { nextPosition } from '../../../db/admin-list.js';
 import type { App } from '../../../fastify.js';
 import { mediaFolder } from '../../../media/files.js';
 import { idOf, idsFilter, sendList } from '../rest.js';
-import { audit, boolFilter, EDITORS, listArgs, notFound, required, textFilter } from './shared.js';
+import { audit, audited, boolFilter, EDITORS, listArgs, notFound, required, textFilter } from './shared.js';
 import { removeStored, replaceStored, storeUploadedPicture } from './uploads.js';
 
 const IMAGE_FOLDER = 'image';
@@ -76,7 +76,7 @@ export default async function homeRoutes(app: App): Promise<void> {
   const limits = app.settings.uploads;
 
   // ---- quotes
-  const quote = async (id: number) => (await findAdminQuote(app.db, id)) ?? notFound();
+  const quote = async (id: number, db = app.db) => (await findAdminQuote(db, id)) ?? notFound();
 
   app.get('/quotes', list(AdminQuote), async (request, reply) => {
     // The order the app takes them in, one a day.
@@ -95,10 +95,12 @@ export default async function homeRoutes(app: App): Promise<void> {
     { config: EDITORS, schema: { body: QuoteCreateBody, response: { 200: AdminQuote } } },
     async (request) => {
       const fields = { quote: required(request.body.quote, 'quote'), footer: (request.body.footer ?? '').trim() };
-      const id = await createAdminQuote(app.db, fields);
-      const created = await quote(id);
-      await audit(app, request, 'create', 'quotes', id, null, created);
-      return created;
+      return audited(app, async (db) => {
+        const id = await createAdminQuote(db, fields);
+        const created = await quote(id, db);
+        await audit(db, app, request, 'create', 'quotes', id, null, created);
+        return created;
+      });
     },
   );
   app.put(
@@ -110,23 +112,27 @@ export default async function homeRoutes(app: App): Promise<void> {
       const fields: { quote?: string; footer?: string } = {};
       if (request.body.quote !== undefined) fields.quote = required(request.body.quote, 'quote');
       if (request.body.footer !== undefined) fields.footer = request.body.footer.trim();
-      await updateAdminQuote(app.db, id, fields);
-      const after = await quote(id);
-      await audit(app, request, 'update', 'quotes', id, before, after);
-      return after;
+      return audited(app, async (db) => {
+        await updateAdminQuote(db, id, fields);
+        const after = await quote(id, db);
+        await audit(db, app, request, 'update', 'quotes', id, before, after);
+        return after;
+      });
     },
   );
   app.delete('/quotes/:id', one(AdminQuote), async (request) => {
     const id = idOf(request.params.id);
     const before = await quote(id);
-    await deleteAdminQuote(app.db, id);
-    await audit(app, request, 'delete', 'quotes', id, before, null);
+    await audited(app, async (db) => {
+      await deleteAdminQuote(db, id);
+      await audit(db, app, request, 'delete', 'quotes', id, before, null);
+    });
     return before;
   });
 
   // ---- banners
   const images = mediaFolder(app.settings.dataDir, IMAGE_FOLDER);
-  const banner = async (id: number) => bannerRecord((await findAdminBanner(app.db, id)) ?? notFound());
+  const banner = async (id: number, db = app.db) => bannerRecord((await findAdminBanner(db, id)) ?? notFound());
 
   app.get('/banners', list(AdminBanner), async (request, reply) => {
     const { sort, page, range, filter } = listArgs(request.query, ['position', 'id'] as const, ['position', 'ASC']);
@@ -143,11 +149,13 @@ export default async function homeRoutes(app: App): Promise<void> {
     '/banners',
     { config: EDITORS, schema: { body: BannerCreateBody, response: { 200: AdminBanner } } },
     async (request) => {
-      const position = request.body.position ?? (await nextPosition(app.db, 'banners'));
-      const id = await createAdminBanner(app.db, { position, shown: request.body.shown === false ? 0 : 1 });
-      const created = await banner(id);
-      await audit(app, request, 'create', 'banners', id, null, created);
-      return created;
+      return audited(app, async (db) => {
+        const position = request.body.position ?? (await nextPosition(db, 'banners'));
+        const id = await createAdminBanner(db, { position, shown: request.body.shown === false ? 0 : 1 });
+        const created = await banner(id, db);
+        await audit(db, app, request, 'create', 'banners', id, null, created);
+        return created;
+      });
     },
   );
   app.put(
@@ -159,33 +167,44 @@ export default async function homeRoutes(app: App): Promise<void> {
       const fields: { position?: number; shown?: number } = {};
       if (request.body.position !== undefined) fields.position = request.body.position;
       if (request.body.shown !== undefined) fields.shown = request.body.shown ? 1 : 0;
-      await updateAdminBanner(app.db, id, fields);
-      const after = await banner(id);
-      await audit(app, request, 'update', 'banners', id, before, after);
-      return after;
+      return audited(app, async (db) => {
+        await updateAdminBanner(db, id, fields);
+        const after = await banner(id, db);
+        await audit(db, app, request, 'update', 'banners', id, before, after);
+        return after;
+      });
     },
   );
   app.delete('/banners/:id', one(AdminBanner), async (request) => {
     const id = idOf(request.params.id);
     const before = await banner(id);
-    await deleteAdminBanner(app.db, id);
+    await audited(app, async (db) => {
+      await deleteAdminBanner(db, id);
+      await audit(db, app, request, 'delete', 'banners', id, before, null);
+    });
+    // Only once the record is gone for good.
     await removeStored(images, before.img);
-    await audit(app, request, 'delete', 'banners', id, before, null);
     return before;
   });
   app.post('/banners/:id/picture', one(AdminBanner), async (request) => {
     const id = idOf(request.params.id);
     const before = await banner(id);
     const name = await storeUploadedPicture(request, images, limits.pictureMaxBytes);
-    await replaceStored(images, name, before.img, () => updateAdminBanner(app.db, id, { img: name }));
-    const after = await banner(id);
-    await audit(app, request, 'upload', 'banners', id, { img: before.img }, { img: after.img });
-    return after;
+    let after: AdminBanner | undefined;
+    await replaceStored(images, name, before.img, () =>
+      audited(app, async (db) => {
+        await updateAdminBanner(db, id, { img: name });
+        after = await banner(id, db);
+        await audit(db, app, request, 'upload', 'banners', id, { img: before.img }, { img: after.img });
+      }),
+    );
+    return after ?? notFound();
   });
 
   // ---- the ministry's own testimonies
   const profiles = mediaFolder(app.settings.dataDir, PROFILE_FOLDER);
-  const testimony = async (id: number) => testimonyRecord((await findMinistryTestimony(app.db, id)) ?? notFound());
+  const testimony = async (id: number, db = app.db) =>
+    testimonyRecord((await findMinistryTestimony(db, id)) ?? notFound());
 
   app.get('/testimonies', list(AdminTestimony), async (request, reply) => {
     // Newest first, as the home screen shows them.
@@ -207,10 +226,12 @@ export default async function homeRoutes(app: App): Promise<void> {
     { config: EDITORS, schema: { body: TestimonyCreateBody, response: { 200: AdminTestimony } } },
     async (request) => {
       const fields = { name: required(request.body.name, 'name'), body: required(request.body.body, 'body') };
-      const id = await createMinistryTestimony(app.db, fields, app.now());
-      const created = await testimony(id);
-      await audit(app, request, 'create', 'testimonies', id, null, created);
-      return created;
+      return audited(app, async (db) => {
+        const id = await createMinistryTestimony(db, fields, app.now());
+        const created = await testimony(id, db);
+        await audit(db, app, request, 'create', 'testimonies', id, null, created);
+        return created;
+      });
     },
   );
   app.put(
@@ -222,27 +243,37 @@ export default async function homeRoutes(app: App): Promise<void> {
       const fields: { name?: string; body?: string } = {};
       if (request.body.name !== undefined) fields.name = required(request.body.name, 'name');
       if (request.body.body !== undefined) fields.body = required(request.body.body, 'body');
-      await updateMinistryTestimony(app.db, id, fields);
-      const after = await testimony(id);
-      await audit(app, request, 'update', 'testimonies', id, before, after);
-      return after;
+      return audited(app, async (db) => {
+        await updateMinistryTestimony(db, id, fields);
+        const after = await testimony(id, db);
+        await audit(db, app, request, 'update', 'testimonies', id, before, after);
+        return after;
+      });
     },
   );
   app.delete('/testimonies/:id', one(AdminTestimony), async (request) => {
     const id = idOf(request.params.id);
     const before = await testimony(id);
-    await deleteMinistryTestimony(app.db, id);
+    await audited(app, async (db) => {
+      await deleteMinistryTestimony(db, id);
+      await audit(db, app, request, 'delete', 'testimonies', id, before, null);
+    });
+    // Only once the record is gone for good.
     await removeStored(profiles, before.img);
-    await audit(app, request, 'delete', 'testimonies', id, before, null);
     return before;
   });
   app.post('/testimonies/:id/picture', one(AdminTestimony), async (request) => {
     const id = idOf(request.params.id);
     const before = await testimony(id);
     const name = await storeUploadedPicture(request, profiles, limits.pictureMaxBytes);
-    await replaceStored(profiles, name, before.img, () => updateMinistryTestimony(app.db, id, { img: name }));
-    const after = await testimony(id);
-    await audit(app, request, 'upload', 'testimonies', id, { img: before.img }, { img: after.img });
-    return after;
+    let after: AdminTestimony | undefined;
+    await replaceStored(profiles, name, before.img, () =>
+      audited(app, async (db) => {
+        await updateMinistryTestimony(db, id, { img: name });
+        after = await testimony(id, db);
+        await audit(db, app, request, 'upload', 'testimonies', id, { img: before.img }, { img: after.img });
+      }),
+    );
+    return after ?? notFound();
   });
 }

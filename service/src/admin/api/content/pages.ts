@@ -22,7 +22,7 @@ import { pageContent, savePage, type PageKey } from '../../../db/pages.js';
 import type { App } from '../../../fastify.js';
 import { idOf, idsFilter, sendList } from '../rest.js';
 import { cleanHtml } from './html.js';
-import { audit, EDITORS, listArgs, notFound, required } from './shared.js';
+import { audit, audited, EDITORS, listArgs, notFound, required } from './shared.js';
 
 /** The pages' ids in the console and their keys in the database. */
 const PAGE_KEYS: Record<PageId, PageKey> = { about: 'aboutus', biography: 'biography' };
@@ -32,13 +32,16 @@ function pageIdOf(text: string): PageId {
 }
 
 export default async function pageRoutes(app: App): Promise<void> {
-  const page = async (id: PageId): Promise<AdminPage> => ({ id, content: await pageContent(app.db, PAGE_KEYS[id]) });
+  const page = async (id: PageId, db = app.db): Promise<AdminPage> => ({
+    id,
+    content: await pageContent(db, PAGE_KEYS[id]),
+  });
 
   app.get(
     '/pages',
     { config: EDITORS, schema: { querystring: ListQuerystring, response: { 200: Type.Array(AdminPage) } } },
     async (_request, reply) => {
-      const rows = await Promise.all(PAGE_IDS.map(page));
+      const rows = await Promise.all(PAGE_IDS.map((id) => page(id)));
       return sendList(reply, 'pages', rows, rows.length, [0, rows.length - 1]);
     },
   );
@@ -51,15 +54,18 @@ export default async function pageRoutes(app: App): Promise<void> {
     async (request) => {
       const id = pageIdOf(request.params.id);
       const before = await page(id);
-      await savePage(app.db, PAGE_KEYS[id], cleanHtml(request.body.content));
-      const after = await page(id);
-      await audit(app, request, 'update', 'pages', id, before, after);
-      return after;
+      const content = cleanHtml(request.body.content);
+      return audited(app, async (db) => {
+        await savePage(db, PAGE_KEYS[id], content);
+        const after = await page(id, db);
+        await audit(db, app, request, 'update', 'pages', id, before, after);
+        return after;
+      });
     },
   );
 
   // ---- the biography's sections
-  const section = async (id: number) => (await findBiographySection(app.db, id)) ?? notFound();
+  const section = async (id: number, db = app.db) => (await findBiographySection(db, id)) ?? notFound();
 
   app.get(
     '/biography',
@@ -84,15 +90,18 @@ export default async function pageRoutes(app: App): Promise<void> {
     '/biography',
     { config: EDITORS, schema: { body: BiographySectionCreateBody, response: { 200: AdminBiographySection } } },
     async (request) => {
-      const fields = {
-        title: required(request.body.title, 'title'),
-        content: request.body.content.trim(),
-        position: request.body.position ?? (await nextPosition(app.db, 'biography_sections')),
-      };
-      const id = await createBiographySection(app.db, fields);
-      const created = await section(id);
-      await audit(app, request, 'create', 'biography', id, null, created);
-      return created;
+      const title = required(request.body.title, 'title');
+      return audited(app, async (db) => {
+        const fields = {
+          title,
+          content: request.body.content.trim(),
+          position: request.body.position ?? (await nextPosition(db, 'biography_sections')),
+        };
+        const id = await createBiographySection(db, fields);
+        const created = await section(id, db);
+        await audit(db, app, request, 'create', 'biography', id, null, created);
+        return created;
+      });
     },
   );
   app.put(
@@ -108,10 +117,12 @@ export default async function pageRoutes(app: App): Promise<void> {
       if (request.body.title !== undefined) fields.title = required(request.body.title, 'title');
       if (request.body.content !== undefined) fields.content = request.body.content.trim();
       if (request.body.position !== undefined) fields.position = request.body.position;
-      await updateBiographySection(app.db, id, fields);
-      const after = await section(id);
-      await audit(app, request, 'update', 'biography', id, before, after);
-      return after;
+      return audited(app, async (db) => {
+        await updateBiographySection(db, id, fields);
+        const after = await section(id, db);
+        await audit(db, app, request, 'update', 'biography', id, before, after);
+        return after;
+      });
     },
   );
   app.delete(
@@ -120,8 +131,10 @@ export default async function pageRoutes(app: App): Promise<void> {
     async (request) => {
       const id = idOf(request.params.id);
       const before = await section(id);
-      await deleteBiographySection(app.db, id);
-      await audit(app, request, 'delete', 'biography', id, before, null);
+      await audited(app, async (db) => {
+        await deleteBiographySection(db, id);
+        await audit(db, app, request, 'delete', 'biography', id, before, null);
+      });
       return before;
     },
   );

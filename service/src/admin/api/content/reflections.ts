@@ -28,7 +28,7 @@ import type { App } from '../../../fastify.js';
 import { isUniqueViolation } from '../../../db/dialect.js';
 import { idOf, idsFilter, ProblemError, sendList } from '../rest.js';
 import { cleanHtml } from './html.js';
-import { audit, EDITORS, invalid, listArgs, notFound, required, textFilter } from './shared.js';
+import { audit, audited, EDITORS, invalid, listArgs, notFound, required, textFilter } from './shared.js';
 
 const RESOURCE = 'reflections';
 const SORTABLE: readonly ReflectionSort[] = ['day', 'title', 'status', 'id'];
@@ -122,8 +122,8 @@ function dayTaken(error: unknown): never {
 }
 
 export default async function reflectionRoutes(app: App): Promise<void> {
-  async function found(id: number): Promise<AdminReflection> {
-    const row = await findAdminReflection(app.db, id);
+  async function found(id: number, db = app.db): Promise<AdminReflection> {
+    const row = await findAdminReflection(db, id);
     if (row === undefined) notFound();
     return record(row);
   }
@@ -189,10 +189,12 @@ export default async function reflectionRoutes(app: App): Promise<void> {
       };
       if ((await reflectionIdOfDay(app.db, fields.day)) !== undefined)
         throw new ProblemError(409, DAY_TAKEN, undefined, { day: DAY_TAKEN });
-      const id = await createAdminReflection(app.db, fields, app.now()).catch(dayTaken);
-      const created = await found(id);
-      await audit(app, request, 'create', RESOURCE, id, null, auditFields(created));
-      return created;
+      return audited(app, async (db) => {
+        const id = await createAdminReflection(db, fields, app.now()).catch(dayTaken);
+        const created = await found(id, db);
+        await audit(db, app, request, 'create', RESOURCE, id, null, auditFields(created));
+        return created;
+      });
     },
   );
 
@@ -214,12 +216,14 @@ export default async function reflectionRoutes(app: App): Promise<void> {
       if (body.quotes !== undefined) fields.quotes = body.quotes.trim();
       if (body.status !== undefined) fields.status = body.status;
       if (body.refs !== undefined) fields.refs = await storedRefs(app, body.refs);
-      await updateAdminReflection(app.db, id, fields).catch(dayTaken);
-      const after = await found(id);
-      const action =
-        before.status !== after.status ? (after.status === 'published' ? 'publish' : 'unpublish') : 'update';
-      await audit(app, request, action, RESOURCE, id, auditFields(before), auditFields(after));
-      return after;
+      return audited(app, async (db) => {
+        await updateAdminReflection(db, id, fields).catch(dayTaken);
+        const after = await found(id, db);
+        const action =
+          before.status !== after.status ? (after.status === 'published' ? 'publish' : 'unpublish') : 'update';
+        await audit(db, app, request, action, RESOURCE, id, auditFields(before), auditFields(after));
+        return after;
+      });
     },
   );
 
@@ -229,8 +233,10 @@ export default async function reflectionRoutes(app: App): Promise<void> {
     async (request) => {
       const id = idOf(request.params.id);
       const before = await found(id);
-      await deleteAdminReflection(app.db, id);
-      await audit(app, request, 'delete', RESOURCE, id, auditFields(before), null);
+      await audited(app, async (db) => {
+        await deleteAdminReflection(db, id);
+        await audit(db, app, request, 'delete', RESOURCE, id, auditFields(before), null);
+      });
       return before;
     },
   );

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { inTransaction, type DB } from '../../../db/connection.js';
 import type { App } from '../../../fastify.js';
 import { staffOf } from '../access.js';
 import { recordAudit, type AuditAction, type AuditFields } from '../audit.js';
@@ -56,8 +57,18 @@ export function required(value: string, field: string): string {
   return text;
 }
 
-/** One entry of the trail for a change made by the signed-in staff member. */
+/**
+ * A change and its entry in the trail in one transaction, so that neither is
+ * kept without the other. Everything inside goes through `db`: on SQLite the
+ * transaction holds the one connection.
+ */
+export function audited<T>(app: App, work: (db: DB) => Promise<T>): Promise<T> {
+  return inTransaction(app.db, work);
+}
+
+/** One entry of the trail for a change made by the signed-in staff member, written through `db` (see `audited`). */
 export async function audit(
+  db: DB,
   app: App,
   request: FastifyRequest,
   action: AuditAction,
@@ -66,7 +77,7 @@ export async function audit(
   before: object | null,
   after: object | null,
 ): Promise<void> {
-  await recordAudit(app.db, {
+  await recordAudit(db, {
     staffId: staffOf(request).id,
     action,
     resource,
