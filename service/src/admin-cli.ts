@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { REVIEWS_USAGE, reviewsCommand, type Output } from './admin/reviews.js';
 import { STAFF_USAGE, staffCommand } from './admin/staff.js';
 import { TESTIMONIES_USAGE, testimoniesCommand } from './admin/testimonies.js';
-import { databasePath, openConfiguredDatabase } from './db/connection.js';
+import { sql } from 'kysely';
+import { databaseProblem, databasePath, describeDatabase, openConfiguredDatabase } from './db/connection.js';
 import { migrateToLatest } from './db/migrations/index.js';
 import { readSettingValues } from './settings.js';
 
@@ -36,8 +37,20 @@ async function main(args: string[]): Promise<number> {
     io.err(`Tidak ada basis data di ${file}: jalankan layanan sekali dulu (npm start), atau atur DATA_DIR.`);
     return 1;
   }
-  const db = openConfiguredDatabase({ dataDir, databaseUrl: values.DATABASE_URL, databasePoolSize: 2 });
+  const target = { dataDir, databaseUrl: values.DATABASE_URL, databasePoolSize: 2 };
+  const db = openConfiguredDatabase(target);
   try {
+    if (target.databaseUrl !== null) {
+      // A wrong address is one line naming the setting, never a stack trace or its password.
+      const reason = await sql`select 1`.execute(db).then(
+        () => null,
+        (error: unknown) => databaseProblem(error, target.databaseUrl ?? ''),
+      );
+      if (reason !== null) {
+        io.err(`DATABASE_URL: tidak dapat memakai ${describeDatabase(target)}: ${reason}`);
+        return 1;
+      }
+    }
     await migrateToLatest(db);
     return await COMMANDS[command as keyof typeof COMMANDS](db, rest, io, new Date());
   } finally {

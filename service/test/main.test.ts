@@ -46,9 +46,13 @@ function start(dataDir: string, env: Record<string, string> = {}): Promise<Start
   });
 }
 
-/** Runs the service to its end, for starts that must fail. */
-function runToExit(dataDir: string, env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
-  const child = spawn(process.execPath, ['--conditions=source', '--import', 'tsx', 'src/main.ts'], {
+/** Runs the service (or the admin command) to its end, for starts that must fail. */
+function runToExit(
+  dataDir: string,
+  env: Record<string, string>,
+  program: string[] = ['src/main.ts'],
+): Promise<{ code: number | null; stderr: string }> {
+  const child = spawn(process.execPath, ['--conditions=source', '--import', 'tsx', ...program], {
     cwd: serviceDir,
     env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', NODE_ENV: 'development', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -132,6 +136,15 @@ describe('service process', () => {
       expect(stderr).not.toContain(PASSWORD);
     },
   );
+
+  it('the admin command names the wrong DATABASE_URL in one line, without the password', async () => {
+    const url = `postgres://orvia:${PASSWORD}@127.0.0.1:1/orvia`;
+    const { code, stderr } = await runToExit(tempDir(), { DATABASE_URL: url }, ['src/admin-cli.ts', 'staff', 'list']);
+    expect(code).toBe(1);
+    expect(stderr.trim().split('\n')).toEqual([
+      'DATABASE_URL: tidak dapat memakai PostgreSQL 127.0.0.1:1/orvia: connect ECONNREFUSED 127.0.0.1:1',
+    ]);
+  });
 
   it('a reason that quotes the address or its password has them left out', () => {
     const url = 'postgres://orvia:p%40ss%2Fw0rd@db.example:5432/orvia';
