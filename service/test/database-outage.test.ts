@@ -130,20 +130,22 @@ describe.runIf(bin !== null)('PostgreSQL ending the service’s connections', ()
   });
 
   it('keeps answering through ended sessions and a server restart under load, and keeps every write it acknowledged', async () => {
+    type Phase = 'before' | 'sessions ended' | 'restarted';
     const acknowledged: string[] = [];
+    const acknowledgedIn: Record<Phase, number> = { before: 0, 'sessions ended': 0, restarted: 0 };
     const unexpected: unknown[] = [];
     let failed = 0;
-    let acknowledgedAfterRestart = 0;
-    let restarted = false;
+    let phase: Phase = 'before';
     let running = true;
 
     const worker = async (w: number) => {
       for (let i = 0; running; i++) {
         const deviceid = `load-${w}-${i}`;
+        const during = phase;
         const answer = await report(deviceid);
         if (answer.body.sta) {
           acknowledged.push(deviceid);
-          if (restarted) acknowledgedAfterRestart++;
+          acknowledgedIn[during]++;
         } else if (answer.status === 500 && JSON.stringify(answer.body) === JSON.stringify(SERVER_ERROR)) {
           failed++;
           // Down: do not spin.
@@ -154,20 +156,22 @@ describe.runIf(bin !== null)('PostgreSQL ending the service’s connections', ()
       }
     };
     const workers = Array.from({ length: 8 }, (_, w) => worker(w));
+    const answeredIn = (p: Phase) => until(`writes acknowledged (${p})`, async () => acknowledgedIn[p] >= 10);
 
-    await sleep(300);
+    await answeredIn('before');
+    phase = 'sessions ended';
     expect(await endSessions(cluster.url)).toBeGreaterThan(0);
-    await sleep(300);
+    await answeredIn('sessions ended');
     await cluster.restart({ downMs: 500 });
-    restarted = true;
-    await until('writes acknowledged after the restart', async () => acknowledgedAfterRestart >= 20);
+    phase = 'restarted';
+    await answeredIn('restarted');
     running = false;
     await Promise.all(workers);
 
     expect(unhandled).toEqual([]);
     expect(unexpected).toEqual([]);
+    // The restart's down time failed requests, which the workers went on through.
     expect(failed).toBeGreaterThan(0);
-    expect(acknowledged.length).toBeGreaterThan(40);
     const stored = new Set(
       (await db.selectFrom('devices').select('device_id').where('device_id', 'like', 'load-%').execute()).map(
         (row) => row.device_id,
