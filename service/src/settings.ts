@@ -110,6 +110,12 @@ export interface WriteLimitSettings {
   newDevicesPerAddress: number;
   /** Appreciations one member may write per window. */
   appreciationsPerMember: number;
+  /** Messages and prayer requests one member may send per window. */
+  messagesPerMember: number;
+  /** Testimony saves one member may make per window. */
+  testimoniesPerMember: number;
+  /** Messages and prayer requests of one member the ministry has not answered yet, at most. */
+  openMessagesPerMember: number;
 }
 
 export interface RateLimitSettings {
@@ -479,6 +485,21 @@ export const SETTINGS = {
     parse: integer(1),
     doc: 'Appreciations one member may write per rate-limit window.',
   }),
+  RATE_LIMIT_MESSAGES_PER_MEMBER: entry({
+    default: '10',
+    parse: integer(1),
+    doc: 'Messages and prayer requests one member may send per rate-limit window.',
+  }),
+  RATE_LIMIT_TESTIMONIES_PER_MEMBER: entry({
+    default: '10',
+    parse: integer(1),
+    doc: 'Times one member may save their testimony per rate-limit window.',
+  }),
+  MAX_OPEN_MESSAGES_PER_MEMBER: entry({
+    default: '20',
+    parse: integer(1),
+    doc: 'Messages and prayer requests one member may have waiting at once (no answer yet and not marked Complete); a further one is refused until the ministry answers.',
+  }),
   PROFILE_PICTURE_MAX_BYTES: entry({
     default: '5242880',
     parse: integer(1024, 100 * 1024 * 1024),
@@ -684,6 +705,9 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
       linksPerAddress: v.RATE_LIMIT_LINKS_PER_ADDRESS,
       newDevicesPerAddress: v.RATE_LIMIT_NEW_DEVICES_PER_ADDRESS,
       appreciationsPerMember: v.RATE_LIMIT_APPRECIATIONS_PER_MEMBER,
+      messagesPerMember: v.RATE_LIMIT_MESSAGES_PER_MEMBER,
+      testimoniesPerMember: v.RATE_LIMIT_TESTIMONIES_PER_MEMBER,
+      openMessagesPerMember: v.MAX_OPEN_MESSAGES_PER_MEMBER,
     },
     uploads: {
       pictureMaxBytes: v.UPLOAD_PICTURE_MAX_BYTES,

@@ -133,7 +133,15 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     listenWindowSeconds: 300,
     trustProxy: false,
     http: { requestTimeoutMs: 30_000, uploadTimeoutMs: 300_000, maxConnections: 1000 },
-    writeLimits: { linksPerAddress: 100, newDevicesPerAddress: 100, appreciationsPerMember: 30 },
+    writeLimits: {
+      linksPerAddress: 100,
+      newDevicesPerAddress: 100,
+      appreciationsPerMember: 30,
+      // Above the defaults: suites that write many items test the limits apart.
+      messagesPerMember: 1000,
+      testimoniesPerMember: 1000,
+      openMessagesPerMember: 1000,
+    },
     uploads: { pictureMaxBytes: 10 * 1024 * 1024, recordingMaxBytes: 20 * 1024 * 1024, bookMaxBytes: 20 * 1024 * 1024 },
     console: { origin: 'http://localhost:8080', dir: null, sessionIdleSeconds: 1800, sessionMaxSeconds: 43200 },
     ...overrides,

@@ -81,11 +81,13 @@ export class AccountLimits {
   }
 }
 
-/** The limits of writes anyone (or any member) can make: short links, new devices, appreciations. */
+/** The limits of writes anyone (or any member) can make: short links, new devices, a member's texts. */
 export class WriteLimits {
   private readonly links: WindowLimiter;
   private readonly devices: WindowLimiter;
   private readonly appreciations: WindowLimiter;
+  private readonly messages: WindowLimiter;
+  private readonly testimonies: WindowLimiter;
   readonly refusal: Refusal;
 
   constructor(db: DB, settings: WriteLimitSettings, windowSeconds: number, now: Clock, sweeper: Sweeper) {
@@ -94,6 +96,8 @@ export class WriteLimits {
     this.links = limiter('link-ip', settings.linksPerAddress);
     this.devices = limiter('device-ip', settings.newDevicesPerAddress);
     this.appreciations = limiter('appr-member', settings.appreciationsPerMember);
+    this.messages = limiter('msg-member', settings.messagesPerMember);
+    this.testimonies = limiter('testi-member', settings.testimoniesPerMember);
     this.refusal = tooManyRequests(windowSeconds);
   }
 
@@ -108,5 +112,13 @@ export class WriteLimits {
 
   appreciation(memberId: number): Promise<boolean> {
     return this.appreciations.take(String(memberId));
+  }
+
+  message(memberId: number): Promise<boolean> {
+    return this.messages.take(String(memberId));
+  }
+
+  testimony(memberId: number): Promise<boolean> {
+    return this.testimonies.take(String(memberId));
   }
 }
