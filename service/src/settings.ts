@@ -342,7 +342,7 @@ export const SETTINGS = {
   NODE_ENV: entry({
     default: 'development',
     parse: nodeEnv,
-    doc: 'production, development or test (exactly). production requires TOKEN_SECRET (at least 32 bytes) instead of generating one.',
+    doc: 'production, development or test (exactly). production requires TOKEN_SECRET (at least 32 bytes, random: openssl rand -base64 48) instead of generating one.',
   }),
   LOG_LEVEL: entry({
     default: 'info',
@@ -570,6 +570,26 @@ export const SECRETS_FILE = 'secrets.json';
 /** The shortest TOKEN_SECRET production takes: a shorter HMAC key can be found from one token. */
 export const MIN_SECRET_BYTES = 32;
 
+/** Fewer different bytes than this, and the secret was typed, not drawn at random. */
+export const MIN_SECRET_DISTINCT_BYTES = 16;
+
+/**
+ * Why a production secret of enough length is still guessable, or null: too
+ * few different bytes ('a' × 40), or one run repeated ('changeme' × 4). Either
+ * leaves far less to guess than its length suggests.
+ */
+export function weakSecretProblem(secret: string): string | null {
+  const bytes = Buffer.from(secret, 'utf8');
+  if (new Set(bytes).size < MIN_SECRET_DISTINCT_BYTES)
+    return `it has fewer than ${MIN_SECRET_DISTINCT_BYTES} different characters`;
+  for (let period = 1; period <= bytes.length / 2; period++) {
+    let repeats = true;
+    for (let i = period; i < bytes.length && repeats; i++) repeats = bytes[i] === bytes[i - period];
+    if (repeats) return `it repeats the same ${period} characters`;
+  }
+  return null;
+}
+
 /** The variable's trimmed text; null when unset or empty. */
 function given(env: Env, name: string): string | null {
   const value = env[name]?.trim();
@@ -634,6 +654,12 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   if (v.TOKEN_SECRET !== null && production && Buffer.byteLength(v.TOKEN_SECRET, 'utf8') < MIN_SECRET_BYTES) {
     throw new SettingsError(
       `TOKEN_SECRET is too short: in production it must be at least ${MIN_SECRET_BYTES} bytes, or tokens can be forged (for example: openssl rand -base64 48).`,
+    );
+  }
+  const weak = v.TOKEN_SECRET !== null && production ? weakSecretProblem(v.TOKEN_SECRET) : null;
+  if (weak !== null) {
+    throw new SettingsError(
+      `TOKEN_SECRET is guessable: ${weak}. In production it must be random, with at least ${MIN_SECRET_DISTINCT_BYTES} different characters and no repeated pattern; make one with: openssl rand -base64 48`,
     );
   }
   if (production && v.SMTP_HOST === null) {

@@ -9,7 +9,7 @@ afterEach(async () => {
   t = undefined;
 });
 
-const SECRET = 'k'.repeat(32);
+const SECRET = 'hV3xQ9mZ2rT7wK5nB8cF1jL4pG6sD0yA';
 const production = { NODE_ENV: 'production', SMTP_HOST: 'smtp.example.org', MAIL_FROM: 'a@example.org' };
 
 describe('start-up settings', () => {
@@ -27,17 +27,36 @@ describe('start-up settings', () => {
     },
   );
 
+  const TOO_SHORT = /TOKEN_SECRET is too short: in production it must be at least 32 bytes/;
+  const GUESSABLE = /TOKEN_SECRET is guessable: .*make one with: openssl rand -base64 48/;
   it.each([
-    ['a', false],
-    ['k'.repeat(31), false],
-    ['k'.repeat(32), true],
+    ['a', TOO_SHORT],
+    ['k'.repeat(31), TOO_SHORT],
+    [SECRET.slice(0, 31), TOO_SHORT],
+    [SECRET, null],
     // Bytes, not characters: 16 two-byte letters are 32 bytes.
-    ['é'.repeat(16), true],
-    ['é'.repeat(15), false],
-  ])('in production TOKEN_SECRET %j is taken: %s', (secret, taken) => {
+    ['àáâãäåæçèéêëìíîï', null],
+    ['àáâãäåæçèéêëìíî', TOO_SHORT],
+    ['k'.repeat(32), /guessable: it has fewer than 16 different characters/],
+    ['a'.repeat(40), /fewer than 16 different characters/],
+    ['changeme'.repeat(4), /fewer than 16 different characters/],
+    ['é'.repeat(16), /fewer than 16 different characters/],
+    ['0123456789abcdef'.repeat(2), /guessable: it repeats the same 16 characters/],
+    ['0123456789abcdefg'.repeat(3).slice(0, 40), /repeats the same 17 characters/],
+    // Many different characters in an order of their own: taken, however tidy.
+    ['abcdefghijklmnopqrstuvwxyz012345', null],
+    [`${SECRET}${SECRET.slice(0, 31)}x`, null],
+  ])('in production TOKEN_SECRET %j: %s', (secret, refusal) => {
     const load = () => loadSettings({ DATA_DIR: tempDir(), ...production, TOKEN_SECRET: secret });
-    if (taken) expect(load().tokenSecret).toBe(secret);
-    else expect(load).toThrow(/TOKEN_SECRET is too short: in production it must be at least 32 bytes/);
+    if (refusal === null) expect(load().tokenSecret).toBe(secret);
+    else {
+      expect(load).toThrow(SettingsError);
+      expect(load).toThrow(refusal);
+    }
+  });
+
+  it('takes a guessable TOKEN_SECRET outside production', () => {
+    expect(loadSettings({ DATA_DIR: tempDir(), TOKEN_SECRET: 'a'.repeat(40) }).tokenSecret).toBe('a'.repeat(40));
   });
 
   it('keeps a short TOKEN_SECRET outside production, and reads the HTTP limits', () => {
