@@ -37,7 +37,7 @@ describe('start-up settings', () => {
     // Bytes, not characters: 16 two-byte letters are 32 bytes.
     ['àáâãäåæçèéêëìíîï', null],
     ['àáâãäåæçèéêëìíî', TOO_SHORT],
-    ['k'.repeat(32), /guessable: it has fewer than 16 different characters/],
+    ['k'.repeat(32), GUESSABLE],
     ['a'.repeat(40), /fewer than 16 different characters/],
     ['changeme'.repeat(4), /fewer than 16 different characters/],
     ['é'.repeat(16), /fewer than 16 different characters/],
