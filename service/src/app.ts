@@ -211,7 +211,10 @@ export async function buildApp(settings: Settings, db: DB, options: AppOptions =
         })),
   );
   const sweeper = new Sweeper(db, now);
-  app.decorate('accountLimits', new AccountLimits(db, settings.rateLimits, now, sweeper));
+  app.decorate(
+    'accountLimits',
+    new AccountLimits(db, settings.rateLimits, now, sweeper, settings.console.codeFailuresPerAccount),
+  );
   app.decorate(
     'writeLimits',
     new WriteLimits(db, settings.writeLimits, settings.rateLimits.windowSeconds, now, sweeper),

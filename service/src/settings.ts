@@ -53,6 +53,8 @@ export interface ConsoleSettings {
   sessionIdleSeconds: number;
   /** A staff session ends this long after sign-in, however busy. */
   sessionMaxSeconds: number;
+  /** Refused sign-ins with a two-factor code one account may have per rate-limit window, from wherever. */
+  codeFailuresPerAccount: number;
 }
 
 export interface UploadLimits {
@@ -547,6 +549,11 @@ export const SETTINGS = {
     parse: integer(1, 24 * 30),
     doc: 'A console sign-in ends this many hours after it began, however busy.',
   }),
+  STAFF_CODE_FAILURES_PER_ACCOUNT: entry({
+    default: '10',
+    parse: integer(1, 1000),
+    doc: 'Refused console sign-ins with a two-factor code one staff account may have per rate-limit window, from all addresses together; then every sign-in with a code for it waits until the window ends.',
+  }),
 };
 
 export type SettingName = keyof typeof SETTINGS;
@@ -745,6 +752,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
       dir: v.CONSOLE_DIR === null ? null : isAbsolute(v.CONSOLE_DIR) ? v.CONSOLE_DIR : resolve(cwd, v.CONSOLE_DIR),
       sessionIdleSeconds: v.STAFF_SESSION_IDLE_MINUTES * 60,
       sessionMaxSeconds: v.STAFF_SESSION_MAX_HOURS * 3600,
+      codeFailuresPerAccount: v.STAFF_CODE_FAILURES_PER_ACCOUNT,
     },
   };
 }

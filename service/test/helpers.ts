@@ -143,7 +143,13 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
       openMessagesPerMember: 1000,
     },
     uploads: { pictureMaxBytes: 10 * 1024 * 1024, recordingMaxBytes: 20 * 1024 * 1024, bookMaxBytes: 20 * 1024 * 1024 },
-    console: { origin: 'http://localhost:8080', dir: null, sessionIdleSeconds: 1800, sessionMaxSeconds: 43200 },
+    console: {
+      origin: 'http://localhost:8080',
+      dir: null,
+      sessionIdleSeconds: 1800,
+      sessionMaxSeconds: 43200,
+      codeFailuresPerAccount: 10,
+    },
     ...overrides,
   };
 }

@@ -35,10 +35,14 @@ export class AccountLimits {
   private readonly perAddress: Record<LimitGroup, WindowLimiter>;
   private readonly perEmail: Record<Exclude<LimitGroup, 'signin'>, WindowLimiter>;
   private readonly signinFailures: WindowLimiter;
+  private readonly staffCodeFailures: WindowLimiter;
   readonly refusal: Refusal;
 
-  /** `sweeper`: one per process serves every limit on the table. */
-  constructor(db: DB, settings: RateLimitSettings, now: Clock, sweeper: Sweeper) {
+  /**
+   * `sweeper`: one per process serves every limit on the table.
+   * `staffCodeFailures`: refused staff sign-ins with a code per account and window.
+   */
+  constructor(db: DB, settings: RateLimitSettings, now: Clock, sweeper: Sweeper, staffCodeFailures: number) {
     const windowMs = settings.windowSeconds * 1000;
     const limiter = (rule: string, limit: number) => new WindowLimiter(db, rule, limit, windowMs, now, sweeper);
     this.perAddress = {
@@ -51,6 +55,7 @@ export class AccountLimits {
       code: limiter('code-email', settings.codePerEmail),
     };
     this.signinFailures = limiter('signin-fail', settings.signinPerEmail);
+    this.staffCodeFailures = limiter('staff-code-fail', staffCodeFailures);
     this.refusal = tooManyAttempts(settings.windowSeconds);
   }
 
@@ -69,6 +74,21 @@ export class AccountLimits {
 
   async signinSucceeded(email: string, address: string): Promise<void> {
     await this.signinFailures.reset(failureKey(email, address));
+  }
+
+  /**
+   * Two-factor codes are guessed from many addresses at once, so unlike
+   * passwords they are also counted per account: past the ceiling the account
+   * waits for the window, whoever asks. True while it waits.
+   */
+  async staffCodesBlocked(account: string): Promise<boolean> {
+    return this.staffCodeFailures.blocked(account);
+  }
+
+  /** A refused sign-in that carried a code; true when this one reached the ceiling. */
+  async staffCodeFailed(account: string): Promise<boolean> {
+    const count = await this.staffCodeFailures.count(account);
+    return count === this.staffCodeFailures.limit;
   }
 
   /**
