@@ -102,6 +102,10 @@ export interface HttpSettings {
   uploadTimeoutMs: number;
   /** Open connections the server takes at once; more are closed at once. */
   maxConnections: number;
+  /** Time a new connection has to send the headers of its first request. */
+  headersTimeoutMs: number;
+  /** Open connections one client address may hold (proxies TRUST_PROXY names are not counted). */
+  connectionsPerAddress: number;
 }
 
 /** Anonymous and member writes, counted in the account limits' window. */
@@ -325,6 +329,17 @@ export const SETTINGS = {
     default: '1000',
     parse: integer(1, 1000000),
     doc: 'Connections one instance keeps open at once; further ones are closed as they come.',
+  }),
+  MAX_CONNECTIONS_PER_ADDRESS: entry({
+    default: null,
+    defaultDoc: 'a tenth of MAX_CONNECTIONS',
+    parse: optionalInteger(1, 1000000),
+    doc: 'Connections one client address may hold open at once, below MAX_CONNECTIONS; further ones from it are closed as they come. Proxies named in TRUST_PROXY are not counted (with a hop count, no address is): limit clients at the proxy then.',
+  }),
+  HEADERS_TIMEOUT_SECONDS: entry({
+    default: '10',
+    parse: integer(1, 600),
+    doc: "Time a new connection has to send its first request's headers; a connection that sends nothing, or too little, is closed after it. Bodies and uploads have the timeouts above.",
   }),
   DATA_DIR: entry({
     default: './data',
@@ -669,6 +684,11 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
       `TOKEN_SECRET is guessable: ${weak}. In production it must be random, with at least ${MIN_SECRET_DISTINCT_BYTES} different characters and no repeated pattern; make one with: openssl rand -base64 48`,
     );
   }
+  if (v.MAX_CONNECTIONS_PER_ADDRESS !== null && v.MAX_CONNECTIONS_PER_ADDRESS >= v.MAX_CONNECTIONS) {
+    throw new SettingsError(
+      `MAX_CONNECTIONS_PER_ADDRESS (${v.MAX_CONNECTIONS_PER_ADDRESS}) must be below MAX_CONNECTIONS (${v.MAX_CONNECTIONS}), or one address can take every connection`,
+    );
+  }
   if (production && v.SMTP_HOST === null) {
     throw new SettingsError(
       'SMTP_HOST is not set. In production the service must mail verification and reset codes: set SMTP_HOST (with SMTP_PORT, SMTP_SECURE, SMTP_USER, SMTP_PASSWORD as your mail server needs) and MAIL_FROM.',
@@ -733,6 +753,8 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
       requestTimeoutMs: v.REQUEST_TIMEOUT_SECONDS * 1000,
       uploadTimeoutMs: Math.max(v.UPLOAD_TIMEOUT_SECONDS, v.REQUEST_TIMEOUT_SECONDS) * 1000,
       maxConnections: v.MAX_CONNECTIONS,
+      headersTimeoutMs: Math.min(v.HEADERS_TIMEOUT_SECONDS, v.REQUEST_TIMEOUT_SECONDS) * 1000,
+      connectionsPerAddress: v.MAX_CONNECTIONS_PER_ADDRESS ?? Math.max(1, Math.floor(v.MAX_CONNECTIONS / 10)),
     },
     writeLimits: {
       linksPerAddress: v.RATE_LIMIT_LINKS_PER_ADDRESS,

@@ -132,7 +132,13 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     profilePictureMaxBytes: 5 * 1024 * 1024,
     listenWindowSeconds: 300,
     trustProxy: false,
-    http: { requestTimeoutMs: 30_000, uploadTimeoutMs: 300_000, maxConnections: 1000 },
+    http: {
+      requestTimeoutMs: 30_000,
+      uploadTimeoutMs: 300_000,
+      maxConnections: 1000,
+      headersTimeoutMs: 10_000,
+      connectionsPerAddress: 100,
+    },
     writeLimits: {
       linksPerAddress: 100,
       newDevicesPerAddress: 100,
