@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openSecret, totpCode } from '../src/admin/api/totp.js';
+import { PASSWORD_COMMON_MSG } from '../src/auth/passwords.js';
 import { findStaffById } from '../src/db/staff.js';
 import { addStaff, call, cookieFrom, signIn } from './admin-helpers.js';
 import { createTestApp, type TestApp } from './helpers.js';
@@ -165,11 +166,14 @@ describe('a one-time password', () => {
       ['wrong current password', { current: 'nope', password: 'a new passphrase' }, 'current'],
       ['too short', { current: 'one-time-1', password: 'short' }, 'password'],
       ['the same again', { current: 'one-time-1', password: 'one-time-1' }, 'password'],
+      ['one character repeated', { current: 'one-time-1', password: 'zzzzzzzzzzzz' }, 'password'],
+      ['a run', { current: 'one-time-1', password: '0987654321' }, 'password'],
     ];
     for (const [name, body, field] of refusals) {
       const response = await call(t, 'POST', '/admin/api/session/password', { cookie, body });
       expect(response.statusCode, name).toBe(400);
       expect(Object.keys(response.json().errors), name).toEqual([field]);
+      if (name === 'a run') expect(response.json().title).toBe(PASSWORD_COMMON_MSG);
     }
 
     const changed = await call(t, 'POST', '/admin/api/session/password', {
