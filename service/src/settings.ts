@@ -15,6 +15,8 @@ export interface Settings {
   /** Connections each instance keeps open to PostgreSQL. */
   databasePoolSize: number;
   nodeEnv: string;
+  /** Whether a new database gets the demo content, the demo member and the demo admin. */
+  demoContent: boolean;
   logLevel: LogLevel;
   /** The app's web address, without a trailing "/". */
   linkBaseUrl: string;
@@ -360,6 +362,12 @@ export const SETTINGS = {
     default: 'development',
     parse: nodeEnv,
     doc: 'production, development or test (exactly). production requires TOKEN_SECRET (at least 32 bytes, random: openssl rand -base64 48) instead of generating one.',
+  }),
+  DEMO_CONTENT: entry({
+    default: null,
+    defaultDoc: 'true, false in production',
+    parse: (value, name) => (value === null ? null : flag(value, name)),
+    doc: 'true: a new database is filled with the demo content, with a demo member and a demo console admin who can sign in (their passwords in DATA_DIR/demo-member.txt and console-admin.txt). Production leaves it out unless this asks for it.',
   }),
   LOG_LEVEL: entry({
     default: 'info',
@@ -719,6 +727,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     databaseUrl: v.DATABASE_URL,
     databasePoolSize: v.DATABASE_POOL_SIZE,
     nodeEnv,
+    demoContent: v.DEMO_CONTENT ?? !production,
     logLevel: v.LOG_LEVEL,
     linkBaseUrl: v.LINK_BASE_URL,
     // Unset, short links are answered by this service at the port it listens on.

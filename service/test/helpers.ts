@@ -109,6 +109,7 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     databaseUrl: null,
     databasePoolSize: 4,
     nodeEnv: 'test',
+    demoContent: true,
     logLevel: 'silent',
     linkBaseUrl: 'http://localhost:8081',
     dynamicLinkPrefix: 'http://localhost:8080/l',

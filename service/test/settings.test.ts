@@ -95,6 +95,29 @@ describe('loadSettings', () => {
   });
 });
 
+describe('demo content', () => {
+  const prod = {
+    NODE_ENV: 'production',
+    TOKEN_SECRET: 'hV3xQ9mZ2rT7wK5nB8cF1jL4pG6sD0yA',
+    SMTP_HOST: 'smtp.example.org',
+    MAIL_FROM: 'a@example.org',
+  };
+  it.each([
+    [{}, true],
+    [{ DEMO_CONTENT: 'false' }, false],
+    [prod, false],
+    [{ ...prod, DEMO_CONTENT: 'true' }, true],
+  ])('with %j is %s', (env, expected) => {
+    expect(loadSettings({ DATA_DIR: tempDir(), ...env }).demoContent).toBe(expected);
+  });
+
+  it('refuses a value that is no yes or no', () => {
+    expect(() => loadSettings({ DATA_DIR: tempDir(), DEMO_CONTENT: 'demo' })).toThrow(
+      /DEMO_CONTENT must be true or false/,
+    );
+  });
+});
+
 describe('the settings table', () => {
   const entries = Object.entries(SETTINGS);
 
