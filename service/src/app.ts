@@ -11,6 +11,7 @@ import { Sweeper } from './auth/rate-limit.js';
 import { createSocialVerifier } from './auth/social.js';
 import { createTokenService } from './auth/tokens.js';
 import { localDay, systemClock, type Clock } from './clock.js';
+import { guardConnections } from './connections.js';
 import { databaseVersion, type DB } from './db/connection.js';
 import { httpStatusOf, NOT_FOUND_MSG, refuse, serverError, type Envelope } from './envelope.js';
 import { refuseNulInKeptText } from './member-text.js';
@@ -180,7 +181,8 @@ export async function buildApp(settings: Settings, db: DB, options: AppOptions =
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.server.maxConnections = settings.http.maxConnections;
-  app.server.headersTimeout = Math.min(settings.http.requestTimeoutMs, 60_000);
+  app.server.headersTimeout = settings.http.headersTimeoutMs;
+  guardConnections(app.server, settings.http, settings.trustProxy, app.log);
   app.addHook('onRequest', bodyDeadline(settings.http));
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.addHook('onRoute', refuseNulInKeptText);
@@ -213,7 +215,10 @@ export async function buildApp(settings: Settings, db: DB, options: AppOptions =
         })),
   );
   const sweeper = new Sweeper(db, now);
-  app.decorate('accountLimits', new AccountLimits(db, settings.rateLimits, now, sweeper));
+  app.decorate(
+    'accountLimits',
+    new AccountLimits(db, settings.rateLimits, now, sweeper, settings.console.codeFailuresPerAccount),
+  );
   app.decorate(
     'writeLimits',
     new WriteLimits(db, settings.writeLimits, settings.rateLimits.windowSeconds, now, sweeper),

@@ -44,9 +44,12 @@ async function main(): Promise<void> {
       'Orvia service: the PostgreSQL database does not use a UTF-8 locale, so searches ignore the case of ASCII letters only; create it with --locale=C.UTF-8 (see the README).',
     );
   const now = new Date();
-  await seedOnce(db, { now, dataDir: settings.dataDir });
-  // Production has no staff until `staff add` makes the first admin.
-  if (settings.nodeEnv !== 'production') await seedDemoAdmin(db, { now, dataDir: settings.dataDir });
+  // Production starts empty, with no member or staff who can sign in, unless DEMO_CONTENT asks for the demo;
+  // then its first admin comes from `staff add`.
+  if (settings.demoContent) {
+    await seedOnce(db, { now, dataDir: settings.dataDir });
+    await seedDemoAdmin(db, { now, dataDir: settings.dataDir });
+  }
   await deleteExpiredRefreshTokens(db, now.toISOString());
 
   const app = await buildApp(settings, db);

@@ -15,6 +15,8 @@ export interface Settings {
   /** Connections each instance keeps open to PostgreSQL. */
   databasePoolSize: number;
   nodeEnv: string;
+  /** Whether a new database gets the demo content, the demo member and the demo admin. */
+  demoContent: boolean;
   logLevel: LogLevel;
   /** The app's web address, without a trailing "/". */
   linkBaseUrl: string;
@@ -53,6 +55,8 @@ export interface ConsoleSettings {
   sessionIdleSeconds: number;
   /** A staff session ends this long after sign-in, however busy. */
   sessionMaxSeconds: number;
+  /** Refused sign-ins with a two-factor code one account may have per rate-limit window, from wherever. */
+  codeFailuresPerAccount: number;
 }
 
 export interface UploadLimits {
@@ -100,6 +104,10 @@ export interface HttpSettings {
   uploadTimeoutMs: number;
   /** Open connections the server takes at once; more are closed at once. */
   maxConnections: number;
+  /** Time a new connection has to send the headers of its first request. */
+  headersTimeoutMs: number;
+  /** Open connections one client address may hold (proxies TRUST_PROXY names are not counted). */
+  connectionsPerAddress: number;
 }
 
 /** Anonymous and member writes, counted in the account limits' window. */
@@ -110,6 +118,12 @@ export interface WriteLimitSettings {
   newDevicesPerAddress: number;
   /** Appreciations one member may write per window. */
   appreciationsPerMember: number;
+  /** Messages and prayer requests one member may send per window. */
+  messagesPerMember: number;
+  /** Testimony saves one member may make per window. */
+  testimoniesPerMember: number;
+  /** Messages and prayer requests of one member the ministry has not answered yet, at most. */
+  openMessagesPerMember: number;
 }
 
 export interface RateLimitSettings {
@@ -318,6 +332,17 @@ export const SETTINGS = {
     parse: integer(1, 1000000),
     doc: 'Connections one instance keeps open at once; further ones are closed as they come.',
   }),
+  MAX_CONNECTIONS_PER_ADDRESS: entry({
+    default: null,
+    defaultDoc: 'a tenth of MAX_CONNECTIONS',
+    parse: optionalInteger(1, 1000000),
+    doc: 'Connections one client address may hold open at once, below MAX_CONNECTIONS; further ones from it are closed as they come. Proxies named in TRUST_PROXY are not counted (with a hop count, no address is): limit clients at the proxy then.',
+  }),
+  HEADERS_TIMEOUT_SECONDS: entry({
+    default: '10',
+    parse: integer(1, 600),
+    doc: "Time a new connection has to send its first request's headers; a connection that sends nothing, or too little, is closed after it. Bodies and uploads have the timeouts above.",
+  }),
   DATA_DIR: entry({
     default: './data',
     parse: required,
@@ -336,7 +361,13 @@ export const SETTINGS = {
   NODE_ENV: entry({
     default: 'development',
     parse: nodeEnv,
-    doc: 'production, development or test (exactly). production requires TOKEN_SECRET (at least 32 bytes) instead of generating one.',
+    doc: 'production, development or test (exactly). production requires TOKEN_SECRET (at least 32 bytes, random: openssl rand -base64 48) instead of generating one.',
+  }),
+  DEMO_CONTENT: entry({
+    default: null,
+    defaultDoc: 'true, false in production',
+    parse: (value, name) => (value === null ? null : flag(value, name)),
+    doc: 'true: a new database is filled with the demo content, with a demo member and a demo console admin who can sign in (their passwords in DATA_DIR/demo-member.txt and console-admin.txt). Production leaves it out unless this asks for it.',
   }),
   LOG_LEVEL: entry({
     default: 'info',
@@ -479,6 +510,21 @@ export const SETTINGS = {
     parse: integer(1),
     doc: 'Appreciations one member may write per rate-limit window.',
   }),
+  RATE_LIMIT_MESSAGES_PER_MEMBER: entry({
+    default: '10',
+    parse: integer(1),
+    doc: 'Messages and prayer requests one member may send per rate-limit window.',
+  }),
+  RATE_LIMIT_TESTIMONIES_PER_MEMBER: entry({
+    default: '10',
+    parse: integer(1),
+    doc: 'Times one member may save their testimony per rate-limit window.',
+  }),
+  MAX_OPEN_MESSAGES_PER_MEMBER: entry({
+    default: '20',
+    parse: integer(1),
+    doc: 'Messages and prayer requests one member may have waiting at once (no answer yet and not marked Complete); a further one is refused until the ministry answers.',
+  }),
   PROFILE_PICTURE_MAX_BYTES: entry({
     default: '5242880',
     parse: integer(1024, 100 * 1024 * 1024),
@@ -526,6 +572,11 @@ export const SETTINGS = {
     parse: integer(1, 24 * 30),
     doc: 'A console sign-in ends this many hours after it began, however busy.',
   }),
+  STAFF_CODE_FAILURES_PER_ACCOUNT: entry({
+    default: '10',
+    parse: integer(1, 1000),
+    doc: 'Refused console sign-ins with a two-factor code one staff account may have per rate-limit window, from all addresses together; then every sign-in with a code for it waits until the window ends.',
+  }),
 };
 
 export type SettingName = keyof typeof SETTINGS;
@@ -548,6 +599,26 @@ export const SECRETS_FILE = 'secrets.json';
 
 /** The shortest TOKEN_SECRET production takes: a shorter HMAC key can be found from one token. */
 export const MIN_SECRET_BYTES = 32;
+
+/** Fewer different bytes than this, and the secret was typed, not drawn at random. */
+export const MIN_SECRET_DISTINCT_BYTES = 16;
+
+/**
+ * Why a production secret of enough length is still guessable, or null: too
+ * few different bytes ('a' × 40), or one run repeated ('changeme' × 4). Either
+ * leaves far less to guess than its length suggests.
+ */
+export function weakSecretProblem(secret: string): string | null {
+  const bytes = Buffer.from(secret, 'utf8');
+  if (new Set(bytes).size < MIN_SECRET_DISTINCT_BYTES)
+    return `it has fewer than ${MIN_SECRET_DISTINCT_BYTES} different characters`;
+  for (let period = 1; period <= bytes.length / 2; period++) {
+    let repeats = true;
+    for (let i = period; i < bytes.length && repeats; i++) repeats = bytes[i] === bytes[i - period];
+    if (repeats) return `it repeats the same ${period} characters`;
+  }
+  return null;
+}
 
 /** The variable's trimmed text; null when unset or empty. */
 function given(env: Env, name: string): string | null {
@@ -615,6 +686,17 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
       `TOKEN_SECRET is too short: in production it must be at least ${MIN_SECRET_BYTES} bytes, or tokens can be forged (for example: openssl rand -base64 48).`,
     );
   }
+  const weak = v.TOKEN_SECRET !== null && production ? weakSecretProblem(v.TOKEN_SECRET) : null;
+  if (weak !== null) {
+    throw new SettingsError(
+      `TOKEN_SECRET is guessable: ${weak}. In production it must be random, with at least ${MIN_SECRET_DISTINCT_BYTES} different characters and no repeated pattern; make one with: openssl rand -base64 48`,
+    );
+  }
+  if (v.MAX_CONNECTIONS_PER_ADDRESS !== null && v.MAX_CONNECTIONS_PER_ADDRESS >= v.MAX_CONNECTIONS) {
+    throw new SettingsError(
+      `MAX_CONNECTIONS_PER_ADDRESS (${v.MAX_CONNECTIONS_PER_ADDRESS}) must be below MAX_CONNECTIONS (${v.MAX_CONNECTIONS}), or one address can take every connection`,
+    );
+  }
   if (production && v.SMTP_HOST === null) {
     throw new SettingsError(
       'SMTP_HOST is not set. In production the service must mail verification and reset codes: set SMTP_HOST (with SMTP_PORT, SMTP_SECURE, SMTP_USER, SMTP_PASSWORD as your mail server needs) and MAIL_FROM.',
@@ -645,6 +727,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     databaseUrl: v.DATABASE_URL,
     databasePoolSize: v.DATABASE_POOL_SIZE,
     nodeEnv,
+    demoContent: v.DEMO_CONTENT ?? !production,
     logLevel: v.LOG_LEVEL,
     linkBaseUrl: v.LINK_BASE_URL,
     // Unset, short links are answered by this service at the port it listens on.
@@ -679,11 +762,16 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
       requestTimeoutMs: v.REQUEST_TIMEOUT_SECONDS * 1000,
       uploadTimeoutMs: Math.max(v.UPLOAD_TIMEOUT_SECONDS, v.REQUEST_TIMEOUT_SECONDS) * 1000,
       maxConnections: v.MAX_CONNECTIONS,
+      headersTimeoutMs: Math.min(v.HEADERS_TIMEOUT_SECONDS, v.REQUEST_TIMEOUT_SECONDS) * 1000,
+      connectionsPerAddress: v.MAX_CONNECTIONS_PER_ADDRESS ?? Math.max(1, Math.floor(v.MAX_CONNECTIONS / 10)),
     },
     writeLimits: {
       linksPerAddress: v.RATE_LIMIT_LINKS_PER_ADDRESS,
       newDevicesPerAddress: v.RATE_LIMIT_NEW_DEVICES_PER_ADDRESS,
       appreciationsPerMember: v.RATE_LIMIT_APPRECIATIONS_PER_MEMBER,
+      messagesPerMember: v.RATE_LIMIT_MESSAGES_PER_MEMBER,
+      testimoniesPerMember: v.RATE_LIMIT_TESTIMONIES_PER_MEMBER,
+      openMessagesPerMember: v.MAX_OPEN_MESSAGES_PER_MEMBER,
     },
     uploads: {
       pictureMaxBytes: v.UPLOAD_PICTURE_MAX_BYTES,
@@ -695,6 +783,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
       dir: v.CONSOLE_DIR === null ? null : isAbsolute(v.CONSOLE_DIR) ? v.CONSOLE_DIR : resolve(cwd, v.CONSOLE_DIR),
       sessionIdleSeconds: v.STAFF_SESSION_IDLE_MINUTES * 60,
       sessionMaxSeconds: v.STAFF_SESSION_MAX_HOURS * 3600,
+      codeFailuresPerAccount: v.STAFF_CODE_FAILURES_PER_ACCOUNT,
     },
   };
 }

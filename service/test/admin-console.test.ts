@@ -20,7 +20,13 @@ describe('the console page', () => {
     writeFileSync(join(dir, '..', 'outside.txt'), 'not for the web');
     t = await createTestApp({
       settings: {
-        console: { origin: 'http://localhost:8080', dir, sessionIdleSeconds: 1800, sessionMaxSeconds: 43200 },
+        console: {
+          origin: 'http://localhost:8080',
+          dir,
+          sessionIdleSeconds: 1800,
+          sessionMaxSeconds: 43200,
+          codeFailuresPerAccount: 10,
+        },
       },
     });
   });
@@ -81,6 +87,7 @@ describe('the console page', () => {
           dir: tempDir('orvia-no-console-'),
           sessionIdleSeconds: 1800,
           sessionMaxSeconds: 43200,
+          codeFailuresPerAccount: 10,
         },
       },
     });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openSecret, totpCode } from '../src/admin/api/totp.js';
+import { PASSWORD_COMMON_MSG } from '../src/auth/passwords.js';
 import { findStaffById } from '../src/db/staff.js';
 import { addStaff, call, cookieFrom, signIn } from './admin-helpers.js';
 import { createTestApp, type TestApp } from './helpers.js';
@@ -165,11 +166,14 @@ describe('a one-time password', () => {
       ['wrong current password', { current: 'nope', password: 'a new passphrase' }, 'current'],
       ['too short', { current: 'one-time-1', password: 'short' }, 'password'],
       ['the same again', { current: 'one-time-1', password: 'one-time-1' }, 'password'],
+      ['one character repeated', { current: 'one-time-1', password: 'zzzzzzzzzzzz' }, 'password'],
+      ['a run', { current: 'one-time-1', password: '0987654321' }, 'password'],
     ];
     for (const [name, body, field] of refusals) {
       const response = await call(t, 'POST', '/admin/api/session/password', { cookie, body });
       expect(response.statusCode, name).toBe(400);
       expect(Object.keys(response.json().errors), name).toEqual([field]);
+      if (name === 'a run') expect(response.json().title).toBe(PASSWORD_COMMON_MSG);
     }
 
     const changed = await call(t, 'POST', '/admin/api/session/password', {
@@ -229,10 +233,14 @@ describe('two-factor codes', () => {
     const noCode = await signIn(t, 'two@example.org', PASSWORD);
     expect(noCode.statusCode).toBe(401);
     expect(noCode.json()).toMatchObject({ needTotp: true });
-    // A wrong password never says a code is needed.
-    expect((await signIn(t, 'two@example.org', 'wrong', await totpCode(secret, now))).json()).not.toHaveProperty(
-      'needTotp',
-    );
+    // Without a code, a wrong password never says a code is needed; with one, a wrong password
+    // and a wrong code get the same answer, so guessing codes tells nothing about the password.
+    expect((await signIn(t, 'two@example.org', 'wrong')).json()).not.toHaveProperty('needTotp');
+    const wrongPassword = await signIn(t, 'two@example.org', 'wrong', await totpCode(secret, now));
+    const wrongCode = await signIn(t, 'two@example.org', PASSWORD, '000000');
+    expect([wrongPassword.statusCode, wrongCode.statusCode]).toEqual([401, 401]);
+    expect(wrongPassword.body).toBe(wrongCode.body);
+    expect(wrongCode.json()).toMatchObject({ needTotp: true });
 
     const cases: [string, Date, number][] = [
       ['two steps old', new Date(now.getTime() - 60_000), 401],
@@ -251,6 +259,57 @@ describe('two-factor codes', () => {
     t.clock.advanceSeconds(30);
     const spaced = (await totpCode(secret, t.clock.now())).replace(/^(\d{3})/, '$1 ');
     expect((await signIn(t, 'two@example.org', PASSWORD, spaced)).statusCode).toBe(200);
+  });
+
+  it('lets an account take only so many refused codes per window, from however many addresses', async () => {
+    await t.close();
+    t = await createTestApp({
+      captureLogs: true,
+      settings: {
+        trustProxy: 1,
+        console: {
+          origin: 'http://localhost:8080',
+          dir: null,
+          sessionIdleSeconds: 1800,
+          sessionMaxSeconds: 43200,
+          codeFailuresPerAccount: 5,
+        },
+      },
+    });
+    const { staff, secret } = await withTwoFactor();
+    t.clock.advanceSeconds(60);
+    const from = (n: number, password: string, totp?: string) =>
+      call(t, 'POST', '/admin/api/session', {
+        headers: { 'x-forwarded-for': `198.51.100.${n}` },
+        body: { email: 'two@example.org', password, ...(totp === undefined ? {} : { totp }) },
+      });
+    // Each address guesses once (far below its own limit); a wrong password with a code counts alike.
+    for (let n = 1; n <= 4; n++) expect((await from(n, PASSWORD, String(100000 + n))).statusCode).toBe(401);
+    expect((await from(5, 'not the password', '123456')).statusCode).toBe(401);
+    const right = async (n: number) => from(n, PASSWORD, await totpCode(secret, t.clock.now()));
+    const locked = await right(6);
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json()).toMatchObject({ title: 'Terlalu banyak percobaan. Silakan coba lagi nanti.' });
+    expect((await from(7, 'not the password', '123456')).body).toBe(locked.body);
+    // Another account is not held.
+    await addStaff(t, 'editor', { email: 'other@example.org', password: PASSWORD });
+    expect((await signIn(t, 'other@example.org', PASSWORD, '123456')).statusCode).toBe(200);
+
+    const trail = await t.db
+      .selectFrom('audit_log')
+      .select(['action', 'staff_id', 'record_id'])
+      .where('action', '=', 'sign-in-locked')
+      .execute();
+    expect(trail).toEqual([{ action: 'sign-in-locked', staff_id: null, record_id: String(staff.id) }]);
+    const warnings = t.logs.map((line) => JSON.parse(line) as { level: number; msg: string; staffId?: number });
+    expect(warnings.filter((w) => w.level === 40 && /code refused too often/.test(w.msg))).toMatchObject([
+      { staffId: staff.id },
+    ]);
+
+    t.clock.advanceSeconds(899);
+    expect((await right(8)).statusCode).toBe(429);
+    t.clock.advanceSeconds(2);
+    expect((await right(9)).statusCode).toBe(200);
   });
 
   it('turns off only with a valid code', async () => {

@@ -66,9 +66,10 @@ describe.runIf(bin !== null)('PostgreSQL ending the service’s connections', ()
     cluster = await startPostgres({ bin, maxConnections: 40 });
     db = openPostgres(cluster.url, 4);
     await migrateToLatest(db);
+    const baseWriteLimits = testSettings(tempDir()).writeLimits;
     const settings = testSettings(tempDir(), {
       databaseUrl: cluster.url,
-      writeLimits: { linksPerAddress: 100, newDevicesPerAddress: 1_000_000, appreciationsPerMember: 30 },
+      writeLimits: { ...baseWriteLimits, newDevicesPerAddress: 1_000_000 },
     });
     app = await buildApp(settings, db, {
       extraRoutes: (a) => {

@@ -109,6 +109,7 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     databaseUrl: null,
     databasePoolSize: 4,
     nodeEnv: 'test',
+    demoContent: true,
     logLevel: 'silent',
     linkBaseUrl: 'http://localhost:8081',
     dynamicLinkPrefix: 'http://localhost:8080/l',
@@ -132,10 +133,30 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     profilePictureMaxBytes: 5 * 1024 * 1024,
     listenWindowSeconds: 300,
     trustProxy: false,
-    http: { requestTimeoutMs: 30_000, uploadTimeoutMs: 300_000, maxConnections: 1000 },
-    writeLimits: { linksPerAddress: 100, newDevicesPerAddress: 100, appreciationsPerMember: 30 },
+    http: {
+      requestTimeoutMs: 30_000,
+      uploadTimeoutMs: 300_000,
+      maxConnections: 1000,
+      headersTimeoutMs: 10_000,
+      connectionsPerAddress: 100,
+    },
+    writeLimits: {
+      linksPerAddress: 100,
+      newDevicesPerAddress: 100,
+      appreciationsPerMember: 30,
+      // Above the defaults: suites that write many items test the limits apart.
+      messagesPerMember: 1000,
+      testimoniesPerMember: 1000,
+      openMessagesPerMember: 1000,
+    },
     uploads: { pictureMaxBytes: 10 * 1024 * 1024, recordingMaxBytes: 20 * 1024 * 1024, bookMaxBytes: 20 * 1024 * 1024 },
-    console: { origin: 'http://localhost:8080', dir: null, sessionIdleSeconds: 1800, sessionMaxSeconds: 43200 },
+    console: {
+      origin: 'http://localhost:8080',
+      dir: null,
+      sessionIdleSeconds: 1800,
+      sessionMaxSeconds: 43200,
+      codeFailuresPerAccount: 10,
+    },
     ...overrides,
   };
 }

@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { databaseProblem } from '../src/db/connection.js';
+import { databasePath, databaseProblem, openDatabase } from '../src/db/connection.js';
 import { freshDatabase, onPostgres, TEST_POSTGRES_URL, tempDir } from './helpers.js';
 
 const serviceDir = fileURLToPath(new URL('..', import.meta.url));
@@ -90,6 +90,40 @@ describe('service process', () => {
     const second = await start(dir);
     expect(await stop(second.child, 'SIGINT')).toBe(0);
     expect(readFileSync(join(dir, 'secrets.json'), 'utf8')).toBe(secret);
+  });
+
+  it('in production fills no demo content and makes nobody who can sign in, unless DEMO_CONTENT asks', async () => {
+    const production = {
+      NODE_ENV: 'production',
+      TOKEN_SECRET: 'hV3xQ9mZ2rT7wK5nB8cF1jL4pG6sD0yA',
+      SMTP_HOST: 'smtp.invalid',
+      MAIL_FROM: 'Orvia <no-reply@example.org>',
+    };
+    const counts = async (dir: string) => {
+      const db = openDatabase(databasePath(dir));
+      try {
+        const count = async (table: 'books' | 'members' | 'staff') =>
+          (await db.selectFrom(table).select('id').execute()).length;
+        return {
+          books: await count('books'),
+          members: await count('members'),
+          staff: await count('staff'),
+          files: ['demo-member.txt', 'console-admin.txt'].filter((f) => existsSync(join(dir, f))),
+        };
+      } finally {
+        await db.destroy();
+      }
+    };
+    const plain = tempDir();
+    expect(await stop((await start(plain, production)).child, 'SIGTERM')).toBe(0);
+    expect(await counts(plain)).toEqual({ books: 0, members: 0, staff: 0, files: [] });
+
+    const demo = tempDir();
+    expect(await stop((await start(demo, { ...production, DEMO_CONTENT: 'true' })).child, 'SIGTERM')).toBe(0);
+    const seeded = await counts(demo);
+    expect(seeded).toMatchObject({ staff: 1, files: ['demo-member.txt', 'console-admin.txt'] });
+    expect(seeded.books).toBeGreaterThan(0);
+    expect(seeded.members).toBeGreaterThan(0);
   });
 
   it.runIf(onPostgres)(

@@ -30,6 +30,8 @@ const REFUSED: [string, string, string][] = [
   ['a digit run', '12345678', PASSWORD_COMMON_MSG],
   ['a common Indonesian one', 'sayangku', PASSWORD_COMMON_MSG],
   ['a common one with spaces around it', '  iloveyou  ', PASSWORD_COMMON_MSG],
+  ['one character repeated', 'aaaaaaaaaaaa', PASSWORD_COMMON_MSG],
+  ['a digit run past 9', '123456789012', PASSWORD_COMMON_MSG],
 ];
 
 describe('new passwords', () => {
@@ -55,6 +57,22 @@ describe('new passwords', () => {
     ['letters beyond ASCII', 'ÄrgerNicht9'],
   ])('take %s', (_case, password) => {
     expect(passwordProblem(password, password, EMAIL)).toBeNull();
+  });
+
+  it.each([
+    ['one character repeated', 'ZZZZZZZZZZZZZZZZ', true],
+    ['a repeated sign', '!!!!!!!!', true],
+    ['a descending digit run', '987654321098', true],
+    ['an alphabet run', 'abcdefghijkl', true],
+    ['a descending alphabet run', 'ZYXWVUTSRQPO', true],
+    ['a keyboard row', 'qwertyuiop[]', true],
+    ['a keyboard row backwards', "';lkjhgfdsa", true],
+    ['the digit row with its signs', '567890-=', true],
+    ['a run broken once', '123456789013', false],
+    ['a repeat broken once', 'aaaaaaaaaaab', false],
+    ['two rows after another', 'asdfghjklzxcvbnm', false],
+  ])('know %s: refused %s', (_case, password, refused) => {
+    expect(passwordProblem(password, password, EMAIL)).toBe(refused ? PASSWORD_COMMON_MSG : null);
   });
 
   it('still refuse a short password and a confirmation that differs, with their messages', () => {

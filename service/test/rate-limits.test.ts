@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { clientKey } from '../src/auth/client-key.js';
+import { insertReply } from '../src/db/messages.js';
 import { Sweeper, WindowLimiter } from '../src/auth/rate-limit.js';
 import { loadSettings, SettingsError, type RateLimitSettings, type Settings } from '../src/settings.js';
 import { mailedCode, PASSWORD, registeredMember, registration, wrongCode } from './account-helpers.js';
@@ -307,7 +308,14 @@ describe('account rate limits', () => {
 
 describe('anonymous and member writes', () => {
   const LINK = 'http://localhost:8081/reflection?id=2026-03-01';
-  const writeLimits = { linksPerAddress: 3, newDevicesPerAddress: 2, appreciationsPerMember: 2 };
+  const writeLimits = {
+    linksPerAddress: 3,
+    newDevicesPerAddress: 2,
+    appreciationsPerMember: 2,
+    messagesPerMember: 3,
+    testimoniesPerMember: 2,
+    openMessagesPerMember: 4,
+  };
 
   it('limit short links per client address, and keep only what a preview uses', async () => {
     const t = await appWith({}, { writeLimits });
@@ -348,5 +356,73 @@ describe('anonymous and member writes', () => {
     expect((await save(b.atkn)).sta).toBe(true);
     t.clock.advanceSeconds(601);
     expect((await save(a.atkn)).sta).toBe(true);
+  });
+
+  it('limit messages and prayer requests per member and window, and the ones waiting for an answer', async () => {
+    t = await appWith({}, { writeLimits });
+    const [a, b] = [await signedInMember(t), await signedInMember(t)];
+    const send = (token: string, type = 'Message') =>
+      post(t!, '/message/save', { title: 'Tolong', desc: 'Mohon didoakan', type }, token);
+    for (const type of ['Message', 'PrayerRequest', 'Message']) expect((await send(a.atkn, type)).sta).toBe(true);
+    expect(await send(a.atkn, 'PrayerRequest')).toMatchObject(WRITES_LIMITED);
+    expect((await send(b.atkn)).sta).toBe(true);
+
+    t.clock.advanceSeconds(601);
+    expect((await send(a.atkn)).sta).toBe(true);
+    // Four waiting now: the fifth is refused at once, and the refusal costs nothing of the window.
+    const waiting = {
+      stacod: 429,
+      sta: false,
+      msg: 'Anda masih memiliki 4 pesan atau permohonan doa yang belum dijawab. Silakan tunggu jawaban sebelum mengirim yang baru.',
+      data: null,
+    };
+    expect(await send(a.atkn)).toMatchObject(waiting);
+    expect(await send(a.atkn, 'PrayerRequest')).toMatchObject(waiting);
+
+    // An answer or a closed item makes room again.
+    const mine = await t.db
+      .selectFrom('messages')
+      .select('id')
+      .where('member_id', '=', a.member.id)
+      .orderBy('id')
+      .execute();
+    await insertReply(t.db, { messageId: mine[0]!.id, pict: '', body: 'Kami mendoakan' }, t.clock.now());
+    await t.db.updateTable('messages').set({ status: 'Complete' }).where('id', '=', mine[1]!.id).execute();
+    expect((await send(a.atkn)).sta).toBe(true);
+    expect((await send(a.atkn)).sta).toBe(true);
+    // Being worked on is still waiting; the window, not the waiting ones, refuses the next.
+    await t.db.updateTable('messages').set({ status: 'Process' }).where('id', '=', mine[2]!.id).execute();
+    expect(await send(a.atkn)).toMatchObject(waiting);
+    await t.db.updateTable('messages').set({ status: 'Complete' }).where('id', '=', mine[2]!.id).execute();
+    expect(await send(a.atkn)).toMatchObject(WRITES_LIMITED);
+    expect(await t.db.selectFrom('messages').select('id').where('member_id', '=', a.member.id).execute()).toHaveLength(
+      6,
+    );
+  });
+
+  it('limit testimony saves per member and window', async () => {
+    t = await appWith({}, { writeLimits });
+    const [a, b] = [await signedInMember(t), await signedInMember(t)];
+    const save = (token: string, text = 'Tuhan baik') => post(t!, '/home/testimony/save', { testimony: text }, token);
+    expect((await save(a.atkn)).sta).toBe(true);
+    expect((await save(a.atkn, 'Tuhan sungguh baik')).sta).toBe(true);
+    expect(await save(a.atkn, 'Tulisan ketiga')).toMatchObject(WRITES_LIMITED);
+    expect((await post(t, '/home/testimony/get', {}, a.atkn)).data).toBe('Tuhan sungguh baik');
+    expect((await save(b.atkn)).sta).toBe(true);
+    t.clock.advanceSeconds(601);
+    expect((await save(a.atkn, 'Tulisan ketiga')).sta).toBe(true);
+  });
+
+  it('read their defaults and settings', () => {
+    const defaults = loadSettings({ DATA_DIR: tempDir() }).writeLimits;
+    expect(defaults).toMatchObject({ messagesPerMember: 10, testimoniesPerMember: 10, openMessagesPerMember: 20 });
+    const set = loadSettings({
+      DATA_DIR: tempDir(),
+      RATE_LIMIT_MESSAGES_PER_MEMBER: '4',
+      RATE_LIMIT_TESTIMONIES_PER_MEMBER: '5',
+      MAX_OPEN_MESSAGES_PER_MEMBER: '6',
+    }).writeLimits;
+    expect(set).toMatchObject({ messagesPerMember: 4, testimoniesPerMember: 5, openMessagesPerMember: 6 });
+    expect(() => loadSettings({ DATA_DIR: tempDir(), MAX_OPEN_MESSAGES_PER_MEMBER: '0' })).toThrow(SettingsError);
   });
 });

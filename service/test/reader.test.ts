@@ -142,7 +142,18 @@ describe('reader page', () => {
     }
     const res = await get('/epubjs/sample.epub/?f=120');
     const csp = String(res.headers['content-security-policy']);
-    expect(csp).toContain("script-src 'self'");
+    // Scripts: only the page's own tag, by a nonce new in every answer. Not 'self', which would
+    // let a chapter load any script the service serves (the console's among them).
+    const scriptSrc = /(?:^|; )script-src ([^;]*)/.exec(csp)?.[1];
+    const nonce = /^'nonce-([A-Za-z0-9+/]{24})'$/.exec(scriptSrc ?? '')?.[1];
+    expect(nonce, csp).toBeDefined();
+    const tags = res.body.match(/<script[^>]*>/g);
+    expect(tags).toEqual([`<script type="module" nonce="${nonce}" src="/epubjs-assets/reader.js">`]);
+    const again = String((await get('/epubjs/sample.epub/?f=120')).headers['content-security-policy']);
+    expect(again).not.toContain(nonce);
+    expect(String((await get('/epubjs/missing.epub/')).headers['content-security-policy'])).toMatch(
+      /script-src 'nonce-[^']+'; /,
+    );
     expect(csp).toContain("connect-src 'self'");
     expect(csp).toContain("object-src 'none'");
     expect(csp).toContain("default-src 'none'");

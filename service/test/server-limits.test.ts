@@ -1,6 +1,6 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadSettings, SettingsError } from '../src/settings.js';
+import { loadSettings, SettingsError, type HttpSettings, type Settings } from '../src/settings.js';
 import { createTestApp, signedInMember, tempDir, type TestApp } from './helpers.js';
 
 let t: TestApp | undefined;
@@ -9,7 +9,7 @@ afterEach(async () => {
   t = undefined;
 });
 
-const SECRET = 'k'.repeat(32);
+const SECRET = 'hV3xQ9mZ2rT7wK5nB8cF1jL4pG6sD0yA';
 const production = { NODE_ENV: 'production', SMTP_HOST: 'smtp.example.org', MAIL_FROM: 'a@example.org' };
 
 describe('start-up settings', () => {
@@ -27,31 +27,68 @@ describe('start-up settings', () => {
     },
   );
 
+  const TOO_SHORT = /TOKEN_SECRET is too short: in production it must be at least 32 bytes/;
+  const GUESSABLE = /TOKEN_SECRET is guessable: .*make one with: openssl rand -base64 48/;
   it.each([
-    ['a', false],
-    ['k'.repeat(31), false],
-    ['k'.repeat(32), true],
+    ['a', TOO_SHORT],
+    ['k'.repeat(31), TOO_SHORT],
+    [SECRET.slice(0, 31), TOO_SHORT],
+    [SECRET, null],
     // Bytes, not characters: 16 two-byte letters are 32 bytes.
-    ['é'.repeat(16), true],
-    ['é'.repeat(15), false],
-  ])('in production TOKEN_SECRET %j is taken: %s', (secret, taken) => {
+    ['àáâãäåæçèéêëìíîï', null],
+    ['àáâãäåæçèéêëìíî', TOO_SHORT],
+    ['k'.repeat(32), GUESSABLE],
+    ['a'.repeat(40), /fewer than 16 different characters/],
+    ['changeme'.repeat(4), /fewer than 16 different characters/],
+    ['é'.repeat(16), /fewer than 16 different characters/],
+    ['0123456789abcdef'.repeat(2), /guessable: it repeats the same 16 characters/],
+    ['0123456789abcdefg'.repeat(3).slice(0, 40), /repeats the same 17 characters/],
+    // Many different characters in an order of their own: taken, however tidy.
+    ['abcdefghijklmnopqrstuvwxyz012345', null],
+    [`${SECRET}${SECRET.slice(0, 31)}x`, null],
+  ])('in production TOKEN_SECRET %j: %s', (secret, refusal) => {
     const load = () => loadSettings({ DATA_DIR: tempDir(), ...production, TOKEN_SECRET: secret });
-    if (taken) expect(load().tokenSecret).toBe(secret);
-    else expect(load).toThrow(/TOKEN_SECRET is too short: in production it must be at least 32 bytes/);
+    if (refusal === null) expect(load().tokenSecret).toBe(secret);
+    else {
+      expect(load).toThrow(SettingsError);
+      expect(load).toThrow(refusal);
+    }
+  });
+
+  it('takes a guessable TOKEN_SECRET outside production', () => {
+    expect(loadSettings({ DATA_DIR: tempDir(), TOKEN_SECRET: 'a'.repeat(40) }).tokenSecret).toBe('a'.repeat(40));
   });
 
   it('keeps a short TOKEN_SECRET outside production, and reads the HTTP limits', () => {
     const s = loadSettings({ DATA_DIR: tempDir(), TOKEN_SECRET: 'x' });
     expect(s.tokenSecret).toBe('x');
-    expect(s.http).toEqual({ requestTimeoutMs: 30_000, uploadTimeoutMs: 300_000, maxConnections: 1000 });
+    expect(s.http).toEqual({
+      requestTimeoutMs: 30_000,
+      uploadTimeoutMs: 300_000,
+      maxConnections: 1000,
+      headersTimeoutMs: 10_000,
+      connectionsPerAddress: 100,
+    });
     expect(() => loadSettings({ DATA_DIR: tempDir(), MAX_CONNECTIONS: '0' })).toThrow(SettingsError);
+    const http = (env: Record<string, string>) => loadSettings({ DATA_DIR: tempDir(), ...env }).http;
+    expect(http({ MAX_CONNECTIONS: '50', HEADERS_TIMEOUT_SECONDS: '3' })).toMatchObject({
+      connectionsPerAddress: 5,
+      headersTimeoutMs: 3_000,
+    });
+    // Headers never get longer than the whole request.
+    expect(http({ HEADERS_TIMEOUT_SECONDS: '20', REQUEST_TIMEOUT_SECONDS: '5' }).headersTimeoutMs).toBe(5_000);
+    expect(http({ MAX_CONNECTIONS: '5', MAX_CONNECTIONS_PER_ADDRESS: '4' }).connectionsPerAddress).toBe(4);
+    expect(() => http({ MAX_CONNECTIONS: '5', MAX_CONNECTIONS_PER_ADDRESS: '5' })).toThrow(
+      /MAX_CONNECTIONS_PER_ADDRESS \(5\) must be below MAX_CONNECTIONS \(5\)/,
+    );
   });
 });
 
 const SHORT_MS = 300;
 
-async function listening(http: { requestTimeoutMs: number; uploadTimeoutMs: number; maxConnections: number }) {
-  t = await createTestApp({ settings: { http } });
+async function listening(limits: Partial<HttpSettings>, more: Partial<Settings> = {}) {
+  const http = { headersTimeoutMs: 5_000, connectionsPerAddress: 100, ...limits } as HttpSettings;
+  t = await createTestApp({ settings: { http, ...more } });
   await t.app.listen({ port: 0, host: '127.0.0.1' });
   const address = t.app.server.address();
   if (typeof address !== 'object' || address === null) throw new Error('not listening');
@@ -65,8 +102,8 @@ interface Opened {
   received: () => string;
 }
 
-async function open(port: number): Promise<Opened> {
-  const socket = connect({ port, host: '127.0.0.1' });
+async function open(port: number, from = '127.0.0.1'): Promise<Opened> {
+  const socket = connect({ port, host: '127.0.0.1', localAddress: from });
   const started = Date.now();
   let data = '';
   socket.on('data', (chunk: Buffer) => (data += chunk.toString()));
@@ -130,5 +167,76 @@ describe('connections', () => {
       expect(await within(closed, 10)).toBe('open');
       socket.destroy();
     }
+  });
+
+  it('are closed when they send no whole request headers in time, however little they sent', async () => {
+    const port = await listening({ headersTimeoutMs: SHORT_MS, requestTimeoutMs: 5_000, uploadTimeoutMs: 5_000 });
+    const silent = await open(port);
+    const slow = await open(port);
+    slow.socket.write('POST /nonuser/active HTTP/1.1\r\nHost: x\r\n');
+    const timer = setInterval(() => slow.socket.write('X-Pad: 1\r\n'), 50);
+    try {
+      for (const { closed } of [silent, slow]) {
+        const after = await within(closed, 3_000);
+        expect(after).not.toBe('open');
+        expect(after).toBeGreaterThanOrEqual(SHORT_MS - 50);
+        expect(after).toBeLessThan(SHORT_MS + 1_000);
+      }
+    } finally {
+      clearInterval(timer);
+    }
+    expect(silent.received()).toBe('');
+  });
+
+  it('that send their request in time keep the request and body time, and stay for the next', async () => {
+    const port = await listening({ headersTimeoutMs: SHORT_MS, requestTimeoutMs: 5_000, uploadTimeoutMs: 5_000 });
+    const { socket, closed, received } = await open(port);
+    const body = '{"deviceid":"slow-body"}';
+    socket.write(
+      `POST /nonuser/active HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
+    );
+    // The body comes well after the headers' time: still answered.
+    await sleep(SHORT_MS * 3);
+    socket.write(body);
+    await sleep(SHORT_MS * 3);
+    expect(received()).toMatch(/^HTTP\/1\.1 200/);
+    expect(await within(closed, 10)).toBe('open');
+    socket.destroy();
+  });
+
+  it('are limited per client address, counting only the ones still open', async () => {
+    const port = await listening({ connectionsPerAddress: 2, maxConnections: 100 });
+    const kept = [await open(port), await open(port)];
+    await sleep(50);
+    const third = await open(port);
+    expect(await within(third.closed, 2_000)).not.toBe('open');
+    // Another address still gets in, and a place freed is taken again.
+    const other = await open(port, '127.0.0.2');
+    kept[0]!.socket.destroy();
+    await kept[0]!.closed;
+    await sleep(50);
+    const again = await open(port);
+    const body = '{"deviceid":"per-address"}';
+    for (const { socket } of [other, again])
+      socket.write(
+        `POST /nonuser/active HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+      );
+    await sleep(300);
+    for (const { received, closed, socket } of [other, again, kept[1]!]) {
+      expect(await within(closed, 10)).toBe('open');
+      if (socket !== kept[1]!.socket) expect(received()).toMatch(/^HTTP\/1\.1 200/);
+      socket.destroy();
+    }
+  });
+
+  it('of a proxy TRUST_PROXY names are not limited per address', async () => {
+    const port = await listening({ connectionsPerAddress: 1, maxConnections: 100 }, { trustProxy: ['127.0.0.1'] });
+    const fromProxy = [await open(port), await open(port), await open(port)];
+    const direct = [await open(port, '127.0.0.2'), await open(port, '127.0.0.2')];
+    await sleep(100);
+    for (const { closed } of fromProxy) expect(await within(closed, 10)).toBe('open');
+    expect(await within(direct[0]!.closed, 10)).toBe('open');
+    expect(await within(direct[1]!.closed, 2_000)).not.toBe('open');
+    for (const { socket } of [...fromProxy, ...direct]) socket.destroy();
   });
 });

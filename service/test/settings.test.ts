@@ -95,6 +95,29 @@ describe('loadSettings', () => {
   });
 });
 
+describe('demo content', () => {
+  const prod = {
+    NODE_ENV: 'production',
+    TOKEN_SECRET: 'hV3xQ9mZ2rT7wK5nB8cF1jL4pG6sD0yA',
+    SMTP_HOST: 'smtp.example.org',
+    MAIL_FROM: 'a@example.org',
+  };
+  it.each([
+    [{}, true],
+    [{ DEMO_CONTENT: 'false' }, false],
+    [prod, false],
+    [{ ...prod, DEMO_CONTENT: 'true' }, true],
+  ])('with %j is %s', (env, expected) => {
+    expect(loadSettings({ DATA_DIR: tempDir(), ...env }).demoContent).toBe(expected);
+  });
+
+  it('refuses a value that is no yes or no', () => {
+    expect(() => loadSettings({ DATA_DIR: tempDir(), DEMO_CONTENT: 'demo' })).toThrow(
+      /DEMO_CONTENT must be true or false/,
+    );
+  });
+});
+
 describe('the settings table', () => {
   const entries = Object.entries(SETTINGS);
 
@@ -119,7 +142,7 @@ describe('the settings table', () => {
       watched({
         DATA_DIR: tempDir(),
         NODE_ENV: 'production',
-        TOKEN_SECRET: 'x'.repeat(32),
+        TOKEN_SECRET: 'hV3xQ9mZ2rT7wK5nB8cF1jL4pG6sD0yA',
         SMTP_HOST: 'h',
         MAIL_FROM: 'a@b.c',
       }),
@@ -231,7 +254,7 @@ describe('account settings', () => {
   });
 
   it('stop a production start without a mail server or a sender', () => {
-    const base = { DATA_DIR: tempDir(), NODE_ENV: 'production', TOKEN_SECRET: 's'.repeat(32) };
+    const base = { DATA_DIR: tempDir(), NODE_ENV: 'production', TOKEN_SECRET: 'hV3xQ9mZ2rT7wK5nB8cF1jL4pG6sD0yA' };
     expect(() => loadSettings(base)).toThrow(/SMTP_HOST is not set/);
     expect(() => loadSettings({ ...base, SMTP_HOST: 'smtp.example.org' })).toThrow(/MAIL_FROM is not set/);
     expect(loadSettings({ ...base, SMTP_HOST: 'smtp.example.org', MAIL_FROM: 'a@example.org' }).mail.smtp?.host).toBe(
@@ -246,7 +269,7 @@ describe('account settings', () => {
         ...process.env,
         NODE_ENV: 'production',
         DATA_DIR: tempDir(),
-        TOKEN_SECRET: 's'.repeat(32),
+        TOKEN_SECRET: 'hV3xQ9mZ2rT7wK5nB8cF1jL4pG6sD0yA',
         SMTP_HOST: '',
         PORT: '0',
       },

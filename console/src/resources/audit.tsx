@@ -27,10 +27,12 @@ const RESOURCES = [
   'session',
 ].map((id) => ({ id, name: id }));
 
-const ACTIONS = ['create', 'update', 'delete', 'upload', 'publish', 'unpublish', 'sign-in'].map((id) => ({
-  id,
-  name: id,
-}));
+const ACTIONS = ['create', 'update', 'delete', 'upload', 'publish', 'unpublish', 'sign-in', 'sign-in-locked'].map(
+  (id) => ({
+    id,
+    name: id,
+  }),
+);
 
 function Summary({ value }: { value: Record<string, unknown> | null }) {
   if (!value || Object.keys(value).length === 0) return <span>—</span>;

@@ -32,8 +32,10 @@ export type SessionAnswer = Static<typeof SessionAnswer>;
 /**
  * A refused sign-in is a 401 problem with one title for every wrong case. When
  * the e-mail address and password were right but the account needs a code and
- * none (or a wrong one) was sent, the problem also carries `needTotp: true`; it
- * is never set while the password is wrong, so it tells nothing to a guesser.
+ * none was sent, the problem also carries `needTotp: true`. A refused sign-in
+ * that carried a code always carries it, whatever was wrong, so a wrong code
+ * tells nothing about the password. Too many refused codes for one account
+ * make it wait (429) until the window ends, from whatever address.
  */
 export const SignInRefusal = Type.Object({
   type: Type.String(),

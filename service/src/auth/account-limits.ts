@@ -35,10 +35,14 @@ export class AccountLimits {
   private readonly perAddress: Record<LimitGroup, WindowLimiter>;
   private readonly perEmail: Record<Exclude<LimitGroup, 'signin'>, WindowLimiter>;
   private readonly signinFailures: WindowLimiter;
+  private readonly staffCodeFailures: WindowLimiter;
   readonly refusal: Refusal;
 
-  /** `sweeper`: one per process serves every limit on the table. */
-  constructor(db: DB, settings: RateLimitSettings, now: Clock, sweeper: Sweeper) {
+  /**
+   * `sweeper`: one per process serves every limit on the table.
+   * `staffCodeFailures`: refused staff sign-ins with a code per account and window.
+   */
+  constructor(db: DB, settings: RateLimitSettings, now: Clock, sweeper: Sweeper, staffCodeFailures: number) {
     const windowMs = settings.windowSeconds * 1000;
     const limiter = (rule: string, limit: number) => new WindowLimiter(db, rule, limit, windowMs, now, sweeper);
     this.perAddress = {
@@ -51,6 +55,7 @@ export class AccountLimits {
       code: limiter('code-email', settings.codePerEmail),
     };
     this.signinFailures = limiter('signin-fail', settings.signinPerEmail);
+    this.staffCodeFailures = limiter('staff-code-fail', staffCodeFailures);
     this.refusal = tooManyAttempts(settings.windowSeconds);
   }
 
@@ -72,6 +77,21 @@ export class AccountLimits {
   }
 
   /**
+   * Two-factor codes are guessed from many addresses at once, so unlike
+   * passwords they are also counted per account: past the ceiling the account
+   * waits for the window, whoever asks. True while it waits.
+   */
+  async staffCodesBlocked(account: string): Promise<boolean> {
+    return this.staffCodeFailures.blocked(account);
+  }
+
+  /** A refused sign-in that carried a code; true when this one reached the ceiling. */
+  async staffCodeFailed(account: string): Promise<boolean> {
+    const count = await this.staffCodeFailures.count(account);
+    return count === this.staffCodeFailures.limit;
+  }
+
+  /**
    * A code voided by wrong guesses: its mail no longer counts, so the owner
    * can ask for a new one. The guesses still count as code checks, which keeps
    * the mails a guesser can cause bounded.
@@ -81,11 +101,13 @@ export class AccountLimits {
   }
 }
 
-/** The limits of writes anyone (or any member) can make: short links, new devices, appreciations. */
+/** The limits of writes anyone (or any member) can make: short links, new devices, a member's texts. */
 export class WriteLimits {
   private readonly links: WindowLimiter;
   private readonly devices: WindowLimiter;
   private readonly appreciations: WindowLimiter;
+  private readonly messages: WindowLimiter;
+  private readonly testimonies: WindowLimiter;
   readonly refusal: Refusal;
 
   constructor(db: DB, settings: WriteLimitSettings, windowSeconds: number, now: Clock, sweeper: Sweeper) {
@@ -94,6 +116,8 @@ export class WriteLimits {
     this.links = limiter('link-ip', settings.linksPerAddress);
     this.devices = limiter('device-ip', settings.newDevicesPerAddress);
     this.appreciations = limiter('appr-member', settings.appreciationsPerMember);
+    this.messages = limiter('msg-member', settings.messagesPerMember);
+    this.testimonies = limiter('testi-member', settings.testimoniesPerMember);
     this.refusal = tooManyRequests(windowSeconds);
   }
 
@@ -108,5 +132,13 @@ export class WriteLimits {
 
   appreciation(memberId: number): Promise<boolean> {
     return this.appreciations.take(String(memberId));
+  }
+
+  message(memberId: number): Promise<boolean> {
+    return this.messages.take(String(memberId));
+  }
+
+  testimony(memberId: number): Promise<boolean> {
+    return this.testimonies.take(String(memberId));
   }
 }

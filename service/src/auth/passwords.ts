@@ -38,6 +38,32 @@ function folded(text: string): string {
   return text.normalize('NFC').toLowerCase();
 }
 
+// Runs a person types without thinking: the alphabet, the digits (9 runs on
+// to 0) and the rows of a keyboard, either way round.
+const RUN_LINES = [
+  'abcdefghijklmnopqrstuvwxyz',
+  '0123456789',
+  '`1234567890-=',
+  'qwertyuiop[]\\',
+  "asdfghjkl;'",
+  'zxcvbnm,./',
+];
+
+/** One character repeated, or each character the next (or the one before) on one line of RUN_LINES. */
+function isRun(text: string): boolean {
+  const chars = [...text];
+  if (new Set(chars).size === 1) return true;
+  return RUN_LINES.some((line) =>
+    [1, -1].some((step) =>
+      chars.every((c, i) => {
+        if (i === 0) return line.includes(c);
+        const at = line.indexOf(chars[i - 1]!);
+        return line[(at + step + line.length) % line.length] === c;
+      }),
+    ),
+  );
+}
+
 /**
  * The message that refuses a new password, or null when it is acceptable. Every
  * place that sets a password asks this; `email` is the account's address.
@@ -49,7 +75,7 @@ export function passwordProblem(password: string, confirmation: string, email?: 
   if (CONTROL.test(password)) return PASSWORD_CONTROL_MSG;
   const candidate = folded(password.trim());
   if (email !== undefined && email !== null && candidate === folded(email.trim())) return PASSWORD_IS_EMAIL_MSG;
-  if (commonPasswords().has(candidate)) return PASSWORD_COMMON_MSG;
+  if (commonPasswords().has(candidate) || isRun(candidate)) return PASSWORD_COMMON_MSG;
   if (password !== confirmation) return PASSWORD_MISMATCH_MSG;
   return null;
 }

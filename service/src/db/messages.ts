@@ -77,6 +77,25 @@ export interface NewMessage {
   body: string;
 }
 
+/** The state in which the ministry has dealt with an item, answer or not. */
+export const DONE_MESSAGE_STATUS = 'Complete';
+
+/** How many of a member's messages and prayer requests still wait for the ministry: no answer, not complete. */
+export async function countOpenMessages(db: Conn, memberId: number): Promise<number> {
+  const row = await db
+    .selectFrom('messages')
+    .select(sql<number>`count(*)`.as('open'))
+    .where('member_id', '=', memberId)
+    .where('status', '<>', DONE_MESSAGE_STATUS)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(selectFrom('message_replies').select('id').whereRef('message_replies.message_id', '=', 'messages.id')),
+      ),
+    )
+    .executeTakeFirstOrThrow();
+  return Number(row.open);
+}
+
 /** A member's new message or prayer request: it starts "Pending". */
 export async function createMessage(db: Conn, message: NewMessage, now: Date): Promise<number> {
   return insertMessage(db, { ...message, status: NEW_MESSAGE_STATUS }, now);

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { lstat, readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -37,6 +38,9 @@ export const READER_ASSETS: Readonly<Record<string, { path: string; type: string
   ),
 };
 
+/** A fresh script nonce for each page answered. */
+const newNonce = () => randomBytes(18).toString('base64');
+
 const HtmlPage = Type.String({ contentMediaType: 'text/html' });
 const pageAnswers = { 200: HtmlPage, 404: HtmlPage, '4xx': Refusal, '5xx': Refusal };
 const fileAnswers = { 200: MediaFile, 304: Type.Null(), '4xx': Refusal, '5xx': Refusal };
@@ -67,13 +71,11 @@ async function bookExists(folder: string, file: string): Promise<boolean> {
 const readerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const folder = booksFolder(app.settings.dataDir);
   const appOrigin = new URL(app.settings.linkBaseUrl).origin;
-  const csp = readerCsp(appOrigin);
-
-  const html = (reply: FastifyReply, status: number, body: string) =>
+  const html = (reply: FastifyReply, status: number, body: string, nonce = newNonce()) =>
     reply
       .code(status)
       .type('text/html; charset=utf-8')
-      .header('Content-Security-Policy', csp)
+      .header('Content-Security-Policy', readerCsp(appOrigin, nonce))
       .header('X-Content-Type-Options', 'nosniff')
       .header('Referrer-Policy', 'no-referrer')
       .header('Cache-Control', 'no-store')
@@ -88,7 +90,8 @@ const readerRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const { file } = request.params;
         if (!(await bookExists(folder, file)) || (await isWithdrawnBookFile(app.db, file)))
           return html(reply, 404, notFoundPage());
-        return html(reply, 200, readerPage({ file, size: textSizeOf(request.query.f), appOrigin }));
+        const nonce = newNonce();
+        return html(reply, 200, readerPage({ file, size: textSizeOf(request.query.f), appOrigin, nonce }), nonce);
       },
     );
   }

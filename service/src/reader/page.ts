@@ -5,15 +5,18 @@ import { TEXT_SIZE } from './sizes.js';
 export const ASSETS_PATH = '/epubjs-assets';
 
 /**
- * Scripts only from this service (books may carry scripts: none of them may
- * run); the renderer shows each chapter in a blob: frame with its pictures and
- * styles as blob: addresses and writes style elements, hence blob: and inline
- * styles. Only the app's web origin may frame the page.
+ * Scripts only the page's own: its one script tag carries a nonce made for
+ * this answer, and the modules it imports inherit it. Books may carry scripts
+ * and name any script this service serves (the console's too): none of them
+ * run, as no chapter knows the nonce. The renderer shows each chapter in a
+ * blob: frame with its pictures and styles as blob: addresses and writes style
+ * elements, hence blob: and inline styles. Only the app's web origin may frame
+ * the page.
  */
-export function readerCsp(appOrigin: string): string {
+export function readerCsp(appOrigin: string, nonce: string): string {
   return [
     "default-src 'none'",
-    "script-src 'self'",
+    `script-src 'nonce-${nonce}'`,
     "style-src 'self' 'unsafe-inline' blob:",
     "img-src 'self' blob: data:",
     "font-src 'self' blob: data:",
@@ -35,9 +38,11 @@ export interface ReaderPage {
   size: number;
   /** The app's web origin: where an embedding page's messages go. */
   appOrigin: string;
+  /** The script nonce of this answer's policy. */
+  nonce: string;
 }
 
-export function readerPage({ file, size, appOrigin }: ReaderPage): string {
+export function readerPage({ file, size, appOrigin, nonce }: ReaderPage): string {
   const name = encodeURIComponent(file);
   return `<!DOCTYPE html>
 <html lang="id">
@@ -47,7 +52,7 @@ export function readerPage({ file, size, appOrigin }: ReaderPage): string {
 <title>Baca Buku</title>
 <link rel="icon" href="data:,">
 <link rel="stylesheet" href="${ASSETS_PATH}/reader.css">
-<script type="module" src="${ASSETS_PATH}/reader.js"></script>
+<script type="module" nonce="${nonce}" src="${ASSETS_PATH}/reader.js"></script>
 </head>
 <body>
 <main id="reader" data-book="/epubjs/${escapeHtml(name)}/book.epub" data-key="${escapeHtml(file)}" data-size="${size}" data-min="${TEXT_SIZE.min}" data-max="${TEXT_SIZE.max}" data-step="${TEXT_SIZE.step}" data-app-origin="${escapeHtml(appOrigin)}">

@@ -19,7 +19,7 @@ function writeConsoleAdminFile(dataDir: string, email: string, password: string)
 /**
  * In development, once per database: an admin for the console with a password
  * made here at random and written to DATA_DIR/console-admin.txt; the code holds
- * none. Production never calls this: its first admin comes from `staff add`.
+ * none. Production calls this only when DEMO_CONTENT asks for the demo.
  * Answers the file written, or null when the admin was made before.
  */
 export async function seedDemoAdmin(db: DB, options: { now: Date; dataDir: string }): Promise<string | null> {

@@ -80,6 +80,28 @@ export default async function sessionRoutes(app: App): Promise<void> {
     if (!(await allowed('code', ip, email))) throw new ProblemError(429, TOO_MANY_TITLE);
   }
 
+  /**
+   * A sign-in with a code refused. The one that reaches the account's ceiling
+   * is logged as a warning and, for an existing account, kept in the trail.
+   */
+  async function codeRefused(request: FastifyRequest, email: string, staff: Staff | undefined): Promise<void> {
+    if (!(await limits.staffCodeFailed(limitKey(email)))) return;
+    const windowSeconds = app.settings.rateLimits.windowSeconds;
+    request.log.warn(
+      { staffId: staff?.id ?? null, failures: app.settings.console.codeFailuresPerAccount, windowSeconds },
+      'staff sign-in with a code refused too often; the account waits for the window',
+    );
+    if (staff === undefined) return;
+    await recordAudit(app.db, {
+      staffId: null,
+      action: 'sign-in-locked',
+      resource: 'staff',
+      recordId: staff.id,
+      after: { failures: app.settings.console.codeFailuresPerAccount, windowSeconds },
+      at: app.now(),
+    });
+  }
+
   /** Two-factor sign-in on or off, once a right code shows the authenticator holds the secret. */
   async function switchTwoFactor(request: FastifyRequest, code: string, on: boolean): Promise<SessionAnswer> {
     const me = staffOf(request);
@@ -120,6 +142,8 @@ export default async function sessionRoutes(app: App): Promise<void> {
       if (!(await allowed('signin', request.ip, email))) {
         return problem(reply, 429, TOO_MANY_TITLE);
       }
+      const withCode = totp !== undefined;
+      if (withCode && (await limits.staffCodesBlocked(limitKey(email)))) return problem(reply, 429, TOO_MANY_TITLE);
       const refuse = async (needTotp: boolean) => {
         await limits.signinFailed(limitKey(email), request.ip);
         const body = { ...problemBody(401, SIGN_IN_FAILED_TITLE), ...(needTotp ? { needTotp: true } : {}) };
@@ -128,25 +152,32 @@ export default async function sessionRoutes(app: App): Promise<void> {
       const staff = await findStaffByEmail(app.db, email);
       // verifyPassword does the full work for an unknown address too, so timing tells nothing.
       const passwordRight = await verifyPassword(password, staff?.passwordHash ?? null);
-      if (staff === undefined || !passwordRight || staff.disabled) return refuse(false);
-      if (staff.totpEnabled && (totp === undefined || !(await codeAccepted(staff, totp)))) return refuse(true);
+      const known = staff !== undefined && passwordRight && !staff.disabled ? staff : undefined;
+      if (known === undefined || (known.totpEnabled && (!withCode || !(await codeAccepted(known, totp))))) {
+        // The first step: only a right password learns that a code is needed.
+        if (!withCode) return refuse(known !== undefined);
+        // With a code, every refusal is the same, so a wrong code tells nothing about the password;
+        // and each counts against the account, whatever was wrong.
+        await codeRefused(request, email, staff);
+        return refuse(true);
+      }
 
       await limits.signinSucceeded(limitKey(email), request.ip);
       // A session the browser still held (another account, or an old sign-in) ends with this one's start.
       const previous = await resolveSession(app, request);
       await inTransaction(app.db, async (db) => {
         if (previous !== null) await endSession(app, previous.tokenHash, db);
-        await startSession(app, reply, staff.id, db);
+        await startSession(app, reply, known.id, db);
         await recordAudit(db, {
-          staffId: staff.id,
+          staffId: known.id,
           action: 'sign-in',
           resource: 'session',
           recordId: null,
           at: app.now(),
         });
       });
-      request.log.info({ staffId: staff.id }, 'staff signed in');
-      const answer: SessionAnswer = { staff: sessionStaff(staff) };
+      request.log.info({ staffId: known.id }, 'staff signed in');
+      const answer: SessionAnswer = { staff: sessionStaff(known) };
       return answer;
     },
   );

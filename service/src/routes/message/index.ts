@@ -10,7 +10,7 @@ import {
 } from 'orvia-contract';
 import { memberIdOf } from '../../auth/guard.js';
 import { localDateTime } from '../../clock.js';
-import { createMessage, listMessages, type MessageRow } from '../../db/messages.js';
+import { countOpenMessages, createMessage, listMessages, type MessageRow } from '../../db/messages.js';
 import type { MessageKind } from '../../db/schema.js';
 import { ok, okPage, refuse } from '../../envelope.js';
 import type { App } from '../../fastify.js';
@@ -22,6 +22,8 @@ export const DESC_REQUIRED_MSG = 'Deskripsi diperlukan';
 export const TITLE_TOO_LONG_MSG = `Judul paling banyak ${MESSAGE_TITLE_MAX_CHARS} karakter`;
 export const DESC_TOO_LONG_MSG = `Deskripsi paling banyak ${MESSAGE_DESC_MAX_CHARS} karakter`;
 export const MESSAGE_SENT_MSG = 'Pesan berhasil dikirim';
+export const tooManyOpenMessagesMsg = (open: number) =>
+  `Anda masih memiliki ${open} pesan atau permohonan doa yang belum dijawab. Silakan tunggu jawaban sebelum mengirim yang baru.`;
 
 function record(row: MessageRow): MessageRecord {
   return {
@@ -59,7 +61,11 @@ const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (body === '') return refuse(DESC_REQUIRED_MSG, 400);
     if ([...title].length > MESSAGE_TITLE_MAX_CHARS) return refuse(TITLE_TOO_LONG_MSG, 400);
     if ([...body].length > MESSAGE_DESC_MAX_CHARS) return refuse(DESC_TOO_LONG_MSG, 400);
-    await createMessage(app.db, { memberId: memberIdOf(request), kind: request.body.type, title, body }, app.now());
+    const memberId = memberIdOf(request);
+    const open = await countOpenMessages(app.db, memberId);
+    if (open >= app.settings.writeLimits.openMessagesPerMember) return refuse(tooManyOpenMessagesMsg(open), 429);
+    if (!(await app.writeLimits.message(memberId))) return app.writeLimits.refusal;
+    await createMessage(app.db, { memberId, kind: request.body.type, title, body }, app.now());
     return ok(null, MESSAGE_SENT_MSG);
   });
 };

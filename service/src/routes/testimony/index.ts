@@ -23,6 +23,7 @@ const testimonyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const body = request.body.testimony.trim();
     if (body === '') return refuse(TESTIMONY_REQUIRED_MSG, 400);
     if ([...body].length > TESTIMONY_MAX_CHARS) return refuse(TESTIMONY_TOO_LONG_MSG, 400);
+    if (!(await app.writeLimits.testimony(memberIdOf(request)))) return app.writeLimits.refusal;
     await saveMemberTestimony(app.db, memberIdOf(request), body, app.now());
     return ok(null, TESTIMONY_SAVED_MSG);
   });
