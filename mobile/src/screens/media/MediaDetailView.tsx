@@ -103,6 +103,7 @@ export function MediaDetailView({
         {signedIn ? (
           <Button
             mode="contained"
+            uppercase={false}
             buttonColor={palette.orange}
             textColor={palette.onOrange}
             onPress={d.openAppreciation}
@@ -175,6 +176,7 @@ export function MediaDetailView({
           </HelperText>
           <Button
             mode="contained"
+            uppercase={false}
             buttonColor={palette.orange}
             textColor={palette.onOrange}
             disabled={d.buttonDisabled}
