@@ -373,6 +373,12 @@ describe('the book picker and the request', () => {
       { key: 'marta', p: 1, c: 10 },
     ]);
     expect(rows('pick-list').every((b) => /Marta/.test(String((b as { author?: string }).author)))).toBe(true);
+    // The search bar's clear button empties it and lists every book again.
+    fireEvent.press(within(screen.getByTestId('pick-dialog')).getByLabelText('Hapus teks'));
+    expect(screen.getByTestId('pick-search').props.value).toBe('');
+    await wait(510);
+    expect(pickerPages().at(-1)).toEqual({ key: '', p: 1, c: 10 });
+    expect(rows('pick-list')).toHaveLength(10);
   });
 });
 
