@@ -116,7 +116,8 @@ export function MediaDetailView({
     </View>
   );
 
-  const showError = !d.pristine.appreciate && d.appreciate === '';
+  // Blanks alone are refused like an empty text, so they show the same message.
+  const showError = !d.pristine.appreciate && d.appreciate.trim() === '';
   const fill = useListFill(d.appreciationList.length < d.tAppr, d.loadMore);
 
   return (
