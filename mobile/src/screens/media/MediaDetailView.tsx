@@ -48,9 +48,19 @@ export function MediaDetailView({
           </Text>
           {titleAccessory}
         </View>
-      ) : (
+      ) : d.detailFailed === null ? (
         <ActivityIndicator accessibilityLabel="Memuat" color={palette.brandRed} testID="detail-loading" />
-      )}
+      ) : null}
+      {d.detailFailed !== null ? (
+        <View style={styles.failed} testID="detail-failed">
+          <Text style={styles.failedText} accessibilityLiveRegion="polite" role="status">
+            {d.detailFailed}
+          </Text>
+          <Button mode="outlined" uppercase={false} icon="refresh" onPress={d.retryDetail} textColor={palette.link}>
+            Coba lagi
+          </Button>
+        </View>
+      ) : null}
       <View style={styles.transport}>
         <IconButton
           icon="skip-previous"
@@ -192,6 +202,8 @@ export function MediaDetailView({
 }
 
 const styles = StyleSheet.create({
+  failed: { alignItems: 'center', gap: Metrics.baseMargin, marginBottom: Metrics.baseMargin },
+  failedText: { textAlign: 'center', color: palette.black },
   header: { paddingTop: Metrics.baseMargin },
   titleRow: {
     flexDirection: 'row',

@@ -8,6 +8,7 @@ import { serviceFake } from '../../../test/serviceFake';
 import { navigationRef } from '../../navigation/AppNavigator';
 import { navigate } from '../../services/navigationService';
 import { flush, openAt, pressLabel, settle, setUpMediaTests, wait } from '../media/media.testkit';
+import { DETAIL_LOST } from '../media/useMediaDetail';
 
 setUpMediaTests();
 
@@ -73,13 +74,44 @@ describe('an episode opened from a link', () => {
     expect(serviceFake.to('/podcast/addlisten').map((r) => r.body)).toEqual([{ podcastid: 'p2' }]);
   });
 
-  it('plays nothing when the service does not know the episode', async () => {
-    serviceFake.on('/podcast/detail', { stacod: 404, sta: false, msg: 'Podcast tidak ditemukan' });
-    await openAt('PodcastDetail', { podcast: { id: 'p9', title: 'x', desc: 'y', podcast: 'z.mp3' } });
+  it.each([
+    ['refused', { stacod: 404, sta: false, msg: 'Podcast tidak ditemukan' }, 'Podcast tidak ditemukan'],
+    ['lost', new Error('offline'), DETAIL_LOST],
+  ])('says so when the detail is %s, and play or "Coba lagi" asks again', async (_c, failure, said) => {
+    serveEpisodes();
+    serviceFake.on('/podcast/detail', failure, failure);
+    await openAt('PodcastDetail', { podcast: { id: 'p2', title: 'x', desc: 'y', podcast: 'z.mp3' } });
+    expect(screen.queryByTestId('detail-loading')).toBeNull();
+    expect(within(screen.getByTestId('detail-failed')).getByText(said)).toBeTruthy();
+    expect(loads()).toEqual([]);
+    // Play is not dead: with nothing to play yet, it asks for the episode again.
     pressLabel('Putar');
     await settle();
-    expect(loads()).toEqual([]);
-    expect(screen.getByTestId('detail-loading')).toBeTruthy();
+    expect(serviceFake.to('/podcast/detail')).toHaveLength(2);
+    expect(screen.getByText(said)).toBeTruthy();
+
+    serveEpisodes();
+    fireEvent.press(screen.getByText('Coba lagi'));
+    await settle();
+    expect(screen.queryByTestId('detail-failed')).toBeNull();
+    expect(title()).toBe('Episode p2');
+    expect(loads()).toEqual([`load ${url('p2.mp3')}`]);
+  });
+});
+
+describe('an episode opened from the catalogue', () => {
+  it("shows and plays the catalogue's row at once, before the detail answers", async () => {
+    serveEpisodes();
+    serviceFake.on('/podcast/list', { data: { list: [episode('p1'), episode('p2')], t: 2 } }).hold('/podcast/detail');
+    await openAt('PodcastList');
+    fireEvent.press(screen.getByText('Episode p2'));
+    await settle();
+    expect(title()).toBe('Episode p2');
+    expect(screen.getByText('Tentang p2')).toBeTruthy();
+    expect(loads()).toEqual([`load ${url('p2.mp3')}`]);
+    serviceFake.release('/podcast/detail');
+    await flush();
+    expect(screen.getByText('Berkat 1')).toBeTruthy();
   });
 });
 
