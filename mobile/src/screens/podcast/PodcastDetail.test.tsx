@@ -130,6 +130,36 @@ describe('the share link', () => {
     ]);
   });
 
+  it('stays a link a short link can hold for a long description, and shares the long link when no short one comes', async () => {
+    const desc = 'Kasih itu sabar; kasih itu murah hati — ékstra. '.repeat(400);
+    serveEpisodes({ own: { p1: { desc } } });
+    shortLinkFake.answer = new Error('refused');
+    await openAt('PodcastDetail', { podcast: episode('p1') });
+    const [built] = shortLinkFake.requests;
+    expect(built?.link.length).toBeLessThan(8192);
+    expect(decodeURIComponent(/&desc=([^&]*)/.exec(built?.link ?? '')?.[1] ?? '')).toBe(desc.slice(0, 300));
+    // The preview keeps the whole text; the service's own limit cuts it.
+    expect(built?.desc).toBe(desc);
+    pressLabel('Bagikan');
+    pressLabel('Whatsapp');
+    await wait(300);
+    expect(shared[0]?.content.url).toBe(built?.link);
+  });
+
+  it('shares the episode shown, by its long link, while its short link is on the way after a skip', async () => {
+    serveEpisodes();
+    await openAt('PodcastDetail', { podcast: episode('p1') });
+    expect(shortLinkFake.requests).toHaveLength(1);
+    shortLinkFake.answer = new Error('slow');
+    pressLabel('Berikutnya');
+    await settle();
+    pressLabel('Bagikan');
+    pressLabel('Facebook');
+    await wait(300);
+    expect(shared[0]?.content).toMatchObject({ message: 'Episode p2', url: shortLinkFake.requests.at(-1)?.link });
+    expect(shared[0]?.content.url).toContain('id=p2');
+  });
+
   it.each(['Facebook', 'Whatsapp'] as const)('is handed to %s 300 ms after the sheet closes', async (target) => {
     serveEpisodes();
     shortLinkFake.answer = 'https://orvia.test/l/ep1';
