@@ -164,6 +164,7 @@ describe('the request list', () => {
     expect(within(list).getByText('Tanggal: 2026-03-08')).toBeTruthy();
     expect(within(list).getByText('Waktu: 19:30')).toBeTruthy();
     expect(within(list).getByText('Status: Terjadwal')).toBeTruthy();
+    expect(screen.queryByText('Belum ada jadwal bimbingan.')).toBeNull();
   });
 
   it('renews an expired token for the list and asks the same page again; a refusal keeps the list as it was', async () => {
@@ -189,10 +190,11 @@ describe('the schedule screen', () => {
   it.each([
     ['without a parameter', undefined],
     ['for a request without appointments', { freebook: request(1) }],
-  ])('shows only its heading %s', async (_case, params) => {
+  ])('says under its heading that there are no sessions yet %s', async (_case, params) => {
     await openAt('FreeBook', params, MEMBER);
     expect(screen.getByText('Jadwal bimbingan :')).toBeTruthy();
     expect(rows('schedule-list')).toHaveLength(0);
+    expect(screen.getByText('Belum ada jadwal bimbingan.')).toBeTruthy();
   });
 });
 

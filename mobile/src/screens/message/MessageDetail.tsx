@@ -9,7 +9,7 @@ import { Metrics } from '../../components/Metrics';
 import { BackHeader } from '../../navigation/headers';
 import type { AppScreenProps } from '../../navigation/screenProps';
 import { normaliseMessage, type Reply } from './messageTypes';
-import { StatusDot } from './StatusDot';
+import { StatusBadge } from './StatusDot';
 
 const AVATAR = 40;
 
@@ -36,7 +36,7 @@ export function MessageDetail({ route }: AppScreenProps<'MessageDetail'>): React
                 <Text style={styles.title}>{message.title}</Text>
                 <Text style={styles.desc}>{message.desc}</Text>
               </View>
-              <StatusDot status={message.status} named />
+              <StatusBadge status={message.status} />
             </View>
             <Divider />
             {question ? <Text style={[styles.label, styles.answers]}>Jawaban:</Text> : null}
