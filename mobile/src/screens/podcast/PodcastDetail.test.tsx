@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { audioFake, loads, remote } from '../../../test/fakes/audio';
 import { shared } from '../../../test/fakes/share';
@@ -166,6 +167,16 @@ describe('the share link', () => {
     await openAt('PodcastDetail', { podcast: episode('p1') });
     pressLabel('Bagikan');
     expect(screen.getByTestId('share-sheet')).toBeTruthy();
+    // Both marks are 60 by 60.
+    expect(
+      screen.getAllByTestId('share-mark').map((m) => {
+        const { width, height } = StyleSheet.flatten(m.props.style);
+        return [width, height];
+      }),
+    ).toEqual([
+      [60, 60],
+      [60, 60],
+    ]);
     pressLabel(target);
     expect(screen.queryByTestId('share-sheet')).toBeNull();
     await wait(299);
