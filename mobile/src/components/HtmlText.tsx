@@ -57,13 +57,13 @@ const SAFE_LINK = /^(https?:|mailto:|tel:)/i;
 
 interface DomElement {
   name?: string;
-  type?: string;
   attribs: Record<string, string>;
   parent?: DomElement | null;
   children?: DomElement[];
 }
 
-const isElement = (n: DomElement) => n.type === 'tag';
+// Elements have a name; text and comments have none.
+const isElement = (n: DomElement) => typeof n.name === 'string';
 
 /**
  * A paragraph in a list item (the console's editor writes every item so) keeps its
