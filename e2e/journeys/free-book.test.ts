@@ -41,6 +41,8 @@ describe('free books', () => {
 
     await openMenuItem(me, 'Buku Gratis');
     await me.see(page.getByText('Permintaan Buku', { exact: true }));
+    // Drawn as written, not in capitals.
+    expect(await page.getByText('Permintaan Buku', { exact: true }).innerText()).toBe('Permintaan Buku');
     expect(
       await page
         .getByTestId('freebook-list')
@@ -75,9 +77,7 @@ describe('free books', () => {
     await answerAlert(me, 'Sukses');
     await picker.waitFor({ state: 'detached' });
 
-    // The list shows the request the next time it opens.
-    await me.tap(page.getByRole('button', { name: 'Kembali' }));
-    await openMenuItem(me, 'Buku Gratis');
+    // The list is asked again and shows the request at once.
     const list = page.getByTestId('freebook-list');
     await me.see(list.getByText(first.title, { exact: true }));
     await me.see(list.getByText(/^Status: /));
@@ -102,6 +102,7 @@ describe('free books', () => {
 
     await me.tap(list.getByText(first.title, { exact: true }));
     await me.see(page.getByText('Jadwal bimbingan :', { exact: true }));
+    await me.see(page.getByText('Belum ada jadwal bimbingan.', { exact: true }));
     await me.screen('free-book-schedule');
   });
 

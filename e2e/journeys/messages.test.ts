@@ -126,6 +126,10 @@ describe('messages and community', () => {
     const detail = page.getByTestId('message-detail');
     await me.see(detail.getByText('Pertanyaan:', { exact: true }));
     await me.see(detail.getByText('Jawaban:', { exact: true }));
+    // The status is written beside its dot, in Indonesian.
+    expect(['Menunggu', 'Diproses', 'Selesai']).toContain(
+      (await detail.getByTestId('status-badge').innerText()).trim(),
+    );
     for (const reply of answered.reply) await me.see(detail.getByText(reply.desc, { exact: true }));
     await me.screen('message-detail');
     await me.tap(page.getByRole('button', { name: 'Kembali' }));
@@ -142,6 +146,8 @@ describe('messages and community', () => {
     await me.tap(page.getByText('Pesan', { exact: true }).last());
     await me.see(list.getByText(all.data[0]!.title, { exact: true }));
     const title = `Doa untuk keluarga ${Date.now()}`;
+    // Drawn as written, not in capitals.
+    expect(await page.getByText('Buat Pesan', { exact: true }).innerText()).toBe('Buat Pesan');
     await me.tap(page.getByText('Buat Pesan', { exact: true }));
     const form = page.getByTestId('new-message-form');
     await me.see(form.getByText('Kirim Pesan', { exact: true }));
@@ -183,6 +189,10 @@ describe('messages and community', () => {
     await me.tap(dialog.getByRole('button', { name: 'Kembali' }));
     await dialog.waitFor({ state: 'detached' });
     await me.see(list.getByText(term.name, { exact: true }));
+
+    // The search bar's clear button lists every term again.
+    await me.tap(page.getByRole('button', { name: 'Hapus teks' }));
+    await me.see(list.getByText(first.data[0]!.name, { exact: true }));
   });
 
   it('a testimony shows on the home screen once approved, and goes with its delete', async () => {

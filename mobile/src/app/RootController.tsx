@@ -1,6 +1,7 @@
 import React from 'react';
-import { Button, Dialog, Paragraph, Portal } from 'react-native-paper';
+import { Dialog, Paragraph, Portal } from 'react-native-paper';
 
+import { ActionButton } from '../components/ActionButton';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { useRootController } from './useRootController';
 
@@ -16,8 +17,8 @@ export function RootController(): React.JSX.Element {
             <Paragraph>Harap login untuk melanjutkan sesi</Paragraph>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={closeDialog}>OK</Button>
-            <Button onPress={openLogin}>Login</Button>
+            <ActionButton onPress={closeDialog}>OK</ActionButton>
+            <ActionButton onPress={openLogin}>Login</ActionButton>
           </Dialog.Actions>
         </Dialog>
       </Portal>

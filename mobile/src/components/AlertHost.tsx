@@ -1,5 +1,7 @@
 import React, { useEffect, useState } from 'react';
-import { Button, Dialog, Paragraph, Portal } from 'react-native-paper';
+import { Dialog, Paragraph, Portal } from 'react-native-paper';
+
+import { ActionButton } from './ActionButton';
 
 export interface AlertButton {
   text: string;
@@ -58,9 +60,9 @@ export function AlertHost(): React.JSX.Element | null {
         ) : null}
         <Dialog.Actions>
           {current.buttons.map((b) => (
-            <Button key={b.text} onPress={() => close(b)}>
+            <ActionButton key={b.text} onPress={() => close(b)}>
               {b.text}
-            </Button>
+            </ActionButton>
           ))}
         </Dialog.Actions>
       </Dialog>

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { BirthDateControl, type BirthDate } from './BirthDateControl';
 import { toDayText } from './calendarDay';
-import { genderEntries, PROFILE_GENDERS, REGISTER_GENDERS } from './GenderList';
+import { GenderList, genderEntries, PROFILE_GENDERS, REGISTER_GENDERS } from './GenderList';
 
 function Form({ initial }: { initial: BirthDate }) {
   const [value, setValue] = useState(initial);
@@ -83,5 +83,25 @@ describe('gender list', () => {
     const entries = genderEntries(labels, os);
     expect(entries.map((e) => e.label)).toEqual(expected);
     expect(entries.slice(-2).map((e) => e.value)).toEqual(['Male', 'Female']);
+  });
+
+  it.each(['android', 'ios'])('on %s shows the prompt until a gender is chosen, then the one sent', (os) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    function Chooser() {
+      const [gender, setGender] = useState('');
+      return (
+        <PaperProvider>
+          <GenderList value={gender} onChange={setGender} labels={REGISTER_GENDERS} />
+          <Text testID="sent">{gender}</Text>
+        </PaperProvider>
+      );
+    }
+    render(<Chooser />);
+    expect(screen.getByTestId('gender-list')).toHaveTextContent(/Pilih Jenis Kelamin$/);
+    expect(screen.getByTestId('sent').props.children).toBe('');
+    fireEvent.press(screen.getByTestId('gender-list'));
+    fireEvent.press(screen.getByText('Wanita'));
+    expect(screen.getByTestId('gender-list')).toHaveTextContent(/Wanita$/);
+    expect(screen.getByTestId('sent').props.children).toBe('Female');
   });
 });

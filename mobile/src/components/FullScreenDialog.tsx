@@ -12,7 +12,8 @@ const SLIDE_MS = 250;
  * A dialog over the whole app: a bar with a back arrow that closes it and its
  * title, then its content. It is drawn in the app's portal, so that the alerts
  * shown while it is open come above it, and only while its screen is the one
- * shown. With `slideIn` it slides in from the side each time it opens.
+ * shown (with `aboveStack`, also above the screens opened from it). With
+ * `slideIn` it slides in from the side each time it opens.
  */
 export function FullScreenDialog({
   visible,
@@ -20,6 +21,7 @@ export function FullScreenDialog({
   onClose,
   closeLabel,
   slideIn = false,
+  aboveStack = false,
   testID,
   children,
 }: {
@@ -29,11 +31,13 @@ export function FullScreenDialog({
   /** The back arrow's label for screen readers. */
   closeLabel: string;
   slideIn?: boolean;
+  /** Stays drawn above the screens opened from it, until it is closed itself. */
+  aboveStack?: boolean;
   testID: string;
   children: React.ReactNode;
 }): React.JSX.Element | null {
   const focused = useIsFocused();
-  const shown = visible && focused;
+  const shown = visible && (focused || aboveStack);
   const offset = useRef(new Animated.Value(slideIn ? Metrics.WIDTH : 0)).current;
 
   useEffect(() => {

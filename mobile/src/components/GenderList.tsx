@@ -29,7 +29,7 @@ export function genderEntries(
   return os === 'android' || required ? both : [{ label: PROMPT, value: '' }, ...both];
 }
 
-/** A drop-down of genders; on Android, without an empty entry, "" shows as the first one. */
+/** A drop-down of genders; "" shows the prompt, also on Android, whose list has no entry for it. */
 export function GenderList({
   value,
   onChange,
@@ -48,7 +48,9 @@ export function GenderList({
   // is first opened there is only the button.
   const [used, setUsed] = useState(false);
   const entries = genderEntries(labels, Platform.OS, required);
-  const shown = entries.find((e) => e.value === value) ?? entries[0] ?? { label: PROMPT, value: '' };
+  // Android's list has no empty entry, yet until a choice is made the button says so:
+  // what it shows is what the form sends.
+  const shown = entries.find((e) => e.value === value) ?? { label: PROMPT, value: '' };
   const button = (
     <Button
       mode="outlined"

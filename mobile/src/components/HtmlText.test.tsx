@@ -5,7 +5,10 @@ import { StyleSheet } from 'react-native';
 import { HtmlText, preloadHtmlRenderer } from './HtmlText';
 
 /** A text's style as drawn: its own, merged over what it inherits from the nearest styled ancestors. */
-function styleOf(text: string, key: 'textAlign' | 'fontWeight' | 'fontStyle' | 'textDecorationLine') {
+function styleOf(
+  text: string,
+  key: 'textAlign' | 'fontWeight' | 'fontStyle' | 'textDecorationLine' | 'marginTop' | 'marginBottom',
+) {
   let node: any = screen.getByText(text);
   while (node) {
     const value = node.props?.style ? StyleSheet.flatten(node.props.style)?.[key] : undefined;
@@ -46,5 +49,16 @@ describe('HTML text', () => {
     expect(styleOf('garis', 'textDecorationLine')).toBe('underline');
     expect(screen.getByText('butir')).toBeTruthy();
     expect(styleOf('tautan', 'textDecorationLine')).toBe('underline');
+  });
+
+  it('puts a list item paragraph on its bullet line: no space above its first line nor below its last', async () => {
+    await draw('<ul><li><p>Satu</p></li><li><p>Dua</p><p>Tiga</p></li></ul>', {
+      p: { marginTop: 10, marginBottom: 10 },
+      li: { fontSize: 16 },
+    });
+    expect([styleOf('Satu', 'marginTop'), styleOf('Satu', 'marginBottom')]).toEqual([0, 0]);
+    expect([styleOf('Dua', 'marginTop'), styleOf('Tiga', 'marginBottom')]).toEqual([0, 0]);
+    // Between two paragraphs of one item the spacing stays (their margins collapse into one).
+    expect(Number(styleOf('Dua', 'marginBottom')) + Number(styleOf('Tiga', 'marginTop'))).toBe(10);
   });
 });

@@ -55,12 +55,39 @@ const IGNORED_TAGS = [
 ];
 const SAFE_LINK = /^(https?:|mailto:|tel:)/i;
 
-// Event-handler attributes never reach what is drawn, in the browser least of all.
+interface DomElement {
+  name?: string;
+  attribs: Record<string, string>;
+  parent?: DomElement | null;
+  children?: DomElement[];
+}
+
+// Elements have a name; text and comments have none.
+const isElement = (n: DomElement) => typeof n.name === 'string';
+
+/**
+ * A paragraph in a list item (the console's editor writes every item so) keeps its
+ * spacing between paragraphs, but not before the item's first line or after its
+ * last: the bullet then sits on the line of its text.
+ */
+function fitListParagraph(element: DomElement): void {
+  const parent = element.parent;
+  if (element.name !== 'p' || parent?.name !== 'li') return;
+  const siblings = (parent.children ?? []).filter(isElement);
+  const edges = [
+    siblings[0] === element ? 'margin-top:0' : '',
+    siblings[siblings.length - 1] === element ? 'margin-bottom:0' : '',
+  ].filter(Boolean);
+  if (edges.length > 0) element.attribs.style = [element.attribs.style, ...edges].filter(Boolean).join(';');
+}
+
 const domVisitors = {
-  onElement: (element: { attribs: Record<string, string> }) => {
+  onElement: (element: DomElement) => {
+    // Event-handler attributes never reach what is drawn, in the browser least of all.
     for (const name of Object.keys(element.attribs)) {
       if (/^on/i.test(name)) delete element.attribs[name];
     }
+    fitListParagraph(element);
   },
 };
 

@@ -7,6 +7,9 @@ import { Metrics } from './Metrics';
 
 export type ShareTarget = 'Facebook' | 'Whatsapp';
 
+/** Each target's mark is a 60 by 60 square. */
+const MARK = 60;
+
 const SHARE_TARGETS: { target: ShareTarget; icon: 'facebook' | 'whatsapp'; color: string }[] = [
   { target: 'Facebook', icon: 'facebook', color: palette.facebook },
   { target: 'Whatsapp', icon: 'whatsapp', color: palette.whatsapp },
@@ -42,7 +45,9 @@ export function ShareSheet({
               accessibilityRole="button"
               accessibilityLabel={target}
             >
-              <Icon name={icon} size={40} color={color} />
+              <View style={styles.mark} testID="share-mark">
+                <Icon name={icon} size={MARK} color={color} />
+              </View>
               <Text style={styles.shareLabel}>{target}</Text>
             </Pressable>
           ))}
@@ -69,5 +74,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
   },
   shareButton: { alignItems: 'center', width: 100 },
+  mark: { width: MARK, height: MARK, alignItems: 'center', justifyContent: 'center' },
   shareLabel: { marginTop: 4, fontSize: 14 },
 });

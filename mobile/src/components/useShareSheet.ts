@@ -13,8 +13,7 @@ const logFailure = (error: unknown) => logError('Error: ', error);
 
 /**
  * The share flow of a screen: the short link of what it shows, built again for
- * each item (only the newest build's link is kept, a failed build keeps the one
- * before), and the sheet that hands it to Facebook or WhatsApp. `title` heads the
+ * each item (only the newest build's link is kept), and the sheet that hands it to Facebook or WhatsApp. `title` heads the
  * platform's share; `message` gives its text when shared, by default the title of
  * the item the link was last built for.
  */
@@ -22,6 +21,11 @@ export function useShareSheet(title: string, message?: () => string) {
   const [shareview, setShareview] = useState(false);
   const [sharelink, setSharelink, sharelinkRef] = useLatest('');
   const builtFor = useRef('');
+  // The long link of the item shown, and the one the short link was built from:
+  // until its own short link comes (or when none can be built) the item's long
+  // link is shared, so that a share never hands over an empty or another item's address.
+  const longLink = useRef('');
+  const sharelinkFor = useRef('');
   const messageOf = useRef(message);
   messageOf.current = message;
   const builds = useGenerations();
@@ -36,9 +40,15 @@ export function useShareSheet(title: string, message?: () => string) {
   const buildLink = useCallback(
     (request: ShortLinkRequest) => {
       builtFor.current = request.title;
+      longLink.current = request.link;
       builds.next();
       buildShortLink(request)
-        .then(builds.guard((link: string) => setSharelink(link)))
+        .then(
+          builds.guard((link: string) => {
+            sharelinkFor.current = request.link;
+            setSharelink(link);
+          }),
+        )
         .catch(logFailure);
     },
     [builds, setSharelink],
@@ -53,7 +63,9 @@ export function useShareSheet(title: string, message?: () => string) {
       // The sheet closes first; the platform's share opens over the screen after it.
       timer.current = setTimeout(() => {
         timer.current = null;
-        const content = { title, message: messageOf.current?.() ?? builtFor.current, url: sharelinkRef.current };
+        const short = sharelinkFor.current === longLink.current ? sharelinkRef.current : '';
+        const url = short !== '' ? short : longLink.current;
+        const content = { title, message: messageOf.current?.() ?? builtFor.current, url };
         (target === 'Facebook' ? shareToFacebook(content) : shareToWhatsApp(content)).catch(logFailure);
       }, SHARE_DELAY_MS);
     },

@@ -8,6 +8,11 @@ export interface ShortLinkRequest {
   desc: string;
 }
 
+// The longest preview texts the service takes; longer ones are cut rather than refused.
+const PREVIEW_TITLE_MAX = 500;
+const PREVIEW_DESC_MAX = 20000;
+const cut = (text: string, max: number) => Array.from(text).slice(0, max).join('');
+
 /** Asks our service for a short address that leads to `link`, with its social preview. */
 export function buildShortLink({ link, title, desc }: ShortLinkRequest): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -15,8 +20,8 @@ export function buildShortLink({ link, title, desc }: ShortLinkRequest): Promise
       'shortLink',
       {
         link,
-        title,
-        desc,
+        title: cut(title, PREVIEW_TITLE_MAX),
+        desc: cut(desc, PREVIEW_DESC_MAX),
         androidPackageName: ANDROID_PACKAGE_NAME,
         iosBundleId: IOS_BUNDLE_ID,
         appStoreId: APP_STORE_ID,

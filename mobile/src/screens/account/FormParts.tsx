@@ -84,6 +84,7 @@ export function SubmitButton({
   return (
     <Button
       mode="contained"
+      uppercase={false}
       style={gstyles.button}
       buttonColor={palette.orange}
       textColor={palette.onOrange}

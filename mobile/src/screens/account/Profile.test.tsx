@@ -192,14 +192,16 @@ describe('profile picture', () => {
     expect(store.getState().config.token).toEqual({ ...MEMBER, pict: 'pp-77-new.jpg' });
   });
 
-  it('keeps the picked image and shows nothing when the upload is refused', async () => {
+  it("shows the service's reason and the stored picture again when the upload is refused", async () => {
     serviceFake
       .on('/profile/get', { data: PROFILE })
       .on('/profile/updatepp', { stacod: 200, sta: false, msg: 'Bukan gambar' });
     const { store } = await open();
+    const before = picture();
     await press('Update Gambar Profil');
-    expect(alertShown()).toBeNull();
-    expect(picture()).toBe(PICKED_PHOTO.uri);
+    expect(alertShown()).toEqual(['Gagal', 'Bukan gambar']);
+    expect(picture()).toBe(before);
+    expect(before).not.toBe(PICKED_PHOTO.uri);
     expect(store.getState().config.token).toEqual(MEMBER);
   });
 

@@ -75,7 +75,7 @@ describe('social profile completion', () => {
     });
   });
 
-  it('replaces the record by exactly five fields after success and opens the home screen', async () => {
+  it('replaces the record by the five fields and the provider after success and opens the home screen', async () => {
     serviceFake.on('/profile/set', { data: null });
     const { store } = await open(GOOGLE);
     type('Kota', 'Medan');
@@ -89,6 +89,8 @@ describe('social profile completion', () => {
       pict: 'https://lh3.googleusercontent.com/y.jpg',
       tkn: 'S1',
       tknref: 'SR1',
+      // Kept, so that "Keluar" signs out of Google too.
+      ref: 'Google',
     });
     expect(currentRoute()?.name).toBe('HomeSc');
   });

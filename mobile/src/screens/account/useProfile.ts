@@ -73,10 +73,14 @@ export function useProfile() {
   const getToken = useTokenGetter();
   const [profile, setProfile] = useState<ProfileRecord>(EMPTY);
   const [pict, setPict] = useState<string | null>(null);
+  const pictShown = useRef(pict);
+  pictShown.current = pict;
   const [loading, setLoading] = useState(true);
   const { touch, reveal, shown } = usePristine(FLAGS);
   const [buttonDisabled, setButtonDisabled] = useState(false);
   const picked = useRef<PickedImage | null>(null);
+  // The picture shown before the pick: it comes back when the service refuses the new one.
+  const pictBefore = useRef<string | null>(null);
 
   const ops = useRef({ get: () => undefined as void, set: () => undefined as void, upload: () => undefined as void });
   const getNewToken = useTokenRenewal({
@@ -164,6 +168,10 @@ export function useProfile() {
                 const current = getToken();
                 if (current) dispatch(addToken({ ...current, pict: answer.data }));
               });
+            } else {
+              // Not kept: the picture the service still has is shown again, and why.
+              setPict(pictBefore.current);
+              alertOk('Gagal', answer.msg);
             }
           },
           logFailure,
@@ -180,6 +188,7 @@ export function useProfile() {
       const image = await openPhotoLibrary();
       if (!image) return;
       picked.current = image;
+      pictBefore.current = pictShown.current;
       setPict(image.uri);
       uploadPP();
     } catch (error) {

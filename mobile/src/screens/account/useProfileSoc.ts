@@ -99,6 +99,8 @@ export function useProfileSoc(datalogin: unknown) {
               pict: current.pict,
               tkn: current.tkn,
               tknref: current.tknref,
+              // The provider stays known, so that signing out also signs out of it.
+              ...(current.ref ? { ref: current.ref } : {}),
             }),
           );
           navigate('HomeSc');

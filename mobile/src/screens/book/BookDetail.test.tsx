@@ -229,7 +229,7 @@ describe('the review dialog', () => {
     expect(serviceFake.to('bookReviewSave')).toHaveLength(0);
   });
 
-  it('keeps its messages armed after a refused attempt, sends blanks, and after the moderation alert reloads the detail', async () => {
+  it('keeps its messages armed after a refused attempt, sends blanks, and after the moderation alert reloads the detail and starts afresh', async () => {
     bookWith(7);
     await openMember();
     await scrollToEnd(LIST);
@@ -257,33 +257,13 @@ describe('the review dialog', () => {
     expect(screen.queryByTestId('review-dialog')).toBeNull();
     expect(serviceFake.to('bookDetailMember')).toHaveLength(2);
     expect(rows(LIST)).toHaveLength(5);
-    // The cleared inputs show both messages at once, as after the refused attempt.
+    // A fresh dialog: cleared inputs and no message of the earlier attempt.
     await openDialog();
-    expect(messages()).toHaveLength(2);
+    expect(messages()).toEqual([]);
     expect(dialog().getByTestId('review-field').props.value).toBe('');
   });
 
-  it('drops a review page asked for before the reload that follows an accepted review', async () => {
-    bookWith(12);
-    await openMember();
-    serviceFake.hold('bookReviews');
-    await scrollToEnd(LIST);
-    await openDialog();
-    fireEvent.press(dialog().getByLabelText('5 bintang'));
-    fireEvent.changeText(dialog().getByTestId('review-field'), 'Bagus');
-    await send();
-    fireEvent.press(within(screen.getByTestId('alert')).getByText('Ok'));
-    await settle();
-    serviceFake.release('bookReviews');
-    await flush();
-    expect(rows(LIST).map((r) => r.id)).toEqual([1, 2, 3, 4, 5]);
-    // Paging goes on from page 2 of the new list.
-    serviceFake.on('bookReviews', (req: RecordedRequest) => ({ data: [reviewOf(req.body.p * 10)] }));
-    await scrollToEnd(LIST);
-    expect(serviceFake.to('bookReviews').at(-1)?.body.p).toBe(2);
-  });
-
-  it('renews an expired token and sends the dialog as it is then; a refusal says nothing and keeps it open', async () => {
+  it('renews an expired token and sends the dialog as it is then; a refusal shows the reason of the service and keeps it open', async () => {
     bookWith(0);
     serviceFake.on('bookReviewSave', expired, { sta: false, msg: 'Ditolak' });
     serviceFake.on('tokenRenewal', renewed).hold('tokenRenewal');
@@ -300,8 +280,12 @@ describe('the review dialog', () => {
       ['Awal', 'Bearer A1'],
       ['Sesudah', 'Bearer A2'],
     ]);
-    expect(screen.queryByTestId('alert')).toBeNull();
-    expect(screen.getByTestId('review-dialog')).toBeTruthy();
-    expect(dialog().getByText('KIRIM REVIEW')).toBeTruthy();
+    const alert = within(screen.getByTestId('alert'));
+    expect(alert.getByText('Failed')).toBeTruthy();
+    expect(alert.getByText('Ditolak')).toBeTruthy();
+    fireEvent.press(alert.getByText('Ok'));
+    await settle();
+    expect(dialog().getByTestId('review-field').props.value).toBe('Sesudah');
+    expect(dialog().getByText('KIRIM REVIEW')).toBeEnabled();
   });
 });

@@ -51,6 +51,7 @@ function BookDetailView({ book, member }: { book: unknown; member: boolean }): R
       <View style={styles.actions}>
         <Button
           mode="contained"
+          uppercase={false}
           buttonColor={palette.orange}
           textColor={palette.onOrange}
           disabled={!d.canRead}

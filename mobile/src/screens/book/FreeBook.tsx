@@ -10,6 +10,8 @@ import type { FreeBookRequest } from './useFreeBookList';
 
 type Appointment = FreeBookRequest['schedule'][number];
 
+export const NO_SESSIONS = 'Belum ada jadwal bimbingan.';
+
 /** The mentoring appointments of one request, as the ministry planned them; loads nothing. */
 export function FreeBook({ route }: AppScreenProps<'FreeBook'>): React.JSX.Element {
   const freebook = route.params?.freebook as FreeBookRequest | undefined;
@@ -23,6 +25,7 @@ export function FreeBook({ route }: AppScreenProps<'FreeBook'>): React.JSX.Eleme
         data={schedule}
         keyExtractor={(item, index) => `${item.id}-${index}`}
         ListHeaderComponent={<Text style={[gstyles.h5, styles.heading]}>Jadwal bimbingan :</Text>}
+        ListEmptyComponent={<Text style={styles.row}>{NO_SESSIONS}</Text>}
         renderItem={({ item }) => (
           <View>
             <View style={styles.row}>

@@ -164,14 +164,24 @@ describe('the request list', () => {
     expect(within(list).getByText('Tanggal: 2026-03-08')).toBeTruthy();
     expect(within(list).getByText('Waktu: 19:30')).toBeTruthy();
     expect(within(list).getByText('Status: Terjadwal')).toBeTruthy();
+    expect(screen.queryByText('Belum ada jadwal bimbingan.')).toBeNull();
   });
 
-  it('ignores a refused or expired list without renewing for it', async () => {
-    serviceFake.on('freeBookList', EXPIRED).on('profileGet', { data: PROFILE });
+  it('renews an expired token for the list and asks the same page again; a refusal keeps the list as it was', async () => {
+    serviceFake.on('freeBookList', EXPIRED, requestsOf(3)).on('profileGet', { data: PROFILE }).on('/t/t/r', RENEWED);
+    const { store } = await openAt('FreeBookList', undefined, MEMBER);
+    await settle();
+    expect(serviceFake.to('freeBookList').map((r) => [r.headers.Authorization, r.body.page])).toEqual([
+      ['Bearer A1', 1],
+      ['Bearer A2', 1],
+    ]);
+    expect(store.getState().config.token?.tkn).toBe('A2');
+    expect(rows('freebook-list')).toHaveLength(3);
+
+    serviceFake.on('freeBookList', { stacod: 500, sta: false, msg: 'Gagal' });
     await openAt('FreeBookList', undefined, MEMBER);
     expect(rows('freebook-list')).toHaveLength(0);
     expect(indicator()).toBeNull();
-    expect(serviceFake.to('/t/t/r')).toHaveLength(0);
     expect(alertShown()).toBeNull();
   });
 });
@@ -180,10 +190,11 @@ describe('the schedule screen', () => {
   it.each([
     ['without a parameter', undefined],
     ['for a request without appointments', { freebook: request(1) }],
-  ])('shows only its heading %s', async (_case, params) => {
+  ])('says under its heading that there are no sessions yet %s', async (_case, params) => {
     await openAt('FreeBook', params, MEMBER);
     expect(screen.getByText('Jadwal bimbingan :')).toBeTruthy();
     expect(rows('schedule-list')).toHaveLength(0);
+    expect(screen.getByText('Belum ada jadwal bimbingan.')).toBeTruthy();
   });
 });
 
@@ -274,15 +285,16 @@ describe('the profile dialog', () => {
     expect(serviceFake.to('profileSet')[0]?.body.ref).toBe('bookshop');
   });
 
-  it('keeps the dialog open and the button usable again after a refused save', async () => {
+  it("shows the service's reason for a refused save and keeps the dialog open with the button usable", async () => {
     serviceFake.hold('profileSet');
     await open();
     await openProfile();
     await press('SIMPAN');
     expect(screen.getByLabelText('SIMPAN')).toBeDisabled();
-    serviceFake.release('profileSet', { stacod: 500, sta: false, msg: 'Gagal menyimpan' });
+    serviceFake.release('profileSet', { stacod: 200, sta: false, msg: 'No. HP tidak valid.' });
     await settle();
-    expect(alertShown()).toBeNull();
+    expect(alertShown()).toEqual(['Failed', 'No. HP tidak valid.']);
+    await closeAlert();
     expect(dialog('profile-dialog')).toBeTruthy();
     expect(screen.getByLabelText('SIMPAN')).toBeEnabled();
   });
@@ -312,8 +324,14 @@ describe('the profile dialog', () => {
 });
 
 describe('the book picker and the request', () => {
-  it('sends the request for a tapped book, closes the picker and says it was sent', async () => {
-    await open();
+  it('sends the request for a tapped book, closes the picker, says it was sent and lists it', async () => {
+    await open({ requests: 2 });
+    expect(rows('freebook-list')).toHaveLength(2);
+    // The service lists the new request first.
+    serviceFake.on(
+      'freeBookList',
+      requestsOf(3, (i) => request(i, { cbtitle: i === 1 ? 'Buku Baru' : `Buku ${i}` })),
+    );
     await openPicker();
     expect(rows('pick-list')).toHaveLength(10);
     await pickBook(3);
@@ -322,8 +340,10 @@ describe('the book picker and the request', () => {
     ]);
     expect(dialog('pick-dialog')).toBeNull();
     expect(alertShown()).toEqual(['Sukses', 'Permintaan buku berhasil dikirimkan.']);
-    // The list is not reloaded: the new request shows when the screen opens again.
-    expect(serviceFake.to('freeBookList')).toHaveLength(1);
+    // The list is asked again from its first page, which now holds the new request.
+    expect(serviceFake.to('freeBookList').map((r) => r.body.page)).toEqual([1, 1]);
+    expect(rows('freebook-list')).toHaveLength(3);
+    expect(screen.getByText('Buku Baru')).toBeTruthy();
   });
 
   it('closes the picker on a refused request and shows the refusal under "Failed"', async () => {
@@ -373,6 +393,12 @@ describe('the book picker and the request', () => {
       { key: 'marta', p: 1, c: 10 },
     ]);
     expect(rows('pick-list').every((b) => /Marta/.test(String((b as { author?: string }).author)))).toBe(true);
+    // The search bar's clear button empties it and lists every book again.
+    fireEvent.press(within(screen.getByTestId('pick-dialog')).getByLabelText('Hapus teks'));
+    expect(screen.getByTestId('pick-search').props.value).toBe('');
+    await wait(510);
+    expect(pickerPages().at(-1)).toEqual({ key: '', p: 1, c: 10 });
+    expect(rows('pick-list')).toHaveLength(10);
   });
 });
 

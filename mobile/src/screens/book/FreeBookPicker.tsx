@@ -1,9 +1,9 @@
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { palette } from '../../app/theme';
 import { ListMoreIndicator } from '../../components/ListMoreIndicator';
+import { SearchField } from '../../components/SearchField';
 import { END_THRESHOLD, useListFill } from '../../components/useListFill';
 import { BookCover } from './BookTile';
 import { COVER_SIDE, rowStyles } from './FreeBookRow';
@@ -22,18 +22,13 @@ export function FreeBookPicker({ s }: { s: ReturnType<typeof useFreeBookList> })
       closeLabel="Tutup dialog"
       testID="pick-dialog"
     >
-      <View style={styles.searchBand}>
-        <TextInput
-          style={styles.search}
-          placeholder="Search"
-          placeholderTextColor={palette.placeholder}
-          value={c.pageInfo.key ?? ''}
-          onChangeText={c.setKeyword}
-          autoCorrect={false}
-          accessibilityLabel="Search"
-          testID="pick-search"
-        />
-      </View>
+      <SearchField
+        placeholder="Search"
+        value={c.pageInfo.key ?? ''}
+        onChangeText={c.setKeyword}
+        accessibilityLabel="Search"
+        testID="pick-search"
+      />
       <FlatList
         testID="pick-list"
         style={styles.list}
@@ -70,8 +65,6 @@ export function FreeBookPicker({ s }: { s: ReturnType<typeof useFreeBookList> })
 }
 
 const styles = StyleSheet.create({
-  searchBand: { backgroundColor: palette.band, paddingHorizontal: 12, paddingVertical: 8 },
-  search: { backgroundColor: palette.white, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 8, fontSize: 16 },
   row: { paddingHorizontal: 12 },
   list: { flex: 1 },
 });

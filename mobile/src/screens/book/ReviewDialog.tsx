@@ -66,6 +66,7 @@ export function ReviewDialog({ d }: { d: ReturnType<typeof useBookDetail> }): Re
         </HelperText>
         <Button
           mode="contained"
+          uppercase={false}
           buttonColor={palette.orange}
           textColor={palette.onOrange}
           disabled={d.buttonDisabled}

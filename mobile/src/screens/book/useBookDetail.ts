@@ -16,6 +16,7 @@ export type BookId = number | string;
 
 export const REVIEW_PAGE_SIZE = 5;
 export const REVIEW_ACCEPTED_TITLE = 'Success';
+export const REVIEW_REFUSED_TITLE = 'Failed';
 export const REVIEW_ACCEPTED = 'Review has been submitted, it will be reviewed by our admin before posted.';
 
 const emptyBook = (id: BookId): BookRecord =>
@@ -144,6 +145,8 @@ export function useBookDetail(bookParam: unknown) {
     setReviewList([]);
     setReview('');
     setReviewStar(0);
+    // The next review starts afresh, without the messages of an earlier attempt.
+    setPristine({ reviewStar: true, review: true });
     getDetail();
   };
 
@@ -182,6 +185,9 @@ export function useBookDetail(bookParam: unknown) {
           showAlert(REVIEW_ACCEPTED_TITLE, REVIEW_ACCEPTED, [
             { text: 'Ok', onPress: () => mounted.current && reviewAccepted() },
           ]);
+        } else {
+          // A refusal (blanks only, too long) says why above the open dialog, which keeps its inputs.
+          showAlert(REVIEW_REFUSED_TITLE, answer.msg, [{ text: 'Ok' }]);
         }
       },
       (error) => {

@@ -93,6 +93,8 @@ export function useFreeBookList() {
   const totalRef = useRef(total_page);
   const pageRef = useRef(0);
   const listAsking = useRef(false);
+  // Each reload of the list from its first page; answers asked for an earlier one are dropped.
+  const listGeneration = useRef(0);
 
   const [profile, setProfile] = useState<FreeBookProfile>(emptyProfile);
   const profileRef = useRef(profile);
@@ -108,8 +110,14 @@ export function useFreeBookList() {
 
   const picker = useBookSearch();
 
-  const ops = useRef({ get: () => undefined as void, set: () => undefined as void, request: () => undefined as void });
+  const ops = useRef({
+    list: () => undefined as void,
+    get: () => undefined as void,
+    set: () => undefined as void,
+    request: () => undefined as void,
+  });
   const getNewToken = useTokenRenewal({
+    list: () => ops.current.list(),
     get: () => ops.current.get(),
     set: () => ops.current.set(),
     request: () => ops.current.request(),
@@ -121,13 +129,19 @@ export function useFreeBookList() {
     const token = getToken();
     if (!token || listAsking.current) return;
     const page = pageRef.current + 1;
+    const generation = listGeneration.current;
     listAsking.current = true;
     postJwt(
       'freeBookList',
       token.tkn,
       { page, count: REQUEST_PAGE_SIZE },
       (answer) => {
+        if (generation !== listGeneration.current) return;
         listAsking.current = false;
+        if (isExpiredToken(answer)) {
+          getNewToken('list');
+          return;
+        }
         if (!isSuccess(answer)) return;
         pageRef.current = page;
         const next = [...freebookRef.current, ...answer.data.list];
@@ -137,11 +151,21 @@ export function useFreeBookList() {
         setTotalPageState(answer.data.t);
       },
       (error) => {
-        listAsking.current = false;
+        if (generation === listGeneration.current) listAsking.current = false;
         logFailure(error);
       },
     );
-  }, [getToken]);
+  }, [getToken, getNewToken]);
+
+  // After a new request: the list from its first page again. The rows shown stay
+  // until that page replaces them.
+  const reloadFreeBooks = useCallback(() => {
+    listGeneration.current += 1;
+    listAsking.current = false;
+    pageRef.current = 0;
+    freebookRef.current = [];
+    getFreeBooks();
+  }, [getFreeBooks]);
 
   const loadMore = useCallback(() => {
     if (freebookRef.current.length < totalRef.current) getFreeBooks();
@@ -179,7 +203,7 @@ export function useFreeBookList() {
         else if (isSuccess(answer)) {
           setProfileVisible(false);
           setPickVisible(true);
-        }
+        } else alertOk('Failed', answer.msg);
       },
       (error) => {
         logFailure(error);
@@ -220,15 +244,17 @@ export function useFreeBookList() {
           return;
         }
         setPickVisible(false);
-        if (isSuccess(answer)) alertOk('Sukses', 'Permintaan buku berhasil dikirimkan.');
-        else alertOk('Failed', answer.msg);
+        if (isSuccess(answer)) {
+          alertOk('Sukses', 'Permintaan buku berhasil dikirimkan.');
+          reloadFreeBooks();
+        } else alertOk('Failed', answer.msg);
       },
       (error) => {
         logFailure(error);
         done();
       },
     );
-  }, [getToken, getNewToken]);
+  }, [getToken, getNewToken, reloadFreeBooks]);
 
   // A second tap while a request is under way would ask for a second book: it sends nothing.
   const requestBook = useCallback(
@@ -241,7 +267,7 @@ export function useFreeBookList() {
   );
 
   // The save is repeated with its check, the request for the same book.
-  ops.current = { get: getProfile, set: saveProfile, request: sendRequest };
+  ops.current = { list: getFreeBooks, get: getProfile, set: saveProfile, request: sendRequest };
 
   useEffect(() => {
     getFreeBooks();

@@ -33,6 +33,7 @@ const byTerm = (e: { name: string }, k: string) => e.name.toLowerCase().includes
 const asked = () => serviceFake.to(PATH).map((r) => r.body);
 const shown = () => rows<GlossaryRow>(LIST).map((r) => (r.header ? `[${r.name}]` : r.name));
 const indicator = () => screen.queryByTestId('glossary-indicator');
+const busy = () => screen.queryByTestId('glossary-search-busy');
 const search = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Cari'), text);
 
 async function open(answer: Parameters<typeof serviceFake.on>[1], ...more: Parameters<typeof serviceFake.on>[1][]) {
@@ -102,11 +103,43 @@ describe('the glossary', () => {
     serviceFake.release(PATH);
     await flush();
     expect(rows(LIST)).toEqual([]);
-    expect(indicator()).toBeTruthy();
+    // The new list's first page is on its way: the search bar says so, not the list's footer.
+    expect(indicator()).toBeNull();
+    expect(busy()).toBeTruthy();
     serviceFake.release(PATH);
     await flush();
     expect(shown()).toEqual(['[C]', 'Cinta 1', 'Cinta 10', 'Cinta 11', 'Cinta 12', 'Cinta 13', 'Cinta 14', 'Cinta 15']);
     expect(indicator()).toBeNull();
+  });
+
+  it('is a search bar: the first page and a typing pause show in the bar, and its clear button asks for all terms again', async () => {
+    serviceFake.hold(PATH);
+    await open(pagesOf(glossary('ABC', 15), byTerm));
+    expect(busy()).toBeTruthy();
+    expect(indicator()).toBeNull();
+    serviceFake.release(PATH);
+    await flush();
+    expect(busy()).toBeNull();
+    expect(indicator()).toBeTruthy();
+
+    search('cinta');
+    expect(busy()).toBeTruthy();
+    expect(indicator()).toBeNull();
+    await wait(500);
+    expect(busy()).toBeTruthy();
+    serviceFake.release(PATH);
+    await flush();
+    expect(shown()).toHaveLength(16);
+    expect(busy()).toBeNull();
+    expect(indicator()).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Hapus teks'));
+    expect(screen.getByPlaceholderText('Cari').props.value).toBe('');
+    await wait(500);
+    expect(asked().at(-1)).toEqual({ keyword: '', page: 1, count: 20 });
+    serviceFake.release(PATH);
+    await flush();
+    expect(rows(LIST)).toHaveLength(22);
   });
 
   it('shows a tapped term with its description in a dialog; closing it keeps the rows and the paging', async () => {

@@ -1,11 +1,12 @@
 import React from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { palette } from '../../app/theme';
 import { gstyles } from '../../components/gstyles';
 import { ListMoreIndicator } from '../../components/ListMoreIndicator';
 import { Metrics } from '../../components/Metrics';
+import { SearchField } from '../../components/SearchField';
 import { END_THRESHOLD, useListFill } from '../../components/useListFill';
 import { CoveredView } from '../../navigation/CoveredView';
 import { BackHeader } from '../../navigation/headers';
@@ -21,18 +22,14 @@ export function GlossaryList(_props: AppScreenProps<'GlossaryList'>): React.JSX.
     <View style={gstyles.containerNoPadding}>
       <CoveredView covered={s.showDetail}>
         <BackHeader />
-        <View style={styles.searchBand}>
-          <TextInput
-            style={styles.search}
-            placeholder="Cari"
-            placeholderTextColor={palette.placeholder}
-            value={s.page_info.keyword}
-            onChangeText={s.setKeyword}
-            autoCorrect={false}
-            accessibilityLabel="Cari istilah"
-            testID="glossary-search"
-          />
-        </View>
+        <SearchField
+          placeholder="Cari"
+          value={s.page_info.keyword ?? ''}
+          onChangeText={s.setKeyword}
+          accessibilityLabel="Cari istilah"
+          busy={s.searching}
+          testID="glossary-search"
+        />
         <FlatList
           testID="glossary-list"
           style={styles.list}
@@ -42,7 +39,7 @@ export function GlossaryList(_props: AppScreenProps<'GlossaryList'>): React.JSX.
           onEndReached={s.loadMore}
           onEndReachedThreshold={END_THRESHOLD}
           {...fill}
-          ListFooterComponent={<ListMoreIndicator shown={s.loading} testID="glossary-indicator" />}
+          ListFooterComponent={<ListMoreIndicator shown={s.more} testID="glossary-indicator" />}
         />
       </CoveredView>
       <FullScreenDialog
@@ -83,8 +80,6 @@ function Row({ row, onPress }: { row: GlossaryRow; onPress: () => void }): React
 }
 
 const styles = StyleSheet.create({
-  searchBand: { backgroundColor: palette.band, paddingHorizontal: 12, paddingVertical: 8 },
-  search: { backgroundColor: palette.white, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 8, fontSize: 16 },
   list: { flex: 1 },
   header: { backgroundColor: palette.heading, paddingVertical: Metrics.smallMargin },
   letter: { fontWeight: 'bold', textAlign: 'center', color: palette.black },

@@ -42,6 +42,7 @@ export function Testimony(_props: AppScreenProps<'Testimony'>): React.JSX.Elemen
         <SubmitButton label="KIRIM KESAKSIAN" onPress={s.save} disabled={s.buttonDisabled} />
         <Button
           mode="contained"
+          uppercase={false}
           style={[gstyles.button, styles.delete]}
           buttonColor={palette.error}
           textColor={palette.white}

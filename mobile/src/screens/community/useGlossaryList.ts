@@ -162,9 +162,10 @@ export function useGlossaryList() {
     page_info,
     glossaryList,
     total_page,
+    // The footer's indicator stands for a further page; the first page of a list
+    // (at the start, or of a new keyword) shows in the search bar instead.
     more: entries < total_page,
-    // While a new keyword waits or its first page is on the way, the emptied list shows that it is loading.
-    loading: entries < total_page || (glossaryList.length === 0 && (searching || asking)),
+    searching: glossaryList.length === 0 && (searching || asking),
     setKeyword,
     loadMore,
     selectedGlossary,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { audioFake, finishLoading, loads, remote, setPosition, type RemoteEvent } from '../../../test/fakes/audio';
 import { memberToken } from '../../../test/render';
@@ -437,7 +437,7 @@ describe('appreciations', () => {
     expect(screen.queryByText('TAMBAH APRESIASI')).toBeNull();
   });
 
-  it('refuses blanks without a message, then keeps the message armed for the visit', async () => {
+  it('refuses blanks with the message, and a saved appreciation leaves a fresh dialog', async () => {
     serveHymns();
     await open(2);
     fireEvent.press(screen.getByText('TAMBAH APRESIASI'));
@@ -447,12 +447,8 @@ describe('appreciations', () => {
     fireEvent.changeText(field(), '   ');
     await send();
     expect(serviceFake.to('/hymn/appreciation/save')).toHaveLength(0);
-    expect(screen.queryByText('Apresiasi diperlukan!')).toBeNull();
-    expect(screen.getByText('KIRIM APRESIASI')).toBeTruthy();
-
-    fireEvent.changeText(field(), '');
-    await settle();
     expect(screen.getByText('Apresiasi diperlukan!')).toBeTruthy();
+    expect(screen.getByText('KIRIM APRESIASI')).toBeEnabled();
 
     fireEvent.changeText(field(), ' Indah sekali ');
     await send();
@@ -466,10 +462,10 @@ describe('appreciations', () => {
     fireEvent.press(screen.getByText('TAMBAH APRESIASI'));
     await settle();
     expect(field().props.value).toBe('');
-    expect(screen.getByText('Apresiasi diperlukan!')).toBeTruthy();
+    expect(screen.queryByText('Apresiasi diperlukan!')).toBeNull();
   });
 
-  it('keeps the text in the open dialog when the service refuses it', async () => {
+  it("keeps the text in the open dialog when the service refuses it, and shows the service's reason", async () => {
     serveHymns();
     serviceFake.on('/hymn/appreciation/save', { sta: false, msg: 'Terlalu panjang' });
     await open(2);
@@ -478,7 +474,9 @@ describe('appreciations', () => {
     await send();
     expect(screen.getByTestId('appreciation-dialog')).toBeTruthy();
     expect(field().props.value).toBe('Bagus');
-    expect(screen.queryByTestId('alert')).toBeNull();
+    const alert = within(screen.getByTestId('alert'));
+    expect(alert.getByText('Gagal')).toBeTruthy();
+    expect(alert.getByText('Terlalu panjang')).toBeTruthy();
   });
 
   it('renews an expired token and saves again with the new one', async () => {

@@ -48,9 +48,19 @@ export function MediaDetailView({
           </Text>
           {titleAccessory}
         </View>
-      ) : (
+      ) : d.detailFailed === null ? (
         <ActivityIndicator accessibilityLabel="Memuat" color={palette.brandRed} testID="detail-loading" />
-      )}
+      ) : null}
+      {d.detailFailed !== null ? (
+        <View style={styles.failed} testID="detail-failed">
+          <Text style={styles.failedText} accessibilityLiveRegion="polite" role="status">
+            {d.detailFailed}
+          </Text>
+          <Button mode="outlined" uppercase={false} icon="refresh" onPress={d.retryDetail} textColor={palette.link}>
+            Coba lagi
+          </Button>
+        </View>
+      ) : null}
       <View style={styles.transport}>
         <IconButton
           icon="skip-previous"
@@ -103,6 +113,7 @@ export function MediaDetailView({
         {signedIn ? (
           <Button
             mode="contained"
+            uppercase={false}
             buttonColor={palette.orange}
             textColor={palette.onOrange}
             onPress={d.openAppreciation}
@@ -115,7 +126,8 @@ export function MediaDetailView({
     </View>
   );
 
-  const showError = !d.pristine.appreciate && d.appreciate === '';
+  // Blanks alone are refused like an empty text, so they show the same message.
+  const showError = !d.pristine.appreciate && d.appreciate.trim() === '';
   const fill = useListFill(d.appreciationList.length < d.tAppr, d.loadMore);
 
   return (
@@ -175,6 +187,7 @@ export function MediaDetailView({
           </HelperText>
           <Button
             mode="contained"
+            uppercase={false}
             buttonColor={palette.orange}
             textColor={palette.onOrange}
             disabled={d.buttonDisabled}
@@ -189,6 +202,8 @@ export function MediaDetailView({
 }
 
 const styles = StyleSheet.create({
+  failed: { alignItems: 'center', gap: Metrics.baseMargin, marginBottom: Metrics.baseMargin },
+  failedText: { textAlign: 'center', color: palette.black },
   header: { paddingTop: Metrics.baseMargin },
   titleRow: {
     flexDirection: 'row',

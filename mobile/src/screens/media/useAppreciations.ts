@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { showAlert } from '../../components/AlertHost';
 import { post, postJwt } from '../../services/api';
 import { isExpiredToken, isSuccess } from '../../services/client';
 import { logError } from '../../services/log';
@@ -96,11 +97,16 @@ export function useAppreciations(
         if (isExpiredToken(answer)) getNewToken('saveappr');
         else if (isSuccess(answer)) {
           setAppreciate('');
+          // The next appreciation starts afresh, without the message of an earlier attempt.
+          setPristine({ appreciate: true });
           if (shown.isCurrent(generation)) {
             restart();
             reloadDetail();
           }
           setAppreciateVisible(false);
+        } else {
+          // Said above the open dialog, which keeps the text.
+          showAlert('Gagal', answer.msg, [{ text: 'Ok' }]);
         }
         setButtonDisabled(false);
       },

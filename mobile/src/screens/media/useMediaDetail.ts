@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { post } from '../../services/api';
 import { isSuccess } from '../../services/client';
@@ -18,6 +18,11 @@ interface Neighbours {
 const NO_NEIGHBOURS: Neighbours = { next: NO_NEIGHBOUR, prev: NO_NEIGHBOUR };
 
 const logFailure = (error: unknown) => logError('Error: ', error);
+
+/** Said when the detail did not come at all: nothing reached the service or came back. */
+export const DETAIL_LOST = 'Tidak dapat terhubung. Periksa koneksi Anda, lalu coba lagi.';
+/** Said for a refusal that brings no reason of its own. */
+export const DETAIL_REFUSED = 'Gagal memuat.';
 
 /**
  * The player screen's state and operations, shared by hymns and podcasts: the
@@ -40,6 +45,8 @@ export function useMediaDetail(kind: MediaKind, routeItem: unknown, onDetail?: (
   const shown = useGenerations();
   const onDetailRef = useRef(onDetail);
   onDetailRef.current = onDetail;
+  // Why the detail of the item shown did not come; the screen offers to ask again.
+  const [detailFailed, setDetailFailed] = useState<string | null>(null);
 
   const ops = useRef({ skip: (_to: 'next' | 'prev') => {}, getDetail: () => {} });
   const player = usePlayerSession(kind, itemRef, shown, (to) => ops.current.skip(to));
@@ -61,13 +68,20 @@ export function useMediaDetail(kind: MediaKind, routeItem: unknown, onDetail?: (
   const getDetail = () => {
     const asked = itemRef.current;
     const { count, page } = appreciations.pageInfo.current;
-    const failedForShown = shown.guard(() => keepNeighbours());
+    const failedForShown = shown.guard(() => {
+      keepNeighbours();
+      if (player.mounted.current) setDetailFailed(DETAIL_LOST);
+    });
+    setDetailFailed(null);
     post(
       kind.detail,
       kind.pageBody(asked.id, count, page),
       shown.guard((answer) => {
         if (!player.mounted.current) return;
-        if (!isSuccess(answer)) return keepNeighbours();
+        if (!isSuccess(answer)) {
+          setDetailFailed(answer.msg || DETAIL_REFUSED);
+          return keepNeighbours();
+        }
         const data = answer.data;
         asideForSkip.current = null;
         appreciations.show(Array.isArray(data.appreciation) ? data.appreciation : [], Number(data.t) || 0);
@@ -120,15 +134,20 @@ export function useMediaDetail(kind: MediaKind, routeItem: unknown, onDetail?: (
     mountOps.current.getDetail();
   }, [itemReadyRef]);
 
+  // Before the service has named the item there is nothing to play: play asks for it again.
+  const playItem = () => (itemReadyRef.current ? player.playItem() : getDetail());
+
   return {
     item,
     itemReady,
+    detailFailed,
+    retryDetail: getDetail,
     next: neighbours.next,
     prev: neighbours.prev,
     progress: player.progress,
     play: player.play,
     replay: player.replay,
-    playItem: player.playItem,
+    playItem,
     pauseItem: player.pauseItem,
     replayItem: player.replayItem,
     forward: player.forward,

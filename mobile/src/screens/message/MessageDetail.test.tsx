@@ -26,6 +26,8 @@ const REPLIES = [
 ];
 
 const detail = () => within(screen.getByTestId('message-detail'));
+// The status word drawn beside the dot.
+const statusWord = () => within(detail().getByTestId('status-badge')).getByText(/./).props.children;
 const labels = () => ['Pertanyaan:', 'Jawaban:'].filter((t) => detail().queryByText(t));
 const replyTexts = () => (screen.getByTestId('message-detail').props.data as { desc: string }[]).map((r) => r.desc);
 
@@ -46,7 +48,7 @@ describe('the detail', () => {
     expect(detail().getByText('1 Desember 2026 10:00')).toBeTruthy();
     expect(detail().getByText('Isi pertanyaan 1')).toBeTruthy();
     expect(StyleSheet.flatten(detail().getByText('Pertanyaan 1').props.style).fontWeight).toBe('bold');
-    expect(detail().getByRole('img', { name: 'Status: Process' })).toBeTruthy();
+    expect(statusWord()).toBe('Diproses');
     expect(dotColours('message-detail')).toEqual(['purple']);
     expect(replyTexts()).toEqual(REPLIES.map((r) => r.desc));
     expect(detail().getByText('3 Desember 2026 10:00')).toBeTruthy();
@@ -63,6 +65,7 @@ describe('the detail', () => {
     await openFromList('Pesan', 'Pertanyaan 2');
     expect(labels()).toEqual(['Pertanyaan:', 'Jawaban:']);
     expect(replyTexts()).toEqual([]);
+    expect(statusWord()).toBe('Menunggu');
     expect(dotColours('message-detail')).toEqual(['orange']);
   });
 
@@ -70,6 +73,7 @@ describe('the detail', () => {
     await openFromList('Bantuan Doa', 'Doa 1');
     expect(labels()).toEqual([]);
     expect(detail().getByText('Mohon doa 1')).toBeTruthy();
+    expect(statusWord()).toBe('Selesai');
     expect(dotColours('message-detail')).toEqual(['green']);
   });
 

@@ -9,7 +9,7 @@ import { Metrics } from '../../components/Metrics';
 import { BackHeader } from '../../navigation/headers';
 import type { AppScreenProps } from '../../navigation/screenProps';
 import { normaliseMessage, type Reply } from './messageTypes';
-import { StatusDot } from './StatusDot';
+import { StatusBadge } from './StatusDot';
 
 const AVATAR = 40;
 
@@ -30,13 +30,14 @@ export function MessageDetail({ route }: AppScreenProps<'MessageDetail'>): React
         ListHeaderComponent={
           <View>
             <View style={styles.header}>
-              <View style={styles.texts}>
-                <Text style={styles.date}>{message.date}</Text>
-                {question ? <Text style={styles.label}>Pertanyaan:</Text> : null}
-                <Text style={styles.title}>{message.title}</Text>
-                <Text style={styles.desc}>{message.desc}</Text>
+              {/* The status stands on the date's line, so that the texts below take the whole width. */}
+              <View style={styles.dateRow}>
+                <Text style={[styles.date, styles.texts]}>{message.date}</Text>
+                <StatusBadge status={message.status} />
               </View>
-              <StatusDot status={message.status} named />
+              {question ? <Text style={styles.label}>Pertanyaan:</Text> : null}
+              <Text style={styles.title}>{message.title}</Text>
+              <Text style={styles.desc}>{message.desc}</Text>
             </View>
             <Divider />
             {question ? <Text style={[styles.label, styles.answers]}>Jawaban:</Text> : null}
@@ -66,11 +67,10 @@ function ReplyRow({ reply }: { reply: Reply }): React.JSX.Element {
 const styles = StyleSheet.create({
   list: { flex: 1 },
   header: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
     paddingHorizontal: Metrics.doubleBaseMargin,
     paddingVertical: Metrics.baseMargin,
   },
+  dateRow: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
   date: { color: palette.grey },
   label: { fontWeight: 'bold', color: palette.brandRed, marginTop: Metrics.smallMargin },

@@ -40,17 +40,23 @@ describe('the message list', () => {
     ]);
     expect(serviceFake.to('prayerList')).toHaveLength(0);
     expect(screen.getByText('Pertanyaan 1')).toBeTruthy();
-    expect(screen.getByText('1 Desember 2026 10:00 - Pending')).toBeTruthy();
+    expect(screen.getByText('1 Desember 2026 10:00 - Menunggu')).toBeTruthy();
     expect(screen.getByText('Buat Pesan')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Pesan', selected: true })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Bantuan Doa', selected: false })).toBeTruthy();
   });
 
-  it('colours the status dot by the exact status, letter case included', async () => {
+  it('colours the status dot and names the status by the exact key, letter case included', async () => {
     const statuses = ['Pending', 'Process', 'Complete', 'pending', 'PENDING', 'Pending ', 'complete', 'Selesai', ''];
     serviceFake.on('messageList', pagesOf(statuses.map((status, i) => messageOf(i + 1, { status }))));
     await openAt('MessageList', undefined, MEMBER);
     expect(dotColours()).toEqual(['orange', 'purple', 'green', 'red', 'red', 'red', 'red', 'red', 'red']);
+    // The service's keys are shown in Indonesian; any other state as it came.
+    expect(screen.getAllByText(/^\d+ Desember 2026 10:00 -/).map((t) => t.props.children)).toEqual(
+      ['Menunggu', 'Diproses', 'Selesai', 'pending', 'PENDING', 'Pending ', 'complete', 'Selesai', ''].map(
+        (w, i) => `${i + 1} Desember 2026 10:00 - ${w}`,
+      ),
+    );
   });
 
   it('pages 23 messages by ten as the list is scrolled, with the indicator until all are shown', async () => {

@@ -11,7 +11,7 @@ import { BackHeader } from '../../navigation/headers';
 import type { AppScreenProps } from '../../navigation/screenProps';
 import { SubmitButton } from '../account/FormParts';
 import type { MessageRecord } from './messageTypes';
-import { StatusDot } from './StatusDot';
+import { StatusDot, statusLabel } from './StatusDot';
 import { TAB_LABELS, useMessageList, type TabIndex } from './useMessageList';
 
 /** The member's messages and prayer requests, a tab each, and the way to write a new one. */
@@ -49,7 +49,7 @@ function MessageRow({ item, onPress }: { item: MessageRecord; onPress: () => voi
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
             {item.title}
           </Text>
-          <Text style={styles.date}>{`${item.date} - ${item.status}`}</Text>
+          <Text style={styles.date}>{`${item.date} - ${statusLabel(item.status)}`}</Text>
         </View>
         <StatusDot status={item.status} />
       </Pressable>

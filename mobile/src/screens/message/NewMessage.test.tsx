@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { serviceFake, type RecordedRequest } from '../../../test/serviceFake';
 import type { MessageRecord } from './messageTypes';
@@ -80,15 +80,15 @@ describe('the new message form', () => {
   });
 
   it.each([
-    ['a title of blanks', '   ', 'Isi'],
-    ['a description of blanks', 'Tanya', ' \n '],
-  ])('refuses %s without showing an error text, as the texts are only for empty fields', async (_c, title, desc) => {
+    ['a title of blanks', '   ', 'Isi', ['Judul diperlukan!']],
+    ['a description of blanks', 'Tanya', ' \n ', ['Deskripsi diperlukan!']],
+  ])('refuses %s and says which field it is', async (_c, title, desc, shown) => {
     await openAt('NewMessage', undefined, MEMBER);
     type('Judul', title);
     type('Deskripsi', desc);
     await send();
     expect(serviceFake.to('messageSave')).toHaveLength(0);
-    expect(errorTexts()).toEqual([]);
+    expect(errorTexts()).toEqual(shown);
     expect(currentRoute()?.name).toBe('NewMessage');
   });
 
@@ -111,7 +111,7 @@ describe('the new message form', () => {
     expect(currentRoute()?.name).toBe('HomeSc');
   });
 
-  it('keeps a refused item in the form with the button enabled again, and shows nothing', async () => {
+  it("keeps a refused item in the form with the button enabled again, and shows the service's reason", async () => {
     serviceFake.on('messageSave', { stacod: 400, sta: false, msg: 'Judul terlalu panjang' });
     await openAt('NewMessage', undefined, MEMBER);
     type('Judul', 'Tanya');
@@ -119,7 +119,12 @@ describe('the new message form', () => {
     await send();
     expect(currentRoute()?.name).toBe('NewMessage');
     expect(screen.getByLabelText('Judul').props.value).toBe('Tanya');
-    expect(screen.queryByTestId('alert')).toBeNull();
+    const alert = within(screen.getByTestId('alert'));
+    expect(alert.getByText('Gagal')).toBeTruthy();
+    expect(alert.getByText('Judul terlalu panjang')).toBeTruthy();
+    fireEvent.press(alert.getByText('Ok'));
+    await flush();
+    expect(screen.getByLabelText('Deskripsi').props.value).toBe('Isi');
     await send();
     expect(serviceFake.to('messageSave')).toHaveLength(2);
   });

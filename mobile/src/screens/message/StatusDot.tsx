@@ -1,5 +1,7 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '../../app/theme';
 
 // The ministry's processing states; the comparison is exact, letter case included.
 const STATUS_COLOURS: Record<string, string> = {
@@ -8,24 +10,48 @@ const STATUS_COLOURS: Record<string, string> = {
   Complete: 'green',
 };
 
+// The service keeps its English keys; a member reads the state in Indonesian.
+const STATUS_LABELS: Record<string, string> = {
+  Pending: 'Menunggu',
+  Process: 'Diproses',
+  Complete: 'Selesai',
+};
+
+/** The status as a member reads it: a state the app does not know is shown as it came. */
+export function statusLabel(status: string): string {
+  return (Object.prototype.hasOwnProperty.call(STATUS_LABELS, status) && STATUS_LABELS[status]) || status;
+}
+
 /** The colour of an item's status dot: any state the app does not know is red. */
 export function statusColour(status: string): string {
   return (Object.prototype.hasOwnProperty.call(STATUS_COLOURS, status) && STATUS_COLOURS[status]) || 'red';
 }
 
-/**
- * The filled dot of an item's status. Where the status is written beside it, the dot
- * only decorates; elsewhere it is a picture named by the status.
- */
-export function StatusDot({ status, named = false }: { status: string; named?: boolean }): React.JSX.Element {
-  const style = [styles.dot, { backgroundColor: statusColour(status) }];
-  return named ? (
-    <View style={style} accessible role="img" aria-label={`Status: ${status}`} testID="status-dot" />
-  ) : (
-    <View style={style} aria-hidden accessibilityElementsHidden importantForAccessibility="no" testID="status-dot" />
+/** The filled dot of an item's status; the status word beside it names it. */
+export function StatusDot({ status }: { status: string }): React.JSX.Element {
+  return (
+    <View
+      style={[styles.dot, { backgroundColor: statusColour(status) }]}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+      testID="status-dot"
+    />
+  );
+}
+
+/** The status word with its dot beside it. */
+export function StatusBadge({ status }: { status: string }): React.JSX.Element {
+  return (
+    <View style={styles.badge} testID="status-badge">
+      <Text style={styles.word}>{statusLabel(status)}</Text>
+      <StatusDot status={status} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   dot: { width: 14, height: 14, borderRadius: 7, marginLeft: 10 },
+  badge: { flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
+  word: { color: palette.grey, fontSize: 14 },
 });

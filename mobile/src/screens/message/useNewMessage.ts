@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { showAlert } from '../../components/AlertHost';
 import { postJwt } from '../../services/api';
 import { isExpiredToken, isSuccess } from '../../services/client';
 import { logError } from '../../services/log';
@@ -56,7 +57,7 @@ export function useNewMessage(refresh: (() => void) | undefined) {
         else if (isSuccess(answer)) {
           refresh?.();
           goBack();
-        }
+        } else showAlert('Gagal', answer.msg, [{ text: 'Ok' }]);
       },
       (error) => {
         logError('Error: ', error);
@@ -77,8 +78,9 @@ export function useNewMessage(refresh: (() => void) | undefined) {
     setType: set('type') as (value: NewMessageRequest['type']) => void,
     saveMessage,
     messages: {
-      title: !pristine.title && message.title === '' ? 'Judul diperlukan!' : null,
-      desc: !pristine.description && message.desc === '' ? 'Deskripsi diperlukan!' : null,
+      // Blanks alone are no title: the save refuses them, so the message says why.
+      title: !pristine.title && message.title.trim() === '' ? 'Judul diperlukan!' : null,
+      desc: !pristine.description && message.desc.trim() === '' ? 'Deskripsi diperlukan!' : null,
     },
   };
 }

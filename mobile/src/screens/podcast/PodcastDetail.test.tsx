@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { audioFake, loads, remote } from '../../../test/fakes/audio';
 import { shared } from '../../../test/fakes/share';
@@ -8,6 +9,7 @@ import { serviceFake } from '../../../test/serviceFake';
 import { navigationRef } from '../../navigation/AppNavigator';
 import { navigate } from '../../services/navigationService';
 import { flush, openAt, pressLabel, settle, setUpMediaTests, wait } from '../media/media.testkit';
+import { DETAIL_LOST } from '../media/useMediaDetail';
 
 setUpMediaTests();
 
@@ -73,13 +75,44 @@ describe('an episode opened from a link', () => {
     expect(serviceFake.to('/podcast/addlisten').map((r) => r.body)).toEqual([{ podcastid: 'p2' }]);
   });
 
-  it('plays nothing when the service does not know the episode', async () => {
-    serviceFake.on('/podcast/detail', { stacod: 404, sta: false, msg: 'Podcast tidak ditemukan' });
-    await openAt('PodcastDetail', { podcast: { id: 'p9', title: 'x', desc: 'y', podcast: 'z.mp3' } });
+  it.each([
+    ['refused', { stacod: 404, sta: false, msg: 'Podcast tidak ditemukan' }, 'Podcast tidak ditemukan'],
+    ['lost', new Error('offline'), DETAIL_LOST],
+  ])('says so when the detail is %s, and play or "Coba lagi" asks again', async (_c, failure, said) => {
+    serveEpisodes();
+    serviceFake.on('/podcast/detail', failure, failure);
+    await openAt('PodcastDetail', { podcast: { id: 'p2', title: 'x', desc: 'y', podcast: 'z.mp3' } });
+    expect(screen.queryByTestId('detail-loading')).toBeNull();
+    expect(within(screen.getByTestId('detail-failed')).getByText(said)).toBeTruthy();
+    expect(loads()).toEqual([]);
+    // Play is not dead: with nothing to play yet, it asks for the episode again.
     pressLabel('Putar');
     await settle();
-    expect(loads()).toEqual([]);
-    expect(screen.getByTestId('detail-loading')).toBeTruthy();
+    expect(serviceFake.to('/podcast/detail')).toHaveLength(2);
+    expect(screen.getByText(said)).toBeTruthy();
+
+    serveEpisodes();
+    fireEvent.press(screen.getByText('Coba lagi'));
+    await settle();
+    expect(screen.queryByTestId('detail-failed')).toBeNull();
+    expect(title()).toBe('Episode p2');
+    expect(loads()).toEqual([`load ${url('p2.mp3')}`]);
+  });
+});
+
+describe('an episode opened from the catalogue', () => {
+  it("shows and plays the catalogue's row at once, before the detail answers", async () => {
+    serveEpisodes();
+    serviceFake.on('/podcast/list', { data: { list: [episode('p1'), episode('p2')], t: 2 } }).hold('/podcast/detail');
+    await openAt('PodcastList');
+    fireEvent.press(screen.getByText('Episode p2'));
+    await settle();
+    expect(title()).toBe('Episode p2');
+    expect(screen.getByText('Tentang p2')).toBeTruthy();
+    expect(loads()).toEqual([`load ${url('p2.mp3')}`]);
+    serviceFake.release('/podcast/detail');
+    await flush();
+    expect(screen.getByText('Berkat 1')).toBeTruthy();
   });
 });
 
@@ -98,12 +131,52 @@ describe('the share link', () => {
     ]);
   });
 
+  it('stays a link a short link can hold for a long description, and shares the long link when no short one comes', async () => {
+    const desc = 'Kasih itu sabar; kasih itu murah hati — ékstra. '.repeat(400);
+    serveEpisodes({ own: { p1: { desc } } });
+    shortLinkFake.answer = new Error('refused');
+    await openAt('PodcastDetail', { podcast: episode('p1') });
+    const [built] = shortLinkFake.requests;
+    expect(built?.link.length).toBeLessThan(8192);
+    expect(decodeURIComponent(/&desc=([^&]*)/.exec(built?.link ?? '')?.[1] ?? '')).toBe(desc.slice(0, 300));
+    // The preview keeps the whole text; the service's own limit cuts it.
+    expect(built?.desc).toBe(desc);
+    pressLabel('Bagikan');
+    pressLabel('Whatsapp');
+    await wait(300);
+    expect(shared[0]?.content.url).toBe(built?.link);
+  });
+
+  it('shares the episode shown, by its long link, while its short link is on the way after a skip', async () => {
+    serveEpisodes();
+    await openAt('PodcastDetail', { podcast: episode('p1') });
+    expect(shortLinkFake.requests).toHaveLength(1);
+    shortLinkFake.answer = new Error('slow');
+    pressLabel('Berikutnya');
+    await settle();
+    pressLabel('Bagikan');
+    pressLabel('Facebook');
+    await wait(300);
+    expect(shared[0]?.content).toMatchObject({ message: 'Episode p2', url: shortLinkFake.requests.at(-1)?.link });
+    expect(shared[0]?.content.url).toContain('id=p2');
+  });
+
   it.each(['Facebook', 'Whatsapp'] as const)('is handed to %s 300 ms after the sheet closes', async (target) => {
     serveEpisodes();
     shortLinkFake.answer = 'https://orvia.test/l/ep1';
     await openAt('PodcastDetail', { podcast: episode('p1') });
     pressLabel('Bagikan');
     expect(screen.getByTestId('share-sheet')).toBeTruthy();
+    // Both marks are 60 by 60.
+    expect(
+      screen.getAllByTestId('share-mark').map((m) => {
+        const { width, height } = StyleSheet.flatten(m.props.style);
+        return [width, height];
+      }),
+    ).toEqual([
+      [60, 60],
+      [60, 60],
+    ]);
     pressLabel(target);
     expect(screen.queryByTestId('share-sheet')).toBeNull();
     await wait(299);

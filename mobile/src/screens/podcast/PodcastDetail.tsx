@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { IconButton } from 'react-native-paper';
 
 import { palette } from '../../app/theme';
@@ -22,7 +22,8 @@ const PODCAST: MediaKind = {
   pageSize: 10,
   audioUrl: podcastAudioUrl,
   noTrackLog: 'There is no podcast playing',
-  // Links and pushes open this screen too: only the service's answer says what the episode is.
+  // Links and pushes open this screen too: only the service's answer, or the
+  // catalogue's own row (`listed`), says what the episode is.
   trustRouteItem: false,
 };
 
@@ -43,7 +44,10 @@ export function PodcastDetail({ route, token }: AppScreenProps<'PodcastDetail'>)
     (item: MediaItem) => buildLink({ link: podcastLongLink(item), title: item.title, desc: item.desc }),
     [buildLink],
   );
-  const d = useMediaDetail(PODCAST, route.params?.podcast ?? '', dynamicEventLink);
+  // The catalogue's row is shown and played at once; an address never carries `listed`.
+  const listed = route.params?.listed === true;
+  const kind = useMemo(() => ({ ...PODCAST, trustRouteItem: listed }), [listed]);
+  const d = useMediaDetail(kind, route.params?.podcast ?? '', dynamicEventLink);
 
   return (
     <>

@@ -20,7 +20,7 @@ export function PodcastList(_props: AppScreenProps<'PodcastList'>): React.JSX.El
       renderRow={(item) => (
         <Pressable
           style={rowStyles.row}
-          onPress={() => navigate('PodcastDetail', { podcast: item })}
+          onPress={() => navigate('PodcastDetail', { podcast: item, listed: true })}
           accessibilityRole="button"
         >
           <View style={rowStyles.middle}>

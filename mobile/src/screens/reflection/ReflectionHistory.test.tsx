@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { openedAddresses } from '../../../test/fakes/links';
 import { makeStore, renderWithStore } from '../../../test/render';
@@ -197,11 +198,22 @@ describe('reflection history', () => {
     fireEvent.press(screen.getByText('Buku'));
     await settle();
     expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'BookDetail', params: { book: 'b-7' } });
-    // The reading view gives way to the book, and is open again on the way back.
-    expect(screen.queryByTestId('history-reading', { includeHiddenElements: true })).toBeNull();
-    act(() => navigationRef.goBack());
+    // The reading view stays above the stack, the book beneath it, until its back arrow closes it.
+    const view = screen.getByTestId('history-reading');
+    expect(within(view).getByText('Situs')).toBeTruthy();
+    fireEvent.press(within(view).getByLabelText('Kembali'));
     await settle();
-    expect(navigationRef.getCurrentRoute()?.name).toBe('ReflectionHistory');
-    expect(within(screen.getByTestId('history-reading')).getByText('Situs')).toBeTruthy();
+    expect(screen.queryByTestId('history-reading', { includeHiddenElements: true })).toBeNull();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('BookDetail');
+  });
+
+  it('slides the reading view in from the side', async () => {
+    serviceFake.on('/spiritual/multifeed', { data: [entry(1)], total: 1 });
+    await open();
+    fireEvent.press(screen.getByText('Renungan ke-1'));
+    const offset = () =>
+      StyleSheet.flatten(screen.getByTestId('history-reading').props.style).transform?.[0]?.translateX;
+    // It starts beside the window; the native driver moves it in.
+    expect(offset()).toBe(Dimensions.get('window').width);
   });
 });

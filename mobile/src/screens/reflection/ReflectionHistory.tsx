@@ -68,6 +68,9 @@ export function ReflectionHistory(_props: AppScreenProps<'ReflectionHistory'>): 
         title={`Renungan ${entry.date}`}
         onClose={h.closeReflection}
         closeLabel="Kembali"
+        slideIn
+        // A reference's book opens beneath it: the reading stays until its own back arrow.
+        aboveStack
         testID="history-reading"
       >
         <ScrollView contentContainerStyle={styles.reading}>
