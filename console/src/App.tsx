@@ -157,9 +157,19 @@ export function App({ dataProvider = defaultDataProvider, authProvider = default
       />
       <Resource name="audit" icon={HistoryIcon} list={AuditList} />
       <Resource name="messages" icon={InboxIcon} list={MessageList} edit={MessageEdit} recordRepresentation="title" />
-      <Resource name="reviews" icon={RateReviewIcon} list={ReviewList} />
-      <Resource name="member-testimonies" icon={ForumIcon} list={MemberTestimonyList} />
-      <Resource name="appreciations" icon={VolunteerActivismIcon} list={AppreciationList} />
+      <Resource name="reviews" icon={RateReviewIcon} list={ReviewList} recordRepresentation="memberName" />
+      <Resource
+        name="member-testimonies"
+        icon={ForumIcon}
+        list={MemberTestimonyList}
+        recordRepresentation="memberName"
+      />
+      <Resource
+        name="appreciations"
+        icon={VolunteerActivismIcon}
+        list={AppreciationList}
+        recordRepresentation="memberName"
+      />
       <CustomRoutes>
         <Route path="/account/password" element={<ChangePasswordPage />} />
         <Route path="/account/totp" element={<TwoFactorPage />} />

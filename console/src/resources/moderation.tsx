@@ -49,8 +49,9 @@ const DECISION_LABEL: Record<ModerationDecision, string> = {
 
 function StatusText({ status }: { status: Moderated['status'] }) {
   const translate = useTranslate();
+  // Each at least 4.5:1 on white.
   const colour = {
-    pending: 'warning.dark',
+    pending: '#8c4600',
     approved: 'success.dark',
     rejected: 'error.main',
     hidden: 'text.secondary',

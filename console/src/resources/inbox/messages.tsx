@@ -324,7 +324,8 @@ function AnswerForm() {
 
 function StatusToolbar() {
   return (
-    <Toolbar>
+    // In the flow of the page, also on a phone: a bar fixed to the bottom would cover the answer form.
+    <Toolbar sx={{ '&.RaToolbar-mobileToolbar': { position: 'static' } }}>
       <SaveButton label="console.inbox.save_status" />
     </Toolbar>
   );

@@ -65,7 +65,7 @@ describe('the detail', () => {
     expect(detail().getByText('Ibu Maria')).toBeTruthy();
     expect(detail().getByText('Bapak Daniel')).toBeTruthy();
     const pictures = detail().getAllByTestId('reply-picture');
-    expect(pictures.map((p) => [p.props.source.uri, p.props.accessibilityLabel])).toEqual([
+    expect(pictures.map((p) => [p.props.source.uri, p.props['aria-label']])).toEqual([
       [`${API}/serve/image/ayat.png`, 'Gambar dari Ibu Maria'],
     ]);
     // The detail shows what the list held: it asks the service for nothing.

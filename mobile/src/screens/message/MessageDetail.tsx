@@ -64,7 +64,9 @@ function ReplyRow({ reply }: { reply: Reply }): React.JSX.Element {
               source={{ uri: bannerUrl(reply.img) }}
               style={styles.picture}
               resizeMode="contain"
-              accessibilityLabel={reply.name ? `Gambar dari ${reply.name}` : 'Gambar jawaban'}
+              accessible
+              role="img"
+              aria-label={reply.name ? `Gambar dari ${reply.name}` : 'Gambar jawaban'}
             />
           ) : null}
         </View>
