@@ -113,14 +113,14 @@ describe('answering and moderating from the console', () => {
     // so the member's new ones are found by the search.
     const counsellor = await staffMember(admin.page, 'counsellor', PHONE);
     const c = counsellor.page;
+    await counsellor.tap(c.getByRole('button', { name: 'Buka menu' }));
+    const menu = await c.getByRole('menuitem').allTextContents();
+    expect(menu.map((t) => t.trim())).toEqual(['Pesan masuk']);
+    await counsellor.tap(c.getByRole('menuitem', { name: 'Pesan masuk' }));
     await counsellor.type(c.getByRole('textbox', { name: 'Cari' }), stamp);
     await counsellor.see(c.getByText(QUESTION.title, { exact: false }));
     await counsellor.see(c.getByText(PRAYER.title, { exact: false }));
     await counsellor.screen('console-inbox-counsellor');
-    await counsellor.tap(c.getByRole('button', { name: 'Buka menu' }));
-    const menu = await c.getByRole('menuitem').allTextContents();
-    expect(menu.map((t) => t.trim())).toEqual(['Pesan masuk']);
-    await c.keyboard.press('Escape');
 
     await counsellor.tap(c.getByText(QUESTION.title, { exact: false }));
     await counsellor.see(c.getByText(QUESTION.desc, { exact: true }));
@@ -139,7 +139,8 @@ describe('answering and moderating from the console', () => {
     await counsellor.screen('console-answered');
 
     // The prayer request is completed by its status alone.
-    await consoleMenu(counsellor, 'Pesan masuk');
+    // Back to the list, as a phone goes back, with the search still in place.
+    await c.goBack();
     await counsellor.tap(c.getByText(PRAYER.title, { exact: false }));
     await counsellor.see(c.getByText('Permohonan doa tidak dijawab di aplikasi', { exact: false }));
     await counsellor.tap(c.getByRole('combobox', { name: 'Status' }));

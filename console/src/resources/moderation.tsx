@@ -1,7 +1,6 @@
-import { Box, Typography, useMediaQuery, type Theme } from '@mui/material';
+import { Box, Button, Typography, useMediaQuery, type Theme } from '@mui/material';
 import type { ReactNode } from 'react';
 import {
-  Button,
   DataTable,
   FunctionField,
   List,
@@ -77,7 +76,7 @@ function RowDecisions() {
       {OFFERED[record.status].map((to) => (
         <Button
           key={to}
-          label={DECISION_LABEL[to]}
+          size="small"
           aria-label={`${translate(DECISION_LABEL[to])}: ${record.memberName}`}
           disabled={isPending}
           color={to === 'approved' ? 'primary' : 'error'}
@@ -97,7 +96,9 @@ function RowDecisions() {
               },
             );
           }}
-        />
+        >
+          {translate(DECISION_LABEL[to])}
+        </Button>
       ))}
     </Box>
   );
@@ -105,6 +106,7 @@ function RowDecisions() {
 
 /** The decisions for the chosen rows: sent at once, in one request that the service takes whole or refuses. */
 function BulkDecisions({ decisions }: { decisions: ModerationDecision[] }) {
+  const translate = useTranslate();
   const { selectedIds, onUnselectItems } = useListContext();
   const resource = useResourceContext();
   const notify = useNotify();
@@ -116,7 +118,7 @@ function BulkDecisions({ decisions }: { decisions: ModerationDecision[] }) {
       {decisions.map((to) => (
         <Button
           key={to}
-          label={DECISION_LABEL[to]}
+          size="small"
           disabled={isPending}
           onClick={() =>
             updateMany(
@@ -137,7 +139,9 @@ function BulkDecisions({ decisions }: { decisions: ModerationDecision[] }) {
               },
             )
           }
-        />
+        >
+          {translate(DECISION_LABEL[to])}
+        </Button>
       ))}
     </>
   );
@@ -181,24 +185,36 @@ function ModerationList({
       ]}
       filterDefaultValues={defaultStatus ? { status: defaultStatus } : {}}
       sort={{ field: 'createdAt', order: newestFirst ? 'DESC' : 'ASC' }}
-      exporter={false}
+      // Both filters are always shown: no button to add one.
+      actions={false}
     >
-      <DataTable rowClick={false} bulkActionButtons={<BulkDecisions decisions={decisions} />}>
-        {small ? null : (
+      {small ? (
+        // A phone: one column holds the writing, its state and its decisions, so nothing is cut off.
+        <DataTable rowClick={false} bulkActionButtons={<BulkDecisions decisions={decisions} />}>
+          <DataTable.Col source="content" disableSort>
+            {writing}
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mt: 1 }}>
+              <FunctionField<Moderated> render={(r) => <StatusText status={r.status} />} />
+              <RowDecisions />
+            </Box>
+          </DataTable.Col>
+        </DataTable>
+      ) : (
+        <DataTable rowClick={false} bulkActionButtons={<BulkDecisions decisions={decisions} />}>
           <DataTable.Col source="createdAt">
             <DateText source="createdAt" showTime />
           </DataTable.Col>
-        )}
-        <DataTable.Col source="content" disableSort>
-          {writing}
-        </DataTable.Col>
-        <DataTable.Col source="status" disableSort>
-          <FunctionField<Moderated> render={(r) => <StatusText status={r.status} />} />
-        </DataTable.Col>
-        <DataTable.Col source="decide" disableSort>
-          <RowDecisions />
-        </DataTable.Col>
-      </DataTable>
+          <DataTable.Col source="content" disableSort>
+            {writing}
+          </DataTable.Col>
+          <DataTable.Col source="status" disableSort>
+            <FunctionField<Moderated> render={(r) => <StatusText status={r.status} />} />
+          </DataTable.Col>
+          <DataTable.Col source="decide" disableSort>
+            <RowDecisions />
+          </DataTable.Col>
+        </DataTable>
+      )}
     </List>
   );
 }
