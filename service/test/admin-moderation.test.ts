@@ -162,3 +162,15 @@ describe('moderating appreciations', () => {
       expect((await call(t, 'GET', `/admin/api/${resource}`, { cookie: counsellor })).statusCode).toBe(403);
   });
 });
+
+describe('the trail and the change', () => {
+  // Last in this file: it takes the trail away.
+  it('make one transaction: a decision whose trail entry cannot be written is not made', async () => {
+    await write('reviews', ['Tanpa jejak']);
+    const [waiting] = await listOf('reviews', { status: 'pending' });
+    await t.db.schema.dropTable('audit_log').execute();
+    const refused = await as('PUT', `/admin/api/reviews`, { ids: [waiting!.id], status: 'approved' });
+    expect(refused.statusCode).toBe(500);
+    expect((await listOf('reviews', { status: 'pending' })).map((r) => r.id)).toEqual([waiting!.id]);
+  });
+});
