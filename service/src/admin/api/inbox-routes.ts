@@ -185,7 +185,9 @@ export default async function inboxRoutes(app: App): Promise<void> {
         assigned: assignedFilter(filter.assigned, staff),
         visibleTo: scopeOf(staff),
         q: textFilter(filter, 'q'),
-        ...(kind === undefined ? {} : { kind: kind ?? ('none' as MessageKind) }),
+        ...(kind === undefined || kind === null ? {} : { kind }),
+        // A kind that is neither finds nothing, rather than everything.
+        ...(kind === null ? { ids: [] } : {}),
       };
       const { rows, total } = await listInbox(app.db, inboxFilter, sort, page);
       return sendList(
