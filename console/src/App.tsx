@@ -9,6 +9,10 @@ import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
 import TodayIcon from '@mui/icons-material/Today';
 import ViewCarouselIcon from '@mui/icons-material/ViewCarousel';
 import TranslateIcon from '@mui/icons-material/Translate';
+import InboxIcon from '@mui/icons-material/Inbox';
+import RateReviewIcon from '@mui/icons-material/RateReview';
+import ForumIcon from '@mui/icons-material/Forum';
+import VolunteerActivismIcon from '@mui/icons-material/VolunteerActivism';
 import { Route } from 'react-router-dom';
 import { Admin, CustomRoutes, Resource, defaultTheme, type DataProvider, type AuthProvider } from 'react-admin';
 
@@ -37,6 +41,8 @@ import { BiographyCreate, BiographyEdit, BiographyList, PageEdit } from './resou
 import { ReflectionMonth } from './resources/reflections/ReflectionMonth';
 import { ReflectionCreate, ReflectionEdit, ReflectionList } from './resources/reflections/reflections';
 import { StaffCreate, StaffEdit, StaffList } from './resources/staff';
+import { MessageEdit, MessageList } from './resources/inbox/messages';
+import { AppreciationList, MemberTestimonyList, ReviewList } from './resources/moderation';
 
 const theme = {
   ...defaultTheme,
@@ -150,6 +156,20 @@ export function App({ dataProvider = defaultDataProvider, authProvider = default
         recordRepresentation="email"
       />
       <Resource name="audit" icon={HistoryIcon} list={AuditList} />
+      <Resource name="messages" icon={InboxIcon} list={MessageList} edit={MessageEdit} recordRepresentation="title" />
+      <Resource name="reviews" icon={RateReviewIcon} list={ReviewList} recordRepresentation="memberName" />
+      <Resource
+        name="member-testimonies"
+        icon={ForumIcon}
+        list={MemberTestimonyList}
+        recordRepresentation="memberName"
+      />
+      <Resource
+        name="appreciations"
+        icon={VolunteerActivismIcon}
+        list={AppreciationList}
+        recordRepresentation="memberName"
+      />
       <CustomRoutes>
         <Route path="/account/password" element={<ChangePasswordPage />} />
         <Route path="/account/totp" element={<TwoFactorPage />} />

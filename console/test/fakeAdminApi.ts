@@ -25,6 +25,8 @@ export interface FakeOptions {
   rows?: Rows;
   /** Answer these paths (method and path, e.g. "GET /quotes") with this status. */
   refuse?: Record<string, number>;
+  /** Answer these paths (method and path) with what the function returns, as JSON. */
+  answer?: Record<string, (body: unknown) => unknown>;
 }
 
 const FAILED_TITLE = 'Email atau kata sandi salah';
@@ -57,6 +59,8 @@ export function fakeAdminApi(options: FakeOptions = {}) {
   const handle = async (path: string, method: string, query: URLSearchParams, body: unknown): Promise<Response> => {
     const refused = options.refuse?.[`${method} ${path}`];
     if (refused) return problem(refused, refused === 403 ? 'Akses ditolak' : 'Sesi berakhir');
+    const answer = options.answer?.[`${method} ${path}`];
+    if (answer) return json(answer(body));
 
     if (path === '/session') {
       if (method === 'POST') {

@@ -26,6 +26,10 @@ export const MessageReply = Type.Object({
   /** As the service formats it, e.g. "24 Desember 2026 14:05". */
   date: Type.String(),
   desc: Type.String(),
+  /** The answerer's name; "" when the answer names nobody. */
+  name: Type.String(),
+  /** A picture sent with the answer, a file of the image folder ("/serve/image/"); "" for none. */
+  img: Type.String(),
 });
 export type MessageReply = Static<typeof MessageReply>;
 

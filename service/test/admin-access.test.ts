@@ -68,7 +68,14 @@ function concrete(url: string): string {
 describe('the role matrix over every admin route', () => {
   it('covers the routes of every admin plugin, and only sign-in is public', () => {
     const names = new Set(routes.map((r) => `${r.method} ${r.url}`));
-    for (const route of ['GET /admin/api/staff', 'GET /admin/api/audit', 'POST /admin/api/session/totp']) {
+    for (const route of [
+      'GET /admin/api/staff',
+      'GET /admin/api/audit',
+      'POST /admin/api/session/totp',
+      'POST /admin/api/messages/:id/replies',
+      'PUT /admin/api/reviews',
+      'PUT /admin/api/appreciations/:id',
+    ]) {
       expect(names).toContain(route);
     }
     expect(routes.filter((r) => r.staff.includes('public')).map((r) => `${r.method} ${r.url}`)).toEqual([

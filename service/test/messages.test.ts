@@ -70,7 +70,7 @@ describe('message and prayer lists', () => {
     expect([(prayers.data as MessageRecord[]).map((m) => m.title), prayers.total]).toEqual([['Doa milik B'], 1]);
   });
 
-  it('carry the replies in the order they were written, with their pictures as stored', async () => {
+  it('carry the replies in the order they were written, with their pictures and names as stored', async () => {
     const [row] = await t.db
       .selectFrom('messages')
       .select('id')
@@ -81,7 +81,7 @@ describe('message and prayer lists', () => {
     // Inserted out of time order: the list goes by the time written.
     await insertReply(
       t.db,
-      { messageId: row!.id, pict: 'pelayan.png', body: 'Kedua' },
+      { messageId: row!.id, pict: 'pelayan.png', body: 'Kedua', name: 'Ibu Maria', img: 'lampiran.png' },
       new Date(t.clock.time + 60_000),
     );
     await insertReply(t.db, { messageId: row!.id, pict: '', body: 'Pertama' }, first);
@@ -92,9 +92,21 @@ describe('message and prayer lists', () => {
     );
     const { list } = await page('/message/list', a.atkn, 3);
     expect(list.at(-1)!.reply).toEqual([
-      { pict: '', date: localDateTime(first), desc: 'Pertama' },
-      { pict: 'pelayan.png', date: localDateTime(new Date(first.getTime() + 60_000)), desc: 'Kedua' },
-      { pict: 'https://example.org/p.png', date: localDateTime(new Date(first.getTime() + 120_000)), desc: 'Ketiga' },
+      { pict: '', date: localDateTime(first), desc: 'Pertama', name: '', img: '' },
+      {
+        pict: 'pelayan.png',
+        date: localDateTime(new Date(first.getTime() + 60_000)),
+        desc: 'Kedua',
+        name: 'Ibu Maria',
+        img: 'lampiran.png',
+      },
+      {
+        pict: 'https://example.org/p.png',
+        date: localDateTime(new Date(first.getTime() + 120_000)),
+        desc: 'Ketiga',
+        name: '',
+        img: '',
+      },
     ]);
     expect(list.slice(0, -1).every((m) => m.reply.length === 0)).toBe(true);
   });

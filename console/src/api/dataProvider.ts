@@ -1,5 +1,5 @@
 import simpleRestProvider from 'ra-data-simple-rest';
-import type { CreateParams, DataProvider, RaRecord, UpdateParams } from 'react-admin';
+import type { CreateParams, DataProvider, RaRecord, UpdateManyParams, UpdateParams } from 'react-admin';
 
 import { API_BASE, apiFetch } from './http';
 
@@ -53,6 +53,17 @@ async function upload<T>(path: string, file: File): Promise<T> {
   return json;
 }
 
+/** Resources whose decisions over many records go as one request, all or none. */
+const DECIDED_TOGETHER = new Set(['reviews', 'member-testimonies', 'appreciations']);
+
+/** An answer to a member's message, as the inbox sends it. */
+export interface MessageAnswer {
+  body: string;
+  name: string;
+  status?: string;
+  picture?: File | null;
+}
+
 const httpClient = (url: string, options: RequestInit = {}) => apiFetch<any>(url, options);
 
 const rest = simpleRestProvider(API_BASE, httpClient as Parameters<typeof simpleRestProvider>[1]);
@@ -85,6 +96,29 @@ export const dataProvider: DataProvider = {
       throw error;
     }
     return { data };
+  },
+
+  async updateMany(resource: string, params: UpdateManyParams) {
+    if (!DECIDED_TOGETHER.has(resource)) return rest.updateMany(resource, params);
+    const { json } = await apiFetch<RaRecord['id'][]>(`${API_BASE}/${resource}`, {
+      method: 'PUT',
+      body: JSON.stringify({ ids: params.ids, status: (params.data as { status?: unknown }).status }),
+    });
+    return { data: json };
+  },
+
+  /** Sends an answer (with its picture, when one is picked) and answers the message as it now is. */
+  async answerMessage(id: RaRecord['id'], answer: MessageAnswer) {
+    const form = new FormData();
+    form.append('body', answer.body);
+    form.append('name', answer.name);
+    if (answer.status) form.append('status', answer.status);
+    if (answer.picture) form.append(UPLOAD_PART, answer.picture, answer.picture.name);
+    const { json } = await apiFetch<RaRecord>(`${API_BASE}/messages/${encodeURIComponent(id)}/replies`, {
+      method: 'POST',
+      body: form,
+    });
+    return { data: json };
   },
 
   async update(resource: string, params: UpdateParams) {

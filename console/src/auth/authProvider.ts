@@ -14,13 +14,30 @@ export interface LoginParams {
   totp?: string;
 }
 
-/** What each role may open. Admins everything; editors the content; counsellors none of this part. */
-const ADMIN_ONLY = new Set(['staff', 'audit']);
+/**
+ * Who may open each resource besides admins, who open everything. A resource not
+ * named here is the app's content, for editors. The service checks the same
+ * roles on every route; this only keeps the menu and pages to what will work.
+ */
+export const RESOURCE_ROLES: Readonly<Record<string, readonly StaffRole[]>> = {
+  staff: [],
+  audit: [],
+  // People: counsellors answer members and mentor, and see nothing else.
+  messages: ['counsellor'],
+  mentors: ['counsellor'],
+  'free-book-requests': ['counsellor'],
+  // What members write, moderated with the content.
+  reviews: ['editor'],
+  'member-testimonies': ['editor'],
+  appreciations: ['editor'],
+};
 
 export function roleMayAccess(role: StaffRole | undefined, resource: string | undefined): boolean {
+  if (role === undefined) return false;
   if (role === 'admin') return true;
-  if (role === 'editor') return resource === undefined || !ADMIN_ONLY.has(resource);
-  return false;
+  if (resource === undefined) return true;
+  const roles = RESOURCE_ROLES[resource];
+  return roles === undefined ? role === 'editor' : roles.includes(role);
 }
 
 // The signed-in staff member as the service last said; the cookie is the real session.

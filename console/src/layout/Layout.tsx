@@ -65,6 +65,7 @@ function ConsoleMenu() {
   const translate = useTranslate();
   return (
     <Menu>
+      <Menu.ResourceItem name="messages" />
       <Menu.ResourceItem name="reflections" />
       <Menu.ResourceItem name="quotes" />
       <Menu.ResourceItem name="banners" />
@@ -82,6 +83,9 @@ function ConsoleMenu() {
       <Menu.ResourceItem name="podcasts" />
       <Menu.ResourceItem name="books" />
       <Menu.ResourceItem name="glossary" />
+      <Menu.ResourceItem name="reviews" />
+      <Menu.ResourceItem name="member-testimonies" />
+      <Menu.ResourceItem name="appreciations" />
       <Menu.ResourceItem name="staff" />
       <Menu.ResourceItem name="audit" />
     </Menu>

@@ -16,7 +16,20 @@ describe('what each role may open', () => {
     ['editor', 'staff', false],
     ['editor', 'audit', false],
     ['counsellor', 'reflections', false],
+    ['counsellor', 'staff', false],
+    ['counsellor', 'messages', true],
+    ['counsellor', 'mentors', true],
+    ['counsellor', 'free-book-requests', true],
+    ['counsellor', 'reviews', false],
+    ['editor', 'messages', false],
+    ['editor', 'mentors', false],
+    ['editor', 'reviews', true],
+    ['editor', 'member-testimonies', true],
+    ['editor', 'appreciations', true],
+    ['admin', 'messages', true],
+    ['admin', 'appreciations', true],
     [undefined, 'reflections', false],
+    [undefined, 'messages', false],
   ] as const)('%s → %s: %s', (role, resource, allowed) => {
     expect(roleMayAccess(role, resource)).toBe(allowed);
   });
@@ -33,6 +46,14 @@ describe('what each role may open', () => {
     window.location.hash = '#/staff';
     expect(await screen.findByText('Anda tidak memiliki hak untuk membuka halaman ini')).toBeTruthy();
     expect(api.sent('/session', 'DELETE')).toHaveLength(0);
+  });
+
+  it('a counsellor has the inbox and nothing of the content', async () => {
+    fakeAdminApi({ signedIn: true, role: 'counsellor', rows: { messages: [] } });
+    renderConsole('/messages');
+    const menu = await screen.findByRole('menu');
+    await waitFor(() => expect(menu.textContent).toContain('Pesan masuk'));
+    for (const other of ['Renungan', 'Glosarium', 'Ulasan buku', 'Staf']) expect(menu.textContent).not.toContain(other);
   });
 
   it('an admin has both entries', async () => {

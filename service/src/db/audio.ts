@@ -162,6 +162,7 @@ export async function listAppreciations(
       .leftJoin('member_profiles as p', 'p.member_id', 'a.member_id')
       .select(['p.firstname', 'p.lastname', 'p.pict', 'a.content'])
       .where('a.item_id', '=', itemId)
+      .where('a.hidden', '=', 0)
       .orderBy('a.created_at', 'desc')
       .orderBy('a.id', 'desc')
       .limit(limit)
@@ -171,6 +172,7 @@ export async function listAppreciations(
       .selectFrom('audio_appreciations')
       .select(sql<number>`count(*)`.as('total'))
       .where('item_id', '=', itemId)
+      .where('hidden', '=', 0)
       .executeTakeFirstOrThrow(),
   ]);
   const list = rows.map((r) => ({

@@ -11,6 +11,8 @@ export interface ReplyRow {
   pict: string;
   body: string;
   created_at: string;
+  name: string;
+  img: string;
 }
 
 export interface MessageRow {
@@ -56,7 +58,7 @@ export async function listMessages(
   if (rows.length > 0) {
     const found = await db
       .selectFrom('message_replies')
-      .select(['message_id', 'pict', 'body', 'created_at'])
+      .select(['message_id', 'pict', 'body', 'created_at', 'name', 'img'])
       .where(
         'message_id',
         'in',
@@ -118,14 +120,24 @@ export async function insertMessage(db: Conn, message: NewMessage & { status: st
   return row.id;
 }
 
-/** An answer of the ministry to a message. */
+/** An answer of the ministry to a message; answers its id. */
 export async function insertReply(
   db: Conn,
-  reply: { messageId: number; pict: string; body: string },
+  reply: { messageId: number; pict: string; body: string; name?: string; img?: string; staffId?: number | null },
   at: Date,
-): Promise<void> {
-  await db
+): Promise<number> {
+  const row = await db
     .insertInto('message_replies')
-    .values({ message_id: reply.messageId, pict: reply.pict, body: reply.body, created_at: at.toISOString() })
-    .execute();
+    .values({
+      message_id: reply.messageId,
+      pict: reply.pict,
+      body: reply.body,
+      name: reply.name ?? '',
+      img: reply.img ?? '',
+      staff_id: reply.staffId ?? null,
+      created_at: at.toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }

@@ -121,7 +121,8 @@ export interface BooksTable {
   published: Generated<number>;
 }
 
-export type ReviewStatus = 'pending' | 'approved' | 'rejected';
+/** `hidden`: approved once, later taken out of the app by a moderator. */
+export type ReviewStatus = 'pending' | 'approved' | 'rejected' | 'hidden';
 
 export interface BookReviewsTable {
   id: Generated<number>;
@@ -211,7 +212,7 @@ export interface TestimoniesTable {
   decided_at: string | null;
 }
 
-export type TestimonyStatus = 'pending' | 'approved' | 'rejected';
+export type TestimonyStatus = 'pending' | 'approved' | 'rejected' | 'hidden';
 
 /** "Message" (a question to the ministry) or "PrayerRequest". */
 export type MessageKind = 'Message' | 'PrayerRequest';
@@ -225,6 +226,8 @@ export interface MessagesTable {
   /** "Pending", "Process", "Complete", or what the ministry sets; shown as it is. */
   status: string;
   created_at: string;
+  /** The staff member it is given to; null: anyone who answers may take it. */
+  assigned_staff_id: Generated<number | null>;
 }
 
 /** An answer of the ministry to a message. */
@@ -235,6 +238,12 @@ export interface MessageRepliesTable {
   pict: Generated<string>;
   body: string;
   created_at: string;
+  /** Who wrote it in the console; null for older answers or a removed account. */
+  staff_id: Generated<number | null>;
+  /** The answerer's name as the member sees it. */
+  name: Generated<string>;
+  /** A picture sent with the answer, in the image media folder; "" for none. */
+  img: Generated<string>;
 }
 
 export interface GlossaryEntriesTable {
@@ -354,6 +363,8 @@ export interface AudioAppreciationsTable {
   member_id: number;
   content: string;
   created_at: string;
+  /** 1: taken out of the app by a moderator (kept for the record). */
+  hidden: Generated<number>;
 }
 
 export interface AudioListensTable {

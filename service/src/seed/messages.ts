@@ -21,6 +21,7 @@ interface MessagesSeed {
 
 /** Pictures of the ministry's people who answer, taking turns. */
 const ANSWERER_FILES = ['pelayan-1.png', 'pelayan-2.png', 'pelayan-3.png'];
+const ANSWERER_NAMES = ['Pdt. Yohanes Sutanto', 'Ibu Maria Lestari', 'Bapak Daniel Wijaya'];
 
 /**
  * The demo member's messages (23) and prayer requests (5), newest first as in
@@ -53,7 +54,11 @@ export const messagesSeed: SeedStep = {
           const pict = seedPicture(ctx.dataDir, reply.picture, ANSWERER_FILES[turn]!, turn + 1, where);
           if (pict !== '') files += 1;
           // Answers come a little later, in order, and never after now.
-          await insertReply(ctx.db, { messageId, pict, body: reply.desc }, new Date(at + (r + 1) * HOUR_MS));
+          await insertReply(
+            ctx.db,
+            { messageId, pict, body: reply.desc, name: ANSWERER_NAMES[turn] },
+            new Date(at + (r + 1) * HOUR_MS),
+          );
         }
       }
     };

@@ -20,9 +20,15 @@ beforeEach(forgetFailedPictures);
 
 const API = 'https://api.orvia.test';
 const REPLIES = [
-  { pict: '', date: '2 Desember 2026 09:00', desc: 'Terima kasih atas pertanyaannya.' },
-  { pict: 'budi.jpg', date: '3 Desember 2026 10:00', desc: 'Baca Yohanes 3.' },
-  { pict: 'https://cdn.example.org/rina.png', date: '4 Desember 2026 11:00', desc: 'Kami mendoakan.' },
+  { pict: '', date: '2 Desember 2026 09:00', desc: 'Terima kasih atas pertanyaannya.', name: '', img: '' },
+  { pict: 'budi.jpg', date: '3 Desember 2026 10:00', desc: 'Baca Yohanes 3.', name: 'Ibu Maria', img: 'ayat.png' },
+  {
+    pict: 'https://cdn.example.org/rina.png',
+    date: '4 Desember 2026 11:00',
+    desc: 'Kami mendoakan.',
+    name: 'Bapak Daniel',
+    img: '',
+  },
 ];
 
 const detail = () => within(screen.getByTestId('message-detail'));
@@ -57,6 +63,13 @@ describe('the detail', () => {
         .getAllByTestId(/^avatar:/, { includeHiddenElements: true })
         .map((a) => a.props.testID),
     ).toEqual(['avatar:blank', `avatar:${API}/serve/profile/budi.jpg`, 'avatar:https://cdn.example.org/rina.png']);
+    // Each answer names who wrote it, when it does; a picture sent with it shows under its text.
+    expect(detail().getByText('Ibu Maria')).toBeTruthy();
+    expect(detail().getByText('Bapak Daniel')).toBeTruthy();
+    const pictures = detail().getAllByTestId('reply-picture');
+    expect(pictures.map((p) => [p.props.source.uri, p.props['aria-label']])).toEqual([
+      [`${API}/serve/image/ayat.png`, 'Gambar dari Ibu Maria'],
+    ]);
     // The detail shows what the list held: it asks the service for nothing.
     expect(serviceFake.paths().filter((p) => p.startsWith('/message'))).toEqual(['/message/list']);
   });

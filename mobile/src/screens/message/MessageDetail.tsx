@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { palette } from '../../app/theme';
@@ -8,6 +8,7 @@ import { MemberAvatar } from '../../components/MemberAvatar';
 import { Metrics } from '../../components/Metrics';
 import { BackHeader } from '../../navigation/headers';
 import type { AppScreenProps } from '../../navigation/screenProps';
+import { bannerUrl } from '../../services/media';
 import { normaliseMessage, type Reply } from './messageTypes';
 import { StatusBadge } from './StatusDot';
 
@@ -55,8 +56,20 @@ function ReplyRow({ reply }: { reply: Reply }): React.JSX.Element {
       <View style={styles.reply}>
         <MemberAvatar name={reply.pict} size={AVATAR} />
         <View style={styles.replyTexts}>
+          {reply.name ? <Text style={styles.name}>{reply.name}</Text> : null}
           <Text style={styles.date}>{reply.date}</Text>
           <Text style={styles.desc}>{reply.desc}</Text>
+          {reply.img ? (
+            <Image
+              testID="reply-picture"
+              source={{ uri: bannerUrl(reply.img) }}
+              style={styles.picture}
+              resizeMode="contain"
+              accessible
+              role="img"
+              aria-label={reply.name ? `Gambar dari ${reply.name}` : 'Gambar jawaban'}
+            />
+          ) : null}
         </View>
       </View>
       <Divider />
@@ -84,4 +97,7 @@ const styles = StyleSheet.create({
     paddingVertical: Metrics.baseMargin,
   },
   replyTexts: { flex: 1, marginLeft: Metrics.baseMargin },
+  name: { fontWeight: 'bold', color: palette.black },
+  // The answer's picture keeps its own shape inside a box as wide as the text.
+  picture: { width: '100%', maxWidth: 360, aspectRatio: 4 / 3, marginTop: Metrics.smallMargin },
 });

@@ -28,7 +28,7 @@ export function normaliseMessage(value: unknown): MessageRecord {
     status: text(r.status),
     reply: replies.map((x) => {
       const p = x !== null && typeof x === 'object' ? (x as Record<string, unknown>) : {};
-      return { pict: text(p.pict), date: text(p.date), desc: text(p.desc) };
+      return { pict: text(p.pict), date: text(p.date), desc: text(p.desc), name: text(p.name), img: text(p.img) };
     }),
   };
 }

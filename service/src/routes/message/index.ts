@@ -31,7 +31,13 @@ function record(row: MessageRow): MessageRecord {
     desc: row.body,
     date: localDateTime(new Date(row.created_at)),
     status: row.status,
-    reply: row.replies.map((r) => ({ pict: r.pict, date: localDateTime(new Date(r.created_at)), desc: r.body })),
+    reply: row.replies.map((r) => ({
+      pict: r.pict,
+      date: localDateTime(new Date(r.created_at)),
+      desc: r.body,
+      name: r.name,
+      img: r.img,
+    })),
   };
 }
 
