@@ -76,6 +76,8 @@ export function SearchBarHeader({ setKeyword }: { setKeyword: (keyword: string) 
       <View style={styles.searchBar}>
         <Searchbar
           placeholder="Cari Buku"
+          // The screen is opened to type in.
+          autoFocus
           value={keyword}
           onChangeText={(text) => {
             setText(text);
