@@ -88,6 +88,7 @@ export const ENDPOINTS = {
   testimonyGet: community.testimonyGet,
   testimonySave: community.testimonySave,
   testimonyDelete: community.testimonyDelete,
+  testimonyStatus: community.testimonyStatus,
   notificationList: community.notificationList,
 } as const;
 

@@ -183,6 +183,26 @@ describe('testimony', () => {
     expect(await get(d.atkn)).toBe('Promo akhir tahun!');
   });
 
+  it('tells its writer where it stands: waiting, approved, refused, waiting again when changed, none once deleted', async () => {
+    const e = await writer('Eka');
+    const status = async (token: string) => (await post(t, '/home/testimony/status', {}, token)).data;
+    expect(await status(e.atkn)).toBe('');
+    await save(e.atkn, 'Doa kami dijawab.');
+    expect(await status(e.atkn)).toBe('pending');
+    await approvePending();
+    expect(await status(e.atkn)).toBe('approved');
+    await save(e.atkn, 'Doa kami dijawab, puji Tuhan.');
+    expect(await status(e.atkn)).toBe('pending');
+    const [pending] = (await listPendingTestimonies(t.db)).filter((p) => p.body === 'Doa kami dijawab, puji Tuhan.');
+    await decideTestimony(t.db, pending!.id, 'rejected', t.clock.now());
+    expect(await status(e.atkn)).toBe('rejected');
+    // Another member's state is not theirs.
+    expect(await status((await writer('Fani')).atkn)).toBe('');
+    await post(t, '/home/testimony/del', {}, e.atkn);
+    expect(await status(e.atkn)).toBe('');
+    expect((await post(t, '/home/testimony/status', {})).stacod).toBe(401);
+  });
+
   it("keeps the ministry's own testimonies of an earlier database on the home screen", async () => {
     const db = openDatabase(databasePath(tempDir()));
     try {

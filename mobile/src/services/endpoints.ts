@@ -60,6 +60,7 @@ export const PATHS = {
   testimonyGet: '/home/testimony/get',
   testimonySave: '/home/testimony/save',
   testimonyDelete: '/home/testimony/del',
+  testimonyStatus: '/home/testimony/status',
   notificationList: '/notification/list',
 } as const satisfies { [K in EndpointName]: Endpoints[K]['path'] };
 
