@@ -57,7 +57,7 @@ export type TestimonyState = (typeof TESTIMONY_STATES)[number];
 export const testimonyStatus = endpoint(
   '/home/testimony/status',
   EmptyBody,
-  Type.Union([Type.Literal(''), ...TESTIMONY_STATES.map((s) => Type.Literal(s))]),
+  Type.Union([Type.Literal(''), Type.Literal('pending'), Type.Literal('approved'), Type.Literal('rejected')]),
   { bearer: true },
 );
 /** Removes the member's testimony (also from the home screen); succeeds when there is none. */

@@ -52,9 +52,9 @@ export function Search(_props: AppScreenProps<'Search'>): React.JSX.Element {
         ListEmptyComponent={
           s.load_more ? null : (
             <Text style={styles.empty} aria-live="polite" testID="book-search-empty">
-              {s.pageInfo.key.trim() === ''
+              {(s.pageInfo.key ?? '').trim() === ''
                 ? 'Belum ada buku.'
-                : `Tidak ada buku yang cocok dengan “${s.pageInfo.key.trim()}”.`}
+                : `Tidak ada buku yang cocok dengan “${(s.pageInfo.key ?? '').trim()}”.`}
             </Text>
           )
         }
