@@ -1,6 +1,6 @@
 import React from 'react';
-import { Button, Dialog, Paragraph, Portal } from 'react-native-paper';
 
+import { AlertDialog } from '../components/AlertDialog';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { useRootController } from './useRootController';
 
@@ -9,18 +9,18 @@ export function RootController(): React.JSX.Element {
   return (
     <>
       <AppNavigator token={token} logout={logout} />
-      <Portal>
-        <Dialog visible={showDialog} onDismiss={closeDialog} testID="signin-needed">
-          <Dialog.Title>Informasi</Dialog.Title>
-          <Dialog.Content>
-            <Paragraph>Harap login untuk melanjutkan sesi</Paragraph>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={closeDialog}>OK</Button>
-            <Button onPress={openLogin}>Login</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      {showDialog ? (
+        <AlertDialog
+          title="Informasi"
+          message="Harap login untuk melanjutkan sesi"
+          buttons={[
+            { text: 'OK', onPress: closeDialog },
+            { text: 'Login', onPress: openLogin },
+          ]}
+          onDismiss={closeDialog}
+          testID="signin-needed"
+        />
+      ) : null}
     </>
   );
 }

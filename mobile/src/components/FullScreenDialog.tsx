@@ -5,6 +5,7 @@ import { Appbar, Portal } from 'react-native-paper';
 
 import { palette } from '../app/theme';
 import { Metrics } from './Metrics';
+import { useHeldFocus } from './useHeldFocus';
 
 const SLIDE_MS = 250;
 
@@ -35,6 +36,8 @@ export function FullScreenDialog({
   const focused = useIsFocused();
   const shown = visible && focused;
   const offset = useRef(new Animated.Value(slideIn ? Metrics.WIDTH : 0)).current;
+  // Focus goes in when it opens, Tab stays inside, and focus comes back when it closes.
+  const held = useHeldFocus<React.ComponentRef<typeof Animated.View>>(shown, true);
 
   useEffect(() => {
     if (!shown) return undefined;
@@ -63,6 +66,7 @@ export function FullScreenDialog({
   return (
     <Portal>
       <Animated.View
+        ref={held}
         style={[styles.dialog, slideIn && { transform: [{ translateX: offset }] }]}
         testID={testID}
         accessibilityViewIsModal
