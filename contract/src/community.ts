@@ -71,6 +71,8 @@ export type NotificationPageBody = Static<typeof NotificationPageBody>;
 
 /** One announcement of the ministry. */
 export const Announcement = Type.Object({
+  /** Never changes for an announcement: the app marks the ones newer than the last it showed. */
+  id: Type.Integer(),
   title: Type.String(),
   /** Plain text. */
   text: Type.String(),

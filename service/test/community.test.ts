@@ -242,12 +242,15 @@ describe('announcements', () => {
       [2, 12],
     ]);
     expect((guest[0]!.data as Announcement[])[0]).toEqual({
+      id: expect.any(Number),
       title: 'Pengumuman 12',
       text: 'Isi 12',
       img: 'p12.png',
       time: localDateTime(new Date(start + 12 * 3_600_000)),
     });
     expect((guest[1]!.data as Announcement[]).map((a) => a.title)).toEqual(['Pengumuman 2', 'Pengumuman 1']);
+    const ids = guest.flatMap((p) => (p.data as Announcement[]).map((a) => a.id));
+    expect(new Set(ids).size).toBe(12);
     const asMember = await post(t, '/notification/list', { page: 1, count: 10 }, member.atkn);
     expect(asMember.response.body).toBe(guest[0]!.response.body);
     expect(await post(t, '/notification/list', { page: 1, count: 51 })).toMatchObject({ sta: false });
