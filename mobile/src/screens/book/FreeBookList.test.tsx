@@ -187,6 +187,32 @@ describe('the schedule screen', () => {
   });
 });
 
+describe('the schedule opened from its address', () => {
+  const withSessions = request(5, { schedule: [{ id: 1, date: '2026-04-25', time: '19:30', status: 'Terjadwal' }] });
+
+  it("asks for the member's request the address names, and shows its appointments", async () => {
+    serviceFake.on('freeBookDetail', { data: withSessions });
+    await openAt('FreeBook', { id: '5' }, MEMBER);
+    expect(serviceFake.to('freeBookDetail').map((r) => [r.body, r.headers.Authorization])).toEqual([
+      [{ id: '5' }, 'Bearer A1'],
+    ]);
+    expect(screen.getByText('Tanggal: 2026-04-25')).toBeTruthy();
+  });
+
+  it('without a sign-in asks for one first', async () => {
+    await openAt('FreeBook', { id: '5' });
+    expect(currentRoute()?.name).toBe('Login');
+    expect(serviceFake.to('freeBookDetail')).toEqual([]);
+  });
+
+  it("says what the service says of another member's request", async () => {
+    serviceFake.on('freeBookDetail', { stacod: 404, sta: false, msg: 'Permintaan buku tidak ditemukan' });
+    await openAt('FreeBook', { id: '6' }, MEMBER);
+    expect(screen.getByText('Permintaan buku tidak ditemukan')).toBeTruthy();
+    expect(screen.queryByTestId('schedule-list')).toBeNull();
+  });
+});
+
 describe('the profile dialog', () => {
   it('shows the loaded profile: e-mail lower-cased and fixed, an empty gender as male, no birth date as today', async () => {
     await open({ profile: { ...PROFILE, gender: '', birthdate: '', birthdatestr: null, city: null } });
