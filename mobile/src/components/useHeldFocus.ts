@@ -1,16 +1,18 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { holdFocus } from '../platform/heldFocus';
 
 /**
  * The ref of a dialog's view: while `shown`, focus is in it (kept there with
- * `trap`), and it goes back where it was when the dialog closes.
+ * `trap`), and it goes back where it was when the dialog closes. A callback ref,
+ * since a dialog drawn in the app's portal mounts after the component that owns it.
  */
-export function useHeldFocus<T>(shown: boolean, trap: boolean) {
-  const ref = useRef<T>(null);
+export function useHeldFocus<T>(shown: boolean, trap: boolean): (node: T | null) => void {
+  const [node, setNode] = useState<T | null>(null);
+  const ref = useCallback((n: T | null) => setNode(n), []);
   useEffect(() => {
-    if (!shown) return undefined;
-    return holdFocus(ref.current, { trap });
-  }, [shown, trap]);
+    if (!shown || node === null) return undefined;
+    return holdFocus(node, { trap });
+  }, [shown, node, trap]);
   return ref;
 }
