@@ -20,7 +20,7 @@ export function AddressedStatus({
   signIn: () => void;
 }): React.JSX.Element | null {
   if (state.kind === 'shown') return null;
-  if (state.kind === 'loading')
+  if (state.kind === 'asking')
     return (
       <View style={styles.box} testID="addressed-loading">
         <ActivityIndicator accessibilityLabel="Memuat" size="large" color={palette.brandRed} />

@@ -12,7 +12,7 @@ type RecordName = 'messageDetail' | 'freeBookDetail';
 
 /** What a screen opened from its address shows in place of its content. */
 export type AddressedState =
-  { kind: 'shown' } | { kind: 'loading' } | { kind: 'signin' } | { kind: 'missing'; msg: string } | { kind: 'failed' };
+  { kind: 'shown' } | { kind: 'asking' } | { kind: 'signin' } | { kind: 'missing'; msg: string } | { kind: 'failed' };
 
 export const NOT_FOUND_TEXT = 'Data tidak ditemukan.';
 
@@ -31,18 +31,18 @@ export function useAddressedRecord<N extends RecordName>(
   const { navigate } = useAppNavigation();
   const [record, setRecord] = useState<Data<N> | null>(given);
   const [state, setState] = useState<AddressedState>(
-    given ? { kind: 'shown' } : body ? { kind: 'loading' } : { kind: 'missing', msg: NOT_FOUND_TEXT },
+    given ? { kind: 'shown' } : body ? { kind: 'asking' } : { kind: 'missing', msg: NOT_FOUND_TEXT },
   );
   const mounted = useRef(true);
   // The body is read once: the address named it when the screen opened.
   const bodyRef = useRef(body);
   const load = useRef<(tkn: string) => void>(() => undefined);
-  const getNewToken = useTokenRenewal({ record: (t) => load.current(t.tkn) });
+  const getNewToken = useTokenRenewal({ getrecord: (t) => load.current(t.tkn) });
 
   load.current = (tkn: string) => {
     const asked = bodyRef.current;
     if (asked === null) return;
-    setState({ kind: 'loading' });
+    setState({ kind: 'asking' });
     postJwt(
       name,
       tkn,
@@ -52,7 +52,7 @@ export function useAddressedRecord<N extends RecordName>(
         if (isSuccess(answer)) {
           setRecord(answer.data as Data<N>);
           setState({ kind: 'shown' });
-        } else if (isExpiredToken(answer)) getNewToken('record');
+        } else if (isExpiredToken(answer)) getNewToken('getrecord');
         else setState({ kind: 'missing', msg: answer.msg || NOT_FOUND_TEXT });
       },
       (error) => {

@@ -49,7 +49,7 @@ export function useBook(params: BookParams | undefined) {
   // asked of the service (an address never names a page to load).
   const given = typeof params?.book === 'string' && params.book !== '' ? params.book : null;
   const [book, setBook] = useState<string | null>(() => given ?? (isBookId(bookid) ? null : SAMPLE_BOOK_URL));
-  const [state, setState] = useState<AddressedState>(() => (book === null ? { kind: 'loading' } : { kind: 'shown' }));
+  const [state, setState] = useState<AddressedState>(() => (book === null ? { kind: 'asking' } : { kind: 'shown' }));
   // Read once: a report takes effect at the next opening, the open page is not reloaded.
   const [bookFontSize] = useState<number | string>(() => font ?? DEFAULT_BOOK_FONT_SIZE);
   const uri = book === null ? null : readerAddress(book, bookFontSize);
@@ -63,7 +63,7 @@ export function useBook(params: BookParams | undefined) {
   }, []);
   const findBook = useCallback(() => {
     if (!isBookId(bookid)) return;
-    setState({ kind: 'loading' });
+    setState({ kind: 'asking' });
     post(
       'bookDetail',
       { bookid, c: 1 },
