@@ -4,7 +4,7 @@ import { postJwt } from '../services/api';
 import { isExpiredToken, isSuccess } from '../services/client';
 import type { Body, Data } from '../services/endpoints';
 import { logError } from '../services/log';
-import { navigate as navigateWhenReady, useAppNavigation } from '../services/navigationService';
+import { useAppNavigation } from '../services/navigationService';
 import { useTokenRenewal } from '../services/useTokenRenewal';
 import { useToken } from '../store';
 
@@ -19,8 +19,8 @@ export const NOT_FOUND_TEXT = 'Data tidak ditemukan.';
 /**
  * A member's own record that a screen shows: the one it was handed when opened
  * from a list, or, opened from its address (a reload, a bookmark, a shared link),
- * the one the address names, asked of the service. Without a sign-in it asks for
- * one (once, as it opens) and loads when the member comes back signed in.
+ * the one the address names, asked of the service. Its screens are member-only
+ * (see navigation/memberOnly): without a sign-in they are not drawn at all.
  */
 export function useAddressedRecord<N extends RecordName>(
   name: N,
@@ -62,7 +62,6 @@ export function useAddressedRecord<N extends RecordName>(
     );
   };
 
-  const asked = useRef(false);
   const needed = given === null && body !== null;
   const tkn = token?.tkn ?? null;
   const signedIn = tkn !== null;
@@ -73,19 +72,8 @@ export function useAddressedRecord<N extends RecordName>(
     };
   }, []);
   useEffect(() => {
-    if (!needed) return;
-    if (signedIn) {
-      load.current(tkn);
-      return;
-    }
-    setState({ kind: 'signin' });
-    // Asked once: a member who comes back without signing in is not sent there again.
-    if (!asked.current) {
-      asked.current = true;
-      // Opened from an address, the navigator may not be ready yet: this waits for it.
-      navigateWhenReady('Login');
-    }
-    // A renewed token is not a new sign-in: only signing in or out loads again.
+    if (needed && signedIn) load.current(tkn);
+    // Asked once as it opens; a renewed token is no reason to ask again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [needed, signedIn]);
 

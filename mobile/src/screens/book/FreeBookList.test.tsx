@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { memberToken } from '../../../test/render';
 import { serviceFake, type RecordedRequest } from '../../../test/serviceFake';
@@ -442,13 +442,11 @@ describe('renewal', () => {
 });
 
 describe('without a sign-in', () => {
-  it('asks for nothing of the member and leads "Permintaan Buku" to the sign-in', async () => {
+  it('asks for nothing of the member and asks for the sign-in first', async () => {
     serviceFake.on('bookList', booksOf(3));
     await openAt('FreeBookList');
     expect(serviceFake.to('freeBookList')).toHaveLength(0);
     expect(serviceFake.to('profileGet')).toHaveLength(0);
-    act(() => fireEvent.press(screen.getByText('Permintaan Buku')));
-    await settle();
     expect(currentRoute()?.name).toBe('Login');
   });
 });

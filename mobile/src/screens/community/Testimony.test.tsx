@@ -181,12 +181,9 @@ describe('renewal', () => {
 });
 
 describe('without a sign-in', () => {
-  it('loads nothing, and a confirmed send leads to the sign-in', async () => {
+  it('loads nothing and asks for the sign-in first', async () => {
     await openAt('Testimony');
     expect(serviceFake.to(GET)).toEqual([]);
-    type('Kesaksian tamu');
-    await confirm('KIRIM KESAKSIAN');
-    expect(sent(SAVE)).toEqual([]);
     expect(currentRoute()?.name).toBe('Login');
   });
 });
