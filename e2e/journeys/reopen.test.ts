@@ -107,29 +107,41 @@ describe('addresses that name their content', () => {
     },
   );
 
-  it("a message's address opened on another device asks for the sign-in and comes back to the message", async () => {
-    const { email, password } = demoMember();
-    const login = (await callService('/guest/login', { email, pwd: password })) as Envelope<{ tkn: string }>;
-    const items = (await callService('/message/list', { page: 1, count: 1 }, login.data.tkn)) as Envelope<
-      { id: number; title: string }[]
-    >;
-    const message = items.data[0]!;
+  it.each(SIZES)(
+    "on a %s, a message's address opened on another device asks for the sign-in and comes back to the message",
+    async (_name, viewport) => {
+      const { email, password } = demoMember();
+      const login = (await callService('/guest/login', { email, pwd: password })) as Envelope<{ tkn: string }>;
+      const items = (await callService('/message/list', { page: 1, count: 1 }, login.data.tkn)) as Envelope<
+        { id: number; title: string }[]
+      >;
+      const message = items.data[0]!;
 
-    const page = await openApp(`/messages/detail?id=${message.id}&type=Message`);
-    const me = person(page);
-    const form = page.getByTestId('login-form');
-    await me.type(form.getByLabel('Email', { exact: true }), email);
-    await me.type(form.getByLabel('Password', { exact: true }), password);
-    await me.screen('message-detail-signin');
-    await me.tap(form.getByText('LOGIN', { exact: true }));
-    await answerAlert(me, 'Sukses');
-    await me.see(page.getByTestId('message-detail').getByText(message.title, { exact: true }));
+      const page = await openApp(`/messages/detail?id=${message.id}&type=Message`, {
+        context: await newContext({ viewport }),
+      });
+      const me = person(page);
+      const form = page.getByTestId('login-form');
+      // Back without signing in: the screen says why it is empty, and offers the sign-in again.
+      await me.see(form.getByText('LOGIN', { exact: true }));
+      await me.tap(page.getByRole('button', { name: 'Kembali' }));
+      const needed = page.getByTestId('sign-in-needed');
+      await me.see(needed.getByText('Harap login untuk melihat halaman ini.', { exact: true }));
+      await me.screen('sign-in-needed');
+      await me.tap(needed.getByRole('button', { name: 'LOGIN' }));
+      await me.type(form.getByLabel('Email', { exact: true }), email);
+      await me.type(form.getByLabel('Password', { exact: true }), password);
+      await me.screen('message-detail-signin');
+      await me.tap(form.getByText('LOGIN', { exact: true }));
+      await answerAlert(me, 'Sukses');
+      await me.see(page.getByTestId('message-detail').getByText(message.title, { exact: true }));
 
-    // Someone else's or a made-up id says so, in Indonesian.
-    await page.goto('/messages/detail?id=999999&type=Message');
-    await me.see(page.getByText('Pesan tidak ditemukan', { exact: true }));
-    await me.screen('message-detail-missing');
-  });
+      // Someone else's or a made-up id says so, in Indonesian.
+      await page.goto('/messages/detail?id=999999&type=Message');
+      await me.see(page.getByText('Pesan tidak ditemukan', { exact: true }));
+      await me.screen('message-detail-missing');
+    },
+  );
 });
 
 describe('the testimony and its alerts', () => {
