@@ -160,4 +160,9 @@ export const bookmarkSave = endpoint('/book/mark/save', BookmarkBody, Nothing, {
 export const bookView = endpoint('/book/view', BookViewBody, Nothing);
 /** The member's own requests, newest first. */
 export const freeBookList = endpoint('/book/free/newlist', FreeBookListBody, FreeBookPage, { bearer: true });
+/** One of the member's own requests, by its id. */
+export const FreeBookDetailBody = Type.Object({ id: ItemId });
+export type FreeBookDetailBody = Static<typeof FreeBookDetailBody>;
+/** One of the member's own requests, as the list gives it; refused (404, with `msg`) for another's or an unknown one. */
+export const freeBookDetail = endpoint('/book/free/detail', FreeBookDetailBody, FreeBookRequest, { bearer: true });
 export const freeBookRequest = endpoint('/book/free/request', FreeBookRequestBody, Nothing, { bearer: true });

@@ -47,6 +47,19 @@ export const testimonyGet = endpoint('/home/testimony/get', EmptyBody, Type.Stri
  * text waits for the ministry's approval before the home screen shows it.
  */
 export const testimonySave = endpoint('/home/testimony/save', TestimonySaveBody, Nothing, { bearer: true });
+/** Where the member's testimony stands: "" when there is none. */
+export const TESTIMONY_STATES = ['pending', 'approved', 'rejected'] as const;
+export type TestimonyState = (typeof TESTIMONY_STATES)[number];
+/**
+ * `data` is where the member's own testimony stands: "pending" (waiting for the
+ * ministry's approval), "approved" (on the home screen), "rejected", or "" when there is none.
+ */
+export const testimonyStatus = endpoint(
+  '/home/testimony/status',
+  EmptyBody,
+  Type.Union([Type.Literal(''), Type.Literal('pending'), Type.Literal('approved'), Type.Literal('rejected')]),
+  { bearer: true },
+);
 /** Removes the member's testimony (also from the home screen); succeeds when there is none. */
 export const testimonyDelete = endpoint('/home/testimony/del', EmptyBody, Nothing, { bearer: true });
 
@@ -58,6 +71,8 @@ export type NotificationPageBody = Static<typeof NotificationPageBody>;
 
 /** One announcement of the ministry. */
 export const Announcement = Type.Object({
+  /** Never changes for an announcement: the app marks the ones newer than the last it showed. */
+  id: Type.Integer(),
   title: Type.String(),
   /** Plain text. */
   text: Type.String(),

@@ -50,6 +50,7 @@ export const ENDPOINTS = {
   bookView: books.bookView,
   freeBookList: books.freeBookList,
   freeBookRequest: books.freeBookRequest,
+  freeBookDetail: books.freeBookDetail,
   reflectionOfDay: reflections.reflectionOfDay,
   reflectionView: reflections.reflectionView,
   reflectionHistory: reflections.reflectionHistory,
@@ -84,10 +85,12 @@ export const ENDPOINTS = {
   messageList: messages.messageList,
   prayerList: messages.prayerList,
   messageSave: messages.messageSave,
+  messageDetail: messages.messageDetail,
   glossaryList: community.glossaryList,
   testimonyGet: community.testimonyGet,
   testimonySave: community.testimonySave,
   testimonyDelete: community.testimonyDelete,
+  testimonyStatus: community.testimonyStatus,
   notificationList: community.notificationList,
 } as const;
 

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { Nothing, PageNumber } from './common.js';
+import { ItemId, Nothing, PageNumber } from './common.js';
 import { pagedEndpoint, endpoint } from './envelope.js';
 
 /** What a member writes to the ministry: a question ("Message") or a prayer request. */
@@ -35,6 +35,8 @@ export type MessageReply = Static<typeof MessageReply>;
 
 /** A message or prayer request of the member, with the ministry's answers oldest first. */
 export const MessageRecord = Type.Object({
+  /** Names the item in the app's addresses (see messageDetail). */
+  id: Type.Integer(),
   title: Type.String(),
   desc: Type.String(),
   /** As the service formats it, e.g. "24 Desember 2026 14:05". */
@@ -64,5 +66,17 @@ export const messageList = pagedEndpoint('/message/list', MessagePageBody, Type.
 export const prayerList = pagedEndpoint('/message/prayer/list', MessagePageBody, Type.Array(MessageRecord), {
   bearer: true,
 });
+/** One of the member's own items, by its id and kind. */
+export const MessageDetailBody = Type.Object({
+  id: ItemId,
+  type: Type.Union([Type.Literal('Message'), Type.Literal('PrayerRequest')]),
+});
+export type MessageDetailBody = Static<typeof MessageDetailBody>;
+
+/**
+ * One of the member's own messages or prayer requests with its answers, as the
+ * lists give it; refused (404, with `msg`) for another member's or an unknown one.
+ */
+export const messageDetail = endpoint('/message/detail', MessageDetailBody, MessageRecord, { bearer: true });
 /** A new message or prayer request; it starts "Pending". */
 export const messageSave = endpoint('/message/save', MessageSaveBody, Nothing, { bearer: true });

@@ -266,6 +266,24 @@ describe('free-book requests', () => {
     const theirs = (await post(t, '/book/free/newlist', { page: 1, count: 10 }, other.atkn)).data as FreeBookPage;
     expect(theirs.t).toBe(1);
     expect(theirs.list.map((r) => r.status)).toEqual(['Menunggu']);
+
+    // One request by its id, as the list gives it, to its own member only.
+    const detail = (id: unknown, token: string) => post(t, '/book/free/detail', { id }, token);
+    expect(await detail(first.list[0]!.id, m.atkn)).toMatchObject({ stacod: 200, sta: true, data: first.list[0] });
+    expect((await detail(String(second.list[1]!.id), m.atkn)).data).toEqual(second.list[1]);
+    for (const [id, token] of [
+      [theirs.list[0]!.id, m.atkn],
+      [first.list[0]!.id, other.atkn],
+      [999_999, m.atkn],
+      ['x', m.atkn],
+    ] as const) {
+      expect(await detail(id, token)).toMatchObject({
+        stacod: 404,
+        sta: false,
+        msg: 'Permintaan buku tidak ditemukan',
+      });
+    }
+    expect((await post(t, '/book/free/detail', { id: first.list[0]!.id })).stacod).toBe(401);
   });
 
   it('takes a request, refuses a second while it is open and a book that does not exist, in Indonesian', async () => {

@@ -110,6 +110,7 @@ describe('/book/allbook search', () => {
       ['Doa Pagi', 'Ruth Manurung'],
       ['Sementara', 'Émile Zoë'],
       ['Kasur dan Bantal', 'Yohanes Sitorus'],
+      ['Hati yang Bersyukur', 'Lidia Purba'],
     ];
     for (const [i, [title, author]] of books.entries()) {
       await s.db
@@ -136,6 +137,20 @@ describe('/book/allbook search', () => {
 
   it.each([
     ['kas', ['Kasur dan Bantal', 'KASIH KARUNIA', 'Kasih yang Sabar']],
+    // Inside words: Indonesian builds words with prefixes.
+    ['syukur', ['Hati yang Bersyukur']],
+    ['SYUKUR hati', ['Hati yang Bersyukur']],
+    ['ersyu', ['Hati yang Bersyukur']],
+    ['urb', ['Hati yang Bersyukur']],
+    ['asih', ['KASIH KARUNIA', 'Kasih yang Sabar']],
+    ['sur', ['Kasur dan Bantal']],
+    // Shorter words only at word starts, or they would find nearly everything.
+    ['ur', []],
+    ['ya', ['Hati yang Bersyukur', 'Kasih yang Sabar']],
+    ['ya syukur', ['Hati yang Bersyukur']],
+    ['afé', ['Café Iman']],
+    ['yang_', []],
+    ['asih%', []],
     ['kasi', ['KASIH KARUNIA', 'Kasih yang Sabar']],
     ['kasih sab', ['Kasih yang Sabar']],
     ['sabar kasih', ['Kasih yang Sabar']],
@@ -157,14 +172,11 @@ describe('/book/allbook search', () => {
     ['sabar\u0000', []],
     ['\u0000', []],
     ['xyzzy', []],
-  ])(
-    'key %j finds books by the starts of words in title and author, whatever the case and accents',
-    async (key, titles) => {
-      const page = await search(key);
-      expect(page.list.map((b) => b.title)).toEqual(titles);
-      expect(page.t).toBe(titles.length);
-    },
-  );
+  ])('key %j finds books by parts of words in title and author, whatever the case and accents', async (key, titles) => {
+    const page = await search(key);
+    expect(page.list.map((b) => b.title)).toEqual(titles);
+    expect(page.t).toBe(titles.length);
+  });
 
   it('pages what a keyword finds, newest first, with the total', async () => {
     const pages = [await search('renungan', 1, 5), await search('renungan', 2, 5), await search('renungan', 3, 5)];

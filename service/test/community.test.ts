@@ -183,6 +183,26 @@ describe('testimony', () => {
     expect(await get(d.atkn)).toBe('Promo akhir tahun!');
   });
 
+  it('tells its writer where it stands: waiting, approved, refused, waiting again when changed, none once deleted', async () => {
+    const e = await writer('Eka');
+    const status = async (token: string) => (await post(t, '/home/testimony/status', {}, token)).data;
+    expect(await status(e.atkn)).toBe('');
+    await save(e.atkn, 'Doa kami dijawab.');
+    expect(await status(e.atkn)).toBe('pending');
+    await approvePending();
+    expect(await status(e.atkn)).toBe('approved');
+    await save(e.atkn, 'Doa kami dijawab, puji Tuhan.');
+    expect(await status(e.atkn)).toBe('pending');
+    const [pending] = (await listPendingTestimonies(t.db)).filter((p) => p.body === 'Doa kami dijawab, puji Tuhan.');
+    await decideTestimony(t.db, pending!.id, 'rejected', t.clock.now());
+    expect(await status(e.atkn)).toBe('rejected');
+    // Another member's state is not theirs.
+    expect(await status((await writer('Fani')).atkn)).toBe('');
+    await post(t, '/home/testimony/del', {}, e.atkn);
+    expect(await status(e.atkn)).toBe('');
+    expect((await post(t, '/home/testimony/status', {})).stacod).toBe(401);
+  });
+
   it("keeps the ministry's own testimonies of an earlier database on the home screen", async () => {
     const db = openDatabase(databasePath(tempDir()));
     try {
@@ -222,12 +242,15 @@ describe('announcements', () => {
       [2, 12],
     ]);
     expect((guest[0]!.data as Announcement[])[0]).toEqual({
+      id: expect.any(Number),
       title: 'Pengumuman 12',
       text: 'Isi 12',
       img: 'p12.png',
       time: localDateTime(new Date(start + 12 * 3_600_000)),
     });
     expect((guest[1]!.data as Announcement[]).map((a) => a.title)).toEqual(['Pengumuman 2', 'Pengumuman 1']);
+    const ids = guest.flatMap((p) => (p.data as Announcement[]).map((a) => a.id));
+    expect(new Set(ids).size).toBe(12);
     const asMember = await post(t, '/notification/list', { page: 1, count: 10 }, member.atkn);
     expect(asMember.response.body).toBe(guest[0]!.response.body);
     expect(await post(t, '/notification/list', { page: 1, count: 51 })).toMatchObject({ sta: false });

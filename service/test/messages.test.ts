@@ -49,6 +49,7 @@ describe('message and prayer lists', () => {
       [3, 23],
     ]);
     expect(pages[0]!.list[0]).toEqual({
+      id: expect.any(Number),
       title: 'Pesan 23',
       desc: 'Isi Pesan 23',
       date: expect.stringMatching(/^\d{1,2} \p{L}+ \d{4} \d{2}:\d{2}$/u),
@@ -109,6 +110,27 @@ describe('message and prayer lists', () => {
       },
     ]);
     expect(list.slice(0, -1).every((m) => m.reply.length === 0)).toBe(true);
+  });
+
+  it("give one of the member's own items by id and kind, as the list does, and no other", async () => {
+    const listed = (await page('/message/list', a.atkn, 3)).list.at(-1)!;
+    const detail = (id: unknown, type: string, token = a.atkn) => post(t, '/message/detail', { id, type }, token);
+    expect(await detail(listed.id, 'Message')).toMatchObject({ stacod: 200, sta: true, data: listed });
+    expect((await detail(String(listed.id), 'Message')).data).toEqual(listed);
+    const prayer = (await page('/message/prayer/list', a.atkn, 1)).list[0]!;
+    expect((await detail(prayer.id, 'PrayerRequest')).data).toEqual(prayer);
+    const theirs = (await page('/message/list', b.atkn, 1)).list[0]!;
+    for (const [id, type, token] of [
+      [theirs.id, 'Message', a.atkn],
+      [listed.id, 'Message', b.atkn],
+      [listed.id, 'PrayerRequest', a.atkn],
+      [999_999, 'Message', a.atkn],
+      ['1; drop', 'Message', a.atkn],
+      [0, 'Message', a.atkn],
+    ] as const) {
+      expect(await detail(id, type, token)).toMatchObject({ stacod: 404, sta: false, msg: 'Pesan tidak ditemukan' });
+    }
+    expect((await post(t, '/message/detail', { id: listed.id, type: 'Message' })).stacod).toBe(401);
   });
 
   it('need a valid token, answer an expired one for renewal, and refuse bad pages', async () => {

@@ -1,7 +1,6 @@
 import React from 'react';
-import { Dialog, Paragraph, Portal } from 'react-native-paper';
 
-import { ActionButton } from '../components/ActionButton';
+import { AlertDialog } from '../components/AlertDialog';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { useRootController } from './useRootController';
 
@@ -10,18 +9,18 @@ export function RootController(): React.JSX.Element {
   return (
     <>
       <AppNavigator token={token} logout={logout} />
-      <Portal>
-        <Dialog visible={showDialog} onDismiss={closeDialog} testID="signin-needed">
-          <Dialog.Title>Informasi</Dialog.Title>
-          <Dialog.Content>
-            <Paragraph>Harap login untuk melanjutkan sesi</Paragraph>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <ActionButton onPress={closeDialog}>OK</ActionButton>
-            <ActionButton onPress={openLogin}>Login</ActionButton>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      {showDialog ? (
+        <AlertDialog
+          title="Informasi"
+          message="Harap login untuk melanjutkan sesi"
+          buttons={[
+            { text: 'OK', onPress: closeDialog },
+            { text: 'Login', onPress: openLogin },
+          ]}
+          onDismiss={closeDialog}
+          testID="signin-needed"
+        />
+      ) : null}
     </>
   );
 }

@@ -1,7 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { Dialog, Paragraph, Portal } from 'react-native-paper';
 
-import { ActionButton } from './ActionButton';
+import { AlertDialog } from './AlertDialog';
 
 export interface AlertButton {
   text: string;
@@ -49,23 +48,14 @@ export function AlertHost(): React.JSX.Element | null {
     publish();
     button.onPress?.();
   };
+  // Keyed by the alert, so that each one takes the focus afresh.
   return (
-    <Portal>
-      <Dialog visible dismissable={false} testID="alert">
-        <Dialog.Title>{current.title}</Dialog.Title>
-        {current.message ? (
-          <Dialog.Content>
-            <Paragraph>{current.message}</Paragraph>
-          </Dialog.Content>
-        ) : null}
-        <Dialog.Actions>
-          {current.buttons.map((b) => (
-            <ActionButton key={b.text} onPress={() => close(b)}>
-              {b.text}
-            </ActionButton>
-          ))}
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AlertDialog
+      key={current.id}
+      title={current.title}
+      message={current.message}
+      buttons={current.buttons.map((b) => ({ text: b.text, onPress: () => close(b) }))}
+      testID="alert"
+    />
   );
 }

@@ -5,6 +5,7 @@ import { Appbar, Portal } from 'react-native-paper';
 
 import { palette } from '../app/theme';
 import { Metrics } from './Metrics';
+import { useHeldFocus } from './useHeldFocus';
 
 const SLIDE_MS = 250;
 
@@ -39,6 +40,8 @@ export function FullScreenDialog({
   const focused = useIsFocused();
   const shown = visible && (focused || aboveStack);
   const offset = useRef(new Animated.Value(slideIn ? Metrics.WIDTH : 0)).current;
+  // Focus goes in when it opens, Tab stays inside, and focus comes back when it closes.
+  const held = useHeldFocus<React.ComponentRef<typeof Animated.View>>(shown, true);
 
   useEffect(() => {
     if (!shown) return undefined;
@@ -67,6 +70,7 @@ export function FullScreenDialog({
   return (
     <Portal>
       <Animated.View
+        ref={held}
         style={[styles.dialog, slideIn && { transform: [{ translateX: offset }] }]}
         testID={testID}
         accessibilityViewIsModal

@@ -6,7 +6,8 @@ import { Animated, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { makeStore, memberToken, renderWithStore } from '../../test/render';
-import { preloadScreens } from '../../test/renderApp';
+import { preloadScreens, renderApp } from '../../test/renderApp';
+import { SIGN_IN_TEXT } from '../components/AddressedStatus';
 import { navigate, resetNavigationService, useAppNavigation } from '../services/navigationService';
 import { addToken, deselectToken, useToken, type Token } from '../store';
 import { AppNavigator, navigationRef, slideFromBottom } from './AppNavigator';
@@ -331,4 +332,31 @@ describe('screen transition', () => {
   it('leaves the card below in place while one opens over it', () => {
     expect(styleAt(1, 0.5)).toEqual({ opacity: 1, y: 0 });
   });
+});
+
+describe('a member-only screen opened without a sign-in', () => {
+  it.each(['MessageList', 'NewMessage', 'GlossaryList', 'Testimony', 'FreeBookList', 'Profile'] as const)(
+    '%s asks for the sign-in as it opens, says why it is empty on a return without one, and is itself once signed in',
+    async (route) => {
+      const store = makeStore();
+      await renderApp(store);
+      act(() => navigate(route));
+      await settle();
+      expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
+      act(() => navigationRef.goBack());
+      await settle();
+      expect(navigationRef.getCurrentRoute()?.name).toBe(route);
+      expect(screen.getByText(SIGN_IN_TEXT)).toBeTruthy();
+      fireEvent.press(screen.getByText('LOGIN'));
+      await settle();
+      expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
+      act(() => {
+        store.dispatch(addToken(memberToken()));
+        navigationRef.goBack();
+      });
+      await settle();
+      expect(navigationRef.getCurrentRoute()?.name).toBe(route);
+      expect(screen.queryByTestId('sign-in-needed')).toBeNull();
+    },
+  );
 });

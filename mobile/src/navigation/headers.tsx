@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '../app/theme';
 import { logo } from '../assets/img';
 import { useAppNavigation } from '../services/navigationService';
+import { useNewNotice } from './useNewNotice';
 
 // The system bar is drawn over the app (edge to edge), so its colour is the colour
 // of the strip of the header that lies under it.
@@ -27,7 +28,25 @@ function SearchAction() {
   );
 }
 
-/** The header of the three tab roots: menu, logo, search. */
+/** The way to the ministry's announcements, marked while one is new to the reader. */
+function NoticeAction() {
+  const { navigate } = useAppNavigation();
+  const fresh = useNewNotice();
+  return (
+    <View>
+      <Appbar.Action
+        icon="bell-outline"
+        color={palette.grey}
+        onPress={() => navigate('Notification')}
+        accessibilityLabel={fresh ? 'Pengumuman, ada yang baru' : 'Pengumuman'}
+        testID="notice-bell"
+      />
+      {fresh ? <View style={styles.noticeMark} pointerEvents="none" testID="notice-mark" /> : null}
+    </View>
+  );
+}
+
+/** The header of the three tab roots: menu, logo, announcements, search. */
 export function MainHeader(): React.JSX.Element {
   const { openDrawer } = useAppNavigation();
   return (
@@ -44,6 +63,7 @@ export function MainHeader(): React.JSX.Element {
         />
         {/* Room between the logo and the search: no title, so no empty heading either. */}
         <View style={styles.fill} />
+        <NoticeAction />
         <SearchAction />
       </Appbar>
     </View>
@@ -76,6 +96,8 @@ export function SearchBarHeader({ setKeyword }: { setKeyword: (keyword: string) 
       <View style={styles.searchBar}>
         <Searchbar
           placeholder="Cari Buku"
+          // The screen is opened to type in.
+          autoFocus
           value={keyword}
           onChangeText={(text) => {
             setText(text);
@@ -98,6 +120,17 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
   logo: { width: 80, height: 30 },
   fill: { flex: 1 },
+  noticeMark: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: palette.error,
+    borderWidth: 1.5,
+    borderColor: palette.white,
+  },
   title: Platform.OS === 'ios' ? { marginRight: 56 } : {},
   searchBar: {
     justifyContent: 'center',

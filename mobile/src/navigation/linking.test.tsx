@@ -57,6 +57,10 @@ describe('an address opens its screen', () => {
     ],
     ['/reflection/hymn?id=4', 'Renungan', ['ReflectionSc', 'KidungDetail'], { kidung: { id: '4' } }],
     ['/book?id=7', 'Beranda', ['HomeSc', 'BookDetail'], { book: '7' }],
+    // The reader by its book alone: a page address in an address is not taken.
+    ['/book/read?id=7&book=https%3A%2F%2Fevil.example', 'Beranda', ['HomeSc', 'Book'], { bookid: '7' }],
+    ['/messages/detail?id=4&type=Prayer', 'Beranda', ['HomeSc', 'MessageDetail'], { id: '4', type: 'Prayer' }],
+    ['/books/free-books/book?id=3', 'Buku', ['MinistryBook', 'FreeBook'], { id: '3' }],
     ['/books/login', 'Buku', ['MinistryBook', 'Login'], undefined],
     // An address sets nothing but what names the content.
     ['/profile/complete?datalogin=%7B%22email%22%3A%22x%22%7D', 'Beranda', ['HomeSc', 'ProfileSoc'], undefined],
@@ -78,6 +82,13 @@ describe('each screen reached by the rules has an address that opens it again', 
     ['KidungList', undefined, '/hymns'],
     ['KidungDetail', { kidung: { id: 5, title: 'Kidung', hymn: 'k.mp3' } }, '/hymn?id=5'],
     ['Verify', { email: 'maria@example.org' }, '/register/verify'],
+    ['Book', { book: 'https://api.orvia.test/epubjs/kasih.epub', bookid: 7 }, '/book/read?id=7'],
+    [
+      'MessageDetail',
+      { message: { id: 4, title: 'Doa', desc: 'Isi', date: '', status: 'Pending', reply: [] }, type: 'Prayer' },
+      '/messages/detail?id=4&type=Prayer',
+    ],
+    ['FreeBook', { freebook: { id: 3, schedule: [] } }, '/free-books/book?id=3'],
     ['ProfileSoc', { datalogin: { email: 'maria@example.org' } }, '/profile/complete'],
   ])('%s %j is at %s', async (route, params, path) => {
     await renderApp(makeStore({ token: memberToken() }));

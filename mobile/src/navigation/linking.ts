@@ -72,6 +72,17 @@ function toQuery(name: RouteName, params: object | undefined): Record<string, st
       return text(record(p.kidung).id) === '' ? undefined : { id: text(record(p.kidung).id) };
     case 'BookDetail':
       return text(p.book) === '' ? undefined : { id: text(p.book) };
+    // The reader is named by its book: the page's address is the service's, never an address's.
+    case 'Book':
+      return text(p.bookid) === '' ? undefined : { id: text(p.bookid) };
+    case 'MessageDetail': {
+      const id = text(record(p.message).id) || text(p.id);
+      return id === '' ? undefined : { id, type: text(p.type) };
+    }
+    case 'FreeBook': {
+      const id = text(record(p.freebook).id) || text(p.id);
+      return id === '' ? undefined : { id };
+    }
     default:
       return undefined;
   }
@@ -87,6 +98,12 @@ function fromQuery(name: RouteName, query: object | undefined): object | undefin
       return text(q.id) === '' ? undefined : { kidung: { id: text(q.id) } };
     case 'BookDetail':
       return text(q.id) === '' ? undefined : { book: text(q.id) };
+    case 'Book':
+      return text(q.id) === '' ? undefined : { bookid: text(q.id) };
+    case 'MessageDetail':
+      return text(q.id) === '' ? undefined : { id: text(q.id), type: text(q.type) };
+    case 'FreeBook':
+      return text(q.id) === '' ? undefined : { id: text(q.id) };
     default:
       return undefined;
   }

@@ -2,6 +2,7 @@ import type React from 'react';
 
 import { HomeSc } from '../screens/home/HomeSc';
 import { lazyScreen } from './lazyScreen';
+import { memberOnly } from './memberOnly';
 import type { RouteName } from './routes';
 import type { AppScreenProps } from './screenProps';
 
@@ -72,24 +73,24 @@ export const SCREENS: Registry = {
   Register,
   Verify,
   ProfileSoc,
-  Profile,
+  Profile: memberOnly(Profile),
   Forgot,
   VerifyForgot,
   BookDetail,
   Book,
   Search,
-  FreeBookList,
-  FreeBook,
+  FreeBookList: memberOnly(FreeBookList),
+  FreeBook: memberOnly(FreeBook),
   KidungList,
   KidungDetail,
   PodcastList,
   PodcastDetail,
-  MessageList,
-  Message,
-  NewMessage,
-  MessageDetail,
-  GlossaryList,
-  Testimony,
+  MessageList: memberOnly(MessageList),
+  Message: memberOnly(Message),
+  NewMessage: memberOnly(NewMessage),
+  MessageDetail: memberOnly(MessageDetail),
+  GlossaryList: memberOnly(GlossaryList),
+  Testimony: memberOnly(Testimony),
   Notification,
   Aboutus,
   Biography,

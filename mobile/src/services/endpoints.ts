@@ -22,6 +22,7 @@ export const PATHS = {
   bookView: '/book/view',
   freeBookList: '/book/free/newlist',
   freeBookRequest: '/book/free/request',
+  freeBookDetail: '/book/free/detail',
   reflectionOfDay: '/spiritual/singlefeed',
   reflectionView: '/spiritual/addview',
   reflectionHistory: '/spiritual/multifeed',
@@ -56,10 +57,12 @@ export const PATHS = {
   messageList: '/message/list',
   prayerList: '/message/prayer/list',
   messageSave: '/message/save',
+  messageDetail: '/message/detail',
   glossaryList: '/glossary/list',
   testimonyGet: '/home/testimony/get',
   testimonySave: '/home/testimony/save',
   testimonyDelete: '/home/testimony/del',
+  testimonyStatus: '/home/testimony/status',
   notificationList: '/notification/list',
 } as const satisfies { [K in EndpointName]: Endpoints[K]['path'] };
 

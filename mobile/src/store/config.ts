@@ -15,6 +15,8 @@ export interface ConfigState {
   token: Token | null;
   font: number | string;
   fontref: number;
+  /** The newest announcement the reader has had shown; absent before the first. */
+  noticeSeen?: number;
 }
 
 export const initialConfig: ConfigState = { token: null, font: 120, fontref: 15 };
@@ -23,17 +25,20 @@ export const ADD_TOKEN = 'ADD_TOKEN';
 export const DESELECT_TOKEN = 'DESELECT_TOKEN';
 export const EPUB_FONT = 'EPUB_FONT';
 export const REFLECTION_FONT = 'REFLECTION_FONT';
+export const NOTICE_SEEN = 'NOTICE_SEEN';
 
 export type ConfigAction =
   | { type: typeof ADD_TOKEN; token: Token }
   | { type: typeof DESELECT_TOKEN }
   | { type: typeof EPUB_FONT; font: number | string }
-  | { type: typeof REFLECTION_FONT; fontref: number };
+  | { type: typeof REFLECTION_FONT; fontref: number }
+  | { type: typeof NOTICE_SEEN; id: number };
 
 export const addToken = (token: Token): ConfigAction => ({ type: ADD_TOKEN, token });
 export const deselectToken = (): ConfigAction => ({ type: DESELECT_TOKEN });
 export const saveEpubFont = (font: number | string): ConfigAction => ({ type: EPUB_FONT, font });
 export const saveReflectionFont = (fontref: number): ConfigAction => ({ type: REFLECTION_FONT, fontref });
+export const saveNoticeSeen = (id: number): ConfigAction => ({ type: NOTICE_SEEN, id });
 
 export function config(
   state: ConfigState = initialConfig,
@@ -49,6 +54,8 @@ export function config(
       return { ...state, font: a.font };
     case REFLECTION_FONT:
       return { ...state, fontref: a.fontref };
+    case NOTICE_SEEN:
+      return { ...state, noticeSeen: a.id };
     default:
       return state;
   }

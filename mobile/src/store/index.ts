@@ -32,4 +32,5 @@ export async function createAppStore(): Promise<AppStore> {
 export const useToken = (): Token | null => useSelector((s: RootState) => s.config.token);
 export const useFontRef = (): number | undefined => useSelector((s: RootState) => s.config.fontref);
 export const useFont = (): number | string | undefined => useSelector((s: RootState) => s.config.font);
+export const useNoticeSeen = (): number | undefined => useSelector((s: RootState) => s.config.noticeSeen);
 export const useAppDispatch = useDispatch;

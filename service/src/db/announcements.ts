@@ -5,6 +5,7 @@ import type { Database } from './schema.js';
 type Conn = DB | Transaction<Database> | Kysely<Database>;
 
 export interface AnnouncementRow {
+  id: number;
   title: string;
   body: string;
   img: string;
@@ -20,7 +21,7 @@ export async function listAnnouncements(
   const [list, count] = await Promise.all([
     db
       .selectFrom('announcements')
-      .select(['title', 'body', 'img', 'published_at'])
+      .select(['id', 'title', 'body', 'img', 'published_at'])
       .orderBy('published_at', 'desc')
       .orderBy('id', 'desc')
       .limit(limit)

@@ -5,36 +5,71 @@ import { foldCase, holdsNul, isPostgres, lowerText } from './dialect.js';
 import { literalLikePattern } from './text-match.js';
 
 // Catalogue search, behind `searchBooks`. Everything that knows about the
-// index is in this file and migration 0005: on SQLite the FTS5 table
-// books_fts (unicode61, case and accents folded); on PostgreSQL a full-text
-// index over books_search_text(title, author), the text lower-cased, its
-// accents dropped (decomposed, marks removed) and anything but letters and
-// digits turned to blanks, so that the words are the same as FTS5's.
+// indexes is in this file and migrations 0005 and 0014. A word of three letters
+// or more is found anywhere inside a title's or an author's words ("syukur" finds
+// "Bersyukur"); a shorter one at their starts ("ka" finds "Kasih"), since inside
+// words it would find nearly everything. SQLite: FTS5 tables books_trigram
+// (trigrams, case and accents folded) and books_fts (unicode61, prefixes). On
+// PostgreSQL: books.search_text, the text lower-cased, its accents dropped
+// (decomposed, marks removed) and anything but letters and digits turned to
+// blanks, read by LIKE; and the full-text index over the same text for prefixes.
 
 /** Letters, digits and combining marks: what the tokenizer keeps as words. */
 const WORD = /[\p{L}\p{N}\p{M}]+/gu;
 /** Anything else but blanks: punctuation the index cannot see. */
 const PUNCTUATION = /[^\p{L}\p{N}\p{M}\s]/u;
+/** Words at least this long are looked for inside words; shorter ones at word starts. */
+export const INSIDE_WORD_MIN = 3;
 
-/**
- * The FTS5 query for the words of a keyword: each word quoted (so nothing in
- * it is read as query syntax) and taken as a prefix ("kas" finds "Kasih"),
- * all of them required. Null when the keyword has no words.
- */
-export function ftsQuery(key: string): string | null {
+/** The words of a keyword, split by how they are looked for. */
+export function keywordWords(key: string): { inside: string[]; starts: string[] } | null {
   const words = key.normalize('NFC').match(WORD);
   if (words === null) return null;
-  return words.map((w) => `"${w}"*`).join(' AND ');
+  const long = (w: string) => [...w].length >= INSIDE_WORD_MIN;
+  return { inside: words.filter(long), starts: words.filter((w) => !long(w)) };
 }
 
 /**
- * The PostgreSQL tsquery for the words of a keyword, folded as
- * books_search_text folds the catalogue: each word a prefix, all required.
+ * The FTS5 queries for the words of a keyword: each word quoted (so nothing in it
+ * is read as query syntax), all of them required; `inside` for the trigram index,
+ * `starts` (each a prefix) for the word index. Null when the keyword has no words.
  */
-export function tsQuery(key: string): string | null {
-  const words = lowerText(key.normalize('NFD').replace(/[\u0300-\u036f]/g, '')).match(WORD);
+export function ftsQuery(key: string): { inside: string | null; starts: string | null } | null {
+  const words = keywordWords(key);
   if (words === null) return null;
-  return words.map((w) => `'${w}':*`).join(' & ');
+  const join = (list: string[], form: (w: string) => string) =>
+    list.length === 0 ? null : list.map(form).join(' AND ');
+  return { inside: join(words.inside, (w) => `"${w}"`), starts: join(words.starts, (w) => `"${w}"*`) };
+}
+
+/** A word folded as books_search_text folds the catalogue. */
+const foldWord = (w: string) => lowerText(w.normalize('NFD').replace(/[\u0300-\u036f]/g, ''));
+
+/**
+ * The PostgreSQL conditions for the words of a keyword, folded as books_search_text
+ * folds the catalogue: a LIKE for each long word, one tsquery of prefixes for the short ones.
+ */
+function postgresWords(key: string): RawBuilder<unknown>[] | null {
+  const words = keywordWords(key);
+  if (words === null) return null;
+  const conditions: RawBuilder<unknown>[] = words.inside.map(
+    (w) => sql`b.search_text like ${literalLikePattern(foldWord(w))} escape '\\'`,
+  );
+  // Folding may split a short word in two ("ǅ"): each piece is a prefix still.
+  const prefixes = words.starts.flatMap((w) => foldWord(w).match(WORD) ?? []);
+  if (prefixes.length > 0) {
+    const query = prefixes.map((w) => `'${w}':*`).join(' & ');
+    conditions.push(sql`to_tsvector('simple', books_search_text(b.title, b.author)) @@ to_tsquery('simple', ${query})`);
+  }
+  return conditions;
+}
+
+/** The ids of the books whose title and author hold every word of the query (SQLite). */
+function matchingIds(query: { inside: string | null; starts: string | null }): RawBuilder<unknown> {
+  const starts = query.starts === null ? null : sql`select rowid from books_fts where books_fts match ${query.starts}`;
+  if (query.inside === null) return starts!;
+  const inside = sql`select rowid from books_trigram where books_trigram match ${query.inside}`;
+  return starts === null ? inside : sql`${inside} and rowid in (${starts})`;
 }
 
 /** How far past the page's end matches are counted (see `searchBooks`). */
@@ -68,11 +103,12 @@ export async function searchBooks(
   // A total that stops there is still more than the app has loaded, so it asks
   // for the next page, and the count is exact again near the end.
   const cap = offset + limit + COUNT_AHEAD;
+  const ids = matchingIds(query);
   const counted = await sql<{ n: number }>`select count(*) as n from
-    (select rowid from books_fts where books_fts match ${query} and ${NOT_WITHDRAWN} limit ${cap})`.execute(db);
+    (${ids} and ${NOT_WITHDRAWN} limit ${cap})`.execute(db);
   const total = Number(counted.rows[0]?.n ?? 0);
   if (total === 0 || offset >= total) return { list: [], total };
-  const matches = sql`b.id in (select rowid from books_fts where books_fts match ${query}) and b.published = 1`;
+  const matches = sql`b.id in (${ids}) and b.published = 1`;
 
   // Two ways to the page, and the cheaper one depends on how common the words
   // are: sort all the matches (cost ~ total), or walk the catalogue's order
@@ -98,12 +134,12 @@ export async function searchBooks(
 async function literalSearch(
   db: DB,
   key: string,
-  query: string | null,
+  query: { inside: string | null; starts: string | null } | null,
   offset: number,
   limit: number,
 ): Promise<{ list: BookSummary[]; total: number }> {
   const conditions: RawBuilder<unknown>[] = [literally(key), sql`b.published = 1`];
-  if (query !== null) conditions.unshift(sql`b.id in (select rowid from books_fts where books_fts match ${query})`);
+  if (query !== null) conditions.unshift(sql`b.id in (${matchingIds(query)})`);
   return pageOf(db, sql.join(conditions, sql` and `), offset, limit);
 }
 
@@ -125,11 +161,9 @@ async function postgresSearch(
   offset: number,
   limit: number,
 ): Promise<{ list: BookSummary[]; total: number }> {
-  const query = tsQuery(key);
-  const conditions: RawBuilder<unknown>[] = [sql`b.published = 1`];
-  if (query !== null)
-    conditions.push(sql`to_tsvector('simple', books_search_text(b.title, b.author)) @@ to_tsquery('simple', ${query})`);
-  if (query === null || PUNCTUATION.test(key)) {
+  const words = postgresWords(key);
+  const conditions: RawBuilder<unknown>[] = [sql`b.published = 1`, ...(words ?? [])];
+  if (words === null || PUNCTUATION.test(key)) {
     conditions.push(literally(key));
     return pageOf(db, sql.join(conditions, sql` and `), offset, limit);
   }

@@ -36,6 +36,8 @@ export async function listFreeBookRequests(
   memberId: number,
   offset: number,
   limit: number,
+  /** Only this request, when given. */
+  only?: number,
 ): Promise<{ list: FreeBookRequestRow[]; total: number }> {
   const [rows, count] = await Promise.all([
     db
@@ -56,6 +58,7 @@ export async function listFreeBookRequests(
         'b.description as book_description',
       ])
       .where('r.member_id', '=', memberId)
+      .$if(only !== undefined, (q) => q.where('r.id', '=', only!))
       .orderBy('r.created_at', 'desc')
       .orderBy('r.id', 'desc')
       .limit(limit)
@@ -87,6 +90,15 @@ export async function listFreeBookRequests(
   }
   const list = rows.map((r) => ({ ...r, schedule: byRequest.get(r.id) ?? [] }));
   return { list, total: Number(count.total) };
+}
+
+/** One of a member's own requests with its appointments; undefined for any other. */
+export async function findFreeBookRequest(
+  db: Conn,
+  memberId: number,
+  id: number,
+): Promise<FreeBookRequestRow | undefined> {
+  return (await listFreeBookRequests(db, memberId, 0, 1, id)).list[0];
 }
 
 export type RequestOutcome = 'created' | 'open';

@@ -35,6 +35,8 @@ export async function listMessages(
   kind: MessageKind,
   offset: number,
   limit: number,
+  /** Only this item, when given. */
+  only?: number,
 ): Promise<{ list: MessageRow[]; total: number }> {
   const [rows, count] = await Promise.all([
     db
@@ -42,6 +44,7 @@ export async function listMessages(
       .select(['id', 'title', 'body', 'status', 'created_at'])
       .where('member_id', '=', memberId)
       .where('kind', '=', kind)
+      .$if(only !== undefined, (q) => q.where('id', '=', only!))
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .limit(limit)
@@ -70,6 +73,16 @@ export async function listMessages(
     for (const { message_id, ...reply } of found) replies.get(message_id)?.push(reply);
   }
   return { list: rows.map((r) => ({ ...r, replies: replies.get(r.id) ?? [] })), total: Number(count.total) };
+}
+
+/** One of a member's own messages or prayer requests with its replies; undefined for any other. */
+export async function findMessage(
+  db: Conn,
+  memberId: number,
+  kind: MessageKind,
+  id: number,
+): Promise<MessageRow | undefined> {
+  return (await listMessages(db, memberId, kind, 0, 1, id)).list[0];
 }
 
 export interface NewMessage {

@@ -4,6 +4,7 @@ import { Button, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { palette } from '../../app/theme';
 import { logo } from '../../assets/img';
+import { busyIcon } from '../../components/busyIcon';
 import { gstyles } from '../../components/gstyles';
 import { Metrics } from '../../components/Metrics';
 
@@ -90,7 +91,7 @@ export function SubmitButton({
       textColor={palette.onOrange}
       onPress={onPress}
       disabled={disabled}
-      loading={loading}
+      icon={busyIcon(loading)}
       accessibilityLabel={label}
     >
       {label}

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 
 import { appleFake } from '../../../test/fakes/appleSignIn';
 import { facebookFake } from '../../../test/fakes/facebookSignIn';
@@ -131,6 +131,8 @@ describe('e-mail sign-in', () => {
     type('Password', 'rahasia123');
     await press('LOGIN');
     expect(field('LOGIN').props.accessibilityState).toMatchObject({ disabled: true });
+    // Its spinner is named, as every spinner of the app.
+    expect(within(field('LOGIN')).getByLabelText('Memuat')).toBeTruthy();
     await press('Lupa Password?');
     await press('Buat Akun');
     expect(currentRoute()?.name).toBe('Login');

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { FACEBOOK_APP_ID, GOOGLE_CLIENT_ID } from '../../app/settings';
 import { palette } from '../../app/theme';
+import { busyIcon } from '../../components/busyIcon';
 import { FormScroll } from '../../components/FormScroll';
 import { gstyles } from '../../components/gstyles';
 import { BackHeader } from '../../navigation/headers';
@@ -56,14 +57,13 @@ export function Login({ navigation }: AppScreenProps<'Login'>): React.JSX.Elemen
           {facebookShown ? (
             <Button
               mode="contained"
-              icon="facebook"
+              icon={busyIcon(s.loadingFbLogin, 'facebook')}
               buttonColor={palette.facebook}
               textColor={palette.white}
               style={styles.social}
               uppercase={false}
               onPress={s.facebookLogin}
               disabled={s.buttonDisabled}
-              loading={s.loadingFbLogin}
               accessibilityLabel="facebook"
             >
               facebook
@@ -72,13 +72,12 @@ export function Login({ navigation }: AppScreenProps<'Login'>): React.JSX.Elemen
           {googleShown ? (
             <Button
               mode="outlined"
-              icon="google"
+              icon={busyIcon(s.loadingGoLogin, 'google')}
               textColor={palette.grey}
               style={styles.social}
               uppercase={false}
               onPress={s.googleLogin}
               disabled={s.buttonDisabled}
-              loading={s.loadingGoLogin}
               accessibilityLabel="Google"
             >
               Google
@@ -88,13 +87,12 @@ export function Login({ navigation }: AppScreenProps<'Login'>): React.JSX.Elemen
         {s.appleAvailable ? (
           <Button
             mode="outlined"
-            icon="apple"
+            icon={busyIcon(s.loadingApLogin, 'apple')}
             textColor={palette.black}
             style={styles.apple}
             uppercase={false}
             onPress={s.appleLogin}
             disabled={s.buttonDisabled}
-            loading={s.loadingApLogin}
             accessibilityLabel="Sign in with Apple"
           >
             Sign in with Apple

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { openedAddresses } from '../../../test/fakes/links';
 import { lastWebView, resetWebViews, webViews } from '../../../test/fakes/webView';
@@ -7,8 +7,10 @@ import { renderApp } from '../../../test/renderApp';
 import { serviceFake } from '../../../test/serviceFake';
 import { originOf } from '../../app/origin';
 import { SAMPLE_BOOK_URL } from '../../app/settings';
+import { FAILED_TEXT } from '../../components/AddressedStatus';
 import { navigate } from '../../services/navigationService';
 import { settle, setUpBookTests } from './books.testkit';
+import { NO_FILE_TEXT } from './useBook';
 
 setUpBookTests();
 beforeEach(resetWebViews);
@@ -38,6 +40,27 @@ describe('the book reader', () => {
       await openReader({ book: BOOK, bookid: 7 }, makeStore({ font: stored }));
       expect(lastWebView().uri).toBe(`${BOOK}/?f=${query}`);
     }
+  });
+
+  it('opened from its address by the book alone, asks for the book and opens its page', async () => {
+    serviceFake.on('bookDetail', { data: { book: { id: 7, file: 'hidup oleh iman.epub' }, review: [], treview: 0 } });
+    await openReader({ bookid: '7' });
+    expect(serviceFake.to('bookDetail').map((r) => [r.body, r.headers.Authorization])).toEqual([
+      [{ bookid: '7', c: 1 }, undefined],
+    ]);
+    expect(lastWebView().uri).toBe(`${API}/epubjs/hidup%20oleh%20iman.epub/?f=120`);
+    expect(serviceFake.to('bookView').map((r) => r.body)).toEqual([{ id: '7' }]);
+  });
+
+  it.each([
+    ['an unknown book', { stacod: 404, sta: false, msg: 'Buku tidak ditemukan' }, 'Buku tidak ditemukan'],
+    ['a book without its file', { data: { book: { id: 7, file: '' }, review: [], treview: 0 } }, NO_FILE_TEXT],
+    ['a lost answer', new TypeError('Network request failed'), FAILED_TEXT],
+  ])('opened from its address, says so for %s and opens no page', async (_case, answer, text) => {
+    serviceFake.on('bookDetail', answer);
+    await openReader({ bookid: '7' });
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(webViews).toHaveLength(0);
   });
 
   it('opens the sample book when no book is given', async () => {

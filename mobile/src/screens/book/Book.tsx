@@ -1,6 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 
+import { AddressedStatus } from '../../components/AddressedStatus';
 import { gstyles } from '../../components/gstyles';
 import { BackHeader } from '../../navigation/headers';
 import type { AppScreenProps } from '../../navigation/screenProps';
@@ -9,6 +10,8 @@ import { useBook, type BookParams } from './useBook';
 
 function Reader({ params }: { params: BookParams | undefined }): React.JSX.Element {
   const reader = useBook(params);
+  if (reader.uri === null)
+    return <AddressedStatus state={reader.state} retry={reader.retry} signIn={() => undefined} />;
   return (
     <WebView
       testID="book-reader"

@@ -1,20 +1,38 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
+import { AddressedStatus } from '../../components/AddressedStatus';
 import { gstyles } from '../../components/gstyles';
 import { Metrics } from '../../components/Metrics';
 import { BackHeader } from '../../navigation/headers';
 import type { AppScreenProps } from '../../navigation/screenProps';
+import { useAddressedRecord } from '../../components/useAddressedRecord';
 import type { FreeBookRequest } from './useFreeBookList';
 
 type Appointment = FreeBookRequest['schedule'][number];
 
 export const NO_SESSIONS = 'Belum ada jadwal bimbingan.';
 
-/** The mentoring appointments of one request, as the ministry planned them; loads nothing. */
+/**
+ * The mentoring appointments of one request, as the ministry planned them: as the
+ * list holds it, or, opened from its address, as the service gives the one it names.
+ */
 export function FreeBook({ route }: AppScreenProps<'FreeBook'>): React.JSX.Element {
-  const freebook = route.params?.freebook as FreeBookRequest | undefined;
+  const [given] = useState(() => (route.params?.freebook as FreeBookRequest | undefined) ?? null);
+  const [asked] = useState(() => {
+    const id = route.params?.id;
+    return (typeof id === 'string' || typeof id === 'number') && id !== '' ? { id } : null;
+  });
+  const { record: freebook, state, retry, signIn } = useAddressedRecord('freeBookDetail', given, asked);
+  // With nothing named at all there is nothing to ask for: the empty schedule, as before.
+  if (asked !== null && (!freebook || state.kind !== 'shown'))
+    return (
+      <View style={gstyles.containerNoPadding}>
+        <BackHeader />
+        <AddressedStatus state={state} retry={retry} signIn={signIn} />
+      </View>
+    );
   const schedule: Appointment[] = Array.isArray(freebook?.schedule) ? freebook.schedule : [];
   return (
     <View style={gstyles.containerNoPadding}>

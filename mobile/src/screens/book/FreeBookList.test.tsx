@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { memberToken } from '../../../test/render';
 import { serviceFake, type RecordedRequest } from '../../../test/serviceFake';
@@ -195,6 +195,32 @@ describe('the schedule screen', () => {
     expect(screen.getByText('Jadwal bimbingan :')).toBeTruthy();
     expect(rows('schedule-list')).toHaveLength(0);
     expect(screen.getByText('Belum ada jadwal bimbingan.')).toBeTruthy();
+  });
+});
+
+describe('the schedule opened from its address', () => {
+  const withSessions = request(5, { schedule: [{ id: 1, date: '2026-04-25', time: '19:30', status: 'Terjadwal' }] });
+
+  it("asks for the member's request the address names, and shows its appointments", async () => {
+    serviceFake.on('freeBookDetail', { data: withSessions });
+    await openAt('FreeBook', { id: '5' }, MEMBER);
+    expect(serviceFake.to('freeBookDetail').map((r) => [r.body, r.headers.Authorization])).toEqual([
+      [{ id: '5' }, 'Bearer A1'],
+    ]);
+    expect(screen.getByText('Tanggal: 2026-04-25')).toBeTruthy();
+  });
+
+  it('without a sign-in asks for one first', async () => {
+    await openAt('FreeBook', { id: '5' });
+    expect(currentRoute()?.name).toBe('Login');
+    expect(serviceFake.to('freeBookDetail')).toEqual([]);
+  });
+
+  it("says what the service says of another member's request", async () => {
+    serviceFake.on('freeBookDetail', { stacod: 404, sta: false, msg: 'Permintaan buku tidak ditemukan' });
+    await openAt('FreeBook', { id: '6' }, MEMBER);
+    expect(screen.getByText('Permintaan buku tidak ditemukan')).toBeTruthy();
+    expect(screen.queryByTestId('schedule-list')).toBeNull();
   });
 });
 
@@ -442,13 +468,11 @@ describe('renewal', () => {
 });
 
 describe('without a sign-in', () => {
-  it('asks for nothing of the member and leads "Permintaan Buku" to the sign-in', async () => {
+  it('asks for nothing of the member and asks for the sign-in first', async () => {
     serviceFake.on('bookList', booksOf(3));
     await openAt('FreeBookList');
     expect(serviceFake.to('freeBookList')).toHaveLength(0);
     expect(serviceFake.to('profileGet')).toHaveLength(0);
-    act(() => fireEvent.press(screen.getByText('Permintaan Buku')));
-    await settle();
     expect(currentRoute()?.name).toBe('Login');
   });
 });

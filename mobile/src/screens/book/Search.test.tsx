@@ -83,6 +83,24 @@ describe('the book search', () => {
     expect(asked().slice(1)).toEqual(sizes.map((_s, i) => ({ key, p: i + 1, c: 10 })));
   });
 
+  it('says so when nothing is found, and not while a search waits or once books come', async () => {
+    serviceFake.on('bookList', booksOf(3));
+    await openAt('Search');
+    const empty = () => screen.queryByTestId('book-search-empty');
+    expect(empty()).toBeNull();
+    fireEvent.changeText(field(), 'tidak ada');
+    expect(empty()).toBeNull();
+    await wait(500);
+    await flush();
+    expect(empty()?.props.children).toBe('Tidak ada buku yang cocok dengan \u201ctidak ada\u201d.');
+    fireEvent.changeText(field(), 'buku');
+    expect(empty()).toBeNull();
+    await wait(500);
+    await flush();
+    expect(rows(LIST)).toHaveLength(3);
+    expect(empty()).toBeNull();
+  });
+
   it('pages 11 books as 10 and 1', async () => {
     serviceFake.on('bookList', booksOf(11));
     await openAt('Search');

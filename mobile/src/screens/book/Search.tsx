@@ -2,6 +2,7 @@ import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
+import { palette } from '../../app/theme';
 import { gstyles } from '../../components/gstyles';
 import { ListMoreIndicator } from '../../components/ListMoreIndicator';
 import { Metrics } from '../../components/Metrics';
@@ -48,6 +49,15 @@ export function Search(_props: AppScreenProps<'Search'>): React.JSX.Element {
         onEndReached={s.loadMore}
         onEndReachedThreshold={END_THRESHOLD}
         {...fill}
+        ListEmptyComponent={
+          s.load_more ? null : (
+            <Text style={styles.empty} aria-live="polite" testID="book-search-empty">
+              {(s.pageInfo.key ?? '').trim() === ''
+                ? 'Belum ada buku.'
+                : `Tidak ada buku yang cocok dengan “${(s.pageInfo.key ?? '').trim()}”.`}
+            </Text>
+          )
+        }
         ListFooterComponent={<ListMoreIndicator shown={s.load_more} testID="book-search-indicator" />}
       />
     </View>
@@ -58,4 +68,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', padding: Metrics.baseMargin },
   texts: { flex: 1, marginLeft: Metrics.baseMargin },
   title: { fontWeight: 'bold', fontSize: 15, marginBottom: Metrics.smallMargin },
+  empty: { textAlign: 'center', color: palette.grey, margin: Metrics.doubleBaseMargin },
 });

@@ -2,13 +2,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { originOf } from '../../app/origin';
 import { API_URL, SAMPLE_BOOK_URL } from '../../app/settings';
+import { NOT_FOUND_TEXT, type AddressedState } from '../../components/useAddressedRecord';
 import { post } from '../../services/api';
+import { isSuccess } from '../../services/client';
+import { bookReaderUrl } from '../../services/media';
 import { logError } from '../../services/log';
 import { useAppNavigation } from '../../services/navigationService';
 import { saveEpubFont, useAppDispatch, useFont } from '../../store';
 import { openReference } from '../reflection/reflectionTypes';
 
 export const DEFAULT_BOOK_FONT_SIZE = 120;
+export const NO_FILE_TEXT = 'Buku ini belum dapat dibaca.';
 /** The sizes the reader page offers (per cent): a report outside them is not the page's. */
 export const BOOK_FONT_SIZES = { min: 60, max: 200 } as const;
 
@@ -40,13 +44,48 @@ export function useBook(params: BookParams | undefined) {
   const { navigate } = useAppNavigation();
   const dispatch = useAppDispatch();
   const font = useFont();
-  const [book] = useState(() =>
-    typeof params?.book === 'string' && params.book !== '' ? params.book : SAMPLE_BOOK_URL,
-  );
   const [bookid] = useState(() => params?.bookid);
+  // Opened from its address the reader knows only its book: the page's address is
+  // asked of the service (an address never names a page to load).
+  const given = typeof params?.book === 'string' && params.book !== '' ? params.book : null;
+  const [book, setBook] = useState<string | null>(() => given ?? (isBookId(bookid) ? null : SAMPLE_BOOK_URL));
+  const [state, setState] = useState<AddressedState>(() => (book === null ? { kind: 'asking' } : { kind: 'shown' }));
   // Read once: a report takes effect at the next opening, the open page is not reloaded.
   const [bookFontSize] = useState<number | string>(() => font ?? DEFAULT_BOOK_FONT_SIZE);
-  const [uri] = useState(() => readerAddress(book, bookFontSize));
+  const uri = book === null ? null : readerAddress(book, bookFontSize);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const findBook = useCallback(() => {
+    if (!isBookId(bookid)) return;
+    setState({ kind: 'asking' });
+    post(
+      'bookDetail',
+      { bookid, c: 1 },
+      (answer) => {
+        if (!mounted.current) return;
+        if (!isSuccess(answer)) return setState({ kind: 'missing', msg: answer.msg || NOT_FOUND_TEXT });
+        const file = answer.data.book.file;
+        if (typeof file !== 'string' || file === '') return setState({ kind: 'missing', msg: NO_FILE_TEXT });
+        setBook(bookReaderUrl(file));
+        setState({ kind: 'shown' });
+      },
+      (error) => {
+        logError('Error: ', error);
+        if (mounted.current) setState({ kind: 'failed' });
+      },
+    );
+  }, [bookid]);
+  useEffect(() => {
+    if (given === null && isBookId(bookid)) findBook();
+    // Once, as the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const counted = useRef(false);
   useEffect(() => {
@@ -79,5 +118,5 @@ export function useBook(params: BookParams | undefined) {
     [navigate],
   );
 
-  return { book, bookid, bookFontSize, uri, onMessage, onNavigation };
+  return { book, bookid, bookFontSize, uri, state, retry: findBook, onMessage, onNavigation };
 }

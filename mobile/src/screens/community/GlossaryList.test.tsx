@@ -5,6 +5,7 @@ import {
   EXPIRED,
   MEMBER,
   RENEWED,
+  currentRoute,
   flush,
   openAt,
   pagesOf,
@@ -183,9 +184,9 @@ describe('the glossary', () => {
     expect(rows(LIST)).toHaveLength(32);
   });
 
-  it('asks nothing without a sign-in', async () => {
+  it('asks nothing without a sign-in, and asks for the sign-in first', async () => {
     await openAt('GlossaryList');
     expect(asked()).toEqual([]);
-    expect(indicator()).toBeNull();
+    expect(currentRoute()?.name).toBe('Login');
   });
 });

@@ -1,7 +1,20 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { makeStore } from '../../../test/render';
+import { renderApp } from '../../../test/renderApp';
 import { serviceFake } from '../../../test/serviceFake';
-import { MEMBER, openAt, pagesOf, rows, scrollToEnd, setUpCommunityTests } from './community.testkit';
+import { navigationRef } from '../../navigation/AppNavigator';
+import { navigate } from '../../services/navigationService';
+import {
+  MEMBER,
+  currentRoute,
+  openAt,
+  pagesOf,
+  rows,
+  scrollToEnd,
+  settle,
+  setUpCommunityTests,
+} from './community.testkit';
 import type { Announcement } from './useNotification';
 
 setUpCommunityTests();
@@ -11,6 +24,7 @@ const LIST = 'notification-list';
 const EMPTY = 'Belum ada pengumuman.';
 // Newest first, as the service orders them.
 const announcement = (i: number): Announcement => ({
+  id: 100 + i,
   title: `Pengumuman ${i}`,
   text: `Isi pengumuman ${i}`,
   img: i % 2 ? `news-${i}.jpg` : '',
@@ -18,6 +32,8 @@ const announcement = (i: number): Announcement => ({
 });
 const announcements = (n: number) => Array.from({ length: n }, (_, i) => announcement(n - i));
 const indicator = () => screen.queryByTestId('notification-indicator');
+// The home header under the list asks for the newest one alone.
+const listAsked = () => serviceFake.to(PATH).filter((r) => r.body.count === 10);
 
 describe('the announcements', () => {
   it('pages 23 announcements by 10, newest first, each with its picture, title, text and time', async () => {
@@ -33,7 +49,7 @@ describe('the announcements', () => {
     expect(rows<Announcement>(LIST).map((a) => a.title)).toEqual(announcements(23).map((a) => a.title));
     expect(indicator()).toBeNull();
     await scrollToEnd(LIST);
-    expect(serviceFake.to(PATH).map((r) => r.body)).toEqual([1, 2, 3].map((page) => ({ page, count: 10 })));
+    expect(listAsked().map((r) => r.body)).toEqual([1, 2, 3].map((page) => ({ page, count: 10 })));
     expect(screen.queryByText(EMPTY)).toBeNull();
   });
 
@@ -51,7 +67,7 @@ describe('the announcements', () => {
     await scrollToEnd(LIST);
     expect(rows(LIST)).toHaveLength(10);
     await scrollToEnd(LIST);
-    expect(serviceFake.to(PATH).map((r) => r.body.page)).toEqual([1, 2, 2]);
+    expect(listAsked().map((r) => r.body.page)).toEqual([1, 2, 2]);
     expect(rows(LIST)).toHaveLength(15);
   });
 
@@ -62,10 +78,54 @@ describe('the announcements', () => {
       serviceFake.on(PATH, pagesOf(announcements(4)));
       const { unmount } = await openAt('Notification', undefined, token);
       seen.push(rows(LIST));
-      expect(serviceFake.to(PATH)[0]?.headers).not.toHaveProperty('Authorization');
+      expect(serviceFake.to(PATH).every((r) => !('Authorization' in r.headers))).toBe(true);
       unmount();
     }
     expect(seen[1]).toEqual(seen[0]);
     expect(seen[0]).toHaveLength(4);
+  });
+});
+
+describe('the way in from the home screen', () => {
+  it('marks the bell while the newest announcement is new to the reader, and the mark goes once the list showed it', async () => {
+    let all = announcements(3);
+    serviceFake.on(PATH, (req) => pagesOf(all)(req));
+    const store = makeStore();
+    await renderApp(store);
+    const bell = () => screen.getByTestId('notice-bell');
+    expect(serviceFake.to(PATH).map((r) => r.body)).toEqual([{ page: 1, count: 1 }]);
+    expect(screen.getByTestId('notice-mark')).toBeTruthy();
+    expect(bell()).toHaveProp('accessibilityLabel', 'Pengumuman, ada yang baru');
+
+    fireEvent.press(bell());
+    await settle();
+    expect(currentRoute()?.name).toBe('Notification');
+    expect(store.getState().config.noticeSeen).toBe(103);
+    act(() => navigationRef.goBack());
+    await settle();
+    expect(screen.queryByTestId('notice-mark')).toBeNull();
+    expect(bell()).toHaveProp('accessibilityLabel', 'Pengumuman');
+
+    // A newer one is marked when the home screen comes into view again.
+    all = [announcement(4), ...all];
+    act(() => navigate('Aboutus'));
+    await settle();
+    act(() => navigationRef.goBack());
+    await settle();
+    expect(screen.getByTestId('notice-mark')).toBeTruthy();
+  });
+
+  it('marks nothing when there are none or the service does not answer', async () => {
+    for (const answer of [
+      { data: [], total: 0 },
+      { stacod: 500, sta: false, msg: 'Gagal' },
+    ]) {
+      serviceFake.reset();
+      serviceFake.on(PATH, answer);
+      const { unmount } = await renderApp(makeStore());
+      expect(screen.getByTestId('notice-bell')).toBeTruthy();
+      expect(screen.queryByTestId('notice-mark')).toBeNull();
+      unmount();
+    }
   });
 });

@@ -25,6 +25,10 @@ export function Notification(_props: AppScreenProps<'Notification'>): React.JSX.
       <FlatList
         testID="notification-list"
         style={styles.list}
+        // Rows hold nothing to tab to, so the list itself takes the focus for the arrow keys.
+        focusable
+        role="region"
+        aria-label="Pengumuman"
         data={s.notifications}
         keyExtractor={(_item, index) => String(index)}
         renderItem={({ item }) => <Row item={item} />}

@@ -10,6 +10,7 @@ setUpCommunityTests();
 const GET = '/home/testimony/get';
 const SAVE = '/home/testimony/save';
 const DEL = '/home/testimony/del';
+const STATUS = '/home/testimony/status';
 const LABEL = 'Tulis kesaksian di sini..';
 const REQUIRED = 'Kesaksian diperlukan!';
 
@@ -122,6 +123,29 @@ describe('the testimony', () => {
     expect(required()).toBeTruthy();
   });
 
+  it.each([
+    ['pending', 'Menunggu persetujuan'],
+    ['approved', 'Disetujui'],
+    ['rejected', 'Tidak disetujui'],
+  ])('says where a %s testimony stands, and nothing once it is deleted', async (state, label) => {
+    serviceFake.on(STATUS, { data: state });
+    await open();
+    expect(serviceFake.to(STATUS)[0]).toMatchObject({ body: {}, headers: { Authorization: 'Bearer A1' } });
+    expect(screen.getByTestId('testimony-state')).toHaveTextContent(new RegExp(`^${label}`));
+    await confirm('HAPUS KESAKSIAN');
+    await closeAlert('Ok');
+    expect(screen.queryByTestId('testimony-state')).toBeNull();
+  });
+
+  it('shows no state for no testimony, nor for a state it cannot read', async () => {
+    for (const answer of [{ data: '' }, { stacod: 500, sta: false, msg: 'Gagal' }, { data: 'archived' }]) {
+      serviceFake.on(STATUS, answer);
+      await open();
+      expect(screen.queryByTestId('testimony-state')).toBeNull();
+      expect(alertShown()).toBeNull();
+    }
+  });
+
   it('shows a refused load as a warning and leaves the field empty', async () => {
     serviceFake.on(GET, { stacod: 500, sta: false, msg: 'Tidak dapat memuat' });
     await openAt('Testimony', undefined, MEMBER);
@@ -157,12 +181,9 @@ describe('renewal', () => {
 });
 
 describe('without a sign-in', () => {
-  it('loads nothing, and a confirmed send leads to the sign-in', async () => {
+  it('loads nothing and asks for the sign-in first', async () => {
     await openAt('Testimony');
     expect(serviceFake.to(GET)).toEqual([]);
-    type('Kesaksian tamu');
-    await confirm('KIRIM KESAKSIAN');
-    expect(sent(SAVE)).toEqual([]);
     expect(currentRoute()?.name).toBe('Login');
   });
 });

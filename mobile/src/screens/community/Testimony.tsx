@@ -25,6 +25,18 @@ export function Testimony(_props: AppScreenProps<'Testimony'>): React.JSX.Elemen
         <Text style={[gstyles.h4, styles.heading]} accessibilityRole="header">
           Kirim Kesaksian
         </Text>
+        {s.state ? (
+          <View
+            style={[styles.state, s.stateKey === 'rejected' && styles.stateRefused]}
+            testID="testimony-state"
+            accessibilityLiveRegion="polite"
+          >
+            <Text style={[styles.stateLabel, s.stateKey === 'rejected' && styles.stateLabelRefused]}>
+              {s.state.label}
+            </Text>
+            <Text style={styles.stateNote}>{s.state.note}</Text>
+          </View>
+        ) : null}
         <TextInput
           mode="outlined"
           label={LABEL}
@@ -63,5 +75,19 @@ const styles = StyleSheet.create({
   // Six lines high.
   field: { minHeight: 6 * 24, textAlignVertical: 'top' },
   delete: { backgroundColor: palette.error },
+  state: {
+    width: 330,
+    alignSelf: 'center',
+    marginTop: Metrics.baseMargin,
+    padding: Metrics.baseMargin,
+    borderRadius: 8,
+    borderLeftWidth: 4,
+    borderLeftColor: palette.orange,
+    backgroundColor: palette.rowLight,
+  },
+  stateRefused: { borderLeftColor: palette.error },
+  stateLabel: { fontWeight: 'bold', color: palette.black },
+  stateLabelRefused: { color: palette.error },
+  stateNote: { color: palette.black, marginTop: 2 },
   info: { width: 330, alignSelf: 'center', color: palette.grey, marginTop: Metrics.smallMargin },
 });

@@ -5,6 +5,7 @@ import { isSuccess } from '../../services/client';
 import type { Data } from '../../services/endpoints';
 import { logError } from '../../services/log';
 import { useLatest } from '../../services/useLatest';
+import { saveNoticeSeen, useAppDispatch } from '../../store';
 
 export type Announcement = Data<'notificationList'>[number];
 
@@ -19,6 +20,7 @@ export function useNotification() {
   const [total, setTotal, totalRef] = useLatest(0);
   const [asking, setAsking, askingRef] = useLatest(false);
   const [answered, setAnswered] = useLatest(false);
+  const dispatch = useAppDispatch();
   const loadedPages = useRef(0);
   const mounted = useRef(true);
 
@@ -35,7 +37,10 @@ export function useNotification() {
         setAsking(false);
         if (!isSuccess(answer) || page !== loadedPages.current + 1) return;
         loadedPages.current = page;
-        setNotifications([...listRef.current, ...(Array.isArray(answer.data) ? answer.data : [])]);
+        const list = Array.isArray(answer.data) ? answer.data : [];
+        // The newest is on the first page: from now on it is not new to this reader.
+        if (page === 1 && typeof list[0]?.id === 'number') dispatch(saveNoticeSeen(list[0].id));
+        setNotifications([...listRef.current, ...list]);
         setTotal(Number(answer.total) || 0);
         setAnswered(true);
       },
@@ -44,7 +49,7 @@ export function useNotification() {
         logError('Error: ', error);
       },
     );
-  }, [askingRef, listRef, setAsking, setAnswered, setNotifications, setTotal]);
+  }, [askingRef, dispatch, listRef, setAsking, setAnswered, setNotifications, setTotal]);
 
   useEffect(() => {
     mounted.current = true;

@@ -15,6 +15,20 @@ export const SAVE_CONFIRMATION =
   'Testimoni Anda akan tampil pada aplikasi Orvia, apabila Anda yakin silahkan mengetuk tombol OK';
 export const DELETE_CONFIRMATION =
   'Kesaksian Anda tidak akan lagi muncul di aplikasi Orvia, apabila Anda yakin silahkan mengetuk tombol OK';
+/** What the member reads about where the stored testimony stands. */
+export const TESTIMONY_STATE_TEXTS = {
+  pending: { label: 'Menunggu persetujuan', note: 'Kesaksian Anda akan tampil di aplikasi setelah disetujui.' },
+  approved: { label: 'Disetujui', note: 'Kesaksian Anda tampil di aplikasi.' },
+  rejected: {
+    label: 'Tidak disetujui',
+    note: 'Kesaksian ini tidak ditampilkan. Anda dapat mengubahnya dan mengirim kembali.',
+  },
+} as const;
+export type TestimonyState = keyof typeof TESTIMONY_STATE_TEXTS;
+
+const isState = (v: unknown): v is TestimonyState =>
+  typeof v === 'string' && Object.prototype.hasOwnProperty.call(TESTIMONY_STATE_TEXTS, v);
+
 export const DELETED_TEXT = 'Kesaksian Anda telah berhasil dihapus dan tidak akan tampil kembali pada aplikasi Orvia';
 
 /**
@@ -28,6 +42,8 @@ export function useTestimony() {
   const [testimony, setTestimonyState, testimonyRef] = useLatest('');
   const [pristine, setPristine] = useState({ testimony: true });
   const [buttonDisabled, setButtonDisabled] = useState(false);
+  // Where the stored testimony stands; null when there is none or it is not known.
+  const [state, setState] = useState<TestimonyState | null>(null);
   const mounted = useRef(true);
 
   const ops = useRef({ get: () => undefined as void, save: () => undefined as void, del: () => undefined as void });
@@ -46,13 +62,32 @@ export function useTestimony() {
       {},
       (answer) => {
         if (!mounted.current) return;
-        if (isSuccess(answer)) setTestimonyState(typeof answer.data === 'string' ? answer.data : '');
-        else if (isExpiredToken(answer)) getNewToken('gettestimony');
+        if (isSuccess(answer)) {
+          setTestimonyState(typeof answer.data === 'string' ? answer.data : '');
+          getState(token.tkn);
+        } else if (isExpiredToken(answer)) getNewToken('gettestimony');
         else showAlert('Warning', answer.msg, [{ text: 'Ok' }]);
       },
       (error) => logError('Error: ', error),
     );
+    // getState reads nothing that changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [getToken, getNewToken, setTestimonyState]);
+
+  // A sent testimony waits for the ministry: the member is told, or it looks lost.
+  // A state that cannot be read leaves the line out; the text is still there.
+  const getState = (tkn: string) =>
+    postJwt(
+      'testimonyStatus',
+      tkn,
+      {},
+      (answer) => {
+        if (!mounted.current) return;
+        if (isSuccess(answer)) setState(isState(answer.data) ? answer.data : null);
+        else if (isExpiredToken(answer)) getNewToken('gettestimony');
+      },
+      (error) => logError('Error: ', error),
+    );
 
   /** The text to send, or null, having shown the message when the field is empty. */
   const checkedText = (): string | null => {
@@ -117,6 +152,7 @@ export function useTestimony() {
           text: 'Ok',
           onPress: () => {
             setTestimonyState('');
+            setState(null);
             setPristine({ testimony: false });
             setButtonDisabled(false);
           },
@@ -149,6 +185,8 @@ export function useTestimony() {
     },
     message: !pristine.testimony && testimony === '' ? 'Kesaksian diperlukan!' : null,
     buttonDisabled,
+    state: state === null ? null : TESTIMONY_STATE_TEXTS[state],
+    stateKey: state,
     save: () => confirm(SAVE_CONFIRMATION, () => ops.current.save()),
     remove: () => confirm(DELETE_CONFIRMATION, () => ops.current.del()),
   };

@@ -141,7 +141,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   quoteText: { width: 0.75 * W, marginLeft: Metrics.baseMargin },
-  quoteDesc: { color: palette.muted },
+  // The lighter grey of the design reads at 3.3:1 on white; this one at 6.3:1.
+  quoteDesc: { color: palette.grey },
   quoteFooter: { fontWeight: 'bold', fontStyle: 'italic', color: palette.black, marginTop: 5 },
   testimony: { flexDirection: 'row', padding: Metrics.baseMargin },
   testimonyText: { width: W - 90, marginLeft: Metrics.baseMargin },

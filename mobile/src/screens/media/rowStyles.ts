@@ -9,5 +9,6 @@ export const rowStyles = StyleSheet.create({
   num: { width: 36, fontSize: 16, fontWeight: 'bold', color: palette.brandRed },
   middle: { flex: 1, paddingRight: 8 },
   title: { fontWeight: 'bold', fontSize: 15 },
-  dur: { color: 'grey', marginTop: Metrics.WIDTH / 10 },
+  // CSS grey reads at 3.9:1 on white; the palette's at 6.3:1.
+  dur: { color: palette.grey, marginTop: Metrics.WIDTH / 10 },
 });

@@ -1,9 +1,16 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { makeStore } from '../../../test/render';
+import { renderApp } from '../../../test/renderApp';
 import { serviceFake } from '../../../test/serviceFake';
+import { FAILED_TEXT, SIGN_IN_TEXT } from '../../components/AddressedStatus';
+import { navigationRef } from '../../navigation/AppNavigator';
+import { navigate } from '../../services/navigationService';
+import { addToken } from '../../store';
 import { forgetFailedPictures } from '../../components/MemberAvatar';
 import {
+  currentRoute,
   dotColours,
   MEMBER,
   messageOf,
@@ -95,6 +102,70 @@ describe('the detail', () => {
     expect(labels()).toEqual([]);
     expect(replyTexts()).toEqual([]);
     expect(dotColours('message-detail')).toEqual(['red']);
+  });
+});
+
+describe('the detail opened from its address', () => {
+  const PRAYER = prayerOf(4, { id: 44, reply: REPLIES.slice(0, 1), status: 'Process' });
+
+  it('asks the service for the item the address names, with the token, and shows it', async () => {
+    serviceFake.on('messageDetail', { data: PRAYER });
+    await openAt('MessageDetail', { id: '44', type: 'Prayer' }, MEMBER);
+    expect(serviceFake.to('messageDetail').map((r) => [r.body, r.headers.Authorization])).toEqual([
+      [{ id: '44', type: 'PrayerRequest' }, 'Bearer A1'],
+    ]);
+    expect(detail().getByText('Mohon doa 4')).toBeTruthy();
+    expect(replyTexts()).toEqual([REPLIES[0]!.desc]);
+    expect(labels()).toEqual([]);
+  });
+
+  it("says what the service says of one that is not the member's, and offers a retry when the service is not reached", async () => {
+    serviceFake.on('messageDetail', { stacod: 404, sta: false, msg: 'Pesan tidak ditemukan' });
+    await openAt('MessageDetail', { id: '9', type: 'Message' }, MEMBER);
+    expect(screen.getByText('Pesan tidak ditemukan')).toBeTruthy();
+    expect(screen.queryByTestId('message-detail')).toBeNull();
+
+    serviceFake.reset();
+    serviceFake.on('messageDetail', new TypeError('Network request failed'), { data: PRAYER });
+    await openAt('MessageDetail', { id: '44', type: 'Prayer' }, MEMBER);
+    expect(screen.getByText(FAILED_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByText('COBA LAGI'));
+    await settle();
+    expect(detail().getByText('Mohon doa 4')).toBeTruthy();
+  });
+
+  it('renews an expired token and asks again', async () => {
+    serviceFake
+      .on('messageDetail', { stacod: 200, sta: false, msg: 'expired token' }, { data: PRAYER })
+      .on('/t/t/r', { data: { atkn: 'A2', rtkn: 'R2' } });
+    await openAt('MessageDetail', { id: '44', type: 'Prayer' }, MEMBER);
+    expect(serviceFake.to('messageDetail').map((r) => r.headers.Authorization)).toEqual(['Bearer A1', 'Bearer A2']);
+    expect(detail().getByText('Mohon doa 4')).toBeTruthy();
+  });
+
+  it('without a sign-in asks for one, and shows the item once the member is back signed in', async () => {
+    serviceFake.on('messageDetail', { data: PRAYER });
+    const store = makeStore();
+    await renderApp(store);
+    act(() => navigate('MessageDetail', { id: '44', type: 'Prayer' }));
+    await settle();
+    expect(currentRoute()?.name).toBe('Login');
+    expect(serviceFake.to('messageDetail')).toEqual([]);
+    // Back without signing in: the screen says why it is empty, and is not left for the sign-in again.
+    act(() => navigationRef.goBack());
+    await settle();
+    expect(currentRoute()?.name).toBe('MessageDetail');
+    expect(screen.getByText(SIGN_IN_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByText('LOGIN'));
+    await settle();
+    expect(currentRoute()?.name).toBe('Login');
+    act(() => {
+      store.dispatch(addToken(MEMBER));
+      navigationRef.goBack();
+    });
+    await settle();
+    expect(currentRoute()?.name).toBe('MessageDetail');
+    expect(detail().getByText('Mohon doa 4')).toBeTruthy();
   });
 });
 

@@ -9,17 +9,36 @@ import { Metrics } from '../../components/Metrics';
 import { BackHeader } from '../../navigation/headers';
 import type { AppScreenProps } from '../../navigation/screenProps';
 import { bannerUrl } from '../../services/media';
-import { normaliseMessage, type Reply } from './messageTypes';
+import { AddressedStatus } from '../../components/AddressedStatus';
+import { useAddressedRecord } from '../../components/useAddressedRecord';
+import { kindOfDetail, normaliseMessage, type Reply } from './messageTypes';
 import { StatusBadge } from './StatusDot';
 
 const AVATAR = 40;
 
-/** One message or prayer request as the list holds it, with the ministry's replies; loads nothing. */
+/**
+ * One message or prayer request with the ministry's replies: as the list holds it,
+ * or, opened from its address, as the service gives the one the address names.
+ */
 export function MessageDetail({ route }: AppScreenProps<'MessageDetail'>): React.JSX.Element {
   // Copied once, when the screen opens.
-  const [message] = useState(() => normaliseMessage(route.params?.message));
+  const [given] = useState(() => (route.params?.message ? normaliseMessage(route.params.message) : null));
   const [type] = useState(() => route.params?.type);
+  const [asked] = useState(() => {
+    const kind = kindOfDetail(type);
+    const id = route.params?.id;
+    return kind && (typeof id === 'string' || typeof id === 'number') && id !== '' ? { id, type: kind } : null;
+  });
+  const { record, state, retry, signIn } = useAddressedRecord('messageDetail', given, asked);
   const question = type === 'Message';
+  if (asked !== null && (!record || state.kind !== 'shown'))
+    return (
+      <View style={gstyles.containerNoPadding}>
+        <BackHeader />
+        <AddressedStatus state={state} retry={retry} signIn={signIn} />
+      </View>
+    );
+  const message = normaliseMessage(record);
   return (
     <View style={gstyles.containerNoPadding}>
       <BackHeader />

@@ -73,15 +73,18 @@ describe('the message list', () => {
     expect(serviceFake.to('messageList').map((r) => r.body)).toEqual([1, 2, 3].map((page) => ({ page, count: 10 })));
   });
 
-  it.each([
-    ['no messages', MEMBER],
-    ['no member signed in', null],
-  ])('shows the empty text with %s', async (_case, token) => {
+  it('shows the empty text with no messages', async () => {
     serviceFake.on('messageList', pagesOf([]));
-    await openAt('MessageList', undefined, token);
+    await openAt('MessageList', undefined, MEMBER);
     expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
     expect(indicator()).toBeNull();
-    expect(serviceFake.to('messageList')).toHaveLength(token ? 1 : 0);
+    expect(serviceFake.to('messageList')).toHaveLength(1);
+  });
+
+  it('sends nothing with no member signed in, and asks for the sign-in first', async () => {
+    await openAt('MessageList');
+    expect(serviceFake.to('messageList')).toHaveLength(0);
+    expect(currentRoute()?.name).toBe('Login');
   });
 
   it('shows the empty text while the first page is on its way', async () => {

@@ -14,6 +14,7 @@ export const EXPIRED = { stacod: 200, sta: false, msg: 'expired token' };
 export const RENEWED = { data: { atkn: 'A2', rtkn: 'R2' } };
 
 export const messageOf = (i: number, fields: Partial<MessageRecord> = {}): MessageRecord => ({
+  id: i,
   title: `Pertanyaan ${i}`,
   desc: `Isi pertanyaan ${i}`,
   date: `${i} Desember 2026 10:00`,
@@ -23,7 +24,7 @@ export const messageOf = (i: number, fields: Partial<MessageRecord> = {}): Messa
 });
 
 export const prayerOf = (i: number, fields: Partial<MessageRecord> = {}): MessageRecord =>
-  messageOf(i, { title: `Doa ${i}`, desc: `Mohon doa ${i}`, ...fields });
+  messageOf(i, { id: 1000 + i, title: `Doa ${i}`, desc: `Mohon doa ${i}`, ...fields });
 
 /** A list endpoint holding `all`, answered a page at a time with the total beside it, as the service does. */
 export function pagesOf(all: MessageRecord[] | (() => MessageRecord[])) {

@@ -12,6 +12,10 @@ export type NewMessageRequest = Body<'messageSave'>;
 /** What the detail is told it shows: "Message" for a message, "Prayer" for a prayer request. */
 export type DetailType = 'Message' | 'Prayer';
 
+/** The service's kind of an item the detail is told it shows. */
+export const kindOfDetail = (type: unknown): NewMessageRequest['type'] | null =>
+  type === 'Message' ? 'Message' : type === 'Prayer' ? 'PrayerRequest' : null;
+
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /**
@@ -22,6 +26,7 @@ export function normaliseMessage(value: unknown): MessageRecord {
   const r = value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
   const replies = Array.isArray(r.reply) ? r.reply : [];
   return {
+    id: typeof r.id === 'number' ? r.id : 0,
     title: text(r.title),
     desc: text(r.desc),
     date: text(r.date),

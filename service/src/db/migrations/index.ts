@@ -11,6 +11,7 @@ import { migration as m0007 } from './0007_rate_limits.js';
 import { migration as m0008 } from './0008_sessions.js';
 import { migration as m0009 } from './0009_staff.js';
 import { migration as m0010 } from './0010_publishing.js';
+import { migration as m0014 } from './0014_book_search_inside_words.js';
 import { migration as m0016 } from './0016_inbox.js';
 
 // Migrations are code, one file each, run in order of their names (the names are
@@ -29,6 +30,7 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0008_sessions': m0008,
   '0009_staff': m0009,
   '0010_publishing': m0010,
+  '0014_book_search_inside_words': m0014,
   '0016_inbox': m0016,
 };
 

@@ -8,6 +8,7 @@ import {
   bookReviews,
   bookTrend,
   bookView,
+  freeBookDetail,
   freeBookList,
   freeBookRequest,
   REVIEW_MAX_CHARS,
@@ -29,7 +30,12 @@ import {
   starAverage,
   trendingBooks,
 } from '../../db/books.js';
-import { createFreeBookRequest, listFreeBookRequests, type FreeBookRequestRow } from '../../db/free-books.js';
+import {
+  createFreeBookRequest,
+  findFreeBookRequest,
+  listFreeBookRequests,
+  type FreeBookRequestRow,
+} from '../../db/free-books.js';
 import type { FreeBookStatus } from '../../db/schema.js';
 import { ok, refuse } from '../../envelope.js';
 import { isRefusal, pageWindow } from '../paging.js';
@@ -40,6 +46,7 @@ export const STAR_MSG = `Rating harus bilangan bulat dari ${STAR_MIN} sampai ${S
 export const REVIEW_REQUIRED_MSG = 'Review tidak boleh kosong';
 export const REVIEW_TOO_LONG_MSG = `Review paling banyak ${REVIEW_MAX_CHARS} karakter`;
 export const REVIEW_SAVED_MSG = 'Review diterima dan akan tampil setelah disetujui admin';
+export const FREE_BOOK_NOT_FOUND_MSG = 'Permintaan buku tidak ditemukan';
 export const FREE_BOOK_OPEN_MSG =
   'Anda masih memiliki permintaan buku yang sedang berjalan. Permintaan baru dapat dikirim setelah permintaan itu selesai.';
 export const FREE_BOOK_SENT_MSG = 'Permintaan buku berhasil dikirimkan';
@@ -166,6 +173,13 @@ const bookRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (isRefusal(window)) return window;
     const { list, total } = await listFreeBookRequests(app.db, memberIdOf(request), window.offset, window.limit);
     return ok({ list: list.map(freeBookRecord), t: total });
+  });
+
+  // The member's own request only: another member's answers as an unknown one.
+  app.post(freeBookDetail.path, { onRequest: app.requireMember, schema: schemaOf(freeBookDetail) }, async (request) => {
+    const id = bookIdOf(request.body.id);
+    const row = id === null ? undefined : await findFreeBookRequest(app.db, memberIdOf(request), id);
+    return row === undefined ? refuse(FREE_BOOK_NOT_FOUND_MSG, 404) : ok(freeBookRecord(row));
   });
 
   app.post(

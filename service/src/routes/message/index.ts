@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
   MESSAGE_DESC_MAX_CHARS,
   MESSAGE_TITLE_MAX_CHARS,
+  messageDetail,
   messageList,
   messageSave,
   prayerList,
@@ -10,7 +11,7 @@ import {
 } from 'orvia-contract';
 import { memberIdOf } from '../../auth/guard.js';
 import { localDateTime } from '../../clock.js';
-import { countOpenMessages, createMessage, listMessages, type MessageRow } from '../../db/messages.js';
+import { countOpenMessages, createMessage, findMessage, listMessages, type MessageRow } from '../../db/messages.js';
 import type { MessageKind } from '../../db/schema.js';
 import { ok, okPage, refuse } from '../../envelope.js';
 import type { App } from '../../fastify.js';
@@ -24,9 +25,17 @@ export const DESC_TOO_LONG_MSG = `Deskripsi paling banyak ${MESSAGE_DESC_MAX_CHA
 export const MESSAGE_SENT_MSG = 'Pesan berhasil dikirim';
 export const tooManyOpenMessagesMsg = (open: number) =>
   `Anda masih memiliki ${open} pesan atau permohonan doa yang belum dijawab. Silakan tunggu jawaban sebelum mengirim yang baru.`;
+export const MESSAGE_NOT_FOUND_MSG = 'Pesan tidak ditemukan';
+
+/** An item id as an address gives it: digits only. */
+function itemIdOf(value: number | string): number | null {
+  const id = typeof value === 'number' ? value : /^\d{1,15}$/.test(value) ? Number(value) : NaN;
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}
 
 function record(row: MessageRow): MessageRecord {
   return {
+    id: row.id,
     title: row.title,
     desc: row.body,
     date: localDateTime(new Date(row.created_at)),
@@ -59,6 +68,13 @@ const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(prayerList.path, { ...bearer, schema: schemaOf(prayerList) }, async (request) =>
     pageOf(app, memberIdOf(request), 'PrayerRequest', request.body),
   );
+
+  // The member's own item only: another member's answers as an unknown one.
+  app.post(messageDetail.path, { ...bearer, schema: schemaOf(messageDetail) }, async (request) => {
+    const id = itemIdOf(request.body.id);
+    const row = id === null ? undefined : await findMessage(app.db, memberIdOf(request), request.body.type, id);
+    return row === undefined ? refuse(MESSAGE_NOT_FOUND_MSG, 404) : ok(record(row));
+  });
 
   app.post(messageSave.path, { ...bearer, schema: schemaOf(messageSave) }, async (request) => {
     const title = request.body.title.trim();

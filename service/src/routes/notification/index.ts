@@ -13,7 +13,13 @@ const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (isRefusal(window)) return window;
     const { list, total } = await listAnnouncements(app.db, window.offset, window.limit);
     return okPage(
-      list.map((a) => ({ title: a.title, text: a.body, img: a.img, time: localDateTime(new Date(a.published_at)) })),
+      list.map((a) => ({
+        id: a.id,
+        title: a.title,
+        text: a.body,
+        img: a.img,
+        time: localDateTime(new Date(a.published_at)),
+      })),
       total,
     );
   });

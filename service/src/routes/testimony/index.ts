@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { TESTIMONY_MAX_CHARS, testimonyDelete, testimonyGet, testimonySave } from 'orvia-contract';
+import { TESTIMONY_MAX_CHARS, testimonyDelete, testimonyGet, testimonySave, testimonyStatus } from 'orvia-contract';
 import { memberIdOf } from '../../auth/guard.js';
 import { deleteMemberTestimony, findMemberTestimony, saveMemberTestimony } from '../../db/testimonies.js';
 import { ok, refuse } from '../../envelope.js';
@@ -17,6 +17,13 @@ const testimonyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(testimonyGet.path, { ...bearer, schema: schemaOf(testimonyGet) }, async (request) => {
     const testimony = await findMemberTestimony(app.db, memberIdOf(request));
     return ok(testimony?.body ?? '');
+  });
+
+  app.post(testimonyStatus.path, { ...bearer, schema: schemaOf(testimonyStatus) }, async (request) => {
+    const testimony = await findMemberTestimony(app.db, memberIdOf(request));
+    // One taken down after approval no longer shows: to its writer that reads as refused.
+    const status = testimony?.status === 'hidden' ? 'rejected' : testimony?.status;
+    return ok(status ?? '');
   });
 
   app.post(testimonySave.path, { ...bearer, schema: schemaOf(testimonySave) }, async (request) => {
