@@ -55,8 +55,8 @@ export const authProvider: AuthProvider = {
       if (problem?.needTotp === true) throw new NeedTotpError(title);
       throw new Error(title);
     }
-    // A password to be changed first is asked for by the layout wherever one lands.
-    return { redirectTo: '/' };
+    // Back where the sign-in ended (react-admin keeps that address), else the first page;
+    // a password to be changed first is asked for by the layout wherever one lands.
   },
 
   async logout() {
@@ -81,8 +81,8 @@ export const authProvider: AuthProvider = {
   // A 401 means the session ended: sign in again. A 403 is a refusal for this
   // role (or a password still to be changed): the page says so, and the session stays.
   async checkError(error: unknown) {
+    // Signing out clears who is signed in; until then react-admin still says why.
     if (statusOf(error) === 401) {
-      current = null;
       throw { message: 'ra.notification.logged_out', redirectTo: '/login' };
     }
   },

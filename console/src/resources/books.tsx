@@ -2,9 +2,7 @@ import { Alert } from '@mui/material';
 import {
   BooleanField,
   BooleanInput,
-  Create,
   DataTable,
-  Edit,
   FileField,
   FileInput,
   FunctionField,
@@ -19,12 +17,15 @@ import {
   useNotify,
   Button,
 } from 'react-admin';
+import { ConsoleCreate, ConsoleEdit } from '../components/records';
 import type { AdminBook } from 'orvia-contract/admin';
 import { DateText } from '../components/DateText';
 import { useFileInputName } from '../components/fileInputName';
+import { useRefusedFileNotice } from '../components/refusedFiles';
 import { PictureInput } from '../components/PictureInput';
 
 const EPUB = { 'application/epub+zip': ['.epub'] };
+const MAX_EPUB = 100 * 1024 * 1024;
 
 /** Publishing and unpublishing straight from the list, with react-admin's undo. */
 function PublishButton({ record }: { record: AdminBook }) {
@@ -82,7 +83,7 @@ export function BookList() {
 
 export function BookEdit() {
   return (
-    <Edit>
+    <ConsoleEdit>
       <SimpleForm>
         <TextInput source="title" validate={required()} fullWidth />
         <TextInput source="author" fullWidth />
@@ -90,15 +91,16 @@ export function BookEdit() {
         <PictureInput shown="coverUrl" title="title" source="coverFile" />
         <BooleanInput source="published" />
       </SimpleForm>
-    </Edit>
+    </ConsoleEdit>
   );
 }
 
 export function BookCreate() {
   const translate = useTranslate();
   const epubName = useFileInputName('epubFile');
+  const refused = useRefusedFileNotice(EPUB, MAX_EPUB);
   return (
-    <Create redirect="edit" mutationMode="pessimistic">
+    <ConsoleCreate redirect="edit" mutationMode="pessimistic">
       <SimpleForm>
         <Alert severity="info" sx={{ mb: 2 }}>
           {translate('console.books.read_from_file')}
@@ -106,13 +108,14 @@ export function BookCreate() {
         <FileInput
           source="epubFile"
           accept={EPUB}
-          maxSize={100 * 1024 * 1024}
+          maxSize={MAX_EPUB}
+          options={refused}
           validate={required('console.books.epub_required')}
           inputProps={epubName}
         >
           <FileField source="src" title="title" />
         </FileInput>
       </SimpleForm>
-    </Create>
+    </ConsoleCreate>
   );
 }

@@ -1,4 +1,5 @@
-import { Create, DataTable, Edit, List, SearchInput, SimpleForm, TextInput, required, maxLength } from 'react-admin';
+import { DataTable, List, SearchInput, SimpleForm, TextInput, required, maxLength } from 'react-admin';
+import { ConsoleCreate, ConsoleEdit } from '../components/records';
 
 export function GlossaryList() {
   return (
@@ -23,12 +24,12 @@ function GlossaryForm() {
 }
 
 export const GlossaryEdit = () => (
-  <Edit>
+  <ConsoleEdit>
     <GlossaryForm />
-  </Edit>
+  </ConsoleEdit>
 );
 export const GlossaryCreate = () => (
-  <Create redirect="list">
+  <ConsoleCreate redirect="list">
     <GlossaryForm />
-  </Create>
+  </ConsoleCreate>
 );

@@ -14,9 +14,7 @@ import {
   BooleanField,
   BooleanInput,
   Button,
-  Create,
   DataTable,
-  Edit,
   List,
   SearchInput,
   SelectField,
@@ -32,6 +30,7 @@ import {
   useTranslate,
   useUpdate,
 } from 'react-admin';
+import { ConsoleCreate, ConsoleEdit } from '../components/records';
 import type { StaffRecord, StaffUpdated } from 'orvia-contract/admin';
 import { DateText } from '../components/DateText';
 
@@ -106,7 +105,7 @@ export function StaffCreate() {
   const navigate = useNavigate();
   return (
     <>
-      <Create
+      <ConsoleCreate
         mutationMode="pessimistic"
         mutationOptions={{ onSuccess: (data: StaffUpdated) => setPassword(data.oneTimePassword ?? '') }}
       >
@@ -114,7 +113,7 @@ export function StaffCreate() {
           <TextInput source="email" type="email" validate={[required(), email()]} fullWidth />
           <SelectInput source="role" choices={ROLE_CHOICES} validate={required()} />
         </SimpleForm>
-      </Create>
+      </ConsoleCreate>
       <OneTimePasswordDialog
         password={password}
         onClose={() => {
@@ -166,7 +165,7 @@ function ResetButtons() {
 
 export function StaffEdit() {
   return (
-    <Edit mutationMode="pessimistic">
+    <ConsoleEdit mutationMode="pessimistic">
       <SimpleForm
         toolbar={
           <Toolbar>
@@ -179,6 +178,6 @@ export function StaffEdit() {
         <SelectInput source="role" choices={ROLE_CHOICES} validate={required()} />
         <BooleanInput source="disabled" />
       </SimpleForm>
-    </Edit>
+    </ConsoleEdit>
   );
 }

@@ -6,11 +6,9 @@ import {
   Button,
   FilterButton,
   AutocompleteInput,
-  Create,
   CreateButton,
   DataTable,
   DateInput,
-  Edit,
   FormDataConsumer,
   List,
   ReferenceInput,
@@ -27,6 +25,7 @@ import {
   FunctionField,
   type RaRecord,
 } from 'react-admin';
+import { ConsoleCreate, ConsoleEdit } from '../../components/records';
 
 import type { AdminReflection } from 'orvia-contract/admin';
 
@@ -149,16 +148,16 @@ const backToMonth = (_resource?: string, _id?: unknown, data?: Partial<RaRecord>
 
 export function ReflectionEdit() {
   return (
-    <Edit resource="reflections" redirect={backToMonth}>
+    <ConsoleEdit resource="reflections" redirect={backToMonth}>
       <ReflectionForm />
-    </Edit>
+    </ConsoleEdit>
   );
 }
 
 export function ReflectionCreate() {
   return (
-    <Create resource="reflections" redirect={backToMonth}>
+    <ConsoleCreate resource="reflections" redirect={backToMonth}>
       <ReflectionForm defaultValues={{ status: 'draft', body: '', refs: [], quotes: '' }} />
-    </Create>
+    </ConsoleCreate>
   );
 }
