@@ -45,6 +45,8 @@ const theme = {
     secondary: { main: '#772a1a' },
     // Darker than the default red, so that a red text button holds 4.5:1 on the grey form toolbar.
     error: { main: '#b71c1c' },
+    // Likewise for the warning notice (white on the default orange is 3.1:1).
+    warning: { main: '#9a4a00' },
   },
 };
 

@@ -28,7 +28,10 @@ function canonical(value: unknown): unknown {
 
 /** The version of a record as answered: equal records have equal versions, whatever their key order. */
 export function versionOf(record: object): string {
-  return createHash('sha256').update(JSON.stringify(canonical(record))).digest('base64url').slice(0, 22);
+  return createHash('sha256')
+    .update(JSON.stringify(canonical(record)))
+    .digest('base64url')
+    .slice(0, 22);
 }
 
 function withVersions(payload: unknown): unknown {
