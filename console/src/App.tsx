@@ -48,6 +48,11 @@ const theme = {
     // Likewise for the warning notice (white on the default orange is 3.1:1).
     warning: { main: '#9a4a00' },
   },
+  components: {
+    ...defaultTheme.components,
+    // A column's sort label is a target: at least 24 px high to hit.
+    MuiTableSortLabel: { styleOverrides: { root: { minHeight: 24 } } },
+  },
 };
 
 export interface AppProps {

@@ -13,7 +13,6 @@ import { useNavigate } from 'react-router-dom';
 import {
   BooleanField,
   BooleanInput,
-  Button,
   DataTable,
   List,
   SearchInput,
@@ -131,6 +130,7 @@ function ResetButtons() {
   const [update, { isPending }] = useUpdate<StaffUpdated>();
   const notify = useNotify();
   const [password, setPassword] = useState<string | null>(null);
+  const translate = useTranslate();
   if (!record) return null;
   const send = (data: Record<string, boolean>, after: (r: StaffUpdated) => void) =>
     update(
@@ -143,21 +143,24 @@ function ResetButtons() {
       },
     );
   return (
-    <Box sx={{ display: 'flex', gap: 1, mb: 2 }}>
-      <Button
+    // Text buttons at every width: react-admin's Button drops its text on a phone, and these have no icon.
+    <Box sx={{ display: 'flex', gap: 1, mb: 2, flexWrap: 'wrap' }}>
+      <MuiButton
         variant="outlined"
-        label="console.staff.reset_password"
         disabled={isPending}
         onClick={() => void send({ resetPassword: true }, (r) => setPassword(r.oneTimePassword ?? ''))}
-      />
-      <Button
+      >
+        {translate('console.staff.reset_password')}
+      </MuiButton>
+      <MuiButton
         variant="outlined"
-        label="console.staff.reset_totp"
         disabled={isPending || !record.totpEnabled}
         onClick={() =>
           void send({ resetTotp: true }, () => notify('ra.notification.updated', { messageArgs: { smart_count: 1 } }))
         }
-      />
+      >
+        {translate('console.staff.reset_totp')}
+      </MuiButton>
       <OneTimePasswordDialog password={password} onClose={() => setPassword(null)} />
     </Box>
   );

@@ -123,8 +123,17 @@ function RefsInput() {
 function ReflectionForm({ defaultValues }: { defaultValues?: Record<string, unknown> }) {
   return (
     <SimpleForm defaultValues={defaultValues}>
-      <Box sx={{ display: 'flex', gap: 4, width: '100%', alignItems: 'flex-start' }}>
-        <Box sx={{ flexGrow: 1, width: 0, minWidth: 0 }}>
+      {/* The preview beside the form on a desktop, under it on a phone. */}
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: { xs: 'column', md: 'row' },
+          gap: 4,
+          width: '100%',
+          alignItems: 'flex-start',
+        }}
+      >
+        <Box sx={{ flexGrow: 1, width: { xs: '100%', md: 0 }, minWidth: 0 }}>
           <Box sx={{ display: 'flex', gap: 4, flexWrap: 'wrap', alignItems: 'center' }}>
             <DateInput source="day" validate={dayRule} fullWidth={false} sx={{ width: 200 }} />
             <RadioButtonGroupInput source="status" choices={STATUS_CHOICES} fullWidth={false} />
