@@ -52,6 +52,9 @@ const theme = {
     ...defaultTheme.components,
     // A column's sort label is a target: at least 24 px high to hit.
     MuiTableSortLabel: { styleOverrides: { root: { minHeight: 24 } } },
+    // Changes from a list are sent when confirmed, not after an undo notice a closed tab cuts short.
+    RaBulkDeleteButton: { defaultProps: { mutationMode: 'pessimistic' } },
+    RaBulkUpdateButton: { defaultProps: { mutationMode: 'pessimistic' } },
   },
 };
 

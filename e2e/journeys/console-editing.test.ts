@@ -149,4 +149,13 @@ describe('editing in the console', () => {
       })
       .toEqual(['Tuhan kami, datanglah']);
   });
+
+  it('an e-mail address the staff form cannot take is refused in the console’s words', async () => {
+    const me = await adminConsole();
+    const page = me.page;
+    await page.goto(consoleUrl(page, '/staff/create'));
+    await me.type(page.getByRole('textbox', { name: 'Email' }), 'bukan-alamat');
+    await me.tap(page.getByRole('button', { name: 'Simpan' }));
+    await me.see(page.getByText('Harus berupa email yang valid'));
+  });
 });

@@ -2,6 +2,7 @@ import type { AuthProvider } from 'react-admin';
 import type { SessionAnswer, SessionStaff, StaffRole } from 'orvia-contract/admin';
 
 import { apiFetch, bodyOf, statusOf } from '../api/http';
+import { formsOpen, sessionEnded } from './sessionEnd';
 
 /** The password was right but the account also needs its two-factor code. */
 export class NeedTotpError extends Error {
@@ -81,8 +82,13 @@ export const authProvider: AuthProvider = {
   // A 401 means the session ended: sign in again. A 403 is a refusal for this
   // role (or a password still to be changed): the page says so, and the session stays.
   async checkError(error: unknown) {
-    // Signing out clears who is signed in; until then react-admin still says why.
     if (statusOf(error) === 401) {
+      // An open form keeps its page; its save asks for the sign-in (components/records).
+      if (formsOpen()) {
+        sessionEnded();
+        return;
+      }
+      // Signing out clears who is signed in; until then react-admin still says why.
       throw { message: 'ra.notification.logged_out', redirectTo: '/login' };
     }
   },

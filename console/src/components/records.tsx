@@ -13,6 +13,7 @@ import {
 } from 'react-admin';
 
 import { SessionEndedError } from '../api/dataProvider';
+import { formOpened, onSessionEnded } from '../auth/sessionEnd';
 import { bodyOf, statusOf } from '../api/http';
 
 // The edit and create pages every resource uses. A save is sent when it is
@@ -91,6 +92,23 @@ function useSaveError(onStale?: () => void) {
   };
 }
 
+/** Marks the page's form as open while it is, and says when the sign-in has ended meanwhile. */
+function useOpenForm(): boolean {
+  const [ended, setEnded] = useState(false);
+  useEffect(() => formOpened(), []);
+  useEffect(() => onSessionEnded(() => setEnded(true)), []);
+  return ended;
+}
+
+function SessionEndedNotice() {
+  const translate = useTranslate();
+  return (
+    <Alert severity="warning" role="alert" sx={{ m: 2, mb: 0 }}>
+      {translate('console.records.session_ended_open')}
+    </Alert>
+  );
+}
+
 function StaleNotice({ onReload }: { onReload: () => void }) {
   const translate = useTranslate();
   const refresh = useRefresh();
@@ -120,8 +138,10 @@ export function ConsoleEdit({ children, mutationOptions, ...props }: EditProps &
   const [stale, setStale] = useState(false);
   const onError = useSaveError(() => setStale(true));
   useDraftRestore();
+  const ended = useOpenForm();
   return (
     <Edit mutationMode="pessimistic" {...props} mutationOptions={{ ...mutationOptions, onError }}>
+      {ended ? <SessionEndedNotice /> : null}
       {stale ? <StaleNotice onReload={() => setStale(false)} /> : null}
       {children}
     </Edit>
@@ -132,8 +152,10 @@ export function ConsoleEdit({ children, mutationOptions, ...props }: EditProps &
 export function ConsoleCreate({ children, mutationOptions, ...props }: CreateProps & { children: ReactNode }) {
   const onError = useSaveError();
   useDraftRestore();
+  const ended = useOpenForm();
   return (
     <Create mutationMode="pessimistic" {...props} mutationOptions={{ ...mutationOptions, onError }}>
+      {ended ? <SessionEndedNotice /> : null}
       {children}
     </Create>
   );

@@ -196,6 +196,8 @@ export const appIndonesian = {
       session_ended:
         'Sesi masuk Anda telah berakhir. Isian formulir tetap disimpan: masuk kembali untuk melanjutkan (berkas yang dipilih perlu dipilih ulang).',
       draft_restored: 'Isian formulir Anda dikembalikan. Periksa, lalu simpan.',
+      session_ended_open:
+        'Sesi masuk Anda telah berakhir. Tekan Simpan: isian formulir disimpan di peramban ini, lalu Anda diminta masuk kembali.',
       file_refused_type: 'Berkas "%{name}" ditolak: jenisnya tidak diterima di sini (%{types}).',
       file_refused_size: 'Berkas "%{name}" ditolak: ukurannya melebihi batas %{max}.',
       file_refused: 'Berkas "%{name}" ditolak.',
@@ -406,6 +408,8 @@ export const appEnglish: typeof appIndonesian = {
       session_ended:
         'Your sign-in has ended. What you typed is kept: sign in again to carry on (chosen files must be chosen again).',
       draft_restored: 'What you typed is back. Check it, then save.',
+      session_ended_open:
+        'Your sign-in has ended. Press Save: what you typed is kept in this browser, then you are asked to sign in again.',
       file_refused_type: 'The file "%{name}" was refused: its type is not taken here (%{types}).',
       file_refused_size: 'The file "%{name}" was refused: it is larger than %{max}.',
       file_refused: 'The file "%{name}" was refused.',

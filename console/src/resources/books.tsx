@@ -19,6 +19,7 @@ import {
 } from 'react-admin';
 import { ConsoleCreate, ConsoleEdit } from '../components/records';
 import type { AdminBook } from 'orvia-contract/admin';
+import { PublishBulkActions } from '../components/bulkActions';
 import { DateText } from '../components/DateText';
 import { useFileInputName } from '../components/fileInputName';
 import { useRefusedFileNotice } from '../components/refusedFiles';
@@ -27,7 +28,7 @@ import { PictureInput } from '../components/PictureInput';
 const EPUB = { 'application/epub+zip': ['.epub'] };
 const MAX_EPUB = 100 * 1024 * 1024;
 
-/** Publishing and unpublishing straight from the list, with react-admin's undo. */
+/** Publishing and unpublishing one book straight from the list, sent at once. */
 function PublishButton({ record }: { record: AdminBook }) {
   const [update, { isPending }] = useUpdate();
   const notify = useNotify();
@@ -42,8 +43,9 @@ function PublishButton({ record }: { record: AdminBook }) {
           'books',
           { id: record.id, data: { published: !record.published }, previousData: record },
           {
-            mutationMode: 'undoable',
-            onSuccess: () => notify('ra.notification.updated', { messageArgs: { smart_count: 1 }, undoable: true }),
+            mutationMode: 'pessimistic',
+            onSuccess: () => notify('ra.notification.updated', { messageArgs: { smart_count: 1 } }),
+            onError: (e) => notify(e instanceof Error ? e.message : 'ra.notification.http_error', { type: 'error' }),
           },
         );
       }}
@@ -57,7 +59,7 @@ export function BookList() {
       filters={[<SearchInput key="q" source="q" alwaysOn />, <NullableBooleanInput key="p" source="published" />]}
       sort={{ field: 'createdAt', order: 'DESC' }}
     >
-      <DataTable rowClick="edit">
+      <DataTable rowClick="edit" bulkActionButtons={<PublishBulkActions field="published" on={true} off={false} />}>
         <DataTable.Col source="coverUrl" disableSort>
           <FunctionField<AdminBook>
             render={(r) =>

@@ -108,7 +108,8 @@ export function StaffCreate() {
         mutationMode="pessimistic"
         mutationOptions={{ onSuccess: (data: StaffUpdated) => setPassword(data.oneTimePassword ?? '') }}
       >
-        <SimpleForm defaultValues={{ role: 'editor' }}>
+        {/* The browser's own e-mail check would stop the save before ours, and say nothing in the console's words. */}
+        <SimpleForm defaultValues={{ role: 'editor' }} noValidate>
           <TextInput source="email" type="email" validate={[required(), email()]} fullWidth />
           <SelectInput source="role" choices={ROLE_CHOICES} validate={required()} />
         </SimpleForm>

@@ -26,6 +26,7 @@ import {
   type RaRecord,
 } from 'react-admin';
 import { ConsoleCreate, ConsoleEdit } from '../../components/records';
+import { PublishBulkActions } from '../../components/bulkActions';
 
 import type { AdminReflection } from 'orvia-contract/admin';
 
@@ -70,7 +71,7 @@ export function ReflectionList() {
       sort={{ field: 'day', order: 'DESC' }}
       disableSyncWithLocation={false}
     >
-      <DataTable rowClick="edit">
+      <DataTable rowClick="edit" bulkActionButtons={<PublishBulkActions field="status" on="published" off="draft" />}>
         <DataTable.Col source="day">
           <FunctionField<AdminReflection> render={(r) => shownDay(r.day)} />
         </DataTable.Col>
