@@ -6,8 +6,15 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoAdmin, fromConsolePage, openConsole, openConsoleMenu, signInToConsole } from '../harness/console.js';
+import { consoleBase, DESKTOP, newContext, openApp, PHONE } from '../harness/index.js';
+import { demoAdmin, fromConsolePage, signInToConsole } from '../harness/console.js';
 import { person, type Person } from '../harness/person.js';
+
+const SIZES = [
+  { name: 'desktop', viewport: DESKTOP, touch: false },
+  { name: 'phone', viewport: PHONE, touch: true },
+];
+type Size = (typeof SIZES)[number];
 
 const stamp = Date.now().toString(36);
 let files = '';
@@ -25,11 +32,12 @@ interface Term {
   description: string;
 }
 
-async function adminConsole(): Promise<Person> {
-  const me = person(await openConsole());
+async function adminConsole(size: Size): Promise<Person> {
+  const context = await newContext({ viewport: size.viewport, hasTouch: size.touch, isMobile: size.touch });
+  const me = person(await openApp(consoleBase, { context }), { touch: size.touch });
   const admin = demoAdmin();
   await signInToConsole(me, admin.email, admin.password);
-  await me.see(me.page.getByRole('menuitem', { name: 'Renungan', exact: true }));
+  await me.see(me.page.locator('[data-day]').first());
   return me;
 }
 
@@ -45,11 +53,11 @@ async function term(page: Page, id: number): Promise<Term> {
 
 const consoleUrl = (page: Page, route: string) => `${page.url().split('#')[0]}#${route}`;
 
-describe('editing in the console', () => {
+describe.each(SIZES)('editing in the console at the size of a $name', (size) => {
   it('a save is sent when Simpan is pressed, so closing the tab at once keeps it', async () => {
-    const me = await adminConsole();
-    const made = await newTerm(me.page, `Syalom ${stamp}`);
-    const other = await adminConsole();
+    const me = await adminConsole(size);
+    const made = await newTerm(me.page, `Syalom ${stamp} ${size.name}`);
+    const other = await adminConsole(size);
 
     await me.page.goto(consoleUrl(me.page, `/glossary/${made.id}`));
     const description = me.page.getByRole('textbox', { name: 'Penjelasan' });
@@ -65,11 +73,11 @@ describe('editing in the console', () => {
   });
 
   it('a file of the wrong kind is refused with its reason, and a hymn is not saved without its recording', async () => {
-    const me = await adminConsole();
+    const me = await adminConsole(size);
     const page = me.page;
-    await openConsoleMenu(me, 'Kidung');
+    await page.goto(consoleUrl(page, '/hymns'));
     await me.tap(page.getByRole('link', { name: 'Buat' }));
-    const title = `Kidung tanpa suara ${stamp}`;
+    const title = `Kidung tanpa suara ${stamp} ${size.name}`;
     await me.type(page.getByRole('textbox', { name: 'Judul' }), title);
 
     const notes = path.join(files, 'catatan.txt');
@@ -91,9 +99,9 @@ describe('editing in the console', () => {
   });
 
   it('of two editors on one term, the later save is refused with a way to load the newer one', async () => {
-    const first = await adminConsole();
-    const second = await adminConsole();
-    const made = await newTerm(first.page, `Hosana ${stamp}`);
+    const first = await adminConsole(size);
+    const second = await adminConsole(size);
+    const made = await newTerm(first.page, `Hosana ${stamp} ${size.name}`);
     for (const me of [first, second]) {
       await me.page.goto(consoleUrl(me.page, `/glossary/${made.id}`));
       await me.see(me.page.getByRole('textbox', { name: 'Penjelasan' }));
@@ -119,10 +127,10 @@ describe('editing in the console', () => {
   });
 
   it('a sign-in that ends while a new term is typed keeps the form and returns to it after signing in', async () => {
-    const me = await adminConsole();
+    const me = await adminConsole(size);
     const page = me.page;
     await page.goto(consoleUrl(page, '/glossary/create'));
-    const name = `Maranata ${stamp}`;
+    const name = `Maranata ${stamp} ${size.name}`;
     await me.type(page.getByRole('textbox', { name: 'Istilah' }), name);
     await me.type(page.getByRole('textbox', { name: 'Penjelasan' }), 'Tuhan kami, datanglah');
 
@@ -151,7 +159,7 @@ describe('editing in the console', () => {
   });
 
   it('an e-mail address the staff form cannot take is refused in the console’s words', async () => {
-    const me = await adminConsole();
+    const me = await adminConsole(size);
     const page = me.page;
     await page.goto(consoleUrl(page, '/staff/create'));
     await me.type(page.getByRole('textbox', { name: 'Email' }), 'bukan-alamat');
