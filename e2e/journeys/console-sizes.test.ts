@@ -42,6 +42,11 @@ async function look(me: Person, name: string): Promise<void> {
   await settled(me.page);
   await me.screen(name);
   expect(await overflow(me.page), `${name} is wider than the window`).toBeLessThanOrEqual(0);
+  // A column's sort label is a target to hit: 24 px at least.
+  const heights = await me.page
+    .locator('.MuiTableSortLabel-root')
+    .evaluateAll((labels) => labels.map((l) => l.getBoundingClientRect().height));
+  expect(Math.min(24, ...heights), `${name}: a sort label under 24 px`).toBe(24);
 }
 
 describe.each(SIZES)('the console at the size of a $name', (size) => {
@@ -52,6 +57,13 @@ describe.each(SIZES)('the console at the size of a $name', (size) => {
     await look(me, 'console-month');
     await route(page, '/reflections/list');
     await look(me, 'console-reflection-list');
+    // Rows chosen: the bulk buttons show over the table.
+    const firstRow = page.getByRole('checkbox', { name: /^Pilih baris ini: / }).first();
+    await firstRow.waitFor({ state: 'attached' });
+    // The box drawn around the (transparent) input is what the finger meets.
+    await me.tap(firstRow.locator('xpath=..'));
+    await me.see(page.getByRole('button', { name: 'Terbitkan' }));
+    await look(me, 'console-reflection-list-chosen');
     for (const resource of LISTS) {
       await route(page, `/${resource}`);
       await me.see(page.getByRole('link', { name: 'Buat' }));

@@ -58,7 +58,10 @@ function ConsoleAppBar() {
       userMenu={<AccountMenu />}
       toolbar={
         // On a phone the language button keeps its icons; its name is still read.
-        <Box component="span" sx={{ '& .MuiButton-root': { fontSize: { xs: 0, sm: 'inherit' }, minWidth: 0 } }}>
+        <Box
+          component="span"
+          sx={(theme) => ({ [theme.breakpoints.down('sm')]: { '& .MuiButton-root': { fontSize: 0, minWidth: 0 } } })}
+        >
           <LocalesMenuButton />
         </Box>
       }
@@ -123,8 +126,8 @@ const FIT_THE_WINDOW = {
   minWidth: 0,
   '& .RaLayout-appFrame, & .RaLayout-contentWithSidebar, & .RaLayout-content, & .RaLayout-content > *, & .RaList-main':
     { minWidth: 0 },
-  // Doubled to outweigh the list's own `overflow: inherit`.
-  '& .RaList-content.RaList-content': { overflowX: 'auto' },
+  // The table scrolls in its own box; the list's card does not clip, as the bulk bar sits over its top edge.
+  '& .RaDataTable-tableWrapper': { overflowX: 'auto' },
   '& .RaTopToolbar-root': { flexWrap: 'wrap' },
   // The bulk toolbar folded away keeps its buttons in place: out of reach and out of the tab order.
   '& .RaBulkActionsToolbar-collapsed': { visibility: 'hidden' },
