@@ -51,6 +51,16 @@ const theme = {
     secondary: { main: '#772a1a' },
     // Darker than the default red, so that a red text button holds 4.5:1 on the grey form toolbar.
     error: { main: '#b71c1c' },
+    // Likewise for the warning notice (white on the default orange is 3.1:1).
+    warning: { main: '#9a4a00' },
+  },
+  components: {
+    ...defaultTheme.components,
+    // A column's sort label is a target: at least 24 px high to hit.
+    MuiTableSortLabel: { styleOverrides: { root: { minHeight: 24 } } },
+    // Changes from a list are sent when confirmed, not after an undo notice a closed tab cuts short.
+    RaBulkDeleteButton: { defaultProps: { mutationMode: 'pessimistic' } },
+    RaBulkUpdateButton: { defaultProps: { mutationMode: 'pessimistic' } },
   },
 };
 

@@ -97,7 +97,9 @@ export function fakeAdminApi(options: FakeOptions = {}) {
           k === 'month'
             ? String(r.day).startsWith(String(v))
             : k === 'q'
-              ? String(r.title ?? '').includes(String(v))
+              ? String(r.title ?? r.name ?? '')
+                  .toLowerCase()
+                  .includes(String(v).toLowerCase())
               : r[k] === v,
         ),
       );

@@ -49,6 +49,8 @@ describe('the HTML an editor sends', () => {
       '<a href="https://a.example" target="_blank" onclick="x()">a</a>',
       '<a href="https://a.example">a</a>',
     ],
+    ['the empty paragraphs the editor leaves at the end', '<p>Amin</p><p></p><p><br></p><p> &nbsp;</p>', '<p>Amin</p>'],
+    ['an aligned empty paragraph at the end', '<p>Doa</p><p style="text-align:center"></p>', '<p>Doa</p>'],
   ])('drops %s', (_what, html, clean) => {
     expect(cleanHtml(html)).toBe(clean);
   });
@@ -61,6 +63,8 @@ describe('the HTML an editor sends', () => {
       '<p><strong>b</strong><b>b</b><em>i</em><i>i</i><u>u</u><s>s</s><code>c</code><br /></p>',
       '<ul><li>satu</li></ul><ol><li>dua</li></ol>',
       '<blockquote>kutipan</blockquote>',
+      // An empty paragraph between others is spacing the editor meant.
+      '<p></p>',
       '<p><a href="https://alkitab.example/yoh/3">Yoh 3</a> <a href="mailto:doa@example.org">surat</a></p>',
     ].join('');
     expect(cleanHtml(allowed)).toBe(allowed);

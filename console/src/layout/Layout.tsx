@@ -2,7 +2,7 @@ import InfoIcon from '@mui/icons-material/Info';
 import KeyIcon from '@mui/icons-material/Key';
 import PersonIcon from '@mui/icons-material/MenuBook';
 import SecurityIcon from '@mui/icons-material/Security';
-import { ListItemIcon, ListItemText, MenuItem } from '@mui/material';
+import { Box, ListItemIcon, ListItemText, MenuItem } from '@mui/material';
 import type { ReactNode } from 'react';
 import { forwardRef } from 'react';
 import { Link, useNavigate } from 'react-router-dom';
@@ -54,7 +54,19 @@ function AccountMenu() {
 
 function ConsoleAppBar() {
   return (
-    <AppBar userMenu={<AccountMenu />} toolbar={<LocalesMenuButton />} sx={{ bgcolor: '#772a1a' }}>
+    <AppBar
+      userMenu={<AccountMenu />}
+      toolbar={
+        // On a phone the language button keeps its icons; its name is still read.
+        <Box
+          component="span"
+          sx={(theme) => ({ [theme.breakpoints.down('sm')]: { '& .MuiButton-root': { fontSize: 0, minWidth: 0 } } })}
+        >
+          <LocalesMenuButton />
+        </Box>
+      }
+      sx={{ bgcolor: '#772a1a' }}
+    >
       <TitlePortal />
     </AppBar>
   );
@@ -109,10 +121,26 @@ function PasswordGate({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
+/**
+ * Every screen fits a phone's width: the content may shrink to the window, a list's
+ * table scrolls sideways inside its own box, and the buttons above a list wrap.
+ */
+const FIT_THE_WINDOW = {
+  // react-admin's frame is at least as wide as its content; ours is as wide as the window.
+  minWidth: 0,
+  '& .RaLayout-appFrame, & .RaLayout-contentWithSidebar, & .RaLayout-content, & .RaLayout-content > *, & .RaList-main':
+    { minWidth: 0 },
+  // The table scrolls in its own box; the list's card does not clip, as the bulk bar sits over its top edge.
+  '& .RaDataTable-tableWrapper': { overflowX: 'auto' },
+  '& .RaTopToolbar-root': { flexWrap: 'wrap' },
+  // The bulk toolbar folded away keeps its buttons in place: out of reach and out of the tab order.
+  '& .RaBulkActionsToolbar-collapsed': { visibility: 'hidden' },
+} as const;
+
 export function Layout({ children }: { children: ReactNode }) {
   return (
     // The content may shrink to the window; wide parts (tables, the preview) wrap or scroll inside it.
-    <RaLayout appBar={ConsoleAppBar} menu={ConsoleMenu} sx={{ '& .RaLayout-content': { minWidth: 0 } }}>
+    <RaLayout appBar={ConsoleAppBar} menu={ConsoleMenu} sx={FIT_THE_WINDOW}>
       <PasswordGate>{children}</PasswordGate>
     </RaLayout>
   );

@@ -2,9 +2,7 @@ import { Alert } from '@mui/material';
 import {
   BooleanField,
   BooleanInput,
-  Create,
   DataTable,
-  Edit,
   FileField,
   FileInput,
   FunctionField,
@@ -19,14 +17,18 @@ import {
   useNotify,
   Button,
 } from 'react-admin';
+import { ConsoleCreate, ConsoleEdit } from '../components/records';
 import type { AdminBook } from 'orvia-contract/admin';
+import { PublishBulkActions } from '../components/bulkActions';
 import { DateText } from '../components/DateText';
 import { useFileInputName } from '../components/fileInputName';
+import { useRefusedFileNotice } from '../components/refusedFiles';
 import { PictureInput } from '../components/PictureInput';
 
 const EPUB = { 'application/epub+zip': ['.epub'] };
+const MAX_EPUB = 100 * 1024 * 1024;
 
-/** Publishing and unpublishing straight from the list, with react-admin's undo. */
+/** Publishing and unpublishing one book straight from the list, sent at once. */
 function PublishButton({ record }: { record: AdminBook }) {
   const [update, { isPending }] = useUpdate();
   const notify = useNotify();
@@ -41,8 +43,9 @@ function PublishButton({ record }: { record: AdminBook }) {
           'books',
           { id: record.id, data: { published: !record.published }, previousData: record },
           {
-            mutationMode: 'undoable',
-            onSuccess: () => notify('ra.notification.updated', { messageArgs: { smart_count: 1 }, undoable: true }),
+            mutationMode: 'pessimistic',
+            onSuccess: () => notify('ra.notification.updated', { messageArgs: { smart_count: 1 } }),
+            onError: (e) => notify(e instanceof Error ? e.message : 'ra.notification.http_error', { type: 'error' }),
           },
         );
       }}
@@ -56,7 +59,7 @@ export function BookList() {
       filters={[<SearchInput key="q" source="q" alwaysOn />, <NullableBooleanInput key="p" source="published" />]}
       sort={{ field: 'createdAt', order: 'DESC' }}
     >
-      <DataTable rowClick="edit">
+      <DataTable rowClick="edit" bulkActionButtons={<PublishBulkActions field="published" on={true} off={false} />}>
         <DataTable.Col source="coverUrl" disableSort>
           <FunctionField<AdminBook>
             render={(r) =>
@@ -82,7 +85,7 @@ export function BookList() {
 
 export function BookEdit() {
   return (
-    <Edit>
+    <ConsoleEdit>
       <SimpleForm>
         <TextInput source="title" validate={required()} fullWidth />
         <TextInput source="author" fullWidth />
@@ -90,15 +93,16 @@ export function BookEdit() {
         <PictureInput shown="coverUrl" title="title" source="coverFile" />
         <BooleanInput source="published" />
       </SimpleForm>
-    </Edit>
+    </ConsoleEdit>
   );
 }
 
 export function BookCreate() {
   const translate = useTranslate();
   const epubName = useFileInputName('epubFile');
+  const refused = useRefusedFileNotice(EPUB, MAX_EPUB);
   return (
-    <Create redirect="edit" mutationMode="pessimistic">
+    <ConsoleCreate redirect="edit" mutationMode="pessimistic">
       <SimpleForm>
         <Alert severity="info" sx={{ mb: 2 }}>
           {translate('console.books.read_from_file')}
@@ -106,13 +110,14 @@ export function BookCreate() {
         <FileInput
           source="epubFile"
           accept={EPUB}
-          maxSize={100 * 1024 * 1024}
+          maxSize={MAX_EPUB}
+          options={refused}
           validate={required('console.books.epub_required')}
           inputProps={epubName}
         >
           <FileField source="src" title="title" />
         </FileInput>
       </SimpleForm>
-    </Create>
+    </ConsoleCreate>
   );
 }

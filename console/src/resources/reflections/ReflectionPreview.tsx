@@ -42,7 +42,7 @@ export function ReflectionPreview() {
   const shownRefs = (refs ?? []).filter((r) => r && r.ref);
 
   return (
-    <Box sx={{ position: 'sticky', top: 72, flexShrink: 0 }}>
+    <Box sx={{ position: { md: 'sticky' }, top: 72, flexShrink: 0, maxWidth: '100%' }}>
       <Typography variant="subtitle2" sx={{ mb: 1, color: 'text.secondary' }}>
         {translate('console.preview.title')}
       </Typography>
@@ -50,6 +50,7 @@ export function ReflectionPreview() {
         data-testid="reflection-preview"
         sx={{
           width: 360,
+          maxWidth: '100%',
           height: 640,
           border: '10px solid #222',
           borderRadius: '28px',
@@ -106,7 +107,13 @@ export function ReflectionPreview() {
             </Box>
           </Box>
         </Box>
-        <Box sx={{ flex: 1, overflowY: 'auto', px: '20px', pt: '10px', pb: 4 }}>
+        {/* Scrolled by keyboard too: it takes focus, named as the preview. */}
+        <Box
+          tabIndex={0}
+          role="region"
+          aria-label={translate('console.preview.title')}
+          sx={{ flex: 1, overflowY: 'auto', px: '20px', pt: '10px', pb: 4 }}
+        >
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <Box component="h2" sx={{ fontSize: F + 5, fontWeight: 'bold', m: 0, flex: 1 }} data-testid="preview-title">
               {title}

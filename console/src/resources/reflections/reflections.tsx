@@ -6,11 +6,9 @@ import {
   Button,
   FilterButton,
   AutocompleteInput,
-  Create,
   CreateButton,
   DataTable,
   DateInput,
-  Edit,
   FormDataConsumer,
   List,
   ReferenceInput,
@@ -27,6 +25,8 @@ import {
   FunctionField,
   type RaRecord,
 } from 'react-admin';
+import { ConsoleCreate, ConsoleEdit } from '../../components/records';
+import { PublishBulkActions } from '../../components/bulkActions';
 
 import type { AdminReflection } from 'orvia-contract/admin';
 
@@ -71,7 +71,7 @@ export function ReflectionList() {
       sort={{ field: 'day', order: 'DESC' }}
       disableSyncWithLocation={false}
     >
-      <DataTable rowClick="edit">
+      <DataTable rowClick="edit" bulkActionButtons={<PublishBulkActions field="status" on="published" off="draft" />}>
         <DataTable.Col source="day">
           <FunctionField<AdminReflection> render={(r) => shownDay(r.day)} />
         </DataTable.Col>
@@ -124,8 +124,17 @@ function RefsInput() {
 function ReflectionForm({ defaultValues }: { defaultValues?: Record<string, unknown> }) {
   return (
     <SimpleForm defaultValues={defaultValues}>
-      <Box sx={{ display: 'flex', gap: 4, width: '100%', alignItems: 'flex-start' }}>
-        <Box sx={{ flexGrow: 1, width: 0, minWidth: 0 }}>
+      {/* The preview beside the form on a desktop, under it on a phone. */}
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: { xs: 'column', md: 'row' },
+          gap: 4,
+          width: '100%',
+          alignItems: 'flex-start',
+        }}
+      >
+        <Box sx={{ flexGrow: 1, width: { xs: '100%', md: 0 }, minWidth: 0 }}>
           <Box sx={{ display: 'flex', gap: 4, flexWrap: 'wrap', alignItems: 'center' }}>
             <DateInput source="day" validate={dayRule} fullWidth={false} sx={{ width: 200 }} />
             <RadioButtonGroupInput source="status" choices={STATUS_CHOICES} fullWidth={false} />
@@ -149,16 +158,16 @@ const backToMonth = (_resource?: string, _id?: unknown, data?: Partial<RaRecord>
 
 export function ReflectionEdit() {
   return (
-    <Edit resource="reflections" redirect={backToMonth}>
+    <ConsoleEdit resource="reflections" redirect={backToMonth}>
       <ReflectionForm />
-    </Edit>
+    </ConsoleEdit>
   );
 }
 
 export function ReflectionCreate() {
   return (
-    <Create resource="reflections" redirect={backToMonth}>
+    <ConsoleCreate resource="reflections" redirect={backToMonth}>
       <ReflectionForm defaultValues={{ status: 'draft', body: '', refs: [], quotes: '' }} />
-    </Create>
+    </ConsoleCreate>
   );
 }

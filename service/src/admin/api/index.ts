@@ -9,6 +9,7 @@ import moderationRoutes from './moderation-routes.js';
 import { problem, ProblemError } from './rest.js';
 import sessionRoutes from './session-routes.js';
 import staffRoutes from './staff-routes.js';
+import { versionHooks } from './versions.js';
 
 // The console's API: a door apart from the app's endpoints, with its own
 // sign-in (a cookie session), its own refusals (problem details) and a hook
@@ -78,6 +79,7 @@ export default async function adminApi(app: App, options: AdminApiOptions = {}):
   app.addHook('onSend', async (_request, reply) => {
     void reply.header('Cache-Control', 'no-store');
   });
+  versionHooks(app);
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((_request, reply) => problem(reply, 404, NOT_FOUND_TITLE));
 

@@ -42,7 +42,10 @@ const OPTIONS: sanitizeHtml.IOptions = {
   disallowedTagsMode: 'discard',
 };
 
-/** The HTML with only the allowed tags, attributes, alignments and link schemes left. */
+// The editor always ends with a paragraph for the cursor; empty, it is no part of the text.
+const TRAILING_EMPTY_PARAGRAPHS = /(?:<p(?:\s[^>]*)?>(?:\s|&nbsp;|<br\s*\/?>)*<\/p>\s*)+$/;
+
+/** The HTML with only the allowed tags, attributes, alignments and link schemes left, and no empty paragraphs at its end. */
 export function cleanHtml(html: string): string {
-  return sanitizeHtml(html, OPTIONS).trim();
+  return sanitizeHtml(html, OPTIONS).trim().replace(TRAILING_EMPTY_PARAGRAPHS, '').trim();
 }
