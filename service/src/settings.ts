@@ -42,6 +42,14 @@ export interface Settings {
   /** Largest files the console accepts, in bytes, by kind. */
   uploads: UploadLimits;
   console: ConsoleSettings;
+  push: PushSettings;
+}
+
+export interface PushSettings {
+  /** null: no push service; batches go to the outbox folder. */
+  accessToken: string | null;
+  /** Base address of Expo's push service, without a trailing "/". */
+  url: string;
 }
 
 export interface ConsoleSettings {
@@ -526,6 +534,16 @@ export const SETTINGS = {
     parse: integer(1, 24 * 30),
     doc: 'A console sign-in ends this many hours after it began, however busy.',
   }),
+  EXPO_ACCESS_TOKEN: entry({
+    default: null,
+    parse: asText,
+    doc: "Access token of the ministry's Expo account, for sending push messages through Expo's push service; empty: each batch is written as a JSON file into DATA_DIR/outbox/ instead.",
+  }),
+  EXPO_PUSH_URL: entry({
+    default: 'https://exp.host',
+    parse: address,
+    doc: "Base address of Expo's push service (its send and receipt calls are under /--/api/v2/push/).",
+  }),
 };
 
 export type SettingName = keyof typeof SETTINGS;
@@ -696,5 +714,6 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
       sessionIdleSeconds: v.STAFF_SESSION_IDLE_MINUTES * 60,
       sessionMaxSeconds: v.STAFF_SESSION_MAX_HOURS * 3600,
     },
+    push: { accessToken: v.EXPO_ACCESS_TOKEN, url: v.EXPO_PUSH_URL.replace(/\/+$/, '') },
   };
 }

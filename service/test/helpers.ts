@@ -136,6 +136,7 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     writeLimits: { linksPerAddress: 100, newDevicesPerAddress: 100, appreciationsPerMember: 30 },
     uploads: { pictureMaxBytes: 10 * 1024 * 1024, recordingMaxBytes: 20 * 1024 * 1024, bookMaxBytes: 20 * 1024 * 1024 },
     console: { origin: 'http://localhost:8080', dir: null, sessionIdleSeconds: 1800, sessionMaxSeconds: 43200 },
+    push: { accessToken: null, url: 'http://127.0.0.1:9/expo' },
     ...overrides,
   };
 }

@@ -75,6 +75,16 @@ export function openDatabase(file: string): DB {
   // total_changes counts this connection's own writes.
   const stamp = sqlite.prepare("select total_changes() || ':' || data_version from pragma_data_version").pluck();
   versions.set(db, () => stamp.get() as string);
+  // Scheduled content appears without a write: kept answers must know when.
+  const release = sqlite
+    .prepare(
+      `select min(t) from (
+        select min(publish_at) as t from books where publish_at > ?1
+        union all select min(published_at) from audio_items where kind = 'podcast' and published_at > ?1
+        union all select min(published_at) from announcements where published_at > ?1)`,
+    )
+    .pluck();
+  releases.set(db, (after) => (release.get(after) as string | null) ?? null);
   return db;
 }
 
@@ -150,6 +160,12 @@ export function openPostgres(url: string, poolSize = POSTGRES_POOL_SIZE): DB {
 }
 
 const versions = new WeakMap<DB, () => string>();
+const releases = new WeakMap<DB, (after: string) => string | null>();
+
+/** The first time after `after` (ISO text) at which scheduled content comes out, on SQLite. */
+export function nextRelease(db: DB): ((after: string) => string | null) | undefined {
+  return releases.get(db);
+}
 
 /**
  * A text that changes whenever anything in the database may have changed, by
