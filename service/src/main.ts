@@ -41,8 +41,14 @@ async function main(): Promise<void> {
     work().catch((error: unknown) => app.log.error({ err: error }, what));
   };
   const timers = [
-    setInterval(tick(() => app.push.sendDue(), 'push sending failed'), PUSH_TICK_MS),
-    setInterval(tick(() => app.push.readReceipts(), 'push receipts failed'), RECEIPT_TICK_MS),
+    setInterval(
+      tick(() => app.push.sendDue(), 'push sending failed'),
+      PUSH_TICK_MS,
+    ),
+    setInterval(
+      tick(() => app.push.readReceipts(), 'push receipts failed'),
+      RECEIPT_TICK_MS,
+    ),
   ];
   tick(() => app.push.sendDue(), 'push sending failed')();
 

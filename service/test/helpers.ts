@@ -157,6 +157,7 @@ export interface TestAppOptions {
   captureLogs?: boolean;
   clock?: TestClock;
   mailer?: AppOptions['mailer'];
+  pushSender?: AppOptions['pushSender'];
   fetchPicture?: AppOptions['fetchPicture'];
   onRoute?: AppOptions['onRoute'];
 }
@@ -178,6 +179,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     extraRoutes: options.extraRoutes,
     onRoute: options.onRoute,
     ...(options.mailer ? { mailer: options.mailer } : {}),
+    ...(options.pushSender ? { pushSender: options.pushSender } : {}),
     ...(options.fetchPicture ? { fetchPicture: options.fetchPicture } : {}),
     ...(options.captureLogs ? { logStream: { write: (line: string) => void logs.push(line) } } : {}),
   });

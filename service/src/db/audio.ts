@@ -69,14 +69,14 @@ export async function listAudioItems(
   return { list, total: Number(count.total) };
 }
 
-export async function findAudioItem(
-  db: Conn,
-  kind: AudioKind,
-  id: number,
-  now?: Date,
-): Promise<AudioItem | undefined> {
+export async function findAudioItem(db: Conn, kind: AudioKind, id: number, now?: Date): Promise<AudioItem | undefined> {
   return released(
-    db.selectFrom('audio_items').select(ITEM_COLUMNS).where('kind', '=', kind).where('id', '=', id).where('file', '!=', ''),
+    db
+      .selectFrom('audio_items')
+      .select(ITEM_COLUMNS)
+      .where('kind', '=', kind)
+      .where('id', '=', id)
+      .where('file', '!=', ''),
     kind,
     now,
   ).executeTakeFirst();

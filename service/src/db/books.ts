@@ -104,12 +104,7 @@ export async function findBook(db: Conn, id: number, now: Date): Promise<BookRec
 }
 
 export async function bookExists(db: Conn, id: number, now: Date): Promise<boolean> {
-  const row = await db
-    .selectFrom('books')
-    .select('id')
-    .where('id', '=', id)
-    .where(bookShownAt(now))
-    .executeTakeFirst();
+  const row = await db.selectFrom('books').select('id').where('id', '=', id).where(bookShownAt(now)).executeTakeFirst();
   return row !== undefined;
 }
 

@@ -76,15 +76,19 @@ export function openDatabase(file: string): DB {
   const stamp = sqlite.prepare("select total_changes() || ':' || data_version from pragma_data_version").pluck();
   versions.set(db, () => stamp.get() as string);
   // Scheduled content appears without a write: kept answers must know when.
-  const release = sqlite
-    .prepare(
-      `select min(t) from (
-        select min(publish_at) as t from books where publish_at > ?1
-        union all select min(published_at) from audio_items where kind = 'podcast' and published_at > ?1
-        union all select min(published_at) from announcements where published_at > ?1)`,
-    )
-    .pluck();
-  releases.set(db, (after) => (release.get(after) as string | null) ?? null);
+  // Prepared on first use: the tables exist only once the database is migrated.
+  let release: BetterSqlite3.Statement | undefined;
+  releases.set(db, (after) => {
+    release ??= sqlite
+      .prepare(
+        `select min(t) from (
+          select min(publish_at) as t from books where publish_at > @after
+          union all select min(published_at) from audio_items where kind = 'podcast' and published_at > @after
+          union all select min(published_at) from announcements where published_at > @after)`,
+      )
+      .pluck();
+    return (release.get({ after }) as string | null) ?? null;
+  });
   return db;
 }
 

@@ -63,7 +63,8 @@ function redirectingDispatcher(base: string): Dispatcher {
   const url = new URL(base);
   const prefix = url.pathname.replace(/\/+$/, '');
   return new Agent().compose(
-    (dispatch) => (options, handler) => dispatch({ ...options, origin: url.origin, path: `${prefix}${options.path}` }, handler),
+    (dispatch) => (options, handler) =>
+      dispatch({ ...options, origin: url.origin, path: `${prefix}${options.path}` }, handler),
   );
 }
 

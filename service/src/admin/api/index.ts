@@ -7,6 +7,7 @@ import contentRoutes from './content/index.js';
 import { problem, ProblemError } from './rest.js';
 import sessionRoutes from './session-routes.js';
 import staffRoutes from './staff-routes.js';
+import statsRoutes from './stats-routes.js';
 
 // The console's API: a door apart from the app's endpoints, with its own
 // sign-in (a cookie session), its own refusals (problem details) and a hook
@@ -83,5 +84,6 @@ export default async function adminApi(app: App, options: AdminApiOptions = {}):
   await app.register(staffRoutes);
   await app.register(auditRoutes);
   await app.register(contentRoutes);
+  await app.register(statsRoutes);
   if (options.extraRoutes) await app.register(options.extraRoutes);
 }

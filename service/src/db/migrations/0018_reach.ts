@@ -48,11 +48,7 @@ export const migration: Migration = {
       .on('reflection_views')
       .columns(['viewed_at', 'member_id'])
       .execute();
-    await db.schema
-      .createIndex('audio_listens_time')
-      .on('audio_listens')
-      .columns(['listened_at', 'item_id'])
-      .execute();
+    await db.schema.createIndex('audio_listens_time').on('audio_listens').columns(['listened_at', 'item_id']).execute();
     await db.schema.createIndex('device_days_day').on('device_days').columns(['day', 'device_id']).execute();
     await db.schema.createIndex('members_created').on('members').column('created_at').execute();
     await db.schema.createIndex('messages_status').on('messages').columns(['status', 'created_at']).execute();

@@ -85,7 +85,11 @@ const bookRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(bookList.path, { schema: schemaOf(bookList) }, async (request) => {
     const window = pageWindow(request.body.p, request.body.c);
     if (isRefusal(window)) return window;
-    const { list, total } = await listBooks(app.db, { key: (request.body.key ?? '').trim(), ...window, now: app.now() });
+    const { list, total } = await listBooks(app.db, {
+      key: (request.body.key ?? '').trim(),
+      ...window,
+      now: app.now(),
+    });
     return ok({ list, t: total });
   });
 
