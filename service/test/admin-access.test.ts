@@ -68,7 +68,13 @@ function concrete(url: string): string {
 describe('the role matrix over every admin route', () => {
   it('covers the routes of every admin plugin, and only sign-in is public', () => {
     const names = new Set(routes.map((r) => `${r.method} ${r.url}`));
-    for (const route of ['GET /admin/api/staff', 'GET /admin/api/audit', 'POST /admin/api/session/totp']) {
+    for (const route of [
+      'GET /admin/api/staff',
+      'GET /admin/api/audit',
+      'POST /admin/api/session/totp',
+      'GET /admin/api/stats',
+      'POST /admin/api/announcements',
+    ]) {
       expect(names).toContain(route);
     }
     expect(routes.filter((r) => r.staff.includes('public')).map((r) => `${r.method} ${r.url}`)).toEqual([
