@@ -9,6 +9,9 @@ import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
 import TodayIcon from '@mui/icons-material/Today';
 import ViewCarouselIcon from '@mui/icons-material/ViewCarousel';
 import TranslateIcon from '@mui/icons-material/Translate';
+import CampaignIcon from '@mui/icons-material/Campaign';
+import InsightsIcon from '@mui/icons-material/Insights';
+import { lazy, Suspense } from 'react';
 import { Route } from 'react-router-dom';
 import { Admin, CustomRoutes, Resource, defaultTheme, type DataProvider, type AuthProvider } from 'react-admin';
 
@@ -37,6 +40,15 @@ import { BiographyCreate, BiographyEdit, BiographyList, PageEdit } from './resou
 import { ReflectionMonth } from './resources/reflections/ReflectionMonth';
 import { ReflectionCreate, ReflectionEdit, ReflectionList } from './resources/reflections/reflections';
 import { StaffCreate, StaffEdit, StaffList } from './resources/staff';
+import { AnnouncementCreate, AnnouncementEdit, AnnouncementList } from './resources/announcements';
+
+// The charts are big: they load with the statistics screen, not at start.
+const LazyStats = lazy(() => import('./resources/stats/StatsPage'));
+const StatsScreen = () => (
+  <Suspense fallback={null}>
+    <LazyStats />
+  </Suspense>
+);
 
 const theme = {
   ...defaultTheme,
@@ -66,6 +78,8 @@ export function App({ dataProvider = defaultDataProvider, authProvider = default
       requireAuth
       disableTelemetry
     >
+      {/* First: where an admin lands. Others land on the first resource they may open. */}
+      <Resource name="stats" icon={InsightsIcon} list={StatsScreen} />
       <Resource
         name="reflections"
         icon={TodayIcon}
@@ -150,6 +164,14 @@ export function App({ dataProvider = defaultDataProvider, authProvider = default
         recordRepresentation="email"
       />
       <Resource name="audit" icon={HistoryIcon} list={AuditList} />
+      <Resource
+        name="announcements"
+        icon={CampaignIcon}
+        list={AnnouncementList}
+        edit={AnnouncementEdit}
+        create={AnnouncementCreate}
+        recordRepresentation="title"
+      />
       <CustomRoutes>
         <Route path="/account/password" element={<ChangePasswordPage />} />
         <Route path="/account/totp" element={<TwoFactorPage />} />

@@ -15,7 +15,7 @@ export interface LoginParams {
 }
 
 /** What each role may open. Admins everything; editors the content; counsellors none of this part. */
-const ADMIN_ONLY = new Set(['staff', 'audit']);
+const ADMIN_ONLY = new Set(['staff', 'audit', 'stats']);
 
 export function roleMayAccess(role: StaffRole | undefined, resource: string | undefined): boolean {
   if (role === 'admin') return true;

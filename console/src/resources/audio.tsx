@@ -18,6 +18,7 @@ import {
   useResourceContext,
 } from 'react-admin';
 import type { AdminHymn, AdminPodcast } from 'orvia-contract/admin';
+import { ScheduledMark } from '../components/Scheduled';
 import { DateText } from '../components/DateText';
 import { useFileInputName } from '../components/fileInputName';
 
@@ -105,6 +106,7 @@ export function PodcastList() {
       <DataTable rowClick="edit">
         <DataTable.Col source="publishedAt">
           <DateText source="publishedAt" />
+          <ScheduledMark source="publishedAt" />
         </DataTable.Col>
         <DataTable.Col source="title" />
         <DataTable.Col source="dur" disableSort>

@@ -23,6 +23,7 @@ import type { AdminBook } from 'orvia-contract/admin';
 import { DateText } from '../components/DateText';
 import { useFileInputName } from '../components/fileInputName';
 import { PictureInput } from '../components/PictureInput';
+import { PublishTimeInput, ScheduledMark } from '../components/Scheduled';
 
 const EPUB = { 'application/epub+zip': ['.epub'] };
 
@@ -68,6 +69,7 @@ export function BookList() {
         <DataTable.Col source="author" />
         <DataTable.Col source="published" disableSort>
           <BooleanField source="published" />
+          <ScheduledMark source="publishAt" />
         </DataTable.Col>
         <DataTable.Col source="createdAt">
           <DateText source="createdAt" />
@@ -89,6 +91,7 @@ export function BookEdit() {
         <TextInput source="description" multiline minRows={5} fullWidth />
         <PictureInput shown="coverUrl" title="title" source="coverFile" />
         <BooleanInput source="published" />
+        <PublishTimeInput source="publishAt" helperText="console.reach.publish_at_help" />
       </SimpleForm>
     </Edit>
   );
