@@ -85,7 +85,7 @@ function ChartCard({
             <Box
               tabIndex={0}
               role="region"
-              aria-label={`${heading}: ${translate('console.stats.show_table')}`}
+              aria-label={`${translate('console.stats.table')}: ${heading}`}
               sx={{ maxHeight: 200, overflow: 'auto', mt: 1 }}
             >
               <Table size="small" stickyHeader>
