@@ -105,7 +105,8 @@ describe("the ministry's reach", () => {
     const time = page.getByLabel('Waktu terbit');
     await admin.tap(time);
     await time.fill(localInput(at));
-    await admin.tap(page.getByLabel('Kirim sebagai notifikasi'));
+    await admin.tap(page.getByText('Kirim sebagai notifikasi', { exact: true }));
+    await expect.poll(() => page.getByLabel('Kirim sebagai notifikasi').isChecked()).toBe(true);
     await admin.screen('console-announcement-create');
     await admin.tap(page.getByRole('button', { name: 'Simpan' }));
     const row = page.getByRole('row').filter({ hasText: TITLE });

@@ -140,6 +140,7 @@ export const appIndonesian = {
       publish_now_help: 'Kosongkan untuk terbit sekarang. Waktu menurut komputer Anda.',
       publish_at_help: 'Kosongkan untuk terbit segera setelah diterbitkan.',
       push_waiting: 'Menunggu waktunya',
+      sent_note: 'Sudah dikirim sebagai notifikasi: waktu terbit dan notifikasinya tidak dapat diubah lagi.',
       push_none: 'Tidak dikirim',
       page_default: 'Layar pengumuman',
       pages: {
@@ -397,6 +398,7 @@ export const appEnglish: typeof appIndonesian = {
       publish_now_help: "Leave empty to publish now. Your computer's time.",
       publish_at_help: 'Leave empty to release as soon as it is published.',
       push_waiting: 'Waiting for its time',
+      sent_note: 'Already sent as a push message: its publishing time and push can no longer be changed.',
       push_none: 'Not sent',
       page_default: 'Announcements screen',
       pages: {

@@ -65,6 +65,7 @@ function ConsoleMenu() {
   const translate = useTranslate();
   return (
     <Menu>
+      <Menu.ResourceItem name="stats" />
       <Menu.ResourceItem name="reflections" />
       <Menu.ResourceItem name="quotes" />
       <Menu.ResourceItem name="banners" />
@@ -82,6 +83,7 @@ function ConsoleMenu() {
       <Menu.ResourceItem name="podcasts" />
       <Menu.ResourceItem name="books" />
       <Menu.ResourceItem name="glossary" />
+      <Menu.ResourceItem name="announcements" />
       <Menu.ResourceItem name="staff" />
       <Menu.ResourceItem name="audit" />
     </Menu>

@@ -1,4 +1,4 @@
-import { Chip } from '@mui/material';
+import { Chip, Typography } from '@mui/material';
 import { ANNOUNCEMENT_PAGES, type AdminAnnouncement } from 'orvia-contract/admin';
 import {
   BooleanInput,
@@ -6,6 +6,7 @@ import {
   DataTable,
   Edit,
   FunctionField,
+  Labeled,
   List,
   NullableBooleanInput,
   SearchInput,
@@ -35,7 +36,7 @@ export function AnnouncementList() {
       filters={[<SearchInput key="q" source="q" alwaysOn />, <NullableBooleanInput key="s" source="scheduled" />]}
       sort={{ field: 'publishedAt', order: 'DESC' }}
     >
-      <DataTable rowClick="edit">
+      <DataTable rowClick="edit" bulkActionButtons={false}>
         <DataTable.Col source="title" />
         <DataTable.Col source="publishedAt">
           <ScheduledTime source="publishedAt" />
@@ -49,10 +50,8 @@ export function AnnouncementList() {
 }
 
 function pageChoices() {
-  return ANNOUNCEMENT_PAGES.map((id) => ({
-    id,
-    name: id === '' ? 'console.reach.page_default' : `console.reach.pages.${id}`,
-  }));
+  // "" (the notification screen) is the empty choice.
+  return ANNOUNCEMENT_PAGES.filter((id) => id !== '').map((id) => ({ id, name: `console.reach.pages.${id}` }));
 }
 
 function AnnouncementForm({ sent = false }: { sent?: boolean }) {
@@ -62,13 +61,38 @@ function AnnouncementForm({ sent = false }: { sent?: boolean }) {
       <TextInput source="body" validate={[required(), maxLength(4000)]} multiline minRows={4} fullWidth />
       <PictureInput shown="url" title="title" source="pictureFile" />
       <SelectInput source="page" choices={pageChoices()} emptyValue="" emptyText="console.reach.page_default" />
-      <PublishTimeInput source="publishedAt" helperText="console.reach.publish_now_help" disabled={sent} />
-      <BooleanInput source="push" disabled={sent} />
+      {sent ? (
+        <SentPush />
+      ) : (
+        <>
+          <PublishTimeInput source="publishedAt" helperText="console.reach.publish_now_help" />
+          <BooleanInput source="push" />
+        </>
+      )}
     </SimpleForm>
   );
 }
 
-/** What went out as a push keeps its time and its push. */
+/** What went out as a push keeps its time and its push: shown, not offered for change. */
+function SentPush() {
+  const record = useRecordContext<AdminAnnouncement>();
+  const translate = useTranslate();
+  if (!record) return null;
+  return (
+    <>
+      <Labeled source="publishedAt">
+        <ScheduledTime source="publishedAt" />
+      </Labeled>
+      <Labeled source="pushedAt">
+        <PushState record={record} />
+      </Labeled>
+      <Typography variant="body2" sx={{ mt: 1 }}>
+        {translate('console.reach.sent_note')}
+      </Typography>
+    </>
+  );
+}
+
 function EditForm() {
   const record = useRecordContext<AdminAnnouncement>();
   return <AnnouncementForm sent={record?.pushedAt != null} />;

@@ -79,9 +79,7 @@ function ChartCard({
           <Typography color="text.secondary">{translate('console.stats.empty')}</Typography>
         ) : (
           <>
-            <Box aria-hidden sx={{ width: '100%' }}>
-              {chart}
-            </Box>
+            <Box sx={{ width: '100%' }}>{chart}</Box>
             <Box
               tabIndex={0}
               role="region"
@@ -117,6 +115,7 @@ function lineChart(rows: Row[], label: string) {
     <LineChart
       height={CHART_HEIGHT}
       xAxis={[{ scaleType: 'point', data: rows.map((r) => r[0]) }]}
+      yAxis={[{ tickMinStep: 1, min: 0 }]}
       series={[{ data: rows.map((r) => r[1]), label, color: COLOR, showMark: false, area: true }]}
       hideLegend
       margin={{ left: 0, right: 8 }}
@@ -133,11 +132,18 @@ function barChart(rows: Row[], label: string, horizontal = false) {
       layout="horizontal"
       height={Math.max(120, shown.length * 26 + 40)}
       yAxis={[{ scaleType: 'band', data: labels, width: 120 }]}
+      xAxis={[{ tickMinStep: 1, min: 0 }]}
       series={series}
       hideLegend
     />
   ) : (
-    <BarChart height={CHART_HEIGHT} xAxis={[{ scaleType: 'band', data: labels }]} series={series} hideLegend />
+    <BarChart
+      height={CHART_HEIGHT}
+      xAxis={[{ scaleType: 'band', data: labels }]}
+      yAxis={[{ tickMinStep: 1, min: 0 }]}
+      series={series}
+      hideLegend
+    />
   );
 }
 
