@@ -43,7 +43,7 @@ function percentile(sorted, q) {
 
 async function fill(db, table, count, row) {
   const started = Date.now();
-  for (let done = 0; done < count; ) {
+  for (let done = 0; done < count;) {
     await db.transaction().execute(async (trx) => {
       for (let n = 0; n < 100 && done < count; n++) {
         const batch = [];
@@ -94,7 +94,11 @@ async function main() {
     const token = randomBytes(32).toString('base64url');
     await insertStaffSession(db, createHash('sha256').update(token).digest('hex'), staff.id, new Date());
     const stats = async () => {
-      const res = await app.inject({ method: 'GET', url: '/admin/api/stats', headers: { cookie: `orvia_console=${token}` } });
+      const res = await app.inject({
+        method: 'GET',
+        url: '/admin/api/stats',
+        headers: { cookie: `orvia_console=${token}` },
+      });
       if (res.statusCode !== 200) throw new Error(`stats failed: ${res.statusCode} ${res.body}`);
       return res.json();
     };
@@ -171,7 +175,10 @@ async function main() {
     const emptyStats = await measure(empty.stats);
     const largeStats = await measure(large.stats);
     const count = await measure(async () => {
-      await db.selectFrom('reflection_views').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+      await db
+        .selectFrom('reflection_views')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow();
     });
     const sample = await large.stats();
     const f = (ms) => ms.toFixed(1);
@@ -181,7 +188,9 @@ async function main() {
     console.log('| what | p50 | p95 |');
     console.log('|---|---:|---:|');
     console.log(`| dashboard, empty database (baseline) | ${f(emptyStats.p50)} | ${f(emptyStats.p95)} |`);
-    console.log(`| count(*) of the ${READINGS.toLocaleString('en')} readings (baseline) | ${f(count.p50)} | ${f(count.p95)} |`);
+    console.log(
+      `| count(*) of the ${READINGS.toLocaleString('en')} readings (baseline) | ${f(count.p50)} | ${f(count.p95)} |`,
+    );
     console.log(
       `| dashboard, a year: ${READINGS.toLocaleString('en')} readings, ${LISTENS.toLocaleString('en')} listens | ${f(largeStats.p50)} | ${f(largeStats.p95)} |`,
     );
