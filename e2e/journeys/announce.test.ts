@@ -148,7 +148,7 @@ describe("the ministry's reach", () => {
     await notifications.screen('notifications-announced');
 
     await page.reload();
-    await admin.see(row.getByText(/· 1$|· [0-9]+$/));
+    await admin.see(row.getByText(/· [0-9]+ perangkat$/));
     await admin.tap(row.getByText(TITLE, { exact: true }));
     await admin.see(page.getByLabel('Judul'));
     await admin.screen('console-announcement-edit');

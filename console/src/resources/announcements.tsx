@@ -15,6 +15,7 @@ import {
   TextInput,
   maxLength,
   required,
+  useLocaleState,
   useRecordContext,
   useTranslate,
 } from 'react-admin';
@@ -24,10 +25,12 @@ import { PublishTimeInput, ScheduledTime } from '../components/Scheduled';
 
 function PushState({ record }: { record: AdminAnnouncement }) {
   const translate = useTranslate();
+  const [locale] = useLocaleState();
   if (!record.push) return <>{translate('console.reach.push_none')}</>;
   if (record.pushedAt === null)
     return <Chip size="small" variant="outlined" label={translate('console.reach.push_waiting')} />;
-  return <>{`${new Date(record.pushedAt).toLocaleString()} · ${record.pushCount ?? 0}`}</>;
+  const at = new Date(record.pushedAt).toLocaleString(locale === 'en' ? 'en-GB' : 'id-ID');
+  return <>{`${at} · ${translate('console.reach.devices', { count: record.pushCount ?? 0 })}`}</>;
 }
 
 export function AnnouncementList() {

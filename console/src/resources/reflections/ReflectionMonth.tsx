@@ -193,7 +193,12 @@ export function ReflectionMonth() {
                               {record.title}
                             </Typography>
                             <Typography variant="caption" sx={{ color: c.text, mt: 'auto' }}>
-                              {translate(`console.status.${record.status}`)}
+                              {translate(
+                                // A published day still ahead is not in the app before it comes.
+                                record.status === 'published' && day > today
+                                  ? 'console.reach.scheduled'
+                                  : `console.status.${record.status}`,
+                              )}
                             </Typography>
                           </>
                         ) : isPending ? null : (
