@@ -6,7 +6,11 @@ import type { DB } from './connection.js';
 // What the ministry's dashboard counts. Times are stored in UTC; days and weeks
 // are the service's local calendar, so rows are bucketed here rather than by a
 // text prefix in SQL. Each query reads one time index (migration 0018) over
-// its window only.
+// its window only. Counts per item group by `+column`: without the plus,
+// SQLite walks the item index over the whole table to group (0.7 s at a
+// million rows) instead of reading the window from the time index (30 ms);
+// unary plus means the same on PostgreSQL.
+const groupKey = (column: string) => sql<number>`+${sql.ref(column)}`;
 
 export const STATS_DAYS = 30;
 export const STATS_WEEKS = 12;
@@ -55,9 +59,9 @@ export async function listensPerItem(db: DB, today: string): Promise<{ hymn: Ite
   const since = startOf(addDays(today, 1 - STATS_DAYS)).toISOString();
   const counted = db
     .selectFrom('audio_listens')
-    .select(['item_id', sql<number>`count(*)`.as('n')])
+    .select([groupKey('item_id').as('item_id'), sql<number>`count(*)`.as('n')])
     .where('listened_at', '>=', since)
-    .groupBy('item_id');
+    .groupBy(groupKey('item_id'));
   const rows = await db
     .selectFrom(counted.as('c'))
     .innerJoin('audio_items as a', 'a.id', 'c.item_id')
@@ -76,9 +80,9 @@ export async function listensPerItem(db: DB, today: string): Promise<{ hymn: Ite
 async function viewsPerBook(db: DB, since: string, onlyShown: Date | null, limit: number): Promise<ItemCount[]> {
   const counted = db
     .selectFrom('book_views')
-    .select(['book_id', sql<number>`count(*)`.as('n')])
+    .select([groupKey('book_id').as('book_id'), sql<number>`count(*)`.as('n')])
     .where('viewed_at', '>=', since)
-    .groupBy('book_id');
+    .groupBy(groupKey('book_id'));
   let query = db
     .selectFrom(counted.as('v'))
     .innerJoin('books', 'books.id', 'v.book_id')
