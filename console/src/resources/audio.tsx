@@ -1,7 +1,6 @@
 import {
   Create,
   DataTable,
-  DateInput,
   Edit,
   FileField,
   FileInput,
@@ -18,7 +17,7 @@ import {
   useResourceContext,
 } from 'react-admin';
 import type { AdminHymn, AdminPodcast } from 'orvia-contract/admin';
-import { ScheduledMark } from '../components/Scheduled';
+import { PublishTimeInput, ScheduledMark } from '../components/Scheduled';
 import { DateText } from '../components/DateText';
 import { useFileInputName } from '../components/fileInputName';
 
@@ -122,7 +121,7 @@ function PodcastForm() {
     <SimpleForm>
       <TextInput source="title" validate={required()} fullWidth />
       <TextInput source="description" multiline minRows={5} fullWidth />
-      <DateInput source="publishedAt" />
+      <PublishTimeInput source="publishedAt" helperText={false} />
       <CurrentRecording />
       <RecordingInput />
     </SimpleForm>
