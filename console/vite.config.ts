@@ -18,6 +18,8 @@ export default defineConfig({
           if (!id.includes('node_modules')) return undefined;
           if (id.includes('@tiptap') || id.includes('prosemirror') || id.includes('ra-input-rich-text'))
             return 'editor';
+          // Charts load with the statistics screen only.
+          if (id.includes('@mui/x-')) return 'charts';
           return 'vendor';
         },
       },

@@ -13,6 +13,9 @@ import InboxIcon from '@mui/icons-material/Inbox';
 import RateReviewIcon from '@mui/icons-material/RateReview';
 import ForumIcon from '@mui/icons-material/Forum';
 import VolunteerActivismIcon from '@mui/icons-material/VolunteerActivism';
+import CampaignIcon from '@mui/icons-material/Campaign';
+import InsightsIcon from '@mui/icons-material/Insights';
+import { lazy, Suspense } from 'react';
 import { Route } from 'react-router-dom';
 import { Admin, CustomRoutes, Resource, defaultTheme, type DataProvider, type AuthProvider } from 'react-admin';
 
@@ -43,6 +46,15 @@ import { ReflectionCreate, ReflectionEdit, ReflectionList } from './resources/re
 import { StaffCreate, StaffEdit, StaffList } from './resources/staff';
 import { MessageEdit, MessageList } from './resources/inbox/messages';
 import { AppreciationList, MemberTestimonyList, ReviewList } from './resources/moderation';
+import { AnnouncementCreate, AnnouncementEdit, AnnouncementList } from './resources/announcements';
+
+// The charts are big: they load with the statistics screen, not at start.
+const LazyStats = lazy(() => import('./resources/stats/StatsPage'));
+const StatsScreen = () => (
+  <Suspense fallback={null}>
+    <LazyStats />
+  </Suspense>
+);
 
 const theme = {
   ...defaultTheme,
@@ -82,6 +94,8 @@ export function App({ dataProvider = defaultDataProvider, authProvider = default
       requireAuth
       disableTelemetry
     >
+      {/* First: where an admin lands. Others land on the first resource they may open. */}
+      <Resource name="stats" icon={InsightsIcon} list={StatsScreen} />
       <Resource
         name="reflections"
         icon={TodayIcon}
@@ -179,6 +193,14 @@ export function App({ dataProvider = defaultDataProvider, authProvider = default
         icon={VolunteerActivismIcon}
         list={AppreciationList}
         recordRepresentation="memberName"
+      />
+      <Resource
+        name="announcements"
+        icon={CampaignIcon}
+        list={AnnouncementList}
+        edit={AnnouncementEdit}
+        create={AnnouncementCreate}
+        recordRepresentation="title"
       />
       <CustomRoutes>
         <Route path="/account/password" element={<ChangePasswordPage />} />

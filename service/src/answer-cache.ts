@@ -115,3 +115,28 @@ function toList<T>(hooks: T | T[] | undefined): T[] {
   if (hooks === undefined) return [];
   return Array.isArray(hooks) ? hooks : [hooks];
 }
+
+/**
+ * A database version that also moves when a scheduled item's time comes, so
+ * that kept answers never hide what has just come out. The next release time is
+ * asked again only when the database changed or that time has passed.
+ */
+export function withReleases(
+  version: () => string,
+  nextRelease: (after: string) => string | null,
+  now: () => Date,
+): () => string {
+  let stamp: string | undefined;
+  let next: string | null = null;
+  let passed = 0;
+  return () => {
+    const current = version();
+    const at = now().toISOString();
+    if (current !== stamp || (next !== null && at >= next)) {
+      if (current === stamp) passed += 1;
+      stamp = current;
+      next = nextRelease(at);
+    }
+    return `${current}|${passed}`;
+  };
+}

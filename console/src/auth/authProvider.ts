@@ -23,6 +23,7 @@ export interface LoginParams {
 export const RESOURCE_ROLES: Readonly<Record<string, readonly StaffRole[]>> = {
   staff: [],
   audit: [],
+  stats: [],
   // People: counsellors answer members and mentor, and see nothing else.
   messages: ['counsellor'],
   mentors: ['counsellor'],

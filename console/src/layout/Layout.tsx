@@ -78,6 +78,7 @@ function ConsoleMenu() {
   return (
     <Menu>
       <Menu.ResourceItem name="messages" />
+      <Menu.ResourceItem name="stats" />
       <Menu.ResourceItem name="reflections" />
       <Menu.ResourceItem name="quotes" />
       <Menu.ResourceItem name="banners" />
@@ -98,6 +99,7 @@ function ConsoleMenu() {
       <Menu.ResourceItem name="reviews" />
       <Menu.ResourceItem name="member-testimonies" />
       <Menu.ResourceItem name="appreciations" />
+      <Menu.ResourceItem name="announcements" />
       <Menu.ResourceItem name="staff" />
       <Menu.ResourceItem name="audit" />
     </Menu>

@@ -1,6 +1,5 @@
 import {
   DataTable,
-  DateInput,
   FileField,
   FileInput,
   FunctionField,
@@ -17,6 +16,7 @@ import {
 } from 'react-admin';
 import { ConsoleCreate, ConsoleEdit } from '../components/records';
 import type { AdminHymn, AdminPodcast } from 'orvia-contract/admin';
+import { PublishTimeInput, ScheduledMark } from '../components/Scheduled';
 import { DateText } from '../components/DateText';
 import { useFileInputName } from '../components/fileInputName';
 import { useRefusedFileNotice } from '../components/refusedFiles';
@@ -115,6 +115,7 @@ export function PodcastList() {
       <DataTable rowClick="edit">
         <DataTable.Col source="publishedAt">
           <DateText source="publishedAt" />
+          <ScheduledMark source="publishedAt" />
         </DataTable.Col>
         <DataTable.Col source="title" />
         <DataTable.Col source="dur" disableSort>
@@ -130,7 +131,7 @@ function PodcastForm() {
     <SimpleForm>
       <TextInput source="title" validate={required()} fullWidth />
       <TextInput source="description" multiline minRows={5} fullWidth />
-      <DateInput source="publishedAt" />
+      <PublishTimeInput source="publishedAt" helperText={false} />
       <CurrentRecording />
       <RecordingInput />
     </SimpleForm>

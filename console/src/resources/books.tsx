@@ -24,6 +24,7 @@ import { DateText } from '../components/DateText';
 import { useFileInputName } from '../components/fileInputName';
 import { useRefusedFileNotice } from '../components/refusedFiles';
 import { PictureInput } from '../components/PictureInput';
+import { PublishTimeInput, ScheduledMark } from '../components/Scheduled';
 
 const EPUB = { 'application/epub+zip': ['.epub'] };
 const MAX_EPUB = 100 * 1024 * 1024;
@@ -71,6 +72,7 @@ export function BookList() {
         <DataTable.Col source="author" />
         <DataTable.Col source="published" disableSort>
           <BooleanField source="published" />
+          <ScheduledMark source="publishAt" />
         </DataTable.Col>
         <DataTable.Col source="createdAt">
           <DateText source="createdAt" />
@@ -92,6 +94,7 @@ export function BookEdit() {
         <TextInput source="description" multiline minRows={5} fullWidth />
         <PictureInput shown="coverUrl" title="title" source="coverFile" />
         <BooleanInput source="published" />
+        <PublishTimeInput source="publishAt" helperText="console.reach.publish_at_help" />
       </SimpleForm>
     </ConsoleEdit>
   );

@@ -15,3 +15,5 @@ export * from './reflections.js';
 export * from './uploads.js';
 export * from './inbox.js';
 export * from './moderation.js';
+export * from './announcements.js';
+export * from './stats.js';

@@ -97,6 +97,20 @@ export function openDatabase(file: string): DB {
   // total_changes counts this connection's own writes.
   const stamp = sqlite.prepare("select total_changes() || ':' || data_version from pragma_data_version").pluck();
   versions.set(db, () => stamp.get() as string);
+  // Scheduled content appears without a write: kept answers must know when.
+  // Prepared on first use: the tables exist only once the database is migrated.
+  let release: BetterSqlite3.Statement | undefined;
+  releases.set(db, (after) => {
+    release ??= sqlite
+      .prepare(
+        `select min(t) from (
+          select min(publish_at) as t from books where publish_at > @after
+          union all select min(published_at) from audio_items where kind = 'podcast' and published_at > @after
+          union all select min(published_at) from announcements where published_at > @after)`,
+      )
+      .pluck();
+    return (release.get({ after }) as string | null) ?? null;
+  });
   return db;
 }
 
@@ -187,6 +201,12 @@ export function inTransaction<T>(db: DB, work: (trx: DB) => Promise<T>): Promise
 }
 
 const versions = new WeakMap<DB, () => string>();
+const releases = new WeakMap<DB, (after: string) => string | null>();
+
+/** The first time after `after` (ISO text) at which scheduled content comes out, on SQLite. */
+export function nextRelease(db: DB): ((after: string) => string | null) | undefined {
+  return releases.get(db);
+}
 
 /**
  * A text that changes whenever anything in the database may have changed, by

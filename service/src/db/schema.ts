@@ -119,6 +119,8 @@ export interface BooksTable {
   file: Generated<string>;
   /** 1: in the app's catalogue; 0: withdrawn (or not yet released) in the console. */
   published: Generated<number>;
+  /** Not in the app before this time; null: as soon as published. */
+  publish_at: string | null;
 }
 
 /** `hidden`: approved once, later taken out of the app by a moderator. */
@@ -264,7 +266,18 @@ export interface AnnouncementsTable {
   body: string;
   /** File name in the image media folder; "" for none. */
   img: Generated<string>;
+  /** The app shows it from this time on (it may lie ahead: scheduled). */
   published_at: string;
+  /** Route the app opens when its push is tapped; "" for the notification screen. */
+  page: Generated<string>;
+  /** JSON text of that route's parameters; "" for none. */
+  param: Generated<string>;
+  /** 1: sent as a push message once its time has come. */
+  push: Generated<number>;
+  /** When an instance took the push on to send it; null until then. */
+  pushed_at: string | null;
+  /** Devices the push went to. */
+  push_count: number | null;
 }
 
 export interface ReflectionsTable {
@@ -417,6 +430,14 @@ export interface AuditLogTable {
   at: string;
 }
 
+/** A push ticket whose receipt is still to be read. */
+export interface PushReceiptsTable {
+  id: Generated<number>;
+  receipt_id: string;
+  token: string;
+  sent_at: string;
+}
+
 export interface Database {
   members: MembersTable;
   member_profiles: MemberProfilesTable;
@@ -454,4 +475,5 @@ export interface Database {
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
   audit_log: AuditLogTable;
+  push_receipts: PushReceiptsTable;
 }

@@ -77,6 +77,7 @@ export function ReflectionMonth() {
     record: byDay.get(day),
     isPending,
     isToday: day === today,
+    isFuture: day > today,
     locale,
     onOpen: () => openDay(day),
   });
@@ -187,6 +188,8 @@ interface DayButtonProps {
   record: AdminReflection | undefined;
   isPending: boolean;
   isToday: boolean;
+  /** A published day still ahead is not in the app before it comes. */
+  isFuture: boolean;
   locale: string;
   onOpen: () => void;
   /** Shown beside the number when the day stands in a list rather than under its weekday's column. */
@@ -194,7 +197,7 @@ interface DayButtonProps {
 }
 
 /** One day of the month: its number (read as the full date), and its reflection's title and state. */
-function DayButton({ day, record, isPending, isToday, locale, onOpen, weekday }: DayButtonProps) {
+function DayButton({ day, record, isPending, isToday, isFuture, locale, onOpen, weekday }: DayButtonProps) {
   const translate = useTranslate();
   const kind = record ? record.status : 'empty';
   const c = COLOURS[kind];
@@ -246,7 +249,9 @@ function DayButton({ day, record, isPending, isToday, locale, onOpen, weekday }:
             {record.title}
           </Typography>
           <Typography variant="caption" sx={{ color: c.text, mt: 'auto' }}>
-            {translate(`console.status.${record.status}`)}
+            {translate(
+              record.status === 'published' && isFuture ? 'console.reach.scheduled' : `console.status.${record.status}`,
+            )}
           </Typography>
         </Box>
       ) : isPending ? null : (

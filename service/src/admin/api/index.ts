@@ -10,6 +10,7 @@ import { problem, ProblemError } from './rest.js';
 import sessionRoutes from './session-routes.js';
 import staffRoutes from './staff-routes.js';
 import { versionHooks } from './versions.js';
+import statsRoutes from './stats-routes.js';
 
 // The console's API: a door apart from the app's endpoints, with its own
 // sign-in (a cookie session), its own refusals (problem details) and a hook
@@ -89,5 +90,6 @@ export default async function adminApi(app: App, options: AdminApiOptions = {}):
   await app.register(contentRoutes);
   await app.register(inboxRoutes);
   await app.register(moderationRoutes);
+  await app.register(statsRoutes);
   if (options.extraRoutes) await app.register(options.extraRoutes);
 }

@@ -111,14 +111,14 @@ function audioRoutesFor(area: AudioArea): FastifyPluginAsyncTypebox {
   return async (app) => {
     async function itemOf(body: Record<string, unknown>): Promise<AudioItem | undefined> {
       const id = itemId(body[area.idField] as number | string);
-      return id === null ? undefined : findAudioItem(app.db, area.kind, id);
+      return id === null ? undefined : findAudioItem(app.db, area.kind, id, app.now());
     }
 
     app.post(ep.list.path, { schema: schemaOf(ep.list) }, async (request) => {
       const body = request.body as { key?: string; p: number; c: number };
       const window = pageWindow(body.p, body.c);
       if (isRefusal(window)) return window;
-      const page = await listAudioItems(app.db, area.kind, { key: (body.key ?? '').trim(), ...window });
+      const page = await listAudioItems(app.db, area.kind, { key: (body.key ?? '').trim(), ...window, now: app.now() });
       return ok({ list: page.list.map((item) => summary(area, item)), t: page.total });
     });
 
@@ -130,7 +130,7 @@ function audioRoutesFor(area: AudioArea): FastifyPluginAsyncTypebox {
       if (item === undefined) return refuse(area.notFoundMsg, 404);
       const [appreciations, neighbours] = await Promise.all([
         listAppreciations(app.db, item.id, window.offset, window.limit),
-        audioNeighbours(app.db, item),
+        audioNeighbours(app.db, item, app.now()),
       ]);
       return ok({
         [area.itemField]: summary(area, item),

@@ -20,7 +20,8 @@ const spiritualRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(singleFeed.path, { schema: schemaOf(singleFeed) }, async (request) => {
     const { date } = request.body;
     if (dayNumber(date) === null) return refuse(BAD_DATE_MSG, 400);
-    const reflection = await reflectionOfDay(app.db, date);
+    // A day still ahead is not out yet: it reads as a day without a reflection.
+    const reflection = date > localDay(app.now()) ? undefined : await reflectionOfDay(app.db, date);
     if (reflection === undefined) return refuse(FEED_EMPTY_MSG);
     const { id, title, desc, data, quotes } = reflection;
     return ok({ id, title, desc, data, quotes });
@@ -28,7 +29,7 @@ const spiritualRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(reflectionView.path, { onRequest: app.requireMember, schema: schemaOf(reflectionView) }, async (request) => {
     const id = feedId(request.body.feedid);
-    if (id === null || !(await reflectionExists(app.db, id))) return refuse(UNKNOWN_FEED_MSG, 404);
+    if (id === null || !(await reflectionExists(app.db, id, localDay(app.now())))) return refuse(UNKNOWN_FEED_MSG, 404);
     await recordReflectionView(app.db, id, memberIdOf(request), app.now());
     return ok(null);
   });
