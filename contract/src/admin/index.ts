@@ -13,3 +13,5 @@ export * from './home.js';
 export * from './pages.js';
 export * from './reflections.js';
 export * from './uploads.js';
+export * from './mentoring.js';
+export * from './members.js';

@@ -4,6 +4,7 @@ import type { App } from '../../fastify.js';
 import { accessHook } from './access.js';
 import auditRoutes from './audit-routes.js';
 import contentRoutes from './content/index.js';
+import peopleRoutes from './people/index.js';
 import { problem, ProblemError } from './rest.js';
 import sessionRoutes from './session-routes.js';
 import staffRoutes from './staff-routes.js';
@@ -83,5 +84,6 @@ export default async function adminApi(app: App, options: AdminApiOptions = {}):
   await app.register(staffRoutes);
   await app.register(auditRoutes);
   await app.register(contentRoutes);
+  await app.register(peopleRoutes);
   if (options.extraRoutes) await app.register(options.extraRoutes);
 }

@@ -11,6 +11,7 @@ import { migration as m0007 } from './0007_rate_limits.js';
 import { migration as m0008 } from './0008_sessions.js';
 import { migration as m0009 } from './0009_staff.js';
 import { migration as m0010 } from './0010_publishing.js';
+import { migration as m0017 } from './0017_people.js';
 
 // Migrations are code, one file each, run in order of their names (the names are
 // what a database records as done, so they never change); a new one is appended,
@@ -28,6 +29,7 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0008_sessions': m0008,
   '0009_staff': m0009,
   '0010_publishing': m0010,
+  '0017_people': m0017,
 };
 
 const provider: MigrationProvider = {
