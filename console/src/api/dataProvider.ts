@@ -16,6 +16,7 @@ export const UPLOAD_FIELDS: Record<string, Record<string, string>> = {
   hymns: { recordingFile: 'recording' },
   podcasts: { recordingFile: 'recording' },
   books: { coverFile: 'cover' },
+  mentors: { pictureFile: 'picture' },
 };
 
 /** A book is created from its EPUB: the file alone makes the record. */

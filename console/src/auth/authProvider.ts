@@ -14,12 +14,16 @@ export interface LoginParams {
   totp?: string;
 }
 
-/** What each role may open. Admins everything; editors the content; counsellors none of this part. */
-const ADMIN_ONLY = new Set(['staff', 'audit']);
+/** What each role may open. Admins everything; editors the content; counsellors the people they serve. */
+const ADMIN_ONLY = new Set(['staff', 'audit', 'members']);
+/** Counsellors' part (admins have it too); not the editors'. */
+const COUNSELLOR_RESOURCES = new Set(['free-book-requests', 'mentors', 'mentor-accounts']);
 
 export function roleMayAccess(role: StaffRole | undefined, resource: string | undefined): boolean {
   if (role === 'admin') return true;
-  if (role === 'editor') return resource === undefined || !ADMIN_ONLY.has(resource);
+  if (role === 'editor')
+    return resource === undefined || (!ADMIN_ONLY.has(resource) && !COUNSELLOR_RESOURCES.has(resource));
+  if (role === 'counsellor') return resource === undefined || COUNSELLOR_RESOURCES.has(resource);
   return false;
 }
 

@@ -84,6 +84,9 @@ function ConsoleMenu() {
       <Menu.ResourceItem name="glossary" />
       <Menu.ResourceItem name="staff" />
       <Menu.ResourceItem name="audit" />
+      <Menu.ResourceItem name="free-book-requests" />
+      <Menu.ResourceItem name="mentors" />
+      <Menu.ResourceItem name="members" />
     </Menu>
   );
 }

@@ -14,9 +14,6 @@ export const AdminFreeBookStatus = Type.Union([
   Type.Literal('rejected'),
 ]);
 
-/** The words the console offers for a session; the app shows the text as it is. */
-export const SESSION_STATUSES = ['Terjadwal', 'Selesai', 'Dibatalkan'] as const;
-
 /**
  * `mentors`: sortable by name (default), createdAt. Filter `q`: part of the name.
  * The picture is uploaded through `POST /admin/api/mentors/:id/picture`.
