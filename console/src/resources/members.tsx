@@ -56,7 +56,7 @@ export function MemberList() {
           linkType="show"
         />
       ) : (
-        <DataTable rowClick="show">
+        <DataTable rowClick="show" bulkActionButtons={false}>
           <DataTable.Col source="name" />
           <DataTable.Col source="email" />
           <DataTable.Col source="createdAt">
@@ -182,7 +182,8 @@ const ACTIVITY_KEYS = [
 function ActivityTable() {
   const record = useRecordContext<AdminMember>();
   const translate = useTranslate();
-  if (!record) return null;
+  // While the whole record loads, the list's summary stands in for it: it has no counts.
+  if (!record?.activity) return null;
   return (
     <Table size="small" aria-label={translate('resources.members.fields.activity')} sx={{ maxWidth: 480 }}>
       <TableBody>
@@ -202,7 +203,7 @@ function ActivityTable() {
 function DeviceTable() {
   const record = useRecordContext<AdminMember>();
   const translate = useTranslate();
-  if (!record) return null;
+  if (!record?.devices) return null;
   if (record.devices.length === 0)
     return <Typography variant="body2">{translate('console.members.no_devices')}</Typography>;
   const field = (name: string) => translate(`resources.members.fields.devices.${name}`);
@@ -252,7 +253,7 @@ export function MemberShow() {
         <TextField source="ref" emptyText="—" />
         <FunctionField<AdminMember>
           source="providers"
-          render={(r) => (r.providers.length ? r.providers.join(', ') : '—')}
+          render={(r) => (r.providers?.length ? r.providers.join(', ') : '—')}
         />
         <BooleanField source="hasPassword" />
         <TextField source="activeSessions" />

@@ -58,18 +58,21 @@ function Picture({ url, alt, size = 48 }: { url: string; alt: string; size?: num
 
 export function MentorList() {
   const narrow = useNarrow();
+  const translate = useTranslate();
   return (
     <List filters={[<SearchInput key="q" source="q" alwaysOn />]} sort={{ field: 'name', order: 'ASC' }}>
       {narrow ? (
         <SimpleList<AdminMentor>
           primaryText={(r) => r.name}
-          secondaryText={(r) => r.staffEmail}
-          tertiaryText={(r) => String(r.openRequests)}
+          secondaryText={(r) =>
+            `${translate('resources.mentors.fields.openRequests')}: ${r.openRequests}` +
+            (r.staffEmail ? ` · ${r.staffEmail}` : '')
+          }
           leftAvatar={(r) => (r.url ? <img src={r.url} alt={r.name} width={40} height={40} /> : r.name.slice(0, 1))}
           linkType="edit"
         />
       ) : (
-        <DataTable rowClick="edit">
+        <DataTable rowClick="edit" bulkActionButtons={false}>
           <DataTable.Col source="url" disableSort>
             <FunctionField<AdminMentor> render={(r) => <Picture url={r.url} alt={r.name} />} />
           </DataTable.Col>
@@ -145,7 +148,7 @@ export function FreeBookRequestList() {
           linkType="edit"
         />
       ) : (
-        <DataTable rowClick="edit">
+        <DataTable rowClick="edit" bulkActionButtons={false}>
           <DataTable.Col source="createdAt">
             <DateText source="createdAt" showTime />
           </DataTable.Col>
@@ -160,7 +163,9 @@ export function FreeBookRequestList() {
             />
           </DataTable.Col>
           <DataTable.Col source="bookTitle" disableSort />
-          <DataTable.Col source="ref" disableSort />
+          <DataTable.Col source="ref" disableSort>
+            <FunctionField<AdminFreeBookRequest> render={(r) => r.ref || '—'} />
+          </DataTable.Col>
           <DataTable.Col source="status">
             <SelectField source="status" choices={FREE_BOOK_STATUS_CHOICES} />
           </DataTable.Col>
@@ -170,7 +175,7 @@ export function FreeBookRequestList() {
             />
           </DataTable.Col>
           <DataTable.Col source="sessions" disableSort>
-            <FunctionField<AdminFreeBookRequest> render={(r) => String(r.sessions.length)} />
+            <FunctionField<AdminFreeBookRequest> render={(r) => String(r.sessions?.length ?? 0)} />
           </DataTable.Col>
         </DataTable>
       )}
