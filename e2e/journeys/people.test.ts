@@ -191,7 +191,6 @@ describe('the free-book programme and members in the console', () => {
     await member.tap(login.getByText('LOGIN', { exact: true }));
     const alert = member.page.getByTestId('alert');
     await member.see(alert.getByText(DISABLED_MSG, { exact: false }));
-    await member.screen('login-disabled');
     await answerAlert(member, 'Gagal');
 
     // The counsellor turns on two-factor sign-in: a QR code, then ten recovery codes.

@@ -16,8 +16,10 @@ import {
   SelectInput,
   SimpleForm,
   SimpleFormIterator,
+  SaveButton,
   SimpleList,
   TextField,
+  Toolbar,
   TextInput,
   required,
   useGetList,
@@ -219,7 +221,14 @@ export function FreeBookRequestEdit() {
   const translate = useTranslate();
   return (
     <Edit mutationMode="pessimistic">
-      <SimpleForm>
+      {/* A member's request is never deleted here: it is rejected, with a note. */}
+      <SimpleForm
+        toolbar={
+          <Toolbar>
+            <SaveButton />
+          </Toolbar>
+        }
+      >
         <RequestSummary />
         <SelectInput source="status" choices={FREE_BOOK_STATUS_CHOICES} validate={required()} />
         <TextInput source="note" multiline minRows={2} fullWidth />
