@@ -7,7 +7,9 @@ import { confirmEmail, setPasswordHash } from '../src/db/members.js';
 import { saveProfile } from '../src/db/profiles.js';
 import { ACCOUNT_DISABLED_MSG } from '../src/envelope.js';
 import type { Mail } from '../src/mail/index.js';
-import { addStaff, call, cookieFrom, sessionCookie, signIn } from './admin-helpers.js';
+import { coverPng, hex } from '../src/seed/pictures.js';
+import { multipart } from './account-helpers.js';
+import { addStaff, call, cookieFrom, FROM_CONSOLE, sessionCookie, signIn } from './admin-helpers.js';
 import { createTestApp, post, signedInMember, type TestApp } from './helpers.js';
 
 let t: TestApp;
@@ -213,6 +215,36 @@ describe('the free-book queue', () => {
     expect((await appList(a.atkn)).list[0]).toMatchObject({ status: 'Menunggu', schedule: [] });
     expect((await appList(b.atkn)).list[0]!.schedule).toEqual([foreign]);
     expect(await entries()).toBe(before);
+  });
+});
+
+describe('mentors', () => {
+  it('takes a picture only when its bytes are one, and needs a staff account that can mentor', async () => {
+    const cookie = await sessionCookie(t, (await addStaff(t, 'counsellor')).id);
+    const editor = await addStaff(t, 'editor');
+    const noAccount = await call(t, 'POST', '/admin/api/mentors', {
+      cookie,
+      body: { name: 'Bu Ani', staffId: editor.id },
+    });
+    expect(noAccount.statusCode).toBe(400);
+    expect(noAccount.json()).toMatchObject({ errors: { staffId: expect.any(String) } });
+    const mentor = (
+      await call(t, 'POST', '/admin/api/mentors', { cookie, body: { name: 'Bu Ani' } })
+    ).json() as AdminMentor;
+    const upload = (data: Buffer, filename: string, type: string) => {
+      const { body, contentType } = multipart([{ name: 'file', filename, type, data }]);
+      return t.app.inject({
+        method: 'POST',
+        url: `/admin/api/mentors/${mentor.id}/picture`,
+        headers: { ...FROM_CONSOLE, cookie, 'content-type': contentType },
+        payload: body,
+      });
+    };
+    const refused = await upload(Buffer.from('<svg onload="alert(1)"/>'), 'a.png', 'image/png');
+    expect(refused.statusCode).toBe(400);
+    const taken = await upload(coverPng([hex('#1f4e5f'), hex('#f09500'), hex('#f4efe6')], 1), 'b.png', 'image/png');
+    expect(taken.statusCode).toBe(200);
+    expect((taken.json() as AdminMentor).url).toMatch(/^\/serve\/profile\/[0-9a-f]{32}\.png$/);
   });
 });
 
