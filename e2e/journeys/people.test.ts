@@ -114,7 +114,7 @@ describe('the free-book programme and members in the console', () => {
     await openConsoleMenu(counsellor, 'Buku Gratis');
     await counsellor.type(page.getByPlaceholder('Cari', { exact: true }), 'Marta');
     const row = page.getByText(email, { exact: true });
-    await counsellor.see(row);
+    await counsellor.see(page.getByText('1-1 dari 1', { exact: true }));
     await bothSizes(counsellor, 'console-free-book-requests');
     await counsellor.tap(row);
 
@@ -154,7 +154,8 @@ describe('the free-book programme and members in the console', () => {
     const ap = admin.page;
     await openConsoleMenu(admin, 'Anggota');
     await admin.type(ap.getByPlaceholder('Cari', { exact: true }), email);
-    await admin.see(ap.getByText(email, { exact: true }));
+    // The search is sent once typing stops: then the list holds the one member.
+    await admin.see(ap.getByText('1-1 dari 1', { exact: true }));
     await bothSizes(admin, 'console-members');
     await admin.tap(ap.getByText(email, { exact: true }));
     await admin.see(ap.getByText('Perangkat', { exact: true }));
