@@ -304,9 +304,15 @@ describe('members', () => {
     const signedIn = await login('yakub@example.org');
     const { tkn, tknref } = signedIn.data as { tkn: string; tknref: string };
     expect((await post(t, '/profile/get', {}, tkn)).sta).toBe(true);
+    await post(t, '/token/save', { deviceid: 'dev-1', token: 'ExponentPushToken[yakub]' }, tkn);
+    const pushTokens = () =>
+      t.db.selectFrom('push_tokens').select('token').where('member_id', '=', m.member.id).execute();
+    expect(await pushTokens()).toHaveLength(1);
 
     const off = await call(t, 'PUT', `/admin/api/members/${m.member.id}`, { cookie, body: { disabled: true } });
     expect(off.json()).toMatchObject({ disabled: true, activeSessions: 0 });
+    // No announcement goes to a device of an account nobody may use.
+    expect(await pushTokens()).toEqual([]);
 
     // The very next request with a token still in its time is refused, with the reason.
     for (const token of [tkn, m.atkn]) {
