@@ -92,8 +92,20 @@ describe('the free-book queue', () => {
     expect(rows.map((r) => r.memberName).slice(-2)).toEqual(['Lidia Sitompul', 'Yosua Sitompul']);
     const mine = rows.find((r) => r.memberName === 'Lidia Sitompul')!;
     expect(mine).toMatchObject({ bookTitle: 'Kasih Karunia', ref: 'bookshop', mentorId: null, sessions: [] });
-    const found = await call(t, 'GET', '/admin/api/free-book-requests?filter={"q":"lidia"}', { cookie });
-    expect((found.json() as AdminFreeBookRequest[]).map((r) => r.id)).toEqual([mine.id]);
+    for (const q of ['lidia', 'Lidia Sitom']) {
+      const found = await call(
+        t,
+        'GET',
+        `/admin/api/free-book-requests?filter=${encodeURIComponent(JSON.stringify({ q }))}`,
+        {
+          cookie,
+        },
+      );
+      expect(
+        (found.json() as AdminFreeBookRequest[]).map((r) => r.id),
+        q,
+      ).toEqual([mine.id]);
+    }
 
     const made = await call(t, 'POST', '/admin/api/mentors', {
       cookie,

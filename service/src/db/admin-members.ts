@@ -1,4 +1,4 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely, type Transaction } from 'kysely';
 import type { DB } from './connection.js';
 import { direction, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
 import type { Database } from './schema.js';
@@ -25,6 +25,27 @@ export const MEMBER_SORT = {
   id: ['u.id'],
 } as const;
 
+/**
+ * A member found by part of the address, of either name, or by the whole name
+ * ("Lidia Santoso": first words in the first name, the rest in the last).
+ */
+export function personMatches(email: string, firstname: string, lastname: string, q: string) {
+  const space = q.indexOf(' ');
+  const parts = [containsText(email, q), containsText(firstname, q), containsText(lastname, q)];
+  return (eb: ExpressionBuilder<any, any>) =>
+    eb.or([
+      ...parts,
+      ...(space > 0
+        ? [
+            eb.and([
+              containsText(firstname, q.slice(0, space).trim()),
+              containsText(lastname, q.slice(space + 1).trim()),
+            ]),
+          ]
+        : []),
+    ]);
+}
+
 export interface MemberFilter {
   ids?: number[];
   q?: string;
@@ -36,24 +57,7 @@ function membersBase(db: Conn, filter: MemberFilter) {
   if (filter.ids !== undefined)
     base = base.where(filter.ids.length === 0 ? sql<boolean>`1 = 0` : sql<boolean>`u.id in (${sql.join(filter.ids)})`);
   const q = (filter.q ?? '').trim();
-  if (q !== '') {
-    // "Lidia Santoso" is found by its whole name as well as by either part.
-    base = base.where((eb) =>
-      eb.or([
-        containsText('u.email', q),
-        containsText('p.firstname', q),
-        containsText('p.lastname', q),
-        ...(q.includes(' ')
-          ? [
-              eb.and([
-                containsText('p.firstname', q.slice(0, q.indexOf(' ')).trim()),
-                containsText('p.lastname', q.slice(q.indexOf(' ') + 1).trim()),
-              ]),
-            ]
-          : []),
-      ]),
-    );
-  }
+  if (q !== '') base = base.where(personMatches('u.email', 'p.firstname', 'p.lastname', q));
   if (filter.disabled === true) base = base.where('u.disabled_at', 'is not', null);
   if (filter.disabled === false) base = base.where('u.disabled_at', 'is', null);
   return base;

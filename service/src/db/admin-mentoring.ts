@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { DB } from './connection.js';
 import { direction, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
+import { personMatches } from './admin-members.js';
 import { OPEN_STATUSES } from './free-books.js';
 import type { Database, FreeBookStatus } from './schema.js';
 import { containsText } from './text-match.js';
@@ -191,11 +192,7 @@ function requestsBase(db: Conn, filter: RequestFilter) {
   if (filter.mentorId !== undefined) base = base.where('r.mentor_id', '=', filter.mentorId);
   if (filter.mentorStaffId !== undefined) base = base.where('m.staff_id', '=', filter.mentorStaffId);
   const q = (filter.q ?? '').trim();
-  if (q !== '') {
-    base = base.where((eb) =>
-      eb.or([containsText('u.email', q), containsText('p.firstname', q), containsText('p.lastname', q)]),
-    );
-  }
+  if (q !== '') base = base.where(personMatches('u.email', 'p.firstname', 'p.lastname', q));
   return base;
 }
 
