@@ -339,6 +339,8 @@ describe('members', () => {
     expect((disabled.json() as AdminMember[]).map((r) => r.id)).toContain(m.member.id);
 
     await call(t, 'PUT', `/admin/api/members/${m.member.id}`, { cookie, body: { disabled: false } });
+    // Enabling what is enabled changes nothing and leaves no entry.
+    await call(t, 'PUT', `/admin/api/members/${m.member.id}`, { cookie, body: { disabled: false } });
     const again = await login('yakub@example.org');
     expect(again.sta).toBe(true);
     expect((await post(t, '/profile/get', {}, (again.data as { tkn: string }).tkn)).sta).toBe(true);

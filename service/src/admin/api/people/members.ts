@@ -110,7 +110,8 @@ export default async function memberRoutes(app: App): Promise<void> {
       return changeWithAudit(app, request, disabled ? 'disable' : 'enable', RESOURCE, id, async (trx) => {
         const before = await memberIn(trx, id);
         const now = app.now();
-        if (await setMemberDisabled(trx, id, disabled ? now.toISOString() : null)) {
+        const changed = await setMemberDisabled(trx, id, disabled ? now.toISOString() : null);
+        if (changed) {
           if (disabled) {
             // Every sign-in ends now: refresh tokens revoked, access tokens refused from the next request.
             await revokeMemberTokens(trx, id, now.toISOString());
@@ -123,6 +124,7 @@ export default async function memberRoutes(app: App): Promise<void> {
           before: { email: before.email, disabled: before.disabled },
           after: { email: after.email, disabled: after.disabled },
           value: after,
+          unchanged: !changed,
         };
       });
     },

@@ -20,11 +20,17 @@ export async function changeWithAudit<T>(
   resource: string,
   /** Null when the change makes the record: its id is then `id` of what `change` answers. */
   recordId: number | null,
-  change: (trx: DB) => Promise<{ before: object | null; after: object | null; value: T; id?: number }>,
+  /** `unchanged`: nothing was changed, so the trail gets no entry. */
+  change: (
+    trx: DB,
+  ) => Promise<{ before: object | null; after: object | null; value: T; id?: number; unchanged?: boolean }>,
 ): Promise<T> {
   const staffId = staffOf(request).id;
   return app.db.transaction().execute(async (trx) => {
-    const { before, after, value, id } = await change(trx);
+    const { before, after, value, id, unchanged } = await change(trx);
+    // A save that changed nothing (the same form sent again) leaves no entry.
+    const same = before !== null && after !== null && JSON.stringify(before) === JSON.stringify(after);
+    if (unchanged === true || same) return value;
     await recordAudit(trx, {
       staffId,
       action,
