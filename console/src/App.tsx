@@ -1,5 +1,8 @@
 import ArticleIcon from '@mui/icons-material/Article';
 import BadgeIcon from '@mui/icons-material/Badge';
+import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
+import GroupIcon from '@mui/icons-material/Group';
+import SupervisorAccountIcon from '@mui/icons-material/SupervisorAccount';
 import FormatQuoteIcon from '@mui/icons-material/FormatQuote';
 import HistoryIcon from '@mui/icons-material/History';
 import LibraryMusicIcon from '@mui/icons-material/LibraryMusic';
@@ -55,6 +58,8 @@ const StatsScreen = () => (
     <LazyStats />
   </Suspense>
 );
+import { MemberList, MemberShow } from './resources/members';
+import { FreeBookRequestEdit, FreeBookRequestList, MentorCreate, MentorEdit, MentorList } from './resources/mentoring';
 
 const theme = {
   ...defaultTheme,
@@ -202,6 +207,22 @@ export function App({ dataProvider = defaultDataProvider, authProvider = default
         create={AnnouncementCreate}
         recordRepresentation="title"
       />
+      <Resource
+        name="free-book-requests"
+        icon={CardGiftcardIcon}
+        list={FreeBookRequestList}
+        edit={FreeBookRequestEdit}
+        recordRepresentation="bookTitle"
+      />
+      <Resource
+        name="mentors"
+        icon={SupervisorAccountIcon}
+        list={MentorList}
+        edit={MentorEdit}
+        create={MentorCreate}
+        recordRepresentation="name"
+      />
+      <Resource name="members" icon={GroupIcon} list={MemberList} show={MemberShow} recordRepresentation="email" />
       <CustomRoutes>
         <Route path="/account/password" element={<ChangePasswordPage />} />
         <Route path="/account/totp" element={<TwoFactorPage />} />

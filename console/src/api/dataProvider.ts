@@ -45,6 +45,7 @@ export const UPLOAD_FIELDS: Record<string, Record<string, string>> = {
   podcasts: { recordingFile: 'recording' },
   books: { coverFile: 'cover' },
   announcements: { pictureFile: 'picture' },
+  mentors: { pictureFile: 'picture' },
 };
 
 /** A book is created from its EPUB: the file alone makes the record. */

@@ -79,7 +79,7 @@ export function LoginPage() {
             </>
           ) : (
             <>
-              <Typography variant="body2">{translate('console.login.totp_help')}</Typography>
+              <Typography variant="body2">{translate('console.login_recovery')}</Typography>
               <TextField
                 label={translate('console.login.totp')}
                 name="totp"
@@ -88,7 +88,8 @@ export function LoginPage() {
                 required
                 value={totp}
                 onChange={(e) => setTotp(e.target.value)}
-                slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 12 } }}
+                // Letters too: a recovery code stands in for the six digits.
+                slotProps={{ htmlInput: { maxLength: 16, autoCapitalize: 'none', spellCheck: false } }}
               />
             </>
           )}

@@ -28,6 +28,8 @@ export const RESOURCE_ROLES: Readonly<Record<string, readonly StaffRole[]>> = {
   messages: ['counsellor'],
   mentors: ['counsellor'],
   'free-book-requests': ['counsellor'],
+  'mentor-accounts': ['counsellor'],
+  members: [],
   // What members write, moderated with the content.
   reviews: ['editor'],
   'member-testimonies': ['editor'],

@@ -102,6 +102,9 @@ function ConsoleMenu() {
       <Menu.ResourceItem name="announcements" />
       <Menu.ResourceItem name="staff" />
       <Menu.ResourceItem name="audit" />
+      <Menu.ResourceItem name="free-book-requests" />
+      <Menu.ResourceItem name="mentors" />
+      <Menu.ResourceItem name="members" />
     </Menu>
   );
 }

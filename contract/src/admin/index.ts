@@ -17,3 +17,5 @@ export * from './inbox.js';
 export * from './moderation.js';
 export * from './announcements.js';
 export * from './stats.js';
+export * from './mentoring.js';
+export * from './members.js';

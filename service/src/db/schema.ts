@@ -14,6 +14,8 @@ export interface MembersTable {
   email_confirmed_at: string | null;
   /** Times the member's sessions were ended; access tokens issued at a lower count are refused. */
   token_generation: Generated<number>;
+  /** When the ministry disabled the account (no sign-in, no token accepted); null while it is enabled. */
+  disabled_at: string | null;
 }
 
 export interface MemberProfilesTable {
@@ -155,6 +157,10 @@ export interface MentorsTable {
   id: Generated<number>;
   name: string;
   created_at: string;
+  /** File name in the profile media folder; "" for none. */
+  img: Generated<string>;
+  /** The mentor's own console account, when they have one. */
+  staff_id: number | null;
 }
 
 export type FreeBookStatus = 'pending' | 'processing' | 'sent' | 'done' | 'rejected';
@@ -438,6 +444,16 @@ export interface PushReceiptsTable {
   sent_at: string;
 }
 
+/** A one-time code that stands in for a two-factor code once. */
+export interface StaffRecoveryCodesTable {
+  id: Generated<number>;
+  staff_id: number;
+  /** Keyed hash of the code. */
+  code_hash: string;
+  created_at: string;
+  used_at: string | null;
+}
+
 export interface Database {
   members: MembersTable;
   member_profiles: MemberProfilesTable;
@@ -476,4 +492,5 @@ export interface Database {
   staff_sessions: StaffSessionsTable;
   audit_log: AuditLogTable;
   push_receipts: PushReceiptsTable;
+  staff_recovery_codes: StaffRecoveryCodesTable;
 }

@@ -6,6 +6,7 @@ import auditRoutes from './audit-routes.js';
 import contentRoutes from './content/index.js';
 import inboxRoutes from './inbox-routes.js';
 import moderationRoutes from './moderation-routes.js';
+import peopleRoutes from './people/index.js';
 import { problem, ProblemError } from './rest.js';
 import sessionRoutes from './session-routes.js';
 import staffRoutes from './staff-routes.js';
@@ -91,5 +92,6 @@ export default async function adminApi(app: App, options: AdminApiOptions = {}):
   await app.register(inboxRoutes);
   await app.register(moderationRoutes);
   await app.register(statsRoutes);
+  await app.register(peopleRoutes);
   if (options.extraRoutes) await app.register(options.extraRoutes);
 }
