@@ -2,7 +2,8 @@ import { AppState } from 'react-native';
 
 import { currentAppState, subscribeAppState } from './appState';
 
-const appState = AppState as jest.Mocked<typeof AppState> & { currentState: unknown };
+const appState = AppState as jest.Mocked<typeof AppState>;
+const setCurrent = (state: unknown) => Object.assign(AppState, { currentState: state });
 
 // Unknown states (Android's "unknown" before the first change, iOS extensions) count as in use.
 const STATES = [
@@ -16,7 +17,7 @@ const STATES = [
 
 describe('the app state', () => {
   it.each(STATES)('reads %s as %s', (native, expected) => {
-    appState.currentState = native;
+    setCurrent(native);
     expect(currentAppState()).toBe(expected);
   });
 

@@ -3,7 +3,7 @@
  */
 import { getDeviceId } from './device.web';
 
-const crypto = globalThis.crypto as Crypto & { randomUUID?: () => string };
+const crypto = globalThis.crypto as unknown as { randomUUID?: () => string };
 
 afterEach(() => {
   delete crypto.randomUUID;
