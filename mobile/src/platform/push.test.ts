@@ -75,7 +75,11 @@ describe('push notifications on the phone', () => {
     const stop = subscribeNotificationOpened(opened);
     responses.emit('onDidReceiveNotificationResponse', response({ page: 'reflection', param: '12' }));
     responses.emit('onDidReceiveNotificationResponse', response(null));
-    expect(opened.mock.calls).toEqual([[{ page: 'reflection', param: '12' }], [{}]]);
+    // Android's native side sends the data as JSON text.
+    const android = response(undefined);
+    android.notification.request.content = { title: 'Renungan', dataString: '{"page":"podcast","param":"3"}' } as never;
+    responses.emit('onDidReceiveNotificationResponse', android);
+    expect(opened.mock.calls).toEqual([[{ page: 'reflection', param: '12' }], [{}], [{ page: 'podcast', param: '3' }]]);
     stop();
     expect(responses.listenerCount('onDidReceiveNotificationResponse')).toBe(0);
   });
