@@ -37,7 +37,8 @@ async function adminConsole(size: Size): Promise<Person> {
   const me = person(await openApp(consoleBase, { context }), { touch: size.touch });
   const admin = demoAdmin();
   await signInToConsole(me, admin.email, admin.password);
-  await me.see(me.page.locator('[data-day]').first());
+  // An admin lands on the statistics: signed in once its first chart's section is there.
+  await me.see(me.page.getByRole('region').first());
   return me;
 }
 

@@ -53,6 +53,9 @@ describe.each(SIZES)('the console at the size of a $name', (size) => {
   it('every list fits, and its create button is reached and opens the form', async () => {
     const me = await signedIn(size);
     const { page } = me;
+    // An admin lands on the statistics; the month is the reflections' first screen.
+    await me.see(page.getByRole('region').first());
+    await route(page, '/reflections');
     await me.see(page.locator('[data-day]').first());
     await look(me, 'console-month');
     await route(page, '/reflections/list');
@@ -79,7 +82,7 @@ describe.each(SIZES)('the console at the size of a $name', (size) => {
   it('every edit page and the account pages fit', async () => {
     const me = await signedIn(size);
     const { page } = me;
-    await me.see(page.locator('[data-day]').first());
+    await me.see(page.getByRole('region').first());
     for (const resource of ['reflections', ...LISTS]) {
       const id = await firstId(page, resource);
       if (id === undefined) continue;
