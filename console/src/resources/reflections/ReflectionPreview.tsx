@@ -8,7 +8,7 @@ import { useMemo } from 'react';
 import { useWatch } from 'react-hook-form';
 import { useTranslate } from 'react-admin';
 
-import { cleanHtml } from '../../components/cleanHtml';
+import { previewHtml } from '../../components/cleanHtml';
 
 // The app's reflection screen, drawn at its default text size (15; the title 20)
 // with its own colours, so that an editor sees what a reader will.
@@ -38,7 +38,7 @@ export function ReflectionPreview() {
     string | undefined,
     string | undefined,
   ];
-  const html = useMemo(() => cleanHtml(body ?? ''), [body]);
+  const html = useMemo(() => previewHtml(body ?? ''), [body]);
   const shownRefs = (refs ?? []).filter((r) => r && r.ref);
 
   return (
