@@ -3,6 +3,7 @@ import KeyIcon from '@mui/icons-material/Key';
 import PersonIcon from '@mui/icons-material/MenuBook';
 import SecurityIcon from '@mui/icons-material/Security';
 import { ListItemIcon, ListItemText, MenuItem } from '@mui/material';
+import { BRAND } from 'orvia-contract/values';
 import type { ReactNode } from 'react';
 import { forwardRef } from 'react';
 import { Link, useNavigate } from 'react-router-dom';
@@ -54,7 +55,7 @@ function AccountMenu() {
 
 function ConsoleAppBar() {
   return (
-    <AppBar userMenu={<AccountMenu />} toolbar={<LocalesMenuButton />} sx={{ bgcolor: '#772a1a' }}>
+    <AppBar userMenu={<AccountMenu />} toolbar={<LocalesMenuButton />} sx={{ bgcolor: BRAND.red }}>
       <TitlePortal />
     </AppBar>
   );
