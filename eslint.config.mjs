@@ -86,6 +86,21 @@ export default tseslint.config(
     },
   },
   {
+    // The contract's values are imported by value everywhere: no schema code may come with them.
+    files: ['contract/src/values/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['typebox', 'typebox/*'], message: 'The values part holds plain values: no TypeBox.' },
+            { group: ['../*'], message: 'The values part imports only its own files, never the schemas.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The contract's schemas are the service's business: the app takes only its
     // types (and its plain values), so that no schema code reaches the bundle.
     files: ['mobile/**/*.{ts,tsx,js,jsx,mjs,cjs}'],
