@@ -23,7 +23,7 @@ export const HTML_CASES: ReadonlyArray<readonly [what: string, html: string, cle
     '<p><a href="https://alkitab.example/yoh/3">Yoh 3</a> <a href="mailto:doa@example.org">surat</a></p>',
     '<p><a href="https://alkitab.example/yoh/3">Yoh 3</a> <a href="mailto:doa@example.org">surat</a></p>',
   ],
-  ['text with markup characters', '<p>1 &lt; 2 &amp; 3 &gt; 2</p>', '<p>1 &lt; 2 &amp; 3 &gt; 2</p>'],
+  ['text with markup characters', '<p>1 &lt; 2 &amp; 3 &gt; 2 "&nbsp;"</p>', '<p>1 &lt; 2 &amp; 3 &gt; 2 "&nbsp;"</p>'],
   // Attributes and styles
   ['event attributes', '<p onclick="steal()" onmouseover="x()">Kasih</p>', '<p>Kasih</p>'],
   ['styles other than alignment', '<p style="color: red; font-size: 40px">a</p>', '<p>a</p>'],
@@ -32,6 +32,8 @@ export const HTML_CASES: ReadonlyArray<readonly [what: string, html: string, cle
     '<p style="color: red; text-align: center">a</p>',
     '<p style="text-align:center">a</p>',
   ],
+  ['alignment written in capitals', '<p style="TEXT-ALIGN: Center">a</p>', '<p style="text-align:center">a</p>'],
+  ['alignment marked important', '<p style="text-align: right !important">a</p>', '<p style="text-align:right">a</p>'],
   [
     'an alignment that is not one',
     '<p style="text-align: start">a</p><p style="text-align: url(x)">b</p>',
@@ -65,7 +67,7 @@ export const HTML_CASES: ReadonlyArray<readonly [what: string, html: string, cle
   ['tags in capitals', '<P><STRONG>a</STRONG><SCRIPT>x()</SCRIPT></P>', '<p><strong>a</strong></p>'],
 ];
 
-/** The two serialisers differ only in how an empty element closes. */
+/** The two serialisers differ only in how an empty element closes and how a no-break space is written. */
 export function comparableHtml(html: string): string {
-  return html.replace(/<br\s*\/?>/g, '<br>');
+  return html.replace(/<br\s*\/?>/g, '<br>').replace(/\u00a0/g, '&nbsp;');
 }

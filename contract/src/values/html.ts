@@ -64,11 +64,11 @@ export function allowedHref(href: string): string | null {
   return scheme !== undefined && (HTML_POLICY.schemes as readonly string[]).includes(scheme) ? address : null;
 }
 
-/** The allowed alignment a `style` attribute sets, or null: every other declaration goes. */
+/** The allowed alignment a `style` attribute sets, or null: every other declaration (and `!important`) goes. */
 export function alignmentOfStyle(style: string): HtmlAlignment | null {
   let found: HtmlAlignment | null = null;
   for (const declaration of style.split(';')) {
-    const m = /^\s*text-align\s*:\s*([a-z]+)\s*$/i.exec(declaration);
+    const m = /^\s*text-align\s*:\s*([a-z]+)\s*(?:!\s*important\s*)?$/i.exec(declaration);
     const value = m?.[1]?.toLowerCase();
     if (value !== undefined && ALIGNMENTS.includes(value)) found = value as HtmlAlignment;
   }

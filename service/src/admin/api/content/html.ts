@@ -1,9 +1,21 @@
 import sanitizeHtml from 'sanitize-html';
-import { allowedHref, HTML_POLICY } from 'orvia-contract/values';
+import { alignmentClasses, alignmentOfStyle, allowedHref, HTML_POLICY } from 'orvia-contract/values';
 
 // What the console's rich text editor may leave in a reflection or a page, and
 // what the app's renderer draws: anything else is dropped on the way in,
 // whatever the browser sent. The console's preview walks the same policy.
+
+function keptAttributes(tagName: string, attribs: sanitizeHtml.Attributes): sanitizeHtml.Tag {
+  const { style, class: classes, href, ...rest } = attribs;
+  const kept: sanitizeHtml.Attributes = rest;
+  const align = style === undefined ? null : alignmentOfStyle(style);
+  if (align !== null) kept.style = `text-align:${align}`;
+  const alignClasses = classes === undefined ? [] : alignmentClasses(classes);
+  if (alignClasses.length > 0) kept.class = alignClasses.join(' ');
+  const address = href === undefined ? null : allowedHref(href);
+  if (address !== null) kept.href = address;
+  return { tagName, attribs: kept };
+}
 
 const OPTIONS: sanitizeHtml.IOptions = {
   allowedTags: [...HTML_POLICY.tags],
@@ -17,14 +29,10 @@ const OPTIONS: sanitizeHtml.IOptions = {
   allowProtocolRelative: false,
   nonTextTags: [...HTML_POLICY.droppedWhole],
   disallowedTagsMode: 'discard',
-  transformTags: {
-    // sanitize-html lets relative addresses through; the policy keeps only whole ones.
-    a: (tagName, attribs) => {
-      const { href, ...rest } = attribs;
-      const kept = href === undefined ? null : allowedHref(href);
-      return { tagName, attribs: kept === null ? rest : { ...rest, href: kept } };
-    },
-  },
+  // The policy's own reading of style, class and href, as the console's preview reads
+  // them; sanitize-html then only checks what is left. (It would keep "!important" and
+  // relative addresses, and skip a style written in capitals.)
+  transformTags: { '*': keptAttributes },
 };
 
 /** The HTML with only the allowed tags, attributes, alignments and link schemes left. */
