@@ -13,6 +13,7 @@ import TodayIcon from '@mui/icons-material/Today';
 import ViewCarouselIcon from '@mui/icons-material/ViewCarousel';
 import TranslateIcon from '@mui/icons-material/Translate';
 import InboxIcon from '@mui/icons-material/Inbox';
+import { BRAND } from 'orvia-contract/values';
 import RateReviewIcon from '@mui/icons-material/RateReview';
 import ForumIcon from '@mui/icons-material/Forum';
 import VolunteerActivismIcon from '@mui/icons-material/VolunteerActivism';
@@ -64,8 +65,8 @@ import { FreeBookRequestEdit, FreeBookRequestList, MentorCreate, MentorEdit, Men
 const theme = {
   ...defaultTheme,
   palette: {
-    primary: { main: '#772a1a' },
-    secondary: { main: '#772a1a' },
+    primary: { main: BRAND.red },
+    secondary: { main: BRAND.red },
     // Darker than the default red, so that a red text button holds 4.5:1 on the grey form toolbar.
     error: { main: '#b71c1c' },
     // Likewise for the warning notice (white on the default orange is 3.1:1).

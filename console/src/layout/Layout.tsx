@@ -3,6 +3,7 @@ import KeyIcon from '@mui/icons-material/Key';
 import PersonIcon from '@mui/icons-material/MenuBook';
 import SecurityIcon from '@mui/icons-material/Security';
 import { Box, ListItemIcon, ListItemText, MenuItem } from '@mui/material';
+import { BRAND } from 'orvia-contract/values';
 import type { ReactNode } from 'react';
 import { forwardRef } from 'react';
 import { Link, useNavigate } from 'react-router-dom';
@@ -65,7 +66,7 @@ function ConsoleAppBar() {
           <LocalesMenuButton />
         </Box>
       }
-      sx={{ bgcolor: '#772a1a' }}
+      sx={{ bgcolor: BRAND.red }}
     >
       <TitlePortal />
     </AppBar>

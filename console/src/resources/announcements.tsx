@@ -1,5 +1,6 @@
 import { Chip, Typography } from '@mui/material';
-import { ANNOUNCEMENT_PAGES, type AdminAnnouncement } from 'orvia-contract/admin';
+import type { AdminAnnouncement } from 'orvia-contract/admin';
+import { ANNOUNCEMENT_PAGES } from 'orvia-contract/values';
 import {
   BooleanInput,
   Create,

@@ -1,18 +1,7 @@
 import { Type, type Static } from 'typebox';
+import { ANNOUNCEMENT_PAGES } from '../values/announcements.js';
 
-/** Screens an announcement may open when its push message is tapped ("" : the notification screen). */
-export const ANNOUNCEMENT_PAGES = [
-  '',
-  'HomeSc',
-  'ReflectionSc',
-  'MinistryBook',
-  'KidungList',
-  'PodcastList',
-  'FreeBookList',
-  'MessageList',
-  'GlossaryList',
-  'Testimony',
-] as const;
+export { ANNOUNCEMENT_PAGES };
 
 /**
  * `announcements`: sortable by publishedAt (default, newest first), title.

@@ -20,12 +20,13 @@ import { useMemo } from 'react';
 import { useNavigate, useSearchParams } from 'react-router-dom';
 import { Title, useGetList, useLocaleState, useTranslate } from 'react-admin';
 import type { AdminReflection } from 'orvia-contract/admin';
+import { BRAND } from 'orvia-contract/values';
 
 import { isMonthText, monthOf, monthWeeks, shiftMonth } from './monthGrid';
 
 const COLOURS = {
   published: { bg: '#e8f5e9', border: '#2e7d32', text: '#1b5e20' },
-  draft: { bg: '#fff8e1', border: '#f09500', text: '#6d4c00' },
+  draft: { bg: '#fff8e1', border: BRAND.orange, text: '#6d4c00' },
   // The theme's darker grey: #757575 on this background falls short of 4.5:1.
   empty: { bg: '#fafafa', border: '#e0e0e0', text: 'grey.700' },
 } as const;
@@ -223,7 +224,7 @@ function DayButton({ day, record, isPending, isToday, isFuture, locale, onOpen, 
         borderRadius: 1,
         bgcolor: c.bg,
         border: `1px solid ${c.border}`,
-        outline: isToday ? '2px solid #772a1a' : 'none',
+        outline: isToday ? `2px solid ${BRAND.red}` : 'none',
         '&:hover': { filter: 'brightness(0.96)' },
       }}
     >

@@ -7,14 +7,15 @@ import { Box, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import { useWatch } from 'react-hook-form';
 import { useTranslate } from 'react-admin';
+import { BRAND } from 'orvia-contract/values';
 
-import { cleanHtml } from '../../components/cleanHtml';
+import { previewHtml } from '../../components/cleanHtml';
 
 // The app's reflection screen, drawn at its default text size (15; the title 20)
-// with its own colours, so that an editor sees what a reader will.
+// with the app's own colours, so that an editor sees what a reader will.
 const F = 15;
-const BRAND_RED = '#772a1a';
-const LINK = '#1565c0';
+const BRAND_RED = BRAND.red;
+const LINK = BRAND.link;
 const APP_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
 interface Ref {
@@ -38,7 +39,7 @@ export function ReflectionPreview() {
     string | undefined,
     string | undefined,
   ];
-  const html = useMemo(() => cleanHtml(body ?? ''), [body]);
+  const html = useMemo(() => previewHtml(body ?? ''), [body]);
   const shownRefs = (refs ?? []).filter((r) => r && r.ref);
 
   return (

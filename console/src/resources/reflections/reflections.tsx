@@ -29,14 +29,12 @@ import { ConsoleCreate, ConsoleEdit } from '../../components/records';
 import { PublishBulkActions } from '../../components/bulkActions';
 
 import type { AdminReflection } from 'orvia-contract/admin';
+import { REFLECTION_STATUSES } from 'orvia-contract/values';
 
 import { LazyRichText } from '../../components/LazyRichText';
 import { ReflectionPreview, shownDay } from './ReflectionPreview';
 
-const STATUS_CHOICES = [
-  { id: 'draft', name: 'console.status.draft' },
-  { id: 'published', name: 'console.status.published' },
-];
+const STATUS_CHOICES = REFLECTION_STATUSES.map((id) => ({ id, name: `console.status.${id}` }));
 const KIND_CHOICES = [
   { id: 'web', name: 'console.ref_kind.web' },
   { id: 'book', name: 'console.ref_kind.book' },

@@ -21,12 +21,13 @@ import { Title, useLocaleState, useTranslate } from 'react-admin';
 
 import { apiFetch } from '../../api/http';
 import { downloadCsv, toCsv } from './csv';
+import { BRAND } from 'orvia-contract/values';
 
 type Row = [label: string, count: number];
 
 const CHART_HEIGHT = 220;
 const BAR_ROWS = 10;
-const COLOR = '#772a1a';
+const COLOR = BRAND.red;
 
 /** "2026-03-01" as the reader's short date. */
 function shortDay(day: string, locale: string): string {

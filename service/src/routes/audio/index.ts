@@ -17,6 +17,7 @@ import {
   type PodcastNeighbour,
   type PodcastSummary,
 } from 'orvia-contract';
+import { decodeItemId as itemId } from 'orvia-contract/values';
 import { memberIdOf } from '../../auth/guard.js';
 import {
   audioNeighbours,
@@ -98,12 +99,6 @@ function neighbour(area: AudioArea, item: AudioItem | undefined): HymnNeighbour 
   return area.kind === 'hymn'
     ? { id: '', title: '', desc: '', hymn: '' }
     : { id: '', title: '', desc: '', podcast: '' };
-}
-
-/** The app sends back the `id` it was given; a text of digits is taken too. */
-function itemId(value: number | string): number | null {
-  const id = typeof value === 'number' ? value : /^\d{1,15}$/.test(value) ? Number(value) : NaN;
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
 function audioRoutesFor(area: AudioArea): FastifyPluginAsyncTypebox {

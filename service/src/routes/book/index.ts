@@ -16,6 +16,7 @@ import {
   STAR_MIN,
   type FreeBookRequest,
 } from 'orvia-contract';
+import { decodeItemId as bookIdOf } from 'orvia-contract/values';
 import { memberIdOf } from '../../auth/guard.js';
 import { localDay } from '../../clock.js';
 import {
@@ -63,12 +64,6 @@ export const FREE_BOOK_STATUS_TEXT: Readonly<Record<FreeBookStatus, string>> = {
   done: 'Selesai',
   rejected: 'Ditolak',
 };
-
-/** The app sends back the `id` it was given; a text of digits is taken too. */
-function bookIdOf(value: number | string): number | null {
-  const id = typeof value === 'number' ? value : /^\d{1,15}$/.test(value) ? Number(value) : NaN;
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
-}
 
 function freeBookRecord(row: FreeBookRequestRow): FreeBookRequest {
   return {

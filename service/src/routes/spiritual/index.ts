@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { FEED_EMPTY_MSG, reflectionHistory, reflectionOfDay as singleFeed, reflectionView } from 'orvia-contract';
+import { decodeItemId as feedId } from 'orvia-contract/values';
 import { memberIdOf } from '../../auth/guard.js';
 import { dayNumber, localDay } from '../../clock.js';
 import { listReflections, recordReflectionView, reflectionExists, reflectionOfDay } from '../../db/reflections.js';
@@ -10,11 +11,6 @@ import { schemaOf } from '../schemas.js';
 export { FEED_EMPTY_MSG };
 export const BAD_DATE_MSG = 'Tanggal tidak valid, gunakan format YYYY-MM-DD';
 export const UNKNOWN_FEED_MSG = 'Renungan tidak ditemukan';
-
-function feedId(value: number | string): number | null {
-  const id = typeof value === 'number' ? value : /^\d{1,15}$/.test(value) ? Number(value) : NaN;
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
-}
 
 const spiritualRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(singleFeed.path, { schema: schemaOf(singleFeed) }, async (request) => {
