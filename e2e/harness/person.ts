@@ -389,6 +389,10 @@ export function person(page: Page, options: PersonOptions = {}): Person {
             `${name} is in view but covered: at its centre (${Math.round(at.x)}, ${Math.round(at.y)}) lies ${hit.what}`,
           );
         }
+        // Under a bar fixed to an edge of the window: a person moves the screen a little, away from that edge.
+        const nearTop = at.y < viewport.height / 2;
+        await swipe(again.swipeArea, 0, nearTop ? -80 : 80, 0);
+        await settle(page);
       } else if (Date.now() > deadline) {
         throw new Error(`${name} does not hold still in view: ${JSON.stringify(again?.rect ?? null)}`);
       }
