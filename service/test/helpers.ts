@@ -179,6 +179,7 @@ export interface TestAppOptions {
   mailer?: AppOptions['mailer'];
   fetchPicture?: AppOptions['fetchPicture'];
   onRoute?: AppOptions['onRoute'];
+  versionCheckMs?: AppOptions['versionCheckMs'];
 }
 
 /** The real app on a fresh database (SQLite in its own temporary folder, or PostgreSQL). */
@@ -197,6 +198,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     now: clock.now,
     extraRoutes: options.extraRoutes,
     onRoute: options.onRoute,
+    ...(options.versionCheckMs !== undefined ? { versionCheckMs: options.versionCheckMs } : {}),
     ...(options.mailer ? { mailer: options.mailer } : {}),
     ...(options.fetchPicture ? { fetchPicture: options.fetchPicture } : {}),
     ...(options.captureLogs ? { logStream: { write: (line: string) => void logs.push(line) } } : {}),

@@ -13,6 +13,7 @@ import { migration as m0009 } from './0009_staff.js';
 import { migration as m0010 } from './0010_publishing.js';
 import { migration as m0014 } from './0014_book_search_inside_words.js';
 import { migration as m0016 } from './0016_inbox.js';
+import { migration as m0019 } from './0019_table_versions.js';
 
 // Migrations are code, one file each, run in order of their names (the names are
 // what a database records as done, so they never change); a new one is appended,
@@ -32,6 +33,7 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0010_publishing': m0010,
   '0014_book_search_inside_words': m0014,
   '0016_inbox': m0016,
+  '0019_table_versions': m0019,
 };
 
 const provider: MigrationProvider = {
