@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import { memberName } from './audio.js';
-import { searchBooks } from './book-search.js';
+import { COUNT_AHEAD, searchBooks } from './book-search.js';
 import type { DB } from './connection.js';
 import { lockInTransaction } from './dialect.js';
 import type { Database, ReviewStatus } from './schema.js';
@@ -35,11 +35,12 @@ export async function listBooks(db: DB, query: BookQuery): Promise<{ list: BookS
       .limit(query.limit)
       .offset(query.offset)
       .execute(),
-    db
-      .selectFrom('books')
-      .select(sql<number>`count(*)`.as('total'))
-      .where('published', '=', 1)
-      .executeTakeFirstOrThrow(),
+    // Counted up to COUNT_AHEAD past the page, as a keyword's matches are: the
+    // exact count would read every published book on every page.
+    sql<{ total: number }>`select count(*) as total from
+      (select 1 from books where published = 1 limit ${query.offset + query.limit + COUNT_AHEAD}) p`
+      .execute(db)
+      .then((r) => r.rows[0] ?? { total: 0 }),
   ]);
   return { list, total: Number(count.total) };
 }
