@@ -92,12 +92,16 @@ export function openDatabase(file: string): DB {
   keepPrivate(file);
   const sqlite = new BetterSqlite3(file);
   // WAL lets readers work while one writer commits; busy_timeout makes a second
-  // process wait for the write lock instead of failing at once. FULL syncs the
-  // log on every commit, so an acknowledged write survives a power cut too.
+  // process wait for the write lock instead of failing at once. NORMAL writes
+  // each commit to the log before it returns, so an acknowledged write survives
+  // the process being killed; the log is synced to disk at checkpoints, not on
+  // every commit, which was a stall of the event loop per write. A power cut
+  // or an OS crash may lose the commits since the last checkpoint (never the
+  // database's consistency); FULL would keep those too.
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  sqlite.pragma('synchronous = FULL');
+  sqlite.pragma('synchronous = NORMAL');
   // SQLite's lower() folds ASCII only; see dialect.ts.
   sqlite.function(UNICODE_LOWER, { deterministic: true }, (text: unknown) =>
     typeof text === 'string' ? lowerText(text) : text,
