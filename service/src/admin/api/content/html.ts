@@ -1,4 +1,12 @@
-import sanitizeHtml from 'sanitize-html';
+import { createRequire } from 'node:module';
+import type sanitizeHtmlType from 'sanitize-html';
+
+// Loaded on the first clean: a service that never saves rich text never holds the parser in memory.
+let sanitizer: typeof sanitizeHtmlType | undefined;
+const sanitizeHtml = (html: string, options: sanitizeHtmlType.IOptions): string => {
+  sanitizer ??= createRequire(import.meta.url)('sanitize-html') as typeof sanitizeHtmlType;
+  return sanitizer(html, options);
+};
 
 // What the console's rich text editor may leave in a reflection or a page, and
 // what the app's renderer draws: anything else is dropped on the way in,
@@ -6,7 +14,7 @@ import sanitizeHtml from 'sanitize-html';
 
 const ALIGNMENTS = ['left', 'center', 'right', 'justify'] as const;
 
-const OPTIONS: sanitizeHtml.IOptions = {
+const OPTIONS: sanitizeHtmlType.IOptions = {
   allowedTags: [
     'p',
     'br',
