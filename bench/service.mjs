@@ -22,7 +22,7 @@ import { fileURLToPath } from 'node:url';
 import { SERVICE_MAIN } from '../scripts/lib/paths.mjs';
 import { freePort } from '../scripts/lib/ports.mjs';
 import { stopProcess } from '../scripts/lib/processes.mjs';
-import { buildService, serviceBuildNeeded } from '../scripts/lib/service.mjs';
+import { buildService, SERVICE_NODE_FLAGS, serviceBuildNeeded } from '../scripts/lib/service.mjs';
 import { startChild } from './lib.mjs';
 
 const SECONDS = Number(process.env.BENCH_SERVICE_SECONDS ?? 2);
@@ -216,7 +216,8 @@ async function main() {
     if ((await buildService({ capture: true })).code !== 0) throw new Error('service build failed');
   }
   ({ default: autocannon } = await import('autocannon'));
-  const targets = [{ label: 'service', main: SERVICE_MAIN }];
+  // Each as it is started: the service with its Node flags, an earlier checkout as that one was.
+  const targets = [{ label: 'service', main: SERVICE_MAIN, flags: SERVICE_NODE_FLAGS }];
   const before = process.env.BENCH_SERVICE_BEFORE;
   if (before) targets.unshift({ label: 'before', main: path.join(path.resolve(before), 'service', 'dist', 'main.js') });
 
@@ -248,7 +249,7 @@ async function main() {
       // The first start fills DATA_DIR with the demo content; the measured process is a later start, as a
       // running service is.
       await (await startChild(`${target.label} (first start)`, [target.main], env)).stop();
-      const server = await startChild(target.label, [...NODE_FLAGS, target.main], env);
+      const server = await startChild(target.label, [...(target.flags ?? []), ...NODE_FLAGS, target.main], env);
       server.dir = dir;
       servers.push(server);
     }
@@ -336,7 +337,7 @@ async function main() {
     console.log('');
     console.log(
       `Service against bare Fastify (same body size, logger level ${LOG_LEVEL}), ${CONNECTIONS} connections, ` +
-        (NODE_FLAGS.length > 0 ? `service run with ${NODE_FLAGS.join(' ')}, ` : '') +
+        `service run with ${[...SERVICE_NODE_FLAGS, ...NODE_FLAGS].join(' ') || 'no Node flags'}, ` +
         `median of ${ROUNDS} runs of ${SECONDS} s; goals: rps ≥ ${GOALS.rps}× bare, p99 ≤ ${GOALS.p99}× bare.`,
     );
     console.log('');
