@@ -50,25 +50,48 @@ export async function listGlossary(
   const folded = foldText(keyword.trim());
   const byIndex = folded !== '' && [...folded].length >= 3 && !isPostgres(db);
   let matching = db.selectFrom('glossary_entries');
+  const phrase = `"${folded.replace(/"/g, '""')}"`;
   if (byIndex) {
-    const phrase = `"${folded.replace(/"/g, '""')}"`;
     matching = matching.where(
       sql<boolean>`id in (select rowid from glossary_trigram where glossary_trigram match ${phrase})`,
     );
   }
   if (folded !== '') matching = matching.where(foldedContains('name_folded', folded));
   const cap = offset + limit + GLOSSARY_COUNT_AHEAD;
-  const counted = await db
-    .selectFrom(
-      matching
-        .select(sql`1`.as('one'))
-        .limit(cap)
-        .as('m'),
-    )
-    .select(sql<number>`count(*)`.as('total'))
-    .executeTakeFirstOrThrow();
+  // Through the index the count reads the index alone and stops at the cap: a
+  // trigram phrase of the folded keyword matches exactly the names holding it.
+  const counted = byIndex
+    ? await db
+        .selectFrom(
+          sql<{
+            one: number;
+          }>`(select 1 as one from glossary_trigram where glossary_trigram match ${phrase} limit ${cap})`.as('m'),
+        )
+        .select(sql<number>`count(*)`.as('total'))
+        .executeTakeFirstOrThrow()
+    : await db
+        .selectFrom(
+          matching
+            .select(sql`1`.as('one'))
+            .limit(cap)
+            .as('m'),
+        )
+        .select(sql<number>`count(*)`.as('total'))
+        .executeTakeFirstOrThrow();
   const total = Number(counted.total);
   if (total === 0 || offset >= total) return { list: [], total };
+  // A count that reached its cap means a common keyword: walking the order's
+  // index from the start, testing each term, and stopping at the page's end
+  // reads about (page's end × terms per match) rows, whatever the glossary's
+  // size, where gathering every match from the trigram index and sorting them
+  // grows with it.
+  if (byIndex && total >= cap) {
+    const walked = await sql<GlossaryRow>`select letter, name, description as "desc"
+      from glossary_entries indexed by glossary_entries_order
+      where ${foldedContains('name_folded', folded)}
+      order by letter, name_folded, name, id limit ${limit} offset ${offset}`.execute(db);
+    return { list: walked.rows, total };
+  }
   const list = await matching
     .select(['letter', 'name', 'description as desc'])
     .orderBy('letter')
