@@ -359,13 +359,15 @@ async function main() {
       );
     });
     console.log('');
-    console.log(`Resident memory in MB; goal: peak under load ≤ ${GOALS.memory}× bare.`);
+    console.log(`Resident memory in MB; goal: idle and peak under load ≤ ${GOALS.memory}× bare's.`);
     console.log('');
     console.log('| app | idle | peak under load | after | idle × | peak × | after × | met |');
     console.log('|---|---:|---:|---:|---:|---:|---:|:---:|');
     for (const s of servers) {
       const ratio = (m) => (s === bareServer ? '' : `${f2(m.get(s) / m.get(bareServer))}×`);
-      const met = s === bareServer ? '' : peaks.get(s) / peaks.get(bareServer) <= GOALS.memory ? 'yes' : 'no';
+      // Both idle and at the peak.
+      const within = (m) => m.get(s) / m.get(bareServer) <= GOALS.memory;
+      const met = s === bareServer ? '' : within(idle) && within(peaks) ? 'yes' : 'no';
       if (s === main && met === 'no') missed++;
       console.log(
         `| ${s.label} | ${f0(idle.get(s))} | ${f0(peaks.get(s))} | ${f0(after.get(s))} | ${ratio(idle)} | ${ratio(peaks)} | ${ratio(after)} | ${met} |`,

@@ -3,7 +3,8 @@ import { insertAudioItem, recordListen } from '../src/db/audio.js';
 import { createMember } from '../src/db/members.js';
 import { insertBook } from '../src/db/books.js';
 import { insertReflection } from '../src/db/reflections.js';
-import { writtenTables } from '../src/db/table-versions.js';
+import { VERSIONED_TABLES, writtenTables } from '../src/db/table-versions.js';
+import { CACHED_ANSWERS } from '../src/answer-cache.js';
 import { createTestApp, post, secondConnection, type TestApp } from './helpers.js';
 
 let t: TestApp;
@@ -142,6 +143,11 @@ describe('kept answers by table', () => {
 });
 
 describe('the tables a statement writes', () => {
+  it('include every table a kept answer reads among those other processes’ writes are seen in', () => {
+    const read = [...new Set([...CACHED_ANSWERS.values()].flat())];
+    expect(read.filter((t) => !(VERSIONED_TABLES as readonly string[]).includes(t))).toEqual([]);
+  });
+
   it.each([
     ['select * from "quotes"', []],
     ['insert into "audio_listens" ("item_id") values (?)', ['audio_listens']],
