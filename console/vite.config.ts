@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defaultClientConditions, defineConfig } from 'vite';
 
 // The service serves the build under /console/, so every asset address carries it;
 // in `vite dev` the admin API is the service's, reached through the proxy.
@@ -8,6 +8,8 @@ const service = process.env.ORVIA_SERVICE ?? 'http://localhost:8080';
 export default defineConfig({
   base: '/console/',
   plugins: [react()],
+  // The contract's values are read from its source, so that no build of it comes first.
+  resolve: { conditions: ['source', ...defaultClientConditions] },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -18,6 +20,8 @@ export default defineConfig({
           if (!id.includes('node_modules')) return undefined;
           if (id.includes('@tiptap') || id.includes('prosemirror') || id.includes('ra-input-rich-text'))
             return 'editor';
+          // Charts load with the statistics screen only.
+          if (id.includes('@mui/x-')) return 'charts';
           return 'vendor';
         },
       },

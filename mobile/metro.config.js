@@ -21,12 +21,23 @@ const PAPER_FALLBACKS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// The contract's values are bundled from its source (its `source` export), whose
+// relative imports are written as compiled for Node (`./x.js`): no build of it comes first.
+const CONTRACT_SOURCE = path.resolve(__dirname, '..', 'contract', 'src') + path.sep;
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = resolveDefault ?? context.resolveRequest;
   if (PAPER_FALLBACKS.has(moduleName) && /react-native-paper/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: PAPER_ICONS };
   }
-  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+  if (moduleName.startsWith('orvia-contract/')) {
+    const conditions = ['source', ...(context.unstable_conditionNames ?? [])];
+    return resolve({ ...context, unstable_conditionNames: conditions }, moduleName, platform);
+  }
+  if (context.originModulePath.startsWith(CONTRACT_SOURCE) && /^\.\.?\/.*\.js$/.test(moduleName)) {
+    return resolve(context, moduleName.replace(/\.js$/, '.ts'), platform);
+  }
+  return resolve(context, moduleName, platform);
 };
 
 module.exports = config;

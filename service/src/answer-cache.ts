@@ -118,3 +118,36 @@ function toList<T>(hooks: T | T[] | undefined): T[] {
   if (hooks === undefined) return [];
   return Array.isArray(hooks) ? hooks : [hooks];
 }
+
+/** Tables whose rows may carry a time still ahead at which they come out. */
+export const SCHEDULED_TABLES = ['books', 'audio_items', 'announcements'] as const;
+
+/** Where the next release time cannot be asked synchronously (PostgreSQL), answers are kept this long at most. */
+export const RELEASE_BUCKET_MS = 5_000;
+
+/**
+ * A count that moves when a scheduled item's time comes, so that kept answers
+ * never hide what has just come out. The next release time is asked again only
+ * when a scheduled table changed or that time has passed. Without a way to ask
+ * it, the count moves every RELEASE_BUCKET_MS instead.
+ */
+export function releaseCount(
+  versions: { of(tables: readonly string[]): string },
+  nextRelease: ((after: string) => string | null) | undefined,
+  now: () => Date,
+): () => string {
+  if (nextRelease === undefined) return () => String(Math.floor(now().getTime() / RELEASE_BUCKET_MS));
+  let stamp: string | undefined;
+  let next: string | null = null;
+  let passed = 0;
+  return () => {
+    const current = versions.of(SCHEDULED_TABLES);
+    const at = now().toISOString();
+    if (current !== stamp || (next !== null && at >= next)) {
+      if (current === stamp) passed += 1;
+      stamp = current;
+      next = nextRelease(at);
+    }
+    return String(passed);
+  };
+}

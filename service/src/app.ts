@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
-import { AnswerCache, CACHED_ANSWERS } from './answer-cache.js';
+import { AnswerCache, CACHED_ANSWERS, releaseCount } from './answer-cache.js';
 import { addAnswerHeaders } from './answer-headers.js';
 import adminApi from './admin/api/index.js';
 import consoleFiles from './admin/console.js';
@@ -12,7 +12,7 @@ import { createSocialVerifier } from './auth/social.js';
 import { createTokenService } from './auth/tokens.js';
 import { localDay, systemClock, type Clock } from './clock.js';
 import { guardConnections } from './connections.js';
-import { tableVersions, type DB } from './db/connection.js';
+import { nextRelease, tableVersions, type DB } from './db/connection.js';
 import type { TableVersions } from './db/table-versions.js';
 import { httpStatusOf, NOT_FOUND_MSG, refuse, serverError, type Envelope } from './envelope.js';
 import { refuseNulInKeptText } from './member-text.js';
@@ -21,6 +21,7 @@ import type { App } from './fastify.js';
 import linkRoutes from './links/index.js';
 import { createMailer, type Mailer } from './mail/index.js';
 import mediaRoutes from './media/index.js';
+import { createPushSender, pushWork, type PushSender } from './push/index.js';
 import { fetchRemotePicture, PROVIDER_PICTURE_TIMEOUT_MS, type PictureFetcher } from './media/remote-picture.js';
 import activityRoutes from './routes/activity/index.js';
 import audioRoutes from './routes/audio/index.js';
@@ -45,6 +46,8 @@ export interface AppOptions {
   logStream?: LogStream;
   /** Where mails go; by default SMTP when configured, else the outbox folder. */
   mailer?: Mailer;
+  /** Where push messages go; by default Expo's push service with EXPO_ACCESS_TOKEN, else the outbox folder. */
+  pushSender?: PushSender;
   /** Extra routes registered after the app's own (tests use it to provoke failures). */
   extraRoutes?: (app: App) => void | Promise<void>;
   /** How a provider's picture is fetched; by default from the public internet only (tests give their own). */
@@ -226,8 +229,9 @@ export async function buildApp(settings: Settings, db: DB, options: AppOptions =
   addAnswerHeaders(app);
   const versions = tableVersions(db);
   if (versions !== undefined && options.keepAnswers !== false) {
+    const released = releaseCount(versions, nextRelease(db), now);
     const cache = new AnswerCache(
-      (tables) => versions.of(tables),
+      (tables) => `${versions.of(tables)}|${released()}`,
       () => localDay(now()),
     );
     app.addHook('onRoute', (route) => {
@@ -255,6 +259,15 @@ export async function buildApp(settings: Settings, db: DB, options: AppOptions =
           maxBytes: settings.profilePictureMaxBytes,
           timeoutMs: PROVIDER_PICTURE_TIMEOUT_MS,
         })),
+  );
+  app.decorate(
+    'push',
+    pushWork(
+      db,
+      options.pushSender ?? createPushSender(db, settings.push, settings.dataDir, now, app.log),
+      now,
+      app.log,
+    ),
   );
   const sweeper = new Sweeper(db, now);
   app.decorate(

@@ -264,7 +264,7 @@ describe('announcements', () => {
       await insertAnnouncement(
         t.db,
         { title: `Pengumuman ${i}`, body: `Isi ${i}`, img: i % 2 === 0 ? `p${i}.png` : '' },
-        new Date(start + i * 3_600_000),
+        new Date(start - (12 - i) * 3_600_000),
       );
     }
     const guest = [
@@ -280,7 +280,7 @@ describe('announcements', () => {
       title: 'Pengumuman 12',
       text: 'Isi 12',
       img: 'p12.png',
-      time: localDateTime(new Date(start + 12 * 3_600_000)),
+      time: localDateTime(new Date(start)),
     });
     expect((guest[1]!.data as Announcement[]).map((a) => a.title)).toEqual(['Pengumuman 2', 'Pengumuman 1']);
     const ids = guest.flatMap((p) => (p.data as Announcement[]).map((a) => a.id));

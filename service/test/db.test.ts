@@ -75,7 +75,7 @@ describe('database', () => {
     expect(await db.selectFrom('members').select('email').execute()).toEqual([{ email: 'lama@example.org' }]);
     await db.selectFrom('audio_items').selectAll().execute();
     // Books from before the search index are in it; they have no EPUB yet.
-    const found = await listBooks(db, { key: 'kas', offset: 0, limit: 10 });
+    const found = await listBooks(db, { key: 'kas', offset: 0, limit: 10, now: new Date() });
     expect(found).toEqual({ list: [expect.objectContaining({ title: 'Kasih Lama' })], total: 1 });
     expect(await db.selectFrom('books').select('file').execute()).toEqual([{ file: '' }]);
   });
@@ -138,7 +138,7 @@ describe('a search key holding NUL', () => {
     const page = { offset: 0, limit: 10 };
     for (const key of ['\u0000', 'kasih\u0000', '\u0000kasih']) {
       const found = [
-        (await listBooks(db, { key, ...page })).total,
+        (await listBooks(db, { key, ...page, now: new Date() })).total,
         (await listGlossary(db, key, 0, 10)).total,
         (await listAdminGlossary(db, { q: key }, ['name', 'ASC'], page)).total,
         (await listStaff(db, { q: key }, ['email', 'ASC'], page)).total,

@@ -157,6 +157,7 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
       sessionMaxSeconds: 43200,
       codeFailuresPerAccount: 10,
     },
+    push: { accessToken: null, url: 'http://127.0.0.1:9/expo' },
     ...overrides,
   };
 }
@@ -177,6 +178,7 @@ export interface TestAppOptions {
   captureLogs?: boolean;
   clock?: TestClock;
   mailer?: AppOptions['mailer'];
+  pushSender?: AppOptions['pushSender'];
   fetchPicture?: AppOptions['fetchPicture'];
   onRoute?: AppOptions['onRoute'];
   versionCheckMs?: AppOptions['versionCheckMs'];
@@ -200,6 +202,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     onRoute: options.onRoute,
     ...(options.versionCheckMs !== undefined ? { versionCheckMs: options.versionCheckMs } : {}),
     ...(options.mailer ? { mailer: options.mailer } : {}),
+    ...(options.pushSender ? { pushSender: options.pushSender } : {}),
     ...(options.fetchPicture ? { fetchPicture: options.fetchPicture } : {}),
     ...(options.captureLogs ? { logStream: { write: (line: string) => void logs.push(line) } } : {}),
   });

@@ -111,6 +111,20 @@ export function openDatabase(file: string): DB {
     dialect: trackedDialect(new SqliteDialect({ database: withStatementCache(sqlite) }), versions),
   });
   registerTableVersions(db, versions);
+  // Scheduled content appears without a write: kept answers must know when.
+  // Prepared on first use: the tables exist only once the database is migrated.
+  let release: BetterSqlite3.Statement | undefined;
+  releases.set(db, (after) => {
+    release ??= sqlite
+      .prepare(
+        `select min(t) from (
+          select min(publish_at) as t from books where publish_at > @after
+          union all select min(published_at) from audio_items where kind = 'podcast' and published_at > @after
+          union all select min(published_at) from announcements where published_at > @after)`,
+      )
+      .pluck();
+    return (release.get({ after }) as string | null) ?? null;
+  });
   return db;
 }
 
@@ -202,6 +216,13 @@ export function openPostgres(url: string, poolSize = POSTGRES_POOL_SIZE): DB {
  */
 export function inTransaction<T>(db: DB, work: (trx: DB) => Promise<T>): Promise<T> {
   return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
+const releases = new WeakMap<DB, (after: string) => string | null>();
+
+/** The first time after `after` (ISO text) at which scheduled content comes out, on SQLite. */
+export function nextRelease(db: DB): ((after: string) => string | null) | undefined {
+  return releases.get(db);
 }
 
 /**
