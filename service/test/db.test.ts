@@ -34,14 +34,14 @@ describe('database', () => {
   });
 
   it.skipIf(onPostgres)(
-    'SQLite: WAL, commits synced in full, and the file and its log readable by the owner only',
+    'SQLite: WAL, the log synced at checkpoints, and the file and its log readable by the owner only',
     async () => {
       const { db, location } = await freshDb();
       const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);
       const synchronous = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
       expect(mode.rows[0]?.journal_mode).toBe('wal');
-      // 2 is FULL.
-      expect(synchronous.rows[0]?.synchronous).toBe(2);
+      // 1 is NORMAL: a commit is in the log (and so survives the process) when it returns.
+      expect(synchronous.rows[0]?.synchronous).toBe(1);
       await createMember(db, 'ana@example.org', new Date());
       for (const file of [location, `${location}-wal`, `${location}-shm`]) {
         expect([file, statSync(file).mode & 0o777]).toEqual([file, 0o600]);

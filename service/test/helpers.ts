@@ -181,6 +181,7 @@ export interface TestAppOptions {
   pushSender?: AppOptions['pushSender'];
   fetchPicture?: AppOptions['fetchPicture'];
   onRoute?: AppOptions['onRoute'];
+  versionCheckMs?: AppOptions['versionCheckMs'];
 }
 
 /** The real app on a fresh database (SQLite in its own temporary folder, or PostgreSQL). */
@@ -199,6 +200,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     now: clock.now,
     extraRoutes: options.extraRoutes,
     onRoute: options.onRoute,
+    ...(options.versionCheckMs !== undefined ? { versionCheckMs: options.versionCheckMs } : {}),
     ...(options.mailer ? { mailer: options.mailer } : {}),
     ...(options.pushSender ? { pushSender: options.pushSender } : {}),
     ...(options.fetchPicture ? { fetchPicture: options.fetchPicture } : {}),

@@ -73,7 +73,7 @@ function matchingIds(query: { inside: string | null; starts: string | null }): R
 }
 
 /** How far past the page's end matches are counted (see `searchBooks`). */
-export const COUNT_AHEAD = 500;
+export const COUNT_AHEAD = 100;
 
 const COLUMNS = sql`b.id as id, b.cover as img, b.title as title, b.author as author`;
 const NEWEST_FIRST = sql`order by b.created_at desc, b.id desc`;

@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import { memberName } from './audio.js';
-import { searchBooks } from './book-search.js';
+import { COUNT_AHEAD, searchBooks } from './book-search.js';
 import type { DB } from './connection.js';
 import { lockInTransaction } from './dialect.js';
 import type { Database, ReviewStatus } from './schema.js';
@@ -43,10 +43,18 @@ export async function listBooks(db: DB, query: BookQuery): Promise<{ list: BookS
       .limit(query.limit)
       .offset(query.offset)
       .execute(),
+    // Counted up to COUNT_AHEAD past the page, as a keyword's matches are: the
+    // exact count would read every published book on every page.
     db
-      .selectFrom('books')
+      .selectFrom(
+        db
+          .selectFrom('books')
+          .select(sql<number>`1`.as('one'))
+          .where(bookShownAt(query.now))
+          .limit(query.offset + query.limit + COUNT_AHEAD)
+          .as('p'),
+      )
       .select(sql<number>`count(*)`.as('total'))
-      .where(bookShownAt(query.now))
       .executeTakeFirstOrThrow(),
   ]);
   return { list, total: Number(count.total) };

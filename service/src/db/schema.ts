@@ -104,6 +104,12 @@ export interface PushTokensTable {
   updated_at: string;
 }
 
+/** How often each content table has been written, moved by trigger (see table-versions.ts). */
+export interface ContentVersionsTable {
+  name: string;
+  version: Generated<number>;
+}
+
 export interface AppMetaTable {
   key: string;
   value: string;
@@ -464,6 +470,7 @@ export interface Database {
   device_days: DeviceDaysTable;
   push_tokens: PushTokensTable;
   app_meta: AppMetaTable;
+  content_versions: ContentVersionsTable;
   books: BooksTable;
   book_reviews: BookReviewsTable;
   book_bookmarks: BookBookmarksTable;

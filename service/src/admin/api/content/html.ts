@@ -1,13 +1,21 @@
-import sanitizeHtml from 'sanitize-html';
+import { createRequire } from 'node:module';
+import type sanitizeHtmlType from 'sanitize-html';
 import { alignmentClasses, alignmentOfStyle, allowedHref, HTML_POLICY } from 'orvia-contract/values';
+
+// Loaded on the first clean: a service that never saves rich text never holds the parser in memory.
+let sanitizer: typeof sanitizeHtmlType | undefined;
+const sanitizeHtml = (html: string, options: sanitizeHtmlType.IOptions): string => {
+  sanitizer ??= createRequire(import.meta.url)('sanitize-html') as typeof sanitizeHtmlType;
+  return sanitizer(html, options);
+};
 
 // What the console's rich text editor may leave in a reflection or a page, and
 // what the app's renderer draws: anything else is dropped on the way in,
 // whatever the browser sent. The console's preview walks the same policy.
 
-function keptAttributes(tagName: string, attribs: sanitizeHtml.Attributes): sanitizeHtml.Tag {
+function keptAttributes(tagName: string, attribs: sanitizeHtmlType.Attributes): sanitizeHtmlType.Tag {
   const { style, class: classes, href, ...rest } = attribs;
-  const kept: sanitizeHtml.Attributes = rest;
+  const kept: sanitizeHtmlType.Attributes = rest;
   const align = style === undefined ? null : alignmentOfStyle(style);
   if (align !== null) kept.style = `text-align:${align}`;
   const alignClasses = classes === undefined ? [] : alignmentClasses(classes);
@@ -17,7 +25,7 @@ function keptAttributes(tagName: string, attribs: sanitizeHtml.Attributes): sani
   return { tagName, attribs: kept };
 }
 
-const OPTIONS: sanitizeHtml.IOptions = {
+const OPTIONS: sanitizeHtmlType.IOptions = {
   allowedTags: [...HTML_POLICY.tags],
   allowedAttributes: Object.fromEntries(
     Object.entries(HTML_POLICY.attributes).map(([tag, names]) => [tag, [...names]]),
