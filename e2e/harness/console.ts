@@ -103,3 +103,6 @@ export function writeEpub(dir: string, book: { title: string; author: string; de
   writeFileSync(file, buildEpub({ ...book, cover, modified: new Date() }));
   return file;
 }
+
+/** How the titles of announcements a journey publishes begin, so that others can tell them from the seeded ones. */
+export const ANNOUNCED_BY_JOURNEY = 'Ibadah syukur ';

@@ -7,7 +7,14 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openTab } from '../harness/app.js';
-import { demoAdmin, fromConsolePage, openConsole, openConsoleMenu, signInToConsole } from '../harness/console.js';
+import {
+  ANNOUNCED_BY_JOURNEY,
+  demoAdmin,
+  fromConsolePage,
+  openConsole,
+  openConsoleMenu,
+  signInToConsole,
+} from '../harness/console.js';
 import { callService, consoleBase, dataDir, newContext, openApp, PHONE } from '../harness/index.js';
 import { newMember, signInThroughApp } from '../harness/members.js';
 import { person, type Person } from '../harness/person.js';
@@ -27,7 +34,7 @@ interface PushBatch {
 }
 
 const stamp = Date.now().toString(36);
-const TITLE = `Ibadah syukur ${stamp}`;
+const TITLE = `${ANNOUNCED_BY_JOURNEY}${stamp}`;
 const TEXT = 'Mari beribadah bersama Minggu ini.';
 const DEVICE = `phone-${stamp}`;
 const PUSH_TOKEN = `ExponentPushToken[${stamp}]`;

@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { answerAlert, openMenuItem, openTab } from '../harness/app.js';
 import { callService, dataDir, DESKTOP, newContext, openApp } from '../harness/index.js';
+import { ANNOUNCED_BY_JOURNEY } from '../harness/console.js';
 import { signInThroughApp } from '../harness/members.js';
 import { person, type Person } from '../harness/person.js';
 import { runAdmin, sentTo } from '../harness/service.js';
@@ -275,14 +276,16 @@ describe('messages and community', () => {
   });
 
   it("a guest reads the ministry's announcements, newest first, as a member would", async () => {
-    const answer = (await callService('/notification/list', { page: 1, count: 10 })) as Envelope<Announcement[]>;
-    expect(answer.total).toBe(8);
+    const answer = (await callService('/notification/list', { page: 1, count: 20 })) as Envelope<Announcement[]>;
+    // The seeded ones; the console's journeys publish (and remove) one of their own meanwhile.
+    const seeded = answer.data.filter((a) => !a.title.startsWith(ANNOUNCED_BY_JOURNEY));
+    expect(seeded).toHaveLength(8);
     const page = await openApp('/notifications');
     const me = person(page);
     const list = page.getByTestId('notification-list');
-    for (const a of answer.data) await me.see(list.getByText(a.title, { exact: true }), { within: list });
+    for (const a of seeded) await me.see(list.getByText(a.title, { exact: true }), { within: list });
     const titles = await list.getByText(/./).allInnerTexts();
-    const order = answer.data.map((a) => titles.indexOf(a.title));
+    const order = seeded.map((a) => titles.indexOf(a.title));
     expect(order).toEqual([...order].sort((x, y) => x - y));
     expect(await list.getByLabel('Memuat', { exact: true }).count()).toBe(0);
     await me.screen('notifications');
