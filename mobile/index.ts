@@ -1,5 +1,7 @@
 // First, as gesture-handler asks on phones (the browser's form brings nothing).
 import './src/platform/gestureRoot';
+// Then the home's first requests, so that they are on the way while the rest starts.
+import './src/screens/home/startHomeLoads';
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -12,6 +12,7 @@ import { GestureRoot } from '../platform/gestureRoot';
 import { createAppStore, type AppStore } from '../store';
 import { paperSettings } from './icons';
 import { RootController } from './RootController';
+import { StartShell } from './StartShell';
 import { theme } from './theme';
 
 export default function App(): React.JSX.Element {
@@ -21,7 +22,7 @@ export default function App(): React.JSX.Element {
 
   useEffect(() => {
     let alive = true;
-    // A store that cannot be created leaves the app at "Loading..".
+    // A store that cannot be created leaves the app at its frame, "Loading.." in it.
     createAppStore().then(
       (created) => alive && setApp(created),
       () => undefined,
@@ -31,25 +32,23 @@ export default function App(): React.JSX.Element {
     };
   }, []);
 
-  if (!app) {
-    return (
-      <View style={styles.loading}>
-        <Text>Loading..</Text>
-      </View>
-    );
-  }
+  // The home's frame is drawn at once, also while the saved state is read back.
   return (
     <GestureRoot style={styles.fill}>
       <AppColumn>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <Provider store={app.store}>
-            <PersistGate loading={null} persistor={app.persistor}>
-              <PaperProvider theme={theme} settings={paperSettings}>
-                <RootController />
-                <AlertHost />
-              </PaperProvider>
-            </PersistGate>
-          </Provider>
+          {app ? (
+            <Provider store={app.store}>
+              <PersistGate loading={<StartShell />} persistor={app.persistor}>
+                <PaperProvider theme={theme} settings={paperSettings}>
+                  <RootController />
+                  <AlertHost />
+                </PaperProvider>
+              </PersistGate>
+            </Provider>
+          ) : (
+            <StartShell />
+          )}
         </SafeAreaProvider>
       </AppColumn>
     </GestureRoot>
@@ -58,5 +57,4 @@ export default function App(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -10,6 +10,8 @@ import { Metrics } from '../../components/Metrics';
 import { navigationRef } from '../../navigation/AppNavigator';
 import { resetNavigationService } from '../../services/navigationService';
 import type { Token } from '../../store';
+import { setOpensAtHome } from '../../../test/fakes/addressBar';
+import { startHomeLoads } from './homeLoads';
 
 const HOME = {
   banner: [{ img: 'b1.png' }, { img: 'b2.png' }],
@@ -160,5 +162,60 @@ describe('push token registration', () => {
     await start(memberToken());
     expect(pushFake.requests).toBe(1);
     expect(serviceFake.to('/token/save')).toHaveLength(0);
+  });
+
+  describe('loads started with the app', () => {
+    it('are what the first coming into view shows, asked once; a return asks again', async () => {
+      serveHome();
+      serviceFake.hold('/home/quote');
+      startHomeLoads();
+      await start();
+      expect(homeLoads()).toEqual(['/home/banner', '/home/quote', '/home/slide', '/book/allbook']);
+      expect(screen.getByTestId('banner-carousel')).toBeTruthy();
+      expect(screen.queryByText('Kasih itu sabar')).toBeNull();
+      // The answer that comes after the screen took the load still fills it.
+      serviceFake.release('/home/quote');
+      await settle();
+      expect(screen.getByText('Kasih itu sabar')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Doa yang Mengubah'));
+      await settle();
+      act(() => navigationRef.goBack());
+      await settle();
+      expect(homeLoads()).toHaveLength(8);
+    });
+
+    it("reports a refused book list as the screen's own load does", async () => {
+      serveHome();
+      serviceFake.on('/book/allbook', { stacod: 200, sta: false, msg: 'Buku tidak dapat dimuat' });
+      startHomeLoads();
+      await start();
+      expect(homeLoads()).toHaveLength(4);
+      expect(screen.getByText('Buku tidak dapat dimuat')).toBeTruthy();
+    });
+
+    it.each([
+      [
+        'the app opens at another address',
+        () => {
+          setOpensAtHome(false);
+          startHomeLoads();
+        },
+        4,
+      ],
+      [
+        'their answers are older than ten seconds',
+        () => {
+          startHomeLoads();
+          jest.advanceTimersByTime(11_000);
+        },
+        8,
+      ],
+    ])('are not used when %s', async (_case, early, requests) => {
+      serveHome();
+      early();
+      await start();
+      expect(homeLoads()).toHaveLength(requests);
+      expect(screen.getByText('Kasih itu sabar')).toBeTruthy();
+    });
   });
 });
