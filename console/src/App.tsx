@@ -22,11 +22,21 @@ import { authProvider as defaultAuthProvider } from './auth/authProvider';
 import { LoginPage } from './auth/LoginPage';
 import { i18nProvider } from './i18n/i18nProvider';
 import { Layout } from './layout/Layout';
-import { AuditList } from './resources/audit';
-import { HymnCreate, HymnEdit, HymnList, PodcastCreate, PodcastEdit, PodcastList } from './resources/audio';
-import { BookCreate, BookEdit, BookList } from './resources/books';
-import { GlossaryCreate, GlossaryEdit, GlossaryList } from './resources/glossary';
+// Each page's code is fetched when it first opens (pages.ts).
 import {
+  AuditList,
+  HymnCreate,
+  HymnEdit,
+  HymnList,
+  PodcastCreate,
+  PodcastEdit,
+  PodcastList,
+  BookCreate,
+  BookEdit,
+  BookList,
+  GlossaryCreate,
+  GlossaryEdit,
+  GlossaryList,
   BannerCreate,
   BannerEdit,
   BannerList,
@@ -36,13 +46,23 @@ import {
   TestimonyCreate,
   TestimonyEdit,
   TestimonyList,
-} from './resources/home';
-import { BiographyCreate, BiographyEdit, BiographyList, PageEdit } from './resources/pages';
-import { ReflectionMonth } from './resources/reflections/ReflectionMonth';
-import { ReflectionCreate, ReflectionEdit, ReflectionList } from './resources/reflections/reflections';
-import { StaffCreate, StaffEdit, StaffList } from './resources/staff';
-import { MessageEdit, MessageList } from './resources/inbox/messages';
-import { AppreciationList, MemberTestimonyList, ReviewList } from './resources/moderation';
+  BiographyCreate,
+  BiographyEdit,
+  BiographyList,
+  PageEdit,
+  ReflectionMonth,
+  ReflectionCreate,
+  ReflectionEdit,
+  ReflectionList,
+  StaffCreate,
+  StaffEdit,
+  StaffList,
+  MessageEdit,
+  MessageList,
+  AppreciationList,
+  MemberTestimonyList,
+  ReviewList,
+} from './pages';
 
 const theme = {
   ...defaultTheme,
