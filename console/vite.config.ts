@@ -41,13 +41,31 @@ function precompress(): Plugin {
 // in `vite dev` the admin API is the service's, reached through the proxy.
 const service = process.env.ORVIA_SERVICE ?? 'http://localhost:8080';
 
+// node-polyglot takes Object.entries from an es-shim package, which brings about
+// 8 KB gzip of polyfill machinery into the start for what every browser has.
+const OBJECT_ENTRIES = '\0object-entries';
+function nativeObjectEntries(): Plugin {
+  return {
+    name: 'orvia-native-object-entries',
+    enforce: 'pre',
+    resolveId: (id) => (id === 'object.entries' ? OBJECT_ENTRIES : null),
+    load: (id) => (id === OBJECT_ENTRIES ? 'export default Object.entries;' : null),
+  };
+}
+
 export default defineConfig({
   base: '/console/',
-  plugins: [react(), precompress()],
+  plugins: [react(), precompress(), nativeObjectEntries()],
+  resolve: {
+    // The REST data provider's copy of query-string beside react-admin's own fork of it.
+    alias: { 'query-string': '@marmelab/query-string' },
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
+    // require('object.entries') is the function itself, not a module record.
+    commonjsOptions: { requireReturnsDefault: (id: string) => (id === OBJECT_ENTRIES ? true : false) },
     // No hand-made chunks: Rollup splits along the dynamic imports (each page, the
     // editor), so that the start carries only what the shell needs (pages.ts).
   },

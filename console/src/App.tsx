@@ -14,16 +14,18 @@ import RateReviewIcon from '@mui/icons-material/RateReview';
 import ForumIcon from '@mui/icons-material/Forum';
 import VolunteerActivismIcon from '@mui/icons-material/VolunteerActivism';
 import { Route } from 'react-router-dom';
-import { Admin, CustomRoutes, Resource, defaultTheme, type DataProvider, type AuthProvider } from 'react-admin';
+import { CustomRoutes, Resource, defaultTheme, type DataProvider, type AuthProvider } from 'react-admin';
 
 import { dataProvider as defaultDataProvider } from './api/dataProvider';
-import { ChangePasswordPage, TwoFactorPage } from './auth/accountPages';
+import { ConsoleAdmin } from './ConsoleAdmin';
 import { authProvider as defaultAuthProvider } from './auth/authProvider';
 import { LoginPage } from './auth/LoginPage';
 import { i18nProvider } from './i18n/i18nProvider';
 import { Layout } from './layout/Layout';
 // Each page's code is fetched when it first opens (pages.ts).
 import {
+  ChangePasswordPage,
+  TwoFactorPage,
   AuditList,
   HymnCreate,
   HymnEdit,
@@ -81,7 +83,7 @@ export interface AppProps {
 
 export function App({ dataProvider = defaultDataProvider, authProvider = defaultAuthProvider }: AppProps) {
   return (
-    <Admin
+    <ConsoleAdmin
       title="Orvia"
       dataProvider={dataProvider}
       authProvider={authProvider}
@@ -194,6 +196,6 @@ export function App({ dataProvider = defaultDataProvider, authProvider = default
         <Route path="/account/password" element={<ChangePasswordPage />} />
         <Route path="/account/totp" element={<TwoFactorPage />} />
       </CustomRoutes>
-    </Admin>
+    </ConsoleAdmin>
   );
 }

@@ -4,6 +4,7 @@ import { lazyPage } from './components/lazyPage';
 // the shell (sign-in, menu, layout). A new page: a loader for its module and a
 // `lazyPage(loader, 'Name')` under the name App.tsx uses.
 
+const accountPages = () => import('./auth/accountPages');
 const audit = () => import('./resources/audit');
 const audio = () => import('./resources/audio');
 const books = () => import('./resources/books');
@@ -16,6 +17,8 @@ const staff = () => import('./resources/staff');
 const messages = () => import('./resources/inbox/messages');
 const moderation = () => import('./resources/moderation');
 
+export const ChangePasswordPage = lazyPage(accountPages, 'ChangePasswordPage');
+export const TwoFactorPage = lazyPage(accountPages, 'TwoFactorPage');
 export const AuditList = lazyPage(audit, 'AuditList');
 export const HymnCreate = lazyPage(audio, 'HymnCreate');
 export const HymnEdit = lazyPage(audio, 'HymnEdit');

@@ -46,3 +46,16 @@ export function jsSizes(dir) {
     startFiles: start.map((c) => c.file),
   };
 }
+
+/** The goal for the console's start weight, in KB of gzip. */
+export const CONSOLE_START_GOAL_KB = 250;
+
+/** The scripts the console's index.html loads and preloads (its start), with their raw and gzipped sizes. */
+export function consoleStartChunks(dir) {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const names = [...html.matchAll(/(?:src|href)="\/console\/([^"]+\.js)"/g)].map((m) => m[1]);
+  return [...new Set(names)].map((file) => {
+    const buf = readFileSync(path.join(dir, file));
+    return { file, raw: buf.length, gzip: gzipSync(buf, { level: 9 }).length };
+  });
+}

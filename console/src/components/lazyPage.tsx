@@ -6,7 +6,7 @@ import { Loading } from 'react-admin';
  * the module, `name` is the page it exports. The console's start then carries only
  * what every page shares.
  */
-export function lazyPage<M, K extends keyof M & string>(load: () => Promise<M>, name: K): ComponentType<object> {
+export function lazyPage<M, K extends keyof M & string>(load: () => Promise<M>, name: K): M[K] {
   const Page = lazy(async () => ({ default: (await load())[name] as ComponentType<object> }));
   function LazyPage(props: object) {
     return (
@@ -16,5 +16,6 @@ export function lazyPage<M, K extends keyof M & string>(load: () => Promise<M>, 
     );
   }
   LazyPage.displayName = name;
-  return LazyPage;
+  // Typed as the page itself, so that its props are checked where it is used.
+  return LazyPage as M[K];
 }
