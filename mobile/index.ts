@@ -6,7 +6,10 @@ import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';
 import { registerAudioService } from './src/platform/audio';
+import { startAppStore } from './src/store';
 
+// The saved state is read while React gets ready to draw.
+startAppStore();
 registerRootComponent(App);
 // Lock-screen and notification presses reach the player through its service.
 registerAudioService();

@@ -9,27 +9,31 @@ import { AlertHost } from '../components/AlertHost';
 import { AppColumn } from '../components/AppColumn';
 import { keepClippedViewsInPlace } from '../platform/clippedScroll';
 import { GestureRoot } from '../platform/gestureRoot';
-import { createAppStore, type AppStore } from '../store';
+import { createAppStore, takeStartedStore, type AppStore } from '../store';
 import { paperSettings } from './icons';
 import { RootController } from './RootController';
 import { StartShell } from './StartShell';
 import { theme } from './theme';
 
 export default function App(): React.JSX.Element {
-  const [app, setApp] = useState<AppStore | null>(null);
+  const [started] = useState(takeStartedStore);
+  const [app, setApp] = useState<AppStore | null>(started?.made ?? null);
 
   useEffect(() => keepClippedViewsInPlace(), []);
 
   useEffect(() => {
+    if (app) return undefined;
     let alive = true;
     // A store that cannot be created leaves the app at its frame, "Loading.." in it.
-    createAppStore().then(
+    (started?.promise ?? createAppStore()).then(
       (created) => alive && setApp(created),
       () => undefined,
     );
     return () => {
       alive = false;
     };
+    // Once, at mount: the store is made once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // The home's frame is drawn at once, also while the saved state is read back.
