@@ -12,6 +12,8 @@ import { resetNavigationService } from '../../services/navigationService';
 import type { Token } from '../../store';
 import { setOpensAtHome } from '../../../test/fakes/addressBar';
 import { startHomeLoads } from './homeLoads';
+import { INTRODUCTION } from './HomeSc';
+import { TABS } from '../../navigation/routes';
 
 const HOME = {
   banner: [{ img: 'b1.png' }, { img: 'b2.png' }],
@@ -217,5 +219,23 @@ describe('push token registration', () => {
       expect(homeLoads()).toHaveLength(requests);
       expect(screen.getByText('Kasih itu sabar')).toBeTruthy();
     });
+  });
+
+  it("matches the frame the web page draws before the app's code arrives", () => {
+    // The page (public/index.html) copies the home's fixed texts; they must not drift apart.
+    const page = require('fs').readFileSync(require('path').join(__dirname, '../../../public/index.html'), 'utf8');
+    const frame = /<!-- start-frame -->([\s\S]*)<!-- \/start-frame -->/.exec(page)?.[1] ?? '';
+    const text = frame.replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ');
+    for (const piece of [
+      'Quotes of the day',
+      'Loading..',
+      'Tentang Arven Tolle',
+      INTRODUCTION,
+      '...Selengkapnya',
+      'Buku Terbaru',
+      ...TABS.map((t) => t.name),
+    ]) {
+      expect(text).toContain(piece);
+    }
   });
 });
