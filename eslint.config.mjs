@@ -86,8 +86,23 @@ export default tseslint.config(
     },
   },
   {
+    // The contract's values are imported by value everywhere: no schema code may come with them.
+    files: ['contract/src/values/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['typebox', 'typebox/*'], message: 'The values part holds plain values: no TypeBox.' },
+            { group: ['../*'], message: 'The values part imports only its own files, never the schemas.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The contract's schemas are the service's business: the app takes only its
-    // types, so that no schema code reaches the bundle.
+    // types (and its plain values), so that no schema code reaches the bundle.
     files: ['mobile/**/*.{ts,tsx,js,jsx,mjs,cjs}'],
     ignores: ['mobile/**/*.test.{ts,tsx}', 'mobile/test/**'],
     rules: {
@@ -103,7 +118,8 @@ export default tseslint.config(
           ],
           patterns: [
             {
-              group: ['orvia-contract/*'],
+              // Its values part holds no schema code: the app imports it by value.
+              group: ['orvia-contract/*', '!orvia-contract/values'],
               allowTypeImports: true,
               message: "The app imports only types from the contract: use 'import type'.",
             },

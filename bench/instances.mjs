@@ -21,7 +21,7 @@ import { fileURLToPath } from 'node:url';
 import { ROOT, SERVICE_DIR, SERVICE_MAIN } from '../scripts/lib/paths.mjs';
 import { freePort } from '../scripts/lib/ports.mjs';
 import { ensurePostgres, startPostgres } from '../scripts/lib/postgres.mjs';
-import { buildService, serviceBuildNeeded } from '../scripts/lib/service.mjs';
+import { buildService, SERVICE_NODE_FLAGS, serviceBuildNeeded } from '../scripts/lib/service.mjs';
 import { startChild } from './lib.mjs';
 
 const INSTANCES = Number(process.env.BENCH_INSTANCES ?? 4);
@@ -119,7 +119,7 @@ async function loadAll(urls, mixes, seconds) {
 // ---- service processes
 
 function startInstance(label, env) {
-  return startChild(label, [SERVICE_MAIN], env);
+  return startChild(label, [...SERVICE_NODE_FLAGS, SERVICE_MAIN], env);
 }
 
 async function call(url, path, body, token) {

@@ -1,9 +1,10 @@
-// Catalogue search benchmark: in one run, fills a fresh service database with
-// 1k, 10k and 100k generated books (growing the same database) and measures
-// "/book/allbook" through the built service's routes (fastify.inject, no
-// network), page 1 of 12 as the catalogue asks: without a keyword, with
-// keywords that find books (word prefixes, an author, two words), and with one
-// that finds nothing. Prints p50 and p95 per size and the growth from 1k to 100k.
+// Catalogue and glossary search benchmark: in one run, fills a fresh service
+// database with 1k, 10k and 100k generated books and as many glossary terms
+// (growing the same database) and measures "/book/allbook" and "/glossary/list"
+// through the built service's routes (fastify.inject, no network), page 1 of 12
+// as the screens ask: without a keyword, with keywords that find rows (word
+// prefixes, an author, two words), and with ones that find nothing. Prints p50
+// and p95 per size and the growth from 1k to 100k.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -66,37 +67,59 @@ function book(random, index) {
 }
 
 const CASES = [
-  { name: 'no keyword', keys: [''] },
+  { area: 'books', name: 'no keyword', keys: [''] },
   // Common words, a prefix, two words, a family name, an accent-folded loanword.
-  { name: 'keyword', keys: ['kasih', 'kas', 'doa pagi', 'tolle', 'sukacita', 'eden', 'mazmur'] },
-  { name: 'no match', keys: ['xyzzy', 'qwerty tolle', 'zzz'] },
+  { area: 'books', name: 'keyword', keys: ['kasih', 'kas', 'doa pagi', 'tolle', 'sukacita', 'eden', 'mazmur'] },
+  { area: 'books', name: 'no match', keys: ['xyzzy', 'qwerty tolle', 'zzz'] },
+  { area: 'glossary', name: 'no keyword', keys: [''] },
+  // Inside a term's words, a whole word, two words, an accent-folded one.
+  { area: 'glossary', name: 'keyword', keys: ['kasih', 'syukur', 'doa pagi', 'eden', 'mazmur'] },
+  { area: 'glossary', name: 'no match', keys: ['xyzzy', 'qwerty', 'zzz'] },
 ];
+const label = (c) => `${c.area === 'books' ? 'book' : 'glossary'} ${c.name}`;
+
+/** A glossary term: a few of the words, as the ministry's terms are phrases. */
+function term(random, index) {
+  const words = Array.from({ length: 1 + Math.floor(random() * 3) }, () => pick(random, WORDS));
+  return { name: `${words.join(' ')} ${index}`, description: `Arti ${words.join(' ')}` };
+}
 
 function percentile(sorted, q) {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-async function allbook(app, key) {
-  return app.inject({
-    method: 'POST',
-    url: '/book/allbook',
-    headers: { 'content-type': 'application/json' },
-    payload: JSON.stringify({ key, p: 1, c: 12 }),
-  });
+/** Set once a member is signed in: the glossary is for members. */
+let bearer = '';
+
+async function ask(app, area, key) {
+  return area === 'books'
+    ? app.inject({
+        method: 'POST',
+        url: '/book/allbook',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ key, p: 1, c: 12 }),
+      })
+    : app.inject({
+        method: 'POST',
+        url: '/glossary/list',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${bearer}` },
+        payload: JSON.stringify({ keyword: key, page: 1, count: 12 }),
+      });
 }
 
-async function total(app, key) {
-  return (await allbook(app, key)).json().data.t;
+async function total(app, area, key) {
+  const answer = (await ask(app, area, key)).json();
+  return area === 'books' ? answer.data.t : answer.total;
 }
 
-async function measure(app, keys, runs = RUNS) {
+async function measure(app, area, keys, runs = RUNS) {
   const times = [];
   for (let i = 0; i < WARMUP + runs; i++) {
     const key = keys[i % keys.length];
     const start = process.hrtime.bigint();
-    const res = await allbook(app, key);
+    const res = await ask(app, area, key);
     const ms = Number(process.hrtime.bigint() - start) / 1e6;
-    if (res.statusCode !== 200 || res.json().sta !== true) throw new Error(`allbook failed: ${res.body}`);
+    if (res.statusCode !== 200 || res.json().sta !== true) throw new Error(`${area} failed: ${res.body}`);
     if (i >= WARMUP) times.push(ms);
   }
   times.sort((a, b) => a - b);
@@ -113,6 +136,8 @@ async function main() {
   const { databasePath, openDatabase } = await import(dist('db/connection.js'));
   const { migrateToLatest } = await import(dist('db/migrations/index.js'));
   const { loadSettings } = await import(dist('settings.js'));
+  const { createMember } = await import(dist('db/members.js'));
+  const { foldText, letterOf } = await import(dist('db/glossary.js'));
 
   const dir = mkdtempSync(path.join(os.tmpdir(), 'orvia-bench-search-'));
   const db = openDatabase(databasePath(dir));
@@ -121,6 +146,8 @@ async function main() {
     const settings = loadSettings({ DATA_DIR: dir, LOG_LEVEL: 'silent', NODE_ENV: 'development' });
     // Kept answers would be measured instead of the search.
     const app = await buildApp(settings, db, { keepAnswers: false });
+    const member = await createMember(db, 'bench@example.org', new Date());
+    bearer = (await app.tokens.issueTokenPair(member.id)).atkn;
     const random = generator(20260301);
     const rows = [];
     let count = 0;
@@ -130,52 +157,79 @@ async function main() {
         const batch = [];
         for (let i = 0; i < 500 && count < size; i++, count++) batch.push(book(random, count));
         await db.insertInto('books').values(batch).execute();
+        await db
+          .insertInto('glossary_entries')
+          .values(
+            batch.map((_b, i) => {
+              const t = term(random, count - batch.length + i);
+              return {
+                letter: letterOf(t.name),
+                name: t.name,
+                name_folded: foldText(t.name),
+                description: t.description,
+              };
+            }),
+          )
+          .execute();
       }
       const fillMs = Date.now() - fillStart;
       // The first size also warms the JIT and the caches for every case, so that it is not measured cold.
-      if (rows.length === 0) for (const c of CASES) await measure(app, c.keys);
+      if (rows.length === 0) for (const c of CASES) await measure(app, c.area, c.keys);
       const results = {};
-      for (const c of CASES) results[c.name] = await measure(app, c.keys);
+      for (const c of CASES) results[label(c)] = await measure(app, c.area, c.keys);
       const perKey = {};
-      for (const key of CASES.flatMap((c) => c.keys)) perKey[key] = (await measure(app, [key], RUNS / 4)).p50;
       const matches = {};
-      for (const key of CASES.flatMap((c) => c.keys)) matches[key] = await total(app, key);
+      for (const c of CASES)
+        for (const key of c.keys) {
+          perKey[`${c.area} ${key}`] = (await measure(app, c.area, [key], RUNS / 4)).p50;
+          matches[`${c.area} ${key}`] = await total(app, c.area, key);
+        }
       rows.push({ size, fillMs, results, perKey, matches });
-      console.log(`${size} books (filled in ${fillMs} ms) measured`);
+      console.log(`${size} books and terms (filled in ${fillMs} ms) measured`);
     }
     await app.close();
 
     const f = (ms) => ms.toFixed(2);
     console.log('');
-    console.log(`Catalogue search, "/book/allbook" page 1 of 12, ${RUNS} requests per figure (ms):`);
-    console.log('');
-    console.log(`| books | ${CASES.map((c) => `${c.name} p50 | ${c.name} p95`).join(' | ')} |`);
-    console.log(`|---:|${CASES.map(() => '---:|---:').join('|')}|`);
-    for (const row of rows) {
-      const cells = CASES.map((c) => `${f(row.results[c.name].p50)} | ${f(row.results[c.name].p95)}`);
-      console.log(`| ${row.size.toLocaleString('en')} | ${cells.join(' | ')} |`);
-    }
-    const [first, last] = [rows[0], rows[rows.length - 1]];
-    const growth = CASES.map((c) => [
-      last.results[c.name].p50 / first.results[c.name].p50,
-      last.results[c.name].p95 / first.results[c.name].p95,
-    ]);
-    console.log(`| growth 1k→100k | ${growth.map(([a, b]) => `${a.toFixed(2)}× | ${b.toFixed(2)}×`).join(' | ')} |`);
-    console.log('');
-    console.log(`Each keyword alone, p50 in ms (books found):`);
-    console.log('');
-    console.log(`| key | ${rows.map((r) => r.size.toLocaleString('en')).join(' | ')} |`);
-    console.log(`|---|${rows.map(() => '---:').join('|')}|`);
-    for (const key of CASES.flatMap((c) => c.keys)) {
-      const cells = rows.map((r) => `${f(r.perKey[key])} (${r.matches[key]})`);
-      console.log(`| ${key === '' ? '(none)' : JSON.stringify(key)} | ${cells.join(' | ')} |`);
-    }
-    console.log('');
-    const over = growth.flat().some((g) => g > GOAL);
     console.log(
-      over
-        ? `Goal missed: some figure grew more than ${GOAL}× from 1k to 100k books.`
-        : `Goal met: every figure grew at most ${GOAL}× from 1k to 100k books.`,
+      `Search, "/book/allbook" and "/glossary/list" page 1 of 12, ${RUNS} requests per figure, p50 and p95 in ms; goal: p50 grows at most ${GOAL}× from 1k to 100k rows:`,
+    );
+    console.log('');
+    const [first, last] = [rows[0], rows[rows.length - 1]];
+    console.log(
+      `| case | ${rows.map((r) => `${r.size.toLocaleString('en')} p50 | p95`).join(' | ')} | growth p50 | p95 | met |`,
+    );
+    console.log(`|---|${rows.map(() => '---:|---:').join('|')}|---:|---:|:---:|`);
+    let over = 0;
+    for (const c of CASES) {
+      const name = label(c);
+      const cells = rows.map((r) => `${f(r.results[name].p50)} | ${f(r.results[name].p95)}`);
+      const g50 = last.results[name].p50 / first.results[name].p50;
+      const g95 = last.results[name].p95 / first.results[name].p95;
+      // The glossary's listing without a keyword is shown, not a goal.
+      const goal = !(c.area === 'glossary' && c.name === 'no keyword');
+      const met = g50 <= GOAL;
+      if (goal && !met) over++;
+      console.log(
+        `| ${name} | ${cells.join(' | ')} | ${g50.toFixed(2)}× | ${g95.toFixed(2)}× | ${goal ? (met ? 'yes' : 'no') : ''} |`,
+      );
+    }
+    console.log('');
+    console.log(`Each keyword alone, p50 in ms (rows found, counted up to the page and 500 more):`);
+    console.log('');
+    console.log(`| search | key | ${rows.map((r) => r.size.toLocaleString('en')).join(' | ')} |`);
+    console.log(`|---|---|${rows.map(() => '---:').join('|')}|`);
+    for (const c of CASES)
+      for (const key of c.keys) {
+        const id = `${c.area} ${key}`;
+        const cells = rows.map((r) => `${f(r.perKey[id])} (${r.matches[id]})`);
+        console.log(`| ${c.area} | ${key === '' ? '(none)' : JSON.stringify(key)} | ${cells.join(' | ')} |`);
+      }
+    console.log('');
+    console.log(
+      over > 0
+        ? `Goal missed: ${over} figure(s) grew more than ${GOAL}× from 1k to 100k rows.`
+        : `Goal met: every figure grew at most ${GOAL}× from 1k to 100k rows.`,
     );
   } finally {
     await db.destroy();

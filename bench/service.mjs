@@ -3,7 +3,10 @@
 // service's own answer, byte for byte). Both run in child processes on loopback
 // ports, the service on a DATA_DIR filled with its demo content by an earlier start;
 // autocannon drives them in turns, endpoint by endpoint, for a few short rounds, and
-// the medians are compared. Memory is the resident set of each process: idle after start, the
+// the medians are compared. Each read is measured twice: alone, and in a mix where
+// one request in 20 is a write real use makes (a listen, a book view, a device's
+// activity report, in turn), which the bare app answers with the service's bytes too.
+// Memory is the resident set of each process: idle after start, the
 // peak while loaded, and a few seconds after the load.
 //
 // BENCH_SERVICE_BEFORE=<checkout>: also measures the service built in another
@@ -19,7 +22,7 @@ import { fileURLToPath } from 'node:url';
 import { SERVICE_MAIN } from '../scripts/lib/paths.mjs';
 import { freePort } from '../scripts/lib/ports.mjs';
 import { stopProcess } from '../scripts/lib/processes.mjs';
-import { buildService, serviceBuildNeeded } from '../scripts/lib/service.mjs';
+import { buildService, SERVICE_NODE_FLAGS, serviceBuildNeeded } from '../scripts/lib/service.mjs';
 import { startChild } from './lib.mjs';
 
 const SECONDS = Number(process.env.BENCH_SERVICE_SECONDS ?? 2);
@@ -39,16 +42,47 @@ function today() {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
+/** Of every WRITE_EVERY requests in a mix, one is a write. */
+const WRITE_EVERY = 20;
+
 /** The measured requests; the banner's file name is read from /home/banner. */
 function endpoints(banner) {
-  const json = (url, body) => ({ name: url, method: 'POST', url, body: JSON.stringify(body) });
+  const json = (name, url, body) => ({ name, method: 'POST', url, body: JSON.stringify(body) });
   return [
-    json('/home/quote', {}),
-    json('/book/allbook', { key: '', p: 1, c: 12 }),
-    json('/spiritual/singlefeed', { date: today() }),
-    json('/spiritual/multifeed', { page: 1, count: 10 }),
+    json('home quote', '/home/quote', {}),
+    json('book list', '/book/allbook', { key: '', p: 1, c: 12 }),
+    json('book search', '/book/allbook', { key: 'kasih', p: 1, c: 12 }),
+    json('single reflection', '/spiritual/singlefeed', { date: today() }),
+    json('reflection list', '/spiritual/multifeed', { page: 1, count: 10 }),
+    json('hymn list', '/hymn/allhymn', { key: '', p: 1, c: 12 }),
+    json('podcast list', '/podcast/list', { key: '', p: 1, c: 12 }),
     { name: 'banner image', method: 'GET', url: `/serve/image/${banner}` },
   ];
+}
+
+/** The writes of the mix: a listen of the member, a view of a book, a device's report. */
+function writes(token, hymnId, bookId) {
+  const json = (url, body, headers = {}) => ({ method: 'POST', url, body: JSON.stringify(body), headers });
+  return [
+    json('/hymn/addlisten', { hymnid: hymnId }, { authorization: `Bearer ${token}` }),
+    json('/book/view', { id: bookId }),
+    json('/nonuser/active', { deviceid: 'bench-device-0001' }),
+  ];
+}
+
+/** autocannon's request list for a read measured in the mix: one write in WRITE_EVERY, the writes in turn. */
+function mixOf(endpoint, writeList) {
+  const list = [];
+  for (const write of writeList) {
+    for (let i = 0; i < WRITE_EVERY - 1; i++) list.push(endpoint);
+    list.push(write);
+  }
+  return list.map((r) => ({
+    method: r.method,
+    path: r.url,
+    body: r.body,
+    headers: { ...(r.body === undefined ? {} : { 'content-type': 'application/json' }), ...r.headers },
+  }));
 }
 
 // ---- the bare app (this file run with --bare <routes.json>)
@@ -58,11 +92,13 @@ async function bare(file) {
   const { level, routes } = JSON.parse(readFileSync(file, 'utf8'));
   const app = Fastify({ logger: { level } });
   for (const route of routes) {
-    const body = Buffer.from(route.body, 'base64');
+    const bodies = route.bodies.map((b) => Buffer.from(b, 'base64'));
     app.route({
       method: route.method,
       url: route.url,
-      handler: (_request, reply) => reply.type(route.type).send(body),
+      // Paths with two measured answers (the book list and a search) tell them apart by a keyword.
+      handler: (request, reply) =>
+        reply.type(route.type).send(bodies.length > 1 && request.body?.key ? bodies[1] : bodies[0]),
     });
   }
   const port = Number(process.env.PORT);
@@ -111,7 +147,7 @@ function percentile(sorted, q) {
 }
 
 /** One autocannon run; latencies from each response's own timing (autocannon's histogram keeps whole ms). */
-async function load(server, endpoint, seconds) {
+async function load(server, endpoint, seconds, mix) {
   const times = [];
   let bad = 0;
   const instance = autocannon({
@@ -119,6 +155,7 @@ async function load(server, endpoint, seconds) {
     method: endpoint.method,
     body: endpoint.body,
     headers: endpoint.body === undefined ? {} : { 'content-type': 'application/json' },
+    ...(mix === undefined ? {} : { url: server.url, requests: mix }),
     connections: CONNECTIONS,
     duration: seconds,
     timeout: 10,
@@ -143,11 +180,32 @@ async function answerOf(server, endpoint) {
   const res = await fetch(server.url + endpoint.url, {
     method: endpoint.method,
     body: endpoint.body,
-    headers: endpoint.body === undefined ? {} : { 'content-type': 'application/json' },
+    headers: { ...(endpoint.body === undefined ? {} : { 'content-type': 'application/json' }), ...endpoint.headers },
   });
   const body = Buffer.from(await res.arrayBuffer());
   if (res.status !== 200) throw new Error(`${server.label} ${endpoint.name}: HTTP ${res.status} ${body}`);
   return { type: res.headers.get('content-type') ?? 'application/octet-stream', body };
+}
+
+/** The mix's writes for one service: its demo member signed in, its first hymn and book. */
+async function writesOf(server) {
+  const call = async (url, body) => {
+    const res = await fetch(server.url + url, {
+      method: 'POST',
+      body: JSON.stringify(body),
+      headers: { 'content-type': 'application/json' },
+    });
+    const answer = await res.json();
+    if (answer.sta !== true) throw new Error(`${server.label} ${url}: ${JSON.stringify(answer)}`);
+    return answer.data;
+  };
+  const file = readFileSync(path.join(server.dir, 'demo-member.txt'), 'utf8');
+  const email = /^email: (.*)$/m.exec(file)?.[1];
+  const pwd = /^password: (.*)$/m.exec(file)?.[1];
+  const { tkn } = await call('/guest/login', { email, pwd });
+  const hymn = (await call('/hymn/allhymn', { key: '', p: 1, c: 1 })).list[0].id;
+  const book = (await call('/book/allbook', { key: '', p: 1, c: 1 })).list[0].id;
+  return writes(tkn, hymn, book);
 }
 
 // ---- run
@@ -158,7 +216,8 @@ async function main() {
     if ((await buildService({ capture: true })).code !== 0) throw new Error('service build failed');
   }
   ({ default: autocannon } = await import('autocannon'));
-  const targets = [{ label: 'service', main: SERVICE_MAIN }];
+  // Each as it is started: the service with its Node flags, an earlier checkout as that one was.
+  const targets = [{ label: 'service', main: SERVICE_MAIN, flags: SERVICE_NODE_FLAGS }];
   const before = process.env.BENCH_SERVICE_BEFORE;
   if (before) targets.unshift({ label: 'before', main: path.join(path.resolve(before), 'service', 'dist', 'main.js') });
 
@@ -182,13 +241,20 @@ async function main() {
         PORT: String(await freePort(HOST)),
         DATA_DIR: dir,
         LOG_LEVEL,
+        // Every listen in the mix is a row; the member's token outlasts the run; one address sends it all.
+        LISTEN_WINDOW_SECONDS: '0',
+        ACCESS_TOKEN_TTL_SECONDS: '86400',
+        RATE_LIMIT_PER_ADDRESS: '1000000',
       };
       // The first start fills DATA_DIR with the demo content; the measured process is a later start, as a
       // running service is.
       await (await startChild(`${target.label} (first start)`, [target.main], env)).stop();
-      servers.push(await startChild(target.label, [...NODE_FLAGS, target.main], env));
+      const server = await startChild(target.label, [...(target.flags ?? []), ...NODE_FLAGS, target.main], env);
+      server.dir = dir;
+      servers.push(server);
     }
     const main = servers[servers.length - 1];
+    for (const s of servers) s.writes = await writesOf(s);
     const banners = await (
       await fetch(`${main.url}/home/banner`, {
         method: 'POST',
@@ -200,18 +266,26 @@ async function main() {
     const answers = [];
     for (const e of list) answers.push(await answerOf(main, e));
     for (const s of servers.slice(0, -1)) for (const e of list) await answerOf(s, e);
+    // The bare app answers the writes with the service's answers too.
+    const writeAnswers = [];
+    for (const w of main.writes) writeAnswers.push({ w, answer: await answerOf(main, w) });
 
     const routesFile = path.join(dirs[0], 'bare-routes.json');
     writeFileSync(
       routesFile,
       JSON.stringify({
         level: LOG_LEVEL,
-        routes: list.map((e, i) => ({
-          method: e.method,
-          url: e.url,
-          type: answers[i].type,
-          body: answers[i].body.toString('base64'),
-        })),
+        routes: [
+          ...list.map((e, i) => ({ method: e.method, url: e.url, type: answers[i].type, body: answers[i].body })),
+          ...writeAnswers.map(({ w, answer }) => ({ method: w.method, url: w.url, ...answer })),
+        ]
+          // One route per path: the book list and the search share theirs, so the bare app answers by body.
+          .reduce((routes, r) => {
+            const known = routes.find((k) => k.url === r.url && k.method === r.method);
+            if (known) known.bodies.push(r.body.toString('base64'));
+            else routes.push({ method: r.method, url: r.url, type: r.type, bodies: [r.body.toString('base64')] });
+            return routes;
+          }, []),
       }),
     );
     const bareServer = await startChild('bare', [fileURLToPath(import.meta.url), '--bare', routesFile], {
@@ -222,18 +296,25 @@ async function main() {
 
     await sleep(1000);
     const idle = new Map(servers.map((s) => [s, rssMb(s.child.pid)]));
-    const figures = new Map(servers.map((s) => [s, new Map(list.map((e) => [e, []]))]));
+    bareServer.writes = main.writes;
+    // Each read alone, then in the mix with writes.
+    const cases = list.flatMap((e) => [
+      { e, mode: 'read-only' },
+      { e, mode: `${100 / WRITE_EVERY} % writes` },
+    ]);
+    const mixFor = (s, c) => (c.mode === 'read-only' ? undefined : mixOf(c.e, s.writes));
+    const figures = new Map(servers.map((s) => [s, new Map(cases.map((c) => [c, []]))]));
     const peaks = await withPeaks(servers, async () => {
-      for (const e of list) for (const s of servers) await load(s, e, WARMUP_SECONDS);
+      for (const c of cases) for (const s of servers) await load(s, c.e, WARMUP_SECONDS, mixFor(s, c));
       for (let round = 0; round < ROUNDS; round++) {
-        for (const e of list) {
+        for (const c of cases) {
           // Turns rotate, so that no app always runs first.
           for (let i = 0; i < servers.length; i++) {
             const s = servers[(i + round) % servers.length];
             figures
               .get(s)
-              .get(e)
-              .push(await load(s, e, SECONDS));
+              .get(c)
+              .push(await load(s, c.e, SECONDS, mixFor(s, c)));
           }
         }
         console.log(`round ${round + 1} of ${ROUNDS} measured`);
@@ -256,35 +337,37 @@ async function main() {
     console.log('');
     console.log(
       `Service against bare Fastify (same body size, logger level ${LOG_LEVEL}), ${CONNECTIONS} connections, ` +
-        (NODE_FLAGS.length > 0 ? `service run with ${NODE_FLAGS.join(' ')}, ` : '') +
+        `service run with ${[...SERVICE_NODE_FLAGS, ...NODE_FLAGS].join(' ') || 'no Node flags'}, ` +
         `median of ${ROUNDS} runs of ${SECONDS} s; goals: rps ≥ ${GOALS.rps}× bare, p99 ≤ ${GOALS.p99}× bare.`,
     );
     console.log('');
     const head = measured.map((s) => `${s.label} rps | p50 ms | p99 ms | rps × | p99 × | met`).join(' | ');
-    console.log(`| endpoint | bytes | bare rps | p50 ms | p99 ms | ${head} |`);
-    console.log(`|---|---:|---:|---:|---:|${measured.map(() => '---:|---:|---:|---:|---:|:---:').join('|')}|`);
+    console.log(`| endpoint | mix | bytes | bare rps | p50 ms | p99 ms | ${head} |`);
+    console.log(`|---|---|---:|---:|---:|---:|${measured.map(() => '---:|---:|---:|---:|---:|:---:').join('|')}|`);
     let missed = 0;
-    list.forEach((e, i) => {
-      const b = med(bareServer, e);
+    cases.forEach((c) => {
+      const b = med(bareServer, c);
       const cells = measured.map((s) => {
-        const m = med(s, e);
+        const m = med(s, c);
         const [rps, p99] = [m.rps / b.rps, m.p99 / b.p99];
         const met = rps >= GOALS.rps && p99 <= GOALS.p99;
         if (s === main && !met) missed++;
         return `${f0(m.rps)} | ${f2(m.p50)} | ${f2(m.p99)} | ${f2(rps)}× | ${f2(p99)}× | ${met ? 'yes' : 'no'}`;
       });
       console.log(
-        `| ${e.name} | ${answers[i].body.length} | ${f0(b.rps)} | ${f2(b.p50)} | ${f2(b.p99)} | ${cells.join(' | ')} |`,
+        `| ${c.e.name} | ${c.mode} | ${answers[list.indexOf(c.e)].body.length} | ${f0(b.rps)} | ${f2(b.p50)} | ${f2(b.p99)} | ${cells.join(' | ')} |`,
       );
     });
     console.log('');
-    console.log(`Resident memory in MB; goal: peak under load ≤ ${GOALS.memory}× bare.`);
+    console.log(`Resident memory in MB; goal: idle and peak under load ≤ ${GOALS.memory}× bare's.`);
     console.log('');
     console.log('| app | idle | peak under load | after | idle × | peak × | after × | met |');
     console.log('|---|---:|---:|---:|---:|---:|---:|:---:|');
     for (const s of servers) {
       const ratio = (m) => (s === bareServer ? '' : `${f2(m.get(s) / m.get(bareServer))}×`);
-      const met = s === bareServer ? '' : peaks.get(s) / peaks.get(bareServer) <= GOALS.memory ? 'yes' : 'no';
+      // Both idle and at the peak.
+      const within = (m) => m.get(s) / m.get(bareServer) <= GOALS.memory;
+      const met = s === bareServer ? '' : within(idle) && within(peaks) ? 'yes' : 'no';
       if (s === main && met === 'no') missed++;
       console.log(
         `| ${s.label} | ${f0(idle.get(s))} | ${f0(peaks.get(s))} | ${f0(after.get(s))} | ${ratio(idle)} | ${ratio(peaks)} | ${ratio(after)} | ${met} |`,

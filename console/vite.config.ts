@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 
 /**
  * Writes name.br and name.gz beside each text file of the build (the best of each,
@@ -59,6 +59,8 @@ export default defineConfig({
   resolve: {
     // The REST data provider's copy of query-string beside react-admin's own fork of it.
     alias: { 'query-string': '@marmelab/query-string' },
+    // The contract's values are read from its source, so that no build of it comes first.
+    conditions: ['source', ...defaultClientConditions],
   },
   build: {
     outDir: 'dist',

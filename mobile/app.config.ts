@@ -81,5 +81,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         ]
       : []),
   ],
-  extra: { settings },
+  extra: { settings, ...(settings.EAS_PROJECT_ID ? { eas: { projectId: settings.EAS_PROJECT_ID } } : {}) },
 });

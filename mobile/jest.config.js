@@ -2,7 +2,7 @@ module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/setupEnv.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-  resolver: 'react-native-worklets/jest/resolver.js',
+  resolver: '<rootDir>/test/resolver.js',
   testPathIgnorePatterns: ['/node_modules/', '/dist', '/dist-web/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|redux-persist|react-redux|redux|@native-html/.*|stringify-entities|character-entities-legacy|character-entities-html4))',

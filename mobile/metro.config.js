@@ -35,8 +35,12 @@ const ANIMATED_LISTS = new Set(['./components/AnimatedFlatList', './components/A
 // chunk loaded at start); its TypeScript sources, which it names for React Native,
 // import each component on its own.
 const HTML_RENDERER = /^@native-html\/(render|css-processor|transient-render-engine)$/;
+// The contract's values are bundled from its source (its `source` export), whose
+// relative imports are written as compiled for Node (`./x.js`): no build of it comes first.
+const CONTRACT_SOURCE = path.resolve(__dirname, '..', 'contract', 'src') + path.sep;
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = resolveDefault ?? context.resolveRequest;
   if (PAPER_FALLBACKS.has(moduleName) && /react-native-paper/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: PAPER_ICONS };
   }
@@ -61,7 +65,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: NO_ANIMATED_LIST };
   }
-  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+  if (moduleName.startsWith('orvia-contract/')) {
+    const conditions = ['source', ...(context.unstable_conditionNames ?? [])];
+    return resolve({ ...context, unstable_conditionNames: conditions }, moduleName, platform);
+  }
+  if (context.originModulePath.startsWith(CONTRACT_SOURCE) && /^\.\.?\/.*\.js$/.test(moduleName)) {
+    return resolve(context, moduleName.replace(/\.js$/, '.ts'), platform);
+  }
+  return resolve(context, moduleName, platform);
 };
 
 module.exports = config;

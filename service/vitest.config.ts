@@ -10,6 +10,14 @@ export default defineConfig({
         find: /^orvia-contract\/admin$/,
         replacement: fileURLToPath(new URL('../contract/src/admin/index.ts', import.meta.url)),
       },
+      {
+        find: /^orvia-contract\/values$/,
+        replacement: fileURLToPath(new URL('../contract/src/values/index.ts', import.meta.url)),
+      },
+      {
+        find: /^orvia-contract\/html-cases$/,
+        replacement: fileURLToPath(new URL('../contract/src/values/html-cases.ts', import.meta.url)),
+      },
     ],
   },
   test: {

@@ -1,5 +1,8 @@
 import ArticleIcon from '@mui/icons-material/Article';
 import BadgeIcon from '@mui/icons-material/Badge';
+import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
+import GroupIcon from '@mui/icons-material/Group';
+import SupervisorAccountIcon from '@mui/icons-material/SupervisorAccount';
 import FormatQuoteIcon from '@mui/icons-material/FormatQuote';
 import HistoryIcon from '@mui/icons-material/History';
 import LibraryMusicIcon from '@mui/icons-material/LibraryMusic';
@@ -10,9 +13,12 @@ import TodayIcon from '@mui/icons-material/Today';
 import ViewCarouselIcon from '@mui/icons-material/ViewCarousel';
 import TranslateIcon from '@mui/icons-material/Translate';
 import InboxIcon from '@mui/icons-material/Inbox';
+import { BRAND } from 'orvia-contract/values';
 import RateReviewIcon from '@mui/icons-material/RateReview';
 import ForumIcon from '@mui/icons-material/Forum';
 import VolunteerActivismIcon from '@mui/icons-material/VolunteerActivism';
+import CampaignIcon from '@mui/icons-material/Campaign';
+import InsightsIcon from '@mui/icons-material/Insights';
 import { Route } from 'react-router-dom';
 import { CustomRoutes, Resource, defaultTheme, type DataProvider, type AuthProvider } from 'react-admin';
 
@@ -64,15 +70,36 @@ import {
   AppreciationList,
   MemberTestimonyList,
   ReviewList,
+  AnnouncementCreate,
+  AnnouncementEdit,
+  AnnouncementList,
+  StatsScreen,
+  MemberList,
+  MemberShow,
+  FreeBookRequestEdit,
+  FreeBookRequestList,
+  MentorCreate,
+  MentorEdit,
+  MentorList,
 } from './pages';
 
 const theme = {
   ...defaultTheme,
   palette: {
-    primary: { main: '#772a1a' },
-    secondary: { main: '#772a1a' },
+    primary: { main: BRAND.red },
+    secondary: { main: BRAND.red },
     // Darker than the default red, so that a red text button holds 4.5:1 on the grey form toolbar.
     error: { main: '#b71c1c' },
+    // Likewise for the warning notice (white on the default orange is 3.1:1).
+    warning: { main: '#9a4a00' },
+  },
+  components: {
+    ...defaultTheme.components,
+    // A column's sort label is a target: at least 24 px high to hit.
+    MuiTableSortLabel: { styleOverrides: { root: { minHeight: 24 } } },
+    // Changes from a list are sent when confirmed, not after an undo notice a closed tab cuts short.
+    RaBulkDeleteButton: { defaultProps: { mutationMode: 'pessimistic' } },
+    RaBulkUpdateButton: { defaultProps: { mutationMode: 'pessimistic' } },
   },
 };
 
@@ -94,6 +121,8 @@ export function App({ dataProvider = defaultDataProvider, authProvider = default
       requireAuth
       disableTelemetry
     >
+      {/* First: where an admin lands. Others land on the first resource they may open. */}
+      <Resource name="stats" icon={InsightsIcon} list={StatsScreen} />
       <Resource
         name="reflections"
         icon={TodayIcon}
@@ -192,6 +221,30 @@ export function App({ dataProvider = defaultDataProvider, authProvider = default
         list={AppreciationList}
         recordRepresentation="memberName"
       />
+      <Resource
+        name="announcements"
+        icon={CampaignIcon}
+        list={AnnouncementList}
+        edit={AnnouncementEdit}
+        create={AnnouncementCreate}
+        recordRepresentation="title"
+      />
+      <Resource
+        name="free-book-requests"
+        icon={CardGiftcardIcon}
+        list={FreeBookRequestList}
+        edit={FreeBookRequestEdit}
+        recordRepresentation="bookTitle"
+      />
+      <Resource
+        name="mentors"
+        icon={SupervisorAccountIcon}
+        list={MentorList}
+        edit={MentorEdit}
+        create={MentorCreate}
+        recordRepresentation="name"
+      />
+      <Resource name="members" icon={GroupIcon} list={MemberList} show={MemberShow} recordRepresentation="email" />
       <CustomRoutes>
         <Route path="/account/password" element={<ChangePasswordPage />} />
         <Route path="/account/totp" element={<TwoFactorPage />} />

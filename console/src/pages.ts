@@ -16,6 +16,11 @@ const reflections = () => import('./resources/reflections/reflections');
 const staff = () => import('./resources/staff');
 const messages = () => import('./resources/inbox/messages');
 const moderation = () => import('./resources/moderation');
+const announcements = () => import('./resources/announcements');
+// The charts are big: they load with the statistics screen only.
+const stats = () => import('./resources/stats/StatsPage').then((m) => ({ StatsScreen: m.default }));
+const members = () => import('./resources/members');
+const mentoring = () => import('./resources/mentoring');
 
 export const ChangePasswordPage = lazyPage(accountPages, 'ChangePasswordPage');
 export const TwoFactorPage = lazyPage(accountPages, 'TwoFactorPage');
@@ -57,3 +62,14 @@ export const MessageList = lazyPage(messages, 'MessageList');
 export const AppreciationList = lazyPage(moderation, 'AppreciationList');
 export const MemberTestimonyList = lazyPage(moderation, 'MemberTestimonyList');
 export const ReviewList = lazyPage(moderation, 'ReviewList');
+export const AnnouncementCreate = lazyPage(announcements, 'AnnouncementCreate');
+export const AnnouncementEdit = lazyPage(announcements, 'AnnouncementEdit');
+export const AnnouncementList = lazyPage(announcements, 'AnnouncementList');
+export const StatsScreen = lazyPage(stats, 'StatsScreen');
+export const MemberList = lazyPage(members, 'MemberList');
+export const MemberShow = lazyPage(members, 'MemberShow');
+export const FreeBookRequestEdit = lazyPage(mentoring, 'FreeBookRequestEdit');
+export const FreeBookRequestList = lazyPage(mentoring, 'FreeBookRequestList');
+export const MentorCreate = lazyPage(mentoring, 'MentorCreate');
+export const MentorEdit = lazyPage(mentoring, 'MentorEdit');
+export const MentorList = lazyPage(mentoring, 'MentorList');

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { SessionStaff, StaffRole } from 'orvia-contract/admin';
+import type { AdminStats, SessionStaff, StaffRole } from 'orvia-contract/admin';
 
 // A small stand-in for the admin API at the fetch boundary: sessions, two-factor,
 // and the simple REST resources, with every request kept for the test to read.
@@ -23,10 +23,31 @@ export interface FakeOptions {
   /** Already signed in (a live cookie). */
   signedIn?: boolean;
   rows?: Rows;
+  /** What GET /stats answers; by default a month without activity. */
+  stats?: AdminStats;
   /** Answer these paths (method and path, e.g. "GET /quotes") with this status. */
   refuse?: Record<string, number>;
   /** Answer these paths (method and path) with what the function returns, as JSON. */
   answer?: Record<string, (body: unknown) => unknown>;
+}
+
+/** The dashboard of a ministry with no activity yet. */
+export function emptyStats(today = '2026-03-01'): AdminStats {
+  const days = Array.from({ length: 30 }, (_, i) => {
+    const d = new Date(Date.UTC(2026, 2, 1) - (29 - i) * 86_400_000).toISOString().slice(0, 10);
+    return { day: d, count: 0 };
+  });
+  return {
+    today,
+    readers: days,
+    hymnListens: [],
+    episodeListens: [],
+    bookViews: [],
+    trending: [],
+    newMembers: [],
+    activeDevices: days,
+    waiting: { total: 0, oldestHours: null, byAge: [] },
+  };
 }
 
 const FAILED_TITLE = 'Email atau kata sandi salah';
@@ -78,6 +99,7 @@ export function fakeAdminApi(options: FakeOptions = {}) {
       }
     }
     if (!signedIn) return problem(401, 'Belum masuk');
+    if (path === '/stats' && method === 'GET') return json(options.stats ?? emptyStats());
     if (path === '/session/password' && method === 'POST') {
       const b = body as { current?: string; password?: string };
       if (b.current !== password) return problem(400, 'Kata sandi salah', { errors: { current: 'Kata sandi salah' } });
@@ -97,7 +119,9 @@ export function fakeAdminApi(options: FakeOptions = {}) {
           k === 'month'
             ? String(r.day).startsWith(String(v))
             : k === 'q'
-              ? String(r.title ?? '').includes(String(v))
+              ? String(r.title ?? r.name ?? '')
+                  .toLowerCase()
+                  .includes(String(v).toLowerCase())
               : r[k] === v,
         ),
       );

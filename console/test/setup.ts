@@ -13,6 +13,6 @@ window.scrollTo = () => {};
 
 // The first render of the whole console (and the editor's chunk) takes seconds when the
 // machine is busy; a wait gives up only well after that, never before the test's own limit.
-configure({ asyncUtilTimeout: 10_000 });
+configure({ asyncUtilTimeout: 20_000 });
 
 afterEach(() => cleanup());

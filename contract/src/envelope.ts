@@ -52,8 +52,7 @@ export interface SuccessOf<T> {
 }
 export type Envelope<T = unknown> = SuccessOf<T> | Refusal;
 
-/** The app renews its token pair and retries on exactly this refusal message. */
-export const EXPIRED_TOKEN_MSG = 'expired token';
+export { EXPIRED_TOKEN_MSG } from './values/messages.js';
 
 /**
  * One endpoint: the app POSTs a JSON `body` to `path` and gets `answer` back.

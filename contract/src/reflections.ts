@@ -2,8 +2,7 @@ import { Type, type Static } from 'typebox';
 import { ItemId, Nothing, PageNumber } from './common.js';
 import { endpoint, pagedEndpoint } from './envelope.js';
 
-/** The app tests for this exact text to tell an empty day from other refusals. */
-export const FEED_EMPTY_MSG = 'Feed is empty';
+export { FEED_EMPTY_MSG } from './values/messages.js';
 
 /** A Bible reference of a reflection and the address that opens it. */
 export const ReflectionRef = Type.Object({ ref: Type.String(), link: Type.String() });

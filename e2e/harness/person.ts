@@ -106,9 +106,21 @@ function seenInPage(el: Element): Seen {
   let swipeArea: Box | null = null;
   const shifted: string[] = [];
   let scrollsX = false;
+  // A fixed element (a phone's bottom toolbar) is clipped only by an ancestor that holds
+  // fixed elements (a transform, a filter, containment), as the browser draws it.
+  const holdsFixed = (s: CSSStyleDeclaration): boolean =>
+    s.transform !== 'none' ||
+    s.filter !== 'none' ||
+    s.perspective !== 'none' ||
+    /paint|layout|strict|content/.test(s.contain) ||
+    /transform|filter|perspective/.test(s.willChange);
+  let escapes = getComputedStyle(el).position === 'fixed';
   for (let a = el.parentElement; a && area; a = a.parentElement) {
-    if (!clips(a)) continue;
     const style = getComputedStyle(a);
+    const skipped = escapes && !holdsFixed(style);
+    if (!skipped) escapes = false;
+    if (style.position === 'fixed') escapes = true;
+    if (skipped || !clips(a)) continue;
     if (/auto|scroll/.test(style.overflowX) && a.scrollWidth > a.clientWidth + 1) scrollsX = true;
     if ((style.overflowY === 'hidden' && a.scrollTop !== 0) || (style.overflowX === 'hidden' && a.scrollLeft !== 0)) {
       const id = a.getAttribute('data-testid');
@@ -377,6 +389,10 @@ export function person(page: Page, options: PersonOptions = {}): Person {
             `${name} is in view but covered: at its centre (${Math.round(at.x)}, ${Math.round(at.y)}) lies ${hit.what}`,
           );
         }
+        // Under a bar fixed to an edge of the window: a person moves the screen a little, away from that edge.
+        const nearTop = at.y < viewport.height / 2;
+        await swipe(again.swipeArea, 0, nearTop ? -80 : 80, 0);
+        await settle(page);
       } else if (Date.now() > deadline) {
         throw new Error(`${name} does not hold still in view: ${JSON.stringify(again?.rect ?? null)}`);
       }

@@ -87,7 +87,8 @@ async function adminConsole(): Promise<Person> {
   const admin = demoAdmin();
   await signInToConsole(me, admin.email, admin.password);
   // The demo admin's password is not one to be changed; an account made by someone else's hand would be.
-  await me.see(me.page.getByRole('menuitem', { name: 'Renungan', exact: true }));
+  // An admin lands on the statistics; the content starts from the reflections' month.
+  await openConsoleMenu(me, 'Renungan');
   return me;
 }
 

@@ -32,8 +32,12 @@ async function openRequestDialog(me: Person): Promise<void> {
 
 describe('free books', () => {
   it('a member confirms the data, asks for a book, sees the request, and cannot ask for a second one meanwhile', async () => {
-    const books = (await callService('/book/allbook', { key: '', p: 1, c: 10 })) as Envelope<{ list: Book[] }>;
-    const [first, second] = books.data.list as [Book, Book];
+    const books = (await callService('/book/allbook', { key: '', p: 1, c: 40 })) as Envelope<{ list: Book[] }>;
+    // Two books of one author, found together by a word of it; past the newest few, which other
+    // journeys add (and rename) meanwhile.
+    const settled = books.data.list.slice(5);
+    const first = settled.find((b) => settled.some((o) => o !== b && o.author === b.author)) as Book;
+    const second = settled.find((o) => o !== first && o.author === first.author) as Book;
     const { email, password } = await newMember('Lidia');
     const page = await openApp('/');
     const me = person(page);

@@ -109,13 +109,13 @@ describe('answering and moderating from the console', () => {
     const { email: adminEmail, password: adminPassword } = demoAdmin();
     await signInToConsole(admin, adminEmail, adminPassword);
 
-    // The counsellor, on a phone: the inbox is their first and only screen; the oldest wait first,
-    // so the member's new ones are found by the search.
+    // The counsellor, on a phone: the inbox first, then the mentoring screens and nothing else; the
+    // oldest wait first, so the member's new ones are found by the search.
     const counsellor = await staffMember(admin.page, 'counsellor', PHONE);
     const c = counsellor.page;
     await counsellor.tap(c.getByRole('button', { name: 'Buka menu' }));
     const menu = await c.getByRole('menuitem').allTextContents();
-    expect(menu.map((t) => t.trim())).toEqual(['Pesan masuk']);
+    expect(menu.map((t) => t.trim())).toEqual(['Pesan masuk', 'Buku Gratis', 'Pembimbing']);
     await counsellor.tap(c.getByRole('menuitem', { name: 'Pesan masuk' }));
     await counsellor.type(c.getByRole('textbox', { name: 'Cari' }), stamp);
     await counsellor.see(c.getByText(QUESTION.title, { exact: false }));
@@ -171,13 +171,15 @@ describe('answering and moderating from the console', () => {
     await phone.see(detail.getByText('Jawaban:', { exact: true }));
     await phone.see(detail.getByText(ANSWERER, { exact: true }));
     await phone.see(detail.getByText(ANSWER, { exact: true }));
-    await phone.see(detail.getByRole('img', { name: 'Status: Process' }));
+    await phone.see(detail.getByTestId('status-badge').getByText('Diproses', { exact: true }));
     await phone.see(detail.getByRole('img', { name: `Gambar dari ${ANSWERER}` }));
     await phone.screen('message-answered-from-console');
     await phone.tap(phone.page.getByRole('button', { name: 'Kembali' }));
     await phone.tap(phone.page.getByText('Bantuan Doa', { exact: true }));
     await phone.tap(list.getByText(PRAYER.title, { exact: true }));
-    await phone.see(phone.page.getByTestId('message-detail').getByRole('img', { name: 'Status: Complete' }));
+    await phone.see(
+      phone.page.getByTestId('message-detail').getByTestId('status-badge').getByText('Selesai', { exact: true }),
+    );
     await phone.tap(phone.page.getByRole('button', { name: 'Kembali' }));
 
     // The editor, at a desktop: approves the review with the chosen rows' button, the testimony with its row's.

@@ -35,13 +35,22 @@ export function buildService({ capture = false } = {}) {
 export const LISTENING = /Orvia service listening on (http:\/\/\S+)/;
 
 /**
+ * Node flags the service runs with (also in service/package.json's start and the
+ * README's command). A young generation of 1 MB semi-spaces instead of V8's
+ * default of up to 16 MB: under load the default grows to tens of MB of
+ * short-lived garbage, which was most of the service's peak above a bare app's,
+ * while the answers per second stay the same.
+ */
+export const SERVICE_NODE_FLAGS = ['--max-semi-space-size=1'];
+
+/**
  * Starts the built service and resolves once it prints its listening line.
  * detached: own process group, so a terminal Ctrl-C reaches only our parent,
  * which then stops the service exactly once.
  */
 export function startService({ env, detached = false, out = process.stdout, readyTimeoutMs = 60_000 }) {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [SERVICE_MAIN], {
+    const child = spawn(process.execPath, [...SERVICE_NODE_FLAGS, SERVICE_MAIN], {
       cwd: ROOT,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -46,9 +46,9 @@ export async function hashSources(hash, dirs) {
   return hash;
 }
 
-/** A hash of everything that goes into the web bundle: sources, lockfile, EXPO_PUBLIC_* values. */
+/** A hash of everything that goes into the web bundle: sources (the contract's values too), lockfile, EXPO_PUBLIC_* values. */
 export async function webSourceHash(env) {
-  const hash = await hashSources(createHash('sha256'), [MOBILE_DIR]);
+  const hash = await hashSources(createHash('sha256'), [MOBILE_DIR, path.join(ROOT, 'contract', 'src', 'values')]);
   return hash.update(publicSettings(env)).digest('hex');
 }
 

@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
-import { AnswerCache, CACHED_ANSWERS } from './answer-cache.js';
+import { AnswerCache, CACHED_ANSWERS, releaseCount } from './answer-cache.js';
 import { addAnswerHeaders } from './answer-headers.js';
 import adminApi from './admin/api/index.js';
 import consoleFiles from './admin/console.js';
@@ -12,7 +12,8 @@ import { createSocialVerifier } from './auth/social.js';
 import { createTokenService } from './auth/tokens.js';
 import { localDay, systemClock, type Clock } from './clock.js';
 import { guardConnections } from './connections.js';
-import { databaseVersion, type DB } from './db/connection.js';
+import { nextRelease, tableVersions, type DB } from './db/connection.js';
+import type { TableVersions } from './db/table-versions.js';
 import { httpStatusOf, NOT_FOUND_MSG, refuse, serverError, type Envelope } from './envelope.js';
 import { refuseNulInKeptText } from './member-text.js';
 import { loggerOptions, type LogStream } from './logging.js';
@@ -20,6 +21,7 @@ import type { App } from './fastify.js';
 import linkRoutes from './links/index.js';
 import { createMailer, type Mailer } from './mail/index.js';
 import mediaRoutes from './media/index.js';
+import { createPushSender, pushWork, type PushSender } from './push/index.js';
 import { fetchRemotePicture, PROVIDER_PICTURE_TIMEOUT_MS, type PictureFetcher } from './media/remote-picture.js';
 import activityRoutes from './routes/activity/index.js';
 import audioRoutes from './routes/audio/index.js';
@@ -44,12 +46,16 @@ export interface AppOptions {
   logStream?: LogStream;
   /** Where mails go; by default SMTP when configured, else the outbox folder. */
   mailer?: Mailer;
+  /** Where push messages go; by default Expo's push service with EXPO_ACCESS_TOKEN, else the outbox folder. */
+  pushSender?: PushSender;
   /** Extra routes registered after the app's own (tests use it to provoke failures). */
   extraRoutes?: (app: App) => void | Promise<void>;
   /** How a provider's picture is fetched; by default from the public internet only (tests give their own). */
   fetchPicture?: PictureFetcher;
   /** Keep the public read-only answers (see answer-cache.ts); off to measure the work behind them. Default on. */
   keepAnswers?: boolean;
+  /** How often other processes' writes to content tables are looked for, in ms (see db/table-versions.ts). */
+  versionCheckMs?: number;
   /** Sees every route as it is registered (tests check that each declares its answer). */
   onRoute?: (route: RouteOptions) => void;
 }
@@ -156,6 +162,40 @@ function bodyDeadline(http: HttpSettings) {
   };
 }
 
+/** Other processes' writes to content tables show in kept answers within this many ms. */
+export const VERSION_CHECK_MS = 200;
+
+/**
+ * Reads content_versions (moved by trigger, whoever writes) every `everyMs`,
+ * so that answers kept here go stale when another process changes what they
+ * read; a request itself never asks the database whether its answer is current.
+ */
+function watchStoredVersions(app: App, db: DB, versions: TableVersions, everyMs: number): void {
+  let running = false;
+  const check = async () => {
+    if (running) return;
+    running = true;
+    try {
+      versions.seen(await db.selectFrom('content_versions').select(['name', 'version']).execute());
+    } catch (error) {
+      // An outage or a database not yet migrated: kept answers cannot be vouched for.
+      versions.moved('all');
+      app.log.debug({ err: error }, 'content versions not read');
+    } finally {
+      running = false;
+    }
+  };
+  let timer: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    await check();
+    timer = setInterval(() => void check(), everyMs);
+    timer.unref();
+  });
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+  });
+}
+
 /** Builds the service without listening, so tests can `inject` requests. */
 export async function buildApp(settings: Settings, db: DB, options: AppOptions = {}): Promise<App> {
   const now = options.now ?? systemClock;
@@ -187,12 +227,18 @@ export async function buildApp(settings: Settings, db: DB, options: AppOptions =
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.addHook('onRoute', refuseNulInKeptText);
   addAnswerHeaders(app);
-  const version = databaseVersion(db);
-  if (version !== undefined && options.keepAnswers !== false) {
-    const cache = new AnswerCache(version, () => localDay(now()));
+  const versions = tableVersions(db);
+  if (versions !== undefined && options.keepAnswers !== false) {
+    const released = releaseCount(versions, nextRelease(db), now);
+    const cache = new AnswerCache(
+      (tables) => `${versions.of(tables)}|${released()}`,
+      () => localDay(now()),
+    );
     app.addHook('onRoute', (route) => {
-      if (CACHED_ANSWERS.has(route.url) && route.method === 'POST') cache.attach(route);
+      const tables = CACHED_ANSWERS.get(route.url);
+      if (tables !== undefined && route.method === 'POST') cache.attach(route, tables);
     });
+    watchStoredVersions(app, db, versions, options.versionCheckMs ?? VERSION_CHECK_MS);
   }
 
   const tokens = createTokenService({ db, settings, now });
@@ -213,6 +259,15 @@ export async function buildApp(settings: Settings, db: DB, options: AppOptions =
           maxBytes: settings.profilePictureMaxBytes,
           timeoutMs: PROVIDER_PICTURE_TIMEOUT_MS,
         })),
+  );
+  app.decorate(
+    'push',
+    pushWork(
+      db,
+      options.pushSender ?? createPushSender(db, settings.push, settings.dataDir, now, app.log),
+      now,
+      app.log,
+    ),
   );
   const sweeper = new Sweeper(db, now);
   app.decorate(

@@ -10,6 +10,9 @@ export { EXPIRED_TOKEN_MSG };
 export const SERVER_ERROR_MSG = 'Terjadi kesalahan pada server';
 export const INVALID_TOKEN_MSG = 'Token tidak valid';
 export const NOT_FOUND_MSG = 'Alamat tidak ditemukan';
+/** A disabled account's sign-in and every request it still makes with a token. */
+export const ACCOUNT_DISABLED_MSG =
+  'Akun Anda telah dinonaktifkan oleh pelayanan Orvia. Silakan hubungi pelayanan Orvia untuk informasi lebih lanjut.';
 
 export function ok<T>(data: T, msg = 'Sukses'): SuccessOf<T> {
   return { stacod: 200, sta: true, msg, data };

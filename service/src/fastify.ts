@@ -14,6 +14,7 @@ import type { Clock } from './clock.js';
 import type { DB } from './db/connection.js';
 import type { Mailer } from './mail/index.js';
 import type { PictureFetcher } from './media/remote-picture.js';
+import type { PushWork } from './push/index.js';
 import type { Settings } from './settings.js';
 
 // What the app adds to Fastify's instance and requests; kept apart from app.ts so
@@ -39,6 +40,8 @@ declare module 'fastify' {
     background: (work: Promise<unknown>) => void;
     /** Resolves once all background work started so far has ended. */
     backgroundSettled: () => Promise<void>;
+    /** Push messages of announcements: sending what is due, reading receipts. */
+    push: PushWork;
   }
   interface FastifyRequest {
     /** Set by `requireMember`; null on anonymous endpoints. */

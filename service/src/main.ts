@@ -54,10 +54,27 @@ async function main(): Promise<void> {
 
   const app = await buildApp(settings, db);
 
+  // Scheduled announcements go out as push messages once their time comes; receipts are read later.
+  const tick = (work: () => Promise<unknown>, what: string) => () => {
+    work().catch((error: unknown) => app.log.error({ err: error }, what));
+  };
+  const timers = [
+    setInterval(
+      tick(() => app.push.sendDue(), 'push sending failed'),
+      PUSH_TICK_MS,
+    ),
+    setInterval(
+      tick(() => app.push.readReceipts(), 'push receipts failed'),
+      RECEIPT_TICK_MS,
+    ),
+  ];
+  tick(() => app.push.sendDue(), 'push sending failed')();
+
   let closing = false;
   const shutdown = (signal: string) => {
     if (closing) return;
     closing = true;
+    for (const timer of timers) clearInterval(timer);
     app.log.info({ signal }, 'shutting down');
     app
       .close()
@@ -80,7 +97,13 @@ async function main(): Promise<void> {
   console.log(`Orvia service database: ${describeDatabase(settings)}`);
   if (settings.mail.smtp === null)
     console.log(`Orvia service writes its mails into ${app.mailer.target} (no SMTP_HOST set)`);
+  if (settings.push.accessToken === null)
+    console.log(`Orvia service writes its push messages into ${app.push.sender.target} (no EXPO_ACCESS_TOKEN set)`);
 }
+
+/** How often due pushes are looked for, and receipts read. */
+const PUSH_TICK_MS = 10_000;
+const RECEIPT_TICK_MS = 5 * 60_000;
 
 main().catch((error: unknown) => {
   console.error('Orvia service failed to start:', error);

@@ -44,6 +44,14 @@ export interface Settings {
   /** Largest files the console accepts, in bytes, by kind. */
   uploads: UploadLimits;
   console: ConsoleSettings;
+  push: PushSettings;
+}
+
+export interface PushSettings {
+  /** null: no push service; batches go to the outbox folder. */
+  accessToken: string | null;
+  /** Base address of Expo's push service, without a trailing "/". */
+  url: string;
 }
 
 export interface ConsoleSettings {
@@ -577,6 +585,16 @@ export const SETTINGS = {
     parse: integer(1, 1000),
     doc: 'Refused console sign-ins with a two-factor code one staff account may have per rate-limit window, from all addresses together; then every sign-in with a code for it waits until the window ends.',
   }),
+  EXPO_ACCESS_TOKEN: entry({
+    default: null,
+    parse: asText,
+    doc: "Access token of the ministry's Expo account, for sending push messages through Expo's push service; empty: each batch is written as a JSON file into DATA_DIR/outbox/ instead.",
+  }),
+  EXPO_PUSH_URL: entry({
+    default: 'https://exp.host',
+    parse: address,
+    doc: "Base address of Expo's push service (its send and receipt calls are under /--/api/v2/push/).",
+  }),
 };
 
 export type SettingName = keyof typeof SETTINGS;
@@ -785,5 +803,6 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
       sessionMaxSeconds: v.STAFF_SESSION_MAX_HOURS * 3600,
       codeFailuresPerAccount: v.STAFF_CODE_FAILURES_PER_ACCOUNT,
     },
+    push: { accessToken: v.EXPO_ACCESS_TOKEN, url: v.EXPO_PUSH_URL.replace(/\/+$/, '') },
   };
 }

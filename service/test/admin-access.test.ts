@@ -75,6 +75,8 @@ describe('the role matrix over every admin route', () => {
       'POST /admin/api/messages/:id/replies',
       'PUT /admin/api/reviews',
       'PUT /admin/api/appreciations/:id',
+      'GET /admin/api/stats',
+      'POST /admin/api/announcements',
     ]) {
       expect(names).toContain(route);
     }

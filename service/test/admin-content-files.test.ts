@@ -292,3 +292,28 @@ describe('books', () => {
     expect(thumb).toMatchObject({ format: 'jpeg', width: 480, height: 270 });
   });
 });
+
+describe('announcement pictures', () => {
+  it('are checked by their bytes, reach the notification screen, and go with the announcement', async () => {
+    const announcement = (await as('POST', '/admin/api/announcements', { title: 'Kabar', body: 'Isi' })).json();
+    const url = `/admin/api/announcements/${announcement.id}/picture`;
+    const refused = await upload(url, Buffer.from('bukan gambar'), 'x.png', 'image/png');
+    expect(refused.statusCode).toBe(400);
+    const folder = mediaFolder(t.settings.dataDir, 'image');
+    expect(filesIn(folder)).toEqual([]);
+
+    const stored = await upload(url, bannerPng(COVER_PALETTES[0]!, 1), 'a.png', 'image/png');
+    expect(stored.statusCode).toBe(200);
+    const img = stored.json().img as string;
+    expect(filesIn(folder)).toEqual([img]);
+    expect((await post(t, '/notification/list', { page: 1, count: 10 })).data).toEqual([
+      expect.objectContaining({ title: 'Kabar', img }),
+    ]);
+    const trail = await t.db.selectFrom('audit_log').select('action').where('resource', '=', 'announcements').execute();
+    expect(trail.map((r) => r.action)).toEqual(['create', 'upload']);
+
+    await as('DELETE', `/admin/api/announcements/${announcement.id}`);
+    expect(filesIn(folder)).toEqual([]);
+    expect((await post(t, '/notification/list', { page: 1, count: 10 })).data).toEqual([]);
+  });
+});

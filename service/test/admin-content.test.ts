@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { comparableHtml, HTML_CASES } from 'orvia-contract/html-cases';
 import { cleanHtml } from '../src/admin/api/content/html.js';
 import { addStaff, call, sessionCookie } from './admin-helpers.js';
 import { createSeededApp, createTestApp, post, signedInMember, type TestApp } from './helpers.js';
@@ -21,49 +22,18 @@ afterEach(async () => {
 });
 
 describe('the HTML an editor sends', () => {
-  it.each([
-    ['script and its text', '<p>Doa<script>alert(1)</script></p>', '<p>Doa</p>'],
-    ['event attributes', '<p onclick="steal()" onmouseover="x()">Kasih</p>', '<p>Kasih</p>'],
-    ['javascript: links', '<a href="javascript:alert(1)">klik</a>', '<a>klik</a>'],
-    ['data: links', '<a href="data:text/html,hi">klik</a>', '<a>klik</a>'],
-    ['protocol-relative links', '<a href="//evil.example/x">klik</a>', '<a>klik</a>'],
-    ['iframes with their content', '<p>a</p><iframe src="https://evil.example">x</iframe>', '<p>a</p>'],
-    [
-      'styles other than alignment',
-      '<p style="color: red; text-align: right; position: fixed">x</p>',
-      '<p style="text-align:right">x</p>',
-    ],
-    ['an alignment that is not one', '<p style="text-align: url(x)">x</p>', '<p>x</p>'],
-    [
-      'classes other than the alignments',
-      '<p class="ql-align-center evil ql-size-huge">x</p>',
-      '<p class="ql-align-center">x</p>',
-    ],
-    [
-      'images and spans (their text stays)',
-      '<p><img src="x.png" onerror="x()"><span class="a">kata</span></p>',
-      '<p>kata</p>',
-    ],
-    [
-      'link attributes other than href',
-      '<a href="https://a.example" target="_blank" onclick="x()">a</a>',
-      '<a href="https://a.example">a</a>',
-    ],
-  ])('drops %s', (_what, html, clean) => {
-    expect(cleanHtml(html)).toBe(clean);
+  // The console's preview runs the same table: the two cleaners agree on every case.
+  it.each(HTML_CASES)('cleans %s', (_what, html, cleaned) => {
+    expect(comparableHtml(cleanHtml(html))).toBe(comparableHtml(cleaned));
   });
 
-  it('keeps the allowed set as it is', () => {
-    const allowed = [
-      '<h1>J</h1><h2>J</h2><h3>J</h3><h4>J</h4>',
-      '<p style="text-align:center">Tengah</p>',
-      '<p class="ql-align-justify">Rata</p>',
-      '<p><strong>b</strong><b>b</b><em>i</em><i>i</i><u>u</u><s>s</s><code>c</code><br /></p>',
-      '<ul><li>satu</li></ul><ol><li>dua</li></ol>',
-      '<blockquote>kutipan</blockquote>',
-      '<p><a href="https://alkitab.example/yoh/3">Yoh 3</a> <a href="mailto:doa@example.org">surat</a></p>',
-    ].join('');
-    expect(cleanHtml(allowed)).toBe(allowed);
+  // What is stored only: the preview may show the editor's trailing empty lines.
+  it.each([
+    ['the empty paragraphs the editor leaves at the end', '<p>Amin</p><p></p><p><br></p><p> &nbsp;</p>', '<p>Amin</p>'],
+    ['an aligned empty paragraph at the end', '<p>Doa</p><p style="text-align:center"></p>', '<p>Doa</p>'],
+    ['an empty paragraph between others, which is spacing', '<p>a</p><p></p><p>b</p>', '<p>a</p><p></p><p>b</p>'],
+  ])('stores %s', (_what, html, cleaned) => {
+    expect(cleanHtml(html)).toBe(cleaned);
   });
 });
 

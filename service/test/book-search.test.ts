@@ -17,9 +17,12 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const page = async (p: number, c: number) => (await post(s, '/book/allbook', { key: 'kasih', p, c })).data as BookPage;
+describe.each([
+  ['a keyword', 'kasih'],
+  ['no keyword', ''],
+])('%s finding more books than are counted ahead', (_name, key) => {
+  const page = async (p: number, c: number) => (await post(s, '/book/allbook', { key, p, c })).data as BookPage;
 
-describe('a keyword that finds more books than are counted ahead', () => {
   it('gives a total past the page while more remain, and the catalogue pages to its last book as the app does', async () => {
     expect((await page(1, 12)).t).toBe(12 + COUNT_AHEAD);
     // The app asks for the next page while it holds fewer books than the total.

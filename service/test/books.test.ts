@@ -1,6 +1,7 @@
 import type { BookPage } from 'orvia-contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAGE_NUMBER_MSG, PAGE_SIZE_MSG } from '../src/routes/paging.js';
+import { COUNT_AHEAD } from '../src/db/book-search.js';
 import { createTestApp, post, type TestApp } from './helpers.js';
 
 let t: TestApp;
@@ -217,7 +218,8 @@ describe('/book/allbook search over many books', () => {
     const page = async (key: string, p: number, c: number) =>
       (await post(s, '/book/allbook', { key, p, c })).data as BookPage;
     const first = await page('kasih', 1, 12);
-    expect([first.t, first.list.map((b) => b.title)]).toEqual([400, expected.slice(0, 12)]);
+    // Counted up to COUNT_AHEAD past the page.
+    expect([first.t, first.list.map((b) => b.title)]).toEqual([Math.min(400, 12 + COUNT_AHEAD), expected.slice(0, 12)]);
     const late = await page('kasih', 30, 12);
     expect(late.list.map((b) => b.title)).toEqual(expected.slice(348, 360));
     expect(await page('kasih', 9, 50)).toEqual({ list: [], t: 400 });

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localDateTime } from '../src/clock.js';
 import { insertAnnouncement } from '../src/db/announcements.js';
 import { databasePath, openDatabase } from '../src/db/connection.js';
-import { foldText, insertGlossaryEntry, letterOf } from '../src/db/glossary.js';
+import { foldText, GLOSSARY_COUNT_AHEAD, insertGlossaryEntry, letterOf } from '../src/db/glossary.js';
 import { MIGRATIONS, migrateToLatest } from '../src/db/migrations/index.js';
 import { saveProfile, setPicture } from '../src/db/profiles.js';
 import { decideTestimony, listPendingTestimonies } from '../src/db/testimonies.js';
@@ -67,6 +67,10 @@ describe('glossary', () => {
     ['%', []],
     ['_', []],
     ['zzz', []],
+    ['gap"e', []],
+    ['"agape"', []],
+    ['a dom', []],
+    ['0 dom', ['100 Domba']],
   ])('finds the terms containing %j, case and accents ignored', async (keyword, names) => {
     const { list, total } = await glossary(keyword, 1);
     expect(list.map((e) => e.name)).toEqual(names);
@@ -95,6 +99,36 @@ describe('glossary', () => {
       await post(t, '/glossary/list', { keyword: 'x'.repeat(101), page: 1, count: 20 }, member.atkn),
     ).toMatchObject({ sta: false, msg: 'Kolom keyword tidak valid' });
   });
+});
+
+describe('glossary with more matching terms than are counted ahead', () => {
+  it.each(['', 'istilah', 'ist'])(
+    'counts %j past the page while more remain, and pages to the last term',
+    async (key) => {
+      const { db } = t;
+      await db.deleteFrom('glossary_entries').execute();
+      const terms = GLOSSARY_COUNT_AHEAD + 70;
+      await db
+        .insertInto('glossary_entries')
+        .values(
+          Array.from({ length: terms }, (_, i) => {
+            const name = `Istilah ${String(i).padStart(4, '0')}`;
+            return { letter: 'I', name, name_folded: foldText(name), description: '' };
+          }),
+        )
+        .execute();
+      expect((await glossary(key, 1, 50)).total).toBe(50 + GLOSSARY_COUNT_AHEAD);
+      const names: string[] = [];
+      let total = 0;
+      for (let page = 1; page === 1 || names.length < total; page++) {
+        const next = await glossary(key, page, 50);
+        expect(next.list.length).toBeGreaterThan(0);
+        names.push(...next.list.map((e) => e.name));
+        total = next.total ?? 0;
+      }
+      expect([total, new Set(names).size]).toEqual([terms, terms]);
+    },
+  );
 });
 
 describe('testimony', () => {
@@ -230,7 +264,7 @@ describe('announcements', () => {
       await insertAnnouncement(
         t.db,
         { title: `Pengumuman ${i}`, body: `Isi ${i}`, img: i % 2 === 0 ? `p${i}.png` : '' },
-        new Date(start + i * 3_600_000),
+        new Date(start - (12 - i) * 3_600_000),
       );
     }
     const guest = [
@@ -246,7 +280,7 @@ describe('announcements', () => {
       title: 'Pengumuman 12',
       text: 'Isi 12',
       img: 'p12.png',
-      time: localDateTime(new Date(start + 12 * 3_600_000)),
+      time: localDateTime(new Date(start)),
     });
     expect((guest[1]!.data as Announcement[]).map((a) => a.title)).toEqual(['Pengumuman 2', 'Pengumuman 1']);
     const ids = guest.flatMap((p) => (p.data as Announcement[]).map((a) => a.id));

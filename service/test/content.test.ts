@@ -20,12 +20,18 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 describe('seeded reflections', () => {
-  it('cover 60 days back to 7 days ahead, except the deliberately empty days', async () => {
+  it('cover 60 days back to 7 days ahead, except the deliberately empty days, each readable from its day', async () => {
     const today = localDay(START);
     const empty: string[] = [];
     for (let offset = -60; offset <= 7; offset++) {
       const day = addDays(today, offset);
       const res = await post(t, '/spiritual/singlefeed', { date: day });
+      if (offset > 0) {
+        // Not out yet; on its day it is.
+        expect(res, day).toMatchObject({ stacod: 200, sta: false, msg: 'Feed is empty' });
+        if (isDeliberatelyEmpty(day)) empty.push(day);
+        continue;
+      }
       if (isDeliberatelyEmpty(day)) {
         empty.push(day);
         expect(res).toMatchObject({ stacod: 200, sta: false, msg: 'Feed is empty' });
@@ -40,11 +46,21 @@ describe('seeded reflections', () => {
     for (const day of [addDays(today, -61), addDays(today, 8)]) {
       expect(await post(t, '/spiritual/singlefeed', { date: day })).toMatchObject({ msg: 'Feed is empty' });
     }
+    t.clock.advanceDays(7);
+    try {
+      for (let offset = 1; offset <= 7; offset++) {
+        const day = addDays(today, offset);
+        const res = await post(t, '/spiritual/singlefeed', { date: day });
+        expect(res, day).toMatchObject({ sta: !isDeliberatelyEmpty(day) });
+      }
+    } finally {
+      t.clock.time = START.getTime();
+    }
   });
 
   it('have headings, paragraphs, a list, both forms of reference and mostly a closing quote', async () => {
     const bookIds = new Set((await t.db.selectFrom('books').select('id').execute()).map((b) => b.id));
-    const days = reflectionDays(START);
+    const days = reflectionDays(START).filter((day) => day <= localDay(START));
     let withQuote = 0;
     for (const day of days) {
       const feed = (await post(t, '/spiritual/singlefeed', { date: day })).data as Reflection;

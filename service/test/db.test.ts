@@ -34,14 +34,14 @@ describe('database', () => {
   });
 
   it.skipIf(onPostgres)(
-    'SQLite: WAL, commits synced in full, and the file and its log readable by the owner only',
+    'SQLite: WAL, the log synced at checkpoints, and the file and its log readable by the owner only',
     async () => {
       const { db, location } = await freshDb();
       const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);
       const synchronous = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
       expect(mode.rows[0]?.journal_mode).toBe('wal');
-      // 2 is FULL.
-      expect(synchronous.rows[0]?.synchronous).toBe(2);
+      // 1 is NORMAL: a commit is in the log (and so survives the process) when it returns.
+      expect(synchronous.rows[0]?.synchronous).toBe(1);
       await createMember(db, 'ana@example.org', new Date());
       for (const file of [location, `${location}-wal`, `${location}-shm`]) {
         expect([file, statSync(file).mode & 0o777]).toEqual([file, 0o600]);
@@ -75,7 +75,7 @@ describe('database', () => {
     expect(await db.selectFrom('members').select('email').execute()).toEqual([{ email: 'lama@example.org' }]);
     await db.selectFrom('audio_items').selectAll().execute();
     // Books from before the search index are in it; they have no EPUB yet.
-    const found = await listBooks(db, { key: 'kas', offset: 0, limit: 10 });
+    const found = await listBooks(db, { key: 'kas', offset: 0, limit: 10, now: new Date() });
     expect(found).toEqual({ list: [expect.objectContaining({ title: 'Kasih Lama' })], total: 1 });
     expect(await db.selectFrom('books').select('file').execute()).toEqual([{ file: '' }]);
   });
@@ -138,7 +138,7 @@ describe('a search key holding NUL', () => {
     const page = { offset: 0, limit: 10 };
     for (const key of ['\u0000', 'kasih\u0000', '\u0000kasih']) {
       const found = [
-        (await listBooks(db, { key, ...page })).total,
+        (await listBooks(db, { key, ...page, now: new Date() })).total,
         (await listGlossary(db, key, 0, 10)).total,
         (await listAdminGlossary(db, { q: key }, ['name', 'ASC'], page)).total,
         (await listStaff(db, { q: key }, ['email', 'ASC'], page)).total,

@@ -157,6 +157,7 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
       sessionMaxSeconds: 43200,
       codeFailuresPerAccount: 10,
     },
+    push: { accessToken: null, url: 'http://127.0.0.1:9/expo' },
     ...overrides,
   };
 }
@@ -177,8 +178,10 @@ export interface TestAppOptions {
   captureLogs?: boolean;
   clock?: TestClock;
   mailer?: AppOptions['mailer'];
+  pushSender?: AppOptions['pushSender'];
   fetchPicture?: AppOptions['fetchPicture'];
   onRoute?: AppOptions['onRoute'];
+  versionCheckMs?: AppOptions['versionCheckMs'];
 }
 
 /** The real app on a fresh database (SQLite in its own temporary folder, or PostgreSQL). */
@@ -197,7 +200,9 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     now: clock.now,
     extraRoutes: options.extraRoutes,
     onRoute: options.onRoute,
+    ...(options.versionCheckMs !== undefined ? { versionCheckMs: options.versionCheckMs } : {}),
     ...(options.mailer ? { mailer: options.mailer } : {}),
+    ...(options.pushSender ? { pushSender: options.pushSender } : {}),
     ...(options.fetchPicture ? { fetchPicture: options.fetchPicture } : {}),
     ...(options.captureLogs ? { logStream: { write: (line: string) => void logs.push(line) } } : {}),
   });

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildApp, VERSION_CHECK_MS } from '../src/app.js';
 import { countListens, insertAudioItem } from '../src/db/audio.js';
 import type { DB } from '../src/db/connection.js';
 import { EXPIRED_TOKEN_MSG } from '../src/envelope.js';
@@ -87,12 +87,14 @@ describe('two instances on one database', () => {
     expect(await countListens(a.db, hymn)).toBe(1);
   });
 
-  it('answer public reads with what the other just wrote', async () => {
+  it('answer public reads with what the other wrote, within the version check', async () => {
     await a.db.insertInto('quotes').values({ quote: 'Satu' }).execute();
     const quote = async (t: TestApp) => ((await post(t, '/home/quote')).data as { desc: string }).desc;
     expect([await quote(a), await quote(b)]).toEqual(['Satu', 'Satu']);
     await b.db.updateTable('quotes').set({ quote: 'Dua' }).execute();
-    expect([await quote(a), await quote(b)]).toEqual(['Dua', 'Dua']);
+    // The writer sees its own write at once; the other within the check interval.
+    expect(await quote(b)).toBe('Dua');
+    await vi.waitFor(async () => expect(await quote(a)).toBe('Dua'), { timeout: VERSION_CHECK_MS * 5, interval: 10 });
   });
 
   it('give one link shortened on both at once one code and one row', async () => {

@@ -92,6 +92,32 @@ describe('service process', () => {
     expect(readFileSync(join(dir, 'secrets.json'), 'utf8')).toBe(secret);
   });
 
+  it.skipIf(onPostgres)('keeps every acknowledged write when the process is killed outright', async () => {
+    const dir = tempDir();
+    const running = await start(dir, { DEMO_CONTENT: 'false' });
+    const ids = Array.from({ length: 20 }, (_, i) => `perangkat-${String(i).padStart(4, '0')}`);
+    try {
+      for (const deviceid of ids) {
+        const res = await fetch(`${running.base}/nonuser/active`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ deviceid }),
+        });
+        expect(res.status).toBe(200);
+      }
+    } finally {
+      // No shutdown, no checkpoint: as a crash or the OOM killer ends it.
+      await stop(running.child, 'SIGKILL');
+    }
+    const db = openDatabase(databasePath(dir));
+    try {
+      const rows = await db.selectFrom('devices').select('device_id').orderBy('device_id').execute();
+      expect(rows.map((r) => r.device_id)).toEqual(ids);
+    } finally {
+      await db.destroy();
+    }
+  });
+
   it('in production fills no demo content and makes nobody who can sign in, unless DEMO_CONTENT asks', async () => {
     const production = {
       NODE_ENV: 'production',

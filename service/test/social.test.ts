@@ -3,7 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWK } from 'jose';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setMemberDisabled } from '../src/db/admin-members.js';
 import { deviceMember } from '../src/db/devices.js';
+import { ACCOUNT_DISABLED_MSG } from '../src/envelope.js';
 import { PASSWORD, registration, registeredMember } from './account-helpers.js';
 import { createTestApp, post, type TestApp } from './helpers.js';
 
@@ -331,3 +333,18 @@ function unsigned(): string {
   const now = Math.floor(t.clock.now().getTime() / 1000);
   return `${part({ alg: 'none' })}.${part({ iss: 'https://accounts.google.com', aud: GOOGLE_CLIENT, sub: 'x', iat: now, exp: now + 600, email: 'a@b.c', email_verified: true })}.`;
 }
+
+describe('a disabled account', () => {
+  it('is refused through a provider too, with the reason', async () => {
+    const first = await post(t, '/guest/loginsocial', payload('Google', { idToken: await googleToken() }));
+    expect(first.sta).toBe(true);
+    const member = await t.db
+      .selectFrom('members')
+      .select('id')
+      .where('email', '=', 'budi@gmail.com')
+      .executeTakeFirstOrThrow();
+    await setMemberDisabled(t.db, member.id, t.clock.now().toISOString());
+    const again = await post(t, '/guest/loginsocial', payload('Google', { idToken: await googleToken() }));
+    expect(again).toMatchObject({ sta: false, msg: ACCOUNT_DISABLED_MSG });
+  });
+});

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { fakeAdminApi } from '../../test/fakeAdminApi';
-import { dataProvider } from './dataProvider';
+import { dataProvider, SessionEndedError } from './dataProvider';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -72,5 +72,28 @@ describe('files picked in a form', () => {
       `PUT /books/${data.id}`,
     ]);
     expect(data).toMatchObject({ title: 'rut', description: 'Tentang Rut' });
+  });
+});
+
+describe('saves that cannot be made', () => {
+  it.each(['hymns', 'podcasts'])(
+    'a new %s without its recording is refused before anything is sent',
+    async (resource) => {
+      const api = fakeAdminApi({ signedIn: true });
+      await expect(dataProvider.create(resource, { data: { title: 'Tanpa suara' } })).rejects.toMatchObject({
+        status: 400,
+        body: { errors: { recordingFile: 'console.records.file_required' } },
+      });
+      expect(api.requests.filter((r) => r.method !== 'GET')).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['create', () => dataProvider.create('quotes', { data: { quote: 'Kasih' } })],
+    ['update', () => dataProvider.update('quotes', { id: 1, data: { quote: 'Kasih' }, previousData: { id: 1 } })],
+  ])('a %s refused because the sign-in ended says so, not as a plain 401', async (_what, save) => {
+    const api = fakeAdminApi({ signedIn: true, rows: { quotes: [{ id: 1, quote: 'Lama' }] } });
+    api.endSession();
+    await expect(save()).rejects.toBeInstanceOf(SessionEndedError);
   });
 });

@@ -1,7 +1,35 @@
 import simpleRestProvider from 'ra-data-simple-rest';
-import type { CreateParams, DataProvider, RaRecord, UpdateManyParams, UpdateParams } from 'react-admin';
+import {
+  HttpError,
+  type CreateParams,
+  type DataProvider,
+  type RaRecord,
+  type UpdateManyParams,
+  type UpdateParams,
+} from 'react-admin';
 
-import { API_BASE, apiFetch } from './http';
+import { API_BASE, apiFetch, statusOf } from './http';
+
+/**
+ * A save refused because the sign-in ended. Not a 401 any more: react-admin would
+ * sign out at once and answer the form an empty record; the form's page keeps
+ * what was typed and signs out itself (see components/records).
+ */
+export class SessionEndedError extends Error {
+  override name = 'SessionEndedError';
+  constructor() {
+    super('console.records.session_ended');
+  }
+}
+
+async function saving<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (statusOf(error) === 401) throw new SessionEndedError();
+    throw error;
+  }
+}
 
 /** The file part's name in every upload. */
 export const UPLOAD_PART = 'file';
@@ -16,6 +44,8 @@ export const UPLOAD_FIELDS: Record<string, Record<string, string>> = {
   hymns: { recordingFile: 'recording' },
   podcasts: { recordingFile: 'recording' },
   books: { coverFile: 'cover' },
+  announcements: { pictureFile: 'picture' },
+  mentors: { pictureFile: 'picture' },
 };
 
 /** A book is created from its EPUB: the file alone makes the record. */
@@ -71,32 +101,8 @@ const rest = simpleRestProvider(API_BASE, httpClient as Parameters<typeof simple
 export const dataProvider: DataProvider = {
   ...rest,
 
-  async create(resource: string, params: CreateParams) {
-    const { rest: body, files } = splitFiles(resource, params.data as Record<string, unknown>);
-    if (resource === 'books') {
-      const epub = files.find((f) => f.target === '');
-      if (!epub) throw new Error('console.books.epub_required');
-      let record = await upload<RaRecord>('books/upload', epub.file);
-      const edits = Object.fromEntries(
-        Object.entries(body).filter(([k, v]) => ['title', 'author', 'description'].includes(k) && v),
-      );
-      if (Object.keys(edits).length > 0)
-        record = (await rest.update('books', { id: record.id, data: edits, previousData: record })).data;
-      return { data: record as any };
-    }
-    const created = (await rest.create(resource, { ...params, data: body })).data;
-    let data = created;
-    try {
-      for (const { target, file } of files)
-        data = await upload(`${resource}/${encodeURIComponent(created.id)}/${target}`, file);
-    } catch (error) {
-      // The form stays open with what was typed; a record left without its file
-      // would be made a second time by the next save.
-      await rest.delete(resource, { id: created.id, previousData: created }).catch(() => undefined);
-      throw error;
-    }
-    return { data };
-  },
+  create: (resource: string, params: CreateParams) => saving(() => create(resource, params)),
+  update: (resource: string, params: UpdateParams) => saving(() => update(resource, params)),
 
   async updateMany(resource: string, params: UpdateManyParams) {
     if (!DECIDED_TOGETHER.has(resource)) return rest.updateMany(resource, params);
@@ -120,12 +126,47 @@ export const dataProvider: DataProvider = {
     });
     return { data: json };
   },
-
-  async update(resource: string, params: UpdateParams) {
-    const { rest: body, files } = splitFiles(resource, params.data as Record<string, unknown>);
-    let { data } = await rest.update(resource, { ...params, data: body });
-    for (const { target, file } of files)
-      data = await upload(`${resource}/${encodeURIComponent(params.id)}/${target}`, file);
-    return { data };
-  },
 };
+
+/** Records that mean nothing without their file: a hymn or an episode without its recording. */
+const FILE_REQUIRED_ON_CREATE: Record<string, string> = { hymns: 'recording', podcasts: 'recording' };
+
+async function create(resource: string, params: CreateParams) {
+  const { rest: body, files } = splitFiles(resource, params.data as Record<string, unknown>);
+  if (resource === 'books') {
+    const epub = files.find((f) => f.target === '');
+    if (!epub) throw new Error('console.books.epub_required');
+    let record = await upload<RaRecord>('books/upload', epub.file);
+    const edits = Object.fromEntries(
+      Object.entries(body).filter(([k, v]) => ['title', 'author', 'description'].includes(k) && v),
+    );
+    if (Object.keys(edits).length > 0)
+      record = (await rest.update('books', { id: record.id, data: edits, previousData: record })).data;
+    return { data: record as any };
+  }
+  const needed = FILE_REQUIRED_ON_CREATE[resource];
+  if (needed !== undefined && !files.some((f) => f.target === needed))
+    throw new HttpError('console.records.file_required', 400, {
+      errors: { [Object.keys(UPLOAD_FIELDS[resource] ?? {})[0] ?? needed]: 'console.records.file_required' },
+    });
+  const created = (await rest.create(resource, { ...params, data: body })).data;
+  let data = created;
+  try {
+    for (const { target, file } of files)
+      data = await upload(`${resource}/${encodeURIComponent(created.id)}/${target}`, file);
+  } catch (error) {
+    // The form stays open with what was typed; a record left without its file
+    // would be made a second time by the next save.
+    await rest.delete(resource, { id: created.id, previousData: created }).catch(() => undefined);
+    throw error;
+  }
+  return { data };
+}
+
+async function update(resource: string, params: UpdateParams) {
+  const { rest: body, files } = splitFiles(resource, params.data as Record<string, unknown>);
+  let { data } = await rest.update(resource, { ...params, data: body });
+  for (const { target, file } of files)
+    data = await upload(`${resource}/${encodeURIComponent(params.id)}/${target}`, file);
+  return { data };
+}

@@ -1,4 +1,5 @@
 import { Box, Button, Card, CardContent, CircularProgress, TextField, Typography } from '@mui/material';
+import { BRAND } from 'orvia-contract/values';
 import { useState, type FormEvent } from 'react';
 import { useLogin, useNotify, useTranslate } from 'react-admin';
 
@@ -47,12 +48,12 @@ export function LoginPage() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: 'linear-gradient(135deg, #772a1a 0%, #9b1b1f 60%, #f09500 100%)',
+        background: `linear-gradient(135deg, ${BRAND.red} 0%, ${BRAND.darkRed} 60%, ${BRAND.orange} 100%)`,
       }}
     >
       <Card sx={{ width: 400, maxWidth: '92vw' }}>
         <CardContent component="form" onSubmit={submit} sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 4 }}>
-          <Typography variant="h5" component="h1" sx={{ fontWeight: 600, color: '#772a1a' }}>
+          <Typography variant="h5" component="h1" sx={{ fontWeight: 600, color: BRAND.red }}>
             {translate(step === 'totp' ? 'console.login.totp_title' : 'console.login.title')}
           </Typography>
           {step === 'password' ? (
@@ -79,7 +80,7 @@ export function LoginPage() {
             </>
           ) : (
             <>
-              <Typography variant="body2">{translate('console.login.totp_help')}</Typography>
+              <Typography variant="body2">{translate('console.login_recovery')}</Typography>
               <TextField
                 label={translate('console.login.totp')}
                 name="totp"
@@ -88,11 +89,12 @@ export function LoginPage() {
                 required
                 value={totp}
                 onChange={(e) => setTotp(e.target.value)}
-                slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 12 } }}
+                // Letters too: a recovery code stands in for the six digits.
+                slotProps={{ htmlInput: { maxLength: 16, autoCapitalize: 'none', spellCheck: false } }}
               />
             </>
           )}
-          <Button type="submit" variant="contained" disabled={busy} size="large" sx={{ bgcolor: '#772a1a' }}>
+          <Button type="submit" variant="contained" disabled={busy} size="large" sx={{ bgcolor: BRAND.red }}>
             {busy ? <CircularProgress size={22} color="inherit" /> : null}
             {translate(step === 'totp' ? 'console.login.verify' : 'ra.auth.sign_in')}
           </Button>

@@ -1,7 +1,8 @@
 import { Alert, Box, Button, Card, CardContent, Stack, TextField, Typography } from '@mui/material';
-import { useState, type FormEvent } from 'react';
+import QRCode from 'qrcode';
+import { useEffect, useState, type FormEvent } from 'react';
 import { Title, useGetIdentity, useNotify, useTranslate } from 'react-admin';
-import type { TotpSetup } from 'orvia-contract/admin';
+import type { RecoveryCodes, TotpConfirmed, TotpSetup } from 'orvia-contract/admin';
 
 import { apiFetch, bodyOf } from '../api/http';
 import { refreshSession } from './authProvider';
@@ -104,14 +105,90 @@ export function ChangePasswordPage({ forced = false, onChanged }: { forced?: boo
   );
 }
 
-/** Turning two-factor sign-in on (secret and otpauth address shown as text) and off. */
+/** The otpauth address as a QR code for the authenticator app to scan (drawn here: the secret goes nowhere). */
+function OtpauthQr({ uri }: { uri: string }) {
+  const translate = useTranslate();
+  const [src, setSrc] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    QRCode.toDataURL(uri, { margin: 2, width: 220, errorCorrectionLevel: 'M' })
+      .then((url) => live && setSrc(url))
+      .catch(() => live && setSrc(null));
+    return () => {
+      live = false;
+    };
+  }, [uri]);
+  if (src === null) return null;
+  return (
+    <Box
+      component="img"
+      src={src}
+      alt={translate('console.recovery.qr')}
+      sx={{ width: 220, height: 220, alignSelf: 'flex-start', border: '1px solid #ddd', borderRadius: 1 }}
+    />
+  );
+}
+
+/** Ten one-time codes, shown once, to be written down or downloaded. */
+function RecoveryCodesCard({ codes, onDone }: { codes: string[]; onDone: () => void }) {
+  const translate = useTranslate();
+  const download = () => {
+    const blob = new Blob([`${translate('console.recovery.title')}\n\n${codes.join('\n')}\n`], { type: 'text/plain' });
+    const url = URL.createObjectURL(blob);
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = 'orvia-kode-pemulihan.txt';
+    link.click();
+    URL.revokeObjectURL(url);
+  };
+  return (
+    <Stack spacing={2}>
+      <Typography variant="subtitle1" component="h2">
+        {translate('console.recovery.title')}
+      </Typography>
+      <Alert severity="warning">{translate('console.recovery.help')}</Alert>
+      <Box
+        component="ol"
+        aria-label={translate('console.recovery.title')}
+        sx={{
+          m: 0,
+          pl: 4,
+          display: 'grid',
+          gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr' },
+          columnGap: 4,
+          fontFamily: 'monospace',
+          fontSize: 18,
+        }}
+      >
+        {codes.map((code) => (
+          <li key={code}>{code}</li>
+        ))}
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+        <Button variant="outlined" onClick={() => void navigator.clipboard?.writeText(codes.join('\n'))}>
+          {translate('console.copy')}
+        </Button>
+        <Button variant="outlined" onClick={download}>
+          {translate('console.recovery.download')}
+        </Button>
+        <Button variant="contained" onClick={onDone}>
+          {translate('console.recovery.saved')}
+        </Button>
+      </Box>
+    </Stack>
+  );
+}
+
+/** Turning two-factor sign-in on (a QR code of the otpauth address, the secret as text), recovery codes, and off. */
 export function TwoFactorPage() {
   const translate = useTranslate();
   const notify = useNotify();
   const { identity, refetch } = useGetIdentity();
   const [setup, setSetup] = useState<TotpSetup | null>(null);
   const [code, setCode] = useState('');
+  const [newCode, setNewCode] = useState('');
   const [busy, setBusy] = useState(false);
+  const [recoveryCodes, setRecoveryCodes] = useState<string[] | null>(null);
   const enabled = identity?.totpEnabled === true;
 
   const run = async (action: () => Promise<void>) => {
@@ -135,7 +212,11 @@ export function TwoFactorPage() {
   const confirm = (event: FormEvent) => {
     event.preventDefault();
     return run(async () => {
-      await apiFetch('session/totp/confirm', { method: 'POST', body: JSON.stringify({ code }) });
+      const { json } = await apiFetch<TotpConfirmed>('session/totp/confirm', {
+        method: 'POST',
+        body: JSON.stringify({ code }),
+      });
+      setRecoveryCodes(json.recoveryCodes);
       setSetup(null);
       setCode('');
       notify('console.totp.now_on', { type: 'success' });
@@ -152,6 +233,18 @@ export function TwoFactorPage() {
       notify('console.totp.now_off', { type: 'success' });
       await refreshSession();
       await refetch();
+    });
+  };
+
+  const renewCodes = (event: FormEvent) => {
+    event.preventDefault();
+    return run(async () => {
+      const { json } = await apiFetch<RecoveryCodes>('session/totp/recovery-codes', {
+        method: 'POST',
+        body: JSON.stringify({ code: newCode }),
+      });
+      setNewCode('');
+      setRecoveryCodes(json.recoveryCodes);
     });
   };
 
@@ -177,19 +270,43 @@ export function TwoFactorPage() {
           <Alert severity={enabled ? 'success' : 'info'}>
             {translate(enabled ? 'console.totp.enabled' : 'console.totp.disabled')}
           </Alert>
-          {enabled ? (
-            <Stack component="form" spacing={2} onSubmit={turnOff}>
-              <Typography variant="body2">{translate('console.totp.off_help')}</Typography>
-              {codeField}
-              <Box>
-                <Button type="submit" color="error" variant="outlined" disabled={busy}>
-                  {translate('console.totp.turn_off')}
-                </Button>
-              </Box>
-            </Stack>
+          {recoveryCodes ? (
+            <RecoveryCodesCard codes={recoveryCodes} onDone={() => setRecoveryCodes(null)} />
+          ) : enabled ? (
+            <>
+              <Stack component="form" spacing={2} onSubmit={renewCodes}>
+                <Typography variant="subtitle1" component="h2">
+                  {translate('console.recovery.title')}
+                </Typography>
+                <Typography variant="body2">{translate('console.recovery.new_help')}</Typography>
+                <TextField
+                  label={translate('console.totp.code')}
+                  autoComplete="one-time-code"
+                  required
+                  value={newCode}
+                  onChange={(e) => setNewCode(e.target.value)}
+                  slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 12 } }}
+                />
+                <Box>
+                  <Button type="submit" variant="outlined" disabled={busy}>
+                    {translate('console.recovery.new_codes')}
+                  </Button>
+                </Box>
+              </Stack>
+              <Stack component="form" spacing={2} onSubmit={turnOff}>
+                <Typography variant="body2">{translate('console.totp.off_help')}</Typography>
+                {codeField}
+                <Box>
+                  <Button type="submit" color="error" variant="outlined" disabled={busy}>
+                    {translate('console.totp.turn_off')}
+                  </Button>
+                </Box>
+              </Stack>
+            </>
           ) : setup ? (
             <Stack component="form" spacing={2} onSubmit={confirm}>
               <Typography variant="body2">{translate('console.totp.scan')}</Typography>
+              <OtpauthQr uri={setup.uri} />
               <TextField
                 label={translate('console.totp.uri')}
                 value={setup.uri}

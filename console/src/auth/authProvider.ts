@@ -2,6 +2,7 @@ import type { AuthProvider } from 'react-admin';
 import type { SessionAnswer, SessionStaff, StaffRole } from 'orvia-contract/admin';
 
 import { apiFetch, bodyOf, statusOf } from '../api/http';
+import { formsOpen, sessionEnded } from './sessionEnd';
 
 /** The password was right but the account also needs its two-factor code. */
 export class NeedTotpError extends Error {
@@ -22,10 +23,13 @@ export interface LoginParams {
 export const RESOURCE_ROLES: Readonly<Record<string, readonly StaffRole[]>> = {
   staff: [],
   audit: [],
+  stats: [],
   // People: counsellors answer members and mentor, and see nothing else.
   messages: ['counsellor'],
   mentors: ['counsellor'],
   'free-book-requests': ['counsellor'],
+  'mentor-accounts': ['counsellor'],
+  members: [],
   // What members write, moderated with the content.
   reviews: ['editor'],
   'member-testimonies': ['editor'],
@@ -72,8 +76,8 @@ export const authProvider: AuthProvider = {
       if (problem?.needTotp === true) throw new NeedTotpError(title);
       throw new Error(title);
     }
-    // A password to be changed first is asked for by the layout wherever one lands.
-    return { redirectTo: '/' };
+    // Back where the sign-in ended (react-admin keeps that address), else the first page;
+    // a password to be changed first is asked for by the layout wherever one lands.
   },
 
   async logout() {
@@ -99,7 +103,12 @@ export const authProvider: AuthProvider = {
   // role (or a password still to be changed): the page says so, and the session stays.
   async checkError(error: unknown) {
     if (statusOf(error) === 401) {
-      current = null;
+      // An open form keeps its page; its save asks for the sign-in (components/records).
+      if (formsOpen()) {
+        sessionEnded();
+        return;
+      }
+      // Signing out clears who is signed in; until then react-admin still says why.
       throw { message: 'ra.notification.logged_out', redirectTo: '/login' };
     }
   },

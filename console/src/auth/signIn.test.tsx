@@ -26,7 +26,8 @@ describe('signing in', () => {
     await user.type(code, '123 456');
     await user.click(screen.getByRole('button', { name: 'Verifikasi' }));
 
-    expect(await screen.findByText('Renungan per bulan', {}, { timeout: 5000 })).toBeTruthy();
+    // An admin lands on the statistics.
+    expect(await screen.findByText('Pembaca renungan per hari (30 hari)', {}, { timeout: 5000 })).toBeTruthy();
     expect(api.sent('/session', 'POST')[1]!.body).toEqual({
       email: 'admin@orvia.test',
       password: 'rahasia-benar',
@@ -69,7 +70,7 @@ describe('signing in', () => {
       current: 'rahasia-benar',
       password: 'kata-sandi-baru-1',
     });
-    expect(await screen.findByText('Renungan per bulan')).toBeTruthy();
+    expect(await screen.findByText('Pembaca renungan per hari (30 hari)', {}, { timeout: 5000 })).toBeTruthy();
   });
 });
 

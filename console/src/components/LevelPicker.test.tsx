@@ -33,7 +33,7 @@ describe('the editor toolbar', () => {
     renderConsole('/reflections/5');
     const user = userEvent.setup();
 
-    const text = (await screen.findByRole('textbox', { name: 'Isi' }, { timeout: 5000 })) as EditorElement;
+    const text = (await screen.findByRole('textbox', { name: 'Isi' })) as EditorElement;
     await screen.findByText('Lama', { selector: '.ProseMirror p' });
     const level = () => screen.getByRole('button', { name: /, Pilih tingkat$/ });
     // The cursor starts in the first block, the heading.

@@ -1,6 +1,7 @@
 import { ImageField, ImageInput, Labeled } from 'react-admin';
 
 import { useFileInputName } from './fileInputName';
+import { useRefusedFileNotice } from './refusedFiles';
 
 /** The picture types and size the service takes. */
 const PICTURES = { 'image/jpeg': ['.jpg', '.jpeg'], 'image/png': ['.png'], 'image/webp': ['.webp'] };
@@ -12,12 +13,13 @@ const MAX_PICTURE = 10 * 1024 * 1024;
  */
 export function PictureInput({ shown, title, source }: { shown: string; title: string; source: string }) {
   const name = useFileInputName(source);
+  const refused = useRefusedFileNotice(PICTURES, MAX_PICTURE);
   return (
     <>
       <Labeled>
         <ImageField source={shown} title={title} />
       </Labeled>
-      <ImageInput source={source} accept={PICTURES} maxSize={MAX_PICTURE} inputProps={name}>
+      <ImageInput source={source} accept={PICTURES} maxSize={MAX_PICTURE} inputProps={name} options={refused}>
         <ImageField source="src" title="title" />
       </ImageInput>
     </>

@@ -2,12 +2,15 @@ import polyglotI18nProvider from 'ra-i18n-polyglot';
 import type { TranslationMessages } from 'react-admin';
 
 import { appIndonesian } from './appMessages';
+import { peopleIndonesian } from './peopleMessages';
 import { raIndonesian, tiptapMessages } from './raIndonesian';
 
 export const indonesianMessages: TranslationMessages = {
   ...raIndonesian,
   ra: { ...raIndonesian.ra, tiptap: tiptapMessages.id },
   ...appIndonesian,
+  resources: { ...appIndonesian.resources, ...peopleIndonesian.resources },
+  console: { ...appIndonesian.console, ...peopleIndonesian.console },
 } as TranslationMessages;
 
 /** Indonesian first; English beside it, switched from the app bar. */

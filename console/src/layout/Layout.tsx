@@ -2,7 +2,8 @@ import InfoIcon from '@mui/icons-material/Info';
 import KeyIcon from '@mui/icons-material/Key';
 import PersonIcon from '@mui/icons-material/MenuBook';
 import SecurityIcon from '@mui/icons-material/Security';
-import { ListItemIcon, ListItemText, MenuItem } from '@mui/material';
+import { Box, ListItemIcon, ListItemText, MenuItem } from '@mui/material';
+import { BRAND } from 'orvia-contract/values';
 import type { ReactNode } from 'react';
 import { forwardRef } from 'react';
 import { Link, useNavigate } from 'react-router-dom';
@@ -54,7 +55,19 @@ function AccountMenu() {
 
 function ConsoleAppBar() {
   return (
-    <AppBar userMenu={<AccountMenu />} toolbar={<LocalesMenuButton />} sx={{ bgcolor: '#772a1a' }}>
+    <AppBar
+      userMenu={<AccountMenu />}
+      toolbar={
+        // On a phone the language button keeps its icons; its name is still read.
+        <Box
+          component="span"
+          sx={(theme) => ({ [theme.breakpoints.down('sm')]: { '& .MuiButton-root': { fontSize: 0, minWidth: 0 } } })}
+        >
+          <LocalesMenuButton />
+        </Box>
+      }
+      sx={{ bgcolor: BRAND.red }}
+    >
       <TitlePortal />
     </AppBar>
   );
@@ -66,6 +79,7 @@ function ConsoleMenu() {
   return (
     <Menu>
       <Menu.ResourceItem name="messages" />
+      <Menu.ResourceItem name="stats" />
       <Menu.ResourceItem name="reflections" />
       <Menu.ResourceItem name="quotes" />
       <Menu.ResourceItem name="banners" />
@@ -86,8 +100,12 @@ function ConsoleMenu() {
       <Menu.ResourceItem name="reviews" />
       <Menu.ResourceItem name="member-testimonies" />
       <Menu.ResourceItem name="appreciations" />
+      <Menu.ResourceItem name="announcements" />
       <Menu.ResourceItem name="staff" />
       <Menu.ResourceItem name="audit" />
+      <Menu.ResourceItem name="free-book-requests" />
+      <Menu.ResourceItem name="mentors" />
+      <Menu.ResourceItem name="members" />
     </Menu>
   );
 }
@@ -109,10 +127,26 @@ function PasswordGate({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
+/**
+ * Every screen fits a phone's width: the content may shrink to the window, a list's
+ * table scrolls sideways inside its own box, and the buttons above a list wrap.
+ */
+const FIT_THE_WINDOW = {
+  // react-admin's frame is at least as wide as its content; ours is as wide as the window.
+  minWidth: 0,
+  '& .RaLayout-appFrame, & .RaLayout-contentWithSidebar, & .RaLayout-content, & .RaLayout-content > *, & .RaList-main':
+    { minWidth: 0 },
+  // The table scrolls in its own box; the list's card does not clip, as the bulk bar sits over its top edge.
+  '& .RaDataTable-tableWrapper': { overflowX: 'auto' },
+  '& .RaTopToolbar-root': { flexWrap: 'wrap' },
+  // The bulk toolbar folded away keeps its buttons in place: out of reach and out of the tab order.
+  '& .RaBulkActionsToolbar-collapsed': { visibility: 'hidden' },
+} as const;
+
 export function Layout({ children }: { children: ReactNode }) {
   return (
     // The content may shrink to the window; wide parts (tables, the preview) wrap or scroll inside it.
-    <RaLayout appBar={ConsoleAppBar} menu={ConsoleMenu} sx={{ '& .RaLayout-content': { minWidth: 0 } }}>
+    <RaLayout appBar={ConsoleAppBar} menu={ConsoleMenu} sx={FIT_THE_WINDOW}>
       <PasswordGate>{children}</PasswordGate>
     </RaLayout>
   );

@@ -1,8 +1,5 @@
 import {
-  Create,
   DataTable,
-  DateInput,
-  Edit,
   FileField,
   FileInput,
   FunctionField,
@@ -17,9 +14,12 @@ import {
   Labeled,
   useResourceContext,
 } from 'react-admin';
+import { ConsoleCreate, ConsoleEdit } from '../components/records';
 import type { AdminHymn, AdminPodcast } from 'orvia-contract/admin';
+import { PublishTimeInput, ScheduledMark } from '../components/Scheduled';
 import { DateText } from '../components/DateText';
 import { useFileInputName } from '../components/fileInputName';
+import { useRefusedFileNotice } from '../components/refusedFiles';
 
 // Checked again by its bytes at the service; the list here only steers the file chooser.
 const RECORDINGS = {
@@ -47,10 +47,20 @@ function CurrentRecording() {
   );
 }
 
+/** A new recording; required while the record has none, so that no hymn or episode is saved silent. */
 function RecordingInput() {
   const name = useFileInputName('recordingFile');
+  const record = useRecordContext<AdminHymn | AdminPodcast>();
+  const refused = useRefusedFileNotice(RECORDINGS, MAX_RECORDING);
   return (
-    <FileInput source="recordingFile" accept={RECORDINGS} maxSize={MAX_RECORDING} inputProps={name}>
+    <FileInput
+      source="recordingFile"
+      accept={RECORDINGS}
+      maxSize={MAX_RECORDING}
+      inputProps={name}
+      options={refused}
+      validate={record?.url ? undefined : required('console.records.file_required')}
+    >
       <FileField source="src" title="title" />
     </FileInput>
   );
@@ -87,14 +97,14 @@ function HymnForm() {
 }
 
 export const HymnEdit = () => (
-  <Edit>
+  <ConsoleEdit>
     <HymnForm />
-  </Edit>
+  </ConsoleEdit>
 );
 export const HymnCreate = () => (
-  <Create redirect="edit">
+  <ConsoleCreate redirect="edit">
     <HymnForm />
-  </Create>
+  </ConsoleCreate>
 );
 
 // Podcasts -----------------------------------------------------------------------
@@ -105,6 +115,7 @@ export function PodcastList() {
       <DataTable rowClick="edit">
         <DataTable.Col source="publishedAt">
           <DateText source="publishedAt" />
+          <ScheduledMark source="publishedAt" />
         </DataTable.Col>
         <DataTable.Col source="title" />
         <DataTable.Col source="dur" disableSort>
@@ -120,7 +131,7 @@ function PodcastForm() {
     <SimpleForm>
       <TextInput source="title" validate={required()} fullWidth />
       <TextInput source="description" multiline minRows={5} fullWidth />
-      <DateInput source="publishedAt" />
+      <PublishTimeInput source="publishedAt" helperText={false} />
       <CurrentRecording />
       <RecordingInput />
     </SimpleForm>
@@ -128,12 +139,12 @@ function PodcastForm() {
 }
 
 export const PodcastEdit = () => (
-  <Edit>
+  <ConsoleEdit>
     <PodcastForm />
-  </Edit>
+  </ConsoleEdit>
 );
 export const PodcastCreate = () => (
-  <Create redirect="edit">
+  <ConsoleCreate redirect="edit">
     <PodcastForm />
-  </Create>
+  </ConsoleCreate>
 );

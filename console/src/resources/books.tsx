@@ -2,9 +2,7 @@ import { Alert } from '@mui/material';
 import {
   BooleanField,
   BooleanInput,
-  Create,
   DataTable,
-  Edit,
   FileField,
   FileInput,
   FunctionField,
@@ -19,14 +17,19 @@ import {
   useNotify,
   Button,
 } from 'react-admin';
+import { ConsoleCreate, ConsoleEdit } from '../components/records';
 import type { AdminBook } from 'orvia-contract/admin';
+import { PublishBulkActions } from '../components/bulkActions';
 import { DateText } from '../components/DateText';
 import { useFileInputName } from '../components/fileInputName';
+import { useRefusedFileNotice } from '../components/refusedFiles';
 import { PictureInput } from '../components/PictureInput';
+import { PublishTimeInput, ScheduledMark } from '../components/Scheduled';
 
 const EPUB = { 'application/epub+zip': ['.epub'] };
+const MAX_EPUB = 100 * 1024 * 1024;
 
-/** Publishing and unpublishing straight from the list, with react-admin's undo. */
+/** Publishing and unpublishing one book straight from the list, sent at once. */
 function PublishButton({ record }: { record: AdminBook }) {
   const [update, { isPending }] = useUpdate();
   const notify = useNotify();
@@ -41,8 +44,9 @@ function PublishButton({ record }: { record: AdminBook }) {
           'books',
           { id: record.id, data: { published: !record.published }, previousData: record },
           {
-            mutationMode: 'undoable',
-            onSuccess: () => notify('ra.notification.updated', { messageArgs: { smart_count: 1 }, undoable: true }),
+            mutationMode: 'pessimistic',
+            onSuccess: () => notify('ra.notification.updated', { messageArgs: { smart_count: 1 } }),
+            onError: (e) => notify(e instanceof Error ? e.message : 'ra.notification.http_error', { type: 'error' }),
           },
         );
       }}
@@ -56,7 +60,7 @@ export function BookList() {
       filters={[<SearchInput key="q" source="q" alwaysOn />, <NullableBooleanInput key="p" source="published" />]}
       sort={{ field: 'createdAt', order: 'DESC' }}
     >
-      <DataTable rowClick="edit">
+      <DataTable rowClick="edit" bulkActionButtons={<PublishBulkActions field="published" on={true} off={false} />}>
         <DataTable.Col source="coverUrl" disableSort>
           <FunctionField<AdminBook>
             render={(r) =>
@@ -68,6 +72,7 @@ export function BookList() {
         <DataTable.Col source="author" />
         <DataTable.Col source="published" disableSort>
           <BooleanField source="published" />
+          <ScheduledMark source="publishAt" />
         </DataTable.Col>
         <DataTable.Col source="createdAt">
           <DateText source="createdAt" />
@@ -82,23 +87,25 @@ export function BookList() {
 
 export function BookEdit() {
   return (
-    <Edit>
+    <ConsoleEdit>
       <SimpleForm>
         <TextInput source="title" validate={required()} fullWidth />
         <TextInput source="author" fullWidth />
         <TextInput source="description" multiline minRows={5} fullWidth />
         <PictureInput shown="coverUrl" title="title" source="coverFile" />
         <BooleanInput source="published" />
+        <PublishTimeInput source="publishAt" helperText="console.reach.publish_at_help" />
       </SimpleForm>
-    </Edit>
+    </ConsoleEdit>
   );
 }
 
 export function BookCreate() {
   const translate = useTranslate();
   const epubName = useFileInputName('epubFile');
+  const refused = useRefusedFileNotice(EPUB, MAX_EPUB);
   return (
-    <Create redirect="edit" mutationMode="pessimistic">
+    <ConsoleCreate redirect="edit" mutationMode="pessimistic">
       <SimpleForm>
         <Alert severity="info" sx={{ mb: 2 }}>
           {translate('console.books.read_from_file')}
@@ -106,13 +113,14 @@ export function BookCreate() {
         <FileInput
           source="epubFile"
           accept={EPUB}
-          maxSize={100 * 1024 * 1024}
+          maxSize={MAX_EPUB}
+          options={refused}
           validate={required('console.books.epub_required')}
           inputProps={epubName}
         >
           <FileField source="src" title="title" />
         </FileInput>
       </SimpleForm>
-    </Create>
+    </ConsoleCreate>
   );
 }

@@ -1,9 +1,7 @@
 import {
   BooleanField,
   BooleanInput,
-  Create,
   DataTable,
-  Edit,
   List,
   NumberInput,
   SearchInput,
@@ -13,6 +11,7 @@ import {
   FunctionField,
   NullableBooleanInput,
 } from 'react-admin';
+import { ConsoleCreate, ConsoleEdit } from '../components/records';
 import type { AdminBanner, AdminTestimony } from 'orvia-contract/admin';
 import { DateText } from '../components/DateText';
 import { PictureInput } from '../components/PictureInput';
@@ -41,14 +40,14 @@ function QuoteForm() {
 }
 
 export const QuoteEdit = () => (
-  <Edit>
+  <ConsoleEdit>
     <QuoteForm />
-  </Edit>
+  </ConsoleEdit>
 );
 export const QuoteCreate = () => (
-  <Create redirect="list">
+  <ConsoleCreate redirect="list">
     <QuoteForm />
-  </Create>
+  </ConsoleCreate>
 );
 
 // Banners ------------------------------------------------------------------------
@@ -88,14 +87,14 @@ function BannerForm() {
 }
 
 export const BannerEdit = () => (
-  <Edit>
+  <ConsoleEdit>
     <BannerForm />
-  </Edit>
+  </ConsoleEdit>
 );
 export const BannerCreate = () => (
-  <Create redirect="list" record={{ shown: true }}>
+  <ConsoleCreate redirect="list" record={{ shown: true }}>
     <BannerForm />
-  </Create>
+  </ConsoleCreate>
 );
 
 // Testimonies ----------------------------------------------------------------------
@@ -128,12 +127,12 @@ function TestimonyForm() {
 }
 
 export const TestimonyEdit = () => (
-  <Edit>
+  <ConsoleEdit>
     <TestimonyForm />
-  </Edit>
+  </ConsoleEdit>
 );
 export const TestimonyCreate = () => (
-  <Create redirect="list">
+  <ConsoleCreate redirect="list">
     <TestimonyForm />
-  </Create>
+  </ConsoleCreate>
 );

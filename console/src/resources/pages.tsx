@@ -1,9 +1,7 @@
 import {
-  Create,
   SaveButton,
   Toolbar,
   DataTable,
-  Edit,
   List,
   NumberInput,
   SimpleForm,
@@ -12,13 +10,14 @@ import {
   useRecordContext,
   useTranslate,
 } from 'react-admin';
+import { ConsoleCreate, ConsoleEdit } from '../components/records';
 
 import { LazyRichText } from '../components/LazyRichText';
 
 /** The about page and the biography's introduction: one HTML text each, edited in place. */
 export function PageEdit() {
   return (
-    <Edit mutationMode="pessimistic" redirect={false} title={<PageTitle />}>
+    <ConsoleEdit mutationMode="pessimistic" redirect={false} title={<PageTitle />}>
       <SimpleForm
         toolbar={
           <Toolbar>
@@ -28,7 +27,7 @@ export function PageEdit() {
       >
         <LazyRichText source="content" />
       </SimpleForm>
-    </Edit>
+    </ConsoleEdit>
   );
 }
 
@@ -62,12 +61,12 @@ function BiographyForm() {
 }
 
 export const BiographyEdit = () => (
-  <Edit>
+  <ConsoleEdit>
     <BiographyForm />
-  </Edit>
+  </ConsoleEdit>
 );
 export const BiographyCreate = () => (
-  <Create redirect="list">
+  <ConsoleCreate redirect="list">
     <BiographyForm />
-  </Create>
+  </ConsoleCreate>
 );

@@ -13,10 +13,7 @@ import { useNavigate } from 'react-router-dom';
 import {
   BooleanField,
   BooleanInput,
-  Button,
-  Create,
   DataTable,
-  Edit,
   List,
   SearchInput,
   SelectField,
@@ -32,6 +29,7 @@ import {
   useTranslate,
   useUpdate,
 } from 'react-admin';
+import { ConsoleCreate, ConsoleEdit } from '../components/records';
 import type { StaffRecord, StaffUpdated } from 'orvia-contract/admin';
 import { DateText } from '../components/DateText';
 
@@ -106,15 +104,16 @@ export function StaffCreate() {
   const navigate = useNavigate();
   return (
     <>
-      <Create
+      <ConsoleCreate
         mutationMode="pessimistic"
         mutationOptions={{ onSuccess: (data: StaffUpdated) => setPassword(data.oneTimePassword ?? '') }}
       >
-        <SimpleForm defaultValues={{ role: 'editor' }}>
+        {/* The browser's own e-mail check would stop the save before ours, and say nothing in the console's words. */}
+        <SimpleForm defaultValues={{ role: 'editor' }} noValidate>
           <TextInput source="email" type="email" validate={[required(), email()]} fullWidth />
           <SelectInput source="role" choices={ROLE_CHOICES} validate={required()} />
         </SimpleForm>
-      </Create>
+      </ConsoleCreate>
       <OneTimePasswordDialog
         password={password}
         onClose={() => {
@@ -132,6 +131,7 @@ function ResetButtons() {
   const [update, { isPending }] = useUpdate<StaffUpdated>();
   const notify = useNotify();
   const [password, setPassword] = useState<string | null>(null);
+  const translate = useTranslate();
   if (!record) return null;
   const send = (data: Record<string, boolean>, after: (r: StaffUpdated) => void) =>
     update(
@@ -144,21 +144,24 @@ function ResetButtons() {
       },
     );
   return (
-    <Box sx={{ display: 'flex', gap: 1, mb: 2 }}>
-      <Button
+    // Text buttons at every width: react-admin's Button drops its text on a phone, and these have no icon.
+    <Box sx={{ display: 'flex', gap: 1, mb: 2, flexWrap: 'wrap' }}>
+      <MuiButton
         variant="outlined"
-        label="console.staff.reset_password"
         disabled={isPending}
         onClick={() => void send({ resetPassword: true }, (r) => setPassword(r.oneTimePassword ?? ''))}
-      />
-      <Button
+      >
+        {translate('console.staff.reset_password')}
+      </MuiButton>
+      <MuiButton
         variant="outlined"
-        label="console.staff.reset_totp"
         disabled={isPending || !record.totpEnabled}
         onClick={() =>
           void send({ resetTotp: true }, () => notify('ra.notification.updated', { messageArgs: { smart_count: 1 } }))
         }
-      />
+      >
+        {translate('console.staff.reset_totp')}
+      </MuiButton>
       <OneTimePasswordDialog password={password} onClose={() => setPassword(null)} />
     </Box>
   );
@@ -166,7 +169,7 @@ function ResetButtons() {
 
 export function StaffEdit() {
   return (
-    <Edit mutationMode="pessimistic">
+    <ConsoleEdit mutationMode="pessimistic">
       <SimpleForm
         toolbar={
           <Toolbar>
@@ -179,6 +182,6 @@ export function StaffEdit() {
         <SelectInput source="role" choices={ROLE_CHOICES} validate={required()} />
         <BooleanInput source="disabled" />
       </SimpleForm>
-    </Edit>
+    </ConsoleEdit>
   );
 }

@@ -24,6 +24,8 @@ export const AdminBook = Type.Object({
   file: Type.String(),
   published: Type.Boolean(),
   createdAt: Type.String(),
+  /** Not in the app before this time (ISO 8601); null: as soon as published. */
+  publishAt: Type.Optional(Type.Union([Type.String(), Type.Null()])),
 });
 export type AdminBook = Static<typeof AdminBook>;
 
@@ -32,5 +34,7 @@ export const BookUpdateBody = Type.Object({
   author: Type.Optional(Type.String({ maxLength: 300 })),
   description: Type.Optional(Type.String({ maxLength: 20_000 })),
   published: Type.Optional(Type.Boolean()),
+  /** ISO 8601 with a zone, or null for "as soon as published". */
+  publishAt: Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Null()])),
 });
 export type BookUpdateBody = Static<typeof BookUpdateBody>;

@@ -38,3 +38,14 @@ export type ListQuerystring = Static<typeof ListQuerystring>;
 /** A record id in a path: digits for most resources, a fixed name for some (the about page). */
 export const IdParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 100 }) });
 export type IdParams = Static<typeof IdParams>;
+
+/**
+ * Every record the admin API answers carries `version`, a fingerprint of what it
+ * holds. A save (PUT) that sends the `version` it was edited from is refused with
+ * 409 and this title when the record has changed since.
+ */
+export const VERSION_FIELD = 'version';
+export const STALE_VERSION_TITLE = 'Data ini sudah diubah orang lain sejak Anda membukanya';
+export const STALE_VERSION_DETAIL =
+  'Perubahan Anda belum disimpan. Muat ulang untuk melihat versi terbaru, lalu ulangi perubahan Anda.';
+export type Versioned<T> = T & { version: string };

@@ -15,3 +15,7 @@ export * from './reflections.js';
 export * from './uploads.js';
 export * from './inbox.js';
 export * from './moderation.js';
+export * from './announcements.js';
+export * from './stats.js';
+export * from './mentoring.js';
+export * from './members.js';

@@ -1,11 +1,13 @@
 import { Type, type Static } from 'typebox';
+import { REFLECTION_STATUSES } from '../values/reflections.js';
 
 // Reflections as the console edits them. The body is HTML from the rich text
 // editor; the service keeps only the allowed tags and attributes, whatever is sent.
 
-export const REFLECTION_STATUSES = ['draft', 'published'] as const;
-export type ReflectionStatus = (typeof REFLECTION_STATUSES)[number];
-export const ReflectionStatus = Type.Union([Type.Literal('draft'), Type.Literal('published')]);
+export { REFLECTION_STATUSES };
+const [DRAFT, PUBLISHED] = REFLECTION_STATUSES;
+export const ReflectionStatus = Type.Union([Type.Literal(DRAFT), Type.Literal(PUBLISHED)]);
+export type ReflectionStatus = Static<typeof ReflectionStatus>;
 
 /** "YYYY-MM-DD" */
 export const DayText = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });

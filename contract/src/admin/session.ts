@@ -54,3 +54,14 @@ export type TotpSetup = Static<typeof TotpSetup>;
 
 export const TotpCodeBody = Type.Object({ code: TotpCode });
 export type TotpCodeBody = Static<typeof TotpCodeBody>;
+
+/**
+ * Ten one-time recovery codes, shown once: each signs in once in place of a
+ * two-factor code. Answered when two-factor sign-in is turned on, and by
+ * `POST /admin/api/session/totp/recovery-codes` (which replaces the old ones).
+ */
+export const RecoveryCodes = Type.Object({ recoveryCodes: Type.Array(Type.String()) });
+export type RecoveryCodes = Static<typeof RecoveryCodes>;
+
+export const TotpConfirmed = Type.Intersect([SessionAnswer, RecoveryCodes]);
+export type TotpConfirmed = Static<typeof TotpConfirmed>;

@@ -1,3 +1,4 @@
+import { EXPIRED_TOKEN_MSG } from 'orvia-contract/values';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
@@ -104,7 +105,7 @@ describe('activity reports', () => {
 
   it('renews an expired token and re-sends the report with the new one, once', async () => {
     serviceFake
-      .on('/user/active', { sta: false, msg: 'expired token' }, { data: null })
+      .on('/user/active', { sta: false, msg: EXPIRED_TOKEN_MSG }, { data: null })
       .on('/t/t/r', { data: { atkn: 'A2', rtkn: 'R2' } });
     const { store } = await start(memberToken({ tkn: 'A1', tknref: 'R1', email: 'x@y.z' }));
     await settle();
@@ -115,7 +116,7 @@ describe('activity reports', () => {
 
   it('drops a report that is told "expired token" again right after a renewal', async () => {
     serviceFake
-      .on('/user/active', { sta: false, msg: 'expired token' })
+      .on('/user/active', { sta: false, msg: EXPIRED_TOKEN_MSG })
       .on('/t/t/r', { data: { atkn: 'A2', rtkn: 'R2' } });
     await start(memberToken());
     await settle();
@@ -126,7 +127,7 @@ describe('activity reports', () => {
 
   it('keeps the old pair and drops the report when the renewal is refused', async () => {
     serviceFake
-      .on('/user/active', { sta: false, msg: 'expired token' })
+      .on('/user/active', { sta: false, msg: EXPIRED_TOKEN_MSG })
       .on('/t/t/r', { stacod: 401, sta: false, msg: 'Token tidak valid' });
     const { store } = await start(memberToken({ tkn: 'A1' }));
     await settle();

@@ -14,3 +14,5 @@ export const IOS_BUNDLE_ID = pick(process.env.EXPO_PUBLIC_IOS_BUNDLE_ID, D.IOS_B
 export const APP_STORE_ID = pick(process.env.EXPO_PUBLIC_APP_STORE_ID, D.APP_STORE_ID);
 export const FACEBOOK_APP_ID = pick(process.env.EXPO_PUBLIC_FACEBOOK_APP_ID, D.FACEBOOK_APP_ID);
 export const SAMPLE_BOOK_URL = pick(process.env.EXPO_PUBLIC_SAMPLE_BOOK_URL, D.SAMPLE_BOOK_URL);
+/** The Expo project whose push tokens the service sends to through Expo's push service; "" gives the device's own token. */
+export const EAS_PROJECT_ID = pick(process.env.EXPO_PUBLIC_EAS_PROJECT_ID, D.EAS_PROJECT_ID);

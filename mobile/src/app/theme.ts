@@ -1,18 +1,18 @@
+import { BRAND } from 'orvia-contract/values';
 import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
 /**
- * The ministry's colours, and the colours drawn on them. Labels on the orange and
- * link texts keep a contrast of at least 4.5:1: a dark brown label on the orange
- * (7.0:1; white would be 2.3:1) and a deeper shade of the blue for links and the
- * active tab (5.8:1 on white, 4.9:1 on the light grey of review buttons).
+ * The app's colours: the ministry's own (shared with the console) and the ones
+ * drawn around them. The link blue is also the active tab's (4.9:1 on the light
+ * grey of review buttons).
  */
 export const palette = {
-  brandRed: '#772a1a',
+  brandRed: BRAND.red,
   /** The side menu's and some busy indicators' red. */
-  darkRed: '#9b1b1f',
-  orange: '#f09500',
-  onOrange: '#371514',
-  link: '#1565c0',
+  darkRed: BRAND.darkRed,
+  orange: BRAND.orange,
+  onOrange: BRAND.onOrange,
+  link: BRAND.link,
   grey: '#5F6368',
   error: '#c62828',
   white: '#FFFFFF',
@@ -50,7 +50,7 @@ export const palette = {
   dim: '#00000040',
   drawerOverlay: 'rgba(0, 0, 0, 0.5)',
   /** React Native Paper's primary colour. */
-  paperPrimary: '#782a20',
+  paperPrimary: BRAND.paperPrimary,
 } as const;
 
 export const theme: MD2Theme = {

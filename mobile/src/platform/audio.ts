@@ -33,9 +33,16 @@ const CAPABILITIES: [RemoteControl, Capability][] = [
   ['setRating', Capability.SetRating],
 ];
 
+// The native player lives as long as its playback service: when the app starts
+// again while the service still runs, the player is there already and is used as is.
+const alreadySetUp = (error: unknown) => (error as { code?: string } | null)?.code === 'player_already_initialized';
+
 function ready(): Promise<void> {
   if (!setup) {
     setup = TrackPlayer.setupPlayer({ autoHandleInterruptions: true, autoUpdateMetadata: false })
+      .catch((error: unknown) => {
+        if (!alreadySetUp(error)) throw error;
+      })
       .then(() =>
         TrackPlayer.addEventListener(Event.PlaybackState, (e) => {
           if (loadingUrl === null) return;

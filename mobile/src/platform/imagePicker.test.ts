@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
-import { ensurePhotoPermission, pickImage } from './imagePicker';
+import { appendImageFile, ensurePhotoPermission, pickImage } from './imagePicker';
 
 jest.mock('expo-image-picker', () => ({
   getMediaLibraryPermissionsAsync: jest.fn(),
@@ -58,5 +58,18 @@ describe('picking', () => {
     });
     picker.launchImageLibraryAsync.mockResolvedValueOnce({ canceled: true, assets: null } as never);
     await expect(pickImage()).resolves.toBeNull();
+  });
+});
+
+describe('uploading', () => {
+  it('hands React Native the file by its address, for its networking to read when it sends', async () => {
+    // The app's FormData is React Native's own (Node's stands in for it in jest).
+    const NativeFormData = require('react-native/Libraries/Network/FormData').default;
+    const form = new NativeFormData();
+    await appendImageFile(form, 'photo', { uri: 'file:///x/a.png', name: 'a.png', type: 'image/png' });
+    const parts = (form as unknown as { getParts(): Record<string, unknown>[] }).getParts();
+    expect(parts).toEqual([
+      expect.objectContaining({ fieldName: 'photo', uri: 'file:///x/a.png', name: 'a.png', type: 'image/png' }),
+    ]);
   });
 });

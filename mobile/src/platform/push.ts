@@ -1,5 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
+import { EAS_PROJECT_ID } from '../app/settings';
 import type { PushData, PushPermission, Unsubscribe } from './types';
 
 // A notification that arrives while the app is open is neither shown nor routed.
@@ -27,9 +28,15 @@ export async function requestPushPermission(): Promise<PushPermission> {
   return toPermission(await Notifications.requestPermissionsAsync());
 }
 
-/** The device's push registration token, or null when the platform gives none. */
+/**
+ * The token the service sends this device's notifications to, or null when the
+ * platform gives none: an Expo push token (what Expo's push service takes) once
+ * the app names its Expo project, else the device's own registration token.
+ */
 export async function getPushToken(): Promise<string | null> {
-  const token = await Notifications.getDevicePushTokenAsync();
+  const token = EAS_PROJECT_ID
+    ? await Notifications.getExpoPushTokenAsync({ projectId: EAS_PROJECT_ID })
+    : await Notifications.getDevicePushTokenAsync();
   return typeof token.data === 'string' && token.data !== '' ? token.data : null;
 }
 

@@ -1,4 +1,5 @@
 import type { Envelope, TokenPair } from 'orvia-contract';
+import { EXPIRED_TOKEN_MSG } from 'orvia-contract/values';
 
 import { API_URL } from '../app/settings';
 import { PATHS } from './endpoints';
@@ -16,7 +17,7 @@ export function isSuccess<A extends Pick<Envelope, 'stacod' | 'sta'>>(a: A | nul
 }
 
 export const isExpiredToken = (a: Pick<Envelope, 'stacod' | 'sta' | 'msg'> | null | undefined): boolean =>
-  !!a && a.stacod === 200 && a.sta === false && a.msg === 'expired token';
+  !!a && a.stacod === 200 && a.sta === false && a.msg === EXPIRED_TOKEN_MSG;
 
 // One place forms the address, sets the headers and decodes the envelope. The HTTP
 // status is never looked at: an error status with an envelope body is an answer.

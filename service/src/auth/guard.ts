@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from '../db/connection.js';
 import { tokenGenerationOf } from '../db/refresh-tokens.js';
-import { expired, INVALID_TOKEN_MSG, refuse } from '../envelope.js';
+import { memberAccessOf } from '../db/admin-members.js';
+import { ACCOUNT_DISABLED_MSG, expired, INVALID_TOKEN_MSG, refuse } from '../envelope.js';
 import type { TokenService } from './tokens.js';
 
 /** The token of an `Authorization: Bearer <token>` header, or null. */
@@ -27,9 +28,11 @@ export function memberGuard(db: DB, tokens: TokenService): MemberGuard {
     const check = token === null ? ({ status: 'invalid' } as const) : await tokens.checkAccess(token);
     if (check.status === 'expired') return reply.code(200).send(expired());
     if (check.status === 'valid') {
-      const generation = await tokenGenerationOf(db, check.memberId);
-      if (generation !== undefined) {
-        if (check.generation < generation) return reply.code(200).send(expired());
+      const access = await memberAccessOf(db, check.memberId);
+      if (access !== undefined) {
+        // Said plainly, and before "expired": renewing could not help a disabled account.
+        if (access.disabled) return reply.code(401).send(refuse(ACCOUNT_DISABLED_MSG, 401));
+        if (check.generation < access.generation) return reply.code(200).send(expired());
         request.memberId = check.memberId;
         return;
       }

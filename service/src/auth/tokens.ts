@@ -9,6 +9,7 @@ import {
   tokenGenerationOf,
   type RefreshTokenRow,
 } from '../db/refresh-tokens.js';
+import { memberDisabled } from '../db/admin-members.js';
 import type { Settings } from '../settings.js';
 import { accessKey, checkAccessToken, signAccessToken, type AccessCheck } from './access-token.js';
 import { hashRefreshToken, newFamilyId, newRefreshToken, openPair, sealPair, type TokenPair } from './refresh-token.js';
@@ -27,7 +28,8 @@ export interface TokenDeps {
 }
 
 export type RenewResult =
-  { status: 'renewed'; pair: TokenPair } | { status: 'refused'; reason: 'unknown' | 'expired' | 'revoked' | 'reused' };
+  | { status: 'renewed'; pair: TokenPair }
+  | { status: 'refused'; reason: 'unknown' | 'expired' | 'revoked' | 'reused' | 'disabled' };
 
 const DAY_MS = 86_400_000;
 
@@ -104,6 +106,8 @@ export async function renewTokenPair(deps: TokenDeps, presented: string): Promis
   const hash = hashRefreshToken(presented);
   const row = await findRefreshToken(deps.db, hash);
   if (row === undefined) return { status: 'refused', reason: 'unknown' };
+  // Said before "revoked" (disabling revokes them all), and for a token issued while it happened.
+  if (await memberDisabled(deps.db, row.member_id)) return { status: 'refused', reason: 'disabled' };
   if (row.revoked_at !== null) return { status: 'refused', reason: 'revoked' };
   if (row.used_at !== null) return replay(deps, row, presented, now);
   if (row.expires_at <= now.toISOString()) return { status: 'refused', reason: 'expired' };

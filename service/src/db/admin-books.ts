@@ -12,9 +12,20 @@ export interface AdminBookRow {
   file: string;
   published: number;
   created_at: string;
+  publish_at: string | null;
 }
 
-const COLUMNS = ['id', 'title', 'author', 'description', 'cover', 'file', 'published', 'created_at'] as const;
+const COLUMNS = [
+  'id',
+  'title',
+  'author',
+  'description',
+  'cover',
+  'file',
+  'published',
+  'created_at',
+  'publish_at',
+] as const;
 
 export const BOOK_SORT = { createdAt: 'created_at', title: 'title', author: 'author', id: 'id' } as const;
 
@@ -53,7 +64,14 @@ export async function createAdminBook(
 export async function updateAdminBook(
   db: DB,
   id: number,
-  fields: Partial<{ title: string; author: string; description: string; cover: string; published: number }>,
+  fields: Partial<{
+    title: string;
+    author: string;
+    description: string;
+    cover: string;
+    published: number;
+    publish_at: string | null;
+  }>,
 ): Promise<void> {
   if (Object.keys(fields).length > 0) await db.updateTable('books').set(fields).where('id', '=', id).execute();
 }

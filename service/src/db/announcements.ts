@@ -17,11 +17,14 @@ export async function listAnnouncements(
   db: Conn,
   offset: number,
   limit: number,
+  now: Date,
 ): Promise<{ list: AnnouncementRow[]; total: number }> {
+  const at = now.toISOString();
   const [list, count] = await Promise.all([
     db
       .selectFrom('announcements')
       .select(['id', 'title', 'body', 'img', 'published_at'])
+      .where('published_at', '<=', at)
       .orderBy('published_at', 'desc')
       .orderBy('id', 'desc')
       .limit(limit)
@@ -30,6 +33,7 @@ export async function listAnnouncements(
     db
       .selectFrom('announcements')
       .select(sql<number>`count(*)`.as('total'))
+      .where('published_at', '<=', at)
       .executeTakeFirstOrThrow(),
   ]);
   return { list, total: Number(count.total) };

@@ -41,13 +41,18 @@ export interface CatalogueQuery {
 /** Hymns without a number (none are seeded) sort first; coalesce reads the same on SQLite and PostgreSQL. */
 const HYMN_NUMBER = sql<number>`coalesce(num, -1)`;
 
+/** An episode is out from its publishing time on; hymns are in the hymnal from the start. */
+function released<Q extends { where: (...args: any[]) => Q }>(base: Q, kind: AudioKind, now: Date | undefined): Q {
+  return kind === 'podcast' && now !== undefined ? base.where('published_at', '<=', now.toISOString()) : base;
+}
+
 /** One catalogue page of items whose title contains `key`, and how many match in all. */
 export async function listAudioItems(
   db: Conn,
   kind: AudioKind,
-  query: CatalogueQuery,
+  query: CatalogueQuery & { now?: Date },
 ): Promise<{ list: AudioItem[]; total: number }> {
-  let base = db.selectFrom('audio_items').where('kind', '=', kind).where('file', '!=', '');
+  let base = released(db.selectFrom('audio_items').where('kind', '=', kind).where('file', '!=', ''), kind, query.now);
   if (query.key !== '') base = base.where(containsText('title', query.key));
   const [list, count] = await Promise.all([
     // Catalogue order: hymns by their number in the hymnal, episodes newest first;
@@ -64,23 +69,31 @@ export async function listAudioItems(
   return { list, total: Number(count.total) };
 }
 
-export async function findAudioItem(db: Conn, kind: AudioKind, id: number): Promise<AudioItem | undefined> {
-  return db
-    .selectFrom('audio_items')
-    .select(ITEM_COLUMNS)
-    .where('kind', '=', kind)
-    .where('id', '=', id)
-    .where('file', '!=', '')
-    .executeTakeFirst();
+export async function findAudioItem(db: Conn, kind: AudioKind, id: number, now?: Date): Promise<AudioItem | undefined> {
+  return released(
+    db
+      .selectFrom('audio_items')
+      .select(ITEM_COLUMNS)
+      .where('kind', '=', kind)
+      .where('id', '=', id)
+      .where('file', '!=', ''),
+    kind,
+    now,
+  ).executeTakeFirst();
 }
 
 /** The items just before and after `item` in its catalogue's order (the whole catalogue, not a search). */
 export async function audioNeighbours(
   db: Conn,
   item: AudioItem,
+  now?: Date,
 ): Promise<{ prev: AudioItem | undefined; next: AudioItem | undefined }> {
   // Items still waiting for their recording (entered in the console) are not in the catalogue.
-  const base = db.selectFrom('audio_items').select(ITEM_COLUMNS).where('kind', '=', item.kind).where('file', '!=', '');
+  const base = released(
+    db.selectFrom('audio_items').select(ITEM_COLUMNS).where('kind', '=', item.kind).where('file', '!=', ''),
+    item.kind,
+    now,
+  );
   if (item.kind === 'hymn') {
     const num = item.num ?? -1;
     const key = HYMN_NUMBER;

@@ -73,12 +73,14 @@ function matchingIds(query: { inside: string | null; starts: string | null }): R
 }
 
 /** How far past the page's end matches are counted (see `searchBooks`). */
-export const COUNT_AHEAD = 500;
+export const COUNT_AHEAD = 100;
 
 const COLUMNS = sql`b.id as id, b.cover as img, b.title as title, b.author as author`;
 const NEWEST_FIRST = sql`order by b.created_at desc, b.id desc`;
-/** Withdrawn books are few: the partial index books_withdrawn (migration 0010) lists them. */
-const NOT_WITHDRAWN = sql`rowid not in (select id from books where published = 0)`;
+/** Withdrawn and scheduled books are few: books_withdrawn and books_release (migration 0018) list them. */
+const notWithdrawn = (at: string) =>
+  sql`rowid not in (select id from books where published = 0) and rowid not in (select id from books where publish_at > ${at})`;
+const shown = (at: string) => sql`b.published = 1 and (b.publish_at is null or b.publish_at <= ${at})`;
 
 /**
  * One page of the books a non-empty keyword finds, newest first, and how many
@@ -92,11 +94,13 @@ export async function searchBooks(
   key: string,
   offset: number,
   limit: number,
+  now: Date,
 ): Promise<{ list: BookSummary[]; total: number }> {
   if (holdsNul(key)) return { list: [], total: 0 };
-  if (isPostgres(db)) return postgresSearch(db, key, offset, limit);
+  const at = now.toISOString();
+  if (isPostgres(db)) return postgresSearch(db, key, offset, limit, at);
   const query = ftsQuery(key);
-  if (query === null || PUNCTUATION.test(key)) return literalSearch(db, key, query, offset, limit);
+  if (query === null || PUNCTUATION.test(key)) return literalSearch(db, key, query, offset, limit, at);
 
   // Counted up to COUNT_AHEAD past the page's end, not to the last match: the
   // exact count of a common word costs in proportion to the whole catalogue.
@@ -105,10 +109,10 @@ export async function searchBooks(
   const cap = offset + limit + COUNT_AHEAD;
   const ids = matchingIds(query);
   const counted = await sql<{ n: number }>`select count(*) as n from
-    (${ids} and ${NOT_WITHDRAWN} limit ${cap})`.execute(db);
+    (${ids} and ${notWithdrawn(at)} limit ${cap})`.execute(db);
   const total = Number(counted.rows[0]?.n ?? 0);
   if (total === 0 || offset >= total) return { list: [], total };
-  const matches = sql`b.id in (${ids}) and b.published = 1`;
+  const matches = sql`b.id in (${ids}) and ${shown(at)}`;
 
   // Two ways to the page, and the cheaper one depends on how common the words
   // are: sort all the matches (cost ~ total), or walk the catalogue's order
@@ -137,8 +141,9 @@ async function literalSearch(
   query: { inside: string | null; starts: string | null } | null,
   offset: number,
   limit: number,
+  at: string,
 ): Promise<{ list: BookSummary[]; total: number }> {
-  const conditions: RawBuilder<unknown>[] = [literally(key), sql`b.published = 1`];
+  const conditions: RawBuilder<unknown>[] = [literally(key), shown(at)];
   if (query !== null) conditions.unshift(sql`b.id in (${matchingIds(query)})`);
   return pageOf(db, sql.join(conditions, sql` and `), offset, limit);
 }
@@ -160,9 +165,10 @@ async function postgresSearch(
   key: string,
   offset: number,
   limit: number,
+  at: string,
 ): Promise<{ list: BookSummary[]; total: number }> {
   const words = postgresWords(key);
-  const conditions: RawBuilder<unknown>[] = [sql`b.published = 1`, ...(words ?? [])];
+  const conditions: RawBuilder<unknown>[] = [shown(at), ...(words ?? [])];
   if (words === null || PUNCTUATION.test(key)) {
     conditions.push(literally(key));
     return pageOf(db, sql.join(conditions, sql` and `), offset, limit);

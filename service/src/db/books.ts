@@ -1,11 +1,17 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import { memberName } from './audio.js';
-import { searchBooks } from './book-search.js';
+import { COUNT_AHEAD, searchBooks } from './book-search.js';
 import type { DB } from './connection.js';
 import { lockInTransaction } from './dialect.js';
 import type { Database, ReviewStatus } from './schema.js';
 
 type Conn = DB | Transaction<Database> | Kysely<Database>;
+
+/** Published and, when it has a release time, past it: what the app may show. */
+export function bookShownAt(now: Date, table = 'books') {
+  const at = now.toISOString();
+  return sql<boolean>`(${sql.ref(`${table}.published`)} = 1 and (${sql.ref(`${table}.publish_at`)} is null or ${sql.ref(`${table}.publish_at`)} <= ${at}))`;
+}
 
 /** What lists of books show: `img` is the cover's file name in the thumb folder. */
 export interface BookSummary {
@@ -20,25 +26,35 @@ export interface BookQuery {
   key: string;
   offset: number;
   limit: number;
+  /** Books released later than this are left out. */
+  now: Date;
 }
 
 /** One page of the books a keyword finds (see db/book-search.ts), newest first, and how many it finds in all. */
 export async function listBooks(db: DB, query: BookQuery): Promise<{ list: BookSummary[]; total: number }> {
-  if (query.key !== '') return searchBooks(db, query.key, query.offset, query.limit);
+  if (query.key !== '') return searchBooks(db, query.key, query.offset, query.limit, query.now);
   const [list, count] = await Promise.all([
     db
       .selectFrom('books')
       .select(['id', 'cover as img', 'title', 'author'])
-      .where('published', '=', 1)
+      .where(bookShownAt(query.now))
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .limit(query.limit)
       .offset(query.offset)
       .execute(),
+    // Counted up to COUNT_AHEAD past the page, as a keyword's matches are: the
+    // exact count would read every published book on every page.
     db
-      .selectFrom('books')
+      .selectFrom(
+        db
+          .selectFrom('books')
+          .select(sql<number>`1`.as('one'))
+          .where(bookShownAt(query.now))
+          .limit(query.offset + query.limit + COUNT_AHEAD)
+          .as('p'),
+      )
       .select(sql<number>`count(*)`.as('total'))
-      .where('published', '=', 1)
       .executeTakeFirstOrThrow(),
   ]);
   return { list, total: Number(count.total) };
@@ -86,32 +102,27 @@ export interface BookRecord {
   file: string;
 }
 
-export async function findBook(db: Conn, id: number): Promise<BookRecord | undefined> {
+export async function findBook(db: Conn, id: number, now: Date): Promise<BookRecord | undefined> {
   return db
     .selectFrom('books')
     .select(['id', 'cover as img', 'title', 'author', 'description as desc', 'file'])
     .where('id', '=', id)
-    .where('published', '=', 1)
+    .where(bookShownAt(now))
     .executeTakeFirst();
 }
 
-export async function bookExists(db: Conn, id: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('books')
-    .select('id')
-    .where('id', '=', id)
-    .where('published', '=', 1)
-    .executeTakeFirst();
+export async function bookExists(db: Conn, id: number, now: Date): Promise<boolean> {
+  const row = await db.selectFrom('books').select('id').where('id', '=', id).where(bookShownAt(now)).executeTakeFirst();
   return row !== undefined;
 }
 
-/** Whether a book file belongs to a book withdrawn from the catalogue (files of no book, like the sample, do not). */
-export async function isWithdrawnBookFile(db: Conn, file: string): Promise<boolean> {
+/** Whether a book file belongs to a book withdrawn from the catalogue or not yet released (files of no book, like the sample, do not). */
+export async function isWithdrawnBookFile(db: Conn, file: string, now: Date): Promise<boolean> {
   const row = await db
     .selectFrom('books')
     .select('id')
     .where('file', '=', file)
-    .where('published', '=', 0)
+    .where(sql<boolean>`not ${bookShownAt(now)}`)
     .executeTakeFirst();
   return row !== undefined;
 }
@@ -128,6 +139,7 @@ export async function trendingBooks(
   since: Date,
   offset: number,
   limit: number,
+  now: Date,
 ): Promise<{ list: BookSummary[]; total: number }> {
   const at = since.toISOString();
   const counted = db
@@ -140,7 +152,7 @@ export async function trendingBooks(
       .selectFrom(counted.as('v'))
       .innerJoin('books as b', 'b.id', 'v.book_id')
       .select(['b.id', 'b.cover as img', 'b.title', 'b.author'])
-      .where('b.published', '=', 1)
+      .where(bookShownAt(now, 'b'))
       .orderBy('v.views', 'desc')
       .orderBy('b.id', 'desc')
       .limit(limit)
@@ -151,7 +163,7 @@ export async function trendingBooks(
       .innerJoin('books as b', 'b.id', 'v.book_id')
       .select(sql<number>`count(distinct v.book_id)`.as('total'))
       .where('v.viewed_at', '>=', at)
-      .where('b.published', '=', 1)
+      .where(bookShownAt(now, 'b'))
       .executeTakeFirstOrThrow(),
   ]);
   return { list, total: Number(count.total) };

@@ -11,10 +11,20 @@ import {
   type SchemaMetadata,
   type TableMetadata,
 } from 'kysely';
-import pg from 'pg';
+import { createRequire } from 'node:module';
+import type pgTypesOnly from 'pg';
 import { lowerText, UNICODE_LOWER } from './dialect.js';
 import type { Database } from './schema.js';
 import { withStatementCache } from './statement-cache.js';
+import { registerTableVersions, tableVersionsOf, TableVersions, trackedDialect } from './table-versions.js';
+
+type Pg = typeof pgTypesOnly;
+let pgModule: Pg | undefined;
+/** PostgreSQL's driver, loaded on first use: a service on SQLite never holds it in memory. */
+function loadPg(): Pg {
+  pgModule ??= createRequire(import.meta.url)('pg') as Pg;
+  return pgModule;
+}
 
 export type DB = Kysely<Database>;
 
@@ -82,21 +92,39 @@ export function openDatabase(file: string): DB {
   keepPrivate(file);
   const sqlite = new BetterSqlite3(file);
   // WAL lets readers work while one writer commits; busy_timeout makes a second
-  // process wait for the write lock instead of failing at once. FULL syncs the
-  // log on every commit, so an acknowledged write survives a power cut too.
+  // process wait for the write lock instead of failing at once. NORMAL writes
+  // each commit to the log before it returns, so an acknowledged write survives
+  // the process being killed; the log is synced to disk at checkpoints, not on
+  // every commit, which was a stall of the event loop per write. A power cut
+  // or an OS crash may lose the commits since the last checkpoint (never the
+  // database's consistency); FULL would keep those too.
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  sqlite.pragma('synchronous = FULL');
+  sqlite.pragma('synchronous = NORMAL');
   // SQLite's lower() folds ASCII only; see dialect.ts.
   sqlite.function(UNICODE_LOWER, { deterministic: true }, (text: unknown) =>
     typeof text === 'string' ? lowerText(text) : text,
   );
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
-  // data_version moves when another connection (the admin command) commits;
-  // total_changes counts this connection's own writes.
-  const stamp = sqlite.prepare("select total_changes() || ':' || data_version from pragma_data_version").pluck();
-  versions.set(db, () => stamp.get() as string);
+  const versions = new TableVersions();
+  const db = new Kysely<Database>({
+    dialect: trackedDialect(new SqliteDialect({ database: withStatementCache(sqlite) }), versions),
+  });
+  registerTableVersions(db, versions);
+  // Scheduled content appears without a write: kept answers must know when.
+  // Prepared on first use: the tables exist only once the database is migrated.
+  let release: BetterSqlite3.Statement | undefined;
+  releases.set(db, (after) => {
+    release ??= sqlite
+      .prepare(
+        `select min(t) from (
+          select min(publish_at) as t from books where publish_at > @after
+          union all select min(published_at) from audio_items where kind = 'podcast' and published_at > @after
+          union all select min(published_at) from announcements where published_at > @after)`,
+      )
+      .pluck();
+    return (release.get({ after }) as string | null) ?? null;
+  });
   return db;
 }
 
@@ -127,7 +155,7 @@ const NUMERIC = 1700;
 const pgTypes = {
   getTypeParser(oid: number, format?: 'text' | 'binary') {
     if (oid === INT8 || oid === NUMERIC) return (value: string) => Number(value);
-    return pg.types.getTypeParser(oid, format as 'text');
+    return loadPg().types.getTypeParser(oid, format as 'text');
   },
 };
 
@@ -165,7 +193,8 @@ class ServicePostgresDialect extends PostgresDialect {
 
 /** Opens a pool of connections to PostgreSQL; `db.destroy()` ends it. */
 export function openPostgres(url: string, poolSize = POSTGRES_POOL_SIZE): DB {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes as pg.CustomTypesConfig });
+  const pg = loadPg();
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes as pgTypesOnly.CustomTypesConfig });
   // An idle connection the server ended is dropped by the pool; the next query opens another.
   pool.on('error', () => {});
   // A connection in use has no pool listener: without one of its own, the server
@@ -175,7 +204,10 @@ export function openPostgres(url: string, poolSize = POSTGRES_POOL_SIZE): DB {
   pool.on('connect', (client) => {
     client.on('error', () => {});
   });
-  return new Kysely<Database>({ dialect: new ServicePostgresDialect({ pool }) });
+  const versions = new TableVersions();
+  const db = new Kysely<Database>({ dialect: trackedDialect(new ServicePostgresDialect({ pool }), versions) });
+  registerTableVersions(db, versions);
+  return db;
 }
 
 /**
@@ -186,14 +218,17 @@ export function inTransaction<T>(db: DB, work: (trx: DB) => Promise<T>): Promise
   return db.isTransaction ? work(db) : db.transaction().execute(work);
 }
 
-const versions = new WeakMap<DB, () => string>();
+const releases = new WeakMap<DB, (after: string) => string | null>();
+
+/** The first time after `after` (ISO text) at which scheduled content comes out, on SQLite. */
+export function nextRelease(db: DB): ((after: string) => string | null) | undefined {
+  return releases.get(db);
+}
 
 /**
- * A text that changes whenever anything in the database may have changed, by
- * this process or another; cheap enough to ask on every request. Undefined for
- * a handle not opened by `openDatabase`: on PostgreSQL other instances write
- * too, and no version is as cheap to ask, so nothing is kept by version there.
+ * The per-table versions of a handle opened by `openDatabase` or `openPostgres`
+ * (see table-versions.ts); undefined for any other.
  */
-export function databaseVersion(db: DB): (() => string) | undefined {
-  return versions.get(db);
+export function tableVersions(db: DB): TableVersions | undefined {
+  return tableVersionsOf(db);
 }

@@ -70,11 +70,13 @@ export async function listReflections(
   return { list: rows.map((r) => ({ ...r, data: refs.get(r.id) ?? [] })), total: Number(count.total) };
 }
 
-export async function reflectionExists(db: DB, id: number): Promise<boolean> {
+/** Whether a published reflection of `today` or earlier has this id. */
+export async function reflectionExists(db: DB, id: number, today: string): Promise<boolean> {
   const row = await db
     .selectFrom('reflections')
     .select('id')
     .where('id', '=', id)
+    .where('day', '<=', today)
     .where('status', '=', 'published')
     .executeTakeFirst();
   return row !== undefined;

@@ -14,6 +14,8 @@ export interface MembersTable {
   email_confirmed_at: string | null;
   /** Times the member's sessions were ended; access tokens issued at a lower count are refused. */
   token_generation: Generated<number>;
+  /** When the ministry disabled the account (no sign-in, no token accepted); null while it is enabled. */
+  disabled_at: string | null;
 }
 
 export interface MemberProfilesTable {
@@ -102,6 +104,12 @@ export interface PushTokensTable {
   updated_at: string;
 }
 
+/** How often each content table has been written, moved by trigger (see table-versions.ts). */
+export interface ContentVersionsTable {
+  name: string;
+  version: Generated<number>;
+}
+
 export interface AppMetaTable {
   key: string;
   value: string;
@@ -119,6 +127,8 @@ export interface BooksTable {
   file: Generated<string>;
   /** 1: in the app's catalogue; 0: withdrawn (or not yet released) in the console. */
   published: Generated<number>;
+  /** Not in the app before this time; null: as soon as published. */
+  publish_at: string | null;
 }
 
 /** `hidden`: approved once, later taken out of the app by a moderator. */
@@ -153,6 +163,10 @@ export interface MentorsTable {
   id: Generated<number>;
   name: string;
   created_at: string;
+  /** File name in the profile media folder; "" for none. */
+  img: Generated<string>;
+  /** The mentor's own console account, when they have one. */
+  staff_id: number | null;
 }
 
 export type FreeBookStatus = 'pending' | 'processing' | 'sent' | 'done' | 'rejected';
@@ -264,7 +278,18 @@ export interface AnnouncementsTable {
   body: string;
   /** File name in the image media folder; "" for none. */
   img: Generated<string>;
+  /** The app shows it from this time on (it may lie ahead: scheduled). */
   published_at: string;
+  /** Route the app opens when its push is tapped; "" for the notification screen. */
+  page: Generated<string>;
+  /** JSON text of that route's parameters; "" for none. */
+  param: Generated<string>;
+  /** 1: sent as a push message once its time has come. */
+  push: Generated<number>;
+  /** When an instance took the push on to send it; null until then. */
+  pushed_at: string | null;
+  /** Devices the push went to. */
+  push_count: number | null;
 }
 
 export interface ReflectionsTable {
@@ -417,6 +442,24 @@ export interface AuditLogTable {
   at: string;
 }
 
+/** A push ticket whose receipt is still to be read. */
+export interface PushReceiptsTable {
+  id: Generated<number>;
+  receipt_id: string;
+  token: string;
+  sent_at: string;
+}
+
+/** A one-time code that stands in for a two-factor code once. */
+export interface StaffRecoveryCodesTable {
+  id: Generated<number>;
+  staff_id: number;
+  /** Keyed hash of the code. */
+  code_hash: string;
+  created_at: string;
+  used_at: string | null;
+}
+
 export interface Database {
   members: MembersTable;
   member_profiles: MemberProfilesTable;
@@ -427,6 +470,7 @@ export interface Database {
   device_days: DeviceDaysTable;
   push_tokens: PushTokensTable;
   app_meta: AppMetaTable;
+  content_versions: ContentVersionsTable;
   books: BooksTable;
   book_reviews: BookReviewsTable;
   book_bookmarks: BookBookmarksTable;
@@ -454,4 +498,6 @@ export interface Database {
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
   audit_log: AuditLogTable;
+  push_receipts: PushReceiptsTable;
+  staff_recovery_codes: StaffRecoveryCodesTable;
 }

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { BRAND } from 'orvia-contract/values';
 import type { ShortLinkRow } from '../db/short-links.js';
 import { escapeHtml } from '../html.js';
 import { appStoreUrl, playStoreUrl } from './rules.js';
@@ -58,7 +59,7 @@ export function storedTitle(title: string): string {
 
 const STYLE =
   'body{font-family:system-ui,sans-serif;margin:2rem auto;max-width:36rem;padding:0 1rem;color:#222}' +
-  'a{color:#772a1a}h1{font-size:1.4rem}.stores a{margin-right:1rem}';
+  `a{color:${BRAND.red}}h1{font-size:1.4rem}.stores a{margin-right:1rem}`;
 
 /** The page is static: no script, and only its own style sheet may apply. */
 export const PAGE_CSP = [

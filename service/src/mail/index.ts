@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import nodemailer from 'nodemailer';
+import { createRequire } from 'node:module';
+import type nodemailerType from 'nodemailer';
 import { plainEmail } from 'orvia-contract';
 import type { Clock } from '../clock.js';
 import type { MailSettings } from '../settings.js';
@@ -61,6 +62,8 @@ export function outboxMailer(dataDir: string, now: Clock): Mailer {
 export function smtpMailer(settings: MailSettings): Mailer {
   const smtp = settings.smtp;
   if (smtp === null) throw new Error('smtpMailer without SMTP settings');
+  // Loaded only where SMTP is set up: the outbox folder needs none of it.
+  const nodemailer = createRequire(import.meta.url)('nodemailer') as typeof nodemailerType;
   const transport = nodemailer.createTransport({
     host: smtp.host,
     port: smtp.port,

@@ -89,7 +89,7 @@ const readerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       { schema: { params: FileParams, querystring: PageQuery, response: pageAnswers } },
       async (request, reply) => {
         const { file } = request.params;
-        if (!(await bookExists(folder, file)) || (await isWithdrawnBookFile(app.db, file)))
+        if (!(await bookExists(folder, file)) || (await isWithdrawnBookFile(app.db, file, app.now())))
           return html(reply, 404, notFoundPage());
         const nonce = newNonce();
         return html(reply, 200, readerPage({ file, size: textSizeOf(request.query.f), appOrigin, nonce }), nonce);
@@ -102,7 +102,7 @@ const readerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: FileParams, response: fileAnswers } },
     async (request, reply) => {
       // A withdrawn book is not read in the app, even by someone who kept its address.
-      if (await isWithdrawnBookFile(app.db, request.params.file))
+      if (await isWithdrawnBookFile(app.db, request.params.file, app.now()))
         return reply.code(404).send(refuse(NOT_FOUND_MSG, 404));
       return sendMediaFile(request, reply, folder, request.params.file, EPUB_TYPES);
     },

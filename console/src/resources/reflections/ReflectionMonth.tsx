@@ -13,17 +13,20 @@ import {
   Stack,
   Tooltip,
   Typography,
+  useMediaQuery,
+  type Theme,
 } from '@mui/material';
 import { useMemo } from 'react';
 import { useNavigate, useSearchParams } from 'react-router-dom';
 import { Title, useGetList, useLocaleState, useTranslate } from 'react-admin';
 import type { AdminReflection } from 'orvia-contract/admin';
+import { BRAND } from 'orvia-contract/values';
 
 import { isMonthText, monthOf, monthWeeks, shiftMonth } from './monthGrid';
 
 const COLOURS = {
   published: { bg: '#e8f5e9', border: '#2e7d32', text: '#1b5e20' },
-  draft: { bg: '#fff8e1', border: '#f09500', text: '#6d4c00' },
+  draft: { bg: '#fff8e1', border: BRAND.orange, text: '#6d4c00' },
   // The theme's darker grey: #757575 on this background falls short of 4.5:1.
   empty: { bg: '#fafafa', border: '#e0e0e0', text: 'grey.700' },
 } as const;
@@ -69,6 +72,17 @@ export function ReflectionMonth() {
   const heading = new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' }).format(new Date(y, m - 1, 1));
   const weekdays = translate('console.month.weekdays').split(',');
 
+  const narrow = useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'), { noSsr: true });
+  const dayProps = (day: string) => ({
+    day,
+    record: byDay.get(day),
+    isPending,
+    isToday: day === today,
+    isFuture: day > today,
+    locale,
+    onOpen: () => openDay(day),
+  });
+
   const go = (to: string) => setParams({ month: to });
   const openDay = (day: string) => {
     const record = byDay.get(day);
@@ -80,7 +94,7 @@ export function ReflectionMonth() {
     <Card sx={{ mt: 2 }}>
       <Title title={translate('console.month.title')} />
       <CardContent>
-        <Stack direction="row" alignItems="center" spacing={1} sx={{ mb: 2 }}>
+        <Stack direction="row" alignItems="center" spacing={1} useFlexGap sx={{ mb: 2, flexWrap: 'wrap' }}>
           <Tooltip title={translate('console.month.previous')}>
             <IconButton aria-label={translate('console.month.previous')} onClick={() => go(shiftMonth(month, -1))}>
               <ChevronLeftIcon />
@@ -89,7 +103,7 @@ export function ReflectionMonth() {
           <Typography
             variant="h5"
             component="h1"
-            sx={{ minWidth: 220, textAlign: 'center', textTransform: 'capitalize' }}
+            sx={{ minWidth: { xs: 150, sm: 220 }, textAlign: 'center', textTransform: 'capitalize' }}
           >
             {heading}
           </Typography>
@@ -100,7 +114,7 @@ export function ReflectionMonth() {
           </Tooltip>
           <Button onClick={() => go(monthOf(new Date()))}>{translate('console.month.today')}</Button>
           <Box sx={{ flex: 1 }} />
-          <Stack direction="row" spacing={1} sx={{ mr: 2 }}>
+          <Stack direction="row" spacing={1} useFlexGap sx={{ mr: 2, flexWrap: 'wrap' }}>
             {(['published', 'draft', 'empty'] as const).map((k) => (
               <Chip
                 key={k}
@@ -119,6 +133,17 @@ export function ReflectionMonth() {
         </Stack>
         {error ? (
           <Typography color="error">{error.message}</Typography>
+        ) : narrow ? (
+          // A phone has no room for seven columns: the month as a list of its days.
+          <Box component="ol" aria-busy={isPending} aria-label={heading} sx={{ listStyle: 'none', p: 0, m: 0 }}>
+            {weeks.flat().map((day, i) =>
+              day ? (
+                <Box component="li" key={day} sx={{ display: 'flex', mb: 1 }}>
+                  <DayButton {...dayProps(day)} weekday={weekdays[i % 7]} />
+                </Box>
+              ) : null,
+            )}
+          </Box>
         ) : (
           <Box
             role="grid"
@@ -141,78 +166,103 @@ export function ReflectionMonth() {
             </Box>
             {weeks.map((week, w) => (
               <Box key={week.find(Boolean) ?? w} role="row" sx={{ display: 'contents' }}>
-                {week.map((day, i) => {
-                  if (!day) return <Box key={`blank-${i}`} role="gridcell" />;
-                  const record = byDay.get(day);
-                  const kind = record ? record.status : 'empty';
-                  const c = COLOURS[kind];
-                  return (
+                {week.map((day, i) =>
+                  day ? (
                     <Box key={day} role="gridcell" sx={{ display: 'flex' }}>
-                      {/* Named by what it shows, the full date read in place of the bare number. */}
-                      <ButtonBase
-                        data-day={day}
-                        data-kind={isPending ? 'loading' : kind}
-                        disabled={isPending}
-                        onClick={() => openDay(day)}
-                        sx={{
-                          flex: 1,
-                          minWidth: 0,
-                          minHeight: 92,
-                          p: 1,
-                          display: 'flex',
-                          flexDirection: 'column',
-                          alignItems: 'stretch',
-                          justifyContent: 'flex-start',
-                          textAlign: 'left',
-                          borderRadius: 1,
-                          bgcolor: c.bg,
-                          border: `1px solid ${c.border}`,
-                          outline: day === today ? '2px solid #772a1a' : 'none',
-                          '&:hover': { filter: 'brightness(0.96)' },
-                        }}
-                      >
-                        <Typography variant="subtitle2" component="span" sx={{ fontWeight: 700 }}>
-                          <span aria-hidden="true">{Number(day.slice(8))}</span>
-                          <Box component="span" sx={visuallyHidden}>
-                            {longDay(day, locale)}
-                          </Box>
-                        </Typography>
-                        {record ? (
-                          <>
-                            <Typography
-                              variant="body2"
-                              component="span"
-                              sx={{
-                                color: c.text,
-                                overflow: 'hidden',
-                                display: '-webkit-box',
-                                WebkitLineClamp: 2,
-                                WebkitBoxOrient: 'vertical',
-                              }}
-                            >
-                              {record.title}
-                            </Typography>
-                            <Typography variant="caption" sx={{ color: c.text, mt: 'auto' }}>
-                              {translate(`console.status.${record.status}`)}
-                            </Typography>
-                          </>
-                        ) : isPending ? null : (
-                          <Typography variant="caption" sx={{ color: c.text, mt: 'auto' }}>
-                            {translate('console.month.legend_empty')}
-                            <Box component="span" sx={visuallyHidden}>
-                              {`, ${translate('console.month.empty_hint')}`}
-                            </Box>
-                          </Typography>
-                        )}
-                      </ButtonBase>
+                      <DayButton {...dayProps(day)} />
                     </Box>
-                  );
-                })}
+                  ) : (
+                    <Box key={`blank-${i}`} role="gridcell" />
+                  ),
+                )}
               </Box>
             ))}
           </Box>
         )}
       </CardContent>
     </Card>
+  );
+}
+
+interface DayButtonProps {
+  day: string;
+  record: AdminReflection | undefined;
+  isPending: boolean;
+  isToday: boolean;
+  /** A published day still ahead is not in the app before it comes. */
+  isFuture: boolean;
+  locale: string;
+  onOpen: () => void;
+  /** Shown beside the number when the day stands in a list rather than under its weekday's column. */
+  weekday?: string;
+}
+
+/** One day of the month: its number (read as the full date), and its reflection's title and state. */
+function DayButton({ day, record, isPending, isToday, isFuture, locale, onOpen, weekday }: DayButtonProps) {
+  const translate = useTranslate();
+  const kind = record ? record.status : 'empty';
+  const c = COLOURS[kind];
+  const inList = weekday !== undefined;
+  return (
+    // Named by what it shows, the full date read in place of the bare number.
+    <ButtonBase
+      data-day={day}
+      data-kind={isPending ? 'loading' : kind}
+      disabled={isPending}
+      onClick={onOpen}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        minHeight: inList ? 56 : 92,
+        p: 1,
+        display: 'flex',
+        flexDirection: inList ? 'row' : 'column',
+        gap: inList ? 1.5 : 0,
+        alignItems: inList ? 'center' : 'stretch',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+        borderRadius: 1,
+        bgcolor: c.bg,
+        border: `1px solid ${c.border}`,
+        outline: isToday ? `2px solid ${BRAND.red}` : 'none',
+        '&:hover': { filter: 'brightness(0.96)' },
+      }}
+    >
+      <Typography variant="subtitle2" component="span" sx={{ fontWeight: 700, minWidth: inList ? 56 : undefined }}>
+        <span aria-hidden="true">{inList ? `${weekday} ${Number(day.slice(8))}` : Number(day.slice(8))}</span>
+        <Box component="span" sx={visuallyHidden}>
+          {longDay(day, locale)}
+        </Box>
+      </Typography>
+      {record ? (
+        <Box component="span" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, height: '100%' }}>
+          <Typography
+            variant="body2"
+            component="span"
+            sx={{
+              color: c.text,
+              overflow: 'hidden',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+            }}
+          >
+            {record.title}
+          </Typography>
+          <Typography variant="caption" sx={{ color: c.text, mt: 'auto' }}>
+            {translate(
+              record.status === 'published' && isFuture ? 'console.reach.scheduled' : `console.status.${record.status}`,
+            )}
+          </Typography>
+        </Box>
+      ) : isPending ? null : (
+        <Typography variant="caption" sx={{ color: c.text, mt: inList ? 0 : 'auto' }}>
+          {translate('console.month.legend_empty')}
+          <Box component="span" sx={visuallyHidden}>
+            {`, ${translate('console.month.empty_hint')}`}
+          </Box>
+        </Typography>
+      )}
+    </ButtonBase>
   );
 }

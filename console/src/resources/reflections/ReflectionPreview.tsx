@@ -7,14 +7,15 @@ import { Box, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import { useWatch } from 'react-hook-form';
 import { useTranslate } from 'react-admin';
+import { BRAND } from 'orvia-contract/values';
 
-import { cleanHtml } from '../../components/cleanHtml';
+import { previewHtml } from '../../components/cleanHtml';
 
 // The app's reflection screen, drawn at its default text size (15; the title 20)
-// with its own colours, so that an editor sees what a reader will.
+// with the app's own colours, so that an editor sees what a reader will.
 const F = 15;
-const BRAND_RED = '#772a1a';
-const LINK = '#1565c0';
+const BRAND_RED = BRAND.red;
+const LINK = BRAND.link;
 const APP_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
 interface Ref {
@@ -38,11 +39,11 @@ export function ReflectionPreview() {
     string | undefined,
     string | undefined,
   ];
-  const html = useMemo(() => cleanHtml(body ?? ''), [body]);
+  const html = useMemo(() => previewHtml(body ?? ''), [body]);
   const shownRefs = (refs ?? []).filter((r) => r && r.ref);
 
   return (
-    <Box sx={{ position: 'sticky', top: 72, flexShrink: 0 }}>
+    <Box sx={{ position: { md: 'sticky' }, top: 72, flexShrink: 0, maxWidth: '100%' }}>
       <Typography variant="subtitle2" sx={{ mb: 1, color: 'text.secondary' }}>
         {translate('console.preview.title')}
       </Typography>
@@ -50,6 +51,7 @@ export function ReflectionPreview() {
         data-testid="reflection-preview"
         sx={{
           width: 360,
+          maxWidth: '100%',
           height: 640,
           border: '10px solid #222',
           borderRadius: '28px',
@@ -106,7 +108,13 @@ export function ReflectionPreview() {
             </Box>
           </Box>
         </Box>
-        <Box sx={{ flex: 1, overflowY: 'auto', px: '20px', pt: '10px', pb: 4 }}>
+        {/* Scrolled by keyboard too: it takes focus, named as the preview. */}
+        <Box
+          tabIndex={0}
+          role="region"
+          aria-label={translate('console.preview.title')}
+          sx={{ flex: 1, overflowY: 'auto', px: '20px', pt: '10px', pb: 4 }}
+        >
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <Box component="h2" sx={{ fontSize: F + 5, fontWeight: 'bold', m: 0, flex: 1 }} data-testid="preview-title">
               {title}

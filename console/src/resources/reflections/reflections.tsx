@@ -6,11 +6,9 @@ import {
   Button,
   FilterButton,
   AutocompleteInput,
-  Create,
   CreateButton,
   DataTable,
   DateInput,
-  Edit,
   FormDataConsumer,
   List,
   ReferenceInput,
@@ -27,16 +25,16 @@ import {
   FunctionField,
   type RaRecord,
 } from 'react-admin';
+import { ConsoleCreate, ConsoleEdit } from '../../components/records';
+import { PublishBulkActions } from '../../components/bulkActions';
 
 import type { AdminReflection } from 'orvia-contract/admin';
+import { REFLECTION_STATUSES } from 'orvia-contract/values';
 
 import { LazyRichText } from '../../components/LazyRichText';
 import { ReflectionPreview, shownDay } from './ReflectionPreview';
 
-const STATUS_CHOICES = [
-  { id: 'draft', name: 'console.status.draft' },
-  { id: 'published', name: 'console.status.published' },
-];
+const STATUS_CHOICES = REFLECTION_STATUSES.map((id) => ({ id, name: `console.status.${id}` }));
 const KIND_CHOICES = [
   { id: 'web', name: 'console.ref_kind.web' },
   { id: 'book', name: 'console.ref_kind.book' },
@@ -71,7 +69,7 @@ export function ReflectionList() {
       sort={{ field: 'day', order: 'DESC' }}
       disableSyncWithLocation={false}
     >
-      <DataTable rowClick="edit">
+      <DataTable rowClick="edit" bulkActionButtons={<PublishBulkActions field="status" on="published" off="draft" />}>
         <DataTable.Col source="day">
           <FunctionField<AdminReflection> render={(r) => shownDay(r.day)} />
         </DataTable.Col>
@@ -124,8 +122,17 @@ function RefsInput() {
 function ReflectionForm({ defaultValues }: { defaultValues?: Record<string, unknown> }) {
   return (
     <SimpleForm defaultValues={defaultValues}>
-      <Box sx={{ display: 'flex', gap: 4, width: '100%', alignItems: 'flex-start' }}>
-        <Box sx={{ flexGrow: 1, width: 0, minWidth: 0 }}>
+      {/* The preview beside the form on a desktop, under it on a phone. */}
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: { xs: 'column', md: 'row' },
+          gap: 4,
+          width: '100%',
+          alignItems: 'flex-start',
+        }}
+      >
+        <Box sx={{ flexGrow: 1, width: { xs: '100%', md: 0 }, minWidth: 0 }}>
           <Box sx={{ display: 'flex', gap: 4, flexWrap: 'wrap', alignItems: 'center' }}>
             <DateInput source="day" validate={dayRule} fullWidth={false} sx={{ width: 200 }} />
             <RadioButtonGroupInput source="status" choices={STATUS_CHOICES} fullWidth={false} />
@@ -149,16 +156,16 @@ const backToMonth = (_resource?: string, _id?: unknown, data?: Partial<RaRecord>
 
 export function ReflectionEdit() {
   return (
-    <Edit resource="reflections" redirect={backToMonth}>
+    <ConsoleEdit resource="reflections" redirect={backToMonth}>
       <ReflectionForm />
-    </Edit>
+    </ConsoleEdit>
   );
 }
 
 export function ReflectionCreate() {
   return (
-    <Create resource="reflections" redirect={backToMonth}>
+    <ConsoleCreate resource="reflections" redirect={backToMonth}>
       <ReflectionForm defaultValues={{ status: 'draft', body: '', refs: [], quotes: '' }} />
-    </Create>
+    </ConsoleCreate>
   );
 }

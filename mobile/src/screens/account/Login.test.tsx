@@ -1,3 +1,4 @@
+import { EXPIRED_TOKEN_MSG } from 'orvia-contract/values';
 import { act, screen, within } from '@testing-library/react-native';
 
 import { appleFake } from '../../../test/fakes/appleSignIn';
@@ -90,7 +91,7 @@ describe('e-mail sign-in', () => {
     pushFake.token = null;
     serviceFake
       .on('/guest/login', { data: SIGNED_IN })
-      .on('/token/save', { sta: false, msg: 'expired token' }, { data: null })
+      .on('/token/save', { sta: false, msg: EXPIRED_TOKEN_MSG }, { data: null })
       .on('/t/t/r', { data: { atkn: 'T2', rtkn: 'R2' } });
     const { store } = await openAt('Login');
     type('Email', 'maria@example.org');

@@ -1,3 +1,4 @@
+import { EXPIRED_TOKEN_MSG } from 'orvia-contract/values';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { filePartsOf, photoFake, PICKED_PHOTO } from '../../../test/fakes/imagePicker';
@@ -118,7 +119,7 @@ describe('profile save', () => {
 });
 
 describe('renewal on the profile', () => {
-  const EXPIRED = { stacod: 200, sta: false, msg: 'expired token' };
+  const EXPIRED = { stacod: 200, sta: false, msg: EXPIRED_TOKEN_MSG };
 
   it('renews and loads again after an expired load', async () => {
     serviceFake.on('/profile/get', EXPIRED, { data: PROFILE }).on('/t/t/r', { data: { atkn: 'A2', rtkn: 'R2' } });

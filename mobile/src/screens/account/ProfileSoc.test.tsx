@@ -1,3 +1,4 @@
+import { EXPIRED_TOKEN_MSG } from 'orvia-contract/values';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { serviceFake } from '../../../test/serviceFake';
@@ -152,12 +153,12 @@ describe('social profile completion', () => {
   });
 
   it('shows "expired token" as a refusal and does not renew', async () => {
-    serviceFake.on('/profile/set', { stacod: 200, sta: false, msg: 'expired token' });
+    serviceFake.on('/profile/set', { stacod: 200, sta: false, msg: EXPIRED_TOKEN_MSG });
     const { store } = await open(GOOGLE);
     type('Kota', 'Medan');
     type('Asal Tempat Ibadah', 'HKBP');
     await press('SIMPAN');
-    expect(alertShown()).toEqual(['Gagal', 'expired token']);
+    expect(alertShown()).toEqual(['Gagal', EXPIRED_TOKEN_MSG]);
     await closeAlert();
     expect(serviceFake.to('/t/t/r')).toHaveLength(0);
     expect(store.getState().config.token).toEqual(SOCIAL_TOKEN);

@@ -1,3 +1,4 @@
+import { EXPIRED_TOKEN_MSG } from 'orvia-contract/values';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { memberToken } from '../../../test/render';
@@ -39,7 +40,7 @@ const starsOf = (testID: string) =>
   );
 // The toggle says whether it is on, as its filled icon shows.
 const bookmarked = () => screen.getByTestId('bookmark').props['aria-pressed'];
-const expired = { stacod: 200, sta: false, msg: 'expired token' };
+const expired = { stacod: 200, sta: false, msg: EXPIRED_TOKEN_MSG };
 const renewed = { data: { atkn: 'A2', rtkn: 'R2' } };
 
 describe('the book detail', () => {

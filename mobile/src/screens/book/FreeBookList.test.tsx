@@ -1,3 +1,4 @@
+import { EXPIRED_TOKEN_MSG } from 'orvia-contract/values';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { memberToken } from '../../../test/render';
@@ -8,7 +9,7 @@ import { booksOf, currentRoute, openAt, rows, scrollToEnd, settle, setUpBookTest
 setUpBookTests();
 
 const MEMBER = memberToken({ tkn: 'A1', tknref: 'R1' });
-const EXPIRED = { stacod: 200, sta: false, msg: 'expired token' };
+const EXPIRED = { stacod: 200, sta: false, msg: EXPIRED_TOKEN_MSG };
 const RENEWED = { data: { atkn: 'A2', rtkn: 'R2' } };
 
 const request = (i: number, fields: object = {}) => ({

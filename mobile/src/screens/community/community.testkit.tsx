@@ -1,4 +1,5 @@
 // Helpers for the community screens' tests, which go through the whole navigator.
+import { EXPIRED_TOKEN_MSG } from 'orvia-contract/values';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { memberToken } from '../../../test/render';
@@ -8,7 +9,7 @@ import { resetNavigationService } from '../../services/navigationService';
 export { currentRoute, openAt, settle, wait } from '../../../test/renderApp';
 
 export const MEMBER = memberToken({ tkn: 'A1', tknref: 'R1' });
-export const EXPIRED = { stacod: 200, sta: false, msg: 'expired token' } as const;
+export const EXPIRED = { stacod: 200, sta: false, msg: EXPIRED_TOKEN_MSG } as const;
 export const RENEWED = { data: { atkn: 'A2', rtkn: 'R2' } };
 
 /** Lets answers arrive without moving the clock. */

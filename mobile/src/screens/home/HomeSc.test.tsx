@@ -1,3 +1,4 @@
+import { EXPIRED_TOKEN_MSG } from 'orvia-contract/values';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
@@ -147,7 +148,7 @@ describe('push token registration', () => {
   it("registers a member's push token, renewing an expired access token first", async () => {
     serveHome();
     serviceFake
-      .on('/token/save', { sta: false, msg: 'expired token' }, { data: null })
+      .on('/token/save', { sta: false, msg: EXPIRED_TOKEN_MSG }, { data: null })
       .on('/t/t/r', { data: { atkn: 'A2', rtkn: 'R2' } });
     const { store } = await start(memberToken({ tkn: 'A1', tknref: 'R1' }));
     await settle();

@@ -1,3 +1,4 @@
+import { EXPIRED_TOKEN_MSG } from 'orvia-contract/values';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { audioFake, finishLoading, loads, remote, setPosition, type RemoteEvent } from '../../../test/fakes/audio';
@@ -280,7 +281,7 @@ describe('the listen rule', () => {
   it('renews an expired token and sends the listen again with the new one', async () => {
     serveHymns();
     serviceFake
-      .on('/hymn/addlisten', { sta: false, msg: 'expired token' }, { data: null })
+      .on('/hymn/addlisten', { sta: false, msg: EXPIRED_TOKEN_MSG }, { data: null })
       .on('/t/t/r', { data: { atkn: 'A2', rtkn: 'R2' } });
     const { store } = await open(2, {
       manualLoad: true,
@@ -482,7 +483,7 @@ describe('appreciations', () => {
   it('renews an expired token and saves again with the new one', async () => {
     serveHymns();
     serviceFake
-      .on('/hymn/appreciation/save', { sta: false, msg: 'expired token' }, { data: null })
+      .on('/hymn/appreciation/save', { sta: false, msg: EXPIRED_TOKEN_MSG }, { data: null })
       .on('/t/t/r', { data: { atkn: 'A2', rtkn: 'R2' } });
     await open(2, { token: memberToken({ tkn: 'A1', tknref: 'R1' }) });
     fireEvent.press(screen.getByText('TAMBAH APRESIASI'));

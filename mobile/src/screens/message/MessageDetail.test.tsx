@@ -1,3 +1,4 @@
+import { EXPIRED_TOKEN_MSG } from 'orvia-contract/values';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -136,7 +137,7 @@ describe('the detail opened from its address', () => {
 
   it('renews an expired token and asks again', async () => {
     serviceFake
-      .on('messageDetail', { stacod: 200, sta: false, msg: 'expired token' }, { data: PRAYER })
+      .on('messageDetail', { stacod: 200, sta: false, msg: EXPIRED_TOKEN_MSG }, { data: PRAYER })
       .on('/t/t/r', { data: { atkn: 'A2', rtkn: 'R2' } });
     await openAt('MessageDetail', { id: '44', type: 'Prayer' }, MEMBER);
     expect(serviceFake.to('messageDetail').map((r) => r.headers.Authorization)).toEqual(['Bearer A1', 'Bearer A2']);

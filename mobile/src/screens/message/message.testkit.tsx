@@ -1,4 +1,5 @@
 // Helpers for the message screens' tests, which go through the whole navigator.
+import { EXPIRED_TOKEN_MSG } from 'orvia-contract/values';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -10,7 +11,7 @@ import type { MessageRecord } from './messageTypes';
 export { currentRoute, openAt, settle } from '../../../test/renderApp';
 
 export const MEMBER = memberToken({ tkn: 'A1', tknref: 'R1' });
-export const EXPIRED = { stacod: 200, sta: false, msg: 'expired token' };
+export const EXPIRED = { stacod: 200, sta: false, msg: EXPIRED_TOKEN_MSG };
 export const RENEWED = { data: { atkn: 'A2', rtkn: 'R2' } };
 
 export const messageOf = (i: number, fields: Partial<MessageRecord> = {}): MessageRecord => ({

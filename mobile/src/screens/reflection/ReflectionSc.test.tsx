@@ -1,3 +1,4 @@
+import { EXPIRED_TOKEN_MSG, FEED_EMPTY_MSG } from 'orvia-contract/values';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
@@ -26,7 +27,7 @@ const FEED = {
 };
 
 const feed = (fields: Partial<typeof FEED> = {}) => ({ data: { ...FEED, ...fields } });
-const EMPTY_DAY = { stacod: 200, sta: false, msg: 'Feed is empty', data: null };
+const EMPTY_DAY = { stacod: 200, sta: false, msg: FEED_EMPTY_MSG, data: null };
 
 /** Starts at home, as the app does, then opens the Renungan tab. */
 async function start({ token = null, fontref }: { token?: Token | null; fontref?: number | null } = {}) {
@@ -248,7 +249,7 @@ describe('the reading count', () => {
   it('renews an expired access token and sends the count again with the new one', async () => {
     serviceFake
       .on('/spiritual/singlefeed', feed())
-      .on('/spiritual/addview', { sta: false, msg: 'expired token' }, { data: null })
+      .on('/spiritual/addview', { sta: false, msg: EXPIRED_TOKEN_MSG }, { data: null })
       .on('/t/t/r', { data: { atkn: 'A2', rtkn: 'R2' } });
     const { store } = await start({ token: memberToken({ tkn: 'A1', tknref: 'R1' }) });
     await wait(10_000);

@@ -1,3 +1,5 @@
+import { referenceOf } from 'orvia-contract/values';
+
 import { logError } from '../../services/log';
 import type { AppNavigation } from '../../services/navigationService';
 import { openAddress } from '../../platform/links';
@@ -42,39 +44,16 @@ export function parseDateText(text: string): Date | null {
   return date.getMonth() === Number(m[2]) - 1 && date.getDate() === Number(m[3]) ? date : null;
 }
 
-// A reference is content from the service: only web addresses leave the app,
-// never another scheme that merely mentions "http".
-const WEB_ADDRESS = /^https?:\/\//i;
-
-/** The book a reference's JSON names, or null when it names none. */
-export function bookIdOf(link: string): string | number | null {
-  try {
-    const value: unknown = JSON.parse(link);
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-    const id = (value as { id?: unknown }).id;
-    return typeof id === 'string' || typeof id === 'number' ? id : null;
-  } catch {
-    return null;
-  }
-}
-
 /** What tapping a reference opens: a web page outside the app, a book, or nothing. */
 export function referenceKind(link: unknown): 'web' | 'book' | null {
-  if (typeof link !== 'string') return null;
-  if (link.includes('http')) return WEB_ADDRESS.test(link.trim()) ? 'web' : null;
-  return bookIdOf(link) !== null ? 'book' : null;
+  return referenceOf(link)?.kind ?? null;
 }
 
 /** Opens a reference: a web address outside the app, a book in its detail screen, anything else not at all. */
 export function openReference(link: unknown, navigate: AppNavigation['navigate']): void {
-  if (typeof link !== 'string') return;
-  if (link.includes('http')) {
-    const address = link.trim();
-    if (WEB_ADDRESS.test(address)) openAddress(address).catch((e) => logError('Error: ', e));
-    return;
-  }
-  const book = bookIdOf(link);
-  if (book !== null) navigate('BookDetail', { book });
+  const reference = referenceOf(link);
+  if (reference?.kind === 'web') openAddress(reference.url).catch((e) => logError('Error: ', e));
+  else if (reference?.kind === 'book') navigate('BookDetail', { book: reference.bookId });
 }
 
 /** `desc` without its tags, for a link preview: entities stay as they are. */

@@ -1,3 +1,4 @@
+import { FEED_EMPTY_MSG } from 'orvia-contract/values';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
@@ -15,7 +16,6 @@ import { dateText, EMPTY_REFLECTION, parseDateText, stripTags, type Reflection }
 
 export const NEED_LOGIN = 'Harap login untuk membaca renungan';
 export const EMPTY_DAY = 'Renungan pada hari ini kosong, silahkan pilih tanggal lain';
-const FEED_IS_EMPTY = 'Feed is empty';
 
 const MIN_FONT = 10;
 const MAX_FONT = 30;
@@ -157,7 +157,7 @@ export function useReflection(routeDate: () => string) {
                         saveRef.current();
                       }, READING_TIME_MS);
                     }
-                  } else if (answer.msg === FEED_IS_EMPTY) {
+                  } else if (answer.msg === FEED_EMPTY_MSG) {
                     setEmptyFeed(EMPTY_DAY);
                   } else {
                     showAlert(answer.msg);

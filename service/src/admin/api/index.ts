@@ -6,9 +6,12 @@ import auditRoutes from './audit-routes.js';
 import contentRoutes from './content/index.js';
 import inboxRoutes from './inbox-routes.js';
 import moderationRoutes from './moderation-routes.js';
+import peopleRoutes from './people/index.js';
 import { problem, ProblemError } from './rest.js';
 import sessionRoutes from './session-routes.js';
 import staffRoutes from './staff-routes.js';
+import { versionHooks } from './versions.js';
+import statsRoutes from './stats-routes.js';
 
 // The console's API: a door apart from the app's endpoints, with its own
 // sign-in (a cookie session), its own refusals (problem details) and a hook
@@ -78,6 +81,7 @@ export default async function adminApi(app: App, options: AdminApiOptions = {}):
   app.addHook('onSend', async (_request, reply) => {
     void reply.header('Cache-Control', 'no-store');
   });
+  versionHooks(app);
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((_request, reply) => problem(reply, 404, NOT_FOUND_TITLE));
 
@@ -87,5 +91,7 @@ export default async function adminApi(app: App, options: AdminApiOptions = {}):
   await app.register(contentRoutes);
   await app.register(inboxRoutes);
   await app.register(moderationRoutes);
+  await app.register(statsRoutes);
+  await app.register(peopleRoutes);
   if (options.extraRoutes) await app.register(options.extraRoutes);
 }

@@ -4,7 +4,9 @@ import {
   SessionAnswer,
   SignInBody,
   SignInRefusal,
+  RecoveryCodes,
   TotpCodeBody,
+  TotpConfirmed,
   TotpSetup,
   type SessionStaff,
 } from 'orvia-contract/admin';
@@ -20,12 +22,14 @@ import {
   updateStaff,
   type Staff,
 } from '../../db/staff.js';
+import { deleteRecoveryCodes, replaceRecoveryCodes, spendRecoveryCode } from '../../db/recovery-codes.js';
 import type { FastifyRequest } from 'fastify';
 import type { App } from '../../fastify.js';
 import { NOT_SIGNED_IN_TITLE, staffOf } from './access.js';
 import { recordAudit } from './audit.js';
 import { problem, problemBody, ProblemError } from './rest.js';
 import { clearSessionCookie, endSession, resolveSession, startSession } from './sessions.js';
+import { hashRecoveryCode, newRecoveryCodes, normaliseRecoveryCode } from './recovery-codes.js';
 import { checkTotp, newTotpSecret, openSecret, sealSecret, totpUri } from './totp.js';
 
 /** The one answer to every wrong sign-in, whichever part was wrong. */
@@ -66,6 +70,28 @@ export default async function sessionRoutes(app: App): Promise<void> {
     if (secret === null) return false;
     const step = await checkTotp(secret, code, app.now(), staff.totpLastStep);
     return step !== null && (await takeTotpStep(app.db, staff.id, step));
+  }
+
+  /** At sign-in a recovery code stands in for the two-factor code, once. */
+  async function secondFactorAccepted(staff: Staff, typed: string): Promise<boolean> {
+    const recovery = normaliseRecoveryCode(typed);
+    if (recovery === null) return codeAccepted(staff, typed);
+    const spent = await spendRecoveryCode(
+      app.db,
+      staff.id,
+      hashRecoveryCode(app.settings.tokenSecret, recovery),
+      app.now(),
+    );
+    if (spent) app.log.info({ staffId: staff.id }, 'staff recovery code used');
+    return spent;
+  }
+
+  /** Ten fresh recovery codes in place of the account's old ones; answered once, kept hashed. */
+  async function issueRecoveryCodes(staffId: number): Promise<string[]> {
+    const codes = newRecoveryCodes();
+    const hashes = codes.map((code) => hashRecoveryCode(app.settings.tokenSecret, normaliseRecoveryCode(code)!));
+    await replaceRecoveryCodes(app.db, staffId, hashes, app.now());
+    return codes;
   }
 
   /** The signed-in account as it is stored now. */
@@ -153,7 +179,7 @@ export default async function sessionRoutes(app: App): Promise<void> {
       // verifyPassword does the full work for an unknown address too, so timing tells nothing.
       const passwordRight = await verifyPassword(password, staff?.passwordHash ?? null);
       const known = staff !== undefined && passwordRight && !staff.disabled ? staff : undefined;
-      if (known === undefined || (known.totpEnabled && (!withCode || !(await codeAccepted(known, totp))))) {
+      if (known === undefined || (known.totpEnabled && (!withCode || !(await secondFactorAccepted(known, totp))))) {
         // The first step: only a right password learns that a code is needed.
         if (!withCode) return refuse(known !== undefined);
         // With a code, every refusal is the same, so a wrong code tells nothing about the password;
@@ -277,13 +303,45 @@ export default async function sessionRoutes(app: App): Promise<void> {
 
   app.post(
     '/session/totp/confirm',
-    { config: { staff: SIGNED_IN }, schema: { body: TotpCodeBody, response: { '2xx': SessionAnswer } } },
-    async (request) => switchTwoFactor(request, request.body.code, true),
+    { config: { staff: SIGNED_IN }, schema: { body: TotpCodeBody, response: { '2xx': TotpConfirmed } } },
+    async (request) => {
+      const answer = await switchTwoFactor(request, request.body.code, true);
+      const confirmed: TotpConfirmed = { ...answer, recoveryCodes: await issueRecoveryCodes(answer.staff.id) };
+      return confirmed;
+    },
   );
 
   app.delete(
     '/session/totp',
     { config: { staff: SIGNED_IN }, schema: { body: TotpCodeBody, response: { '2xx': SessionAnswer } } },
-    async (request) => switchTwoFactor(request, request.body.code, false),
+    async (request) => {
+      const answer = await switchTwoFactor(request, request.body.code, false);
+      await deleteRecoveryCodes(app.db, answer.staff.id);
+      return answer;
+    },
+  );
+
+  app.post(
+    '/session/totp/recovery-codes',
+    { config: { staff: SIGNED_IN }, schema: { body: TotpCodeBody, response: { '2xx': RecoveryCodes } } },
+    async (request) => {
+      const me = staffOf(request);
+      await limitGuesses(request.ip, me.email);
+      const staff = await currentStaff(me.id);
+      if (!staff.totpEnabled) throw new ProblemError(409, 'Verifikasi dua langkah belum aktif');
+      if (!(await codeAccepted(staff, request.body.code))) {
+        throw new ProblemError(400, CODE_WRONG_TITLE, undefined, { code: CODE_WRONG_TITLE });
+      }
+      const recoveryCodes = await issueRecoveryCodes(me.id);
+      await recordAudit(app.db, {
+        staffId: me.id,
+        action: 'new-recovery-codes',
+        resource: 'staff',
+        recordId: me.id,
+        at: app.now(),
+      });
+      const answer: RecoveryCodes = { recoveryCodes };
+      return answer;
+    },
   );
 }

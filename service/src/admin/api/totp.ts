@@ -1,5 +1,10 @@
 import { createCipheriv, createDecipheriv, hkdfSync, randomBytes } from 'node:crypto';
-import { generate, generateSecret, generateURI, verify } from 'otplib';
+import { createRequire } from 'node:module';
+import type * as Otplib from 'otplib';
+
+// Loaded at a console sign-in's first code: a process that serves the app alone never holds it.
+let otplib: typeof Otplib | undefined;
+const otp = (): typeof Otplib => (otplib ??= createRequire(import.meta.url)('otplib') as typeof Otplib);
 
 // RFC 6238 with the common parameters every authenticator app takes: SHA-1,
 // six digits, 30-second steps; a code of the step before or after is accepted
@@ -34,11 +39,11 @@ export function openSecret(tokenSecret: string, sealed: string): string | null {
 }
 
 export function newTotpSecret(): string {
-  return generateSecret();
+  return otp().generateSecret();
 }
 
 export function totpUri(secret: string, email: string): string {
-  return generateURI({ issuer: TOTP_ISSUER, label: email, secret });
+  return otp().generateURI({ issuer: TOTP_ISSUER, label: email, secret });
 }
 
 /** Digits only: people type "123 456". */
@@ -58,7 +63,7 @@ export async function checkTotp(
 ): Promise<number | null> {
   const token = cleanCode(code);
   if (!/^\d{6}$/.test(token)) return null;
-  const result = await verify({
+  const result = await otp().verify({
     secret,
     token,
     epoch: Math.floor(at.getTime() / 1000),
@@ -71,5 +76,5 @@ export async function checkTotp(
 
 /** The code for a moment (tests, and nothing else, need it). */
 export function totpCode(secret: string, at: Date): Promise<string> {
-  return generate({ secret, epoch: Math.floor(at.getTime() / 1000), period: PERIOD });
+  return otp().generate({ secret, epoch: Math.floor(at.getTime() / 1000), period: PERIOD });
 }

@@ -13,6 +13,9 @@ import { migration as m0009 } from './0009_staff.js';
 import { migration as m0010 } from './0010_publishing.js';
 import { migration as m0014 } from './0014_book_search_inside_words.js';
 import { migration as m0016 } from './0016_inbox.js';
+import { migration as m0017 } from './0017_people.js';
+import { migration as m0018 } from './0018_reach.js';
+import { migration as m0019 } from './0019_table_versions.js';
 
 // Migrations are code, one file each, run in order of their names (the names are
 // what a database records as done, so they never change); a new one is appended,
@@ -32,6 +35,9 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0010_publishing': m0010,
   '0014_book_search_inside_words': m0014,
   '0016_inbox': m0016,
+  '0017_people': m0017,
+  '0018_reach': m0018,
+  '0019_table_versions': m0019,
 };
 
 const provider: MigrationProvider = {

@@ -17,6 +17,7 @@ import {
   type PodcastNeighbour,
   type PodcastSummary,
 } from 'orvia-contract';
+import { decodeItemId as itemId } from 'orvia-contract/values';
 import { memberIdOf } from '../../auth/guard.js';
 import {
   audioNeighbours,
@@ -100,25 +101,19 @@ function neighbour(area: AudioArea, item: AudioItem | undefined): HymnNeighbour 
     : { id: '', title: '', desc: '', podcast: '' };
 }
 
-/** The app sends back the `id` it was given; a text of digits is taken too. */
-function itemId(value: number | string): number | null {
-  const id = typeof value === 'number' ? value : /^\d{1,15}$/.test(value) ? Number(value) : NaN;
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
-}
-
 function audioRoutesFor(area: AudioArea): FastifyPluginAsyncTypebox {
   const ep = area.endpoints;
   return async (app) => {
     async function itemOf(body: Record<string, unknown>): Promise<AudioItem | undefined> {
       const id = itemId(body[area.idField] as number | string);
-      return id === null ? undefined : findAudioItem(app.db, area.kind, id);
+      return id === null ? undefined : findAudioItem(app.db, area.kind, id, app.now());
     }
 
     app.post(ep.list.path, { schema: schemaOf(ep.list) }, async (request) => {
       const body = request.body as { key?: string; p: number; c: number };
       const window = pageWindow(body.p, body.c);
       if (isRefusal(window)) return window;
-      const page = await listAudioItems(app.db, area.kind, { key: (body.key ?? '').trim(), ...window });
+      const page = await listAudioItems(app.db, area.kind, { key: (body.key ?? '').trim(), ...window, now: app.now() });
       return ok({ list: page.list.map((item) => summary(area, item)), t: page.total });
     });
 
@@ -130,7 +125,7 @@ function audioRoutesFor(area: AudioArea): FastifyPluginAsyncTypebox {
       if (item === undefined) return refuse(area.notFoundMsg, 404);
       const [appreciations, neighbours] = await Promise.all([
         listAppreciations(app.db, item.id, window.offset, window.limit),
-        audioNeighbours(app.db, item),
+        audioNeighbours(app.db, item, app.now()),
       ]);
       return ok({
         [area.itemField]: summary(area, item),

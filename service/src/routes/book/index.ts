@@ -16,6 +16,7 @@ import {
   STAR_MIN,
   type FreeBookRequest,
 } from 'orvia-contract';
+import { decodeItemId as bookIdOf } from 'orvia-contract/values';
 import { memberIdOf } from '../../auth/guard.js';
 import { localDay } from '../../clock.js';
 import {
@@ -64,12 +65,6 @@ export const FREE_BOOK_STATUS_TEXT: Readonly<Record<FreeBookStatus, string>> = {
   rejected: 'Ditolak',
 };
 
-/** The app sends back the `id` it was given; a text of digits is taken too. */
-function bookIdOf(value: number | string): number | null {
-  const id = typeof value === 'number' ? value : /^\d{1,15}$/.test(value) ? Number(value) : NaN;
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
-}
-
 function freeBookRecord(row: FreeBookRequestRow): FreeBookRequest {
   return {
     id: row.id,
@@ -92,7 +87,11 @@ const bookRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(bookList.path, { schema: schemaOf(bookList) }, async (request) => {
     const window = pageWindow(request.body.p, request.body.c);
     if (isRefusal(window)) return window;
-    const { list, total } = await listBooks(app.db, { key: (request.body.key ?? '').trim(), ...window });
+    const { list, total } = await listBooks(app.db, {
+      key: (request.body.key ?? '').trim(),
+      ...window,
+      now: app.now(),
+    });
     return ok({ list, t: total });
   });
 
@@ -100,7 +99,7 @@ const bookRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const window = pageWindow(request.body.p, request.body.c);
     if (isRefusal(window)) return window;
     const since = new Date(app.now().getTime() - TRENDING_DAYS * DAY_MS);
-    const { list, total } = await trendingBooks(app.db, since, window.offset, window.limit);
+    const { list, total } = await trendingBooks(app.db, since, window.offset, window.limit, app.now());
     return ok({ list, t: total });
   });
 
@@ -108,7 +107,7 @@ const bookRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const window = pageWindow(1, body.c);
     if (isRefusal(window)) return window;
     const id = bookIdOf(body.bookid);
-    const book = id === null ? undefined : await findBook(app.db, id);
+    const book = id === null ? undefined : await findBook(app.db, id, app.now());
     if (book === undefined) return refuse(BOOK_NOT_FOUND_MSG, 404);
     const reviews = await listReviews(app.db, book.id, 0, window.limit);
     return { book, review: reviews.list, treview: reviews.total };
@@ -137,7 +136,7 @@ const bookRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const window = pageWindow(request.body.p, request.body.c);
     if (isRefusal(window)) return window;
     const id = bookIdOf(request.body.bookid);
-    if (id === null || !(await bookExists(app.db, id))) return refuse(BOOK_NOT_FOUND_MSG, 404);
+    if (id === null || !(await bookExists(app.db, id, app.now()))) return refuse(BOOK_NOT_FOUND_MSG, 404);
     const { list } = await listReviews(app.db, id, window.offset, window.limit);
     return ok(list);
   });
@@ -149,21 +148,21 @@ const bookRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (content === '') return refuse(REVIEW_REQUIRED_MSG, 400);
     if ([...content].length > REVIEW_MAX_CHARS) return refuse(REVIEW_TOO_LONG_MSG, 400);
     const id = bookIdOf(request.body.bookid);
-    if (id === null || !(await bookExists(app.db, id))) return refuse(BOOK_NOT_FOUND_MSG, 404);
+    if (id === null || !(await bookExists(app.db, id, app.now()))) return refuse(BOOK_NOT_FOUND_MSG, 404);
     await savePendingReview(app.db, { bookId: id, memberId: memberIdOf(request), star, content }, app.now());
     return ok(null, REVIEW_SAVED_MSG);
   });
 
   app.post(bookmarkSave.path, { onRequest: app.requireMember, schema: schemaOf(bookmarkSave) }, async (request) => {
     const id = bookIdOf(request.body.bookid);
-    if (id === null || !(await bookExists(app.db, id))) return refuse(BOOK_NOT_FOUND_MSG, 404);
+    if (id === null || !(await bookExists(app.db, id, app.now()))) return refuse(BOOK_NOT_FOUND_MSG, 404);
     await setBookmark(app.db, memberIdOf(request), id, request.body.status === 'Bookmarked', app.now());
     return ok(null);
   });
 
   app.post(bookView.path, { schema: schemaOf(bookView) }, async (request) => {
     const id = bookIdOf(request.body.id);
-    if (id === null || !(await bookExists(app.db, id))) return refuse(BOOK_NOT_FOUND_MSG, 404);
+    if (id === null || !(await bookExists(app.db, id, app.now()))) return refuse(BOOK_NOT_FOUND_MSG, 404);
     await recordView(app.db, id, app.now());
     return ok(null);
   });
@@ -187,7 +186,7 @@ const bookRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { onRequest: app.requireMember, schema: schemaOf(freeBookRequest) },
     async (request) => {
       const id = bookIdOf(request.body.bid);
-      if (id === null || !(await bookExists(app.db, id))) return refuse(BOOK_NOT_FOUND_MSG, 404);
+      if (id === null || !(await bookExists(app.db, id, app.now()))) return refuse(BOOK_NOT_FOUND_MSG, 404);
       const outcome = await createFreeBookRequest(app.db, memberIdOf(request), id, app.now());
       return outcome === 'open' ? refuse(FREE_BOOK_OPEN_MSG) : ok(null, FREE_BOOK_SENT_MSG);
     },

@@ -16,7 +16,8 @@ import {
   saveRegistration,
 } from '../../db/members.js';
 import { findProfile, saveProfile, type ProfileFields } from '../../db/profiles.js';
-import { ok, refuse } from '../../envelope.js';
+import { memberDisabled } from '../../db/admin-members.js';
+import { ACCOUNT_DISABLED_MSG, ok, refuse } from '../../envelope.js';
 import { verificationMail } from '../../mail/messages.js';
 import { adoptProviderPicture } from '../../media/pictures.js';
 import { birthdateOk, emailOf, GENDERS, MSG, overLimit, signIn, textOf } from '../accounts.js';
@@ -137,6 +138,8 @@ const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return refuse(MSG.loginFailed);
     }
     if (account.email_confirmed_at === null) return refuse(MSG.notConfirmed);
+    // Told only to whoever knows the password.
+    if (await memberDisabled(app.db, account.id)) return refuse(ACCOUNT_DISABLED_MSG);
     await app.accountLimits.signinSucceeded(email, request.ip);
     return ok(await signIn(app, account.id, request.body.deviceid), 'Login berhasil.');
   });
@@ -198,6 +201,7 @@ const guestRoutes: FastifyPluginAsyncTypebox = async (app) => {
         `Akun ${provider} Anda tidak memberikan alamat email. Izinkan akses ke email, atau daftar dengan email dan password.`,
       );
     }
+    if (await memberDisabled(app.db, memberId)) return refuse(ACCOUNT_DISABLED_MSG);
     if (providerPict !== '') await adoptProviderPicture(app, memberId, providerPict);
     return ok(await signIn(app, memberId, body.deviceid), 'Login berhasil.');
   });

@@ -9,6 +9,7 @@ import {
   type MessagePageBody,
   type MessageRecord,
 } from 'orvia-contract';
+import { decodeItemId as itemIdOf } from 'orvia-contract/values';
 import { memberIdOf } from '../../auth/guard.js';
 import { localDateTime } from '../../clock.js';
 import { countOpenMessages, createMessage, findMessage, listMessages, type MessageRow } from '../../db/messages.js';
@@ -26,12 +27,6 @@ export const MESSAGE_SENT_MSG = 'Pesan berhasil dikirim';
 export const tooManyOpenMessagesMsg = (open: number) =>
   `Anda masih memiliki ${open} pesan atau permohonan doa yang belum dijawab. Silakan tunggu jawaban sebelum mengirim yang baru.`;
 export const MESSAGE_NOT_FOUND_MSG = 'Pesan tidak ditemukan';
-
-/** An item id as an address gives it: digits only. */
-function itemIdOf(value: number | string): number | null {
-  const id = typeof value === 'number' ? value : /^\d{1,15}$/.test(value) ? Number(value) : NaN;
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
-}
 
 function record(row: MessageRow): MessageRecord {
   return {

@@ -6,12 +6,12 @@ import { okPage } from '../../envelope.js';
 import { isRefusal, pageWindow } from '../paging.js';
 import { schemaOf } from '../schemas.js';
 
-/** The ministry's announcements: the same for everybody, so no token is asked for. */
+/** The ministry's announcements that are out: the same for everybody, so no token is asked for. */
 const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(notificationList.path, { schema: schemaOf(notificationList) }, async (request) => {
     const window = pageWindow(request.body.page, request.body.count);
     if (isRefusal(window)) return window;
-    const { list, total } = await listAnnouncements(app.db, window.offset, window.limit);
+    const { list, total } = await listAnnouncements(app.db, window.offset, window.limit, app.now());
     return okPage(
       list.map((a) => ({
         id: a.id,

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { FEED_EMPTY_MSG, reflectionHistory, reflectionOfDay as singleFeed, reflectionView } from 'orvia-contract';
+import { decodeItemId as feedId } from 'orvia-contract/values';
 import { memberIdOf } from '../../auth/guard.js';
 import { dayNumber, localDay } from '../../clock.js';
 import { listReflections, recordReflectionView, reflectionExists, reflectionOfDay } from '../../db/reflections.js';
@@ -11,16 +12,12 @@ export { FEED_EMPTY_MSG };
 export const BAD_DATE_MSG = 'Tanggal tidak valid, gunakan format YYYY-MM-DD';
 export const UNKNOWN_FEED_MSG = 'Renungan tidak ditemukan';
 
-function feedId(value: number | string): number | null {
-  const id = typeof value === 'number' ? value : /^\d{1,15}$/.test(value) ? Number(value) : NaN;
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
-}
-
 const spiritualRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(singleFeed.path, { schema: schemaOf(singleFeed) }, async (request) => {
     const { date } = request.body;
     if (dayNumber(date) === null) return refuse(BAD_DATE_MSG, 400);
-    const reflection = await reflectionOfDay(app.db, date);
+    // A day still ahead is not out yet: it reads as a day without a reflection.
+    const reflection = date > localDay(app.now()) ? undefined : await reflectionOfDay(app.db, date);
     if (reflection === undefined) return refuse(FEED_EMPTY_MSG);
     const { id, title, desc, data, quotes } = reflection;
     return ok({ id, title, desc, data, quotes });
@@ -28,7 +25,7 @@ const spiritualRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(reflectionView.path, { onRequest: app.requireMember, schema: schemaOf(reflectionView) }, async (request) => {
     const id = feedId(request.body.feedid);
-    if (id === null || !(await reflectionExists(app.db, id))) return refuse(UNKNOWN_FEED_MSG, 404);
+    if (id === null || !(await reflectionExists(app.db, id, localDay(app.now())))) return refuse(UNKNOWN_FEED_MSG, 404);
     await recordReflectionView(app.db, id, memberIdOf(request), app.now());
     return ok(null);
   });

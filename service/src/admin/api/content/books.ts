@@ -15,6 +15,7 @@ import { mediaFolder } from '../../../media/files.js';
 import { booksFolder } from '../../../reader/files.js';
 import { idOf, idsFilter, ProblemError, sendList } from '../rest.js';
 import { EpubError, readEpub, type EpubInfo } from './epub.js';
+import { scheduledTime } from './schedule.js';
 import { audit, audited, boolFilter, EDITORS, listArgs, notFound, required, textFilter } from './shared.js';
 import {
   coverThumbnail,
@@ -45,6 +46,7 @@ function record(row: AdminBookRow): AdminBook {
     file: row.file,
     published: row.published === 1,
     createdAt: row.created_at,
+    publishAt: row.publish_at,
   };
 }
 
@@ -56,6 +58,7 @@ function auditFields(b: AdminBook) {
     cover: b.cover,
     file: b.file,
     published: b.published,
+    publishAt: b.publishAt,
   };
 }
 
@@ -135,11 +138,18 @@ export default async function bookRoutes(app: App): Promise<void> {
       const id = idOf(request.params.id);
       const before = await found(id);
       const b = request.body;
-      const fields: { title?: string; author?: string; description?: string; published?: number } = {};
+      const fields: {
+        title?: string;
+        author?: string;
+        description?: string;
+        published?: number;
+        publish_at?: string | null;
+      } = {};
       if (b.title !== undefined) fields.title = required(b.title, 'title');
       if (b.author !== undefined) fields.author = b.author.trim();
       if (b.description !== undefined) fields.description = b.description.trim();
       if (b.published !== undefined) fields.published = b.published ? 1 : 0;
+      if (b.publishAt !== undefined) fields.publish_at = scheduledTime(b.publishAt, 'publishAt');
       return audited(app, async (db) => {
         await updateAdminBook(db, id, fields);
         const after = await found(id, db);

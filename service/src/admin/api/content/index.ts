@@ -1,5 +1,6 @@
 import multipart from '@fastify/multipart';
 import type { App } from '../../../fastify.js';
+import announcementRoutes from './announcements.js';
 import audioRoutes from './audio.js';
 import bookRoutes from './books.js';
 import glossaryRoutes from './glossary.js';
@@ -23,6 +24,7 @@ export async function contentRoutes(app: App): Promise<void> {
   await app.register(audioRoutes);
   await app.register(bookRoutes);
   await app.register(glossaryRoutes);
+  await app.register(announcementRoutes);
 }
 
 export default contentRoutes;

@@ -1,5 +1,4 @@
 import { open } from 'node:fs/promises';
-import { parseFile } from 'music-metadata';
 
 /** What a recording's bytes say it is, whatever its name and declared type. */
 export type RecordingKind = 'mp3' | 'm4a' | 'aac' | 'ogg' | 'wav';
@@ -45,6 +44,8 @@ export async function readRecording(
   const kind = sniffRecording(head);
   if (kind === null) return { refused: RECORDING_REFUSED.notAudio };
   try {
+    // Loaded on the first upload: the parser is large, and most processes never take one.
+    const { parseFile } = await import('music-metadata');
     const { format } = await parseFile(path, { duration: true, skipCovers: true });
     const seconds = format.duration;
     if (seconds === undefined || !Number.isFinite(seconds) || seconds <= 0)

@@ -3,13 +3,13 @@ import {
   AdminReflection,
   IdParams,
   ListQuerystring,
-  REFLECTION_STATUSES,
   ReflectionCreateBody,
   ReflectionMonth,
   ReflectionUpdateBody,
   type AdminReflectionRef,
   type ReflectionStatus,
 } from 'orvia-contract/admin';
+import { bookReferenceLink, decodeItemId, isReflectionStatus, referenceOf } from 'orvia-contract/values';
 import { dayNumber } from '../../../clock.js';
 import {
   bookIdExists,
@@ -34,18 +34,12 @@ const RESOURCE = 'reflections';
 const SORTABLE: readonly ReflectionSort[] = ['day', 'title', 'status', 'id'];
 export const DAY_TAKEN = 'Sudah ada renungan pada tanggal ini';
 
-/** How the reader tells the two kinds apart: a link with "http" in it is an address, else {"id": <book>}. */
+/** The app's rule for reference links; a link that follows neither kind is shown as the address it holds. */
 export function refOfLink(ref: string, link: string): AdminReflection['refs'][number] {
-  if (!link.includes('http')) {
-    try {
-      const parsed = JSON.parse(link) as unknown;
-      const id = (parsed as { id?: unknown } | null)?.id;
-      if (typeof id === 'number' && Number.isSafeInteger(id)) return { kind: 'book', ref, url: '', bookId: id };
-    } catch {
-      // Neither kind: shown as the address it holds.
-    }
-  }
-  return { kind: 'web', ref, url: link, bookId: null };
+  const reference = referenceOf(link);
+  const bookId = reference?.kind === 'book' ? decodeItemId(reference.bookId) : null;
+  if (bookId !== null) return { kind: 'book', ref, url: '', bookId };
+  return { kind: 'web', ref, url: reference?.kind === 'web' ? reference.url : link, bookId: null };
 }
 
 function record(row: AdminReflectionRow): AdminReflection {
@@ -89,7 +83,7 @@ async function storedRefs(app: App, refs: readonly AdminReflectionRef[]): Promis
     } else {
       const bookId = typeof r.bookId === 'number' ? r.bookId : null;
       if (bookId === null || !(await bookIdExists(app.db, bookId))) errors[`refs.${i}.bookId`] = 'Buku tidak ditemukan';
-      out.push({ ref: text, link: JSON.stringify({ id: bookId }) });
+      out.push({ ref: text, link: bookReferenceLink(bookId ?? 0) });
     }
   }
   if (Object.keys(errors).length > 0) invalid(errors);
@@ -112,7 +106,7 @@ export function monthDays(month: string): [string, string] | null {
 }
 
 function statusFilter(value: unknown): ReflectionStatus | undefined {
-  return REFLECTION_STATUSES.find((s) => s === value);
+  return isReflectionStatus(value) ? value : undefined;
 }
 
 /** Another request took the day between the check and the write. */
