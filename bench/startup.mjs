@@ -1,8 +1,11 @@
 // Start-up benchmark: in one run, builds a blank Expo app and Orvia for the web and
 // for Android, then measures in Chromium the time from navigation to the first drawn
-// screen (Orvia: the home screen with its quote loaded) and the page's JavaScript heap
+// screen (Orvia: the home screen with its quote loaded), the first paint (Orvia: the
+// home's frame) and when the saved state is read, and the page's JavaScript heap
 // once drawn, beside both web builds' JavaScript size (loaded at start and in all) and
-// both Android exports' JavaScript bundle and Hermes bytecode.
+// both Android exports' JavaScript bundle and Hermes bytecode; then the console's
+// start: the JavaScript its page loads, and the bytes the service sends for it
+// compressed and not.
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,7 +18,13 @@ import { MOBILE_DIR, ROOT } from '../scripts/lib/paths.mjs';
 import { freePort } from '../scripts/lib/ports.mjs';
 import { run } from '../scripts/lib/processes.mjs';
 import { buildService } from '../scripts/lib/service.mjs';
-import { START_WEIGHT_GOAL_KB, jsSizes } from '../scripts/lib/start-weight.mjs';
+import { buildConsole, CONSOLE_DIST } from '../scripts/lib/console-build.mjs';
+import {
+  CONSOLE_START_GOAL_KB,
+  START_WEIGHT_GOAL_KB,
+  consoleStartChunks,
+  jsSizes,
+} from '../scripts/lib/start-weight.mjs';
 import { buildOrviaWeb, startQuietService } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -90,19 +99,66 @@ const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-/** Milliseconds from navigation to drawn, and the page's JavaScript heap once drawn (after a collection). */
+// Runs in the page before its scripts: notes when the saved state is first read.
+function watchRestore() {
+  const getItem = Storage.prototype.getItem;
+  Storage.prototype.getItem = function (key) {
+    if (key === 'persist:root' && window.__restoreRead === undefined) window.__restoreRead = performance.now();
+    return getItem.call(this, key);
+  };
+}
+
+/**
+ * Milliseconds from navigation to drawn, to the first contentful paint and to the
+ * first read of the saved state (null when the page never reads one), and the
+ * page's JavaScript heap once drawn (after a collection).
+ */
 async function timeToDrawn(browser, url, ready) {
   const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
   const page = await context.newPage();
+  await page.addInitScript(watchRestore);
   const t0 = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   await ready(page);
   const ms = Date.now() - t0;
+  // Both from the page's own clock, whose zero is the navigation's start; the paint's
+  // entry is written a frame after it.
+  await page
+    .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 2000 })
+    .catch(() => undefined);
+  const { paint, restore } = await page.evaluate(() => ({
+    paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    restore: window.__restoreRead ?? null,
+  }));
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await context.close();
-  return { ms, heap: usedSize };
+  return { ms, heap: usedSize, paint, restore };
+}
+
+/** Bytes the service sends for the console's start (its page and the scripts the page loads), with this Accept-Encoding. */
+async function consoleWire(apiUrl, files, acceptEncoding) {
+  let bytes = 0;
+  const encodings = new Set();
+  for (const path of ['', ...files]) {
+    const res = await fetch(`${apiUrl}/console/${path}`, { headers: { 'accept-encoding': acceptEncoding } });
+    // fetch decodes: the length on the wire is the header's (the service always sends one).
+    bytes += Number(res.headers.get('content-length'));
+    await res.body?.cancel();
+    encodings.add(res.headers.get('content-encoding') ?? 'none');
+  }
+  return { bytes, encodings: [...encodings].join('/') };
+}
+
+function printTable(rows) {
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+  const line = (r) => `| ${r.map((v, c) => v.padEnd(widths[c])).join(' | ')} |`;
+  console.log('');
+  console.log(line(rows[0]));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  rows.slice(1).forEach((r) => console.log(line(r)));
+  console.log('');
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
@@ -119,6 +175,8 @@ async function main() {
 
   console.log('Building the service, and Orvia and a blank Expo app for the web and Android…');
   if ((await buildService({ capture: true })).code !== 0) throw new Error('service build failed');
+  const consoleBuilt = await buildConsole({ capture: true });
+  if (!consoleBuilt.ok) throw new Error(`console build failed:\n${consoleBuilt.output}`);
   const orviaDir = path.join(OUT, 'orvia-web');
   await buildOrviaWeb(orviaDir, apiUrl, webUrl);
   writeBlankApp();
@@ -166,6 +224,17 @@ async function main() {
     const oh = median(orviaRuns.map((r) => r.heap));
     const ratio = (o, b) => (o / b).toFixed(2);
     const startKb = orvia.initialGz / 1024;
+    const bp = median(blankRuns.map((r) => r.paint ?? Infinity));
+    const op = median(orviaRuns.map((r) => r.paint ?? Infinity));
+    const or = median(orviaRuns.map((r) => r.restore ?? Infinity));
+    const paintedFirst = orviaRuns.every((r) => r.paint !== null && r.restore !== null && r.paint < r.restore);
+    const consoleChunks = consoleStartChunks(CONSOLE_DIST);
+    const consoleGz = consoleChunks.reduce((n, c) => n + c.gzip, 0);
+    const consoleRaw = consoleChunks.reduce((n, c) => n + c.raw, 0);
+    const consoleFiles = consoleChunks.map((c) => c.file);
+    const plain = await consoleWire(apiUrl, consoleFiles, 'identity');
+    const br = await consoleWire(apiUrl, consoleFiles, 'gzip, deflate, br');
+    const gz = await consoleWire(apiUrl, consoleFiles, 'gzip');
     const rows = [
       ['figure', 'blank Expo app', 'Orvia', 'ratio', 'goal'],
       [
@@ -181,6 +250,13 @@ async function main() {
         `${om} ms`,
         ratio(om, bm),
         `≤ ${DRAWN_GOAL_RATIO}×: ${om / bm <= DRAWN_GOAL_RATIO ? 'met' : 'NOT met'}`,
+      ],
+      [
+        `web: first paint, median of ${RUNS}`,
+        `${Math.round(bp)} ms`,
+        `${Math.round(op)} ms`,
+        ratio(op, bp),
+        `the home's frame before the saved state is read (${Number.isFinite(or) ? `${Math.round(or)} ms` : 'never read'}): ${paintedFirst ? 'met' : 'NOT met'}`,
       ],
       [`web: JavaScript heap once drawn, median of ${RUNS}`, mb(bh), mb(oh), ratio(oh, bh), '—'],
       ['web: JavaScript raw, all chunks', kb(blank.raw), kb(orvia.raw), ratio(orvia.raw, blank.raw), '—'],
@@ -200,16 +276,29 @@ async function main() {
         '—',
       ],
     ];
-    const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-    const line = (r) => `| ${r.map((v, c) => v.padEnd(widths[c])).join(' | ')} |`;
-    console.log('');
-    console.log(line(rows[0]));
-    console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
-    rows.slice(1).forEach((r) => console.log(line(r)));
-    console.log('');
+    const consoleRows = [
+      ['figure', 'sent plain', 'Orvia', 'ratio', 'goal'],
+      [
+        'console: JavaScript gzip, loaded at start',
+        '—',
+        kb(consoleGz),
+        '—',
+        `≤ ${CONSOLE_START_GOAL_KB} KB: ${consoleGz / 1024 <= CONSOLE_START_GOAL_KB ? 'met' : 'NOT met'}`,
+      ],
+      [
+        'console: start as the service sends it (page and scripts)',
+        `${kb(plain.bytes)} (${plain.encodings})`,
+        `${kb(br.bytes)} (${br.encodings}); ${kb(gz.bytes)} (${gz.encodings})`,
+        ratio(br.bytes, plain.bytes),
+        `compressed: ${br.bytes < plain.bytes && gz.bytes < plain.bytes ? 'met' : 'NOT met'}`,
+      ],
+    ];
+    printTable(rows);
+    printTable(consoleRows);
     console.log(
       `Runs (ms): blank ${blankRuns.map((r) => r.ms).join(', ')}; Orvia ${orviaRuns.map((r) => r.ms).join(', ')}`,
     );
+    console.log(`Console start: ${consoleFiles.join(', ')} (${kb(consoleRaw)} raw)`);
   } finally {
     await browser.close();
     await orviaServer.close();

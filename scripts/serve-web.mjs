@@ -3,8 +3,9 @@
 //
 //   node scripts/serve-web.mjs [dir] [--port 8081] [--host 0.0.0.0]
 //
-// Unknown paths are answered with index.html, because the app is opened at its
-// own addresses (/reflection?id=...). A missing file that is plainly an asset
+// Unknown paths are answered with app.html (index.html without the home's frame
+// drawn before the app's code; index.html in a build without one), because the
+// app is opened at its own addresses (/reflection?id=...). A missing file that is plainly an asset
 // request (has an extension and the client does not ask for HTML) is a 404
 // instead, so a broken script reference fails loudly rather than parsing HTML.
 import { createReadStream } from 'node:fs';
@@ -162,7 +163,9 @@ export function createHandler(root) {
       send(res, 404, 'Not Found');
       return;
     }
-    const index = await regularFileInside(root, path.join(root, 'index.html'));
+    const index =
+      (await regularFileInside(root, path.join(root, 'app.html'))) ??
+      (await regularFileInside(root, path.join(root, 'index.html')));
     if (!index) {
       send(res, 404, 'This folder holds no index.html: build the web app first.');
       return;

@@ -19,21 +19,32 @@ import ForumIcon from '@mui/icons-material/Forum';
 import VolunteerActivismIcon from '@mui/icons-material/VolunteerActivism';
 import CampaignIcon from '@mui/icons-material/Campaign';
 import InsightsIcon from '@mui/icons-material/Insights';
-import { lazy, Suspense } from 'react';
 import { Route } from 'react-router-dom';
-import { Admin, CustomRoutes, Resource, defaultTheme, type DataProvider, type AuthProvider } from 'react-admin';
+import { CustomRoutes, Resource, defaultTheme, type DataProvider, type AuthProvider } from 'react-admin';
 
 import { dataProvider as defaultDataProvider } from './api/dataProvider';
-import { ChangePasswordPage, TwoFactorPage } from './auth/accountPages';
+import { ConsoleAdmin } from './ConsoleAdmin';
 import { authProvider as defaultAuthProvider } from './auth/authProvider';
 import { LoginPage } from './auth/LoginPage';
 import { i18nProvider } from './i18n/i18nProvider';
 import { Layout } from './layout/Layout';
-import { AuditList } from './resources/audit';
-import { HymnCreate, HymnEdit, HymnList, PodcastCreate, PodcastEdit, PodcastList } from './resources/audio';
-import { BookCreate, BookEdit, BookList } from './resources/books';
-import { GlossaryCreate, GlossaryEdit, GlossaryList } from './resources/glossary';
+// Each page's code is fetched when it first opens (pages.ts).
 import {
+  ChangePasswordPage,
+  TwoFactorPage,
+  AuditList,
+  HymnCreate,
+  HymnEdit,
+  HymnList,
+  PodcastCreate,
+  PodcastEdit,
+  PodcastList,
+  BookCreate,
+  BookEdit,
+  BookList,
+  GlossaryCreate,
+  GlossaryEdit,
+  GlossaryList,
   BannerCreate,
   BannerEdit,
   BannerList,
@@ -43,24 +54,34 @@ import {
   TestimonyCreate,
   TestimonyEdit,
   TestimonyList,
-} from './resources/home';
-import { BiographyCreate, BiographyEdit, BiographyList, PageEdit } from './resources/pages';
-import { ReflectionMonth } from './resources/reflections/ReflectionMonth';
-import { ReflectionCreate, ReflectionEdit, ReflectionList } from './resources/reflections/reflections';
-import { StaffCreate, StaffEdit, StaffList } from './resources/staff';
-import { MessageEdit, MessageList } from './resources/inbox/messages';
-import { AppreciationList, MemberTestimonyList, ReviewList } from './resources/moderation';
-import { AnnouncementCreate, AnnouncementEdit, AnnouncementList } from './resources/announcements';
-
-// The charts are big: they load with the statistics screen, not at start.
-const LazyStats = lazy(() => import('./resources/stats/StatsPage'));
-const StatsScreen = () => (
-  <Suspense fallback={null}>
-    <LazyStats />
-  </Suspense>
-);
-import { MemberList, MemberShow } from './resources/members';
-import { FreeBookRequestEdit, FreeBookRequestList, MentorCreate, MentorEdit, MentorList } from './resources/mentoring';
+  BiographyCreate,
+  BiographyEdit,
+  BiographyList,
+  PageEdit,
+  ReflectionMonth,
+  ReflectionCreate,
+  ReflectionEdit,
+  ReflectionList,
+  StaffCreate,
+  StaffEdit,
+  StaffList,
+  MessageEdit,
+  MessageList,
+  AppreciationList,
+  MemberTestimonyList,
+  ReviewList,
+  AnnouncementCreate,
+  AnnouncementEdit,
+  AnnouncementList,
+  StatsScreen,
+  MemberList,
+  MemberShow,
+  FreeBookRequestEdit,
+  FreeBookRequestList,
+  MentorCreate,
+  MentorEdit,
+  MentorList,
+} from './pages';
 
 const theme = {
   ...defaultTheme,
@@ -89,7 +110,7 @@ export interface AppProps {
 
 export function App({ dataProvider = defaultDataProvider, authProvider = defaultAuthProvider }: AppProps) {
   return (
-    <Admin
+    <ConsoleAdmin
       title="Orvia"
       dataProvider={dataProvider}
       authProvider={authProvider}
@@ -228,6 +249,6 @@ export function App({ dataProvider = defaultDataProvider, authProvider = default
         <Route path="/account/password" element={<ChangePasswordPage />} />
         <Route path="/account/totp" element={<TwoFactorPage />} />
       </CustomRoutes>
-    </Admin>
+    </ConsoleAdmin>
   );
 }

@@ -2,6 +2,8 @@ import 'react-native-gesture-handler/jestSetup';
 import { Image } from 'react-native';
 
 import { clearAlerts } from '../src/components/AlertHost';
+import { clearEarly } from '../src/services/earlyLoads';
+import { setOpensAtHome } from './fakes/addressBar';
 import { resetAppState } from './fakes/appState';
 import { resetGoogle } from './fakes/googleSignIn';
 import { resetLinks } from './fakes/links';
@@ -29,6 +31,8 @@ beforeEach(() => {
   (console.log as jest.Mock).mockClear();
   serviceFake.reset();
   clearAlerts();
+  clearEarly();
+  setOpensAtHome(true);
   resetAppState();
   resetGoogle();
   resetLinks();

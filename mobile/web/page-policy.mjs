@@ -116,9 +116,19 @@ export function withPolicy(html, policy) {
 export function stampWebBuild(dir, env = process.env) {
   const file = path.join(dir, 'index.html');
   const page = withPolicy(readFileSync(file, 'utf8'), contentSecurityPolicy(env));
-  const partial = path.join(dir, `.index.html.${process.pid}.tmp`);
-  writeFileSync(partial, page);
-  renameSync(partial, file);
+  writeAtomically(dir, 'index.html', page);
+  // index.html draws the home's frame before the app's code arrives; the page for
+  // every other address (app.html) draws nothing until the app does.
+  writeAtomically(dir, APP_PAGE, page.replace(/<!-- start-frame -->[\s\S]*?<!-- \/start-frame -->/, ''));
+}
+
+/** The page a server answers for the app's addresses other than its home. */
+export const APP_PAGE = 'app.html';
+
+function writeAtomically(dir, name, text) {
+  const partial = path.join(dir, `.${name}.${process.pid}.tmp`);
+  writeFileSync(partial, text);
+  renameSync(partial, path.join(dir, name));
 }
 
 if (process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

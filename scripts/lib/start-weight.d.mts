@@ -17,3 +17,6 @@ export function jsSizes(dir: string): {
   files: number;
   startFiles: string[];
 };
+
+export const CONSOLE_START_GOAL_KB: number;
+export function consoleStartChunks(dir: string): { file: string; raw: number; gzip: number }[];

@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 /** The goal for the start weight, in KB of gzip. */
 export const START_WEIGHT_GOAL_KB = 300;
 /** What `npm test` lets the start weight grow to, in KB of gzip. */
-export const START_WEIGHT_LIMIT_KB = 345;
+export const START_WEIGHT_LIMIT_KB = 285;
 
 /** Every .js file under dir, with its raw and gzipped size and whether index.html loads it at start. */
 export function webChunks(dir) {
@@ -45,4 +45,17 @@ export function jsSizes(dir) {
     files: chunks.length,
     startFiles: start.map((c) => c.file),
   };
+}
+
+/** The goal for the console's start weight, in KB of gzip. */
+export const CONSOLE_START_GOAL_KB = 250;
+
+/** The scripts the console's index.html loads and preloads (its start), with their raw and gzipped sizes. */
+export function consoleStartChunks(dir) {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const names = [...html.matchAll(/(?:src|href)="\/console\/([^"]+\.js)"/g)].map((m) => m[1]);
+  return [...new Set(names)].map((file) => {
+    const buf = readFileSync(path.join(dir, file));
+    return { file, raw: buf.length, gzip: gzipSync(buf, { level: 9 }).length };
+  });
 }

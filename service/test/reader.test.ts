@@ -1,6 +1,7 @@
-import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { inflateRawSync } from 'node:zlib';
+import { brotliDecompressSync, inflateRawSync } from 'node:zlib';
+import { READER_ASSETS } from '../src/reader/index.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { booksFolder } from '../src/reader/files.js';
 import { buildEpub } from '../src/seed/epub.js';
@@ -205,6 +206,18 @@ describe('reader page', () => {
       expect(res.headers['content-type'], url).toBe(type);
       expect(res.headers['x-content-type-options']).toBe('nosniff');
     }
+    // Compressed for a client that takes it, the same text once decoded.
+    const zip = await t.app.inject({
+      url: '/epubjs-assets/foliate/vendor/zip.js',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(zip.headers['content-encoding']).toBe('br');
+    expect(zip.headers.vary).toBe('Accept-Encoding');
+    expect(zip.headers['cache-control']).toBe('public, max-age=300');
+    expect(zip.headers['x-content-type-options']).toBe('nosniff');
+    const original = readFileSync(READER_ASSETS['foliate/vendor/zip.js']!.path);
+    expect(brotliDecompressSync(zip.rawPayload).equals(original)).toBe(true);
+    expect(zip.rawPayload.length).toBeLessThan(original.length / 2);
     for (const url of [
       '/epubjs-assets/foliate/package.json',
       '/epubjs-assets/foliate/mobi.js',

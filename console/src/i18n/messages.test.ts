@@ -1,7 +1,8 @@
 import englishMessages from 'ra-language-english';
 import { describe, expect, it } from 'vitest';
 
-import { englishAllMessages, indonesianMessages } from './i18nProvider';
+import { englishAllMessages } from './english';
+import { indonesianMessages } from './i18nProvider';
 
 type Tree = { [key: string]: string | Tree };
 

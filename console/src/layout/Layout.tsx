@@ -21,7 +21,7 @@ import {
   LocalesMenuButton,
 } from 'react-admin';
 
-import { ChangePasswordPage } from '../auth/accountPages';
+import { ChangePasswordPage } from '../pages';
 
 const AccountItem = forwardRef<HTMLAnchorElement, { to: string; label: string; icon: ReactNode }>(function AccountItem(
   { to, label, icon },

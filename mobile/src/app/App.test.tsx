@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { storedItems } from '../../test/fakes/secureStorage';
+import { holdReads, storedItems } from '../../test/fakes/secureStorage';
 import { memberToken } from '../../test/render';
 import App from './App';
 
@@ -34,5 +34,23 @@ describe('app start', () => {
     await settle();
     expect(screen.getByText('Keluar', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('Masuk', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it("draws the home's header, frame and tabs while the saved state is read back, with nothing to press", async () => {
+    const release = holdReads();
+    render(<App />);
+    await settle();
+    expect(screen.getByTestId('start-shell')).toBeTruthy();
+    expect(screen.getByText('Quotes of the day')).toBeTruthy();
+    expect(screen.getByText('Loading..')).toBeTruthy();
+    expect(screen.getByText('Buku Terbaru')).toBeTruthy();
+    expect(screen.getByText('Renungan')).toBeTruthy();
+    expect(screen.queryByLabelText('Menu')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+    release();
+    await settle();
+    expect(screen.queryByTestId('start-shell')).toBeNull();
+    expect(screen.getByLabelText('Menu')).toBeTruthy();
+    expect(screen.getByText('Masuk', { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -9,47 +9,50 @@ import { AlertHost } from '../components/AlertHost';
 import { AppColumn } from '../components/AppColumn';
 import { keepClippedViewsInPlace } from '../platform/clippedScroll';
 import { GestureRoot } from '../platform/gestureRoot';
-import { createAppStore, type AppStore } from '../store';
+import { createAppStore, takeStartedStore, type AppStore } from '../store';
 import { paperSettings } from './icons';
 import { RootController } from './RootController';
+import { StartShell } from './StartShell';
 import { theme } from './theme';
 
 export default function App(): React.JSX.Element {
-  const [app, setApp] = useState<AppStore | null>(null);
+  const [started] = useState(takeStartedStore);
+  const [app, setApp] = useState<AppStore | null>(started?.made ?? null);
 
   useEffect(() => keepClippedViewsInPlace(), []);
 
   useEffect(() => {
+    if (app) return undefined;
     let alive = true;
-    // A store that cannot be created leaves the app at "Loading..".
-    createAppStore().then(
+    // A store that cannot be created leaves the app at its frame, "Loading.." in it.
+    (started?.promise ?? createAppStore()).then(
       (created) => alive && setApp(created),
       () => undefined,
     );
     return () => {
       alive = false;
     };
+    // Once, at mount: the store is made once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (!app) {
-    return (
-      <View style={styles.loading}>
-        <Text>Loading..</Text>
-      </View>
-    );
-  }
+  // The home's frame is drawn at once, also while the saved state is read back.
   return (
     <GestureRoot style={styles.fill}>
       <AppColumn>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <Provider store={app.store}>
-            <PersistGate loading={null} persistor={app.persistor}>
-              <PaperProvider theme={theme} settings={paperSettings}>
-                <RootController />
-                <AlertHost />
-              </PaperProvider>
-            </PersistGate>
-          </Provider>
+          {app ? (
+            <Provider store={app.store}>
+              <PersistGate loading={<StartShell />} persistor={app.persistor}>
+                <PaperProvider theme={theme} settings={paperSettings}>
+                  <RootController />
+                  <AlertHost />
+                </PaperProvider>
+              </PersistGate>
+            </Provider>
+          ) : (
+            <StartShell />
+          )}
         </SafeAreaProvider>
       </AppColumn>
     </GestureRoot>
@@ -58,5 +61,4 @@ export default function App(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,6 +4,7 @@ import { Image, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Searchbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon, type IconName } from '../app/icons';
 import { palette } from '../app/theme';
 import { logo } from '../assets/img';
 import { useAppNavigation } from '../services/navigationService';
@@ -70,6 +71,37 @@ export function MainHeader(): React.JSX.Element {
   );
 }
 
+/** A header icon where its button will be, before anything can be pressed. */
+function StillAction({ icon }: { icon: IconName }) {
+  return (
+    <View style={styles.stillAction}>
+      <Icon name={icon} size={24} color={palette.grey} />
+    </View>
+  );
+}
+
+/** The main header as drawn while the app gets ready: the same bar, nothing to press yet. */
+export function MainHeaderFrame(): React.JSX.Element {
+  return (
+    <View>
+      <StatusBarArea color={palette.statusBar} />
+      <Appbar style={styles.bar}>
+        <StillAction icon="menu" />
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          accessibilityLabel="Orvia"
+        />
+        <View style={styles.fill} />
+        <StillAction icon="bell-outline" />
+        <StillAction icon="magnify" />
+      </Appbar>
+    </View>
+  );
+}
+
 /** The header of every other screen: back, "Orvia", search. */
 export function BackHeader(): React.JSX.Element {
   const { goBack } = useAppNavigation();
@@ -120,6 +152,8 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
   logo: { width: 80, height: 30 },
   fill: { flex: 1 },
+  // The size and margin of Paper's header action in the app's theme.
+  stillAction: { width: 36, height: 36, margin: 6, alignItems: 'center', justifyContent: 'center' },
   noticeMark: {
     position: 'absolute',
     top: 12,

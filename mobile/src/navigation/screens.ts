@@ -8,60 +8,37 @@ import type { AppScreenProps } from './screenProps';
 
 type Registry = { [R in RouteName]: React.ComponentType<AppScreenProps<R>> };
 
-// Every screen but the first is fetched when it first opens.
-const Aboutus = lazyScreen<'Aboutus'>(() => import('../screens/about/Aboutus').then((m) => m.Aboutus));
-const Biography = lazyScreen<'Biography'>(() => import('../screens/about/Biography').then((m) => m.Biography));
-const Forgot = lazyScreen<'Forgot'>(() => import('../screens/account/Forgot').then((m) => m.Forgot));
-const Login = lazyScreen<'Login'>(() => import('../screens/account/Login').then((m) => m.Login));
-const Profile = lazyScreen<'Profile'>(() => import('../screens/account/Profile').then((m) => m.Profile));
-const ProfileSoc = lazyScreen<'ProfileSoc'>(() => import('../screens/account/ProfileSoc').then((m) => m.ProfileSoc));
-const Register = lazyScreen<'Register'>(() => import('../screens/account/Register').then((m) => m.Register));
-const Verify = lazyScreen<'Verify'>(() => import('../screens/account/Verify').then((m) => m.Verify));
-const VerifyForgot = lazyScreen<'VerifyForgot'>(() =>
-  import('../screens/account/VerifyForgot').then((m) => m.VerifyForgot),
-);
-const BookDetail = lazyScreen<'BookDetail'>(() => import('../screens/book/BookDetail').then((m) => m.BookDetail));
-const MinistryBook = lazyScreen<'MinistryBook'>(() =>
-  import('../screens/book/MinistryBook').then((m) => m.MinistryBook),
-);
-const Search = lazyScreen<'Search'>(() => import('../screens/book/Search').then((m) => m.Search));
-const FreeBook = lazyScreen<'FreeBook'>(() => import('../screens/book/FreeBook').then((m) => m.FreeBook));
-const FreeBookList = lazyScreen<'FreeBookList'>(() =>
-  import('../screens/book/FreeBookList').then((m) => m.FreeBookList),
-);
-const KidungDetail = lazyScreen<'KidungDetail'>(() =>
-  import('../screens/hymn/KidungDetail').then((m) => m.KidungDetail),
-);
-const KidungList = lazyScreen<'KidungList'>(() => import('../screens/hymn/KidungList').then((m) => m.KidungList));
-const PodcastDetail = lazyScreen<'PodcastDetail'>(() =>
-  import('../screens/podcast/PodcastDetail').then((m) => m.PodcastDetail),
-);
-const PodcastList = lazyScreen<'PodcastList'>(() =>
-  import('../screens/podcast/PodcastList').then((m) => m.PodcastList),
-);
-const ReflectionHistory = lazyScreen<'ReflectionHistory'>(() =>
-  import('../screens/reflection/ReflectionHistory').then((m) => m.ReflectionHistory),
-);
-const ReflectionSc = lazyScreen<'ReflectionSc'>(() =>
-  import('../screens/reflection/ReflectionSc').then((m) => m.ReflectionSc),
-);
+// Every screen but the first is fetched when the first of them opens (or when idle).
+const later = () => import('./lazyScreens');
+const Aboutus = lazyScreen<'Aboutus'>(() => later().then((m) => m.Aboutus));
+const Biography = lazyScreen<'Biography'>(() => later().then((m) => m.Biography));
+const Forgot = lazyScreen<'Forgot'>(() => later().then((m) => m.Forgot));
+const Login = lazyScreen<'Login'>(() => later().then((m) => m.Login));
+const Profile = lazyScreen<'Profile'>(() => later().then((m) => m.Profile));
+const ProfileSoc = lazyScreen<'ProfileSoc'>(() => later().then((m) => m.ProfileSoc));
+const Register = lazyScreen<'Register'>(() => later().then((m) => m.Register));
+const Verify = lazyScreen<'Verify'>(() => later().then((m) => m.Verify));
+const VerifyForgot = lazyScreen<'VerifyForgot'>(() => later().then((m) => m.VerifyForgot));
+const BookDetail = lazyScreen<'BookDetail'>(() => later().then((m) => m.BookDetail));
+const MinistryBook = lazyScreen<'MinistryBook'>(() => later().then((m) => m.MinistryBook));
+const Search = lazyScreen<'Search'>(() => later().then((m) => m.Search));
+const FreeBook = lazyScreen<'FreeBook'>(() => later().then((m) => m.FreeBook));
+const FreeBookList = lazyScreen<'FreeBookList'>(() => later().then((m) => m.FreeBookList));
+const KidungDetail = lazyScreen<'KidungDetail'>(() => later().then((m) => m.KidungDetail));
+const KidungList = lazyScreen<'KidungList'>(() => later().then((m) => m.KidungList));
+const PodcastDetail = lazyScreen<'PodcastDetail'>(() => later().then((m) => m.PodcastDetail));
+const PodcastList = lazyScreen<'PodcastList'>(() => later().then((m) => m.PodcastList));
+const ReflectionHistory = lazyScreen<'ReflectionHistory'>(() => later().then((m) => m.ReflectionHistory));
+const ReflectionSc = lazyScreen<'ReflectionSc'>(() => later().then((m) => m.ReflectionSc));
 
-const MessageList = lazyScreen<'MessageList'>(() =>
-  import('../screens/message/MessageList').then((m) => m.MessageList),
-);
-const Message = lazyScreen<'Message'>(() => import('../screens/message/Message').then((m) => m.Message));
-const NewMessage = lazyScreen<'NewMessage'>(() => import('../screens/message/NewMessage').then((m) => m.NewMessage));
-const MessageDetail = lazyScreen<'MessageDetail'>(() =>
-  import('../screens/message/MessageDetail').then((m) => m.MessageDetail),
-);
-const Book = lazyScreen<'Book'>(() => import('../screens/book/Book').then((m) => m.Book));
-const GlossaryList = lazyScreen<'GlossaryList'>(() =>
-  import('../screens/community/GlossaryList').then((m) => m.GlossaryList),
-);
-const Testimony = lazyScreen<'Testimony'>(() => import('../screens/community/Testimony').then((m) => m.Testimony));
-const Notification = lazyScreen<'Notification'>(() =>
-  import('../screens/community/Notification').then((m) => m.Notification),
-);
+const MessageList = lazyScreen<'MessageList'>(() => later().then((m) => m.MessageList));
+const Message = lazyScreen<'Message'>(() => later().then((m) => m.Message));
+const NewMessage = lazyScreen<'NewMessage'>(() => later().then((m) => m.NewMessage));
+const MessageDetail = lazyScreen<'MessageDetail'>(() => later().then((m) => m.MessageDetail));
+const Book = lazyScreen<'Book'>(() => later().then((m) => m.Book));
+const GlossaryList = lazyScreen<'GlossaryList'>(() => later().then((m) => m.GlossaryList));
+const Testimony = lazyScreen<'Testimony'>(() => later().then((m) => m.Testimony));
+const Notification = lazyScreen<'Notification'>(() => later().then((m) => m.Notification));
 
 /** Route name → the screen it opens. */
 export const SCREENS: Registry = {

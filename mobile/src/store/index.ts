@@ -29,6 +29,33 @@ export async function createAppStore(): Promise<AppStore> {
   return { store, persistor };
 }
 
+interface Started {
+  made: AppStore | null;
+  promise: Promise<AppStore>;
+}
+let started: Started | null = null;
+
+/**
+ * Starts making the store as the app's code starts (the entry), before anything is
+ * drawn: where the saved state is read back at once (a browser's storage) the first
+ * drawing is already the app itself.
+ */
+export function startAppStore(): void {
+  const early: Started = { made: null, promise: createAppStore() };
+  early.promise.then(
+    (made) => (early.made = made),
+    () => undefined,
+  );
+  started = early;
+}
+
+/** The store started by `startAppStore`, once: made by now (or null), and its promise. */
+export function takeStartedStore(): Started | null {
+  const early = started;
+  started = null;
+  return early;
+}
+
 export const useToken = (): Token | null => useSelector((s: RootState) => s.config.token);
 export const useFontRef = (): number | undefined => useSelector((s: RootState) => s.config.fontref);
 export const useFont = (): number | string | undefined => useSelector((s: RootState) => s.config.font);

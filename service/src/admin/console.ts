@@ -2,8 +2,9 @@ import { createReadStream, type Stats } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
+import { CompressedFiles, sendCompressed } from '../compressed.js';
 import type { App } from '../fastify.js';
 
 // The ministry's console is a single-page app: its build is served here at
@@ -83,15 +84,18 @@ function securityHeaders(reply: FastifyReply): void {
 
 export default async function consoleFiles(app: App): Promise<void> {
   const root = resolve(app.settings.console.dir ?? DEFAULT_CONSOLE_DIR);
+  const compressed = new CompressedFiles();
 
-  async function sendIndex(reply: FastifyReply) {
+  async function sendIndex(request: FastifyRequest, reply: FastifyReply) {
     securityHeaders(reply);
     const index = resolve(root, 'index.html');
     if ((await fileAt(index)) === null) {
       return reply.code(503).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(MISSING_PAGE);
     }
     // Always asked again, so a new build is picked up at the next load.
-    return reply.header('Cache-Control', 'no-cache').type(TYPES['.html']!).send(createReadStream(index));
+    void reply.header('Cache-Control', 'no-cache');
+    if (await sendCompressed(compressed, request, reply, index, TYPES['.html']!)) return reply;
+    return reply.type(TYPES['.html']!).send(createReadStream(index));
   }
 
   // A file of the build or the console's page, never JSON.
@@ -105,17 +109,16 @@ export default async function consoleFiles(app: App): Promise<void> {
     // Nothing outside the build, and no dot files (".orvia-build.json", "..").
     const plain = !wanted.includes('\0') && !wanted.includes('\\') && segments.every((s) => !s.startsWith('.'));
     const relative = segments.join('/');
-    if (relative === '' || relative === 'index.html') return sendIndex(reply);
+    if (relative === '' || relative === 'index.html') return sendIndex(request, reply);
     const path = resolve(root, relative);
     const info = plain && path.startsWith(root + sep) ? await fileAt(path) : null;
     if (info !== null) {
       securityHeaders(reply);
       const cache = HASHED.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache';
-      return reply
-        .header('Cache-Control', cache)
-        .header('Content-Length', info.size)
-        .type(TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream')
-        .send(createReadStream(path));
+      const type = TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+      void reply.header('Cache-Control', cache);
+      if (await sendCompressed(compressed, request, reply, path, type)) return reply;
+      return reply.header('Content-Length', info.size).type(type).send(createReadStream(path));
     }
     // A missing file is a 404; any other address is a page of the console's own.
     if (extname(segments.at(-1) ?? '') !== '') {
@@ -125,6 +128,6 @@ export default async function consoleFiles(app: App): Promise<void> {
         .type('text/plain; charset=utf-8')
         .send('Tidak ditemukan');
     }
-    return sendIndex(reply);
+    return sendIndex(request, reply);
   });
 }

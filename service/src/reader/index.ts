@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { MediaFile, Refusal } from 'orvia-contract';
+import { CompressedFiles, sendCompressed } from '../compressed.js';
 import { isWithdrawnBookFile } from '../db/books.js';
 import { NOT_FOUND_MSG, refuse } from '../envelope.js';
 import { sendMediaFile } from '../media/files.js';
@@ -108,20 +109,19 @@ const readerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   const assets = new Map<string, Promise<string>>();
+  const compressed = new CompressedFiles();
   app.get(`${ASSETS_PATH}/*`, { schema: { params: AssetParams, response: assetAnswers } }, async (request, reply) => {
     const asset = Object.hasOwn(READER_ASSETS, request.params['*']) ? READER_ASSETS[request.params['*']] : undefined;
     if (asset === undefined) return reply.code(404).send(refuse(NOT_FOUND_MSG, 404));
+    void reply.header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'public, max-age=300');
+    if (await sendCompressed(compressed, request, reply, asset.path, asset.type)) return reply;
     let body = assets.get(asset.path);
     if (body === undefined) {
       body = readFile(asset.path, 'utf8');
       body.catch(() => assets.delete(asset.path));
       assets.set(asset.path, body);
     }
-    return reply
-      .type(asset.type)
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=300')
-      .send(await body);
+    return reply.type(asset.type).send(await body);
   });
 };
 

@@ -60,8 +60,10 @@ describe('the month view', () => {
     expect(JSON.parse(api.sent('/reflections', 'GET').at(-1)!.query.get('filter')!)).toEqual({ month: '2026-12' });
 
     await userEvent.click(cell('2026-12-03'));
-    const day = (await screen.findByLabelText(/Tanggal/, { selector: 'input' })) as HTMLInputElement;
-    expect(day.value).toBe('2026-12-03');
+    // The form's page loads on demand: its date comes with it.
+    await waitFor(() =>
+      expect((screen.getByLabelText(/Tanggal/, { selector: 'input' }) as HTMLInputElement).value).toBe('2026-12-03'),
+    );
     expect(window.location.hash).toMatch(/^#\/reflections\/create/);
   });
 

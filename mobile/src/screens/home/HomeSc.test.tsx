@@ -11,6 +11,10 @@ import { Metrics } from '../../components/Metrics';
 import { navigationRef } from '../../navigation/AppNavigator';
 import { resetNavigationService } from '../../services/navigationService';
 import type { Token } from '../../store';
+import { setOpensAtHome } from '../../../test/fakes/addressBar';
+import { startHomeLoads } from './homeLoads';
+import { INTRODUCTION } from './HomeSc';
+import { TABS } from '../../navigation/routes';
 
 const HOME = {
   banner: [{ img: 'b1.png' }, { img: 'b2.png' }],
@@ -161,5 +165,78 @@ describe('push token registration', () => {
     await start(memberToken());
     expect(pushFake.requests).toBe(1);
     expect(serviceFake.to('/token/save')).toHaveLength(0);
+  });
+
+  describe('loads started with the app', () => {
+    it('are what the first coming into view shows, asked once; a return asks again', async () => {
+      serveHome();
+      serviceFake.hold('/home/quote');
+      startHomeLoads();
+      await start();
+      expect(homeLoads()).toEqual(['/home/banner', '/home/quote', '/home/slide', '/book/allbook']);
+      expect(screen.getByTestId('banner-carousel')).toBeTruthy();
+      expect(screen.queryByText('Kasih itu sabar')).toBeNull();
+      // The answer that comes after the screen took the load still fills it.
+      serviceFake.release('/home/quote');
+      await settle();
+      expect(screen.getByText('Kasih itu sabar')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Doa yang Mengubah'));
+      await settle();
+      act(() => navigationRef.goBack());
+      await settle();
+      expect(homeLoads()).toHaveLength(8);
+    });
+
+    it("reports a refused book list as the screen's own load does", async () => {
+      serveHome();
+      serviceFake.on('/book/allbook', { stacod: 200, sta: false, msg: 'Buku tidak dapat dimuat' });
+      startHomeLoads();
+      await start();
+      expect(homeLoads()).toHaveLength(4);
+      expect(screen.getByText('Buku tidak dapat dimuat')).toBeTruthy();
+    });
+
+    it.each([
+      [
+        'the app opens at another address',
+        () => {
+          setOpensAtHome(false);
+          startHomeLoads();
+        },
+        4,
+      ],
+      [
+        'their answers are older than ten seconds',
+        () => {
+          startHomeLoads();
+          jest.advanceTimersByTime(11_000);
+        },
+        8,
+      ],
+    ])('are not used when %s', async (_case, early, requests) => {
+      serveHome();
+      early();
+      await start();
+      expect(homeLoads()).toHaveLength(requests);
+      expect(screen.getByText('Kasih itu sabar')).toBeTruthy();
+    });
+  });
+
+  it("matches the frame the web page draws before the app's code arrives", () => {
+    // The page (public/index.html) copies the home's fixed texts; they must not drift apart.
+    const page = require('fs').readFileSync(require('path').join(__dirname, '../../../public/index.html'), 'utf8');
+    const frame = /<!-- start-frame -->([\s\S]*)<!-- \/start-frame -->/.exec(page)?.[1] ?? '';
+    const text = frame.replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ');
+    for (const piece of [
+      'Quotes of the day',
+      'Loading..',
+      'Tentang Arven Tolle',
+      INTRODUCTION,
+      '...Selengkapnya',
+      'Buku Terbaru',
+      ...TABS.map((t) => t.name),
+    ]) {
+      expect(text).toContain(piece);
+    }
   });
 });

@@ -11,7 +11,7 @@ import { MainHeader } from '../../navigation/headers';
 import type { AppScreenProps } from '../../navigation/screenProps';
 import { bannerUrl, thumbUrl } from '../../services/media';
 import { useAppNavigation } from '../../services/navigationService';
-import { useHome } from './useHome';
+import { useHome, type Banner, type BookSummary, type Quote, type Testimony } from './useHome';
 
 const W = Metrics.WIDTH;
 // Three cells and two gaps of 5 fill the grey box's width inside its margins exactly.
@@ -32,94 +32,128 @@ export function HomeSc({ navigation }: AppScreenProps<'HomeSc'>): React.JSX.Elem
   return (
     <View style={gstyles.containerNoPadding}>
       <MainHeader />
-      <ScrollView testID="home-scroll">
-        {banner.length > 0 ? (
-          <View testID="banner-carousel">
-            <AutoCarousel
-              data={banner}
-              width={W}
-              height={(9 / 16) * (W - 20)}
-              renderItem={(item, i) => (
-                <Image
-                  source={{ uri: bannerUrl(item.img) }}
-                  style={styles.banner}
-                  resizeMode="contain"
-                  // Banners come as pictures alone: their place in the row is what can be said of them.
-                  accessibilityLabel={`Banner ${i + 1} dari ${banner.length}`}
-                />
-              )}
-            />
-          </View>
-        ) : null}
-
-        <View style={styles.section}>
-          <Text style={gstyles.h5}>Quotes of the day</Text>
-          <View style={styles.quoteCard} testID="quote-card">
-            {/* The icon font has no "bible" glyph; a book with a cross stands for it. */}
-            <MaterialCommunityIcons name="book-cross" size={30} color={palette.brandRed} />
-            <View style={styles.quoteText}>
-              <Text style={styles.quoteDesc}>{dailyQuotes.desc}</Text>
-              <Text style={styles.quoteFooter}>{dailyQuotes.footer}</Text>
-            </View>
-          </View>
-        </View>
-
-        {testi.length > 0 ? (
-          <View style={styles.section}>
-            <Text style={gstyles.h5}>Kesaksian</Text>
-            {/* As tall as the longest testimony: a short one leaves no empty band under it. */}
-            <AutoCarousel
-              data={testi}
-              width={W}
-              renderItem={(item) => (
-                <View style={styles.testimony} testID="testimony">
-                  <MemberAvatar name={item.img} size={50} label={`Foto ${item.name}`} />
-                  <View style={styles.testimonyText}>
-                    <Text style={gstyles.h5}>{item.name}</Text>
-                    <Text>{item.desc}</Text>
-                  </View>
-                </View>
-              )}
-            />
-          </View>
-        ) : null}
-
-        <View style={styles.section}>
-          <Text style={gstyles.h5} testID="about-heading">
-            Tentang Arven Tolle
-          </Text>
-          <Text style={styles.intro}>{INTRODUCTION}</Text>
-          <Text style={styles.more} onPress={() => navigate('Biography')} accessibilityRole="link">
-            ...Selengkapnya
-          </Text>
-        </View>
-
-        <View style={styles.books}>
-          <Text style={gstyles.h5}>Buku Terbaru</Text>
-          <View style={styles.grid}>
-            {limitBooks.map((book, i) => (
-              <Pressable
-                key={String(book.id)}
-                style={[styles.cell, i % 3 < 2 ? styles.cellGap : null]}
-                onPress={() => navigate('BookDetail', { book: book.id })}
-                accessibilityRole="button"
-                accessibilityLabel={book.title}
-              >
-                <Image
-                  source={{ uri: thumbUrl(book.img) }}
-                  style={styles.cover}
-                  resizeMode="contain"
-                  accessibilityLabel={`Sampul buku ${book.title}`}
-                />
-                <Text style={[gstyles.booktitle, styles.bold]} numberOfLines={2} ellipsizeMode="tail">
-                  {book.title}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </ScrollView>
+      <HomeFrame
+        banner={banner}
+        dailyQuotes={dailyQuotes}
+        testi={testi}
+        limitBooks={limitBooks}
+        onBiography={() => navigate('Biography')}
+        onBook={(id) => navigate('BookDetail', { book: id })}
+      />
     </View>
+  );
+}
+
+export interface HomeFrameProps {
+  banner: Banner[];
+  dailyQuotes: Quote;
+  testi: Testimony[];
+  limitBooks: BookSummary[];
+  /** Absent in the frame drawn before the app is ready: nothing there can be opened yet. */
+  onBiography?: () => void;
+  onBook?: (id: BookSummary['id']) => void;
+  /** The frame drawn while the app gets ready: "Loading.." in the empty quote card. */
+  shell?: boolean;
+}
+
+/** The home's scrolling content, also drawn (empty) while the app gets ready. */
+export function HomeFrame({
+  banner,
+  dailyQuotes,
+  testi,
+  limitBooks,
+  onBiography,
+  onBook,
+  shell = false,
+}: HomeFrameProps): React.JSX.Element {
+  return (
+    <ScrollView testID={shell ? 'home-shell-scroll' : 'home-scroll'}>
+      {banner.length > 0 ? (
+        <View testID="banner-carousel">
+          <AutoCarousel
+            data={banner}
+            width={W}
+            height={(9 / 16) * (W - 20)}
+            renderItem={(item, i) => (
+              <Image
+                source={{ uri: bannerUrl(item.img) }}
+                style={styles.banner}
+                resizeMode="contain"
+                // Banners come as pictures alone: their place in the row is what can be said of them.
+                accessibilityLabel={`Banner ${i + 1} dari ${banner.length}`}
+              />
+            )}
+          />
+        </View>
+      ) : null}
+
+      <View style={styles.section}>
+        <Text style={gstyles.h5}>Quotes of the day</Text>
+        <View style={styles.quoteCard} testID={shell ? undefined : 'quote-card'}>
+          {/* The icon font has no "bible" glyph; a book with a cross stands for it. */}
+          <MaterialCommunityIcons name="book-cross" size={30} color={palette.brandRed} />
+          <View style={styles.quoteText}>
+            <Text style={styles.quoteDesc}>{shell ? 'Loading..' : dailyQuotes.desc}</Text>
+            <Text style={styles.quoteFooter}>{dailyQuotes.footer}</Text>
+          </View>
+        </View>
+      </View>
+
+      {testi.length > 0 ? (
+        <View style={styles.section}>
+          <Text style={gstyles.h5}>Kesaksian</Text>
+          {/* As tall as the longest testimony: a short one leaves no empty band under it. */}
+          <AutoCarousel
+            data={testi}
+            width={W}
+            renderItem={(item) => (
+              <View style={styles.testimony} testID="testimony">
+                <MemberAvatar name={item.img} size={50} label={`Foto ${item.name}`} />
+                <View style={styles.testimonyText}>
+                  <Text style={gstyles.h5}>{item.name}</Text>
+                  <Text>{item.desc}</Text>
+                </View>
+              </View>
+            )}
+          />
+        </View>
+      ) : null}
+
+      <View style={styles.section}>
+        <Text style={gstyles.h5} testID="about-heading">
+          Tentang Arven Tolle
+        </Text>
+        <Text style={styles.intro}>{INTRODUCTION}</Text>
+        <Text style={styles.more} onPress={onBiography} accessibilityRole="link">
+          ...Selengkapnya
+        </Text>
+      </View>
+
+      <View style={styles.books}>
+        <Text style={gstyles.h5}>Buku Terbaru</Text>
+        <View style={styles.grid}>
+          {limitBooks.map((book, i) => (
+            <Pressable
+              key={String(book.id)}
+              style={[styles.cell, i % 3 < 2 ? styles.cellGap : null]}
+              onPress={onBook ? () => onBook(book.id) : undefined}
+              accessibilityRole="button"
+              accessibilityLabel={book.title}
+            >
+              <Image
+                source={{ uri: thumbUrl(book.img) }}
+                style={styles.cover}
+                resizeMode="contain"
+                accessibilityLabel={`Sampul buku ${book.title}`}
+              />
+              <Text style={[gstyles.booktitle, styles.bold]} numberOfLines={2} ellipsizeMode="tail">
+                {book.title}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </ScrollView>
   );
 }
 

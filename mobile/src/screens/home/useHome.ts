@@ -3,16 +3,16 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { showAlert } from '../../components/AlertHost';
 import { getPushPermission, getPushToken, requestPushPermission } from '../../platform/push';
-import { post } from '../../services/api';
 import { isSuccess } from '../../services/client';
+import { postEarly } from '../../services/earlyLoads';
 import { debugLog, logError } from '../../services/log';
 import { usePushTokenSave } from '../../services/usePushTokenSave';
 import { useTokenGetter } from '../../services/useTokenRenewal';
+import { NEWEST_BOOKS } from './homeLoads';
 
 export type { Banner, BookSummary, Quote, Testimony };
 
 const EMPTY_QUOTE: Quote = { desc: '', footer: '' };
-const NEWEST_BOOKS = { key: '', p: 1, c: 3 };
 const logFailure = (error: unknown) => logError('Error: ', error);
 
 const PERMISSION_LOG = {
@@ -60,10 +60,11 @@ export function useHome() {
     setBanner([]);
     setTesti([]);
     setDailyQuotes(EMPTY_QUOTE);
-    post('homeBanners', {}, (a) => isSuccess(a) && setBanner(a.data ?? []), logFailure);
-    post('homeQuote', {}, (a) => isSuccess(a) && setDailyQuotes(a.data ?? EMPTY_QUOTE), logFailure);
-    post('homeSlides', {}, (a) => isSuccess(a) && setTesti(a.data ?? []), logFailure);
-    post(
+    // The first time, these take the answers of the loads started with the app.
+    postEarly('homeBanners', {}, (a) => isSuccess(a) && setBanner(a.data ?? []), logFailure);
+    postEarly('homeQuote', {}, (a) => isSuccess(a) && setDailyQuotes(a.data ?? EMPTY_QUOTE), logFailure);
+    postEarly('homeSlides', {}, (a) => isSuccess(a) && setTesti(a.data ?? []), logFailure);
+    postEarly(
       'bookList',
       NEWEST_BOOKS,
       (a) => {
