@@ -217,7 +217,8 @@ describe('messages and community', () => {
     const id = pending.find((t) => t.body === text)?.id;
     expect(id, `the pending testimonies: ${JSON.stringify(pending)}`).toBeDefined();
     runAdmin('testimonies', 'approve', String(id));
-    expect((await slides()).some((s) => s.desc === text)).toBe(true);
+    // Another process's write: the service's kept answers see it within a moment.
+    await expect.poll(async () => (await slides()).some((s) => s.desc === text)).toBe(true);
 
     // Back on the home screen, which reloads when it is shown again.
     await openTab(me, 'Buku');
