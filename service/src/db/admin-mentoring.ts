@@ -2,7 +2,7 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import type { DB } from './connection.js';
 import { direction, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
 import { personMatches } from './admin-members.js';
-import { OPEN_STATUSES } from './free-books.js';
+import { appointmentsByRequest, OPEN_STATUSES, type MentoringAppointmentRow } from './free-books.js';
 import type { Database, FreeBookStatus } from './schema.js';
 import { containsText } from './text-match.js';
 
@@ -143,12 +143,7 @@ export async function mentorAccountExists(db: Conn, staffId: number): Promise<bo
 
 // ---- requests
 
-export interface AdminSessionRow {
-  id: number;
-  day: string;
-  time: string;
-  status: string;
-}
+export type AdminSessionRow = MentoringAppointmentRow;
 
 export interface AdminRequestRow {
   id: number;
@@ -200,24 +195,10 @@ async function withSessions<T extends { id: number }>(
   db: Conn,
   rows: T[],
 ): Promise<(T & { sessions: AdminSessionRow[] })[]> {
-  const ids = rows.map((r) => r.id);
-  const sessions =
-    ids.length === 0
-      ? []
-      : await db
-          .selectFrom('mentoring_sessions')
-          .select(['id', 'request_id', 'day', 'time', 'status'])
-          .where('request_id', 'in', ids)
-          .orderBy('day')
-          .orderBy('time')
-          .orderBy('id')
-          .execute();
-  const byRequest = new Map<number, AdminSessionRow[]>();
-  for (const { request_id, ...session } of sessions) {
-    const list = byRequest.get(request_id) ?? [];
-    list.push(session);
-    byRequest.set(request_id, list);
-  }
+  const byRequest = await appointmentsByRequest(
+    db,
+    rows.map((r) => r.id),
+  );
   return rows.map((r) => ({ ...r, sessions: byRequest.get(r.id) ?? [] }));
 }
 
