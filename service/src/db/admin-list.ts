@@ -29,9 +29,9 @@ export async function nextPosition(db: DB, table: 'banners' | 'biography_section
   return row.last === null ? 0 : Number(row.last) + 1;
 }
 
-/** getMany's "these ids": an empty list matches no row rather than making `in ()`. */
-export function idIn(ids: readonly number[]): RawBuilder<boolean> {
-  return ids.length === 0 ? sql<boolean>`1 = 0` : sql<boolean>`${sql.ref('id')} in (${sql.join(ids)})`;
+/** getMany's "these ids" (on `column`, qualified where the query joins): an empty list matches no row rather than making `in ()`. */
+export function idIn(ids: readonly number[], column = 'id'): RawBuilder<boolean> {
+  return ids.length === 0 ? sql<boolean>`1 = 0` : sql<boolean>`${sql.ref(column)} in (${sql.join(ids)})`;
 }
 
 /**

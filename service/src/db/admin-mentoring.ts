@@ -1,17 +1,12 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { DB } from './connection.js';
-import { direction, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
+import { direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
 import { personMatches } from './admin-members.js';
 import { appointmentsByRequest, OPEN_STATUSES, type MentoringAppointmentRow } from './free-books.js';
 import type { Database, FreeBookStatus } from './schema.js';
 import { containsText } from './text-match.js';
 
 type Conn = DB | Transaction<Database> | Kysely<Database>;
-
-/** getMany's "these ids" on a qualified column: an empty list matches no row. */
-function idsIn(column: string, ids: readonly number[]) {
-  return ids.length === 0 ? sql<boolean>`1 = 0` : sql<boolean>`${sql.ref(column)} in (${sql.join(ids)})`;
-}
 
 // ---- mentors
 
@@ -61,8 +56,8 @@ export async function listMentors(
   let rows = mentorsQuery(db);
   let count = db.selectFrom('mentors as m').select(sql<number | string>`count(*)`.as('total'));
   if (filter.ids !== undefined) {
-    rows = rows.where(idsIn('m.id', filter.ids));
-    count = count.where(idsIn('m.id', filter.ids));
+    rows = rows.where(idIn(filter.ids, 'm.id'));
+    count = count.where(idIn(filter.ids, 'm.id'));
   }
   const q = (filter.q ?? '').trim();
   if (q !== '') {
@@ -182,7 +177,7 @@ function requestsBase(db: Conn, filter: RequestFilter) {
     .leftJoin('member_profiles as p', 'p.member_id', 'r.member_id')
     .innerJoin('books as b', 'b.id', 'r.book_id')
     .leftJoin('mentors as m', 'm.id', 'r.mentor_id');
-  if (filter.ids !== undefined) base = base.where(idsIn('r.id', filter.ids));
+  if (filter.ids !== undefined) base = base.where(idIn(filter.ids, 'r.id'));
   if (filter.status !== undefined) base = base.where('r.status', '=', filter.status);
   if (filter.mentorId !== undefined) base = base.where('r.mentor_id', '=', filter.mentorId);
   if (filter.mentorStaffId !== undefined) base = base.where('m.staff_id', '=', filter.mentorStaffId);

@@ -1,7 +1,7 @@
 import { sql, type Transaction } from 'kysely';
 import { memberName } from './audio.js';
 import type { DB } from './connection.js';
-import { direction, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
+import { direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
 import { lockInTransaction } from './dialect.js';
 import type { Database } from './schema.js';
 import { containsText } from './text-match.js';
@@ -29,9 +29,6 @@ export interface ModerationFilter {
   bookId?: number;
 }
 
-const idsIn = (column: string, ids: readonly number[]) =>
-  ids.length === 0 ? sql<boolean>`1 = 0` : sql<boolean>`${sql.ref(column)} in (${sql.join(ids)})`;
-
 const nameOf = <T extends { firstname: string | null; lastname: string | null }>({ firstname, lastname, ...r }: T) => ({
   ...r,
   member_name: memberName(firstname ?? '', lastname ?? ''),
@@ -47,7 +44,7 @@ function reviewBase(db: Conn, filter: ModerationFilter) {
     .innerJoin('books as b', 'b.id', 'r.book_id')
     .innerJoin('members as mb', 'mb.id', 'r.member_id')
     .leftJoin('member_profiles as p', 'p.member_id', 'r.member_id');
-  if (filter.ids !== undefined) base = base.where(idsIn('r.id', filter.ids));
+  if (filter.ids !== undefined) base = base.where(idIn(filter.ids, 'r.id'));
   if (filter.status !== undefined) base = base.where('r.status', '=', filter.status);
   if (filter.bookId !== undefined) base = base.where('r.book_id', '=', filter.bookId);
   const q = (filter.q ?? '').trim();
@@ -115,7 +112,7 @@ function testimonyBase(db: Conn, filter: ModerationFilter) {
     .selectFrom('testimonies as t')
     .innerJoin('members as mb', 'mb.id', 't.member_id')
     .leftJoin('member_profiles as p', 'p.member_id', 't.member_id');
-  if (filter.ids !== undefined) base = base.where(idsIn('t.id', filter.ids));
+  if (filter.ids !== undefined) base = base.where(idIn(filter.ids, 't.id'));
   if (filter.status !== undefined) base = base.where('t.status', '=', filter.status);
   const q = (filter.q ?? '').trim();
   if (q !== '') base = base.where(containsText('t.body', q));
@@ -177,7 +174,7 @@ function appreciationBase(db: Conn, filter: ModerationFilter) {
     .innerJoin('audio_items as i', 'i.id', 'a.item_id')
     .innerJoin('members as mb', 'mb.id', 'a.member_id')
     .leftJoin('member_profiles as p', 'p.member_id', 'a.member_id');
-  if (filter.ids !== undefined) base = base.where(idsIn('a.id', filter.ids));
+  if (filter.ids !== undefined) base = base.where(idIn(filter.ids, 'a.id'));
   if (filter.status === 'hidden') base = base.where('a.hidden', '=', 1);
   else if (filter.status === 'approved') base = base.where('a.hidden', '=', 0);
   else if (filter.status !== undefined) base = base.where(sql<boolean>`1 = 0`);
