@@ -1,7 +1,7 @@
 import { sql, type Transaction } from 'kysely';
 import { memberName } from './audio.js';
 import type { DB } from './connection.js';
-import { direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
+import { idIn, sortedPageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
 import type { Database, MessageKind } from './schema.js';
 import { containsText } from './text-match.js';
 
@@ -118,9 +118,7 @@ export async function listInbox(
   page: ListPage,
 ): Promise<AdminList<InboxRow>> {
   const base = inboxBase(db, filter);
-  const dir = direction(sort[1]);
-  const rows = rowsOf(base).orderBy(sql.ref(INBOX_SORT[sort[0]]), dir).orderBy('m.id', dir);
-  const { rows: found, total } = await pageOf(base, rows, page);
+  const { rows: found, total } = await sortedPageOf(base, rowsOf(base), [INBOX_SORT[sort[0]], sort[1]], 'm.id', page);
   return { rows: found.map(inboxRow), total };
 }
 

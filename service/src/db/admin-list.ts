@@ -53,3 +53,18 @@ export async function pageOf<DB, TF extends keyof DB, TR extends keyof DB, Row>(
   ]);
   return { rows: list, total: Number(count.total) };
 }
+
+/**
+ * pageOf with `rows` sorted on the chosen column and then on the id the same
+ * way, so that rows alike in that column keep their place from page to page.
+ */
+export function sortedPageOf<DB, TF extends keyof DB, TR extends keyof DB, Row>(
+  filtered: SelectQueryBuilder<DB, TF, object>,
+  rows: SelectQueryBuilder<DB, TR, Row>,
+  [column, order]: [string, SortOrder],
+  idColumn: string,
+  page: ListPage,
+): Promise<AdminList<Row>> {
+  const dir = direction(order);
+  return pageOf(filtered, rows.orderBy(sql.ref(column), dir).orderBy(sql.ref(idColumn), dir), page);
+}

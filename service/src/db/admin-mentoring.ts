@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { DB } from './connection.js';
-import { direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
+import { direction, idIn, sortedPageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
 import { personMatches } from './admin-members.js';
 import { appointmentsByRequest, OPEN_STATUSES, type MentoringAppointmentRow } from './free-books.js';
 import type { Database, FreeBookStatus } from './schema.js';
@@ -221,11 +221,14 @@ export async function listAdminRequests(
   sort: [keyof typeof REQUEST_SORT, SortOrder],
   page: ListPage,
 ): Promise<AdminList<AdminRequestRow>> {
-  const rows = requestsBase(db, filter)
-    .select(REQUEST_COLUMNS)
-    .orderBy(sql.ref(REQUEST_SORT[sort[0]]), direction(sort[1]))
-    .orderBy('r.id', direction(sort[1]));
-  const { rows: list, total } = await pageOf(requestsBase(db, filter), rows, page);
+  const base = requestsBase(db, filter);
+  const { rows: list, total } = await sortedPageOf(
+    base,
+    base.select(REQUEST_COLUMNS),
+    [REQUEST_SORT[sort[0]], sort[1]],
+    'r.id',
+    page,
+  );
   return { rows: await withSessions(db, list), total };
 }
 

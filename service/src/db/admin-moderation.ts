@@ -1,7 +1,7 @@
 import { sql, type Transaction } from 'kysely';
 import { memberName } from './audio.js';
 import type { DB } from './connection.js';
-import { direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
+import { idIn, sortedPageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
 import { lockInTransaction } from './dialect.js';
 import type { Database } from './schema.js';
 import { containsText } from './text-match.js';
@@ -90,9 +90,13 @@ export async function listReviewsForModeration(
   page: ListPage,
 ): Promise<AdminList<ReviewModerationRow>> {
   const base = reviewBase(db, filter);
-  const dir = direction(sort[1]);
-  const rows = base.select(reviewColumns).orderBy(sql.ref(REVIEW_SORT[sort[0]]), dir).orderBy('r.id', dir);
-  const { rows: found, total } = await pageOf(base, rows, page);
+  const { rows: found, total } = await sortedPageOf(
+    base,
+    base.select(reviewColumns),
+    [REVIEW_SORT[sort[0]], sort[1]],
+    'r.id',
+    page,
+  );
   return { rows: (found as ReviewSelected[]).map(nameOf), total };
 }
 
@@ -151,9 +155,13 @@ export async function listTestimoniesForModeration(
   page: ListPage,
 ): Promise<AdminList<TestimonyModerationRow>> {
   const base = testimonyBase(db, filter);
-  const dir = direction(sort[1]);
-  const rows = base.select(testimonyColumns).orderBy(sql.ref(TESTIMONY_SORT[sort[0]]), dir).orderBy('t.id', dir);
-  const { rows: found, total } = await pageOf(base, rows, page);
+  const { rows: found, total } = await sortedPageOf(
+    base,
+    base.select(testimonyColumns),
+    [TESTIMONY_SORT[sort[0]], sort[1]],
+    't.id',
+    page,
+  );
   return { rows: (found as TestimonySelected[]).map(nameOf), total };
 }
 
@@ -223,9 +231,13 @@ export async function listAppreciationsForModeration(
   page: ListPage,
 ): Promise<AdminList<AppreciationModerationRow>> {
   const base = appreciationBase(db, filter);
-  const dir = direction(sort[1]);
-  const rows = base.select(appreciationColumns).orderBy(sql.ref(APPRECIATION_SORT[sort[0]]), dir).orderBy('a.id', dir);
-  const { rows: found, total } = await pageOf(base, rows, page);
+  const { rows: found, total } = await sortedPageOf(
+    base,
+    base.select(appreciationColumns),
+    [APPRECIATION_SORT[sort[0]], sort[1]],
+    'a.id',
+    page,
+  );
   return { rows: (found as AppreciationSelected[]).map(appreciationRow), total };
 }
 
