@@ -21,8 +21,8 @@ import { fileURLToPath } from 'node:url';
 import { ROOT, SERVICE_DIR, SERVICE_MAIN } from '../scripts/lib/paths.mjs';
 import { freePort } from '../scripts/lib/ports.mjs';
 import { ensurePostgres, startPostgres } from '../scripts/lib/postgres.mjs';
-import { buildService, SERVICE_NODE_FLAGS, serviceBuildNeeded } from '../scripts/lib/service.mjs';
-import { startChild } from './lib.mjs';
+import { SERVICE_NODE_FLAGS } from '../scripts/lib/service.mjs';
+import { ensureServiceBuilt, startChild } from './lib.mjs';
 
 const INSTANCES = Number(process.env.BENCH_INSTANCES ?? 4);
 const SECONDS = Number(process.env.BENCH_INSTANCES_SECONDS ?? 5);
@@ -235,10 +235,7 @@ async function main() {
     process.exit(1);
   }, RUN_LIMIT_MS);
   guard.unref();
-  if (await serviceBuildNeeded()) {
-    console.log('Building the service…');
-    if ((await buildService({ capture: true })).code !== 0) throw new Error('service build failed');
-  }
+  await ensureServiceBuilt();
   const bin = await ensurePostgres();
   if (!bin) throw new Error('no PostgreSQL to measure');
   // The data folders sit on the repository's disk, not a memory-backed /tmp, so that syncs cost what they cost.

@@ -1,11 +1,33 @@
+// Pieces the benches share: Orvia's web build for the bench's addresses, the
+// service built and its modules to import, the service on a fresh data folder,
+// quiet so that its log does not mix with the figures, and percentiles.
 import { spawn } from 'node:child_process';
-// Pieces the benches share: Orvia's web build for the bench's addresses, and the
-// service on a fresh data folder, quiet so that its log does not mix with the figures.
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
 import { metroCacheFor } from '../scripts/lib/expo.mjs';
 import { ROOT } from '../scripts/lib/paths.mjs';
 import { forwardLines, stopProcess } from '../scripts/lib/processes.mjs';
-import { startService } from '../scripts/lib/service.mjs';
+import { buildService, serviceBuildNeeded, startService } from '../scripts/lib/service.mjs';
 import { buildWeb } from '../scripts/lib/web-build.mjs';
+
+/** Builds the service when its sources have changed since its last build; throws when the build fails. */
+export async function ensureServiceBuilt() {
+  if (await serviceBuildNeeded()) {
+    console.log('Building the service…');
+    if ((await buildService({ capture: true })).code !== 0) throw new Error('service build failed');
+  }
+}
+
+/** The address of one of the built service's modules, to import it (`db/connection.js`). */
+export function serviceModule(file) {
+  return pathToFileURL(path.join(ROOT, 'service', 'dist', file)).href;
+}
+
+/** The value at fraction q of an ascending list. */
+export function percentile(sorted, q) {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
 
 /** Builds the web app into outDir, calling the service at apiUrl; throws with the build's output when it fails. */
 export async function buildOrviaWeb(outDir, apiUrl, webUrl) {

@@ -8,10 +8,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 
-import { ROOT } from '../scripts/lib/paths.mjs';
-import { buildService, serviceBuildNeeded } from '../scripts/lib/service.mjs';
+import { ensureServiceBuilt, percentile, serviceModule } from './lib.mjs';
 
 const SIZES = [1_000, 10_000, 100_000];
 const RUNS = Number(process.env.BENCH_SEARCH_RUNS ?? 400);
@@ -84,10 +82,6 @@ function term(random, index) {
   return { name: `${words.join(' ')} ${index}`, description: `Arti ${words.join(' ')}` };
 }
 
-function percentile(sorted, q) {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
-
 /** Set once a member is signed in: the glossary is for members. */
 let bearer = '';
 
@@ -127,17 +121,13 @@ async function measure(app, area, keys, runs = RUNS) {
 }
 
 async function main() {
-  if (await serviceBuildNeeded()) {
-    console.log('Building the service…');
-    if ((await buildService({ capture: true })).code !== 0) throw new Error('service build failed');
-  }
-  const dist = (file) => pathToFileURL(path.join(ROOT, 'service', 'dist', file)).href;
-  const { buildApp } = await import(dist('app.js'));
-  const { databasePath, openDatabase } = await import(dist('db/connection.js'));
-  const { migrateToLatest } = await import(dist('db/migrations/index.js'));
-  const { loadSettings } = await import(dist('settings.js'));
-  const { createMember } = await import(dist('db/members.js'));
-  const { foldText, letterOf } = await import(dist('db/glossary.js'));
+  await ensureServiceBuilt();
+  const { buildApp } = await import(serviceModule('app.js'));
+  const { databasePath, openDatabase } = await import(serviceModule('db/connection.js'));
+  const { migrateToLatest } = await import(serviceModule('db/migrations/index.js'));
+  const { loadSettings } = await import(serviceModule('settings.js'));
+  const { createMember } = await import(serviceModule('db/members.js'));
+  const { foldText, letterOf } = await import(serviceModule('db/glossary.js'));
 
   const dir = mkdtempSync(path.join(os.tmpdir(), 'orvia-bench-search-'));
   const db = openDatabase(databasePath(dir));

@@ -22,8 +22,8 @@ import { fileURLToPath } from 'node:url';
 import { SERVICE_MAIN } from '../scripts/lib/paths.mjs';
 import { freePort } from '../scripts/lib/ports.mjs';
 import { stopProcess } from '../scripts/lib/processes.mjs';
-import { buildService, SERVICE_NODE_FLAGS, serviceBuildNeeded } from '../scripts/lib/service.mjs';
-import { startChild } from './lib.mjs';
+import { SERVICE_NODE_FLAGS } from '../scripts/lib/service.mjs';
+import { ensureServiceBuilt, startChild } from './lib.mjs';
 
 const SECONDS = Number(process.env.BENCH_SERVICE_SECONDS ?? 2);
 const ROUNDS = Number(process.env.BENCH_SERVICE_ROUNDS ?? 3);
@@ -211,10 +211,7 @@ async function writesOf(server) {
 // ---- run
 
 async function main() {
-  if (await serviceBuildNeeded()) {
-    console.log('Building the service…');
-    if ((await buildService({ capture: true })).code !== 0) throw new Error('service build failed');
-  }
+  await ensureServiceBuilt();
   ({ default: autocannon } = await import('autocannon'));
   // Each as it is started: the service with its Node flags, an earlier checkout as that one was.
   const targets = [{ label: 'service', main: SERVICE_MAIN, flags: SERVICE_NODE_FLAGS }];

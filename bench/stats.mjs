@@ -8,10 +8,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 
-import { ROOT } from '../scripts/lib/paths.mjs';
-import { buildService, serviceBuildNeeded } from '../scripts/lib/service.mjs';
+import { ensureServiceBuilt, percentile, serviceModule } from './lib.mjs';
 
 const READINGS = Number(process.env.BENCH_STATS_READINGS ?? 1_000_000);
 const LISTENS = Number(process.env.BENCH_STATS_LISTENS ?? 1_000_000);
@@ -35,10 +33,6 @@ function generator(seed) {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
-}
-
-function percentile(sorted, q) {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
 async function fill(db, table, count, row) {
@@ -69,16 +63,12 @@ async function measure(run, runs = RUNS) {
 }
 
 async function main() {
-  if (await serviceBuildNeeded()) {
-    console.log('Building the service…');
-    if ((await buildService({ capture: true })).code !== 0) throw new Error('service build failed');
-  }
-  const dist = (file) => pathToFileURL(path.join(ROOT, 'service', 'dist', file)).href;
-  const { buildApp } = await import(dist('app.js'));
-  const { databasePath, openDatabase } = await import(dist('db/connection.js'));
-  const { migrateToLatest } = await import(dist('db/migrations/index.js'));
-  const { loadSettings } = await import(dist('settings.js'));
-  const { insertStaff, insertStaffSession } = await import(dist('db/staff.js'));
+  await ensureServiceBuilt();
+  const { buildApp } = await import(serviceModule('app.js'));
+  const { databasePath, openDatabase } = await import(serviceModule('db/connection.js'));
+  const { migrateToLatest } = await import(serviceModule('db/migrations/index.js'));
+  const { loadSettings } = await import(serviceModule('settings.js'));
+  const { insertStaff, insertStaffSession } = await import(serviceModule('db/staff.js'));
 
   async function serviceOn(label) {
     const dir = mkdtempSync(path.join(os.tmpdir(), `orvia-bench-stats-${label}-`));

@@ -79,6 +79,17 @@ export async function expectBooksInOneRow(me: Person): Promise<void> {
   expect(Math.max(...tops) - Math.min(...tops), `tops of the book cells: ${tops.join(', ')}`).toBeLessThanOrEqual(2);
 }
 
+/** The text the book reader draws, read from the page's frames (the reader's pages live in them). */
+export async function readerText(page: Page): Promise<string> {
+  const texts = await Promise.all(
+    page
+      .frames()
+      .filter((f) => f !== page.mainFrame())
+      .map((f) => f.evaluate(() => document.body?.innerText ?? '').catch(() => '')),
+  );
+  return texts.join('\n');
+}
+
 /** Elements that clip without scrolling (overflow hidden) and yet stand scrolled: a screen moved out of place. */
 export function hiddenScrolled(page: Page): Promise<string[]> {
   return page.evaluate(() =>

@@ -2,7 +2,7 @@
 // header's search, for a guest and for a member.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { answerAlert, openTab } from '../harness/app.js';
+import { answerAlert, openTab, readerText } from '../harness/app.js';
 import { callService, DESKTOP, newContext, openApp } from '../harness/index.js';
 import { newMember, signInThroughApp } from '../harness/members.js';
 import { person, type Person } from '../harness/person.js';
@@ -180,16 +180,7 @@ describe('books', () => {
     // "BACA" opens the reader with the book's text, drawn in the reader page's frames.
     await me.tap(page.getByRole('button', { name: 'BACA' }), { direction: 'up' });
     await me.see(page.locator('iframe').first());
-    const readerText = async () => {
-      const texts = await Promise.all(
-        page
-          .frames()
-          .filter((f) => f !== page.mainFrame())
-          .map((f) => f.evaluate(() => document.body?.innerText ?? '').catch(() => '')),
-      );
-      return texts.join('\n');
-    };
-    await expect.poll(readerText, { timeout: 20_000 }).toContain(book.title);
+    await expect.poll(() => readerText(page), { timeout: 20_000 }).toContain(book.title);
     await me.screen('book-reader');
   });
 

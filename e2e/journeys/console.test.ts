@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openMenuItem, openTab } from '../harness/app.js';
+import { openMenuItem, openTab, readerText } from '../harness/app.js';
 import {
   changeGivenPassword,
   demoAdmin,
@@ -283,16 +283,7 @@ describe('the ministry console', () => {
     await you.see(phone.getByTestId('book-title').filter({ hasText: BOOK.title }));
     await you.tap(phone.getByRole('button', { name: 'BACA' }));
     await you.see(phone.locator('iframe').first());
-    const readerText = async () => {
-      const texts = await Promise.all(
-        phone
-          .frames()
-          .filter((f) => f !== phone.mainFrame())
-          .map((f) => f.evaluate(() => document.body?.innerText ?? '').catch(() => '')),
-      );
-      return texts.join('\n');
-    };
-    await expect.poll(readerText, { timeout: 20_000 }).toContain(BOOK.title);
+    await expect.poll(() => readerText(phone), { timeout: 20_000 }).toContain(BOOK.title);
     await you.screen('reader-from-console');
   }, 180_000);
 

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { answerAlert, openMenuItem } from '../harness/app.js';
+import { answerAlert, openMenuItem, readerText } from '../harness/app.js';
 import { callService, dataDir, DESKTOP, newContext, openApp, PHONE, SMALL_PHONE } from '../harness/index.js';
 import { newMember, signInThroughApp } from '../harness/members.js';
 import { person, type Person } from '../harness/person.js';
@@ -93,16 +93,7 @@ describe('addresses that name their content', () => {
       expect(`${new URL(page.url()).pathname}${new URL(page.url()).search}`).toBe(`/book/read?id=${book.id}`);
       await reload(me);
       await me.see(page.locator('iframe').first());
-      const readerText = async () => {
-        const texts = await Promise.all(
-          page
-            .frames()
-            .filter((f) => f !== page.mainFrame())
-            .map((f) => f.evaluate(() => document.body?.innerText ?? '').catch(() => '')),
-        );
-        return texts.join('\n');
-      };
-      await expect.poll(readerText, { timeout: 20_000 }).toContain(book.title);
+      await expect.poll(() => readerText(page), { timeout: 20_000 }).toContain(book.title);
       await me.screen('book-reader-reloaded');
     },
   );

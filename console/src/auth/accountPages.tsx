@@ -180,6 +180,21 @@ function RecoveryCodesCard({ codes, onDone }: { codes: string[]; onDone: () => v
 }
 
 /** Turning two-factor sign-in on (a QR code of the otpauth address, the secret as text), recovery codes, and off. */
+/** The code from the authenticator app that a two-factor form asks for. */
+function CodeField({ value, onChange }: { value: string; onChange: (value: string) => void }) {
+  const translate = useTranslate();
+  return (
+    <TextField
+      label={translate('console.totp.code')}
+      autoComplete="one-time-code"
+      required
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 12 } }}
+    />
+  );
+}
+
 export function TwoFactorPage() {
   const translate = useTranslate();
   const notify = useNotify();
@@ -248,16 +263,7 @@ export function TwoFactorPage() {
     });
   };
 
-  const codeField = (
-    <TextField
-      label={translate('console.totp.code')}
-      autoComplete="one-time-code"
-      required
-      value={code}
-      onChange={(e) => setCode(e.target.value)}
-      slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 12 } }}
-    />
-  );
+  const codeField = <CodeField value={code} onChange={setCode} />;
 
   return (
     <Card sx={{ maxWidth: 640, mt: 2 }}>
@@ -279,14 +285,7 @@ export function TwoFactorPage() {
                   {translate('console.recovery.title')}
                 </Typography>
                 <Typography variant="body2">{translate('console.recovery.new_help')}</Typography>
-                <TextField
-                  label={translate('console.totp.code')}
-                  autoComplete="one-time-code"
-                  required
-                  value={newCode}
-                  onChange={(e) => setNewCode(e.target.value)}
-                  slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 12 } }}
-                />
+                <CodeField value={newCode} onChange={setNewCode} />
                 <Box>
                   <Button type="submit" variant="outlined" disabled={busy}>
                     {translate('console.recovery.new_codes')}

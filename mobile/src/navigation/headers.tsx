@@ -55,19 +55,26 @@ export function MainHeader(): React.JSX.Element {
       <StatusBarArea color={palette.statusBar} />
       <Appbar style={styles.bar}>
         <Appbar.Action icon="menu" color={palette.grey} size={24} onPress={openDrawer} accessibilityLabel="Menu" />
-        <Image
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-          accessibilityLabel="Orvia"
-        />
+        <HeaderLogo />
         {/* Room between the logo and the search: no title, so no empty heading either. */}
         <View style={styles.fill} />
         <NoticeAction />
         <SearchAction />
       </Appbar>
     </View>
+  );
+}
+
+/** The logo in the main header, the same in the bar that works and in its frame drawn before. */
+function HeaderLogo() {
+  return (
+    <Image
+      source={logo}
+      style={styles.logo}
+      resizeMode="contain"
+      accessibilityIgnoresInvertColors
+      accessibilityLabel="Orvia"
+    />
   );
 }
 
@@ -87,13 +94,7 @@ export function MainHeaderFrame(): React.JSX.Element {
       <StatusBarArea color={palette.statusBar} />
       <Appbar style={styles.bar}>
         <StillAction icon="menu" />
-        <Image
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-          accessibilityLabel="Orvia"
-        />
+        <HeaderLogo />
         <View style={styles.fill} />
         <StillAction icon="bell-outline" />
         <StillAction icon="magnify" />

@@ -1,7 +1,7 @@
 import { sql, type Transaction } from 'kysely';
 import { memberName } from './audio.js';
 import type { DB } from './connection.js';
-import { direction, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
+import { idIn, sortedPageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
 import type { Database, MessageKind } from './schema.js';
 import { containsText } from './text-match.js';
 
@@ -56,8 +56,7 @@ function inboxBase(db: Conn, filter: InboxFilter) {
     .innerJoin('members as mb', 'mb.id', 'm.member_id')
     .leftJoin('member_profiles as p', 'p.member_id', 'm.member_id')
     .leftJoin('staff as s', 's.id', 'm.assigned_staff_id');
-  if (filter.ids !== undefined)
-    base = base.where(filter.ids.length === 0 ? sql<boolean>`1 = 0` : sql<boolean>`m.id in (${sql.join(filter.ids)})`);
+  if (filter.ids !== undefined) base = base.where(idIn(filter.ids, 'm.id'));
   if (filter.kind !== undefined) base = base.where('m.kind', '=', filter.kind);
   if (filter.status !== undefined) base = base.where('m.status', '=', filter.status);
   if (filter.open === true) base = base.where('m.status', '<>', 'Complete');
@@ -119,9 +118,7 @@ export async function listInbox(
   page: ListPage,
 ): Promise<AdminList<InboxRow>> {
   const base = inboxBase(db, filter);
-  const dir = direction(sort[1]);
-  const rows = rowsOf(base).orderBy(sql.ref(INBOX_SORT[sort[0]]), dir).orderBy('m.id', dir);
-  const { rows: found, total } = await pageOf(base, rows, page);
+  const { rows: found, total } = await sortedPageOf(base, rowsOf(base), [INBOX_SORT[sort[0]], sort[1]], 'm.id', page);
   return { rows: found.map(inboxRow), total };
 }
 

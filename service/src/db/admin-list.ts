@@ -29,9 +29,9 @@ export async function nextPosition(db: DB, table: 'banners' | 'biography_section
   return row.last === null ? 0 : Number(row.last) + 1;
 }
 
-/** getMany's "these ids": an empty list matches no row rather than making `in ()`. */
-export function idIn(ids: readonly number[]): RawBuilder<boolean> {
-  return ids.length === 0 ? sql<boolean>`1 = 0` : sql<boolean>`${sql.ref('id')} in (${sql.join(ids)})`;
+/** getMany's "these ids" (on `column`, qualified where the query joins): an empty list matches no row rather than making `in ()`. */
+export function idIn(ids: readonly number[], column = 'id'): RawBuilder<boolean> {
+  return ids.length === 0 ? sql<boolean>`1 = 0` : sql<boolean>`${sql.ref(column)} in (${sql.join(ids)})`;
 }
 
 /**
@@ -52,4 +52,19 @@ export async function pageOf<DB, TF extends keyof DB, TR extends keyof DB, Row>(
       .executeTakeFirstOrThrow(),
   ]);
   return { rows: list, total: Number(count.total) };
+}
+
+/**
+ * pageOf with `rows` sorted on the chosen column and then on the id the same
+ * way, so that rows alike in that column keep their place from page to page.
+ */
+export function sortedPageOf<DB, TF extends keyof DB, TR extends keyof DB, Row>(
+  filtered: SelectQueryBuilder<DB, TF, object>,
+  rows: SelectQueryBuilder<DB, TR, Row>,
+  [column, order]: [string, SortOrder],
+  idColumn: string,
+  page: ListPage,
+): Promise<AdminList<Row>> {
+  const dir = direction(order);
+  return pageOf(filtered, rows.orderBy(sql.ref(column), dir).orderBy(sql.ref(idColumn), dir), page);
 }

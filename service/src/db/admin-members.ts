@@ -1,6 +1,6 @@
 import { sql, type ExpressionBuilder, type Kysely, type Transaction } from 'kysely';
 import type { DB } from './connection.js';
-import { direction, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
+import { direction, idIn, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
 import type { Database } from './schema.js';
 import { containsText } from './text-match.js';
 
@@ -54,8 +54,7 @@ export interface MemberFilter {
 
 function membersBase(db: Conn, filter: MemberFilter) {
   let base = db.selectFrom('members as u').leftJoin('member_profiles as p', 'p.member_id', 'u.id');
-  if (filter.ids !== undefined)
-    base = base.where(filter.ids.length === 0 ? sql<boolean>`1 = 0` : sql<boolean>`u.id in (${sql.join(filter.ids)})`);
+  if (filter.ids !== undefined) base = base.where(idIn(filter.ids, 'u.id'));
   const q = (filter.q ?? '').trim();
   if (q !== '') base = base.where(personMatches('u.email', 'p.firstname', 'p.lastname', q));
   if (filter.disabled === true) base = base.where('u.disabled_at', 'is not', null);

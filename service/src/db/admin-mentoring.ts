@@ -1,17 +1,12 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { DB } from './connection.js';
-import { direction, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
+import { direction, idIn, sortedPageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
 import { personMatches } from './admin-members.js';
-import { OPEN_STATUSES } from './free-books.js';
+import { appointmentsByRequest, OPEN_STATUSES, type MentoringAppointmentRow } from './free-books.js';
 import type { Database, FreeBookStatus } from './schema.js';
 import { containsText } from './text-match.js';
 
 type Conn = DB | Transaction<Database> | Kysely<Database>;
-
-/** getMany's "these ids" on a qualified column: an empty list matches no row. */
-function idsIn(column: string, ids: readonly number[]) {
-  return ids.length === 0 ? sql<boolean>`1 = 0` : sql<boolean>`${sql.ref(column)} in (${sql.join(ids)})`;
-}
 
 // ---- mentors
 
@@ -61,8 +56,8 @@ export async function listMentors(
   let rows = mentorsQuery(db);
   let count = db.selectFrom('mentors as m').select(sql<number | string>`count(*)`.as('total'));
   if (filter.ids !== undefined) {
-    rows = rows.where(idsIn('m.id', filter.ids));
-    count = count.where(idsIn('m.id', filter.ids));
+    rows = rows.where(idIn(filter.ids, 'm.id'));
+    count = count.where(idIn(filter.ids, 'm.id'));
   }
   const q = (filter.q ?? '').trim();
   if (q !== '') {
@@ -143,12 +138,7 @@ export async function mentorAccountExists(db: Conn, staffId: number): Promise<bo
 
 // ---- requests
 
-export interface AdminSessionRow {
-  id: number;
-  day: string;
-  time: string;
-  status: string;
-}
+export type AdminSessionRow = MentoringAppointmentRow;
 
 export interface AdminRequestRow {
   id: number;
@@ -187,7 +177,7 @@ function requestsBase(db: Conn, filter: RequestFilter) {
     .leftJoin('member_profiles as p', 'p.member_id', 'r.member_id')
     .innerJoin('books as b', 'b.id', 'r.book_id')
     .leftJoin('mentors as m', 'm.id', 'r.mentor_id');
-  if (filter.ids !== undefined) base = base.where(idsIn('r.id', filter.ids));
+  if (filter.ids !== undefined) base = base.where(idIn(filter.ids, 'r.id'));
   if (filter.status !== undefined) base = base.where('r.status', '=', filter.status);
   if (filter.mentorId !== undefined) base = base.where('r.mentor_id', '=', filter.mentorId);
   if (filter.mentorStaffId !== undefined) base = base.where('m.staff_id', '=', filter.mentorStaffId);
@@ -200,24 +190,10 @@ async function withSessions<T extends { id: number }>(
   db: Conn,
   rows: T[],
 ): Promise<(T & { sessions: AdminSessionRow[] })[]> {
-  const ids = rows.map((r) => r.id);
-  const sessions =
-    ids.length === 0
-      ? []
-      : await db
-          .selectFrom('mentoring_sessions')
-          .select(['id', 'request_id', 'day', 'time', 'status'])
-          .where('request_id', 'in', ids)
-          .orderBy('day')
-          .orderBy('time')
-          .orderBy('id')
-          .execute();
-  const byRequest = new Map<number, AdminSessionRow[]>();
-  for (const { request_id, ...session } of sessions) {
-    const list = byRequest.get(request_id) ?? [];
-    list.push(session);
-    byRequest.set(request_id, list);
-  }
+  const byRequest = await appointmentsByRequest(
+    db,
+    rows.map((r) => r.id),
+  );
   return rows.map((r) => ({ ...r, sessions: byRequest.get(r.id) ?? [] }));
 }
 
@@ -245,11 +221,14 @@ export async function listAdminRequests(
   sort: [keyof typeof REQUEST_SORT, SortOrder],
   page: ListPage,
 ): Promise<AdminList<AdminRequestRow>> {
-  const rows = requestsBase(db, filter)
-    .select(REQUEST_COLUMNS)
-    .orderBy(sql.ref(REQUEST_SORT[sort[0]]), direction(sort[1]))
-    .orderBy('r.id', direction(sort[1]));
-  const { rows: list, total } = await pageOf(requestsBase(db, filter), rows, page);
+  const base = requestsBase(db, filter);
+  const { rows: list, total } = await sortedPageOf(
+    base,
+    base.select(REQUEST_COLUMNS),
+    [REQUEST_SORT[sort[0]], sort[1]],
+    'r.id',
+    page,
+  );
   return { rows: await withSessions(db, list), total };
 }
 

@@ -1,7 +1,7 @@
 import { sql, type Transaction } from 'kysely';
 import { memberName } from './audio.js';
 import type { DB } from './connection.js';
-import { direction, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
+import { idIn, sortedPageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
 import { lockInTransaction } from './dialect.js';
 import type { Database } from './schema.js';
 import { containsText } from './text-match.js';
@@ -29,9 +29,6 @@ export interface ModerationFilter {
   bookId?: number;
 }
 
-const idsIn = (column: string, ids: readonly number[]) =>
-  ids.length === 0 ? sql<boolean>`1 = 0` : sql<boolean>`${sql.ref(column)} in (${sql.join(ids)})`;
-
 const nameOf = <T extends { firstname: string | null; lastname: string | null }>({ firstname, lastname, ...r }: T) => ({
   ...r,
   member_name: memberName(firstname ?? '', lastname ?? ''),
@@ -47,7 +44,7 @@ function reviewBase(db: Conn, filter: ModerationFilter) {
     .innerJoin('books as b', 'b.id', 'r.book_id')
     .innerJoin('members as mb', 'mb.id', 'r.member_id')
     .leftJoin('member_profiles as p', 'p.member_id', 'r.member_id');
-  if (filter.ids !== undefined) base = base.where(idsIn('r.id', filter.ids));
+  if (filter.ids !== undefined) base = base.where(idIn(filter.ids, 'r.id'));
   if (filter.status !== undefined) base = base.where('r.status', '=', filter.status);
   if (filter.bookId !== undefined) base = base.where('r.book_id', '=', filter.bookId);
   const q = (filter.q ?? '').trim();
@@ -93,9 +90,13 @@ export async function listReviewsForModeration(
   page: ListPage,
 ): Promise<AdminList<ReviewModerationRow>> {
   const base = reviewBase(db, filter);
-  const dir = direction(sort[1]);
-  const rows = base.select(reviewColumns).orderBy(sql.ref(REVIEW_SORT[sort[0]]), dir).orderBy('r.id', dir);
-  const { rows: found, total } = await pageOf(base, rows, page);
+  const { rows: found, total } = await sortedPageOf(
+    base,
+    base.select(reviewColumns),
+    [REVIEW_SORT[sort[0]], sort[1]],
+    'r.id',
+    page,
+  );
   return { rows: (found as ReviewSelected[]).map(nameOf), total };
 }
 
@@ -115,7 +116,7 @@ function testimonyBase(db: Conn, filter: ModerationFilter) {
     .selectFrom('testimonies as t')
     .innerJoin('members as mb', 'mb.id', 't.member_id')
     .leftJoin('member_profiles as p', 'p.member_id', 't.member_id');
-  if (filter.ids !== undefined) base = base.where(idsIn('t.id', filter.ids));
+  if (filter.ids !== undefined) base = base.where(idIn(filter.ids, 't.id'));
   if (filter.status !== undefined) base = base.where('t.status', '=', filter.status);
   const q = (filter.q ?? '').trim();
   if (q !== '') base = base.where(containsText('t.body', q));
@@ -154,9 +155,13 @@ export async function listTestimoniesForModeration(
   page: ListPage,
 ): Promise<AdminList<TestimonyModerationRow>> {
   const base = testimonyBase(db, filter);
-  const dir = direction(sort[1]);
-  const rows = base.select(testimonyColumns).orderBy(sql.ref(TESTIMONY_SORT[sort[0]]), dir).orderBy('t.id', dir);
-  const { rows: found, total } = await pageOf(base, rows, page);
+  const { rows: found, total } = await sortedPageOf(
+    base,
+    base.select(testimonyColumns),
+    [TESTIMONY_SORT[sort[0]], sort[1]],
+    't.id',
+    page,
+  );
   return { rows: (found as TestimonySelected[]).map(nameOf), total };
 }
 
@@ -177,7 +182,7 @@ function appreciationBase(db: Conn, filter: ModerationFilter) {
     .innerJoin('audio_items as i', 'i.id', 'a.item_id')
     .innerJoin('members as mb', 'mb.id', 'a.member_id')
     .leftJoin('member_profiles as p', 'p.member_id', 'a.member_id');
-  if (filter.ids !== undefined) base = base.where(idsIn('a.id', filter.ids));
+  if (filter.ids !== undefined) base = base.where(idIn(filter.ids, 'a.id'));
   if (filter.status === 'hidden') base = base.where('a.hidden', '=', 1);
   else if (filter.status === 'approved') base = base.where('a.hidden', '=', 0);
   else if (filter.status !== undefined) base = base.where(sql<boolean>`1 = 0`);
@@ -226,9 +231,13 @@ export async function listAppreciationsForModeration(
   page: ListPage,
 ): Promise<AdminList<AppreciationModerationRow>> {
   const base = appreciationBase(db, filter);
-  const dir = direction(sort[1]);
-  const rows = base.select(appreciationColumns).orderBy(sql.ref(APPRECIATION_SORT[sort[0]]), dir).orderBy('a.id', dir);
-  const { rows: found, total } = await pageOf(base, rows, page);
+  const { rows: found, total } = await sortedPageOf(
+    base,
+    base.select(appreciationColumns),
+    [APPRECIATION_SORT[sort[0]], sort[1]],
+    'a.id',
+    page,
+  );
   return { rows: (found as AppreciationSelected[]).map(appreciationRow), total };
 }
 

@@ -15,6 +15,31 @@ export interface MentoringAppointmentRow {
   status: string;
 }
 
+/** The appointments of each of these requests, in calendar order; a request with none is absent. */
+export async function appointmentsByRequest(
+  db: Conn,
+  requestIds: number[],
+): Promise<Map<number, MentoringAppointmentRow[]>> {
+  const sessions =
+    requestIds.length === 0
+      ? []
+      : await db
+          .selectFrom('mentoring_sessions')
+          .select(['id', 'request_id', 'day', 'time', 'status'])
+          .where('request_id', 'in', requestIds)
+          .orderBy('day')
+          .orderBy('time')
+          .orderBy('id')
+          .execute();
+  const byRequest = new Map<number, MentoringAppointmentRow[]>();
+  for (const { request_id, ...session } of sessions) {
+    const list = byRequest.get(request_id) ?? [];
+    list.push(session);
+    byRequest.set(request_id, list);
+  }
+  return byRequest;
+}
+
 export interface FreeBookRequestRow {
   id: number;
   created_at: string;
@@ -70,24 +95,10 @@ export async function listFreeBookRequests(
       .where('member_id', '=', memberId)
       .executeTakeFirstOrThrow(),
   ]);
-  const ids = rows.map((r) => r.id);
-  const sessions =
-    ids.length === 0
-      ? []
-      : await db
-          .selectFrom('mentoring_sessions')
-          .select(['id', 'request_id', 'day', 'time', 'status'])
-          .where('request_id', 'in', ids)
-          .orderBy('day')
-          .orderBy('time')
-          .orderBy('id')
-          .execute();
-  const byRequest = new Map<number, MentoringAppointmentRow[]>();
-  for (const { request_id, ...session } of sessions) {
-    const list = byRequest.get(request_id) ?? [];
-    list.push(session);
-    byRequest.set(request_id, list);
-  }
+  const byRequest = await appointmentsByRequest(
+    db,
+    rows.map((r) => r.id),
+  );
   const list = rows.map((r) => ({ ...r, schedule: byRequest.get(r.id) ?? [] }));
   return { list, total: Number(count.total) };
 }

@@ -23,12 +23,13 @@ import {
   type InboxFilter,
   type InboxRow,
 } from '../../db/admin-inbox.js';
+import type { DB } from '../../db/connection.js';
 import type { MessageKind } from '../../db/schema.js';
 import type { App } from '../../fastify.js';
 import { mediaFolder } from '../../media/files.js';
 import { reencodePicture } from '../../media/pictures.js';
 import { FORBIDDEN_TITLE, staffOf, type StaffPrincipal } from './access.js';
-import { recordAudit } from './audit.js';
+import { recordAudit, type AuditAction, type AuditFields } from './audit.js';
 import { boolFilter, invalid, listArgs, notFound, textFilter } from './content/shared.js';
 import { PICTURE_REFUSED, removeStored, UPLOAD_TITLE, writeAtomically } from './content/uploads.js';
 import { idOf, idsFilter, ProblemError, sendList } from './rest.js';
@@ -62,6 +63,35 @@ function record(row: InboxRow, replies: InboxMessage['replies'] = [], answerName
     replyCount: row.reply_count,
     answerName,
   };
+}
+
+type MessageChanges = { status?: string; assigned_staff_id?: number | null };
+
+/** Applies `changes` to a message and keeps its status and assignment, before and after, in the trail. */
+async function changeMessage(
+  trx: DB,
+  staffId: number,
+  action: AuditAction,
+  before: InboxRow,
+  changes: MessageChanges,
+  at: Date,
+  more: AuditFields = {},
+): Promise<void> {
+  await updateInboxMessage(trx, before.id, changes);
+  await recordAudit(trx, {
+    staffId,
+    action,
+    resource: RESOURCE,
+    recordId: before.id,
+    before: { status: before.status, assignedStaffId: before.assigned_staff_id },
+    after: {
+      status: changes.status ?? before.status,
+      // null is a change too: the message given back to no one.
+      assignedStaffId: changes.assigned_staff_id === undefined ? before.assigned_staff_id : changes.assigned_staff_id,
+      ...more,
+    },
+    at,
+  });
 }
 
 function kindFilter(value: unknown): MessageKind | undefined | null {
@@ -212,7 +242,7 @@ export default async function inboxRoutes(app: App): Promise<void> {
       const staff = staffOf(request);
       const id = idOf(request.params.id);
       const before = await visible(id, staff);
-      const changes: { status?: string; assigned_staff_id?: number | null } = {};
+      const changes: MessageChanges = {};
       const { status, assignedStaffId } = request.body;
       if (status !== undefined && status !== before.status) changes.status = status;
       // react-admin sends the whole record back: only a changed assignment is an assignment.
@@ -224,20 +254,7 @@ export default async function inboxRoutes(app: App): Promise<void> {
       }
       if (Object.keys(changes).length > 0) {
         await app.db.transaction().execute(async (trx) => {
-          await updateInboxMessage(trx, id, changes);
-          await recordAudit(trx, {
-            staffId: staff.id,
-            action: 'update',
-            resource: RESOURCE,
-            recordId: id,
-            before: { status: before.status, assignedStaffId: before.assigned_staff_id },
-            after: {
-              status: changes.status ?? before.status,
-              assignedStaffId:
-                changes.assigned_staff_id === undefined ? before.assigned_staff_id : changes.assigned_staff_id,
-            },
-            at: app.now(),
-          });
+          await changeMessage(trx, staff.id, 'update', before, changes, app.now());
         });
       }
       return whole((await findMessage(app.db, id)) ?? notFound(), staff);
@@ -286,23 +303,12 @@ export default async function inboxRoutes(app: App): Promise<void> {
             { messageId: id, pict: '', body: answer.body, name: answer.name, img, staffId: staff.id },
             now,
           );
-          const changes: { status?: string; assigned_staff_id?: number } = {};
+          const changes: MessageChanges = {};
           if (answer.status !== undefined && answer.status !== before.status) changes.status = answer.status;
           // A counsellor who answers takes the message, so that a second one does not answer it again.
           if (before.assigned_staff_id === null && staff.role === 'counsellor') changes.assigned_staff_id = staff.id;
-          await updateInboxMessage(trx, id, changes);
-          await recordAudit(trx, {
-            staffId: staff.id,
-            action: 'reply',
-            resource: RESOURCE,
-            recordId: id,
-            before: { status: before.status, assignedStaffId: before.assigned_staff_id },
-            after: {
-              status: changes.status ?? before.status,
-              assignedStaffId: changes.assigned_staff_id ?? before.assigned_staff_id,
-              reply: { id: replyId, name: answer.name, body: answer.body, img },
-            },
-            at: now,
+          await changeMessage(trx, staff.id, 'reply', before, changes, now, {
+            reply: { id: replyId, name: answer.name, body: answer.body, img },
           });
         });
       } catch (error) {

@@ -22,17 +22,16 @@ import type { App } from '../../../fastify.js';
 import { resetMail } from '../../../mail/messages.js';
 import { boolFilter, listArgs, notFound, textFilter } from '../content/shared.js';
 import { idOf, idsFilter, ProblemError, sendList } from '../rest.js';
-import { ADMINS, changeWithAudit } from './shared.js';
+import { ADMINS, changeWithAudit, consoleName } from './shared.js';
 
 const RESOURCE = 'members';
 export const MAIL_FAILED_TITLE = 'Email tidak dapat dikirim saat ini. Silakan coba lagi beberapa saat lagi.';
 
 function summaryRecord(row: MemberSummaryRow): AdminMemberSummary {
-  const name = [row.firstname ?? '', row.lastname ?? ''].map((s) => s.trim()).filter((s) => s !== '');
   return {
     id: row.id,
     email: row.email,
-    name: name.join(' '),
+    name: consoleName(row.firstname, row.lastname),
     createdAt: row.created_at,
     emailConfirmed: row.email_confirmed_at !== null,
     disabled: row.disabled_at !== null,

@@ -36,7 +36,7 @@ import { staffOf } from '../access.js';
 import { boolFilter, invalid, listArgs, notFound, required, textFilter } from '../content/shared.js';
 import { removeStored, replaceStored, storeUploadedPicture } from '../content/uploads.js';
 import { idOf, idsFilter, sendList } from '../rest.js';
-import { changeWithAudit, COUNSELLORS } from './shared.js';
+import { changeWithAudit, consoleName, COUNSELLORS } from './shared.js';
 
 const PROFILE_FOLDER = 'profile';
 
@@ -54,14 +54,13 @@ export function mentorRecord(row: MentorRow): AdminMentor {
 }
 
 export function requestRecord(row: AdminRequestRow): AdminFreeBookRequest {
-  const name = [row.firstname ?? '', row.lastname ?? ''].map((s) => s.trim()).filter((s) => s !== '');
   return {
     id: row.id,
     createdAt: row.created_at,
     status: row.status,
     note: row.note,
     memberId: row.member_id,
-    memberName: name.join(' '),
+    memberName: consoleName(row.firstname, row.lastname),
     memberEmail: row.member_email,
     ref: row.ref ?? '',
     bookId: row.book_id,

@@ -9,6 +9,14 @@ export const COUNSELLORS = { staff: ['admin', 'counsellor'] } as const;
 /** Members' accounts are admins' alone. */
 export const ADMINS = { staff: ['admin'] } as const;
 
+/** A member's name as the console lists it: the parts given, trimmed; empty when neither is. */
+export function consoleName(firstname: string | null, lastname: string | null): string {
+  return [firstname ?? '', lastname ?? '']
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+    .join(' ');
+}
+
 /**
  * Runs `change` and writes its entry of the trail in one transaction: a change
  * is never kept without its entry, nor an entry without its change.
