@@ -133,7 +133,8 @@ describe('books', () => {
   it('a member bookmarks a book (still marked after a reload), writes a review that shows once approved, and reads it', async () => {
     const { email, password } = await newMember('Lidia');
     const books = await allBooks();
-    const book = books[1]!;
+    // Past the newest few, which other journeys add (and rename) meanwhile.
+    const book = books[6]!;
     const page = await openApp('/');
     const me = person(page);
     await signInThroughApp(me, email, password);
