@@ -30,6 +30,8 @@ export async function openConsole(): Promise<Page> {
 /** Signs in through the console's page; the password must be `password` and nothing more must be asked. */
 export async function signInToConsole(me: Person, email: string, password: string): Promise<void> {
   const page = me.page;
+  // A person waits for the sign-in page to come (after a session ends it follows a notice).
+  await page.getByRole('heading', { name: 'Masuk ke Konsol Orvia' }).waitFor({ timeout: 20_000 });
   await me.see(page.getByRole('heading', { name: 'Masuk ke Konsol Orvia' }));
   await me.type(page.getByLabel('Email'), email);
   await me.type(page.getByLabel('Kata sandi'), password);
