@@ -45,7 +45,7 @@ describe('app shell', () => {
     await me.see(menu.getByText('Masuk', { exact: true }));
     await me.screen('side-menu');
     const items = await menu.getByRole('button').allInnerTexts();
-    expect(items.map((text) => text.trim())).toEqual(['Masuk']);
+    expect(items.map((text) => text.trim())).toEqual(['Masuk', 'Pengaturan']);
     for (const label of MEMBER_ITEMS) expect(await menu.getByText(label, { exact: true }).count()).toBe(0);
   });
 

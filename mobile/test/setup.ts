@@ -5,6 +5,7 @@ import { clearAlerts } from '../src/components/AlertHost';
 import { clearEarly } from '../src/services/earlyLoads';
 import { setOpensAtHome } from './fakes/addressBar';
 import { resetAppState } from './fakes/appState';
+import { resetDeviceStore } from './fakes/deviceStore';
 import { resetGoogle } from './fakes/googleSignIn';
 import { resetLinks } from './fakes/links';
 import { resetPush } from './fakes/push';
@@ -38,6 +39,7 @@ beforeEach(() => {
   resetLinks();
   resetPush();
   resetSecureStorage();
+  resetDeviceStore();
   resetShare();
   resetShortLink();
   resetStoreVersion();

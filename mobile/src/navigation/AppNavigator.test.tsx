@@ -233,6 +233,7 @@ describe('side menu', () => {
     'Kesaksian',
     'Biografi Arven Tolle',
     'Tentang Kami',
+    'Pengaturan',
     'Keluar',
   ];
   // The closed menu is hidden from assistive technology; its labels are read all the same.
@@ -243,7 +244,7 @@ describe('side menu', () => {
       .map((n) => n.props.children)
       .filter((c): c is string => typeof c === 'string');
 
-  it('offers a guest only "Masuk", which opens Login in the current tab and closes the menu', async () => {
+  it('offers a guest "Masuk" and "Pengaturan"; "Masuk" opens Login in the current tab and closes the menu', async () => {
     await start();
     await press(screen.getByText('Buku'));
     // Closed, the menu is out of the accessibility tree and its items out of the tab order.
@@ -260,7 +261,7 @@ describe('side menu', () => {
     expect(menuHistoryLength()).toBe(1);
     expect(screen.getByTestId('side-menu')).toBeTruthy();
     expect(item().props.focusable).toBe(true);
-    expect(menuLabels()).toEqual(['Masuk']);
+    expect(menuLabels()).toEqual(['Masuk', 'Pengaturan']);
 
     await press(screen.getByText('Masuk'));
     expect(drawerOpen()).toBe(false);
@@ -281,7 +282,7 @@ describe('side menu', () => {
     expect(drawerOpen()).toBe(false);
 
     act(() => void store.dispatch(deselectToken()));
-    expect(menuLabels()).toEqual(['Masuk']);
+    expect(menuLabels()).toEqual(['Masuk', 'Pengaturan']);
   });
 
   it.each([
@@ -289,6 +290,7 @@ describe('side menu', () => {
     ['Podcast', 'PodcastList'],
     ['Biografi Arven Tolle', 'Biography'],
     ['Tentang Kami', 'Aboutus'],
+    ['Pengaturan', 'Settings'],
   ])('"%s" opens %s by the rules and closes the menu', async (label, route) => {
     await start(memberToken());
     await press(screen.getByText('Renungan'));

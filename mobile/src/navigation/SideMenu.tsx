@@ -19,6 +19,7 @@ const MEMBER_ITEMS: { label: string; route: RouteName }[] = [
   { label: 'Kesaksian', route: 'Testimony' },
   { label: 'Biografi Arven Tolle', route: 'Biography' },
   { label: 'Tentang Kami', route: 'Aboutus' },
+  { label: 'Pengaturan', route: 'Settings' },
 ];
 
 function Item({
@@ -94,7 +95,10 @@ export function SideMenu({ navigation }: Pick<DrawerContentComponentProps, 'navi
           <Item label="Keluar" color={palette.darkRed} onPress={signOut} shown={shown} />
         </>
       ) : (
-        <Item label="Masuk" onPress={() => open('Login')} shown={shown} />
+        <>
+          <Item label="Masuk" onPress={() => open('Login')} shown={shown} />
+          <Item label="Pengaturan" onPress={() => open('Settings')} shown={shown} />
+        </>
       )}
     </ScrollView>
   );

@@ -29,3 +29,4 @@ export { Book } from '../screens/book/Book';
 export { GlossaryList } from '../screens/community/GlossaryList';
 export { Testimony } from '../screens/community/Testimony';
 export { Notification } from '../screens/community/Notification';
+export { Settings } from '../screens/settings/Settings';

@@ -49,6 +49,7 @@ const ROUTE_PATHS: Record<RouteName, string> = {
   Notification: 'notifications',
   Aboutus: 'about',
   Biography: 'biography',
+  Settings: 'settings',
 };
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');

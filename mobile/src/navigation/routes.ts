@@ -42,6 +42,7 @@ export type RootParamList = {
   Notification: Params | undefined;
   Aboutus: Params | undefined;
   Biography: Params | undefined;
+  Settings: Params | undefined;
 };
 
 export type RouteName = keyof RootParamList;
@@ -100,6 +101,7 @@ const ROUTE_TABLE: Record<RouteName, { stacks: Holder; header: HeaderKind }> = {
   Notification: { stacks: 'all', header: 'back' },
   Aboutus: { stacks: 'all', header: 'back' },
   Biography: { stacks: 'all', header: 'back' },
+  Settings: { stacks: 'all', header: 'back' },
 };
 
 export const ROUTE_NAMES = Object.keys(ROUTE_TABLE) as RouteName[];
@@ -135,6 +137,7 @@ export const SCREEN_TITLES: Record<RouteName, string> = {
   Notification: 'Notifikasi',
   Aboutus: 'Tentang Kami',
   Biography: 'Biografi Arven Tolle',
+  Settings: 'Pengaturan',
 };
 
 /** The browser's page title while a screen is shown. */

@@ -39,6 +39,7 @@ const Book = lazyScreen<'Book'>(() => later().then((m) => m.Book));
 const GlossaryList = lazyScreen<'GlossaryList'>(() => later().then((m) => m.GlossaryList));
 const Testimony = lazyScreen<'Testimony'>(() => later().then((m) => m.Testimony));
 const Notification = lazyScreen<'Notification'>(() => later().then((m) => m.Notification));
+const Settings = lazyScreen<'Settings'>(() => later().then((m) => m.Settings));
 
 /** Route name → the screen it opens. */
 export const SCREENS: Registry = {
@@ -71,4 +72,5 @@ export const SCREENS: Registry = {
   Notification,
   Aboutus,
   Biography,
+  Settings,
 };

@@ -1,11 +1,14 @@
+import { useMemo } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { combineReducers, legacy_createStore as createStore, type Store } from 'redux';
 import { persistReducer, persistStore, type Persistor } from 'redux-persist';
 
 import { secureStorage } from '../platform/secureStorage';
 import { config, type ConfigState, type Token } from './config';
+import { withDefaults, type Prefs } from './prefs';
 
 export * from './config';
+export * from './prefs';
 
 export interface RootState {
   config: ConfigState;
@@ -60,4 +63,9 @@ export const useToken = (): Token | null => useSelector((s: RootState) => s.conf
 export const useFontRef = (): number | undefined => useSelector((s: RootState) => s.config.fontref);
 export const useFont = (): number | string | undefined => useSelector((s: RootState) => s.config.font);
 export const useNoticeSeen = (): number | undefined => useSelector((s: RootState) => s.config.noticeSeen);
+/** The settings, each field at its default until the reader changes it. */
+export const usePrefs = (): Prefs => {
+  const saved = useSelector((s: RootState) => s.config.prefs);
+  return useMemo(() => withDefaults(saved), [saved]);
+};
 export const useAppDispatch = useDispatch;

@@ -1,0 +1,15 @@
+import type React from 'react';
+
+import { ThemeSection } from './ThemeSection';
+
+/**
+ * The settings screen's sections, in the order drawn. A feature with choices of its own
+ * adds its section here; each reads and writes its fields through `usePrefs` / `setPrefs`.
+ */
+export interface SettingsSection {
+  key: string;
+  title: string;
+  Section: React.ComponentType;
+}
+
+export const SETTINGS_SECTIONS: SettingsSection[] = [{ key: 'look', title: 'Tampilan', Section: ThemeSection }];
