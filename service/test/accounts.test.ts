@@ -4,7 +4,7 @@ import { deviceMember } from '../src/db/devices.js';
 import { createServer, type Socket } from 'node:net';
 import { outboxMailer, smtpMailer, type Mail, type Mailer } from '../src/mail/index.js';
 import { resetMail, verificationMail } from '../src/mail/messages.js';
-import { MSG } from '../src/routes/accounts.js';
+import { MSG } from '../src/routes/accounts/shared.js';
 import { mailedCode, outbox, PASSWORD, registeredMember, registration, wrongCode } from './account-helpers.js';
 import { createTestApp, post, type TestApp } from './helpers.js';
 

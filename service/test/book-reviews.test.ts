@@ -9,7 +9,7 @@ import {
   REVIEW_REQUIRED_MSG,
   REVIEW_TOO_LONG_MSG,
   STAR_MSG,
-} from '../src/routes/book/index.js';
+} from '../src/routes/books/index.js';
 import { createTestApp, post, signedInMember, type TestApp } from './helpers.js';
 
 let t: TestApp;

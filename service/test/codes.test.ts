@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { newCode } from '../src/auth/codes.js';
-import { MSG } from '../src/routes/accounts.js';
+import { MSG } from '../src/routes/accounts/shared.js';
 import { mailedCode, outbox, PASSWORD, registeredMember, registration, wrongCode } from './account-helpers.js';
 import { createTestApp, post, signedInMember, type TestApp } from './helpers.js';
 

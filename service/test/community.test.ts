@@ -9,7 +9,7 @@ import { MIGRATIONS, migrateToLatest } from '../src/db/migrations/index.js';
 import { saveProfile, setPicture } from '../src/db/profiles.js';
 import { decideTestimony, listPendingTestimonies } from '../src/db/testimonies.js';
 import { listTestimonySlides } from '../src/db/home.js';
-import { TESTIMONY_REQUIRED_MSG, TESTIMONY_TOO_LONG_MSG } from '../src/routes/testimony/index.js';
+import { TESTIMONY_REQUIRED_MSG, TESTIMONY_TOO_LONG_MSG } from '../src/routes/testimonies/index.js';
 import { createTestApp, post, signedInMember, tempDir, type TestApp } from './helpers.js';
 
 let t: TestApp;

@@ -7,7 +7,7 @@ import {
   DESC_TOO_LONG_MSG,
   TITLE_REQUIRED_MSG,
   TITLE_TOO_LONG_MSG,
-} from '../src/routes/message/index.js';
+} from '../src/routes/messages/index.js';
 import { PAGE_NUMBER_MSG } from '../src/routes/paging.js';
 import { createTestApp, post, signedInMember, type TestApp } from './helpers.js';
 

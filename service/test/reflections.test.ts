@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { insertReflection } from '../src/db/reflections.js';
 import { PAGE_NUMBER_MSG, PAGE_SIZE_MSG } from '../src/routes/paging.js';
-import { BAD_DATE_MSG, FEED_EMPTY_MSG, UNKNOWN_FEED_MSG } from '../src/routes/spiritual/index.js';
+import { BAD_DATE_MSG, FEED_EMPTY_MSG, UNKNOWN_FEED_MSG } from '../src/routes/reflections/index.js';
 import { createTestApp, post, signedInMember, type TestApp } from './helpers.js';
 
 let t: TestApp;

@@ -1,12 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import { GENDERS as CONTRACT_GENDERS, plainEmail, type SignIn } from 'orvia-contract';
-import type { App } from '../fastify.js';
-import type { LimitGroup } from '../auth/account-limits.js';
-import { CODE_TTL_MS } from '../auth/codes.js';
-import { dayNumber } from '../clock.js';
-import { linkDevice } from '../db/devices.js';
-import { findProfile, profileComplete } from '../db/profiles.js';
-import type { Refusal } from '../envelope.js';
+import type { App } from '../../fastify.js';
+import type { LimitGroup } from '../../auth/account-limits.js';
+import { CODE_TTL_MS } from '../../auth/codes.js';
+import { dayNumber } from '../../clock.js';
+import { linkDevice } from '../../db/devices.js';
+import { findProfile, profileComplete } from '../../db/profiles.js';
+import type { Refusal } from '../../envelope.js';
 
 // Texts of the account endpoints, shown by the app as they stand.
 export const MSG = {

@@ -20,7 +20,7 @@ import { memberDisabled } from '../../db/admin-members.js';
 import { ACCOUNT_DISABLED_MSG, ok, refuse } from '../../envelope.js';
 import { verificationMail } from '../../mail/messages.js';
 import { adoptProviderPicture } from '../../media/pictures.js';
-import { birthdateOk, emailOf, GENDERS, MSG, overLimit, signIn, textOf } from '../accounts.js';
+import { birthdateOk, emailOf, GENDERS, MSG, overLimit, signIn, textOf } from './shared.js';
 import { schemaOf } from '../schemas.js';
 
 /** A provider's picture is kept only when it is a plain https address. */

@@ -10,7 +10,7 @@ import { revokeMemberTokens } from '../../db/refresh-tokens.js';
 import { ok, refuse } from '../../envelope.js';
 import { resetMail } from '../../mail/messages.js';
 import type { App } from '../../fastify.js';
-import { emailOf, MSG, overLimit } from '../accounts.js';
+import { emailOf, MSG, overLimit } from './shared.js';
 import { schemaOf } from '../schemas.js';
 
 /**

@@ -13,7 +13,7 @@ import {
 import { ok, refuse } from '../../envelope.js';
 import { mediaFolder } from '../../media/files.js';
 import { reencodePicture, removePicture, storePicture } from '../../media/pictures.js';
-import { birthdateOk, birthdateStr, GENDERS, MSG, textOf } from '../accounts.js';
+import { birthdateOk, birthdateStr, GENDERS, MSG, textOf } from './shared.js';
 import { answers, schemaOf } from '../schemas.js';
 
 export { PICTURE_PART };
