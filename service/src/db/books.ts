@@ -1,9 +1,11 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import { memberName } from './audio.js';
-import { COUNT_AHEAD, searchBooks } from './book-search.js';
+import { COUNT_AHEAD, searchBooks, type BookSummary } from './book-search.js';
 import type { DB } from './connection.js';
 import { lockInTransaction } from './dialect.js';
 import type { Database, ReviewStatus } from './schema.js';
+
+export type { BookSummary };
 
 type Conn = DB | Transaction<Database> | Kysely<Database>;
 
@@ -11,14 +13,6 @@ type Conn = DB | Transaction<Database> | Kysely<Database>;
 export function bookShownAt(now: Date, table = 'books') {
   const at = now.toISOString();
   return sql<boolean>`(${sql.ref(`${table}.published`)} = 1 and (${sql.ref(`${table}.publish_at`)} is null or ${sql.ref(`${table}.publish_at`)} <= ${at}))`;
-}
-
-/** What lists of books show: `img` is the cover's file name in the thumb folder. */
-export interface BookSummary {
-  id: number;
-  img: string;
-  title: string;
-  author: string;
 }
 
 export interface BookQuery {
