@@ -3,7 +3,7 @@ import { memberName } from './audio.js';
 import { COUNT_AHEAD, searchBooks, type BookSummary } from './book-search.js';
 import type { DB } from './connection.js';
 import { lockInTransaction } from './dialect.js';
-import type { Database, ReviewStatus } from './schema.js';
+import type { Database, NewRow, ReviewStatus, Row } from './schema.js';
 
 export type { BookSummary };
 
@@ -54,15 +54,7 @@ export async function listBooks(db: DB, query: BookQuery): Promise<{ list: BookS
   return { list, total: Number(count.total) };
 }
 
-export interface NewBook {
-  title: string;
-  author: string;
-  description: string;
-  cover: string;
-  created_at: string;
-  /** The EPUB's name in DATA_DIR/books/; "" (the default) for none. */
-  file?: string;
-}
+export type NewBook = Pick<NewRow<'books'>, 'title' | 'author' | 'description' | 'cover' | 'created_at' | 'file'>;
 
 export async function insertBook(db: Conn, book: NewBook): Promise<number> {
   const row = await db.insertInto('books').values(book).returning('id').executeTakeFirstOrThrow();
@@ -258,16 +250,11 @@ export async function savePendingReview(
 }
 
 /** A review waiting for a decision, with what a moderator needs to judge it. */
-export interface PendingReview {
-  id: number;
-  created_at: string;
-  star: number;
-  content: string;
-  book_id: number;
+export type PendingReview = Pick<Row<'book_reviews'>, 'id' | 'created_at' | 'star' | 'content' | 'book_id'> & {
   book_title: string;
   member_email: string;
   member_name: string;
-}
+};
 
 export async function listPendingReviews(db: Conn): Promise<PendingReview[]> {
   const rows = await db
