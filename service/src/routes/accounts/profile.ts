@@ -49,7 +49,7 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(profileSet.path, { ...bearer, schema: schemaOf(profileSet) }, async (request) => {
     const memberId = memberIdOf(request);
-    const body = request.body as Partial<Record<(typeof PROFILE_FIELDS)[number], string | null>>;
+    const body = request.body;
     const fields: Partial<ProfileFields> = {};
     for (const field of PROFILE_FIELDS) {
       // A key the app left out keeps its value; null counts as empty text.
