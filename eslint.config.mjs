@@ -129,6 +129,20 @@ export default tseslint.config(
     },
   },
   {
+    // A route's body, query and parameters are typed by its schemas (the contract's, through the type provider).
+    files: ['service/src/routes/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "TSAsExpression > MemberExpression.expression[object.name='request'][property.name=/^(body|query|params)$/]",
+          message: 'Take the type from the route schema instead of casting the request.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'mobile/test/**'],
     languageOptions: { globals: { ...globals.jest } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

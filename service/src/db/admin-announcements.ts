@@ -2,18 +2,12 @@ import { sql } from 'kysely';
 import type { DB } from './connection.js';
 import { direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
 import { containsText } from './text-match.js';
+import type { Row } from './schema.js';
 
-export interface AnnouncementAdminRow {
-  id: number;
-  title: string;
-  body: string;
-  img: string;
-  page: string;
-  published_at: string;
-  push: number;
-  pushed_at: string | null;
-  push_count: number | null;
-}
+export type AnnouncementAdminRow = Pick<
+  Row<'announcements'>,
+  'id' | 'title' | 'body' | 'img' | 'page' | 'published_at' | 'push' | 'pushed_at'
+> & { push_count: number | null };
 
 const COLUMNS = ['id', 'title', 'body', 'img', 'page', 'published_at', 'push', 'pushed_at', 'push_count'] as const;
 
@@ -39,13 +33,7 @@ export async function findAdminAnnouncement(db: DB, id: number): Promise<Announc
   return db.selectFrom('announcements').select(COLUMNS).where('id', '=', id).executeTakeFirst();
 }
 
-export interface AnnouncementFields {
-  title: string;
-  body: string;
-  page: string;
-  published_at: string;
-  push: number;
-}
+export type AnnouncementFields = Pick<Row<'announcements'>, 'title' | 'body' | 'page' | 'published_at' | 'push'>;
 
 export async function createAdminAnnouncement(db: DB, fields: AnnouncementFields): Promise<number> {
   const row = await db.insertInto('announcements').values(fields).returning('id').executeTakeFirstOrThrow();

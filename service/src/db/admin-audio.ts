@@ -2,19 +2,7 @@ import { sql } from 'kysely';
 import { inTransaction, type DB } from './connection.js';
 import { direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
 import { containsText } from './text-match.js';
-import type { AudioKind } from './schema.js';
-
-export interface AdminAudioRow {
-  id: number;
-  num: number | null;
-  title: string;
-  author: string;
-  description: string;
-  file: string;
-  duration_seconds: number;
-  published_at: string;
-  created_at: string;
-}
+import type { AudioKind, Row, RowChanges } from './schema.js';
 
 const COLUMNS = [
   'id',
@@ -27,6 +15,8 @@ const COLUMNS = [
   'published_at',
   'created_at',
 ] as const;
+
+export type AdminAudioRow = Pick<Row<'audio_items'>, (typeof COLUMNS)[number]>;
 
 /** As the catalogues order them: hymns by number (unnumbered first), episodes by publishing date. */
 export const AUDIO_SORT = {
@@ -57,13 +47,8 @@ export async function findAdminAudio(db: DB, kind: AudioKind, id: number): Promi
   return db.selectFrom('audio_items').select(COLUMNS).where('kind', '=', kind).where('id', '=', id).executeTakeFirst();
 }
 
-export interface AudioFields {
-  num: number | null;
-  title: string;
-  author: string;
-  description: string;
-  published_at: string;
-}
+/** What the console edits of a hymn or episode; the recording comes with its upload. */
+export type AudioFields = Pick<Row<'audio_items'>, 'num' | 'title' | 'author' | 'description' | 'published_at'>;
 
 /** Without a recording: the catalogue lists it once one is uploaded. */
 export async function createAdminAudio(db: DB, kind: AudioKind, fields: AudioFields, now: Date): Promise<number> {
@@ -79,7 +64,7 @@ export async function updateAdminAudio(
   db: DB,
   kind: AudioKind,
   id: number,
-  fields: Partial<AudioFields & { file: string; duration_seconds: number }>,
+  fields: Pick<RowChanges<'audio_items'>, keyof AudioFields | 'file' | 'duration_seconds'>,
 ): Promise<void> {
   if (Object.keys(fields).length > 0)
     await db.updateTable('audio_items').set(fields).where('kind', '=', kind).where('id', '=', id).execute();

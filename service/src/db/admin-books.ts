@@ -2,18 +2,9 @@ import { sql } from 'kysely';
 import { inTransaction, type DB } from './connection.js';
 import { direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
 import { containsText } from './text-match.js';
+import type { Row } from './schema.js';
 
-export interface AdminBookRow {
-  id: number;
-  title: string;
-  author: string;
-  description: string;
-  cover: string;
-  file: string;
-  published: number;
-  created_at: string;
-  publish_at: string | null;
-}
+export type AdminBookRow = Row<'books'>;
 
 const COLUMNS = [
   'id',

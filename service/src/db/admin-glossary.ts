@@ -3,13 +3,9 @@ import type { DB } from './connection.js';
 import { direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
 import { foldText, letterOf } from './glossary.js';
 import { foldedContains } from './text-match.js';
+import type { Row } from './schema.js';
 
-export interface GlossaryEntryRow {
-  id: number;
-  letter: string;
-  name: string;
-  description: string;
-}
+export type GlossaryEntryRow = Pick<Row<'glossary_entries'>, 'id' | 'letter' | 'name' | 'description'>;
 
 /** By name is the app's order: letter, then the folded term. */
 export const GLOSSARY_SORT = {

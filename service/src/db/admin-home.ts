@@ -2,14 +2,11 @@ import { sql } from 'kysely';
 import type { DB } from './connection.js';
 import { direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
 import { containsText } from './text-match.js';
+import type { Row } from './schema.js';
 
 // ---- quotes: the app takes them in turn in the order of their ids
 
-export interface QuoteRow {
-  id: number;
-  quote: string;
-  footer: string;
-}
+export type QuoteRow = Row<'quotes'>;
 
 export const QUOTE_SORT = { id: 'id', quote: 'quote' } as const;
 
@@ -48,12 +45,7 @@ export async function deleteAdminQuote(db: DB, id: number): Promise<void> {
 
 // ---- banners: the app shows the shown ones with a picture, by position
 
-export interface BannerRow {
-  id: number;
-  img: string;
-  position: number;
-  shown: number;
-}
+export type BannerRow = Row<'banners'>;
 
 export const BANNER_SORT = { position: 'position', id: 'id' } as const;
 
@@ -101,13 +93,7 @@ export async function deleteAdminBanner(db: DB, id: number): Promise<void> {
 
 // ---- the ministry's own testimonies (no member): approved from the start, newest first
 
-export interface MinistryTestimonyRow {
-  id: number;
-  name: string;
-  body: string;
-  img: string;
-  created_at: string;
-}
+export type MinistryTestimonyRow = Pick<Row<'testimonies'>, 'id' | 'name' | 'body' | 'img' | 'created_at'>;
 
 export const TESTIMONY_SORT = { createdAt: 'created_at', name: 'name', id: 'id' } as const;
 

@@ -2,34 +2,22 @@ import { sql, type Transaction } from 'kysely';
 import { memberName } from './audio.js';
 import type { DB } from './connection.js';
 import { idIn, sortedPageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
-import type { Database, MessageKind } from './schema.js';
+import type { Database, MessageKind, Row } from './schema.js';
 import { containsText } from './text-match.js';
 
 type Conn = DB | Transaction<Database>;
 
-export interface InboxRow {
-  id: number;
-  kind: MessageKind;
-  title: string;
-  body: string;
-  status: string;
-  created_at: string;
-  member_id: number;
+export type InboxRow = Pick<
+  Row<'messages'>,
+  'id' | 'kind' | 'title' | 'body' | 'status' | 'created_at' | 'member_id' | 'assigned_staff_id'
+> & {
   member_name: string;
   member_email: string;
-  assigned_staff_id: number | null;
   assigned_staff_email: string | null;
   reply_count: number;
-}
+};
 
-export interface InboxReplyRow {
-  id: number;
-  body: string;
-  name: string;
-  img: string;
-  staff_id: number | null;
-  created_at: string;
-}
+export type InboxReplyRow = Pick<Row<'message_replies'>, 'id' | 'body' | 'name' | 'img' | 'staff_id' | 'created_at'>;
 
 export interface InboxFilter {
   ids?: number[];

@@ -1,22 +1,21 @@
 import { sql, type ExpressionBuilder, type Kysely, type Transaction } from 'kysely';
 import type { DB } from './connection.js';
 import { direction, idIn, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
-import type { Database } from './schema.js';
+import type { Database, Row } from './schema.js';
 import { containsText } from './text-match.js';
 
 type Conn = DB | Transaction<Database> | Kysely<Database>;
 
 // What admins see of members: never the password hash, a code or a token.
 
-export interface MemberSummaryRow {
-  id: number;
-  email: string;
+/** The member with the names of a profile, when there is one. */
+export type MemberSummaryRow = Pick<
+  Row<'members'>,
+  'id' | 'email' | 'created_at' | 'email_confirmed_at' | 'disabled_at'
+> & {
   firstname: string | null;
   lastname: string | null;
-  created_at: string;
-  email_confirmed_at: string | null;
-  disabled_at: string | null;
-}
+};
 
 export const MEMBER_SORT = {
   createdAt: ['u.created_at'],

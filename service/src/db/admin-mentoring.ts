@@ -3,22 +3,17 @@ import type { DB } from './connection.js';
 import { direction, idIn, sortedPageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
 import { personMatches } from './admin-members.js';
 import { appointmentsByRequest, OPEN_STATUSES, type MentoringAppointmentRow } from './free-books.js';
-import type { Database, FreeBookStatus } from './schema.js';
+import type { Database, FreeBookStatus, Row } from './schema.js';
 import { containsText } from './text-match.js';
 
 type Conn = DB | Transaction<Database> | Kysely<Database>;
 
 // ---- mentors
 
-export interface MentorRow {
-  id: number;
-  name: string;
-  img: string;
-  staff_id: number | null;
+export type MentorRow = Pick<Row<'mentors'>, 'id' | 'name' | 'img' | 'staff_id' | 'created_at'> & {
   staff_email: string | null;
   open_requests: number;
-  created_at: string;
-}
+};
 
 export const MENTOR_SORT = { name: 'm.name', createdAt: 'm.created_at', id: 'm.id' } as const;
 
@@ -140,24 +135,20 @@ export async function mentorAccountExists(db: Conn, staffId: number): Promise<bo
 
 export type AdminSessionRow = MentoringAppointmentRow;
 
-export interface AdminRequestRow {
-  id: number;
-  created_at: string;
-  status: FreeBookStatus;
-  note: string;
-  member_id: number;
+export type AdminRequestRow = Pick<
+  Row<'free_book_requests'>,
+  'id' | 'created_at' | 'status' | 'note' | 'member_id' | 'book_id' | 'mentor_id'
+> & {
   member_email: string;
   firstname: string | null;
   lastname: string | null;
   ref: string | null;
-  book_id: number;
   book_title: string;
   book_author: string;
   book_cover: string;
-  mentor_id: number | null;
   mentor_name: string | null;
   sessions: AdminSessionRow[];
-}
+};
 
 export const REQUEST_SORT = { createdAt: 'r.created_at', status: 'r.status', id: 'r.id' } as const;
 

@@ -1,13 +1,9 @@
 import { sql } from 'kysely';
 import type { DB } from './connection.js';
 import { direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
+import type { Row } from './schema.js';
 
-export interface BiographySectionRow {
-  id: number;
-  position: number;
-  title: string;
-  content: string;
-}
+export type BiographySectionRow = Row<'biography_sections'>;
 
 export const SECTION_SORT = { position: 'position', title: 'title', id: 'id' } as const;
 

@@ -2,19 +2,14 @@ import { sql } from 'kysely';
 import { inTransaction, type DB } from './connection.js';
 import { direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
 import { containsText } from './text-match.js';
+import type { Row } from './schema.js';
 
-export type ReflectionStatus = 'draft' | 'published';
+export type ReflectionStatus = Row<'reflections'>['status'];
 
-export interface AdminReflectionRow {
-  id: number;
-  day: string;
-  title: string;
-  body: string;
-  quotes: string;
-  status: ReflectionStatus;
-  created_at: string;
-  refs: { ref: string; link: string }[];
-}
+export type AdminReflectionRow = Pick<
+  Row<'reflections'>,
+  'id' | 'day' | 'title' | 'body' | 'quotes' | 'status' | 'created_at'
+> & { refs: { ref: string; link: string }[] };
 
 export interface ReflectionListFilter {
   ids?: number[];

@@ -1,16 +1,10 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { DB } from './connection.js';
-import type { Database } from './schema.js';
+import type { Database, Row } from './schema.js';
 
 type Conn = DB | Transaction<Database> | Kysely<Database>;
 
-export interface AnnouncementRow {
-  id: number;
-  title: string;
-  body: string;
-  img: string;
-  published_at: string;
-}
+export type AnnouncementRow = Pick<Row<'announcements'>, 'id' | 'title' | 'body' | 'img' | 'published_at'>;
 
 /** One page of the ministry's announcements, newest first, and how many there are. */
 export async function listAnnouncements(

@@ -1,23 +1,10 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { DB } from './connection.js';
-import type { AudioKind, Database } from './schema.js';
+import type { AudioKind, Database, NewRow, Row } from './schema.js';
 import { lockInTransaction } from './dialect.js';
 import { containsText } from './text-match.js';
 
 type Conn = DB | Transaction<Database> | Kysely<Database>;
-
-/** One hymn or episode as the catalogues and the player need it. */
-export interface AudioItem {
-  id: number;
-  kind: AudioKind;
-  num: number | null;
-  title: string;
-  author: string;
-  description: string;
-  file: string;
-  duration_seconds: number;
-  published_at: string;
-}
 
 const ITEM_COLUMNS = [
   'id',
@@ -30,6 +17,9 @@ const ITEM_COLUMNS = [
   'duration_seconds',
   'published_at',
 ] as const;
+
+/** One hymn or episode as the catalogues and the player need it. */
+export type AudioItem = Pick<Row<'audio_items'>, (typeof ITEM_COLUMNS)[number]>;
 
 export interface CatalogueQuery {
   /** Part of the title; "" for all. */
@@ -135,16 +125,7 @@ export async function audioNeighbours(
   return { prev, next };
 }
 
-export interface NewAudioItem {
-  kind: AudioKind;
-  num: number | null;
-  title: string;
-  author: string;
-  description: string;
-  file: string;
-  duration_seconds: number;
-  published_at: string;
-}
+export type NewAudioItem = Omit<NewRow<'audio_items'>, 'id' | 'created_at'>;
 
 export async function insertAudioItem(db: Conn, item: NewAudioItem, now: Date): Promise<number> {
   const row = await db

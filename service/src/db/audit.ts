@@ -1,5 +1,6 @@
 import type { DB } from './connection.js';
 import { direction, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
+import type { Row } from './schema.js';
 
 export interface AuditInsert {
   staffId: number | null;
@@ -35,16 +36,8 @@ export interface AuditFilter {
   until?: string;
 }
 
-export interface AuditRow {
-  id: number;
-  staff_id: number | null;
-  staff_email: string | null;
-  action: string;
-  resource: string;
-  record_id: string | null;
-  summary: string;
-  at: string;
-}
+/** An entry with the e-mail address of its staff member. */
+export type AuditRow = Row<'audit_log'> & { staff_email: string | null };
 
 export const AUDIT_SORTABLE = ['at', 'id', 'resource', 'action', 'staffId'] as const;
 export type AuditSortField = (typeof AUDIT_SORTABLE)[number];

@@ -1,5 +1,4 @@
 import { sql, type RawBuilder } from 'kysely';
-import type { BookSummary } from './books.js';
 import type { DB } from './connection.js';
 import { foldCase, holdsNul, isPostgres, lowerText } from './dialect.js';
 import { literalLikePattern } from './text-match.js';
@@ -13,6 +12,14 @@ import { literalLikePattern } from './text-match.js';
 // PostgreSQL: books.search_text, the text lower-cased, its accents dropped
 // (decomposed, marks removed) and anything but letters and digits turned to
 // blanks, read by LIKE; and the full-text index over the same text for prefixes.
+
+/** What lists of books show (here and in db/books.ts): `img` is the cover's file name in the thumb folder. */
+export interface BookSummary {
+  id: number;
+  img: string;
+  title: string;
+  author: string;
+}
 
 /** Letters, digits and combining marks: what the tokenizer keeps as words. */
 const WORD = /[\p{L}\p{N}\p{M}]+/gu;

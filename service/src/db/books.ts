@@ -1,9 +1,11 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import { memberName } from './audio.js';
-import { COUNT_AHEAD, searchBooks } from './book-search.js';
+import { COUNT_AHEAD, searchBooks, type BookSummary } from './book-search.js';
 import type { DB } from './connection.js';
 import { lockInTransaction } from './dialect.js';
-import type { Database, ReviewStatus } from './schema.js';
+import type { Database, NewRow, ReviewStatus, Row } from './schema.js';
+
+export type { BookSummary };
 
 type Conn = DB | Transaction<Database> | Kysely<Database>;
 
@@ -11,14 +13,6 @@ type Conn = DB | Transaction<Database> | Kysely<Database>;
 export function bookShownAt(now: Date, table = 'books') {
   const at = now.toISOString();
   return sql<boolean>`(${sql.ref(`${table}.published`)} = 1 and (${sql.ref(`${table}.publish_at`)} is null or ${sql.ref(`${table}.publish_at`)} <= ${at}))`;
-}
-
-/** What lists of books show: `img` is the cover's file name in the thumb folder. */
-export interface BookSummary {
-  id: number;
-  img: string;
-  title: string;
-  author: string;
 }
 
 export interface BookQuery {
@@ -60,15 +54,7 @@ export async function listBooks(db: DB, query: BookQuery): Promise<{ list: BookS
   return { list, total: Number(count.total) };
 }
 
-export interface NewBook {
-  title: string;
-  author: string;
-  description: string;
-  cover: string;
-  created_at: string;
-  /** The EPUB's name in DATA_DIR/books/; "" (the default) for none. */
-  file?: string;
-}
+export type NewBook = Pick<NewRow<'books'>, 'title' | 'author' | 'description' | 'cover' | 'created_at' | 'file'>;
 
 export async function insertBook(db: Conn, book: NewBook): Promise<number> {
   const row = await db.insertInto('books').values(book).returning('id').executeTakeFirstOrThrow();
@@ -264,16 +250,11 @@ export async function savePendingReview(
 }
 
 /** A review waiting for a decision, with what a moderator needs to judge it. */
-export interface PendingReview {
-  id: number;
-  created_at: string;
-  star: number;
-  content: string;
-  book_id: number;
+export type PendingReview = Pick<Row<'book_reviews'>, 'id' | 'created_at' | 'star' | 'content' | 'book_id'> & {
   book_title: string;
   member_email: string;
   member_name: string;
-}
+};
 
 export async function listPendingReviews(db: Conn): Promise<PendingReview[]> {
   const rows = await db

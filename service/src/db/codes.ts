@@ -1,13 +1,9 @@
 import { sql, type Transaction } from 'kysely';
 import type { CodePurpose } from '../auth/codes.js';
 import type { DB } from './connection.js';
-import type { Database } from './schema.js';
+import type { Database, Row } from './schema.js';
 
-export interface StoredCode {
-  code_hash: string;
-  attempts: number;
-  expires_at: string;
-}
+export type StoredCode = Pick<Row<'member_codes'>, 'code_hash' | 'attempts' | 'expires_at'>;
 
 export async function findCode(db: DB, memberId: number, purpose: CodePurpose): Promise<StoredCode | undefined> {
   return db

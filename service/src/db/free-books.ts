@@ -1,19 +1,14 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { DB } from './connection.js';
 import { lockInTransaction } from './dialect.js';
-import type { Database, FreeBookStatus } from './schema.js';
+import type { Database, FreeBookStatus, Row } from './schema.js';
 
 type Conn = DB | Transaction<Database> | Kysely<Database>;
 
 /** Requests still under way: a member has at most one of these. */
 export const OPEN_STATUSES: readonly FreeBookStatus[] = ['pending', 'processing', 'sent'];
 
-export interface MentoringAppointmentRow {
-  id: number;
-  day: string;
-  time: string;
-  status: string;
-}
+export type MentoringAppointmentRow = Pick<Row<'mentoring_sessions'>, 'id' | 'day' | 'time' | 'status'>;
 
 /** The appointments of each of these requests, in calendar order; a request with none is absent. */
 export async function appointmentsByRequest(
@@ -40,20 +35,17 @@ export async function appointmentsByRequest(
   return byRequest;
 }
 
-export interface FreeBookRequestRow {
-  id: number;
-  created_at: string;
-  status: FreeBookStatus;
-  note: string;
-  mentor_id: number | null;
+export type FreeBookRequestRow = Pick<
+  Row<'free_book_requests'>,
+  'id' | 'created_at' | 'status' | 'note' | 'mentor_id' | 'book_id'
+> & {
   mentor_name: string | null;
-  book_id: number;
   book_cover: string;
   book_title: string;
   book_author: string;
   book_description: string;
   schedule: MentoringAppointmentRow[];
-}
+};
 
 /** One page of a member's own requests, newest first, with the mentor and the appointments of each. */
 export async function listFreeBookRequests(

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { memberName } from './audio.js';
 import type { DB } from './connection.js';
+import type { NewRow } from './schema.js';
 
 export async function listBanners(db: DB): Promise<{ img: string }[]> {
   return db
@@ -69,13 +70,7 @@ export async function insertQuote(db: DB, quote: string, footer: string): Promis
   await db.insertInto('quotes').values({ quote, footer }).execute();
 }
 
-export interface NewTestimony {
-  member_id: number | null;
-  name: string;
-  img: string;
-  body: string;
-  created_at: string;
-}
+export type NewTestimony = Pick<NewRow<'testimonies'>, 'member_id' | 'name' | 'img' | 'body' | 'created_at'>;
 
 export async function insertTestimony(db: DB, testimony: NewTestimony): Promise<void> {
   await db.insertInto('testimonies').values(testimony).execute();

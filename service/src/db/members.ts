@@ -1,10 +1,7 @@
 import type { DB } from './connection.js';
+import type { Row } from './schema.js';
 
-export interface Member {
-  id: number;
-  email: string;
-  created_at: string;
-}
+export type Member = Pick<Row<'members'>, 'id' | 'email' | 'created_at'>;
 
 export async function createMember(db: DB, email: string, now: Date): Promise<Member> {
   return db
@@ -27,12 +24,7 @@ export async function findMemberByEmail(db: DB, email: string): Promise<Member |
 }
 
 /** What sign-in and the code endpoints need of a member. */
-export interface Account {
-  id: number;
-  email: string;
-  password_hash: string | null;
-  email_confirmed_at: string | null;
-}
+export type Account = Pick<Row<'members'>, 'id' | 'email' | 'password_hash' | 'email_confirmed_at'>;
 
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();

@@ -1,29 +1,18 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { DB } from './connection.js';
-import type { Database, MessageKind } from './schema.js';
+import type { Database, MessageKind, Row } from './schema.js';
 
 type Conn = DB | Transaction<Database> | Kysely<Database>;
 
 /** The state a member's new message or prayer request starts in. */
 export const NEW_MESSAGE_STATUS = 'Pending';
 
-export interface ReplyRow {
-  pict: string;
-  body: string;
-  created_at: string;
-  name: string;
-  img: string;
-}
+export type ReplyRow = Pick<Row<'message_replies'>, 'pict' | 'body' | 'created_at' | 'name' | 'img'>;
 
-export interface MessageRow {
-  id: number;
-  title: string;
-  body: string;
-  status: string;
-  created_at: string;
+export type MessageRow = Pick<Row<'messages'>, 'id' | 'title' | 'body' | 'status' | 'created_at'> & {
   /** Oldest first. */
   replies: ReplyRow[];
-}
+};
 
 /**
  * One page of a member's own messages or prayer requests, newest first, each

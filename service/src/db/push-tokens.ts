@@ -1,11 +1,7 @@
 import type { DB } from './connection.js';
+import type { Row } from './schema.js';
 
-export interface PushTokenRow {
-  member_id: number;
-  device_id: string;
-  token: string;
-  updated_at: string;
-}
+export type PushTokenRow = Row<'push_tokens'>;
 
 /**
  * Stores the push token of a member's device, replacing an older one. A device

@@ -1,17 +1,13 @@
 import type { Selectable } from 'kysely';
 import type { DB } from './connection.js';
-import type { RefreshTokensTable } from './schema.js';
+import type { NewRow, RefreshTokensTable } from './schema.js';
 
 export type RefreshTokenRow = Selectable<RefreshTokensTable>;
 
-export interface NewRefreshToken {
-  token_hash: string;
-  family_id: string;
-  member_id: number;
-  created_at: string;
-  expires_at: string;
-  device_id: string | null;
-}
+export type NewRefreshToken = Pick<
+  NewRow<'refresh_tokens'>,
+  'token_hash' | 'family_id' | 'member_id' | 'created_at' | 'expires_at' | 'device_id'
+>;
 
 export async function insertRefreshToken(db: DB, row: NewRefreshToken): Promise<void> {
   await db.insertInto('refresh_tokens').values(row).execute();

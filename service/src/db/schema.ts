@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 // Timestamps are ISO 8601 texts in UTC (toISOString), which sort and compare as
 // texts on SQLite and PostgreSQL alike.
@@ -501,3 +501,12 @@ export interface Database {
   push_receipts: PushReceiptsTable;
   staff_recovery_codes: StaffRecoveryCodesTable;
 }
+
+/**
+ * A table's row as read, as written new, and as changed. Every row type of the
+ * query modules is one of these, or a Pick of one (with what a join adds), so
+ * that a column changes in the table above only.
+ */
+export type Row<T extends keyof Database> = Selectable<Database[T]>;
+export type NewRow<T extends keyof Database> = Insertable<Database[T]>;
+export type RowChanges<T extends keyof Database> = Updateable<Database[T]>;

@@ -3,7 +3,7 @@ import { inTransaction, type DB } from './connection.js';
 import { direction, idIn, pageOf, type AdminList, type ListPage, type SortOrder } from './admin-list.js';
 import { lockInTransaction } from './dialect.js';
 import { containsText } from './text-match.js';
-import type { StaffTable } from './schema.js';
+import type { Row } from './schema.js';
 
 export type StaffRoleName = 'admin' | 'editor' | 'counsellor';
 
@@ -22,9 +22,7 @@ export interface Staff {
   updatedAt: string;
 }
 
-type Row = Omit<StaffTable, 'id'> & { id: number };
-
-function fromRow(row: Row): Staff {
+function fromRow(row: Row<'staff'>): Staff {
   return {
     id: row.id,
     email: row.email,
@@ -206,13 +204,7 @@ export async function listStaff(
 
 // ---- sessions
 
-export interface StaffSessionRow {
-  token_hash: string;
-  staff_id: number;
-  created_at: string;
-  last_seen_at: string;
-  revoked_at: string | null;
-}
+export type StaffSessionRow = Row<'staff_sessions'>;
 
 export async function insertStaffSession(db: DB, tokenHash: string, staffId: number, now: Date): Promise<void> {
   const at = now.toISOString();

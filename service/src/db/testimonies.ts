@@ -2,7 +2,7 @@ import type { Kysely, Transaction } from 'kysely';
 import { memberName } from './audio.js';
 import type { DB } from './connection.js';
 import { lockInTransaction } from './dialect.js';
-import type { Database, TestimonyStatus } from './schema.js';
+import type { Database, Row, TestimonyStatus } from './schema.js';
 
 type Conn = DB | Transaction<Database> | Kysely<Database>;
 
@@ -59,13 +59,10 @@ export async function deleteMemberTestimony(db: Conn, memberId: number): Promise
 }
 
 /** A testimony waiting for a decision, with what a moderator needs to judge it. */
-export interface PendingTestimony {
-  id: number;
-  created_at: string;
-  body: string;
+export type PendingTestimony = Pick<Row<'testimonies'>, 'id' | 'created_at' | 'body'> & {
   member_email: string;
   member_name: string;
-}
+};
 
 /** Members' testimonies waiting for approval, oldest first. */
 export async function listPendingTestimonies(db: Conn): Promise<PendingTestimony[]> {

@@ -47,10 +47,11 @@ export function outboxMailer(dataDir: string, now: Clock): Mailer {
     target: folder,
     async send(mail) {
       const to = recipient(mail);
-      await mkdir(folder, { recursive: true });
+      // Named before the first wait: mails sort in the order they were sent, even when a later one is written first.
       const stamp = now().toISOString().replace(/[:.]/g, '-');
       sequence += 1;
       const name = `${stamp}-${String(sequence).padStart(6, '0')}-${randomBytes(4).toString('hex')}.json`;
+      await mkdir(folder, { recursive: true });
       const body = JSON.stringify({ to, subject: mail.subject, text: mail.text, html: mail.html }, null, 2) + '\n';
       const partial = join(folder, `.${name}.tmp`);
       await writeFile(partial, body, { mode: 0o600 });

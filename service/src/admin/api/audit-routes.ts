@@ -1,13 +1,6 @@
 import { AuditRecord, IdParams, ListQuerystring } from 'orvia-contract/admin';
 import { Type } from 'typebox';
-import {
-  AUDIT_SORTABLE,
-  findAudit,
-  listAudit,
-  type AuditFilter,
-  type AuditRow,
-  type AuditSortField,
-} from '../../db/audit.js';
+import { AUDIT_SORTABLE, findAudit, listAudit, type AuditFilter, type AuditRow } from '../../db/audit.js';
 import { addDays, dayNumber } from '../../clock.js';
 import type { App } from '../../fastify.js';
 import { idOf, pageOf, parseListQuery, ProblemError, sendList } from './rest.js';
@@ -63,12 +56,7 @@ export default async function auditRoutes(app: App): Promise<void> {
     { config: ADMIN, schema: { querystring: ListQuerystring, response: { '2xx': Type.Array(AuditRecord) } } },
     async (request, reply) => {
       const query = parseListQuery(request.query, { sortable: AUDIT_SORTABLE, defaultSort: ['at', 'DESC'] });
-      const { rows, total } = await listAudit(
-        app.db,
-        auditFilter(query.filter),
-        query.sort as [AuditSortField, 'ASC' | 'DESC'],
-        pageOf(query.range),
-      );
+      const { rows, total } = await listAudit(app.db, auditFilter(query.filter), query.sort, pageOf(query.range));
       return sendList(reply, 'audit', rows.map(auditRecord), total, query.range);
     },
   );

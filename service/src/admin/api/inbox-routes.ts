@@ -131,7 +131,10 @@ function checkAnswer(fields: { body?: unknown; name?: unknown; status?: unknown 
 
 /** The answer as JSON, or as multipart text parts with an optional picture in the file part. */
 async function readAnswer(request: FastifyRequest, maxPictureBytes: number): Promise<AnswerInput> {
-  if (!request.isMultipart()) return checkAnswer((request.body ?? {}) as Record<string, unknown>);
+  if (!request.isMultipart()) {
+    const body: unknown = request.body;
+    return checkAnswer(typeof body === 'object' && body !== null ? body : {});
+  }
   const fields: Record<string, string> = {};
   let picture: Buffer | undefined;
   try {

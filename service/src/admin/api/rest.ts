@@ -6,17 +6,17 @@ import type { FastifyReply } from 'fastify';
 
 export type SortOrder = 'ASC' | 'DESC';
 
-export interface ListQuery {
-  sort: [field: string, order: SortOrder];
+export interface ListQuery<F extends string = string> {
+  sort: [field: F, order: SortOrder];
   /** Both ends inclusive, as react-admin counts them. */
   range: [start: number, end: number];
   filter: Record<string, unknown>;
 }
 
-export interface ListOptions {
+export interface ListOptions<F extends string = string> {
   /** The fields a list may be sorted by; anything else is refused, so no outside text reaches ORDER BY. */
-  sortable: readonly string[];
-  defaultSort: [field: string, order: SortOrder];
+  sortable: readonly F[];
+  defaultSort: [field: F, order: SortOrder];
   /** Most rows one request may ask for. */
   maxRows?: number;
 }
@@ -51,11 +51,11 @@ function parseJson(text: unknown, name: string): unknown {
 }
 
 /** Reads `sort`, `range` and `filter`; a malformed one is refused with 400 rather than guessed at. */
-export function parseListQuery(query: unknown, options: ListOptions): ListQuery {
+export function parseListQuery<F extends string>(query: unknown, options: ListOptions<F>): ListQuery<F> {
   const q = (typeof query === 'object' && query !== null ? query : {}) as Record<string, unknown>;
   const maxRows = options.maxRows ?? MAX_ROWS;
 
-  let sort: [string, SortOrder] = options.defaultSort;
+  let sort: [F, SortOrder] = options.defaultSort;
   const rawSort = parseJson(q.sort, 'sort');
   if (rawSort !== undefined) {
     if (!Array.isArray(rawSort) || rawSort.length !== 2 || typeof rawSort[0] !== 'string')
@@ -64,9 +64,9 @@ export function parseListQuery(query: unknown, options: ListOptions): ListQuery 
     const upper = typeof order === 'string' ? order.toUpperCase() : '';
     if (upper !== 'ASC' && upper !== 'DESC')
       throw new ProblemError(400, BAD_QUERY_TITLE, 'Urutan sort harus ASC atau DESC');
-    if (!options.sortable.includes(field))
-      throw new ProblemError(400, BAD_QUERY_TITLE, `Tidak dapat diurutkan menurut ${field}`);
-    sort = [field, upper];
+    const known = options.sortable.find((sortable) => sortable === field);
+    if (known === undefined) throw new ProblemError(400, BAD_QUERY_TITLE, `Tidak dapat diurutkan menurut ${field}`);
+    sort = [known, upper];
   }
 
   let range: [number, number] = [DEFAULT_RANGE[0], Math.min(DEFAULT_RANGE[1], maxRows - 1)];

@@ -20,7 +20,6 @@ import {
   type Staff,
   type StaffChanges,
   type StaffFilter,
-  type StaffSortField,
   unlessLastAdmin,
 } from '../../db/staff.js';
 import type { App } from '../../fastify.js';
@@ -76,12 +75,7 @@ export default async function staffRoutes(app: App): Promise<void> {
     { config: ADMIN, schema: { querystring: ListQuerystring, response: { '2xx': Type.Array(StaffRecord) } } },
     async (request, reply) => {
       const query = parseListQuery(request.query, { sortable: STAFF_SORTABLE, defaultSort: ['email', 'ASC'] });
-      const { rows, total } = await listStaff(
-        app.db,
-        staffFilter(query.filter),
-        query.sort as [StaffSortField, 'ASC' | 'DESC'],
-        pageOf(query.range),
-      );
+      const { rows, total } = await listStaff(app.db, staffFilter(query.filter), query.sort, pageOf(query.range));
       return sendList(reply, RESOURCE, rows.map(staffRecord), total, query.range);
     },
   );

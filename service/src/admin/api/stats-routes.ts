@@ -10,7 +10,7 @@ import {
   waitingMessages,
 } from '../../db/stats.js';
 import type { App } from '../../fastify.js';
-import { TRENDING_DAYS } from '../../routes/book/index.js';
+import { TRENDING_DAYS } from '../../routes/books/index.js';
 
 /** What the ministry learns from the app's use: admins only. */
 export default async function statsRoutes(app: App): Promise<void> {

@@ -12,9 +12,17 @@ import {
   podcastList,
   podcastListen,
   type Endpoint,
+  type HymnAppreciationBody,
+  type HymnCatalogueBody,
+  type HymnListenBody,
   type HymnNeighbour,
+  type HymnPageBody,
   type HymnSummary,
+  type PodcastAppreciationBody,
+  type PodcastCatalogueBody,
+  type PodcastListenBody,
   type PodcastNeighbour,
+  type PodcastPageBody,
   type PodcastSummary,
 } from 'orvia-contract';
 import { decodeItemId as itemId } from 'orvia-contract/values';
@@ -40,42 +48,49 @@ export const APPRECIATION_TOO_LONG_MSG = `Apresiasi paling banyak ${APPRECIATION
 /** What differs between the hymn and the podcast endpoints. */
 interface AudioArea {
   kind: AudioKind;
-  endpoints: { list: Endpoint; detail: Endpoint; appreciations: Endpoint; save: Endpoint; listen: Endpoint };
-  /** Identifier field of every request body. */
-  idField: 'hymnid' | 'podcastid';
+  /**
+   * The hymns' or the podcasts' endpoints. Their bodies are typed as the
+   * contract has them; their answers, which differ by area, are left to the
+   * answer schemas each route declares.
+   */
+  endpoints: {
+    list: Endpoint<string, typeof HymnCatalogueBody | typeof PodcastCatalogueBody>;
+    detail: Endpoint<string, typeof HymnPageBody | typeof PodcastPageBody>;
+    appreciations: Endpoint<string, typeof HymnPageBody | typeof PodcastPageBody>;
+    save: Endpoint<string, typeof HymnAppreciationBody | typeof PodcastAppreciationBody>;
+    listen: Endpoint<string, typeof HymnListenBody | typeof PodcastListenBody>;
+  };
   /** Field of the detail answer that holds the item itself (the app's name for the current item). */
   itemField: 'kidung' | 'podcast';
   notFoundMsg: string;
 }
 
+const HYMN_ENDPOINTS: AudioArea['endpoints'] = {
+  list: hymnList,
+  detail: hymnDetail,
+  appreciations: hymnAppreciations,
+  save: hymnAppreciationSave,
+  listen: hymnListen,
+};
+
+const PODCAST_ENDPOINTS: AudioArea['endpoints'] = {
+  list: podcastList,
+  detail: podcastDetail,
+  appreciations: podcastAppreciations,
+  save: podcastAppreciationSave,
+  listen: podcastListen,
+};
+
 export const AUDIO_AREAS: readonly AudioArea[] = [
-  {
-    kind: 'hymn',
-    endpoints: {
-      list: hymnList,
-      detail: hymnDetail,
-      appreciations: hymnAppreciations,
-      save: hymnAppreciationSave,
-      listen: hymnListen,
-    },
-    idField: 'hymnid',
-    itemField: 'kidung',
-    notFoundMsg: 'Kidung tidak ditemukan',
-  },
-  {
-    kind: 'podcast',
-    endpoints: {
-      list: podcastList,
-      detail: podcastDetail,
-      appreciations: podcastAppreciations,
-      save: podcastAppreciationSave,
-      listen: podcastListen,
-    },
-    idField: 'podcastid',
-    itemField: 'podcast',
-    notFoundMsg: 'Podcast tidak ditemukan',
-  },
+  { kind: 'hymn', endpoints: HYMN_ENDPOINTS, itemField: 'kidung', notFoundMsg: 'Kidung tidak ditemukan' },
+  { kind: 'podcast', endpoints: PODCAST_ENDPOINTS, itemField: 'podcast', notFoundMsg: 'Podcast tidak ditemukan' },
 ];
+
+/** The item a request body names (every body but the catalogue's does), by the id field of the area's bodies. */
+function itemIdOf(area: AudioArea, body: HymnListenBody | PodcastListenBody): number | null {
+  if (area.kind === 'hymn') return 'hymnid' in body ? itemId(body.hymnid) : null;
+  return 'podcastid' in body ? itemId(body.podcastid) : null;
+}
 
 /** "3:07", or "1:02:07" from an hour on: the length as the rows show it. */
 export function formatDuration(seconds: number): string {
@@ -104,13 +119,13 @@ function neighbour(area: AudioArea, item: AudioItem | undefined): HymnNeighbour 
 function audioRoutesFor(area: AudioArea): FastifyPluginAsyncTypebox {
   const ep = area.endpoints;
   return async (app) => {
-    async function itemOf(body: Record<string, unknown>): Promise<AudioItem | undefined> {
-      const id = itemId(body[area.idField] as number | string);
+    async function itemOf(body: HymnListenBody | PodcastListenBody): Promise<AudioItem | undefined> {
+      const id = itemIdOf(area, body);
       return id === null ? undefined : findAudioItem(app.db, area.kind, id, app.now());
     }
 
     app.post(ep.list.path, { schema: schemaOf(ep.list) }, async (request) => {
-      const body = request.body as { key?: string; p: number; c: number };
+      const body = request.body;
       const window = pageWindow(body.p, body.c);
       if (isRefusal(window)) return window;
       const page = await listAudioItems(app.db, area.kind, { key: (body.key ?? '').trim(), ...window, now: app.now() });
@@ -118,7 +133,7 @@ function audioRoutesFor(area: AudioArea): FastifyPluginAsyncTypebox {
     });
 
     app.post(ep.detail.path, { schema: schemaOf(ep.detail) }, async (request) => {
-      const body = request.body as Record<string, unknown> & { count: number; page: number };
+      const body = request.body;
       const window = pageWindow(body.page, body.count);
       if (isRefusal(window)) return window;
       const item = await itemOf(body);
@@ -137,7 +152,7 @@ function audioRoutesFor(area: AudioArea): FastifyPluginAsyncTypebox {
     });
 
     app.post(ep.appreciations.path, { schema: schemaOf(ep.appreciations) }, async (request) => {
-      const body = request.body as Record<string, unknown> & { count: number; page: number };
+      const body = request.body;
       const window = pageWindow(body.page, body.count);
       if (isRefusal(window)) return window;
       const item = await itemOf(body);
@@ -147,7 +162,7 @@ function audioRoutesFor(area: AudioArea): FastifyPluginAsyncTypebox {
     });
 
     app.post(ep.save.path, { onRequest: app.requireMember, schema: schemaOf(ep.save) }, async (request) => {
-      const body = request.body as Record<string, unknown> & { appr: string };
+      const body = request.body;
       const content = body.appr.trim();
       if (content === '') return refuse(APPRECIATION_REQUIRED_MSG, 400);
       if ([...content].length > APPRECIATION_MAX_CHARS) return refuse(APPRECIATION_TOO_LONG_MSG, 400);
@@ -159,7 +174,7 @@ function audioRoutesFor(area: AudioArea): FastifyPluginAsyncTypebox {
     });
 
     app.post(ep.listen.path, { onRequest: app.requireMember, schema: schemaOf(ep.listen) }, async (request) => {
-      const item = await itemOf(request.body as Record<string, unknown>);
+      const item = await itemOf(request.body);
       if (item === undefined) return refuse(area.notFoundMsg, 404);
       // A repeated report inside the window is answered like the first, so a replay learns nothing.
       await recordListen(app.db, item.id, memberIdOf(request), app.now(), app.settings.listenWindowSeconds);

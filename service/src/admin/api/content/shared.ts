@@ -31,7 +31,7 @@ export interface ListArgs<F extends string> {
 export function listArgs<F extends string>(query: unknown, sortable: readonly F[], defaultSort: [F, SortOrder]) {
   const parsed = parseListQuery(query, { sortable, defaultSort });
   return {
-    sort: parsed.sort as [F, SortOrder],
+    sort: parsed.sort,
     page: pageOf(parsed.range),
     range: parsed.range,
     filter: parsed.filter,
