@@ -1,0 +1,216 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { loads, remote } from '../../../test/fakes/audio';
+import { deviceItems } from '../../../test/fakes/deviceStore';
+import { cut, downloadsFake, finish, leavePart, progress } from '../../../test/fakes/downloads';
+import { memberToken } from '../../../test/render';
+import { serviceFake } from '../../../test/serviceFake';
+import { forgetDownloads } from '../../services/downloads';
+import { navigate } from '../../services/navigationService';
+import { flush, openAt, pressLabel, settle, setUpMediaTests } from './media.testkit';
+
+setUpMediaTests();
+
+const none = { id: '', title: '', desc: '', podcast: '' };
+const files: Record<string, string> = {};
+const episode = (id: string) => ({
+  id,
+  title: `Episode ${id}`,
+  desc: `Tentang ${id}`,
+  podcast: files[id] ?? `${id}.mp3`,
+});
+const url = (file: string) => `https://api.orvia.test/serve/podcast/${file}`;
+const local = (key: string) => `file:///downloads/${key}.audio`;
+
+beforeEach(() => {
+  for (const k of Object.keys(files)) delete files[k];
+  serviceFake
+    .on('/podcast/detail', (req) => ({
+      data: { appreciation: [], t: 0, next: none, prev: none, podcast: episode(req.body.podcastid as string) },
+    }))
+    .on('/hymn/detail', (req) => ({
+      data: {
+        appreciation: [],
+        t: 0,
+        next: { id: '', title: '', desc: '', hymn: '' },
+        prev: { id: '', title: '', desc: '', hymn: '' },
+        kidung: { id: req.body.hymnid, title: 'Kidung 7', desc: 'Bait', hymn: 'kidung-7.mp3' },
+      },
+    }));
+});
+
+const control = () => within(screen.getByTestId('download'));
+const openEpisode = async (id = 'p1') => {
+  const utils = await openAt('PodcastDetail', { podcast: { id } }, memberToken());
+  await flush();
+  return utils;
+};
+const openAgain = async (route: 'KidungDetail' | 'Settings', params?: object) => {
+  act(() => navigate(route, params));
+  await settle();
+  await flush();
+};
+const index = () => JSON.parse(deviceItems.get('downloads') ?? '[]') as { key: string; state: string }[];
+
+describe('downloading an episode', () => {
+  it('shows its progress, and a cancel removes the part and offers the download again', async () => {
+    await openEpisode();
+    fireEvent.press(control().getByText('Unduh untuk didengar tanpa internet'));
+    await flush();
+    expect(downloadsFake.started).toEqual([{ key: 'podcast-p1', url: url('p1.mp3'), resume: undefined }]);
+    act(() => progress({ received: 450_000, total: 1_000_000 }));
+    expect(control().getByText('Mengunduh… 45%')).toBeTruthy();
+    expect(screen.getByTestId('download-progress')).toBeTruthy();
+
+    fireEvent.press(control().getByText('Batalkan unduhan'));
+    await flush();
+    expect(downloadsFake.files.size).toBe(0);
+    expect(control().getByText('Unduh untuk didengar tanpa internet')).toBeTruthy();
+    expect(index()).toEqual([]);
+  });
+
+  it('is listed in Pengaturan with its size once finished, and deleting it frees the space', async () => {
+    await openEpisode();
+    fireEvent.press(control().getByText('Unduh untuk didengar tanpa internet'));
+    await flush();
+    act(() => finish(4_404_019));
+    await flush();
+    expect(control().getByText('Tersimpan di perangkat · 4,2 MB')).toBeTruthy();
+
+    await openAgain('Settings');
+    const row = within(screen.getByTestId('download-podcast-p1'));
+    expect(row.getByText('Episode p1')).toBeTruthy();
+    expect(row.getByText('Podcast · 4,2 MB')).toBeTruthy();
+    expect(screen.getByText('Terpakai 4,2 MB di perangkat ini')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Hapus Episode p1'));
+    await flush();
+    expect(downloadsFake.removed).toEqual([local('podcast-p1')]);
+    expect(downloadsFake.files.size).toBe(0);
+    expect(screen.getByTestId('downloads-empty')).toBeTruthy();
+    expect(index()).toEqual([]);
+  });
+
+  it('deletes them all after asking', async () => {
+    await openEpisode('p1');
+    fireEvent.press(control().getByText('Unduh untuk didengar tanpa internet'));
+    await flush();
+    act(() => finish(2048));
+    await openAgain('KidungDetail', { kidung: { id: 7, title: 'Kidung 7', hymn: 'kidung-7.mp3' } });
+    fireEvent.press(control().getByText('Unduh untuk didengar tanpa internet'));
+    await flush();
+    expect(downloadsFake.started.at(-1)?.url).toBe('https://api.orvia.test/serve/hymn/kidung-7.mp3');
+    act(() => finish(1024 * 1024));
+    await openAgain('Settings');
+    expect(screen.getByText('Terpakai 1,0 MB di perangkat ini')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Hapus semua unduhan'));
+    await flush();
+    fireEvent.press(within(screen.getByTestId('alert')).getByText('Hapus semua'));
+    await flush();
+    expect(downloadsFake.files.size).toBe(0);
+    expect(screen.getByTestId('downloads-empty')).toBeTruthy();
+  });
+
+  it('is not offered to a guest', async () => {
+    await openAt('PodcastDetail', { podcast: { id: 'p1' } }, null);
+    await flush();
+    expect(screen.getByTestId('detail-title')).toBeTruthy();
+    expect(screen.queryByTestId('download')).toBeNull();
+  });
+});
+
+describe('playing a downloaded episode', () => {
+  it('loads the copy on the device, and the service again once the service names another file', async () => {
+    const utils = await openEpisode();
+    expect(loads()).toEqual([`load ${url('p1.mp3')}`]);
+    fireEvent.press(control().getByText('Unduh untuk didengar tanpa internet'));
+    await flush();
+    act(() => finish(5000));
+    await flush();
+    // Stopped from the lock screen, the episode is loaded again to play.
+    act(() => remote({ type: 'stop' }));
+    pressLabel('Putar');
+    await flush();
+    expect(loads().at(-1)).toBe(`load ${local('podcast-p1')}`);
+
+    utils.unmount();
+    files.p1 = 'p1-new.mp3';
+    await openEpisode();
+    expect(loads().at(-1)).toBe(`load ${url('p1-new.mp3')}`);
+    expect(control().getByText('Unduh untuk didengar tanpa internet')).toBeTruthy();
+  });
+});
+
+describe('a download across a restart of the app', () => {
+  async function restart(utils: { unmount: () => void }) {
+    utils.unmount();
+    forgetDownloads();
+  }
+
+  it('keeps a finished download, drops one whose file is gone and removes a stray part', async () => {
+    const utils = await openEpisode('p1');
+    fireEvent.press(control().getByText('Unduh untuk didengar tanpa internet'));
+    await flush();
+    act(() => finish(3000));
+    await flush();
+    utils.unmount();
+    const second = await openEpisode('p2');
+    fireEvent.press(control().getByText('Unduh untuk didengar tanpa internet'));
+    await flush();
+    act(() => finish(3000));
+    await flush();
+    expect(index().map((d) => d.state)).toEqual(['done', 'done']);
+
+    await restart(second);
+    downloadsFake.files.delete(local('podcast-p2'));
+    leavePart('podcast-p9', 100);
+    await openAt('Settings', undefined, memberToken());
+    await flush();
+    expect(screen.getByText('Episode p1')).toBeTruthy();
+    expect(screen.queryByText('Episode p2')).toBeNull();
+    expect([...downloadsFake.files.keys()]).toEqual([local('podcast-p1')]);
+    expect(index().map((d) => d.key)).toEqual(['podcast-p1']);
+  });
+
+  it('goes on with a download the last run left, from its part where there is resumable data', async () => {
+    const utils = await openEpisode('p1');
+    fireEvent.press(control().getByText('Unduh untuk didengar tanpa internet'));
+    await flush();
+    act(() => progress({ received: 500, total: 1000 }));
+    await restart(utils);
+    // The last run paused it on its way out and kept where it was.
+    deviceItems.set('downloads', JSON.stringify(index().map((d) => ({ ...d, resume: 'at-500' }))));
+
+    await openEpisode('p1');
+    expect(downloadsFake.started.at(-1)).toEqual({ key: 'podcast-p1', url: url('p1.mp3'), resume: 'at-500' });
+    expect(control().getByText(/^Mengunduh/)).toBeTruthy();
+    act(() => finish(1000));
+    await flush();
+    expect(control().getByText('Tersimpan di perangkat · 1 KB')).toBeTruthy();
+  });
+});
+
+describe('a download cut by the network', () => {
+  it.each([
+    ['with resumable data, goes on from it', 'resume-1', 'Lanjutkan'],
+    ['without, starts again from nothing', undefined, 'Coba lagi'],
+  ])('%s', async (_name, resume, button) => {
+    await openEpisode();
+    fireEvent.press(control().getByText('Unduh untuk didengar tanpa internet'));
+    await flush();
+    act(() => progress({ received: 300, total: 1000 }));
+    act(() => cut(resume));
+    await flush();
+    expect(control().getByText('Unduhan terputus.')).toBeTruthy();
+    // Nothing playable is left by a cut download.
+    expect([...downloadsFake.files.values()].some((f) => !f.partial)).toBe(false);
+
+    fireEvent.press(control().getByText(button));
+    await flush();
+    expect(downloadsFake.started.at(-1)).toEqual({ key: 'podcast-p1', url: url('p1.mp3'), resume });
+    act(() => finish(1000));
+    await flush();
+    expect(control().getByText('Tersimpan di perangkat · 1 KB')).toBeTruthy();
+  });
+});
