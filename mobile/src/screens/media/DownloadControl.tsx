@@ -65,7 +65,9 @@ export function DownloadControl({
       ? 'Unduhan terputus.'
       : current.total
         ? `Mengunduh… ${percent}%`
-        : `Mengunduh… ${formatSize(current.received)}`;
+        : current.received > 0
+          ? `Mengunduh… ${formatSize(current.received)}`
+          : 'Mengunduh…';
   return (
     <View style={styles.box} testID="download">
       <Text style={styles.status} role="status" accessibilityLiveRegion="polite">
