@@ -44,7 +44,7 @@ async function holdFirstDownload(context: BrowserContext): Promise<() => void> {
 }
 
 describe.each(SIZES)('downloads at the size of a $name', (size) => {
-  it('downloads an episode, shows and cancels its progress, plays it with the service out of reach, and deletes it', async () => {
+  it('downloads an episode, shows and cancels its progress, plays it with the service out of reach, keeps it over a restart, and deletes it', async () => {
     const { email, password } = await newMember();
     const list = (await callService('/podcast/list', { key: '', p: 1, c: 20 })) as { data: { list: Episode[] } };
     const episode = list.data.list[0] as Episode;
@@ -84,7 +84,8 @@ describe.each(SIZES)('downloads at the size of a $name', (size) => {
     await me.screen('download-offline-playing');
     await context.setOffline(false);
 
-    await me.tap(page.getByRole('button', { name: 'Kembali' }));
+    // The app started afresh still has it, in Pengaturan.
+    await page.goto('/');
     await openMenuItem(me, 'Pengaturan');
     const section = page.getByTestId('downloads');
     await me.see(section.getByText(episode.title, { exact: true }));
