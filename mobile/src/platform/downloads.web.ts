@@ -49,6 +49,8 @@ async function fetchWhole(
 
 export const downloads: DownloadsAdapter = {
   start({ url, onProgress }): DownloadTask {
+    // Kept downloads should not be the first thing a full browser clears.
+    void globalThis.navigator?.storage?.persist?.().catch(() => undefined);
     const abort = new AbortController();
     let cancelled = false;
     const result = fetchWhole(url, abort.signal, onProgress).catch((): DownloadOutcome =>
