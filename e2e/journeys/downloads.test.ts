@@ -29,14 +29,19 @@ const audio = (page: Page) =>
 const keptAddresses = (page: Page) =>
   page.evaluate(async () => (await (await caches.open('orvia-downloads-v1')).keys()).map((r) => r.url));
 
-/** Holds the app's first download request (not the player's) until the returned release is called. */
-async function holdFirstDownload(context: BrowserContext): Promise<() => void> {
+/**
+ * The app's download requests (not the player's): the first is held until the returned
+ * release is called, the second is cut as a lost network cuts it, the rest go through.
+ */
+async function steerDownloads(context: BrowserContext): Promise<() => void> {
   let release: () => void = () => {};
   const released = new Promise<void>((r) => (release = r));
-  let held = false;
+  let seen = 0;
   await context.route('**/serve/podcast/**', async (route) => {
-    if (route.request().resourceType() !== 'fetch' || held) return route.fallback();
-    held = true;
+    if (route.request().resourceType() !== 'fetch') return route.fallback();
+    seen += 1;
+    if (seen === 2) return route.abort('internetdisconnected');
+    if (seen > 2) return route.fallback();
     await released;
     await route.continue().catch(() => undefined);
   });
@@ -44,7 +49,7 @@ async function holdFirstDownload(context: BrowserContext): Promise<() => void> {
 }
 
 describe.each(SIZES)('downloads at the size of a $name', (size) => {
-  it('downloads an episode, shows and cancels its progress, plays it with the service out of reach, keeps it over a restart, and deletes it', async () => {
+  it('downloads an episode, shows and cancels its progress, restarts it after a cut, plays it with the service out of reach, keeps it over a restart, and deletes it', async () => {
     const { email, password } = await newMember();
     const list = (await callService('/podcast/list', { key: '', p: 1, c: 20 })) as { data: { list: Episode[] } };
     const episode = list.data.list[0] as Episode;
@@ -58,7 +63,7 @@ describe.each(SIZES)('downloads at the size of a $name', (size) => {
     await me.tap(row());
     await me.see(page.getByTestId('detail-title').filter({ hasText: episode.title }));
 
-    const release = await holdFirstDownload(context);
+    const release = await steerDownloads(context);
     const download = page.getByTestId('download');
     await me.tap(download.getByRole('button', { name: 'Unduh untuk didengar tanpa internet' }));
     await me.see(download.getByText('Mengunduh…'));
@@ -69,6 +74,10 @@ describe.each(SIZES)('downloads at the size of a $name', (size) => {
     expect(await keptAddresses(page)).toEqual([]);
 
     await me.tap(download.getByRole('button', { name: 'Unduh untuk didengar tanpa internet' }));
+    await me.see(download.getByText('Unduhan terputus.'));
+    await me.screen('download-cut');
+    expect(await keptAddresses(page)).toEqual([]);
+    await me.tap(download.getByRole('button', { name: 'Coba lagi' }));
     await me.see(download.getByText(/^Tersimpan di perangkat · [\d,]+ (KB|MB)$/));
     await me.screen('download-done');
     expect(await keptAddresses(page)).toEqual([expect.stringContaining(`/serve/podcast/${episode.podcast}`)]);

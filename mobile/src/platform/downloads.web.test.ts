@@ -11,6 +11,7 @@ const cacheStorage = {
     caches.set(name, entries);
     return {
       async put(url: string, answer: Response) {
+        if (putFails) throw putFails;
         entries.set(url, answer);
       },
       async match(request: string | { url: string }) {
@@ -52,6 +53,7 @@ beforeEach(() => {
   caches.clear();
   made.length = 0;
   answerStatus = 200;
+  putFails = null;
   answerHeaders = { 'content-length': '6', 'content-type': 'audio/mpeg' };
 });
 
@@ -65,6 +67,7 @@ const start = () => {
   return { task, onProgress };
 };
 const kept = () => caches.get(DOWNLOADS_CACHE) ?? new Map();
+let putFails: Error | null = null;
 
 describe('a download in a browser', () => {
   it('reports progress and puts the whole answer in the downloads cache under its address', async () => {
@@ -101,6 +104,15 @@ describe('a download in a browser', () => {
     end();
     await expect(task.result).resolves.toEqual({ state: 'failed' });
     expect(kept().size).toBe(0);
+  });
+
+  it('says when the browser has no room for the whole answer', async () => {
+    putFails = Object.assign(new Error('full'), { name: 'QuotaExceededError' });
+    const { task } = start();
+    await flush();
+    feed.enqueue(new Uint8Array([1, 2, 3, 4, 5, 6]));
+    feed.close();
+    await expect(task.result).resolves.toEqual({ state: 'failed', full: true });
   });
 
   it('stops the fetch on cancel and keeps nothing', async () => {

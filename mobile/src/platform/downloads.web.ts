@@ -42,7 +42,12 @@ async function fetchWhole(
   const type = answer.headers.get('content-type') ?? 'audio/mpeg';
   const body = new Blob(chunks as BlobPart[], { type });
   const cache = await open();
-  await cache.put(url, new Response(body, { headers: { 'Content-Type': type, 'Content-Length': String(received) } }));
+  try {
+    await cache.put(url, new Response(body, { headers: { 'Content-Type': type, 'Content-Length': String(received) } }));
+  } catch (e) {
+    if ((e as { name?: string } | null)?.name === 'QuotaExceededError') return { state: 'failed', full: true };
+    throw e;
+  }
   dropObjectUrl(url);
   return { state: 'done', file: url, size: received };
 }

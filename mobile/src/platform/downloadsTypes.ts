@@ -16,8 +16,11 @@ export interface DownloadRequest {
 export type DownloadOutcome =
   | { state: 'done'; file: string; size: number }
   | { state: 'cancelled' }
-  /** Cut or refused: nothing playable was kept; `resume` goes on from the bytes already written. */
-  | { state: 'failed'; resume?: string };
+  /**
+   * Cut or refused: nothing playable was kept; `resume` goes on from the bytes already
+   * written; `full` when the device had no room for it.
+   */
+  | { state: 'failed'; resume?: string; full?: boolean };
 
 export interface DownloadTask {
   result: Promise<DownloadOutcome>;

@@ -22,6 +22,8 @@ export interface Download {
   total: number | null;
   /** What a cut download can go on from, where the device keeps it. */
   resume?: string;
+  /** It failed for want of room on the device. */
+  full?: boolean;
 }
 
 const INDEX_KEY = 'downloads';
@@ -142,7 +144,7 @@ function run(key: string): void {
     },
   });
   tasks.set(key, task);
-  update(key, { state: 'running', received: 0, file: '' });
+  update(key, { state: 'running', received: 0, file: '', full: undefined });
   void save();
   void task.result
     .catch((): DownloadOutcome => ({ state: 'failed' }))
@@ -165,7 +167,7 @@ function run(key: string): void {
       } else if (outcome.state === 'cancelled') {
         publish(items.filter((x) => x.key !== key));
       } else {
-        update(key, { state: 'failed', resume: outcome.resume });
+        update(key, { state: 'failed', resume: outcome.resume, full: outcome.full });
       }
       return save();
     });

@@ -60,6 +60,14 @@ export function cut(resume?: string, key?: string): void {
   r.settle(resume ? { state: 'failed', resume } : { state: 'failed' });
 }
 
+/** The device has no room left for the download. */
+export function fillUp(key?: string): void {
+  const r = runningFor(key);
+  downloadsFake.files.delete(partOf(r.request.key));
+  downloadsFake.running.delete(r.request.key);
+  r.settle({ state: 'failed', full: true });
+}
+
 /** A part left on the device by a run of the app that ended mid-download. */
 export function leavePart(key: string, size: number): void {
   downloadsFake.files.set(partOf(key), { size, partial: true, key });

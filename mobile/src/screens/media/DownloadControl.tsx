@@ -62,7 +62,9 @@ export function DownloadControl({
   const percent = Math.round(fraction * 100);
   const status =
     current.state === 'failed'
-      ? 'Unduhan terputus.'
+      ? current.full
+        ? 'Penyimpanan perangkat penuh. Hapus unduhan lain di Pengaturan, lalu coba lagi.'
+        : 'Unduhan terputus.'
       : current.total
         ? `Mengunduh… ${percent}%`
         : current.received > 0

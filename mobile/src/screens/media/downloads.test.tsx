@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { loads, remote } from '../../../test/fakes/audio';
 import { deviceItems } from '../../../test/fakes/deviceStore';
-import { cut, downloadsFake, finish, leavePart, progress } from '../../../test/fakes/downloads';
+import { cut, downloadsFake, fillUp, finish, leavePart, progress } from '../../../test/fakes/downloads';
 import { memberToken } from '../../../test/render';
 import { serviceFake } from '../../../test/serviceFake';
 import { forgetDownloads } from '../../services/downloads';
@@ -189,6 +189,21 @@ describe('a download across a restart of the app', () => {
     await flush();
     expect(control().getByText('Tersimpan di perangkat · 1 KB')).toBeTruthy();
   });
+
+  it('says so when the device has no room, and tries again from nothing', async () => {
+    await openEpisode();
+    fireEvent.press(control().getByText('Unduh untuk didengar tanpa internet'));
+    await flush();
+    act(() => fillUp());
+    await flush();
+    expect(
+      control().getByText('Penyimpanan perangkat penuh. Hapus unduhan lain di Pengaturan, lalu coba lagi.'),
+    ).toBeTruthy();
+    fireEvent.press(control().getByText('Coba lagi'));
+    await flush();
+    expect(control().getByText('Mengunduh…')).toBeTruthy();
+    expect(downloadsFake.started).toHaveLength(2);
+  });
 });
 
 describe('a download cut by the network', () => {
@@ -212,5 +227,20 @@ describe('a download cut by the network', () => {
     act(() => finish(1000));
     await flush();
     expect(control().getByText('Tersimpan di perangkat · 1 KB')).toBeTruthy();
+  });
+
+  it('says so when the device has no room, and tries again from nothing', async () => {
+    await openEpisode();
+    fireEvent.press(control().getByText('Unduh untuk didengar tanpa internet'));
+    await flush();
+    act(() => fillUp());
+    await flush();
+    expect(
+      control().getByText('Penyimpanan perangkat penuh. Hapus unduhan lain di Pengaturan, lalu coba lagi.'),
+    ).toBeTruthy();
+    fireEvent.press(control().getByText('Coba lagi'));
+    await flush();
+    expect(control().getByText('Mengunduh…')).toBeTruthy();
+    expect(downloadsFake.started).toHaveLength(2);
   });
 });

@@ -17,7 +17,7 @@ const KIND_LABEL = { hymn: 'Kidung', podcast: 'Podcast' } as const;
 
 function describe(d: Download): string {
   if (d.state === 'done') return `${KIND_LABEL[d.kind]} · ${formatSize(d.size)}`;
-  if (d.state === 'failed') return `${KIND_LABEL[d.kind]} · Unduhan terputus`;
+  if (d.state === 'failed') return `${KIND_LABEL[d.kind]} · ${d.full ? 'Penyimpanan penuh' : 'Unduhan terputus'}`;
   const percent = d.total ? ` ${Math.round((d.received / d.total) * 100)}%` : '';
   return `${KIND_LABEL[d.kind]} · Mengunduh…${percent}`;
 }
