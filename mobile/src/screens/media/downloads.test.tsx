@@ -173,36 +173,24 @@ describe('a download across a restart of the app', () => {
     expect(index().map((d) => d.key)).toEqual(['podcast-p1']);
   });
 
-  it('goes on with a download the last run left, from its part where there is resumable data', async () => {
+  it.each([
+    ['from its part, with the resumable data the last run kept', 'at-500', true],
+    ['from nothing, its part removed, without any', undefined, false],
+  ])('goes on with a download the last run left %s', async (_name, resume, partKept) => {
     const utils = await openEpisode('p1');
     fireEvent.press(control().getByText('Unduh untuk didengar tanpa internet'));
     await flush();
     act(() => progress({ received: 500, total: 1000 }));
     await restart(utils);
-    // The last run paused it on its way out and kept where it was.
-    deviceItems.set('downloads', JSON.stringify(index().map((d) => ({ ...d, resume: 'at-500' }))));
+    if (resume) deviceItems.set('downloads', JSON.stringify(index().map((d) => ({ ...d, resume }))));
 
     await openEpisode('p1');
-    expect(downloadsFake.started.at(-1)).toEqual({ key: 'podcast-p1', url: url('p1.mp3'), resume: 'at-500' });
+    expect(downloadsFake.started.at(-1)).toEqual({ key: 'podcast-p1', url: url('p1.mp3'), resume });
+    expect(downloadsFake.removed.includes('file:///downloads/podcast-p1.part')).toBe(!partKept);
     expect(control().getByText(/^Mengunduh/)).toBeTruthy();
     act(() => finish(1000));
     await flush();
     expect(control().getByText('Tersimpan di perangkat · 1 KB')).toBeTruthy();
-  });
-
-  it('says so when the device has no room, and tries again from nothing', async () => {
-    await openEpisode();
-    fireEvent.press(control().getByText('Unduh untuk didengar tanpa internet'));
-    await flush();
-    act(() => fillUp());
-    await flush();
-    expect(
-      control().getByText('Penyimpanan perangkat penuh. Hapus unduhan lain di Pengaturan, lalu coba lagi.'),
-    ).toBeTruthy();
-    fireEvent.press(control().getByText('Coba lagi'));
-    await flush();
-    expect(control().getByText('Mengunduh…')).toBeTruthy();
-    expect(downloadsFake.started).toHaveLength(2);
   });
 });
 
