@@ -24,12 +24,17 @@ export interface Download {
   resume?: string;
   /** It failed for want of room on the device. */
   full?: boolean;
+  /** A cut one that is tried again by itself in a moment. */
+  retrying?: boolean;
 }
 
 const INDEX_KEY = 'downloads';
+/** A download cut by the network is tried again by itself after these pauses, then left to the member. */
+export const RETRY_DELAYS_MS = [5_000, 15_000, 45_000];
 
 let items: Download[] = [];
 const tasks = new Map<string, DownloadTask>();
+const retries = new Map<string, { tries: number; timer: ReturnType<typeof setTimeout> | null }>();
 const listeners = new Set<() => void>();
 let ready: Promise<void> | null = null;
 let saving: Promise<void> = Promise.resolve();
@@ -40,6 +45,29 @@ export function downloadKey(kind: DownloadKind, id: string | number): string {
 }
 
 const find = (key: string) => items.find((d) => d.key === key);
+
+function stopRetrying(key: string): void {
+  const r = retries.get(key);
+  if (r?.timer) clearTimeout(r.timer);
+  retries.delete(key);
+}
+
+/** After a cut: the next try in a moment, or none once the tries are spent. */
+function retryLater(key: string): boolean {
+  const r = retries.get(key) ?? { tries: 0, timer: null };
+  const delay = RETRY_DELAYS_MS[r.tries];
+  if (delay === undefined) {
+    retries.delete(key);
+    return false;
+  }
+  r.tries += 1;
+  r.timer = setTimeout(() => {
+    r.timer = null;
+    if (find(key)?.state === 'failed') run(key);
+  }, delay);
+  retries.set(key, r);
+  return true;
+}
 
 function publish(next: Download[]): void {
   items = next;
@@ -77,7 +105,9 @@ async function readIndex(): Promise<Download[]> {
     const text = await deviceStore.getItem(INDEX_KEY);
     const parsed: unknown = text ? JSON.parse(text) : [];
     return Array.isArray(parsed)
-      ? parsed.filter(isDownload).map((d) => ({ ...d, received: 0, size: Number(d.size) || 0, total: d.total ?? null }))
+      ? parsed
+          .filter(isDownload)
+          .map((d) => ({ ...d, received: 0, size: Number(d.size) || 0, total: d.total ?? null, retrying: false }))
       : [];
   } catch {
     return [];
@@ -144,7 +174,7 @@ function run(key: string): void {
     },
   });
   tasks.set(key, task);
-  update(key, { state: 'running', received: 0, file: '', full: undefined });
+  update(key, { state: 'running', received: 0, file: '', full: undefined, retrying: false });
   void save();
   void task.result
     .catch((): DownloadOutcome => ({ state: 'failed' }))
@@ -157,6 +187,7 @@ function run(key: string): void {
         return;
       }
       if (outcome.state === 'done') {
+        stopRetrying(key);
         update(key, {
           state: 'done',
           file: outcome.file,
@@ -165,9 +196,12 @@ function run(key: string): void {
           resume: undefined,
         });
       } else if (outcome.state === 'cancelled') {
+        stopRetrying(key);
         publish(items.filter((x) => x.key !== key));
       } else {
-        update(key, { state: 'failed', resume: outcome.resume, full: outcome.full });
+        // A full device stays full: only a cut is tried again.
+        const retrying = !outcome.full && retryLater(key);
+        update(key, { state: 'failed', resume: outcome.resume, full: outcome.full, retrying });
       }
       return save();
     });
@@ -186,6 +220,7 @@ export async function startDownload(subject: DownloadSubject): Promise<void> {
   const key = downloadKey(subject.kind, subject.id);
   const had = find(key);
   if (had?.state === 'running' || (had?.state === 'done' && had.url === subject.url)) return;
+  stopRetrying(key);
   const fresh: Download = {
     key,
     kind: subject.kind,
@@ -216,6 +251,7 @@ export function cancelDownload(key: string): void {
 export async function deleteDownload(key: string): Promise<void> {
   const d = find(key);
   if (!d) return;
+  stopRetrying(key);
   tasks.get(key)?.cancel();
   tasks.delete(key);
   publish(items.filter((x) => x.key !== key));
@@ -275,6 +311,7 @@ export function formatSize(bytes: number): string {
 
 /** Forgets what this run of the app knew, as a new start does: the device keeps its files and index. */
 export function forgetDownloads(): void {
+  for (const key of [...retries.keys()]) stopRetrying(key);
   tasks.clear();
   items = [];
   ready = null;

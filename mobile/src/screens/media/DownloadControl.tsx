@@ -64,7 +64,9 @@ export function DownloadControl({
     current.state === 'failed'
       ? current.full
         ? 'Penyimpanan perangkat penuh. Hapus unduhan lain di Pengaturan, lalu coba lagi.'
-        : 'Unduhan terputus.'
+        : current.retrying
+          ? 'Unduhan terputus. Dicoba lagi sebentar lagi…'
+          : 'Unduhan terputus.'
       : current.total
         ? `Mengunduh… ${percent}%`
         : current.received > 0

@@ -5,9 +5,9 @@ import { deviceItems } from '../../../test/fakes/deviceStore';
 import { cut, downloadsFake, fillUp, finish, leavePart, progress } from '../../../test/fakes/downloads';
 import { memberToken } from '../../../test/render';
 import { serviceFake } from '../../../test/serviceFake';
-import { forgetDownloads } from '../../services/downloads';
+import { forgetDownloads, RETRY_DELAYS_MS } from '../../services/downloads';
 import { navigate } from '../../services/navigationService';
-import { flush, openAt, pressLabel, settle, setUpMediaTests } from './media.testkit';
+import { flush, openAt, pressLabel, settle, setUpMediaTests, wait } from './media.testkit';
 
 setUpMediaTests();
 
@@ -196,25 +196,53 @@ describe('a download across a restart of the app', () => {
 
 describe('a download cut by the network', () => {
   it.each([
-    ['with resumable data, goes on from it', 'resume-1', 'Lanjutkan'],
-    ['without, starts again from nothing', undefined, 'Coba lagi'],
-  ])('%s', async (_name, resume, button) => {
+    ['with resumable data, goes on from it by itself', 'resume-1'],
+    ['without, starts again from nothing by itself', undefined],
+  ])('%s', async (_name, resume) => {
     await openEpisode();
     fireEvent.press(control().getByText('Unduh untuk didengar tanpa internet'));
     await flush();
     act(() => progress({ received: 300, total: 1000 }));
     act(() => cut(resume));
     await flush();
-    expect(control().getByText('Unduhan terputus.')).toBeTruthy();
+    expect(control().getByText('Unduhan terputus. Dicoba lagi sebentar lagi…')).toBeTruthy();
     // Nothing playable is left by a cut download.
     expect([...downloadsFake.files.values()].some((f) => !f.partial)).toBe(false);
 
-    fireEvent.press(control().getByText(button));
-    await flush();
+    await wait(RETRY_DELAYS_MS[0] as number);
     expect(downloadsFake.started.at(-1)).toEqual({ key: 'podcast-p1', url: url('p1.mp3'), resume });
     act(() => finish(1000));
     await flush();
     expect(control().getByText('Tersimpan di perangkat · 1 KB')).toBeTruthy();
+  });
+
+  it('is left to the member once the tries are spent', async () => {
+    await openEpisode();
+    fireEvent.press(control().getByText('Unduh untuk didengar tanpa internet'));
+    await flush();
+    for (const delay of RETRY_DELAYS_MS) {
+      act(() => cut('resume-1'));
+      await flush();
+      await wait(delay);
+    }
+    expect(downloadsFake.started).toHaveLength(1 + RETRY_DELAYS_MS.length);
+    act(() => cut('resume-2'));
+    await flush();
+    await wait(60_000);
+    expect(downloadsFake.started).toHaveLength(1 + RETRY_DELAYS_MS.length);
+    expect(control().getByText('Unduhan terputus.')).toBeTruthy();
+
+    fireEvent.press(control().getByText('Lanjutkan'));
+    await flush();
+    expect(downloadsFake.started.at(-1)?.resume).toBe('resume-2');
+    // Tried by hand, it gets its tries again.
+    act(() => cut());
+    await flush();
+    expect(control().getByText('Unduhan terputus. Dicoba lagi sebentar lagi…')).toBeTruthy();
+    fireEvent.press(control().getByText('Coba lagi'));
+    await flush();
+    expect(downloadsFake.started.at(-1)?.resume).toBeUndefined();
+    expect(control().getByText('Mengunduh…')).toBeTruthy();
   });
 
   it('says so when the device has no room, and tries again from nothing', async () => {
