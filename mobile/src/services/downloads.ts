@@ -121,15 +121,16 @@ async function readIndex(): Promise<Download[]> {
  */
 async function reconcile(): Promise<void> {
   const [index, stored] = await Promise.all([readIndex(), adapter.stored().catch(() => [])]);
-  const byFile = new Map(stored.filter((s) => !s.partial).map((s) => [s.file, s]));
+  const whole = stored.filter((s) => !s.partial);
   const parts = new Map(stored.filter((s) => s.partial).map((s) => [s.key, s]));
   const kept: Download[] = [];
   const toRun: Download[] = [];
   for (const d of index) {
     if (kept.some((k) => k.key === d.key)) continue;
     if (d.state === 'done') {
-      const s = byFile.get(d.file);
-      if (s && s.size > 0 && (d.size === 0 || s.size === d.size)) kept.push({ ...d, size: s.size });
+      // By its key too: a phone's documents folder may move with an update of the app.
+      const s = whole.find((w) => w.file === d.file || w.key === d.key);
+      if (s && s.size > 0 && (d.size === 0 || s.size === d.size)) kept.push({ ...d, file: s.file, size: s.size });
       continue;
     }
     const resume = d.resume && parts.has(d.key) ? d.resume : undefined;

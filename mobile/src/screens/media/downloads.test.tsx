@@ -50,7 +50,7 @@ const openAgain = async (route: 'KidungDetail' | 'Settings', params?: object) =>
   await settle();
   await flush();
 };
-const index = () => JSON.parse(deviceItems.get('downloads') ?? '[]') as { key: string; state: string }[];
+const index = () => JSON.parse(deviceItems.get('downloads') ?? '[]') as { key: string; state: string; file: string }[];
 
 describe('downloading an episode', () => {
   it('shows its progress, and a cancel removes the part and offers the download again', async () => {
@@ -164,13 +164,18 @@ describe('a download across a restart of the app', () => {
 
     await restart(second);
     downloadsFake.files.delete(local('podcast-p2'));
+    // An update of the app moved its documents folder.
+    const moved = downloadsFake.files.get(local('podcast-p1'));
+    downloadsFake.files.delete(local('podcast-p1'));
+    downloadsFake.files.set('file:///moved/podcast-p1.audio', moved as never);
     leavePart('podcast-p9', 100);
     await openAt('Settings', undefined, memberToken());
     await flush();
     expect(screen.getByText('Episode p1')).toBeTruthy();
     expect(screen.queryByText('Episode p2')).toBeNull();
-    expect([...downloadsFake.files.keys()]).toEqual([local('podcast-p1')]);
+    expect([...downloadsFake.files.keys()]).toEqual(['file:///moved/podcast-p1.audio']);
     expect(index().map((d) => d.key)).toEqual(['podcast-p1']);
+    expect(index()[0]).toMatchObject({ file: 'file:///moved/podcast-p1.audio' });
   });
 
   it.each([
