@@ -2,10 +2,12 @@ import 'react-native-gesture-handler/jestSetup';
 import { Image } from 'react-native';
 
 import { clearAlerts } from '../src/components/AlertHost';
+import { forgetDownloads } from '../src/services/downloads';
 import { clearEarly } from '../src/services/earlyLoads';
 import { setOpensAtHome } from './fakes/addressBar';
 import { resetAppState } from './fakes/appState';
 import { resetDeviceStore } from './fakes/deviceStore';
+import { resetDownloads } from './fakes/downloads';
 import { resetGoogle } from './fakes/googleSignIn';
 import { resetLinks } from './fakes/links';
 import { resetPush } from './fakes/push';
@@ -40,6 +42,8 @@ beforeEach(() => {
   resetPush();
   resetSecureStorage();
   resetDeviceStore();
+  resetDownloads();
+  forgetDownloads();
   resetShare();
   resetShortLink();
   resetStoreVersion();

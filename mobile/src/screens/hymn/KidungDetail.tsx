@@ -20,6 +20,8 @@ const HYMN: MediaKind = {
   trustRouteItem: true,
 };
 
+const HYMN_DOWNLOAD = { kind: 'hymn', audioUrl: hymnAudioUrl } as const;
+
 const TEXTS = {
   section: 'Kidung',
   invitation: 'Berikan apresiasi terhadap pembuat kidung dengan mengetuk tombol di bawah ini',
@@ -31,5 +33,5 @@ const TEXTS = {
 
 export function KidungDetail({ route, token }: AppScreenProps<'KidungDetail'>): React.JSX.Element {
   const d = useMediaDetail(HYMN, route.params?.kidung ?? '');
-  return <MediaDetailView d={d} texts={TEXTS} signedIn={!!token} />;
+  return <MediaDetailView d={d} texts={TEXTS} signedIn={!!token} download={HYMN_DOWNLOAD} />;
 }

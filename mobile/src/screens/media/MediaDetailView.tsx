@@ -9,6 +9,8 @@ import { MemberAvatar } from '../../components/MemberAvatar';
 import { Metrics } from '../../components/Metrics';
 import { END_THRESHOLD, useListFill } from '../../components/useListFill';
 import { BackHeader } from '../../navigation/headers';
+import type { DownloadKind } from '../../services/downloads';
+import { DownloadControl } from './DownloadControl';
 import type { Appreciation } from './mediaKind';
 import type { MediaDetail } from './useMediaDetail';
 
@@ -27,11 +29,14 @@ export function MediaDetailView({
   texts,
   signedIn,
   titleAccessory,
+  download,
 }: {
   d: MediaDetail;
   texts: DetailTexts;
   signedIn: boolean;
   titleAccessory?: React.ReactNode;
+  /** A member may keep the item on the device: its kind and where its recording is. */
+  download?: { kind: DownloadKind; audioUrl: (file: string) => string };
 }): React.JSX.Element {
   const centre = !d.play
     ? { icon: 'play', label: 'Putar', run: d.playItem }
@@ -103,6 +108,9 @@ export function MediaDetailView({
           aria-valuetext={`${Math.round(d.progress * 100)}%`}
         />
       </View>
+      {download && signedIn && d.itemReady && d.item.file !== '' ? (
+        <DownloadControl kind={download.kind} item={d.item} url={download.audioUrl(d.item.file)} />
+      ) : null}
       <Text style={[gstyles.h5, styles.section]}>{texts.section}</Text>
       <Text style={styles.desc} testID="detail-desc">
         {d.item.desc}

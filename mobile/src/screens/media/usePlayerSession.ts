@@ -4,6 +4,7 @@ import { appIcon } from '../../assets/img';
 import { claimAudio, type AudioSession, type ControlSettings, type RemoteEvent } from '../../platform/audio';
 import { postJwt } from '../../services/api';
 import { isExpiredToken } from '../../services/client';
+import { playableUrl } from '../../services/downloads';
 import { debugLog, logError } from '../../services/log';
 import type { Generations } from '../../services/useGenerations';
 import { useGenerations } from '../../services/useGenerations';
@@ -92,7 +93,14 @@ export function usePlayerSession(
     if (!s || it.file === '') return;
     // Loading is what makes the recording playable: the report that follows plays it.
     stop.current = false;
-    s.load(kind.audioUrl(it.file)).catch(() => debugLog('cannot play the sound file'));
+    // A downloaded copy is played in place of the service's address; an item skipped
+    // away from while it was looked up is not loaded.
+    playableUrl(kind.fileField, it.id, kind.audioUrl(it.file))
+      .then((url) => {
+        const now = item.current;
+        if (session.current === s && now.id === it.id && now.file === it.file) return s.load(url);
+      })
+      .catch(() => debugLog('cannot play the sound file'));
   };
 
   const listen = (target: MediaItem) => {

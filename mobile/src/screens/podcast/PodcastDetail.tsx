@@ -27,6 +27,8 @@ const PODCAST: MediaKind = {
   trustRouteItem: false,
 };
 
+const PODCAST_DOWNLOAD = { kind: 'podcast', audioUrl: podcastAudioUrl } as const;
+
 const TEXTS = {
   section: 'Podcast',
   invitation: 'Berikan apresiasi Anda terhadap pembuat podcast dengan mengetuk tombol di bawah ini',
@@ -55,6 +57,7 @@ export function PodcastDetail({ route, token }: AppScreenProps<'PodcastDetail'>)
         d={d}
         texts={TEXTS}
         signedIn={!!token}
+        download={PODCAST_DOWNLOAD}
         titleAccessory={
           <IconButton
             icon="share-variant"
