@@ -7,7 +7,7 @@ import path from 'node:path';
 import { ESLint } from 'eslint';
 import * as prettier from 'prettier';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../../scripts/lib/paths.mjs';
+import { ROOT } from '../scripts/lib/paths.mjs';
 
 let eslint: ESLint;
 beforeAll(() => {
@@ -87,6 +87,7 @@ describe('formatting', () => {
     ['service/src/app.ts', false],
     ['scripts/lib/processes.mjs', false],
     ['bench/startup.mjs', false],
+    ['checks/lint.test.ts', false],
     ['README.md', false],
     ['service/seed/README.md', false],
     ['package-lock.json', true],

@@ -3,10 +3,10 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } 
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { countReport, summaryLine } from '../../scripts/lib/results.mjs';
-import { findChromium } from '../../scripts/lib/chromium.mjs';
-import { installNeeded } from '../../scripts/lib/install.mjs';
-import { LISTENING } from '../../scripts/lib/service.mjs';
+import { countReport, summaryLine } from '../scripts/lib/results.mjs';
+import { findChromium } from '../scripts/lib/chromium.mjs';
+import { installNeeded } from '../scripts/lib/install.mjs';
+import { LISTENING } from '../scripts/lib/service.mjs';
 
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'orvia-scripts-test-'));
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));
