@@ -5,6 +5,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { BRAND } from 'orvia-contract/values';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { coverPng, hex } from '../../service/src/seed/pictures.js';
@@ -113,7 +114,7 @@ describe('answering and moderating from the console', () => {
     await counsellor.type(c.getByLabel('Nama penjawab', { exact: false }), ANSWERER);
     await counsellor.type(c.getByRole('textbox', { name: 'Jawaban', exact: false }), ANSWER);
     const picture = path.join(files, 'ayat.png');
-    writeFileSync(picture, coverPng([hex('#772a1a'), hex('#f09500'), hex('#f4efe6')], 1));
+    writeFileSync(picture, coverPng([hex(BRAND.red), hex(BRAND.orange), hex('#f4efe6')], 1));
     const chooser = c.waitForEvent('filechooser');
     await counsellor.tap(c.getByText('Pilih gambar (boleh tidak)', { exact: true }));
     await (await chooser).setFiles(picture);
