@@ -56,7 +56,7 @@ describe('device libraries', () => {
 });
 
 describe('scripts and benches', () => {
-  it.each(['scripts/lib/probe.mjs', 'bench/probe.mjs'])('are linted: %s', async (file) => {
+  it.each(['scripts/lib/probe.mjs', 'bench/probe.mjs', 'checks/probe.ts'])('are linted: %s', async (file) => {
     expect(await eslint.isPathIgnored(path.join(ROOT, file))).toBe(false);
     expect(await findings(file, 'const unused = 1;\n')).toContain('@typescript-eslint/no-unused-vars');
   });

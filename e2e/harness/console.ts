@@ -56,7 +56,7 @@ export async function openConsoleMenu(me: Person, label: string): Promise<void> 
   await me.tap(me.page.getByRole('menuitem', { name: label, exact: true }));
 }
 
-export interface Answer {
+export interface AdminAnswer {
   status: number;
   body: unknown;
 }
@@ -66,7 +66,7 @@ export interface Answer {
  * origin, its cookie, the console's header): what anyone signed in could also
  * type into the browser's devtools.
  */
-export async function fromConsolePage(page: Page, method: string, url: string, body?: unknown): Promise<Answer> {
+export async function fromConsolePage(page: Page, method: string, url: string, body?: unknown): Promise<AdminAnswer> {
   return page.evaluate(
     async ({ method, url, body }) => {
       const res = await fetch(url, {
