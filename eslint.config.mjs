@@ -143,6 +143,28 @@ export default tseslint.config(
     },
   },
   {
+    // Journeys read the service's answers through the harness's typed call, so that
+    // a change of the contract shows in them; they declare no envelope of their own.
+    files: ['e2e/journeys/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "TSPropertySignature[key.name='sta']",
+          message: "An envelope type: use the harness's callService and Answer<N>.",
+        },
+        {
+          selector: ':matches(TSInterfaceDeclaration, TSTypeAliasDeclaration)[id.name=/Envelope/]',
+          message: "An envelope type: use the harness's callService and Answer<N>.",
+        },
+        {
+          selector: "TSAsExpression > AwaitExpression > CallExpression[callee.name='callService']",
+          message: 'callService is typed from the contract: its answer needs no cast.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'mobile/test/**'],
     languageOptions: { globals: { ...globals.jest } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

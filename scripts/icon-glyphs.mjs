@@ -16,6 +16,11 @@ const FULL = path.join(
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
 );
 
+/**
+ * @param {string} dir
+ * @param {string[]} [out]
+ * @returns {string[]}
+ */
 function sources(dir, out = []) {
   for (const name of readdirSync(dir)) {
     const p = path.join(dir, name);
@@ -25,6 +30,7 @@ function sources(dir, out = []) {
   return out;
 }
 
+/** @type {Record<string, number>} */
 const full = JSON.parse(readFileSync(FULL, 'utf8'));
 const names = new Set(PAPER_GLYPHS);
 for (const file of sources(path.join(MOBILE_DIR, 'src'))) {

@@ -14,6 +14,11 @@ import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+/** @typedef {import('node:http').IncomingMessage} IncomingMessage */
+/** @typedef {import('node:http').ServerResponse} ServerResponse */
+/** @typedef {{ file: string; info: import('node:fs').Stats }} FoundFile */
+
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -49,10 +54,12 @@ const TYPES = {
 // under its name.
 const HASHED = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 
+/** @param {string} file */
 export function contentType(file) {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
+/** @param {string} file */
 export function isHashedAsset(file) {
   return HASHED.test(path.basename(file));
 }
@@ -61,6 +68,9 @@ export function isHashedAsset(file) {
  * Maps a request path onto a file inside root, or null when it cannot name one
  * (bad encoding, NUL bytes, hidden files other than .well-known).
  * Dot segments are resolved before joining, so the result never leaves root.
+ * @param {string} root
+ * @param {string} pathname
+ * @returns {string | null}
  */
 export function resolveInside(root, pathname) {
   let decoded;
@@ -79,6 +89,11 @@ export function resolveInside(root, pathname) {
   return file;
 }
 
+/**
+ * @param {string} root
+ * @param {string} file
+ * @returns {Promise<FoundFile | null>}
+ */
 async function regularFileInside(root, file) {
   try {
     const info = await stat(file);
@@ -92,11 +107,20 @@ async function regularFileInside(root, file) {
   }
 }
 
+/**
+ * @param {IncomingMessage} req
+ * @param {string} pathname
+ */
 function wantsHtml(req, pathname) {
   const accept = String(req.headers.accept ?? '');
   return accept.includes('text/html') || path.posix.extname(pathname) === '';
 }
 
+/**
+ * @param {ServerResponse} res
+ * @param {number} status
+ * @param {string} text
+ */
 function send(res, status, text) {
   res.writeHead(status, {
     'Content-Type': 'text/plain; charset=utf-8',
@@ -106,8 +130,14 @@ function send(res, status, text) {
   res.end(text);
 }
 
+/**
+ * @param {IncomingMessage} req
+ * @param {ServerResponse} res
+ * @param {FoundFile} found
+ */
 function sendFile(req, res, { file, info }) {
   const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+  /** @type {Record<string, string | number>} */
   const headers = {
     'Content-Type': contentType(file),
     'Cache-Control': isHashedAsset(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
@@ -134,6 +164,11 @@ function sendFile(req, res, { file, info }) {
   stream.pipe(res);
 }
 
+/**
+ * The request handler for the build in root (a real path).
+ * @param {string} root
+ * @returns {(req: IncomingMessage, res: ServerResponse) => Promise<void>}
+ */
 export function createHandler(root) {
   return async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -175,8 +210,18 @@ export function createHandler(root) {
 }
 
 /**
+ * @typedef {object} WebServer
+ * @property {import('node:http').Server} server
+ * @property {number} port
+ * @property {string} host
+ * @property {string} url http://localhost:<port> when bound to all interfaces, else http://<host>:<port>
+ * @property {() => Promise<void>} close
+ */
+
+/**
  * Starts serving dir. Resolves once listening; port 0 picks a free port.
  * @param {{dir: string, port?: number, host?: string}} options
+ * @returns {Promise<WebServer>}
  */
 export async function serveWeb({ dir, port = 8081, host = '0.0.0.0' }) {
   const root = await realpath(path.resolve(dir));
@@ -187,13 +232,15 @@ export async function serveWeb({ dir, port = 8081, host = '0.0.0.0' }) {
       else res.destroy();
     });
   });
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
+  await /** @type {Promise<void>} */ (
+    new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    })
+  );
   const address = server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
@@ -203,7 +250,7 @@ export async function serveWeb({ dir, port = 8081, host = '0.0.0.0' }) {
     host,
     url: `http://${shownHost}:${actualPort}`,
     close() {
-      return new Promise((resolve) => {
+      return new Promise((/** @type {(value?: void) => void} */ resolve) => {
         server.close(() => resolve());
         // Browsers keep idle connections open; do not wait for them.
         server.closeAllConnections();
@@ -212,8 +259,13 @@ export async function serveWeb({ dir, port = 8081, host = '0.0.0.0' }) {
   };
 }
 
+/**
+ * @param {string[]} argv
+ * @returns {{ dir?: string; port?: string; host?: string; help?: boolean }}
+ */
 function parseArgs(argv) {
-  const options = { dir: undefined, port: undefined, host: undefined };
+  /** @type {{ dir?: string; port?: string; host?: string; help?: boolean }} */
+  const options = {};
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const [flag, inline] = arg.split('=', 2);

@@ -17,6 +17,10 @@ import { buildConsole, consoleAdminEmail } from './lib/console-build.mjs';
 import { buildService, startService } from './lib/service.mjs';
 import { buildWeb } from './lib/web-build.mjs';
 
+/**
+ * @param {string} name
+ * @param {number} fallback
+ */
 function port(name, fallback) {
   const raw = process.env[name] || String(fallback);
   const value = Number(raw);
@@ -35,9 +39,12 @@ const API_URL = process.env.EXPO_PUBLIC_API_URL || `http://localhost:${PORT}`;
 const APP_URL = process.env.EXPO_PUBLIC_LINK_BASE_URL || `http://localhost:${WEB_PORT}`;
 
 let stopping = false;
+/** @type {import('./lib/service.mjs').ServiceHandle | null} */
 let service = null;
+/** @type {import('./serve-web.mjs').WebServer | null} */
 let web = null;
 
+/** @param {number} code */
 async function shutdown(code) {
   if (stopping) return;
   stopping = true;
@@ -66,10 +73,10 @@ async function main() {
     console.error('PORT and WEB_PORT must differ.');
     return 2;
   }
-  for (const [name, value] of [
+  for (const [name, value] of /** @type {const} */ ([
     ['PORT', PORT],
     ['WEB_PORT', WEB_PORT],
-  ]) {
+  ])) {
     if (!(await portFree(value))) {
       console.error(`Port ${value} is already in use: stop what runs there, or choose another with ${name}=...`);
       return 1;

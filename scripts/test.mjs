@@ -17,6 +17,9 @@ import { buildWeb } from './lib/web-build.mjs';
 
 const MINUTE = 60_000;
 const work = mkdtempSync(path.join(os.tmpdir(), 'orvia-test-'));
+/** @typedef {import('./lib/results.mjs').Counts & { name: string; time: string }} Result */
+
+/** @type {Result[]} */
 const results = [];
 
 function cleanUp() {
@@ -31,10 +34,16 @@ process.on('SIGINT', () => {
   process.exit(130);
 });
 
+/** @param {string} name */
 function banner(name) {
   console.log(`\n===== ${name} =====`);
 }
 
+/**
+ * @param {string} name
+ * @param {import('./lib/results.mjs').Counts} counts
+ * @param {number} started
+ */
 function record(name, counts, started) {
   const result = { name, ...counts, time: seconds(started) };
   results.push(result);
@@ -44,7 +53,12 @@ function record(name, counts, started) {
   );
 }
 
-/** A command that counts as one check: it passes when it exits with 0. */
+/**
+ * A command that counts as one check: it passes when it exits with 0.
+ * @param {string} name
+ * @param {string} command
+ * @param {string[]} args
+ */
 async function check(name, command, args, timeoutMs = 10 * MINUTE) {
   banner(name);
   const started = Date.now();
@@ -53,7 +67,14 @@ async function check(name, command, args, timeoutMs = 10 * MINUTE) {
   record(name, code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1, note }, started);
 }
 
-/** A test runner that writes a jest-style JSON report to `report`. */
+/**
+ * A test runner that writes a jest-style JSON report to `report`.
+ * @param {string} name
+ * @param {string} command
+ * @param {string[]} args
+ * @param {string} report
+ * @param {{ timeoutMs?: number; env?: NodeJS.ProcessEnv }} [options]
+ */
 async function suite(name, command, args, report, { timeoutMs = 15 * MINUTE, env } = {}) {
   banner(name);
   const started = Date.now();
@@ -63,11 +84,15 @@ async function suite(name, command, args, report, { timeoutMs = 15 * MINUTE, env
   record(name, counts, started);
 }
 
+/** @param {string} report */
 function vitestArgs(report) {
   return ['--reporter=default', '--reporter=json', `--outputFile.json=${report}`];
 }
 
-/** The JavaScript the web build loads before it draws stays within its limit. */
+/**
+ * The JavaScript the web build loads before it draws stays within its limit.
+ * @param {string} dir
+ */
 function startWeightCheck(dir) {
   banner('web start weight');
   const started = Date.now();
@@ -80,6 +105,7 @@ function startWeightCheck(dir) {
   record('web start weight', ok ? { passed: 1, failed: 0 } : { passed: 0, failed: 1, note }, started);
 }
 
+/** @param {number} started */
 function printSummary(started) {
   console.log('\n===== summary =====');
   const width = Math.max(...results.map((r) => r.name.length));
@@ -137,6 +163,14 @@ async function main() {
   await check('typecheck', npm, ['run', 'typecheck']);
   await check('lint', npm, ['run', 'lint']);
 
+  const checksReport = path.join(work, 'checks.json');
+  await suite(
+    'repository checks (vitest)',
+    npm,
+    ['test', '-w', 'checks', '--', ...vitestArgs(checksReport)],
+    checksReport,
+  );
+
   const jestReport = path.join(work, 'mobile.json');
   await suite('mobile (jest)', npm, ['test', '-w', 'mobile', '--', '--json', `--outputFile=${jestReport}`], jestReport);
 
@@ -165,10 +199,10 @@ async function main() {
       cacheDir: path.join(work, 'metro'),
     }),
   ]);
-  for (const [platform, result] of [
+  for (const [platform, result] of /** @type {const} */ ([
     ['android', android],
     ['ios', ios],
-  ]) {
+  ])) {
     banner(`${platform} export`);
     process.stdout.write(result.output);
     const ok = result.code === 0;
@@ -183,12 +217,10 @@ async function main() {
   if (web.ok) {
     await suite('e2e (vitest)', npm, ['test', '-w', 'e2e', '--', ...vitestArgs(e2eReport)], e2eReport, { env: e2eEnv });
   } else {
-    // Without a web build the journeys cannot start; the harness's own tests still can.
+    // Without a web build the journeys cannot start.
     banner('web build for the journeys');
     process.stdout.write(web.output);
     record('journeys web build', { passed: 0, failed: 1, note: 'the web app did not build' }, exportsStarted);
-    const args = ['test', '-w', 'e2e', '--', '--project', 'harness', ...vitestArgs(e2eReport)];
-    await suite('e2e harness (vitest)', npm, args, e2eReport, { env: e2eEnv });
   }
 
   return results.some((r) => r.failed) ? 1 : 0;

@@ -3,6 +3,7 @@
 // could make from the console's own page (devtools), and the files staff upload.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { BRAND } from 'orvia-contract/values';
 import type { Page } from 'playwright-core';
 import { consoleAdmin } from '../../scripts/lib/console-build.mjs';
 import { buildEpub } from '../../service/src/seed/epub.js';
@@ -55,7 +56,7 @@ export async function openConsoleMenu(me: Person, label: string): Promise<void> 
   await me.tap(me.page.getByRole('menuitem', { name: label, exact: true }));
 }
 
-export interface Answer {
+export interface AdminAnswer {
   status: number;
   body: unknown;
 }
@@ -65,7 +66,7 @@ export interface Answer {
  * origin, its cookie, the console's header): what anyone signed in could also
  * type into the browser's devtools.
  */
-export async function fromConsolePage(page: Page, method: string, url: string, body?: unknown): Promise<Answer> {
+export async function fromConsolePage(page: Page, method: string, url: string, body?: unknown): Promise<AdminAnswer> {
   return page.evaluate(
     async ({ method, url, body }) => {
       const res = await fetch(url, {
@@ -101,7 +102,7 @@ export function writeWav(dir: string, name: string, seconds = 20): string {
 /** A sound EPUB 3 with a cover picture in `dir`; answers its path. */
 export function writeEpub(dir: string, book: { title: string; author: string; description: string }): string {
   const file = path.join(dir, 'buku.epub');
-  const cover = coverPng([hex('#1f4e5f'), hex('#f09500'), hex('#f4efe6')], 2);
+  const cover = coverPng([hex('#1f4e5f'), hex(BRAND.orange), hex('#f4efe6')], 2);
   writeFileSync(file, buildEpub({ ...book, cover, modified: new Date() }));
   return file;
 }

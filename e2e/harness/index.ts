@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { ENDPOINTS, type EndpointName, type Endpoints } from 'orvia-contract';
 import { inject } from 'vitest';
 import './context.js';
 
@@ -109,14 +110,41 @@ export async function restartService(env: Record<string, string | null> = {}): P
   if (!res.ok) throw new Error(`Service restart failed: ${await res.text()}`);
 }
 
-/** Calls a service endpoint as the app does (POST, JSON) and returns the envelope. */
-export async function callService(endpoint: string, body: unknown = {}, token?: string): Promise<unknown> {
-  const res = await fetch(apiBase + endpoint, {
+/** The whole envelope endpoint `N` answers: its success or a refusal. */
+export type Answer<N extends EndpointName> = Endpoints[N]['answer'];
+/** What endpoint `N` takes. */
+export type Body<N extends EndpointName> = Endpoints[N]['body'];
+/** What a success of endpoint `N` holds. */
+export type Data<N extends EndpointName> = Endpoints[N]['data'];
+
+/** Endpoints that take nothing may be called without a body. */
+type CallArgs<N extends EndpointName> =
+  Record<string, never> extends Body<N> ? [body?: Body<N>, token?: string] : [body: Body<N>, token?: string];
+
+/** The path endpoint `N` is served at. */
+export function pathOf<N extends EndpointName>(name: N): Endpoints[N]['path'] {
+  return ENDPOINTS[name].path;
+}
+
+/** Calls a service endpoint by name as the app does (POST, JSON) and returns its envelope. */
+export async function callService<N extends EndpointName>(name: N, ...[body, token]: CallArgs<N>): Promise<Answer<N>> {
+  const res = await fetch(apiBase + pathOf(name), {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
+    body: JSON.stringify(body ?? {}),
   });
-  return res.json();
+  return (await res.json()) as Answer<N>;
+}
+
+/** The answer as a success; a refusal fails the journey with the service's own words. */
+export function successOf<A extends Answer<EndpointName>>(answer: A): Extract<A, { sta: true }> {
+  if (!answer.sta) throw new Error(`the service refused: ${answer.msg}`);
+  return answer as Extract<A, { sta: true }>;
+}
+
+/** What a success holds (see successOf). */
+export function dataOf<A extends Answer<EndpointName>>(answer: A): Extract<A, { sta: true }>['data'] {
+  return successOf(answer).data;
 }
 
 // ---- used by setup.ts ----

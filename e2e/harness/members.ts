@@ -42,7 +42,7 @@ export function mailsTo(email: string): Mail[] {
 export async function newMember(first = 'Debora'): Promise<{ email: string; password: string }> {
   const email = `${first.toLowerCase()}.${Date.now()}@example.org`;
   const password = 'rahasia-789';
-  await callService('/guest/register', {
+  await callService('register', {
     firstname: first,
     lastname: 'Sihombing',
     gender: 'Female',
@@ -55,7 +55,7 @@ export async function newMember(first = 'Debora'): Promise<{ email: string; pass
     pwd: password,
     confpass: password,
   });
-  await callService('/guest/confirmation', { email, code: await mailedCode(email) });
+  await callService('registerConfirm', { email, code: await mailedCode(email) });
   return { email, password };
 }
 

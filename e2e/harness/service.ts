@@ -2,7 +2,8 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { dataDir } from './index.js';
+import type { EndpointName } from 'orvia-contract';
+import { dataDir, pathOf, type Body } from './index.js';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -15,12 +16,13 @@ export function runAdmin(command: 'reviews' | 'testimonies', ...args: string[]):
   });
 }
 
-/** Bodies the page sent to `endpoint`, as they are sent. */
-export function sentTo(page: Page, endpoint: string): unknown[] {
-  const sent: unknown[] = [];
+/** Bodies the page sent to endpoint `name`, as they are sent. */
+export function sentTo<N extends EndpointName>(page: Page, name: N): Body<N>[] {
+  const sent: Body<N>[] = [];
+  const endpoint = pathOf(name);
   page.on('request', (request) => {
     if (request.method() === 'POST' && new URL(request.url()).pathname === endpoint) {
-      sent.push(JSON.parse(request.postData() ?? '{}'));
+      sent.push(JSON.parse(request.postData() ?? '{}') as Body<N>);
     }
   });
   return sent;

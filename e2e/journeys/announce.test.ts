@@ -4,6 +4,7 @@
 // first screen, the statistics, counts that day's reading.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import type { AdminStats } from 'orvia-contract/admin';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openTab } from '../harness/app.js';
@@ -15,19 +16,10 @@ import {
   openConsoleMenu,
   signInToConsole,
 } from '../harness/console.js';
-import { callService, consoleBase, dataDir, newContext, openApp, PHONE } from '../harness/index.js';
+import { callService, consoleBase, dataDir, dataOf, newContext, openApp, PHONE } from '../harness/index.js';
 import { newMember, signInThroughApp } from '../harness/members.js';
 import { person, type Person } from '../harness/person.js';
 
-interface Envelope<T> {
-  sta: boolean;
-  msg: string;
-  data: T;
-}
-interface Stats {
-  today: string;
-  readers: { day: string; count: number }[];
-}
 interface PushBatch {
   announcement: number;
   messages: { to: string; deviceid: string; title: string; data: { page: string } }[];
@@ -59,10 +51,10 @@ async function adminConsole(): Promise<Person> {
   return me;
 }
 
-async function stats(page: Page): Promise<Stats> {
+async function stats(page: Page): Promise<AdminStats> {
   const answer = await fromConsolePage(page, 'GET', 'stats');
   if (answer.status !== 200) throw new Error(`stats: ${answer.status}`);
-  return answer.body as Stats;
+  return answer.body as AdminStats;
 }
 
 afterAll(async () => {
@@ -77,11 +69,8 @@ describe("the ministry's reach", () => {
     const { email, password } = await newMember('Yohana');
     const phone = person(await openApp('/'));
     await signInThroughApp(phone, email, password);
-    const signIn = (await callService('/guest/login', { email, pwd: password })) as Envelope<{ tkn: string }>;
-    expect(
-      ((await callService('/token/save', { deviceid: DEVICE, token: PUSH_TOKEN }, signIn.data.tkn)) as Envelope<null>)
-        .sta,
-    ).toBe(true);
+    const signIn = dataOf(await callService('login', { email, pwd: password }));
+    expect((await callService('pushTokenSave', { deviceid: DEVICE, token: PUSH_TOKEN }, signIn.tkn)).sta).toBe(true);
 
     const admin = await adminConsole();
     made.page = admin.page;

@@ -1,46 +1,25 @@
 // The Buku tab, a book's detail with its reviews and bookmark, the reader and the
 // header's search, for a guest and for a member.
+import type { BookDetail, BookSummary, Review } from 'orvia-contract';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { answerAlert, openTab, readerText } from '../harness/app.js';
-import { callService, DESKTOP, newContext, openApp } from '../harness/index.js';
+import { callService, dataOf, DESKTOP, newContext, openApp } from '../harness/index.js';
 import { newMember, signInThroughApp } from '../harness/members.js';
 import { person, type Person } from '../harness/person.js';
 import { runAdmin, sentTo } from '../harness/service.js';
 
-interface Envelope<T> {
-  sta: boolean;
-  msg: string;
-  data: T;
-}
-interface Book {
-  id: number;
-  title: string;
-  author: string;
-}
-interface Review {
-  id: number;
-  name: string;
-  review: string;
-}
-interface Detail {
-  book: Book & { file: string };
-  review: Review[];
-  treview: number;
+async function allBooks(): Promise<BookSummary[]> {
+  return dataOf(await callService('bookList', { key: '', p: 1, c: 50 })).list;
 }
 
-async function allBooks(): Promise<Book[]> {
-  const answer = (await callService('/book/allbook', { key: '', p: 1, c: 50 })) as Envelope<{ list: Book[] }>;
-  return answer.data.list;
-}
-
-async function detailOf(id: number): Promise<Detail> {
-  return ((await callService('/book/detail', { bookid: id, c: 5 })) as Envelope<Detail>).data;
+async function detailOf(id: number): Promise<BookDetail> {
+  return dataOf(await callService('bookDetail', { bookid: id, c: 5 }));
 }
 
 /** The seeded book with the most reviews. */
-async function mostReviewed(): Promise<Detail> {
-  let best: Detail | null = null;
+async function mostReviewed(): Promise<BookDetail> {
+  let best: BookDetail | null = null;
   for (const book of await allBooks()) {
     const detail = await detailOf(book.id);
     if (!best || detail.treview > best.treview) best = detail;
@@ -85,23 +64,23 @@ describe('books', () => {
     const reviewed = await mostReviewed();
     const page = await openApp('/');
     const me = person(page);
-    const pages = sentTo(page, '/book/allbook');
+    const pages = sentTo(page, 'bookList');
 
     await openTab(me, 'Buku');
     await me.see(page.getByRole('heading', { name: 'Trending' }));
     // The trending row scrolls sideways to its last book.
-    const trend = (await callService('/book/trend', { key: '', p: 1, c: 12 })) as Envelope<{ list: Book[] }>;
-    expect(trend.data.list.length).toBeGreaterThan(3);
+    const trend = dataOf(await callService('bookTrend', { key: '', p: 1, c: 12 }));
+    expect(trend.list.length).toBeGreaterThan(3);
     const row = page.getByTestId('book-trending');
-    await me.see(tile(row, trend.data.list[0]!.title));
-    await swipeSideways(me, row, tile(row, trend.data.list.at(-1)!.title));
-    await me.see(tile(row, trend.data.list.at(-1)!.title));
+    await me.see(tile(row, trend.list[0]!.title));
+    await swipeSideways(me, row, tile(row, trend.list.at(-1)!.title));
+    await me.see(tile(row, trend.list.at(-1)!.title));
     await me.see(page.getByRole('heading', { name: 'Buku Ministry' }));
     await me.see(tile(grid(page), books[0]!.title));
     await me.screen('books');
     // The last book is on the third page: scrolling the grid brings pages 2 and 3.
     await me.see(tile(grid(page), books.at(-1)!.title), { within: grid(page) });
-    expect(pages.filter((b) => (b as { c: number }).c === 12).map((b) => (b as { p: number }).p)).toEqual([1, 2, 3]);
+    expect(pages.filter((b) => b.c === 12).map((b) => b.p)).toEqual([1, 2, 3]);
     await expect.poll(() => page.getByTestId('book-grid-indicator').count()).toBe(0);
     await me.screen('books-end');
 
@@ -117,13 +96,12 @@ describe('books', () => {
     const list = page.getByTestId('book-detail');
     let last: Review | undefined;
     for (let p = 2; (p - 1) * 5 < reviewed.treview; p += 1) {
-      const answer = (await callService('/book/review', { bookid: reviewed.book.id, c: 5, p })) as Envelope<Review[]>;
-      last = answer.data.at(-1) ?? last;
+      last = dataOf(await callService('bookReviews', { bookid: reviewed.book.id, c: 5, p })).at(-1) ?? last;
     }
     await me.see(list.getByText(last!.review, { exact: true }), { within: list });
     await expect.poll(() => page.getByTestId('review-indicator').count()).toBe(0);
 
-    const marks = sentTo(page, '/book/mark/save');
+    const marks = sentTo(page, 'bookmarkSave');
     await me.tap(bookmark(page), { direction: 'up' });
     await page.waitForTimeout(500);
     expect(marks).toEqual([]);

@@ -2,23 +2,16 @@
 // and a keyboard that only lands on what is shown.
 import { describe, expect, it } from 'vitest';
 import { menuButton, openMenuItem, tabStops } from '../harness/app.js';
-import { callService, DESKTOP, newContext, openApp, PHONE } from '../harness/index.js';
+import { callService, dataOf, DESKTOP, newContext, openApp, PHONE } from '../harness/index.js';
 import { newMember, signInThroughApp } from '../harness/members.js';
 import { person } from '../harness/person.js';
-
-interface Envelope<T> {
-  data: T;
-}
 
 describe('the browser', () => {
   it.each([
     ['phone', PHONE],
     ['desktop', DESKTOP],
   ])('gives each screen its address, and Back goes back one screen (%s)', async (_size, viewport) => {
-    const hymns = (await callService('/hymn/allhymn', { key: '', p: 1, c: 12 })) as Envelope<{
-      list: { title: string }[];
-    }>;
-    const hymn = hymns.data.list[0] as { title: string };
+    const hymn = dataOf(await callService('hymnList', { key: '', p: 1, c: 12 })).list[0]!;
     const { email, password } = await newMember('Hana');
     const page = await openApp('/', { context: await newContext({ viewport }) });
     const me = person(page);

@@ -5,18 +5,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { answerAlert, openMenuItem } from '../harness/app.js';
-import { callService, dataDir, openApp } from '../harness/index.js';
+import { callService, dataDir, dataOf, openApp } from '../harness/index.js';
 import { newMember, signInThroughApp } from '../harness/members.js';
 import { person, type Person } from '../harness/person.js';
-
-interface Book {
-  id: number;
-  title: string;
-  author: string;
-}
-interface Envelope<T> {
-  data: T;
-}
 
 /** The demo member the seed made, with 25 requests in every status. */
 function demoMember(): { email: string; password: string } {
@@ -32,12 +23,12 @@ async function openRequestDialog(me: Person): Promise<void> {
 
 describe('free books', () => {
   it('a member confirms the data, asks for a book, sees the request, and cannot ask for a second one meanwhile', async () => {
-    const books = (await callService('/book/allbook', { key: '', p: 1, c: 40 })) as Envelope<{ list: Book[] }>;
+    const books = dataOf(await callService('bookList', { key: '', p: 1, c: 40 }));
     // Two books of one author, found together by a word of it; past the newest few, which other
     // journeys add (and rename) meanwhile.
-    const settled = books.data.list.slice(5);
-    const first = settled.find((b) => settled.some((o) => o !== b && o.author === b.author)) as Book;
-    const second = settled.find((o) => o !== first && o.author === first.author) as Book;
+    const settled = books.list.slice(5);
+    const first = settled.find((b) => settled.some((o) => o !== b && o.author === b.author))!;
+    const second = settled.find((o) => o !== first && o.author === first.author)!;
     const { email, password } = await newMember('Lidia');
     const page = await openApp('/');
     const me = person(page);

@@ -1,28 +1,17 @@
+import type { BiographySection } from 'orvia-contract';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectTestimoniesFit, openTab, pickDay } from '../harness/app.js';
-import { callService, openApp, restartService } from '../harness/index.js';
+import { FEED_EMPTY_MSG } from 'orvia-contract/values';
+import { callService, dataOf, openApp, restartService } from '../harness/index.js';
 import { person, type Person } from '../harness/person.js';
-
-interface Envelope<T> {
-  stacod: number;
-  sta: boolean;
-  msg: string;
-  data: T;
-}
-interface Reflection {
-  id: number;
-  title: string;
-}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const shownAs = (day: string) => day.split('-').reverse().join('-');
 const EMPTY_DAY = 'Renungan pada hari ini kosong, silahkan pilih tanggal lain';
 
-async function reflectionOf(day: string): Promise<Envelope<Reflection>> {
-  return (await callService('/spiritual/singlefeed', { date: day })) as Envelope<Reflection>;
-}
+const reflectionOf = (day: string) => callService('reflectionOfDay', { date: day });
 
 /** The nearest seeded days before today with and without a reflection. */
 async function findDays(): Promise<{ empty: string; full: string }> {
@@ -31,7 +20,7 @@ async function findDays(): Promise<{ empty: string; full: string }> {
   for (let back = 1; back < 60 && !(empty && full); back += 1) {
     const day = dayText(new Date(Date.now() - back * 86_400_000));
     const answer = await reflectionOf(day);
-    if (!answer.sta && answer.msg === 'Feed is empty') empty ||= day;
+    if (!answer.sta && answer.msg === FEED_EMPTY_MSG) empty ||= day;
     else if (answer.sta) full ||= day;
   }
   if (!empty || !full) throw new Error('the seed has no empty day or no reflection in the last 60 days');
@@ -57,8 +46,8 @@ describe('home and daily reflection', () => {
     const page = await openApp('/');
     const me = person(page);
     await me.see(page.getByTestId('banner-carousel'));
-    const quote = (await callService('/home/quote')) as Envelope<{ desc: string }>;
-    await me.see(page.getByText(quote.data.desc, { exact: true }));
+    const quote = dataOf(await callService('homeQuote'));
+    await me.see(page.getByText(quote.desc, { exact: true }));
     await me.see(page.getByText('Kesaksian', { exact: true }).first());
     await me.see(page.getByText('Buku Terbaru', { exact: true }));
     await expect.poll(() => page.locator('img[src*="/serve/thumb/"]').count()).toBe(3);
@@ -68,11 +57,7 @@ describe('home and daily reflection', () => {
     await expectTestimoniesFit(me);
 
     await me.tap(page.getByText('...Selengkapnya', { exact: true }));
-    const bio = (await callService('/biography')) as Envelope<{ subbiography: { title: string; content: string }[] }>;
-    const [first, second] = bio.data.subbiography as [
-      { title: string; content: string },
-      { title: string; content: string },
-    ];
+    const [first, second] = dataOf(await callService('biography')).subbiography as [BiographySection, BiographySection];
     await me.see(page.getByText(second.title, { exact: true }));
     expect(await page.getByText(second.content, { exact: true }).count()).toBe(0);
     await me.screen('biography');
@@ -97,7 +82,7 @@ describe('home and daily reflection', () => {
     await pickDate(me, empty);
     await me.see(page.getByText(EMPTY_DAY, { exact: true }));
     await pickDate(me, full);
-    await me.see(page.getByText((await reflectionOf(full)).data.title, { exact: true }));
+    await me.see(page.getByText(dataOf(await reflectionOf(full)).title, { exact: true }));
     await me.screen('reflection');
 
     const before = await titleSize(page);
@@ -113,7 +98,7 @@ describe('home and daily reflection', () => {
     const { full } = await findDays();
     const page = await openApp(`/reflection?id=${full}`);
     const me = person(page);
-    const title = (await reflectionOf(full)).data.title;
+    const title = dataOf(await reflectionOf(full)).title;
     await me.see(page.getByText(title, { exact: true }));
     // No network here: the share address itself is what we read.
     await page.context().route('https://wa.me/**', (route) => route.fulfill({ body: 'shared' }));

@@ -5,20 +5,15 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { BRAND } from 'orvia-contract/values';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { coverPng, hex } from '../../service/src/seed/pictures.js';
 import { openMenuItem } from '../harness/app.js';
 import { changeGivenPassword, consoleBase, demoAdmin, fromConsolePage, signInToConsole } from '../harness/console.js';
-import { callService, DESKTOP, newContext, openApp, PHONE } from '../harness/index.js';
+import { callService, dataOf, DESKTOP, newContext, openApp, PHONE } from '../harness/index.js';
 import { newMember, signInThroughApp } from '../harness/members.js';
 import { person, type Person } from '../harness/person.js';
-
-interface Envelope<T> {
-  sta: boolean;
-  msg: string;
-  data: T;
-}
 
 const stamp = Date.now().toString(36);
 const QUESTION = { title: `Cara berdoa ${stamp}`, desc: 'Bagaimana saya memulai doa pagi?' };
@@ -61,7 +56,7 @@ async function staffMember(admin: Page, role: 'counsellor' | 'editor', viewport:
 }
 
 async function memberToken(email: string, password: string): Promise<string> {
-  const answer = (await callService('/guest/login', { email, pwd: password })) as Envelope<{ tkn: string }>;
+  const answer = await callService('login', { email, pwd: password });
   if (!answer.sta) throw new Error(`the member cannot sign in: ${answer.msg}`);
   return answer.data.tkn;
 }
@@ -93,17 +88,9 @@ describe('answering and moderating from the console', () => {
     await write(phone, 'PrayerRequest', PRAYER);
     // A review and a testimony, as the app's forms send them.
     const token = await memberToken(email, password);
-    const books = (await callService('/book/allbook', { key: '', p: 1, c: 1 })) as Envelope<{
-      list: { id: number; title: string }[];
-    }>;
-    const book = books.data.list[0]!;
-    expect(
-      ((await callService('/book/review/save', { bookid: book.id, star: 5, review: REVIEW }, token)) as Envelope<null>)
-        .sta,
-    ).toBe(true);
-    expect(((await callService('/home/testimony/save', { testimony: TESTIMONY }, token)) as Envelope<null>).sta).toBe(
-      true,
-    );
+    const book = dataOf(await callService('bookList', { key: '', p: 1, c: 1 })).list[0]!;
+    expect((await callService('bookReviewSave', { bookid: book.id, star: 5, review: REVIEW }, token)).sta).toBe(true);
+    expect((await callService('testimonySave', { testimony: TESTIMONY }, token)).sta).toBe(true);
 
     const admin = await consoleAt(DESKTOP);
     const { email: adminEmail, password: adminPassword } = demoAdmin();
@@ -127,7 +114,7 @@ describe('answering and moderating from the console', () => {
     await counsellor.type(c.getByLabel('Nama penjawab', { exact: false }), ANSWERER);
     await counsellor.type(c.getByRole('textbox', { name: 'Jawaban', exact: false }), ANSWER);
     const picture = path.join(files, 'ayat.png');
-    writeFileSync(picture, coverPng([hex('#772a1a'), hex('#f09500'), hex('#f4efe6')], 1));
+    writeFileSync(picture, coverPng([hex(BRAND.red), hex(BRAND.orange), hex('#f4efe6')], 1));
     const chooser = c.waitForEvent('filechooser');
     await counsellor.tap(c.getByText('Pilih gambar (boleh tidak)', { exact: true }));
     await (await chooser).setFiles(picture);
@@ -199,10 +186,8 @@ describe('answering and moderating from the console', () => {
     await testimonyRow.waitFor({ state: 'detached' });
 
     // Both show in the app now.
-    const reviews = (await callService('/book/review', { bookid: book.id, c: 50, p: 1 })) as Envelope<
-      { review: string }[]
-    >;
-    expect(reviews.data.map((r) => r.review)).toContain(REVIEW);
+    const reviews = dataOf(await callService('bookReviews', { bookid: book.id, c: 50, p: 1 }));
+    expect(reviews.map((r) => r.review)).toContain(REVIEW);
     // Back home from the list: the home screen loads again as it comes into view.
     await phone.tap(phone.page.getByRole('button', { name: 'Kembali' }));
     await phone.see(phone.page.getByText('Quotes of the day', { exact: true }));

@@ -3,19 +3,10 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openMenuItem } from '../harness/app.js';
-import { callService, dataDir, openApp } from '../harness/index.js';
+import type { HymnSummary } from 'orvia-contract';
+import { callService, dataDir, dataOf, openApp } from '../harness/index.js';
 import { newMember, signInThroughApp } from '../harness/members.js';
 import { person } from '../harness/person.js';
-
-interface Envelope<T> {
-  sta: boolean;
-  data: T;
-}
-interface Item {
-  id: number | string;
-  title: string;
-  num?: number;
-}
 
 const audio = (page: Page) =>
   page.evaluate(() => {
@@ -51,8 +42,10 @@ async function advancing(page: Page): Promise<void> {
 describe('hymns and podcasts', () => {
   it('searches, plays, skips, counts a listen once and takes an appreciation; a podcast link plays that episode', async () => {
     const { email, password } = await newMember();
-    const hymns = (await callService('/hymn/allhymn', { key: '', p: 1, c: 50 })) as Envelope<{ list: Item[] }>;
-    const [first, second] = hymns.data.list as [Item, Item];
+    const [first, second] = dataOf(await callService('hymnList', { key: '', p: 1, c: 50 })).list as [
+      HymnSummary,
+      HymnSummary,
+    ];
 
     const page = await openApp('/');
     const me = person(page);
@@ -98,15 +91,10 @@ describe('hymns and podcasts', () => {
     const alert = page.getByTestId('alert');
     if (await alert.isVisible().catch(() => false)) await me.tap(alert.getByRole('button').last());
     await me.see(page.getByText(words, { exact: true }).first());
-    const page1 = (await callService('/hymn/appreciation', { hymnid: first.id, page: 1, count: 5 })) as Envelope<
-      { content: string }[]
-    >;
-    expect(page1.data[0]?.content).toBe(words);
+    const page1 = dataOf(await callService('hymnAppreciations', { hymnid: first.id, page: 1, count: 5 }));
+    expect(page1[0]?.content).toBe(words);
 
-    const podcasts = (await callService('/podcast/list', { key: '', p: 1, c: 20 })) as Envelope<{
-      list: (Item & { desc: string; podcast: string })[];
-    }>;
-    const episode = podcasts.data.list[0] as Item & { desc: string; podcast: string };
+    const episode = dataOf(await callService('podcastList', { key: '', p: 1, c: 20 })).list[0]!;
     const link = `/podcast?id=${episode.id}&title=${encodeURIComponent('Judul palsu')}&desc=x&podcast=bukan.wav`;
     const listener = await openApp(link);
     await person(listener).see(listener.getByTestId('detail-title').filter({ hasText: episode.title }));

@@ -6,37 +6,21 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { answerAlert, openMenuItem, openTab } from '../harness/app.js';
-import { callService, dataDir, DESKTOP, newContext, openApp } from '../harness/index.js';
+import type { GlossaryEntry, TestimonySlide } from 'orvia-contract';
+import {
+  callService,
+  dataDir,
+  dataOf,
+  DESKTOP,
+  newContext,
+  openApp,
+  successOf,
+  type Answer,
+} from '../harness/index.js';
 import { ANNOUNCED_BY_JOURNEY } from '../harness/console.js';
 import { signInThroughApp } from '../harness/members.js';
 import { person, type Person } from '../harness/person.js';
 import { runAdmin, sentTo } from '../harness/service.js';
-
-interface Envelope<T> {
-  sta: boolean;
-  msg: string;
-  data: T;
-  total?: number;
-}
-interface MessageRecord {
-  title: string;
-  desc: string;
-  status: string;
-  reply: { pict: string; date: string; desc: string }[];
-}
-interface GlossaryEntry {
-  letter: string;
-  name: string;
-  desc: string;
-}
-interface Announcement {
-  title: string;
-  text: string;
-}
-interface Slide {
-  name: string;
-  desc: string;
-}
 
 const SAVE_CONFIRMATION =
   'Testimoni Anda akan tampil pada aplikasi Orvia, apabila Anda yakin silahkan mengetuk tombol OK';
@@ -53,7 +37,7 @@ function demoMember(): { email: string; password: string } {
 /** The demo member's access token, for looking at what the service holds. */
 async function demoToken(): Promise<string> {
   const { email, password } = demoMember();
-  const answer = (await callService('/guest/login', { email, pwd: password })) as Envelope<{ tkn: string }>;
+  const answer = await callService('login', { email, pwd: password });
   if (!answer.sta) throw new Error(`the demo member cannot sign in: ${answer.msg}`);
   return answer.data.tkn;
 }
@@ -90,8 +74,8 @@ async function pageThrough(me: Person, list: Locator, rows: Locator, n: number):
 }
 
 /** The slides the home screen's next load will show, as the service gives them. */
-async function slides(): Promise<Slide[]> {
-  return ((await callService('/home/slide')) as Envelope<Slide[]>).data;
+async function slides(): Promise<TestimonySlide[]> {
+  return dataOf(await callService('homeSlides'));
 }
 
 /** Back to the home screen from a screen opened from it; its return reloads it. */
@@ -103,17 +87,15 @@ async function backHome(me: Person): Promise<void> {
 describe('messages and community', () => {
   it('the demo member pages through 23 messages, reads answers, and finds a new prayer request under Bantuan Doa', async () => {
     const token = await demoToken();
-    const all = (await callService('/message/list', { page: 1, count: 50 }, token)) as Envelope<MessageRecord[]>;
+    const all = successOf(await callService('messageList', { page: 1, count: 50 }, token));
     expect(all.total).toBe(23);
     const answered = all.data.find((m) => m.reply.length > 1) ?? all.data.find((m) => m.reply.length > 0);
     if (!answered) throw new Error('the seed gives the demo member no message with replies');
-    const prayers = (await callService('/message/prayer/list', { page: 1, count: 50 }, token)) as Envelope<
-      MessageRecord[]
-    >;
+    const prayers = successOf(await callService('prayerList', { page: 1, count: 50 }, token));
 
     const page = await openApp('/');
     const me = await signInDemo(page);
-    const asked = sentTo(page, '/message/list') as { page: number }[];
+    const asked = sentTo(page, 'messageList');
     await openMenuItem(me, 'Pesan');
     const list = page.getByTestId('message-list');
     const rows = list.getByTestId('status-dot');
@@ -166,9 +148,7 @@ describe('messages and community', () => {
 
   it('the demo member searches the glossary and reads a term', async () => {
     const token = await demoToken();
-    const first = (await callService('/glossary/list', { keyword: '', page: 1, count: 20 }, token)) as Envelope<
-      GlossaryEntry[]
-    >;
+    const first = successOf(await callService('glossaryList', { keyword: '', page: 1, count: 20 }, token));
     const term = first.data[3]!;
 
     const page = await openApp('/');
@@ -240,8 +220,8 @@ describe('messages and community', () => {
 
     const reload = page.waitForResponse((r) => new URL(r.url()).pathname === '/home/slide');
     await backHome(me);
-    const shown = (await (await reload).json()) as Envelope<Slide[]>;
-    expect(shown.data.some((s) => s.desc === text)).toBe(false);
+    const shown = (await (await reload).json()) as Answer<'homeSlides'>;
+    expect(dataOf(shown).some((s) => s.desc === text)).toBe(false);
     await expect.poll(() => slide.count()).toBe(0);
   });
 
@@ -249,9 +229,7 @@ describe('messages and community', () => {
     const token = await demoToken();
     const entries: GlossaryEntry[] = [];
     for (let p = 1; ; p += 1) {
-      const answer = (await callService('/glossary/list', { keyword: '', page: p, count: 50 }, token)) as Envelope<
-        GlossaryEntry[]
-      >;
+      const answer = successOf(await callService('glossaryList', { keyword: '', page: p, count: 50 }, token));
       entries.push(...answer.data);
       if (answer.data.length === 0 || entries.length >= (answer.total ?? 0)) break;
     }
@@ -277,9 +255,9 @@ describe('messages and community', () => {
   });
 
   it("a guest reads the ministry's announcements, newest first, as a member would", async () => {
-    const answer = (await callService('/notification/list', { page: 1, count: 20 })) as Envelope<Announcement[]>;
+    const announcements = dataOf(await callService('notificationList', { page: 1, count: 20 }));
     // The seeded ones; the console's journeys publish (and remove) one of their own meanwhile.
-    const seeded = answer.data.filter((a) => !a.title.startsWith(ANNOUNCED_BY_JOURNEY));
+    const seeded = announcements.filter((a) => !a.title.startsWith(ANNOUNCED_BY_JOURNEY));
     expect(seeded).toHaveLength(8);
     const page = await openApp('/notifications');
     const me = person(page);

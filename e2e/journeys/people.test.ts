@@ -15,7 +15,7 @@ import {
   openConsoleMenu,
   signInToConsole,
 } from '../harness/console.js';
-import { callService, DESKTOP, openApp, PHONE } from '../harness/index.js';
+import { callService, dataOf, DESKTOP, openApp, PHONE } from '../harness/index.js';
 import { newMember, signInThroughApp } from '../harness/members.js';
 import { person, type Person } from '../harness/person.js';
 
@@ -24,11 +24,6 @@ const COUNSELLOR_EMAIL = `konselor.${stamp}@example.org`;
 const COUNSELLOR_PASSWORD = 'kata-sandi-konselor-baru';
 const MENTOR = `Pak Yohanes ${stamp}`;
 const DISABLED_MSG = 'Akun Anda telah dinonaktifkan';
-
-interface Book {
-  id: number;
-  title: string;
-}
 
 /** The screen at the desktop size the person works at, then at the phone size, then back. */
 async function bothSizes(me: Person, name: string): Promise<void> {
@@ -85,8 +80,7 @@ async function signInAsCounsellor(admin: Page): Promise<Person> {
 
 describe('the free-book programme and members in the console', () => {
   it('a counsellor gives a request a mentor and two sessions the member sees; the admin disables the member', async () => {
-    const books = (await callService('/book/allbook', { key: '', p: 1, c: 10 })) as { data: { list: Book[] } };
-    const book = books.data.list[0]!;
+    const book = dataOf(await callService('bookList', { key: '', p: 1, c: 10 })).list[0]!;
     const { email, password } = await newMember('Marta');
     const member = person(await openApp('/'));
     await signInThroughApp(member, email, password);
@@ -180,7 +174,7 @@ describe('the free-book programme and members in the console', () => {
       return null;
     });
     expect(token).toBeTruthy();
-    const refused = (await callService('/profile/get', {}, token!)) as { sta: boolean; msg: string };
+    const refused = await callService('profileGet', {}, token!);
     expect(refused.sta).toBe(false);
     expect(refused.msg).toContain(DISABLED_MSG);
     await member.tap(member.page.getByRole('button', { name: 'Kembali' }));

@@ -3,29 +3,20 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { answerAlert, expectBooksInOneRow, hiddenScrolled, openMenuItem } from '../harness/app.js';
-import { callService, openApp } from '../harness/index.js';
+import type { Appreciation, BiographySection } from 'orvia-contract';
+import { callService, dataOf, openApp, pathOf, successOf, type Body } from '../harness/index.js';
 import { newMember, signInThroughApp } from '../harness/members.js';
 import { person, type Person } from '../harness/person.js';
 
-interface Envelope<T> {
-  sta: boolean;
-  data: T;
-  total?: number;
-}
-interface Item {
-  id: number | string;
-  title: string;
-}
-interface Appreciation {
-  content: string;
-}
+type Catalogue = 'hymnList' | 'podcastList';
 
 /** The pages a catalogue screen asked the service for, in order. */
-function pagesAsked(page: Page, endpoint: string): number[] {
+function pagesAsked(page: Page, name: Catalogue): number[] {
+  const endpoint = pathOf(name);
   const asked: number[] = [];
   page.on('request', (request) => {
     if (request.method() === 'POST' && request.url().endsWith(endpoint)) {
-      asked.push(Number((JSON.parse(request.postData() ?? '{}') as { p?: number }).p));
+      asked.push(Number((JSON.parse(request.postData() ?? '{}') as Body<Catalogue>).p));
     }
   });
   return asked;
@@ -72,20 +63,20 @@ async function expectOnlyPagesNeeded(list: Locator, asked: number[]): Promise<vo
 
 describe('what a person reaches by swiping', () => {
   it.each([
-    ['Kidung', '/hymn/allhymn', 'hymn-list', 'hymn-list'],
-    ['Podcast', '/podcast/list', 'podcast-list', 'podcast-list'],
-  ])(
+    ['Kidung', 'hymnList', 'hymn-list', 'hymn-list'],
+    ['Podcast', 'podcastList', 'podcast-list', 'podcast-list'],
+  ] as const)(
     '%s: the list asks for one page at first, and its last entry is reached by scrolling',
     async (menuItem, endpoint, testId, screen) => {
-      const all = (await callService(endpoint, { key: '', p: 1, c: 50 })) as Envelope<{ list: Item[] }>;
-      const last = all.data.list[all.data.list.length - 1] as Item;
-      expect(all.data.list.length).toBeGreaterThan(12);
+      const all = dataOf(await callService(endpoint, { key: '', p: 1, c: 50 }));
+      const last = all.list[all.list.length - 1]!;
+      expect(all.list.length).toBeGreaterThan(12);
 
       const { page, me } = await signedIn();
       const asked = pagesAsked(page, endpoint);
       await openMenuItem(me, menuItem);
       const list = page.getByTestId(testId);
-      await me.see(list.getByText(all.data.list[0]?.title as string, { exact: true }));
+      await me.see(list.getByText(all.list[0]?.title as string, { exact: true }));
       await me.screen(screen);
       // Before any scrolling, a page is asked for only while the rows so far leave the list's view unfilled.
       await page.waitForTimeout(1500);
@@ -94,24 +85,21 @@ describe('what a person reaches by swiping', () => {
       await me.see(list.getByText(last.title, { exact: true }), { within: list });
       await expect.poll(() => page.getByTestId(`${testId}-indicator`).count()).toBe(0);
       // Pages of twelve, each asked for once.
-      const pages = Math.ceil(all.data.list.length / PAGE_SIZE);
+      const pages = Math.ceil(all.list.length / PAGE_SIZE);
       expect(asked).toEqual(Array.from({ length: pages }, (_, i) => i + 1));
     },
   );
 
   it('hymn and podcast details: "TAMBAH APRESIASI" is under the finger, and every appreciation is reached', async () => {
-    const hymns = (await callService('/hymn/allhymn', { key: '', p: 1, c: 12 })) as Envelope<{ list: Item[] }>;
-    const hymn = hymns.data.list[0] as Item;
-    const podcasts = (await callService('/podcast/list', { key: '', p: 1, c: 12 })) as Envelope<{ list: Item[] }>;
-    const episode = podcasts.data.list[0] as Item;
+    const hymn = dataOf(await callService('hymnList', { key: '', p: 1, c: 12 })).list[0]!;
+    const episode = dataOf(await callService('podcastList', { key: '', p: 1, c: 12 })).list[0]!;
     const { page, me } = await signedIn();
 
-    const cases: [string, Item, string, Record<string, unknown>, () => Promise<void>][] = [
+    const cases: [string, { title: string }, () => Promise<Appreciation[]>, () => Promise<void>][] = [
       [
         'hymn',
         hymn,
-        '/hymn/appreciation',
-        { hymnid: hymn.id },
+        async () => dataOf(await callService('hymnAppreciations', { hymnid: hymn.id, page: 1, count: 50 })),
         async () => {
           await openMenuItem(me, 'Kidung');
           await me.tap(page.getByTestId('hymn-list').getByText(hymn.title, { exact: true }));
@@ -120,16 +108,15 @@ describe('what a person reaches by swiping', () => {
       [
         'podcast',
         episode,
-        '/podcast/appreciation',
-        { podcastid: episode.id },
+        async () => dataOf(await callService('podcastAppreciations', { podcastid: episode.id, page: 1, count: 50 })),
         async () => {
           await page.goto(`/podcast?id=${episode.id}`);
         },
       ],
     ];
-    for (const [kind, item, endpoint, id, open] of cases) {
-      const written = (await callService(endpoint, { ...id, page: 1, count: 50 })) as Envelope<Appreciation[]>;
-      expect(written.data.length, `${kind} appreciations in the seed`).toBeGreaterThan(5);
+    for (const [kind, item, appreciations, open] of cases) {
+      const written = await appreciations();
+      expect(written.length, `${kind} appreciations in the seed`).toBeGreaterThan(5);
       await open();
       await me.see(page.getByTestId('detail-title').filter({ hasText: item.title }));
       // Nothing drawn over the heading, the text, the band or its button.
@@ -145,8 +132,8 @@ describe('what a person reaches by swiping', () => {
       await page.getByTestId('appreciation-dialog').waitFor({ state: 'detached' });
 
       const list = page.getByTestId('detail-list');
-      const lastOne = written.data[written.data.length - 1] as Appreciation;
-      await me.see(list.getByText(written.data[5]?.content as string, { exact: true }).first(), { within: list });
+      const lastOne = written[written.length - 1]!;
+      await me.see(list.getByText(written[5]?.content as string, { exact: true }).first(), { within: list });
       await me.see(list.getByText(lastOne.content, { exact: true }).first(), { within: list });
       await expect.poll(() => page.getByTestId('appreciation-indicator').count()).toBe(0);
     }
@@ -213,18 +200,18 @@ describe('what a person reaches by swiping', () => {
   });
 
   it('Biography with every section open, and Aboutus, are read to their ends', async () => {
-    const bio = (await callService('/biography')) as Envelope<{ subbiography: { title: string; content: string }[] }>;
-    const about = (await callService('/aboutus')) as Envelope<{ content: string }>;
+    const sections: BiographySection[] = dataOf(await callService('biography')).subbiography;
+    const about = dataOf(await callService('aboutUs'));
     const { page, me } = await signedIn();
 
     await openMenuItem(me, 'Biografi Arven Tolle');
-    for (const section of bio.data.subbiography) await me.tap(page.getByText(section.title, { exact: true }));
-    for (const section of bio.data.subbiography) await me.see(page.getByText(section.content, { exact: true }));
+    for (const section of sections) await me.tap(page.getByText(section.title, { exact: true }));
+    for (const section of sections) await me.see(page.getByText(section.content, { exact: true }));
     await me.screen('biography-open');
 
     await me.tap(page.getByRole('button', { name: 'Kembali' }));
     await openMenuItem(me, 'Tentang Kami');
-    const end = lastParagraph(about.data.content);
+    const end = lastParagraph(about.content);
     expect(end).not.toBe('');
     await me.see(page.getByText(end, { exact: true }));
     await me.screen('aboutus');
@@ -238,14 +225,11 @@ describe('what a person reaches by swiping', () => {
   });
 
   it('ReflectionHistory loads on until its last entry, and its indicator then stops', async () => {
-    const first = (await callService('/spiritual/multifeed', { page: 1, count: 10 })) as Envelope<Item[]>;
-    const total = first.total ?? 0;
+    const first = successOf(await callService('reflectionHistory', { page: 1, count: 10 }));
+    const total = first.total;
     expect(total).toBeGreaterThan(10);
-    const lastPage = (await callService('/spiritual/multifeed', {
-      page: Math.ceil(total / 10),
-      count: 10,
-    })) as Envelope<Item[]>;
-    const last = lastPage.data[lastPage.data.length - 1] as Item & { date: string };
+    const lastPage = dataOf(await callService('reflectionHistory', { page: Math.ceil(total / 10), count: 10 }));
+    const last = lastPage[lastPage.length - 1]!;
 
     const page = await openApp('/reflection/history');
     const me = person(page);

@@ -7,17 +7,10 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { answerAlert, openMenuItem, readerText } from '../harness/app.js';
-import { callService, dataDir, DESKTOP, newContext, openApp, PHONE, SMALL_PHONE } from '../harness/index.js';
+import { callService, dataDir, dataOf, DESKTOP, newContext, openApp, PHONE, SMALL_PHONE } from '../harness/index.js';
 import { newMember, signInThroughApp } from '../harness/members.js';
 import { person, type Person } from '../harness/person.js';
 import { runAdmin } from '../harness/service.js';
-
-interface Envelope<T> {
-  sta: boolean;
-  msg: string;
-  data: T;
-  total?: number;
-}
 
 function demoMember(): { email: string; password: string } {
   const text = readFileSync(path.join(dataDir, 'demo-member.txt'), 'utf8');
@@ -83,10 +76,7 @@ describe('addresses that name their content', () => {
       await me.screen('free-book-schedule-reloaded');
 
       // The reader of a book with a file, reached from its detail.
-      const found = (await callService('/book/allbook', { key: 'syukur', p: 1, c: 5 })) as Envelope<{
-        list: { id: number; title: string }[];
-      }>;
-      const book = found.data.list[0]!;
+      const book = dataOf(await callService('bookList', { key: 'syukur', p: 1, c: 5 })).list[0]!;
       await page.goto(`/book?id=${book.id}`);
       await me.tap(page.getByRole('button', { name: 'BACA' }), { direction: 'up' });
       await me.see(page.locator('iframe').first());
@@ -102,11 +92,8 @@ describe('addresses that name their content', () => {
     "on a %s, a message's address opened on another device asks for the sign-in and comes back to the message",
     async (_name, viewport) => {
       const { email, password } = demoMember();
-      const login = (await callService('/guest/login', { email, pwd: password })) as Envelope<{ tkn: string }>;
-      const items = (await callService('/message/list', { page: 1, count: 1 }, login.data.tkn)) as Envelope<
-        { id: number; title: string }[]
-      >;
-      const message = items.data[0]!;
+      const login = dataOf(await callService('login', { email, pwd: password }));
+      const message = dataOf(await callService('messageList', { page: 1, count: 1 }, login.tkn))[0]!;
 
       const page = await openApp(`/messages/detail?id=${message.id}&type=Message`, {
         context: await newContext({ viewport }),
@@ -194,10 +181,8 @@ describe('the testimony and its alerts', () => {
     await me.see(page.getByTestId('testimony-state').getByText('Menunggu persetujuan', { exact: true }));
     await me.screen('testimony-pending');
 
-    const found = (await callService('/book/allbook', { key: '', p: 1, c: 1 })) as Envelope<{
-      list: { id: number }[];
-    }>;
-    await page.goto(`/book?id=${found.data.list[0]!.id}`);
+    const found = dataOf(await callService('bookList', { key: '', p: 1, c: 1 }));
+    await page.goto(`/book?id=${found.list[0]!.id}`);
     await me.tap(page.getByRole('button', { name: 'REVIEW' }), { direction: 'up' });
     const dialog = page.getByTestId('review-dialog');
     await me.see(dialog.getByText('Review Buku', { exact: true }));
@@ -224,8 +209,8 @@ describe('announcements from the home screen', () => {
     await me.screen('home-bell-new');
     await me.tap(bell);
     const list = page.getByTestId('notification-list');
-    const newest = (await callService('/notification/list', { page: 1, count: 1 })) as Envelope<{ title: string }[]>;
-    await me.see(list.getByText(newest.data[0]!.title, { exact: true }));
+    const newest = dataOf(await callService('notificationList', { page: 1, count: 1 }));
+    await me.see(list.getByText(newest[0]!.title, { exact: true }));
     await me.tap(page.getByRole('button', { name: 'Kembali' }));
     await me.see(page.getByRole('button', { name: 'Pengumuman', exact: true }));
     expect(await bell.count()).toBe(0);
@@ -235,14 +220,14 @@ describe('announcements from the home screen', () => {
   });
 
   it('on a small phone, the list is scrolled with the keyboard to its last announcement', async () => {
-    const all = (await callService('/notification/list', { page: 1, count: 10 })) as Envelope<{ title: string }[]>;
+    const all = dataOf(await callService('notificationList', { page: 1, count: 10 }));
     const page = await openApp('/', { context: await newContext({ viewport: SMALL_PHONE }) });
     const me = person(page);
     await me.tap(page.getByRole('button', { name: /^Pengumuman/ }));
     const list = page.getByTestId('notification-list');
-    await me.see(list.getByText(all.data[0]!.title, { exact: true }));
+    await me.see(list.getByText(all[0]!.title, { exact: true }));
     await me.screen('notifications-small');
-    const last = list.getByText(all.data.at(-1)!.title, { exact: true });
+    const last = list.getByText(all.at(-1)!.title, { exact: true });
     const inView = () =>
       last.evaluate((el) => {
         const r = el.getBoundingClientRect();

@@ -3,13 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { callService, dataDir, restartService } from '../harness/index.js';
 
-interface Envelope {
-  stacod: number;
-  sta: boolean;
-  data: { needlogin?: boolean } | null;
-}
-
-const activeGuest = async (deviceid: string) => (await callService('/nonuser/active', { deviceid })) as Envelope;
+const activeGuest = (deviceid: string) => callService('guestActive', { deviceid });
 
 describe('service restarts for journeys', () => {
   it('applies other settings on the same data folder, and goes back to the defaults', async () => {

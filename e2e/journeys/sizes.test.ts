@@ -10,17 +10,9 @@ import {
   openMenuItem,
   openTab,
 } from '../harness/app.js';
-import { callService, DESKTOP, newContext, openApp, SMALL_PHONE } from '../harness/index.js';
+import { callService, dataOf, DESKTOP, newContext, openApp, SMALL_PHONE } from '../harness/index.js';
 import { newMember, signInThroughApp } from '../harness/members.js';
 import { person, type Person } from '../harness/person.js';
-
-interface Envelope<T> {
-  data: T;
-}
-interface Item {
-  id: number | string;
-  title: string;
-}
 
 const SIZES = [
   { name: 'desktop', viewport: DESKTOP, touch: false },
@@ -34,8 +26,8 @@ async function open(size: (typeof SIZES)[number], path = '/'): Promise<Person> {
 
 describe.each(SIZES)('at the size of a $name', (size) => {
   it('home, biography, the reflection reader and registration', async () => {
-    const bio = (await callService('/biography')) as Envelope<{ subbiography: { title: string; content: string }[] }>;
-    const last = bio.data.subbiography[bio.data.subbiography.length - 1] as { title: string; content: string };
+    const sections = dataOf(await callService('biography')).subbiography;
+    const last = sections[sections.length - 1]!;
     const me = await open(size);
     const { page } = me;
 
@@ -86,9 +78,9 @@ describe.each(SIZES)('at the size of a $name', (size) => {
   });
 
   it('the hymn list to its end, and a hymn playing with its appreciations', async () => {
-    const all = (await callService('/hymn/allhymn', { key: '', p: 1, c: 50 })) as Envelope<{ list: Item[] }>;
-    const first = all.data.list[0] as Item;
-    const lastHymn = all.data.list[all.data.list.length - 1] as Item;
+    const all = dataOf(await callService('hymnList', { key: '', p: 1, c: 50 })).list;
+    const first = all[0]!;
+    const lastHymn = all[all.length - 1]!;
     const { email, password } = await newMember('Lidia');
     const me = await open(size);
     const { page } = me;
@@ -110,10 +102,8 @@ describe.each(SIZES)('at the size of a $name', (size) => {
     await me.tap(page.getByRole('button', { name: 'Tutup dialog' }));
     await page.getByTestId('appreciation-dialog').waitFor({ state: 'detached' });
     await me.screen('hymn-playing');
-    const written = (await callService('/hymn/appreciation', { hymnid: first.id, page: 1, count: 50 })) as Envelope<
-      { content: string }[]
-    >;
-    const lastOne = written.data[written.data.length - 1] as { content: string };
+    const written = dataOf(await callService('hymnAppreciations', { hymnid: first.id, page: 1, count: 50 }));
+    const lastOne = written[written.length - 1]!;
     const details = page.getByTestId('detail-list');
     await me.see(details.getByText(lastOne.content, { exact: true }).first(), { within: details });
 
@@ -128,15 +118,13 @@ describe.each(SIZES)('at the size of a $name', (size) => {
     await me.see(profile.getByText('SIMPAN', { exact: true }));
     await me.screen('profile');
 
-    const podcasts = (await callService('/podcast/list', { key: '', p: 1, c: 12 })) as Envelope<{ list: Item[] }>;
-    const episode = podcasts.data.list[0] as Item;
+    const episode = dataOf(await callService('podcastList', { key: '', p: 1, c: 12 })).list[0]!;
     await page.goto(`/podcast?id=${episode.id}`);
     await me.see(page.getByTestId('detail-title').filter({ hasText: episode.title }));
     await me.see(page.getByText('TAMBAH APRESIASI', { exact: true }));
     await me.screen('podcast-detail');
 
-    const books = (await callService('/book/allbook', { key: '', p: 1, c: 1 })) as Envelope<{ list: Item[] }>;
-    const book = books.data.list[0] as Item;
+    const book = dataOf(await callService('bookList', { key: '', p: 1, c: 1 })).list[0]!;
     await page.goto(`/book?id=${book.id}`);
     await me.tap(page.getByText('Tambah Review', { exact: true }));
     const review = page.getByTestId('review-dialog');

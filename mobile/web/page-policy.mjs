@@ -11,15 +11,24 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
+/** @type {Record<string, string>} */
 const DEFAULTS = JSON.parse(readFileSync(path.join(HERE, '..', 'src', 'app', 'settingDefaults.json'), 'utf8'));
 
-/** The EXPO_PUBLIC_ setting as the app reads it: the variable, else the app's default. */
+/**
+ * The EXPO_PUBLIC_ setting as the app reads it: the variable, else the app's default.
+ * @param {NodeJS.ProcessEnv} env
+ * @param {string} name
+ */
 function setting(env, name) {
   const value = env[`EXPO_PUBLIC_${name}`];
   return value !== undefined && value !== '' ? value : (DEFAULTS[name] ?? '');
 }
 
-/** "scheme://host[:port]" of an http(s) address; throws for anything else. */
+/**
+ * "scheme://host[:port]" of an http(s) address; throws for anything else.
+ * @param {string} address
+ * @param {string} name
+ */
 function originOf(address, name) {
   let url;
   try {
@@ -55,11 +64,13 @@ const FACEBOOK = {
  * Styles may be inline: react-native-web writes its styles into the page.
  * frame-ancestors is not obeyed in a meta tag; whatever serves the build
  * should send it (or X-Frame-Options) as a header.
+ * @param {NodeJS.ProcessEnv} [env]
  */
 export function contentSecurityPolicy(env = process.env) {
   const service = [originOf(setting(env, 'API_URL'), 'API_URL')];
   const sampleBook = setting(env, 'SAMPLE_BOOK_URL');
   if (sampleBook !== '') service.push(originOf(sampleBook, 'SAMPLE_BOOK_URL'));
+  /** @type {Record<string, string[]>} */
   const directives = {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
@@ -79,7 +90,7 @@ export function contentSecurityPolicy(env = process.env) {
   if (setting(env, 'GOOGLE_CLIENT_ID') !== '') extras.push(GOOGLE);
   if (setting(env, 'FACEBOOK_APP_ID') !== '') extras.push(FACEBOOK);
   for (const extra of extras) {
-    for (const [name, sources] of Object.entries(extra)) directives[name].push(...sources);
+    for (const [name, sources] of Object.entries(extra)) directives[name]?.push(...sources);
   }
   return Object.entries(directives)
     .map(([name, sources]) => [name, ...new Set(sources)].join(' '))
@@ -89,7 +100,10 @@ export function contentSecurityPolicy(env = process.env) {
 const META = /<meta\s+http-equiv=["']Content-Security-Policy["'][^>]*>\s*/gi;
 const CHARSET = /<meta\s+charset=["']?[\w-]+["']?\s*\/?>/i;
 
-/** Script elements of the page with a body of their own (not only a src): the policy would block them. */
+/**
+ * Script elements of the page with a body of their own (not only a src): the policy would block them.
+ * @param {string} html
+ */
 export function inlineScripts(html) {
   return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
     .filter(([, attributes, body]) => !/\bsrc\s*=/i.test(attributes) || body.trim() !== '')
@@ -100,6 +114,8 @@ export function inlineScripts(html) {
 /**
  * The page with the policy as its first meta after the charset (a meta policy
  * covers only what comes after it), replacing one stamped before.
+ * @param {string} html
+ * @param {string} policy
  */
 export function withPolicy(html, policy) {
   const blocked = inlineScripts(html);
@@ -112,7 +128,11 @@ export function withPolicy(html, policy) {
   return `${clean.slice(0, at)}\n    ${meta}${clean.slice(at)}`;
 }
 
-/** Writes the policy into <dir>/index.html (a new file renamed over the old one). */
+/**
+ * Writes the policy into <dir>/index.html (a new file renamed over the old one).
+ * @param {string} dir
+ * @param {NodeJS.ProcessEnv} [env]
+ */
 export function stampWebBuild(dir, env = process.env) {
   const file = path.join(dir, 'index.html');
   const page = withPolicy(readFileSync(file, 'utf8'), contentSecurityPolicy(env));
@@ -125,6 +145,11 @@ export function stampWebBuild(dir, env = process.env) {
 /** The page a server answers for the app's addresses other than its home. */
 export const APP_PAGE = 'app.html';
 
+/**
+ * @param {string} dir
+ * @param {string} name
+ * @param {string} text
+ */
 function writeAtomically(dir, name, text) {
   const partial = path.join(dir, `.${name}.${process.pid}.tmp`);
   writeFileSync(partial, text);

@@ -3,6 +3,7 @@ import { accessSync, constants, statSync } from 'node:fs';
 import path from 'node:path';
 import { run } from './processes.mjs';
 
+/** @param {string} file */
 function executable(file) {
   try {
     accessSync(file, constants.X_OK);
@@ -12,7 +13,11 @@ function executable(file) {
   }
 }
 
-/** CHROMIUM_PATH, else chromium or chromium-browser on PATH; null when none. */
+/**
+ * CHROMIUM_PATH, else chromium or chromium-browser on PATH; null when none.
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {string | null}
+ */
 export function findChromium(env = process.env) {
   if (env.CHROMIUM_PATH) return executable(env.CHROMIUM_PATH) ? path.resolve(env.CHROMIUM_PATH) : null;
   for (const name of ['chromium', 'chromium-browser']) {
@@ -27,7 +32,10 @@ export const CHROMIUM_HELP =
   "No Chromium found. Set CHROMIUM_PATH to a Chromium executable, or install Debian's package: " +
   'sudo apt-get update && sudo apt-get install -y chromium';
 
-/** Finds Chromium; as root with none present, installs Debian's package. */
+/**
+ * Finds Chromium; as root with none present, installs Debian's package.
+ * @returns {Promise<string | null>}
+ */
 export async function ensureChromium() {
   if (process.env.CHROMIUM_PATH) {
     const found = findChromium();

@@ -28,6 +28,8 @@ function viteCli() {
 /**
  * Runs `vite build` in console/ unless a build of the same sources is already
  * in console/dist. Resolves {ok, built, output}.
+ * @param {{ capture?: boolean; timeoutMs?: number }} [options]
+ * @returns {Promise<{ ok: boolean; built: boolean; output: string }>}
  */
 export async function buildConsole({ capture = false, timeoutMs } = {}) {
   if (!existsSync(path.join(CONSOLE_DIR, 'index.html'))) {
@@ -51,7 +53,11 @@ export async function buildConsole({ capture = false, timeoutMs } = {}) {
   return { ok: true, built: true, output: result.output };
 }
 
-/** The demo admin's sign-in from DATA_DIR/console-admin.txt, or null while there is none. */
+/**
+ * The demo admin's sign-in from DATA_DIR/console-admin.txt, or null while there is none.
+ * @param {string} dataDir
+ * @returns {{ email: string | null; password: string | null } | null}
+ */
 export function consoleAdmin(dataDir) {
   let text;
   try {
@@ -59,11 +65,15 @@ export function consoleAdmin(dataDir) {
   } catch {
     return null;
   }
-  const line = (name) => new RegExp(`^${name}: (.+)$`, 'm').exec(text)?.[1]?.trim() ?? null;
+  const line = (/** @type {string} */ name) => new RegExp(`^${name}: (.+)$`, 'm').exec(text)?.[1]?.trim() ?? null;
   return { email: line('email'), password: line('password') };
 }
 
-/** The demo admin's e-mail address, or null while there is none. */
+/**
+ * The demo admin's e-mail address, or null while there is none.
+ * @param {string} dataDir
+ * @returns {string | null}
+ */
 export function consoleAdminEmail(dataDir) {
   return consoleAdmin(dataDir)?.email ?? null;
 }

@@ -12,6 +12,10 @@ function expoCli() {
   return path.join(path.dirname(requireResolve('expo/package.json', MOBILE_DIR)), 'bin', 'cli');
 }
 
+/**
+ * @param {string} id
+ * @param {string} from
+ */
 function requireResolve(id, from) {
   // createRequire would pull in node:module; a tiny walk up is enough here.
   let dir = from;
@@ -27,6 +31,10 @@ function requireResolve(id, from) {
 /**
  * Runs `expo export -p <platform>` offline into outDir. cacheDir: where Metro
  * keeps its transform cache (it lives under the temporary folder).
+ * @param {'web' | 'android' | 'ios'} platform
+ * @param {string} outDir
+ * @param {{ env?: NodeJS.ProcessEnv; capture?: boolean; timeoutMs?: number; cacheDir?: string }} [options]
+ * @returns {Promise<import('./processes.mjs').RunResult>}
  */
 export function expoExport(platform, outDir, { env = {}, capture = false, timeoutMs, cacheDir } = {}) {
   const tmp = cacheDir ? { TMPDIR: cacheDir, TMP: cacheDir, TEMP: cacheDir } : {};
@@ -39,7 +47,10 @@ export function expoExport(platform, outDir, { env = {}, capture = false, timeou
   });
 }
 
-/** The EXPO_PUBLIC_* values of env as one string, in a fixed order. */
+/**
+ * The EXPO_PUBLIC_* values of env as one string, in a fixed order.
+ * @param {NodeJS.ProcessEnv} env
+ */
 export function publicSettings(env) {
   return Object.keys(env)
     .filter((key) => key.startsWith('EXPO_PUBLIC_'))
@@ -52,6 +63,7 @@ export function publicSettings(env) {
  * Metro caches each file's transform without regard to the EXPO_PUBLIC_* values
  * inlined into it, so a build with other values would reuse stale ones. One
  * cache per set of values avoids that and keeps repeated builds fast.
+ * @param {NodeJS.ProcessEnv} env
  */
 export function metroCacheFor(env) {
   const key = createHash('sha256').update(publicSettings(env)).digest('hex').slice(0, 16);

@@ -3,7 +3,10 @@ import path from 'node:path';
 import { ROOT, mtime } from './paths.mjs';
 import { npm, run, seconds } from './processes.mjs';
 
-/** True when node_modules is missing or older than package-lock.json. */
+/**
+ * True when node_modules is missing or older than package-lock.json.
+ * @param {string} [root]
+ */
 export function installNeeded(root = ROOT) {
   const lock = mtime(path.join(root, 'package-lock.json'));
   // npm rewrites this hidden lockfile on every install; the folder's own time
@@ -14,6 +17,7 @@ export function installNeeded(root = ROOT) {
   return lock !== null && lock > installed;
 }
 
+/** @returns {Promise<boolean>} whether the packages are there now */
 export async function ensureInstalled() {
   if (!installNeeded()) return true;
   console.log('Installing dependencies (npm ci) ...');

@@ -10,7 +10,11 @@ export const SERVICE_DIR = path.join(ROOT, 'service');
 export const SERVICE_MAIN = path.join(SERVICE_DIR, 'dist', 'main.js');
 export const WEB_DIR = path.join(MOBILE_DIR, 'dist-web');
 
-/** The file's modification time in ms, or null when it is not there. */
+/**
+ * The file's modification time in ms, or null when it is not there.
+ * @param {string} file
+ * @returns {number | null}
+ */
 export function mtime(file) {
   try {
     return statSync(file).mtimeMs;

@@ -1,7 +1,12 @@
 // Whether a port is taken, and free ports for runs that must not collide.
 import { createServer } from 'node:net';
 
-/** Resolves true when nothing listens on host:port. */
+/**
+ * Resolves true when nothing listens on host:port.
+ * @param {number} port
+ * @param {string} [host]
+ * @returns {Promise<boolean>}
+ */
 export function portFree(port, host = '0.0.0.0') {
   return new Promise((resolve) => {
     const server = createServer();
@@ -10,7 +15,11 @@ export function portFree(port, host = '0.0.0.0') {
   });
 }
 
-/** Asks the system for a free port. */
+/**
+ * Asks the system for a free port.
+ * @param {string} [host]
+ * @returns {Promise<number>}
+ */
 export function freePort(host = '127.0.0.1') {
   return new Promise((resolve, reject) => {
     const server = createServer();

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { freePort } from './ports.mjs';
 import { run } from './processes.mjs';
 
+/** @param {string} file */
 function executable(file) {
   try {
     accessSync(file, constants.X_OK);
@@ -18,9 +19,14 @@ function executable(file) {
   }
 }
 
-/** The folder holding initdb and postgres: POSTGRES_BIN, Debian's newest version, or PATH; null when none. */
+/**
+ * The folder holding initdb and postgres: POSTGRES_BIN, Debian's newest version, or PATH; null when none.
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {string | null}
+ */
 export function findPostgres(env = process.env) {
-  const has = (dir) => executable(path.join(dir, 'initdb')) && executable(path.join(dir, 'postgres'));
+  const has = (/** @type {string} */ dir) =>
+    executable(path.join(dir, 'initdb')) && executable(path.join(dir, 'postgres'));
   if (env.POSTGRES_BIN) return has(env.POSTGRES_BIN) ? path.resolve(env.POSTGRES_BIN) : null;
   try {
     const versions = readdirSync('/usr/lib/postgresql')
@@ -41,7 +47,10 @@ export const POSTGRES_HELP =
   "No PostgreSQL found. Set POSTGRES_BIN to the folder holding initdb and postgres, or install Debian's package: " +
   'sudo apt-get update && sudo apt-get install -y postgresql';
 
-/** Finds PostgreSQL; as root with none present, installs Debian's package. */
+/**
+ * Finds PostgreSQL; as root with none present, installs Debian's package.
+ * @returns {Promise<string | null>}
+ */
 export async function ensurePostgres() {
   let found = findPostgres();
   if (found || process.env.POSTGRES_BIN) {
@@ -73,7 +82,7 @@ export async function ensurePostgres() {
 /** PostgreSQL refuses to run as root: root runs it as the `postgres` user. */
 function clusterUser() {
   if (process.getuid?.() !== 0) return null;
-  const id = (flag) => spawnSync('id', [flag, 'postgres'], { encoding: 'utf8' });
+  const id = (/** @type {string} */ flag) => spawnSync('id', [flag, 'postgres'], { encoding: 'utf8' });
   const uid = id('-u');
   const gid = id('-g');
   if (uid.status !== 0 || gid.status !== 0) {
@@ -90,6 +99,7 @@ function utf8Locale() {
   return locales.find((l) => /utf-?8$/i.test(l)) ?? 'C.UTF-8';
 }
 
+/** @type {Set<{ stopNow(): void }>} */
 const clusters = new Set();
 let hooked = false;
 
@@ -102,7 +112,7 @@ function hookExit() {
   if (hooked) return;
   hooked = true;
   process.on('exit', stopAllPostgres);
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
     process.on(signal, () => {
       stopAllPostgres();
       // Only when nobody else handles it, keep the signal's usual ending.
@@ -112,9 +122,21 @@ function hookExit() {
 }
 
 /**
+ * @typedef {object} PostgresCluster
+ * @property {string} url database "postgres" as superuser "orvia", through the cluster's socket
+ * @property {string} dir
+ * @property {number} port
+ * @property {string} socket
+ * @property {() => Promise<void>} stop
+ * @property {(options?: { downMs?: number }) => Promise<void>} restart fast shutdown, `downMs` down, then up again on the same data and address
+ */
+
+/**
  * Starts a cluster and resolves { url, dir, stop }: url reaches database
  * "postgres" as superuser "orvia" through the socket. fsync is off, since the
  * cluster is thrown away at the end.
+ * @param {{ bin?: string | null; quiet?: boolean; maxConnections?: number }} [options]
+ * @returns {Promise<PostgresCluster>}
  */
 export async function startPostgres({ bin = findPostgres(), quiet = true, maxConnections = 400 } = {}) {
   if (!bin) throw new Error(POSTGRES_HELP);
@@ -165,22 +187,25 @@ export async function startPostgres({ bin = findPostgres(), quiet = true, maxCon
     'shared_buffers=128MB',
   ];
   let log = '';
-  const collect = (chunk) => {
+  const collect = (/** @type {string} */ chunk) => {
     log += chunk;
     if (!quiet) process.stderr.write(chunk);
   };
+  /** @type {import('node:child_process').ChildProcessByStdio<null, import('node:stream').Readable, import('node:stream').Readable>} */
   let child;
-  let exited;
+  /** @type {Promise<unknown>} set by launch() */
+  let exited = Promise.resolve();
   const launch = () => {
-    child = spawn(path.join(bin, 'postgres'), args, {
+    const started = spawn(path.join(bin, 'postgres'), args, {
       cwd: dir,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
       ...spawnAs,
     });
-    child.stdout.setEncoding('utf8').on('data', collect);
-    child.stderr.setEncoding('utf8').on('data', collect);
-    exited = new Promise((resolve) => child.once('exit', resolve));
+    child = started;
+    started.stdout.setEncoding('utf8').on('data', collect);
+    started.stderr.setEncoding('utf8').on('data', collect);
+    exited = new Promise((resolve) => started.once('exit', resolve));
   };
   launch();
 
@@ -243,6 +268,12 @@ export async function startPostgres({ bin = findPostgres(), quiet = true, maxCon
   };
 }
 
+/**
+ * @param {string} bin
+ * @param {string} socket
+ * @param {number} port
+ * @param {Promise<unknown>} exited
+ */
 async function waitReady(bin, socket, port, exited) {
   let gone = false;
   void exited.then(() => {

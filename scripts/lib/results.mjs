@@ -3,14 +3,34 @@
 import { readFileSync } from 'node:fs';
 
 /**
+ * @typedef {object} Counts
+ * @property {number} passed
+ * @property {number} failed
+ * @property {string} [note]
+ */
+
+/**
+ * The part of a report that is read here.
+ * @typedef {object} Report
+ * @property {number} [numPassedTests]
+ * @property {number} [numFailedTests]
+ * @property {number} [numRuntimeErrorTestSuites]
+ * @property {{ status?: string; assertionResults?: { status?: string }[] }[]} [testResults]
+ */
+
+/**
  * Counts one suite run. report: parsed JSON or null when none was written;
  * exitCode: the runner's exit code. A run that failed without naming a failing
  * test (crash, a file that did not load, no report) still counts one failure.
+ * @param {unknown} reportJson
+ * @param {number} exitCode
+ * @returns {Counts}
  */
-export function countReport(report, exitCode) {
-  if (!report || typeof report !== 'object') {
+export function countReport(reportJson, exitCode) {
+  if (!reportJson || typeof reportJson !== 'object') {
     return { passed: 0, failed: 1, note: `no report (exit code ${exitCode})` };
   }
+  const report = /** @type {Report} */ (reportJson);
   const passed = Number(report.numPassedTests) || 0;
   let failed = Number(report.numFailedTests) || 0;
   // Files that never ran their tests: jest counts them separately, vitest marks
@@ -30,6 +50,10 @@ export function countReport(report, exitCode) {
   return { passed, failed, note };
 }
 
+/**
+ * @param {string} file
+ * @returns {unknown} the parsed report, or null when there is none
+ */
 export function readReport(file) {
   try {
     return JSON.parse(readFileSync(file, 'utf8'));
@@ -38,7 +62,10 @@ export function readReport(file) {
   }
 }
 
-/** The one closing line of `npm test`. */
+/**
+ * The one closing line of `npm test`.
+ * @param {Counts[]} results
+ */
 export function summaryLine(results) {
   const passed = results.reduce((sum, r) => sum + r.passed, 0);
   const failed = results.reduce((sum, r) => sum + r.failed, 0);

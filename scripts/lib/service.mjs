@@ -6,6 +6,10 @@ import path from 'node:path';
 import { ROOT, SERVICE_DIR, SERVICE_MAIN, mtime } from './paths.mjs';
 import { forwardLines, isWindows, npm, run, stopGroup, stopProcess } from './processes.mjs';
 
+/**
+ * @param {string} target
+ * @returns {Promise<number>}
+ */
 async function newestMtime(target) {
   let newest = mtime(target) ?? 0;
   let entries;
@@ -28,6 +32,10 @@ export async function serviceBuildNeeded() {
   return Math.max(await newestMtime(SERVICE_DIR), await newestMtime(path.join(ROOT, 'contract'))) > built;
 }
 
+/**
+ * @param {{ capture?: boolean }} [options]
+ * @returns {Promise<import('./processes.mjs').RunResult>}
+ */
 export function buildService({ capture = false } = {}) {
   return run(npm, ['run', 'build', '-w', 'service'], { capture });
 }
@@ -43,10 +51,23 @@ export const LISTENING = /Orvia service listening on (http:\/\/\S+)/;
  */
 export const SERVICE_NODE_FLAGS = ['--max-semi-space-size=1'];
 
+/** @typedef {{ code: number | null; signal: NodeJS.Signals | null }} Exit */
+
+/**
+ * @typedef {object} ServiceHandle
+ * @property {import('node:child_process').ChildProcess} child
+ * @property {string} url the address from the service's listening line
+ * @property {Promise<Exit>} exited
+ * @property {string[]} recent the service's latest output lines
+ * @property {(graceMs?: number) => Promise<Exit>} stop
+ */
+
 /**
  * Starts the built service and resolves once it prints its listening line.
  * detached: own process group, so a terminal Ctrl-C reaches only our parent,
  * which then stops the service exactly once.
+ * @param {{ env: NodeJS.ProcessEnv; detached?: boolean; out?: import('node:stream').Writable | null; readyTimeoutMs?: number }} options
+ * @returns {Promise<ServiceHandle>}
  */
 export function startService({ env, detached = false, out = process.stdout, readyTimeoutMs = 60_000 }) {
   return new Promise((resolve, reject) => {
@@ -56,8 +77,10 @@ export function startService({ env, detached = false, out = process.stdout, read
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: detached && !isWindows,
     });
+    /** @type {string[]} */
     const recent = [];
     let ready = false;
+    /** @type {Promise<Exit>} */
     const exited = new Promise((done) => child.once('close', (code, signal) => done({ code, signal })));
     const timer = setTimeout(() => {
       if (ready) return;
@@ -66,6 +89,7 @@ export function startService({ env, detached = false, out = process.stdout, read
         new Error(`The service did not report listening within ${readyTimeoutMs / 1000} s.\n${recent.join('\n')}`),
       );
     }, readyTimeoutMs);
+    /** @param {string} line */
     const onLine = (line) => {
       recent.push(line);
       if (recent.length > 40) recent.shift();
@@ -75,7 +99,7 @@ export function startService({ env, detached = false, out = process.stdout, read
         clearTimeout(timer);
         resolve({
           child,
-          url: match[1],
+          url: match[1] ?? '',
           exited,
           recent,
           stop: (graceMs = 10_000) => {

@@ -9,10 +9,18 @@ export const START_WEIGHT_GOAL_KB = 300;
 /** What `npm test` lets the start weight grow to, in KB of gzip. */
 export const START_WEIGHT_LIMIT_KB = 285;
 
-/** Every .js file under dir, with its raw and gzipped size and whether index.html loads it at start. */
+/** @typedef {{ file: string; raw: number; gzip: number; atStart: boolean }} WebChunk */
+
+/**
+ * Every .js file under dir, with its raw and gzipped size and whether index.html loads it at start.
+ * @param {string} dir
+ * @returns {WebChunk[]}
+ */
 export function webChunks(dir) {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  /** @type {WebChunk[]} */
   const files = [];
+  /** @param {string} d */
   const walk = (d) => {
     for (const name of readdirSync(d)) {
       const p = path.join(d, name);
@@ -32,9 +40,16 @@ export function webChunks(dir) {
   return files;
 }
 
-/** Sums of webChunks: all chunks and those loaded at start, raw and gzipped, in bytes. */
+/**
+ * Sums of webChunks: all chunks and those loaded at start, raw and gzipped, in bytes.
+ * @param {string} dir
+ */
 export function jsSizes(dir) {
   const chunks = webChunks(dir);
+  /**
+   * @param {WebChunk[]} list
+   * @param {'raw' | 'gzip'} key
+   */
   const sum = (list, key) => list.reduce((n, c) => n + c[key], 0);
   const start = chunks.filter((c) => c.atStart);
   return {
@@ -50,10 +65,14 @@ export function jsSizes(dir) {
 /** The goal for the console's start weight, in KB of gzip. */
 export const CONSOLE_START_GOAL_KB = 250;
 
-/** The scripts the console's index.html loads and preloads (its start), with their raw and gzipped sizes. */
+/**
+ * The scripts the console's index.html loads and preloads (its start), with their raw and gzipped sizes.
+ * @param {string} dir
+ * @returns {{ file: string; raw: number; gzip: number }[]}
+ */
 export function consoleStartChunks(dir) {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const names = [...html.matchAll(/(?:src|href)="\/console\/([^"]+\.js)"/g)].map((m) => m[1]);
+  const names = [...html.matchAll(/(?:src|href)="\/console\/([^"]+\.js)"/g)].map((m) => m[1] ?? '');
   return [...new Set(names)].map((file) => {
     const buf = readFileSync(path.join(dir, file));
     return { file, raw: buf.length, gzip: gzipSync(buf, { level: 9 }).length };

@@ -23,6 +23,11 @@ const SKIP_DIRS = new Set([
   '.git',
 ]);
 
+/**
+ * @param {string} dir
+ * @param {string[]} [out]
+ * @returns {Promise<string[]>}
+ */
 async function listSources(dir, out = []) {
   for (const entry of await readdir(dir, { withFileTypes: true })) {
     if (entry.isDirectory()) {
@@ -35,7 +40,12 @@ async function listSources(dir, out = []) {
   return out;
 }
 
-/** Feeds `hash` the sources under `dirs` (no tests, dependencies, caches or builds) and the lockfile. */
+/**
+ * Feeds `hash` the sources under `dirs` (no tests, dependencies, caches or builds) and the lockfile.
+ * @param {import('node:crypto').Hash} hash
+ * @param {string[]} dirs
+ * @returns {Promise<import('node:crypto').Hash>} the same hash
+ */
 export async function hashSources(hash, dirs) {
   const files = (await Promise.all(dirs.map((dir) => listSources(dir)))).flat().sort();
   files.push(path.join(ROOT, 'package-lock.json'));
@@ -47,11 +57,25 @@ export async function hashSources(hash, dirs) {
 }
 
 /** A hash of everything that goes into the web bundle: sources (the contract's values too), lockfile, EXPO_PUBLIC_* values. */
+/** @param {NodeJS.ProcessEnv} env */
 export async function webSourceHash(env) {
   const hash = await hashSources(createHash('sha256'), [MOBILE_DIR, path.join(ROOT, 'contract', 'src', 'values')]);
   return hash.update(publicSettings(env)).digest('hex');
 }
 
+/**
+ * @typedef {object} WebStamp
+ * @property {string} hash
+ * @property {string} apiUrl
+ * @property {string} linkBaseUrl
+ * @property {string} builtAt
+ */
+
+/**
+ * The stamp of the build in dir, or null when there is none.
+ * @param {string} dir
+ * @returns {WebStamp | null}
+ */
 export function readWebStamp(dir) {
   try {
     return JSON.parse(readFileSync(path.join(dir, WEB_STAMP), 'utf8'));
@@ -63,8 +87,11 @@ export function readWebStamp(dir) {
 /**
  * Exports the web app into outDir unless a build of the same sources and
  * settings is already there. Resolves {ok, built, output}.
+ * cacheDir: Metro's cache folder; by default one per set of EXPO_PUBLIC_* values.
+ * @param {{ outDir?: string; apiUrl: string; linkBaseUrl: string; capture?: boolean; timeoutMs?: number; cacheDir?: string }} options
+ * @returns {Promise<{ ok: boolean; built: boolean; output: string }>}
  */
-export async function buildWeb({ outDir = WEB_DIR, apiUrl, linkBaseUrl, capture = false, timeoutMs, cacheDir } = {}) {
+export async function buildWeb({ outDir = WEB_DIR, apiUrl, linkBaseUrl, capture = false, timeoutMs, cacheDir }) {
   const env = { ...process.env, EXPO_PUBLIC_API_URL: apiUrl, EXPO_PUBLIC_LINK_BASE_URL: linkBaseUrl };
   const hash = await webSourceHash(env);
   const stamp = readWebStamp(outDir);

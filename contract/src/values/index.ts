@@ -7,4 +7,5 @@ export * from './html.js';
 export * from './ids.js';
 export * from './messages.js';
 export * from './palette.js';
+export * from './reader.js';
 export * from './reflections.js';

@@ -1,5 +1,6 @@
 import type { RouteOptions } from 'fastify';
 import type { AdminFreeBookRequest, AdminMember, AdminMentor } from 'orvia-contract/admin';
+import { BRAND } from 'orvia-contract/values';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { totpCode } from '../../src/admin/api/totp.js';
 import { hashPassword } from '../../src/auth/passwords.js';
@@ -254,7 +255,7 @@ describe('mentors', () => {
     };
     const refused = await upload(Buffer.from('<svg onload="alert(1)"/>'), 'a.png', 'image/png');
     expect(refused.statusCode).toBe(400);
-    const taken = await upload(coverPng([hex('#1f4e5f'), hex('#f09500'), hex('#f4efe6')], 1), 'b.png', 'image/png');
+    const taken = await upload(coverPng([hex('#1f4e5f'), hex(BRAND.orange), hex('#f4efe6')], 1), 'b.png', 'image/png');
     expect(taken.statusCode).toBe(200);
     expect((taken.json() as AdminMentor).url).toMatch(/^\/serve\/profile\/[0-9a-f]{32}\.png$/);
   });

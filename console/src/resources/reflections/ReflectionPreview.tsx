@@ -7,16 +7,18 @@ import { Box, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import { useWatch } from 'react-hook-form';
 import { useTranslate } from 'react-admin';
-import { BRAND } from 'orvia-contract/values';
+import { BRAND, READER, readerLineHeight } from 'orvia-contract/values';
 
 import { previewHtml } from '../../components/cleanHtml';
 
-// The app's reflection screen, drawn at its default text size (15; the title 20)
-// with the app's own colours, so that an editor sees what a reader will.
-const F = 15;
+// The app's reflection screen, drawn at its default text size with the app's own
+// colours, sizes and font, so that an editor sees what a reader will.
+const F = READER.textSize.default;
+const LINE = `${readerLineHeight(F)}px`;
+const BLOCK = { textAlign: 'justify', my: `${READER.blockMargin}px` } as const;
 const BRAND_RED = BRAND.red;
 const LINK = BRAND.link;
-const APP_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+const VEIL = `rgba(255,255,255,${READER.veilOpacity})`;
 
 interface Ref {
   kind?: string;
@@ -58,11 +60,10 @@ export function ReflectionPreview() {
           overflow: 'hidden',
           display: 'flex',
           flexDirection: 'column',
-          fontFamily: APP_FONT,
+          fontFamily: READER.fontFamily,
           color: '#000',
           // The app's background picture sits under a white veil of 80 %.
-          background:
-            'linear-gradient(rgba(255,255,255,0.8), rgba(255,255,255,0.8)), linear-gradient(160deg, #d9c7b8, #efe6dc)',
+          background: `linear-gradient(${VEIL}, ${VEIL}), linear-gradient(160deg, #d9c7b8, #efe6dc)`,
         }}
       >
         <Box
@@ -116,7 +117,11 @@ export function ReflectionPreview() {
           sx={{ flex: 1, overflowY: 'auto', px: '20px', pt: '10px', pb: 4 }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <Box component="h2" sx={{ fontSize: F + 5, fontWeight: 'bold', m: 0, flex: 1 }} data-testid="preview-title">
+            <Box
+              component="h2"
+              sx={{ fontSize: F + READER.titleExtra, fontWeight: 'bold', m: 0, flex: 1 }}
+              data-testid="preview-title"
+            >
               {title}
             </Box>
             <ShareIcon sx={{ color: BRAND_RED, fontSize: 24, mx: 1 }} aria-hidden />
@@ -125,11 +130,11 @@ export function ReflectionPreview() {
             data-testid="preview-body"
             sx={{
               fontSize: F,
-              '& p': { textAlign: 'justify', my: '10px', fontSize: F, lineHeight: `${Math.round(F * 1.4)}px` },
-              '& h1': { textAlign: 'justify', my: '10px', fontSize: F + 4 },
-              '& h2': { textAlign: 'justify', my: '10px', fontSize: F + 3 },
-              '& h3': { textAlign: 'justify', my: '10px', fontSize: F + 2 },
-              '& li': { fontSize: F, lineHeight: `${Math.round(F * 1.4)}px` },
+              '& p': { ...BLOCK, fontSize: F, lineHeight: LINE },
+              '& h1': { ...BLOCK, fontSize: F + READER.headingExtra.h1 },
+              '& h2': { ...BLOCK, fontSize: F + READER.headingExtra.h2 },
+              '& h3': { ...BLOCK, fontSize: F + READER.headingExtra.h3 },
+              '& li': { fontSize: F, lineHeight: LINE },
               '& ul, & ol': { pl: 3 },
               '& .ql-align-left': { textAlign: 'left' },
               '& .ql-align-right': { textAlign: 'right' },
@@ -145,8 +150,8 @@ export function ReflectionPreview() {
                 <Box
                   key={i}
                   sx={{
-                    fontSize: 12,
-                    lineHeight: '14px',
+                    fontSize: READER.reference.size,
+                    lineHeight: `${READER.reference.lineHeight}px`,
                     textAlign: 'right',
                     mt: '4px',
                     color: LINK,
@@ -165,7 +170,15 @@ export function ReflectionPreview() {
           {quotes ? (
             <Box sx={{ mt: '20px' }}>
               <Box component="hr" sx={{ border: 0, borderTop: '1px solid rgba(0,0,0,0.12)', m: 0 }} />
-              <Box sx={{ fontSize: 18, fontWeight: 'bold', color: BRAND_RED, textAlign: 'center', my: '10px' }}>
+              <Box
+                sx={{
+                  fontSize: READER.quoteSize,
+                  fontWeight: 'bold',
+                  color: BRAND_RED,
+                  textAlign: 'center',
+                  my: '10px',
+                }}
+              >
                 {quotes}
               </Box>
               <Box component="hr" sx={{ border: 0, borderTop: '1px solid rgba(0,0,0,0.12)', m: 0 }} />

@@ -1,3 +1,4 @@
+import { READER } from 'orvia-contract/values';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -45,7 +46,7 @@ export function ReferenceList({ references }: { references: Reference[] }): Reac
 
 const styles = StyleSheet.create({
   list: { marginTop: 10 },
-  ref: { fontSize: 12, lineHeight: 14, textAlign: 'right', marginTop: 4 },
+  ref: { fontSize: READER.reference.size, lineHeight: READER.reference.lineHeight, textAlign: 'right', marginTop: 4 },
   row: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
   // Small text, but a target of at least 24 high to tap or click.
   link: { color: palette.link, textDecorationLine: 'underline', paddingVertical: 5 },

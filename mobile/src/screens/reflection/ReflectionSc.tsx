@@ -1,3 +1,4 @@
+import { READER, readerLineHeight } from 'orvia-contract/values';
 import React, { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
@@ -19,14 +20,15 @@ import { useReflection } from './useReflection';
 const CONTENT_WIDTH = Metrics.WIDTH - 2 * Metrics.doubleBaseMargin;
 
 function htmlStyles(f: number) {
-  const block = { textAlign: 'justify', marginTop: 10, marginBottom: 10 };
+  const block = { textAlign: 'justify', marginTop: READER.blockMargin, marginBottom: READER.blockMargin };
   // A line height of its own keeps list bullets on their item's first line at every size.
-  const lineHeight = Math.round(f * 1.4);
+  const lineHeight = readerLineHeight(f);
+  const { h1, h2, h3 } = READER.headingExtra;
   return {
     p: { ...block, fontSize: f, lineHeight },
-    h1: { ...block, fontSize: f + 4 },
-    h2: { ...block, fontSize: f + 3 },
-    h3: { ...block, fontSize: f + 2 },
+    h1: { ...block, fontSize: f + h1 },
+    h2: { ...block, fontSize: f + h2 },
+    h3: { ...block, fontSize: f + h3 },
     li: { fontSize: f, lineHeight },
   };
 }
@@ -133,7 +135,7 @@ export function ReflectionSc({ navigation, route }: AppScreenProps<'ReflectionSc
               {reflection.quotes ? (
                 <View style={styles.block}>
                   <Divider />
-                  <Text style={[gstyles.h4, styles.blockText]}>{reflection.quotes}</Text>
+                  <Text style={[gstyles.h4, styles.blockText, styles.quote]}>{reflection.quotes}</Text>
                   <Divider />
                 </View>
               ) : null}
@@ -164,7 +166,7 @@ const styles = StyleSheet.create({
     width: Metrics.WIDTH,
     height: Metrics.HEIGHT + 52,
     backgroundColor: palette.white,
-    opacity: 0.8,
+    opacity: READER.veilOpacity,
   },
   topRow: {
     flexDirection: 'row',
@@ -190,4 +192,5 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontWeight: 'bold', color: palette.black },
   block: { marginHorizontal: Metrics.doubleBaseMargin, marginTop: Metrics.doubleBaseMargin },
   blockText: { marginVertical: Metrics.baseMargin },
+  quote: { fontSize: READER.quoteSize },
 });

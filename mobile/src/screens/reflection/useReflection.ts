@@ -1,4 +1,4 @@
-import { FEED_EMPTY_MSG } from 'orvia-contract/values';
+import { FEED_EMPTY_MSG, READER } from 'orvia-contract/values';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
@@ -17,10 +17,7 @@ import { dateText, EMPTY_REFLECTION, parseDateText, stripTags, type Reflection }
 export const NEED_LOGIN = 'Harap login untuk membaca renungan';
 export const EMPTY_DAY = 'Renungan pada hari ini kosong, silahkan pilih tanggal lain';
 
-const MIN_FONT = 10;
-const MAX_FONT = 30;
-const FONT_STEP = 5;
-const DEFAULT_FONT = 15;
+const { min: MIN_FONT, max: MAX_FONT, step: FONT_STEP, default: DEFAULT_FONT } = READER.textSize;
 const READING_TIME_MS = 10_000;
 
 const logFailure = (error: unknown) => logError('Error: ', error);
@@ -50,7 +47,7 @@ export function useReflection(routeDate: () => string) {
   const [reflection, setReflection, reflectionRef] = useLatest<Reflection>(EMPTY_REFLECTION);
   const [date, setDate, dateRef] = useLatest(() => new Date());
   const [refFontSize, setRefFontSize, fontSizeRef] = useLatest(() => fontRef() ?? DEFAULT_FONT);
-  const [refTitleSize, setRefTitleSize] = useState(() => (fontRef() ?? DEFAULT_FONT) + 5);
+  const [refTitleSize, setRefTitleSize] = useState(() => (fontRef() ?? DEFAULT_FONT) + READER.titleExtra);
   const [statminus, setStatminus] = useState(() => fontRef() === MIN_FONT);
   const [statplus, setStatplus] = useState(() => fontRef() === MAX_FONT);
   const [emptyFeed, setEmptyFeed] = useState('');
@@ -67,7 +64,7 @@ export function useReflection(routeDate: () => string) {
   const setFont = useCallback(
     (size: number) => {
       setRefFontSize(size);
-      setRefTitleSize(size + 5);
+      setRefTitleSize(size + READER.titleExtra);
     },
     [setRefFontSize],
   );

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { ESLint } from 'eslint';
 import * as prettier from 'prettier';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../../scripts/lib/paths.mjs';
+import { ROOT } from '../scripts/lib/paths.mjs';
 
 let eslint: ESLint;
 beforeAll(() => {
@@ -56,7 +56,7 @@ describe('device libraries', () => {
 });
 
 describe('scripts and benches', () => {
-  it.each(['scripts/lib/probe.mjs', 'bench/probe.mjs'])('are linted: %s', async (file) => {
+  it.each(['scripts/lib/probe.mjs', 'bench/probe.mjs', 'checks/probe.ts'])('are linted: %s', async (file) => {
     expect(await eslint.isPathIgnored(path.join(ROOT, file))).toBe(false);
     expect(await findings(file, 'const unused = 1;\n')).toContain('@typescript-eslint/no-unused-vars');
   });
@@ -87,6 +87,7 @@ describe('formatting', () => {
     ['service/src/app.ts', false],
     ['scripts/lib/processes.mjs', false],
     ['bench/startup.mjs', false],
+    ['checks/lint.test.ts', false],
     ['README.md', false],
     ['service/seed/README.md', false],
     ['package-lock.json', true],

@@ -1,12 +1,22 @@
 // The pieces of `npm start` / `npm test` that decide things on their own.
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { countReport, summaryLine } from '../../scripts/lib/results.mjs';
-import { findChromium } from '../../scripts/lib/chromium.mjs';
-import { installNeeded } from '../../scripts/lib/install.mjs';
-import { LISTENING } from '../../scripts/lib/service.mjs';
+import { countReport, summaryLine } from '../scripts/lib/results.mjs';
+import { findChromium } from '../scripts/lib/chromium.mjs';
+import { installNeeded } from '../scripts/lib/install.mjs';
+import { LISTENING } from '../scripts/lib/service.mjs';
+import { ROOT } from '../scripts/lib/paths.mjs';
 
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'orvia-scripts-test-'));
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));
@@ -107,4 +117,25 @@ describe('findChromium', () => {
 it('recognises the service ready line', () => {
   expect(LISTENING.exec('Orvia service listening on http://127.0.0.1:4321')?.[1]).toBe('http://127.0.0.1:4321');
   expect(LISTENING.exec('{"level":30,"msg":"Server listening at http://127.0.0.1:4321"}')).toBeNull();
+});
+
+describe('the scripts’ types', () => {
+  it('are their JSDoc, checked by `npm run typecheck`: no hand-written declarations beside them', () => {
+    const scripts: Record<string, string> = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')).scripts;
+    const typecheck = (name: string): string[] =>
+      (scripts[name] ?? '').split('&&').flatMap((part) => {
+        const own = /^npm run ([\w:-]+)$/.exec(part.trim());
+        return own?.[1] ? typecheck(own[1]) : [part.trim()];
+      });
+    expect(typecheck('typecheck')).toContain('tsc -p scripts');
+    // tsconfig.json allows comments: only whole-line ones are written there.
+    const text = readFileSync(path.join(ROOT, 'scripts', 'tsconfig.json'), 'utf8').replace(/^\s*\/\/.*$/gm, '');
+    const { compilerOptions, include } = JSON.parse(text);
+    expect(compilerOptions).toMatchObject({ allowJs: true, checkJs: true, strict: true });
+    expect(include).toContain('**/*.mjs');
+    const declarations = readdirSync(path.join(ROOT, 'scripts'), { recursive: true, encoding: 'utf8' }).filter((f) =>
+      /\.d\.[cm]?ts$/.test(f),
+    );
+    expect(declarations).toEqual([]);
+  });
 });

@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isHashedAsset, serveWeb, type WebServer } from '../../scripts/serve-web.mjs';
+import { isHashedAsset, serveWeb, type WebServer } from '../scripts/serve-web.mjs';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const INDEX = '<!doctype html><title>app</title>';

@@ -3,11 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-import { README_SCREENS, copyReadmeScreens } from '../../scripts/readme-screens.mjs';
-import { settingsTable, withSettings } from '../../scripts/settings-table.mjs';
-import { SETTINGS_INFO } from '../../service/src/settings.js';
+import { README_SCREENS, copyReadmeScreens } from '../scripts/readme-screens.mjs';
+import { settingsTable, withSettings } from '../scripts/settings-table.mjs';
+import { SETTINGS_INFO } from '../service/src/settings.js';
 
-const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
 
 describe('README', () => {
   it('lists every setting of the service as the service defines it (run: node scripts/settings-table.mjs)', () => {
@@ -16,7 +16,7 @@ describe('README', () => {
 
   it.each(README_SCREENS)('shows the screenshot "$name" with its text, and the picture is there', ({ name, alt }) => {
     expect(readme).toContain(`<img src="docs/screens/${name}.png" width="250" alt="${alt}">`);
-    expect(existsSync(new URL(`../../docs/screens/${name}.png`, import.meta.url))).toBe(true);
+    expect(existsSync(new URL(`../docs/screens/${name}.png`, import.meta.url))).toBe(true);
   });
 });
 

@@ -1,2 +1,0 @@
-export function settingsTable(info: readonly { name: string; default: string; description: string }[]): string;
-export function withSettings(readme: string, table: string): string;
