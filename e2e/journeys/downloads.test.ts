@@ -4,15 +4,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openMenuItem } from '../harness/app.js';
-import { callService, DESKTOP, newContext, openApp, PHONE, SMALL_PHONE } from '../harness/index.js';
+import { callService, dataOf, DESKTOP, newContext, openApp, PHONE, SMALL_PHONE } from '../harness/index.js';
 import { newMember, signInThroughApp } from '../harness/members.js';
 import { person } from '../harness/person.js';
-
-interface Episode {
-  id: number | string;
-  title: string;
-  podcast: string;
-}
 
 const SIZES = [
   { name: 'phone', viewport: PHONE, touch: true },
@@ -51,8 +45,8 @@ async function steerDownloads(context: BrowserContext): Promise<() => void> {
 describe.each(SIZES)('downloads at the size of a $name', (size) => {
   it('downloads an episode, shows and cancels its progress, restarts it after a cut, plays it with the service out of reach, keeps it over a restart, and deletes it', async () => {
     const { email, password } = await newMember();
-    const list = (await callService('/podcast/list', { key: '', p: 1, c: 20 })) as { data: { list: Episode[] } };
-    const episode = list.data.list[0] as Episode;
+    const [episode] = dataOf(await callService('podcastList', { key: '', p: 1, c: 20 })).list;
+    if (!episode) throw new Error('the demo content has no episode');
 
     const context = await newContext({ viewport: size.viewport, hasTouch: size.touch, isMobile: size.touch });
     const page = await openApp('/', { context });
