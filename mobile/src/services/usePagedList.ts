@@ -49,6 +49,7 @@ export interface PagedList<T> {
   restart: (options?: { keep?: boolean; ask?: boolean }) => void;
   rowsRef: Latest<T[]>;
   /** The pages loaded of this list. */
+  pages: number;
   pagesRef: Latest<number>;
 }
 
@@ -71,7 +72,7 @@ export function usePagedList<N extends EndpointName, T>(options: PagedListOption
   const [asking, setAsking, askingRef] = useLatest(false);
   const [answered, setAnswered] = useLatest(false);
   const [ended, setEnded, endedRef] = useLatest(false);
-  const [, setPages, pagesRef] = useLatest(0);
+  const [pages, setPages, pagesRef] = useLatest(0);
 
   const ask = useCallback(() => {
     if (askingRef.current) return;
@@ -136,6 +137,7 @@ export function usePagedList<N extends EndpointName, T>(options: PagedListOption
     loadMore,
     restart,
     rowsRef,
+    pages,
     pagesRef,
   };
 }

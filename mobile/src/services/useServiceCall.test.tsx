@@ -41,7 +41,7 @@ function Harness({ keyword = '' }: { keyword?: string }) {
 function mount() {
   const store = makeStore({ token: memberToken({ tkn: 'A1', tknref: 'R1' }) });
   const view = renderWithStore(<Harness />, { store });
-  return { store, ...view };
+  return view;
 }
 const bearers = (path: string) => serviceFake.to(path).map((r) => r.headers.Authorization);
 const names = () => list.rows.map((e) => e.name);
