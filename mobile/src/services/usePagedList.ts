@@ -20,8 +20,8 @@ export interface PagedListOptions<N extends EndpointName, T> {
   read: (answer: Success<N>) => { rows: readonly T[]; total: number };
   /** A refusal other than "expired token"; the page is asked again by the next `loadMore`. */
   onRefused?: (answer: Answer<N>) => void;
-  /** A page that came, after it is in the list. */
-  onPage?: (page: number, rows: readonly T[]) => void;
+  /** A page that came, after it is in the list: its rows, then the list's rows and total. */
+  onPage?: (page: number, rows: readonly T[], list: { rows: readonly T[]; total: number }) => void;
   /** The generations that supersede the list's pages; by default its own, moved on by `restart`. */
   lane?: Generations;
   /** The renewal's action name. */
@@ -89,13 +89,14 @@ export function usePagedList<N extends EndpointName, T>(options: PagedListOption
       if (page !== pagesRef.current + 1) return;
       if (!isSuccess(answer)) return opts.current.onRefused?.(answer);
       const { rows: got, total: t } = opts.current.read(answer as Success<N>);
-      setRows(page === 1 ? [...got] : [...rowsRef.current, ...got]);
+      const all = page === 1 ? [...got] : [...rowsRef.current, ...got];
+      setRows(all);
       setTotal(t);
       setPages(page);
       setAnswered(true);
       // A page that comes empty is the end, whatever the total says.
       setEnded(got.length === 0);
-      opts.current.onPage?.(page, got);
+      opts.current.onPage?.(page, got, { rows: all, total: t });
     };
     const handlers = { onAnswer, onError: release, onDropped: release };
     setAsking(true);
