@@ -16,8 +16,11 @@ export interface PagedListOptions<N extends EndpointName, T> {
   bearer?: boolean;
   /** The request for page `page` (1 is the first). */
   body: (page: number) => Body<N>;
-  /** The rows of a page and the total of rows the list has, from a success. */
-  read: (answer: Success<N>) => { rows: readonly T[]; total: number };
+  /**
+   * The rows of a page and the total of rows the list has, from a success; without
+   * a total the list keeps the one it has. Null: no page, asked again like a refusal.
+   */
+  read: (answer: Success<N>) => { rows: readonly T[]; total?: number } | null;
   /** A refusal other than "expired token"; the page is asked again by the next `loadMore`. */
   onRefused?: (answer: Answer<N>) => void;
   /** A page that came, after it is in the list: its rows, then the list's rows and total. */
@@ -47,6 +50,8 @@ export interface PagedList<T> {
    * `ask: false`, page 1 waits for `loadMore` (a search's delay).
    */
   restart: (options?: { keep?: boolean; ask?: boolean }) => void;
+  /** The first page and the total, when another answer brought them (a detail with its first reviews). */
+  seed: (rows: readonly T[], total: number) => void;
   rowsRef: Latest<T[]>;
   /** The pages loaded of this list. */
   pages: number;
@@ -87,8 +92,9 @@ export function usePagedList<N extends EndpointName, T>(options: PagedListOption
       setAsking(false);
       // A retry and a scroll may both ask a page: it is added only while it is the next one.
       if (page !== pagesRef.current + 1) return;
-      if (!isSuccess(answer)) return opts.current.onRefused?.(answer);
-      const { rows: got, total: t } = opts.current.read(answer as Success<N>);
+      const read = isSuccess(answer) ? opts.current.read(answer as Success<N>) : null;
+      if (!read) return opts.current.onRefused?.(answer);
+      const { rows: got, total: t = totalRef.current } = read;
       const all = page === 1 ? [...got] : [...rowsRef.current, ...got];
       setRows(all);
       setTotal(t);
@@ -104,7 +110,20 @@ export function usePagedList<N extends EndpointName, T>(options: PagedListOption
       ? service.bearer(name, o.body(page), handlers, { lane, action: o.action })
       : (service.open(name as N & PublicName, o.body(page) as Body<N & PublicName>, handlers, { lane }), true);
     if (!sent) setAsking(false);
-  }, [askingRef, lane, pagesRef, rowsRef, service, setAnswered, setAsking, setEnded, setPages, setRows, setTotal]);
+  }, [
+    askingRef,
+    lane,
+    pagesRef,
+    rowsRef,
+    service,
+    setAnswered,
+    setAsking,
+    setEnded,
+    setPages,
+    setRows,
+    setTotal,
+    totalRef,
+  ]);
 
   const loadMore = useCallback(() => {
     if (askingRef.current) return;
@@ -129,6 +148,18 @@ export function usePagedList<N extends EndpointName, T>(options: PagedListOption
     [ask, lane, setAnswered, setAsking, setEnded, setPages, setRows, setTotal],
   );
 
+  const seed = useCallback(
+    (first: readonly T[], t: number) => {
+      setAsking(false);
+      setRows([...first]);
+      setTotal(t);
+      setPages(1);
+      setEnded(false);
+      setAnswered(true);
+    },
+    [setAnswered, setAsking, setEnded, setPages, setRows, setTotal],
+  );
+
   return {
     rows,
     total,
@@ -137,6 +168,7 @@ export function usePagedList<N extends EndpointName, T>(options: PagedListOption
     more: !ended && rows.length < total,
     loadMore,
     restart,
+    seed,
     rowsRef,
     pages,
     pagesRef,
