@@ -2,9 +2,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { addToken, type RootState, type Token } from '../store';
-import { post, postJwt } from './api';
+import { post, postJwt, upload as sendFile } from './api';
 import { isExpiredToken, isSuccess, refreshToken } from './client';
-import type { Answer, Body, EndpointName, PublicName } from './endpoints';
+import type { Answer, Body, EndpointName, PublicName, UploadName } from './endpoints';
 import { logError } from './log';
 import type { Generations } from './useGenerations';
 
@@ -74,6 +74,8 @@ export interface CallOptions {
   action?: string;
   /** What runs again after a renewal; by default the same call, with the new token. */
   again?: () => void;
+  /** False where "expired token" is a refusal like any other, handed to `onAnswer`. */
+  renew?: boolean;
 }
 
 export interface ServiceCall {
@@ -83,6 +85,8 @@ export interface ServiceCall {
    * superseded generation, is dropped. False when nobody is signed in: nothing is sent.
    */
   bearer<N extends EndpointName>(name: N, body: Body<N>, handlers: CallHandlers<N>, options?: CallOptions): boolean;
+  /** Sends one file as multipart with the access token, as `bearer` does. */
+  upload<N extends UploadName>(name: N, form: FormData, handlers: CallHandlers<N>, options?: CallOptions): boolean;
   /** Calls an endpoint anyone may call, dropping answers as `bearer` does. */
   open<N extends PublicName>(name: N, body: Body<N>, handlers: CallHandlers<N>, options?: CallOptions): void;
   /** The sign-in record as it is now. */
@@ -129,10 +133,17 @@ export function useServiceCall(): ServiceCall {
       return { onAnswer, onError };
     };
 
-    const bearer: ServiceCall['bearer'] = (name, body, handlers, options = {}) => {
+    // Sends with the access token as it is now; "expired token" renews it and runs `again`.
+    const withToken = <N extends EndpointName>(
+      name: N,
+      handlers: CallHandlers<N>,
+      options: CallOptions,
+      again: () => boolean,
+      send: (tkn: string, onAnswer: (a: Answer<N>) => void, onError: (e: unknown) => void) => void,
+    ): boolean => {
       const current = store.getState().config.token;
       if (!current) return false;
-      const { onAnswer, onError } = guarded(handlers, options, (generation) =>
+      const renew = (generation: number) =>
         renewToken(
           store,
           log,
@@ -140,20 +151,38 @@ export function useServiceCall(): ServiceCall {
           () => {
             if (!wanted(options.lane, generation)) return handlers.onDropped?.();
             if (options.again) options.again();
-            else if (!bearer(name, body, handlers, options)) handlers.onDropped?.();
+            else if (!again()) handlers.onDropped?.();
           },
           handlers.onDropped,
-        ),
-      );
-      postJwt(name, current.tkn, body, onAnswer, onError);
+        );
+      const { onAnswer, onError } = guarded(handlers, options, options.renew === false ? null : renew);
+      send(current.tkn, onAnswer, onError);
       return true;
     };
+
+    const bearer: ServiceCall['bearer'] = (name, body, handlers, options = {}) =>
+      withToken(
+        name,
+        handlers,
+        options,
+        () => bearer(name, body, handlers, options),
+        (tkn, onAnswer, onError) => postJwt(name, tkn, body, onAnswer, onError),
+      );
+
+    const upload: ServiceCall['upload'] = (name, form, handlers, options = {}) =>
+      withToken(
+        name,
+        handlers,
+        options,
+        () => upload(name, form, handlers, options),
+        (tkn, onAnswer, onError) => sendFile(name, tkn, form, onAnswer, onError),
+      );
 
     const open: ServiceCall['open'] = (name, body, handlers, options = {}) => {
       const { onAnswer, onError } = guarded(handlers, options, null);
       post(name, body, onAnswer, onError);
     };
 
-    return { bearer, open, token, mounted };
+    return { bearer, upload, open, token, mounted };
   }, [store, log, token, mounted]);
 }

@@ -5,10 +5,9 @@ import type { BirthDate } from '../../components/BirthDateControl';
 import { fromDayText, toDayText } from '../../components/calendarDay';
 import { appendImageFile, ensurePhotoPermission, pickImage as openPhotoLibrary } from '../../platform/imagePicker';
 import type { PickedImage } from '../../platform/imagePickerTypes';
-import { postJwt, upload } from '../../services/api';
-import { isExpiredToken, isSuccess } from '../../services/client';
+import { isSuccess } from '../../services/client';
 import { memberPictureUrl } from '../../services/media';
-import { useTokenGetter, useTokenRenewal } from '../../services/useTokenRenewal';
+import { useServiceCall } from '../../services/useServiceCall';
 import { addToken } from '../../store';
 import { alertOk, logFailure } from './alerts';
 import { usePristine } from './usePristine';
@@ -70,7 +69,7 @@ export const uploadName = (uri: string): string => uri.slice(uri.lastIndexOf('/'
 /** The profile screen: load, save and a new picture, each renewing an expired token and trying again. */
 export function useProfile() {
   const dispatch = useDispatch();
-  const getToken = useTokenGetter();
+  const service = useServiceCall();
   const [profile, setProfile] = useState<ProfileRecord>(EMPTY);
   const [pict, setPict] = useState<string | null>(null);
   const pictShown = useRef(pict);
@@ -82,62 +81,50 @@ export function useProfile() {
   // The picture shown before the pick: it comes back when the service refuses the new one.
   const pictBefore = useRef<string | null>(null);
 
-  const ops = useRef({ get: () => undefined as void, set: () => undefined as void, upload: () => undefined as void });
-  const getNewToken = useTokenRenewal({
-    get: () => ops.current.get(),
-    set: () => ops.current.set(),
-    upload: () => ops.current.upload(),
-  });
+  // A renewal repeats the operation from its start, reading the new access token.
+  const ops = useRef({ set: () => undefined as void, upload: () => undefined as void });
 
   const getProfile = useCallback(() => {
-    const token = getToken();
-    if (!token) return;
-    postJwt(
+    service.bearer(
       'profileGet',
-      token.tkn,
       {},
-      (answer) => {
-        if (isExpiredToken(answer)) {
-          getNewToken('get');
-          return;
-        }
-        setLoading(false);
-        if (!isSuccess(answer) || answer.data === null || typeof answer.data !== 'object') return;
-        const data = answer.data;
-        setPict(memberPictureUrl(textOf(data.pict)));
-        setProfile(normaliseProfile(data));
+      {
+        onAnswer: (answer) => {
+          setLoading(false);
+          if (!isSuccess(answer) || answer.data === null || typeof answer.data !== 'object') return;
+          const data = answer.data;
+          setPict(memberPictureUrl(textOf(data.pict)));
+          setProfile(normaliseProfile(data));
+        },
+        onError: () => setLoading(false),
+        onDropped: () => setLoading(false),
       },
-      (error) => {
-        logFailure(error);
-        setLoading(false);
-      },
+      { action: 'get' },
     );
-  }, [getToken, getNewToken]);
+  }, [service]);
 
   // The record sent is the one on screen when the save (or its repeat) runs.
   const profileRef = useRef(profile);
   profileRef.current = profile;
 
   const saveProfile = useCallback(() => {
-    const token = getToken();
-    if (!token) return;
-    setButtonDisabled(true);
-    postJwt(
+    const done = () => setButtonDisabled(false);
+    const sent = service.bearer(
       'profileSet',
-      token.tkn,
       profileRef.current,
-      (answer) => {
-        setButtonDisabled(false);
-        if (isExpiredToken(answer)) getNewToken('set');
-        else if (isSuccess(answer)) alertOk('Sukses', 'Ubah profil berhasil.');
-        else alertOk('Gagal', answer.msg);
+      {
+        onAnswer: (answer) => {
+          done();
+          if (isSuccess(answer)) alertOk('Sukses', 'Ubah profil berhasil.');
+          else alertOk('Gagal', answer.msg);
+        },
+        onError: done,
+        onDropped: done,
       },
-      (error) => {
-        logFailure(error);
-        setButtonDisabled(false);
-      },
+      { action: 'set', again: () => ops.current.set() },
     );
-  }, [getToken, getNewToken]);
+    if (sent) setButtonDisabled(true);
+  }, [service]);
 
   const save = useCallback(() => {
     const p = profileRef.current;
@@ -150,37 +137,36 @@ export function useProfile() {
   }, [reveal, saveProfile]);
 
   const uploadPP = useCallback(() => {
-    const token = getToken();
     const file = picked.current;
-    if (!token || !file) return;
+    if (!file || !service.token()) return;
     const form = new FormData();
     // The service looks at the bytes, whatever the part says of its type.
     appendImageFile(form, 'pict', { uri: file.uri, name: uploadName(file.uri), type: 'image/jpeg' })
       .then(() =>
-        upload(
+        service.upload(
           'profilePicture',
-          token.tkn,
           form,
-          (answer) => {
-            if (isExpiredToken(answer)) getNewToken('upload');
-            else if (isSuccess(answer)) {
-              alertOk('Sukses', 'Update gambar profil berhasil.', () => {
-                const current = getToken();
-                if (current) dispatch(addToken({ ...current, pict: answer.data }));
-              });
-            } else {
-              // Not kept: the picture the service still has is shown again, and why.
-              setPict(pictBefore.current);
-              alertOk('Gagal', answer.msg);
-            }
+          {
+            onAnswer: (answer) => {
+              if (isSuccess(answer)) {
+                alertOk('Sukses', 'Update gambar profil berhasil.', () => {
+                  const current = service.token();
+                  if (current) dispatch(addToken({ ...current, pict: answer.data }));
+                });
+              } else {
+                // Not kept: the picture the service still has is shown again, and why.
+                setPict(pictBefore.current);
+                alertOk('Gagal', answer.msg);
+              }
+            },
           },
-          logFailure,
+          { action: 'upload', again: () => ops.current.upload() },
         ),
       )
       .catch(logFailure);
-  }, [getToken, getNewToken, dispatch]);
+  }, [service, dispatch]);
 
-  ops.current = { get: getProfile, set: saveProfile, upload: uploadPP };
+  ops.current = { set: saveProfile, upload: uploadPP };
 
   const pickImage = useCallback(async () => {
     try {

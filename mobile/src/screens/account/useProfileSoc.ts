@@ -2,12 +2,11 @@ import { useCallback, useState } from 'react';
 import { useDispatch } from 'react-redux';
 
 import type { BirthDate } from '../../components/BirthDateControl';
-import { postJwt } from '../../services/api';
 import { isSuccess } from '../../services/client';
 import { useAppNavigation } from '../../services/navigationService';
-import { useTokenGetter } from '../../services/useTokenRenewal';
+import { useServiceCall } from '../../services/useServiceCall';
 import { addToken } from '../../store';
-import { alertOk, logFailure } from './alerts';
+import { alertOk } from './alerts';
 import { usePristine } from './usePristine';
 import { emailMessage, isEmail, requiredMessage, textOf } from './validation';
 
@@ -39,7 +38,7 @@ export function isValidCompletion(r: CompletionRecord): boolean {
  */
 export function useProfileSoc(datalogin: unknown) {
   const dispatch = useDispatch();
-  const getToken = useTokenGetter();
+  const service = useServiceCall();
   const { navigate } = useAppNavigation();
   const from = (datalogin ?? {}) as Record<string, unknown>;
   const [register, setRegister] = useState<CompletionRecord>(() => ({
@@ -74,44 +73,44 @@ export function useProfileSoc(datalogin: unknown) {
       return;
     }
     // Signed out meanwhile: there is no one to complete.
-    const token = getToken();
+    const token = service.token();
     if (!token) return;
     const record = { ...register, email: register.email.toLowerCase() };
     setRegister(record);
     setButtonDisabled(true);
-    // No renewal here: an "expired token" answer is a refusal like any other.
-    postJwt(
+    const done = () => setButtonDisabled(false);
+    service.bearer(
       'profileSet',
-      token.tkn,
       record,
-      (answer) => {
-        setButtonDisabled(false);
-        if (!isSuccess(answer)) {
-          alertOk('Gagal', answer.msg);
-          return;
-        }
-        alertOk('Sukses', 'Ubah Profil Berhasil', () => {
-          const current = getToken() ?? token;
-          dispatch(
-            addToken({
-              Haveid: true,
-              email: current.email,
-              pict: current.pict,
-              tkn: current.tkn,
-              tknref: current.tknref,
-              // The provider stays known, so that signing out also signs out of it.
-              ...(current.ref ? { ref: current.ref } : {}),
-            }),
-          );
-          navigate('HomeSc');
-        });
+      {
+        onAnswer: (answer) => {
+          done();
+          if (!isSuccess(answer)) {
+            alertOk('Gagal', answer.msg);
+            return;
+          }
+          alertOk('Sukses', 'Ubah Profil Berhasil', () => {
+            const current = service.token() ?? token;
+            dispatch(
+              addToken({
+                Haveid: true,
+                email: current.email,
+                pict: current.pict,
+                tkn: current.tkn,
+                tknref: current.tknref,
+                // The provider stays known, so that signing out also signs out of it.
+                ...(current.ref ? { ref: current.ref } : {}),
+              }),
+            );
+            navigate('HomeSc');
+          });
+        },
+        onError: done,
       },
-      (error) => {
-        logFailure(error);
-        setButtonDisabled(false);
-      },
+      // No renewal here: an "expired token" answer is a refusal like any other.
+      { renew: false },
     );
-  }, [register, getToken, reveal, dispatch, navigate]);
+  }, [register, service, reveal, dispatch, navigate]);
 
   const r = register;
   return {
