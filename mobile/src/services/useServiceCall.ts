@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 import { addToken, type RootState, type Token } from '../store';
 import { post, postJwt, upload as sendFile } from './api';
 import { isExpiredToken, isSuccess, refreshToken } from './client';
+import { postEarly } from './earlyLoads';
 import type { Answer, Body, EndpointName, PublicName, UploadName } from './endpoints';
 import { logError } from './log';
 import type { Generations } from './useGenerations';
@@ -76,6 +77,8 @@ export interface CallOptions {
   again?: () => void;
   /** False where "expired token" is a refusal like any other, handed to `onAnswer`. */
   renew?: boolean;
+  /** An anonymous load that may take the answer of the same load started with the app. */
+  early?: boolean;
 }
 
 export interface ServiceCall {
@@ -180,7 +183,7 @@ export function useServiceCall(): ServiceCall {
 
     const open: ServiceCall['open'] = (name, body, handlers, options = {}) => {
       const { onAnswer, onError } = guarded(handlers, options, null);
-      post(name, body, onAnswer, onError);
+      (options.early ? postEarly : post)(name, body, onAnswer, onError);
     };
 
     return { bearer, upload, open, token, mounted };
