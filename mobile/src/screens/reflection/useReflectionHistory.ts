@@ -1,14 +1,9 @@
 import { useEffect, useState } from 'react';
 
 import { usePagedList } from '../../services/usePagedList';
-import type { Reference } from './reflectionTypes';
+import type { HistoryEntry } from './reflectionTypes';
 
-export interface HistoryEntry {
-  title: string;
-  date: string;
-  desc: string;
-  data: Reference[];
-}
+export type { HistoryEntry };
 
 export const EMPTY_ENTRY: HistoryEntry = { title: '', date: '', desc: '', data: [] };
 const PAGE_SIZE = 10;
