@@ -10,8 +10,8 @@ import { memberPictureUrl } from '../../services/media';
 import { useServiceCall } from '../../services/useServiceCall';
 import { addToken } from '../../store';
 import { alertOk, logFailure } from './alerts';
-import { usePristine } from './usePristine';
-import { emailMessage, isEmail, requiredMessage, textOf } from './validation';
+import { useMemberForm } from './memberForm';
+import { textOf } from './validation';
 
 /** The profile as the service holds it; fields the form does not show travel back untouched. */
 export interface ProfileRecord {
@@ -48,9 +48,6 @@ const EMPTY: ProfileRecord = {
   pict: '',
 };
 
-const FLAGS = ['firstname', 'lastname', 'gender', 'birthdate', 'email', 'mobile'] as const;
-const FORM_INVALID = 'Terjadi kesalahan dalam memasukkan data. silahkan cek kembali';
-
 /** The loaded record with its shown texts never null and its birth date as a calendar day. */
 export function normaliseProfile(data: Record<string, unknown>): ProfileRecord {
   const record: Record<string, unknown> = { ...data };
@@ -75,7 +72,8 @@ export function useProfile() {
   const pictShown = useRef(pict);
   pictShown.current = pict;
   const [loading, setLoading] = useState(true);
-  const { touch, reveal, shown } = usePristine(FLAGS);
+  const form = useMemberForm('profile', profile);
+  const { edited, check } = form;
   const [buttonDisabled, setButtonDisabled] = useState(false);
   const picked = useRef<PickedImage | null>(null);
   // The picture shown before the pick: it comes back when the service refuses the new one.
@@ -128,13 +126,8 @@ export function useProfile() {
 
   const save = useCallback(() => {
     const p = profileRef.current;
-    if (p.firstname === '' || p.lastname === '' || !isEmail(p.email)) {
-      reveal();
-      alertOk('Peringatan', FORM_INVALID);
-      return;
-    }
-    saveProfile();
-  }, [reveal, saveProfile]);
+    if (check(p)) saveProfile();
+  }, [check, saveProfile]);
 
   const uploadPP = useCallback(() => {
     const file = picked.current;
@@ -189,13 +182,12 @@ export function useProfile() {
   }, []);
 
   const set = (key: TextKey) => (value: string) => {
-    if (key === 'mobile1') touch('mobile');
-    else if (key !== 'address1' && key !== 'city' && key !== 'worship') touch(key);
+    edited(key);
     setProfile((p) => ({ ...p, [key]: value }));
   };
 
   const setBirth = (next: BirthDate) => {
-    touch('birthdate');
+    edited('birthdate');
     setProfile((p) => ({ ...p, birthdatestr: next.birthdatestr as Date | null, birthdate: next.birthdate }));
   };
 
@@ -205,11 +197,7 @@ export function useProfile() {
     loading,
     set,
     setBirth,
-    messages: {
-      firstname: shown('firstname', requiredMessage(profile.firstname, 'Nama depan diperlukan!')),
-      lastname: shown('lastname', requiredMessage(profile.lastname, 'Nama belakang diperlukan!')),
-      email: shown('email', emailMessage(profile.email)),
-    },
+    messages: form.messages,
     buttonDisabled,
     saveProfile: save,
     pickImage,

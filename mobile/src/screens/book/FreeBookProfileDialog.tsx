@@ -40,13 +40,13 @@ export function FreeBookProfileDialog({ s }: { s: ReturnType<typeof useFreeBookL
         <BirthDateControl value={p} onChange={s.setBirth} clearable={false} />
         {s.messages.birthdate ? <Text style={gstyles.textValidation}>{s.messages.birthdate}</Text> : null}
         <EmailField label="Email" value={p.email.toLowerCase()} editable={false} message={s.messages.email} />
-        <PhoneField label="No. HP" value={p.mobile1} onChangeText={s.set('mobile1')} message={s.messages.mobile1} />
+        <PhoneField label="No. HP" value={p.mobile1} onChangeText={s.set('mobile1')} message={s.messages.mobile} />
         <Field
           label="Alamat"
           value={p.address1}
           onChangeText={s.set('address1')}
           multiline
-          message={s.messages.address1}
+          message={s.messages.address}
         />
         <Field label="Kota" value={p.city} onChangeText={s.set('city')} multiline />
         <FreeBookRefList value={p.ref} onChange={s.set('ref')} />

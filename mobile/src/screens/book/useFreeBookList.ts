@@ -8,8 +8,8 @@ import { useAppNavigation } from '../../services/navigationService';
 import { usePagedList } from '../../services/usePagedList';
 import { useServiceCall } from '../../services/useServiceCall';
 import { alertOk } from '../account/alerts';
-import { usePristine } from '../account/usePristine';
-import { emailMessage, requiredMessage, textOf } from '../account/validation';
+import { useMemberForm } from '../account/memberForm';
+import { textOf } from '../account/validation';
 import { useBookSearch } from './useBookSearch';
 import type { BookSummary } from './useBookPages';
 
@@ -32,14 +32,6 @@ export interface FreeBookProfile {
 
 const SHOWN_TEXT = ['firstname', 'lastname', 'gender', 'email', 'mobile1', 'address1', 'city', 'ref'] as const;
 export type ProfileText = (typeof SHOWN_TEXT)[number];
-
-const FLAGS = ['firstname', 'lastname', 'gender', 'birthdate', 'email', 'mobile', 'address', 'city'] as const;
-// Only these fields show their message as soon as they are edited; the others once a save is refused.
-const TOUCHED_BY_TYPING: Partial<Record<ProfileText, (typeof FLAGS)[number]>> = {
-  firstname: 'firstname',
-  lastname: 'lastname',
-  mobile1: 'mobile',
-};
 
 export const REQUEST_PAGE_SIZE = 10;
 export const PICKER_PAGE_SIZE = 10;
@@ -73,11 +65,6 @@ export function normaliseFreeBookProfile(data: Record<string, unknown>): FreeBoo
   return record as FreeBookProfile;
 }
 
-/** The reasons a profile cannot be saved yet. */
-export const profileIsComplete = (p: FreeBookProfile): boolean =>
-  [p.firstname, p.lastname, p.gender, p.email, p.mobile1, p.address1, p.birthdate].every((v) => v !== '') &&
-  p.email.includes('@');
-
 /**
  * The free-book request list: the member's requests paged as the list is scrolled,
  * the profile dialog that confirms the member's data, and the book picker whose tap
@@ -100,7 +87,9 @@ export function useFreeBookList() {
   const [profile, setProfile] = useState<FreeBookProfile>(emptyProfile);
   const profileRef = useRef(profile);
   profileRef.current = profile;
-  const { touch, reveal, shown } = usePristine(FLAGS);
+  // Only the names and the phone show their message as soon as they are edited; the others once a save is refused.
+  const form = useMemberForm('freeBook', profile);
+  const { edited, check } = form;
 
   const [profileVisible, setProfileVisible] = useState(false);
   const [pickVisible, setPickVisible] = useState(false);
@@ -152,13 +141,8 @@ export function useFreeBookList() {
   }, [service]);
 
   const saveProfile = useCallback(() => {
-    if (!profileIsComplete(profileRef.current)) {
-      reveal();
-      alertOk('Warning', 'Something is wrong with the data you entered. Please check again.');
-      return;
-    }
-    sendProfile();
-  }, [reveal, sendProfile]);
+    if (check(profileRef.current)) sendProfile();
+  }, [check, sendProfile]);
 
   const sendRequest = useCallback(() => {
     const book = requestedBook.current;
@@ -212,8 +196,7 @@ export function useFreeBookList() {
   }, []);
 
   const set = (key: ProfileText) => (value: string) => {
-    const flag = TOUCHED_BY_TYPING[key];
-    if (flag) touch(flag);
+    edited(key);
     setProfile((p) => ({ ...p, [key]: value }));
   };
 
@@ -243,14 +226,7 @@ export function useFreeBookList() {
     profile,
     set,
     setBirth,
-    messages: {
-      firstname: shown('firstname', requiredMessage(profile.firstname, 'Nama depan diperlukan!')),
-      lastname: shown('lastname', requiredMessage(profile.lastname, 'Nama belakang diperlukan!')),
-      birthdate: shown('birthdate', requiredMessage(profile.birthdate, 'Tanggal lahir diperlukan!')),
-      email: shown('email', emailMessage(profile.email)),
-      mobile1: shown('mobile', requiredMessage(profile.mobile1, 'No. HP diperlukan!')),
-      address1: shown('address', requiredMessage(profile.address1, 'Alamat diperlukan!')),
-    },
+    messages: form.messages,
     profileVisible,
     openProfile,
     closeProfile: () => setProfileVisible(false),
