@@ -67,9 +67,8 @@ describe('the member-profile forms', () => {
       'a confirmation unlike the password',
       'register',
       { confpass: 'lain' },
-      {
-        confpass: 'Password dan konfirmasi password harus sama!',
-      },
+      { confpass: 'Password dan konfirmasi password harus sama!' },
+      false,
     ],
     // The gender list offers no message of its own: the save is stopped all the same.
     ['no gender', 'freeBook', { gender: '' }, { gender: null }, false],
