@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
 import { alertOk } from './alerts';
 import { usePristine } from './usePristine';
@@ -47,20 +47,23 @@ const email: Check = (value, _values, text) => emailMessage(value, text);
 const confirmsPassword: Check = (value, values, text) =>
   value === '' ? (text ?? '') : value === (values.pwd ?? '') ? null : 'Password dan konfirmasi password harus sama!';
 
-/** What makes each field wrong, and the text that says so unless a form words it its own way. */
-export const MEMBER_FIELD_RULES: Record<MemberField, { check: Check; text?: string }> = {
-  firstname: { check: required, text: 'Nama depan diperlukan!' },
-  lastname: { check: required, text: 'Nama belakang diperlukan!' },
+/**
+ * Each field's label, what makes it wrong, and the text that says so, unless a
+ * form words them its own way.
+ */
+export const MEMBER_FIELD_RULES: Record<MemberField, { label: string; check: Check; text?: string }> = {
+  firstname: { label: 'Nama Depan', check: required, text: 'Nama depan diperlukan!' },
+  lastname: { label: 'Nama Belakang', check: required, text: 'Nama belakang diperlukan!' },
   // The gender list always offers a choice: a missing one stops a save without a message of its own.
-  gender: { check: required },
-  birthdate: { check: required, text: 'Tanggal lahir diperlukan!' },
-  email: { check: email, text: 'Email diperlukan!' },
-  mobile: { check: required, text: 'No. HP diperlukan!' },
-  address: { check: required, text: 'Alamat diperlukan!' },
-  city: { check: required, text: 'Kota diperlukan!' },
-  worship: { check: required, text: 'Asal Tempat Ibadah diperlukan!' },
-  pwd: { check: required, text: 'Password diperlukan!' },
-  confpass: { check: confirmsPassword, text: 'Konfirmasi password diperlukan!' },
+  gender: { label: 'Jenis Kelamin', check: required },
+  birthdate: { label: 'Tanggal Lahir', check: required, text: 'Tanggal lahir diperlukan!' },
+  email: { label: 'Email', check: email, text: 'Email diperlukan!' },
+  mobile: { label: 'No. HP', check: required, text: 'No. HP diperlukan!' },
+  address: { label: 'Alamat', check: required, text: 'Alamat diperlukan!' },
+  city: { label: 'Kota', check: required, text: 'Kota diperlukan!' },
+  worship: { label: 'Asal Tempat Ibadah', check: required, text: 'Asal Tempat Ibadah diperlukan!' },
+  pwd: { label: 'Password', check: required, text: 'Password diperlukan!' },
+  confpass: { label: 'Konfirmasi password', check: confirmsPassword, text: 'Konfirmasi password diperlukan!' },
 };
 
 interface MemberForm {
@@ -68,6 +71,8 @@ interface MemberForm {
   fields: readonly MemberField[];
   /** The form's own wording of a field's message. */
   texts?: Partial<Record<MemberField, string>>;
+  /** The form's own wording of a field's label. */
+  labels?: Partial<Record<MemberField, string>>;
   /** Fields whose message shows as soon as they are edited; by default every field. The rest show once a save is refused. */
   shownOnEdit?: readonly MemberField[];
   /** The alert of a refused save. */
@@ -79,6 +84,7 @@ export const MEMBER_FORMS = {
   register: {
     fields: ['firstname', 'lastname', 'email', 'city', 'worship', 'pwd', 'confpass'],
     texts: { lastname: 'Nama terakhir diperlukan!' },
+    labels: { lastname: 'Nama Terakhir' },
     refused: {
       title: 'Peringatan',
       text: 'Telah terjadi kesalahan dalam mengirimkan data Anda. Silahkan cek kembali hasil isian Anda',
@@ -91,6 +97,7 @@ export const MEMBER_FORMS = {
   socialProfile: {
     fields: ['firstname', 'lastname', 'email', 'city', 'worship'],
     texts: { lastname: 'Nama terakhir diperlukan!' },
+    labels: { firstname: 'Nama depan', lastname: 'Nama terakhir' },
     refused: { title: 'Peringatan', text: 'Terjadi kesalahan dalam memasukkan data. Silahkan cek kembali.' },
   },
   freeBook: {
@@ -101,6 +108,14 @@ export const MEMBER_FORMS = {
 } as const satisfies Record<string, MemberForm>;
 export type MemberFormName = keyof typeof MEMBER_FORMS;
 type FieldsOf<F extends MemberFormName> = (typeof MEMBER_FORMS)[F]['fields'][number];
+
+/** The labels of form `form`'s fields. */
+export function memberLabels(form: MemberFormName): Record<MemberField, string> {
+  const spec: MemberForm = MEMBER_FORMS[form];
+  return Object.fromEntries(
+    MEMBER_FIELDS.map((field) => [field, spec.labels?.[field] ?? MEMBER_FIELD_RULES[field].label]),
+  ) as Record<MemberField, string>;
+}
 
 // What each field of the form says of `values`: null where it is right, "" where it is
 // wrong without a message of its own.
@@ -158,5 +173,6 @@ export function useMemberForm<F extends MemberFormName>(form: F, record: object)
     },
     [form, reveal, spec],
   );
-  return { messages: messages as Record<FieldsOf<F>, string | null>, edited, check };
+  const [labels] = useState(() => memberLabels(form));
+  return { messages: messages as Record<FieldsOf<F>, string | null>, labels, edited, check };
 }

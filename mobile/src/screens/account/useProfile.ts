@@ -198,6 +198,7 @@ export function useProfile() {
     set,
     setBirth,
     messages: form.messages,
+    labels: form.labels,
     buttonDisabled,
     saveProfile: save,
     pickImage,

@@ -108,6 +108,7 @@ export function useProfileSoc(datalogin: unknown) {
     set,
     setBirth,
     messages: form.messages,
+    labels: form.labels,
     buttonDisabled,
     update,
   };

@@ -93,6 +93,7 @@ export function useRegister() {
     setBirth,
     lowerCaseEmail: () => setRegister((x) => ({ ...x, email: x.email.toLowerCase() })),
     messages,
+    labels: form.labels,
     buttonDisabled,
     submit,
     openVerify: () => navigate('Verify'),

@@ -227,6 +227,7 @@ export function useFreeBookList() {
     set,
     setBirth,
     messages: form.messages,
+    labels: form.labels,
     profileVisible,
     openProfile,
     closeProfile: () => setProfileVisible(false),
