@@ -3,15 +3,14 @@ import { useCallback, useRef } from 'react';
 import { isSuccess } from './client';
 import type { Answer, Body, EndpointName, PublicName } from './endpoints';
 import { useGenerations, type Generations } from './useGenerations';
-import { useLatest, type Latest } from './useLatest';
+import { useLatest } from './useLatest';
 import { useServiceCall, type ServiceCall } from './useServiceCall';
 
 /** A success of endpoint `N`. */
 export type Success<N extends EndpointName> = Answer<N> & { sta: true };
 
 export interface PagedListOptions<N extends EndpointName, T> {
-  /** The endpoint, or the one the list asks now (lists that switch endpoints). */
-  name: N | (() => N);
+  name: N;
   /** Asked with the member's access token; otherwise anyone may call it. */
   bearer?: boolean;
   /** The request for page `page` (1 is the first). */
@@ -29,15 +28,25 @@ export interface PagedListOptions<N extends EndpointName, T> {
   lane?: Generations;
   /** The renewal's action name. */
   action?: string;
+  /** `loadMore` asks only further pages: the first comes with `restart` or `seed`. */
+  further?: boolean;
   /** The calls to make them with, when the screen shares its own. */
   service?: ServiceCall;
 }
 
-export interface PagedList<T> {
+/** Where a list stands. */
+export interface PagedState<T> {
   rows: T[];
   total: number;
+  /** The pages of this list that came. */
+  pages: number;
   /** A page is asked for and not yet answered. */
   asking: boolean;
+  /** A page came empty: the end, whatever the total says. */
+  ended: boolean;
+}
+
+export interface PagedList<T> extends PagedState<T> {
   /** The first page of this list has come. */
   answered: boolean;
   /** There are rows the list has not shown yet. */
@@ -52,10 +61,8 @@ export interface PagedList<T> {
   restart: (options?: { keep?: boolean; ask?: boolean }) => void;
   /** The first page and the total, when another answer brought them (a detail with its first reviews). */
   seed: (rows: readonly T[], total: number) => void;
-  rowsRef: Latest<T[]>;
-  /** The pages loaded of this list. */
-  pages: number;
-  pagesRef: Latest<number>;
+  /** Where the list stands now, for callbacks that outlive a render. */
+  now: () => PagedState<T>;
 }
 
 /**
@@ -72,105 +79,66 @@ export function usePagedList<N extends EndpointName, T>(options: PagedListOption
   const opts = useRef(options);
   opts.current = options;
 
-  const [rows, setRows, rowsRef] = useLatest<T[]>([]);
-  const [total, setTotal, totalRef] = useLatest(0);
-  const [asking, setAsking, askingRef] = useLatest(false);
-  const [answered, setAnswered] = useLatest(false);
-  const [ended, setEnded, endedRef] = useLatest(false);
-  const [pages, setPages, pagesRef] = useLatest(0);
+  const [state, set, latest] = useLatest<PagedState<T>>({ rows: [], total: 0, pages: 0, asking: false, ended: false });
+  const patch = useCallback((p: Partial<PagedState<T>>) => set((s) => ({ ...s, ...p })), [set]);
 
   const ask = useCallback(() => {
-    if (askingRef.current) return;
     const o = opts.current;
-    const name = typeof o.name === 'function' ? o.name() : o.name;
-    const page = pagesRef.current + 1;
+    const page = latest.current.pages + 1;
     const generation = lane.current();
     const release = () => {
-      if (lane.isCurrent(generation) && service.mounted()) setAsking(false);
+      if (lane.isCurrent(generation) && service.mounted()) patch({ asking: false });
     };
     const onAnswer = (answer: Answer<N>) => {
-      setAsking(false);
+      const s = latest.current;
       // A retry and a scroll may both ask a page: it is added only while it is the next one.
-      if (page !== pagesRef.current + 1) return;
-      const read = isSuccess(answer) ? opts.current.read(answer as Success<N>) : null;
-      if (!read) return opts.current.onRefused?.(answer);
-      const { rows: got, total: t = totalRef.current } = read;
-      const all = page === 1 ? [...got] : [...rowsRef.current, ...got];
-      setRows(all);
-      setTotal(t);
-      setPages(page);
-      setAnswered(true);
-      // A page that comes empty is the end, whatever the total says.
-      setEnded(got.length === 0);
-      opts.current.onPage?.(page, got, { rows: all, total: t });
+      const read = isSuccess(answer) && page === s.pages + 1 ? o.read(answer as Success<N>) : null;
+      if (!read) {
+        patch({ asking: false });
+        if (!isSuccess(answer)) o.onRefused?.(answer);
+        return;
+      }
+      const rows = page === 1 ? [...read.rows] : [...s.rows, ...read.rows];
+      const total = read.total ?? s.total;
+      patch({ rows, total, pages: page, asking: false, ended: read.rows.length === 0 });
+      o.onPage?.(page, read.rows, { rows, total });
     };
     const handlers = { onAnswer, onError: release, onDropped: release };
-    setAsking(true);
+    patch({ asking: true });
     const sent = o.bearer
-      ? service.bearer(name, o.body(page), handlers, { lane, action: o.action })
-      : (service.open(name as N & PublicName, o.body(page) as Body<N & PublicName>, handlers, { lane }), true);
-    if (!sent) setAsking(false);
-  }, [
-    askingRef,
-    lane,
-    pagesRef,
-    rowsRef,
-    service,
-    setAnswered,
-    setAsking,
-    setEnded,
-    setPages,
-    setRows,
-    setTotal,
-    totalRef,
-  ]);
+      ? service.bearer(o.name, o.body(page), handlers, { lane, action: o.action })
+      : (service.open(o.name as N & PublicName, o.body(page) as Body<N & PublicName>, handlers, { lane }), true);
+    if (!sent) patch({ asking: false });
+  }, [lane, latest, patch, service]);
 
   const loadMore = useCallback(() => {
-    if (askingRef.current) return;
-    if (pagesRef.current > 0 && (endedRef.current || rowsRef.current.length >= totalRef.current)) return;
+    const s = latest.current;
+    if (s.asking || (s.pages === 0 ? opts.current.further : s.ended || s.rows.length >= s.total)) return;
     ask();
-  }, [ask, askingRef, endedRef, pagesRef, rowsRef, totalRef]);
+  }, [ask, latest]);
 
   const restart = useCallback(
     ({ keep = false, ask: askNow = true }: { keep?: boolean; ask?: boolean } = {}) => {
       if (!opts.current.lane) lane.next();
-      setAsking(false);
-      setPages(0);
-      setEnded(false);
-      setAnswered(false);
-      if (!keep) {
-        setRows([]);
-        // A new list knows no total until its first answer, so nothing pages it before then.
-        setTotal(0);
-      }
+      // A new list knows no total until its first answer, so nothing pages it before then.
+      patch({ pages: 0, asking: false, ended: false, ...(keep ? {} : { rows: [], total: 0 }) });
       if (askNow) ask();
     },
-    [ask, lane, setAnswered, setAsking, setEnded, setPages, setRows, setTotal],
+    [ask, lane, patch],
   );
 
   const seed = useCallback(
-    (first: readonly T[], t: number) => {
-      setAsking(false);
-      setRows([...first]);
-      setTotal(t);
-      setPages(1);
-      setEnded(false);
-      setAnswered(true);
-    },
-    [setAnswered, setAsking, setEnded, setPages, setRows, setTotal],
+    (rows: readonly T[], total: number) => set({ rows: [...rows], total, pages: 1, asking: false, ended: false }),
+    [set],
   );
 
   return {
-    rows,
-    total,
-    asking,
-    answered,
-    more: !ended && rows.length < total,
+    ...state,
+    answered: state.pages > 0,
+    more: !state.ended && state.rows.length < state.total,
     loadMore,
     restart,
     seed,
-    rowsRef,
-    pages,
-    pagesRef,
+    now: useCallback(() => latest.current, [latest]),
   };
 }

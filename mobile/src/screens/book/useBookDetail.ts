@@ -52,6 +52,7 @@ export function useBookDetail(bookParam: unknown) {
     read: (a) => (Array.isArray(a.data) ? { rows: a.data } : null),
     lane: loads,
     service,
+    further: true,
   });
 
   const ops = useRef({ getDetail: () => {}, saveReview: () => {}, toggleBookmark: () => {} });
@@ -90,9 +91,7 @@ export function useBookDetail(bookParam: unknown) {
     );
   };
 
-  const loadMore = () => {
-    if (reviews.pagesRef.current > 0) reviews.loadMore();
-  };
+  const loadMore = reviews.loadMore;
 
   const reviewAccepted = () => {
     reviews.restart({ ask: false });

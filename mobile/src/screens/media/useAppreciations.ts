@@ -33,6 +33,7 @@ export function useAppreciations(
     read: (a) => (Array.isArray(a.data) ? { rows: a.data as Appreciation[] } : null),
     lane: shown,
     service,
+    further: true,
   });
 
   /** Back to the first page, with nothing shown until the detail answer brings it. */
@@ -41,9 +42,7 @@ export function useAppreciations(
   /** The first page and the total, as a detail answer gives them. */
   const show = (first: Appreciation[], total: number) => list.seed(first, total);
 
-  const loadMore = () => {
-    if (list.pagesRef.current > 0) list.loadMore();
-  };
+  const loadMore = list.loadMore;
 
   const ops = useRef({ saveAppreciation: () => {} });
 
@@ -103,7 +102,7 @@ export function useAppreciations(
     /** The detail request's paging: the page size and the page it asks for. */
     pageInfo: {
       get current() {
-        return { count: kind.pageSize, page: Math.max(list.pagesRef.current, 1) };
+        return { count: kind.pageSize, page: Math.max(list.now().pages, 1) };
       },
     },
     restart,

@@ -32,10 +32,18 @@ export function useMessageList() {
   const [selectedIndex, setSelectedIndex, selectedRef] = useLatest<TabIndex>(0);
   // One generation for both tabs: a renewal re-runs a tab's page only while that tab is still shown.
   const loads = useGenerations();
-  const body = (page: number): PageInfo => ({ page, count: MESSAGE_PAGE_SIZE });
+  // Each tab's first page comes with its choice; a scroll asks only further ones.
+  const paging = {
+    bearer: true,
+    body: (page: number): PageInfo => ({ page, count: MESSAGE_PAGE_SIZE }),
+    read: readPage,
+    lane: loads,
+    service,
+    further: true,
+  };
   const tabs = [
-    usePagedList({ name: 'messageList', bearer: true, action: 'message', body, read: readPage, lane: loads, service }),
-    usePagedList({ name: 'prayerList', bearer: true, action: 'prayer', body, read: readPage, lane: loads, service }),
+    usePagedList({ name: 'messageList', action: 'message', ...paging }),
+    usePagedList({ name: 'prayerList', action: 'prayer', ...paging }),
   ] as const;
   const tabsRef = useRef(tabs);
   tabsRef.current = tabs;
@@ -55,15 +63,11 @@ export function useMessageList() {
   const shown = tabs[selectedIndex];
   const more = shown.rows.length > 0 && shown.more;
 
-  const loadMore = useCallback(() => {
-    const tab = tabsRef.current[selectedRef.current];
-    if (tab.rowsRef.current.length > 0) tab.loadMore();
-  }, [selectedRef]);
+  const loadMore = useCallback(() => tabsRef.current[selectedRef.current].loadMore(), [selectedRef]);
 
   useEffect(() => {
-    tabsRef.current[0].loadMore();
+    tabsRef.current[0].restart({ keep: true });
     // Loaded once, when the screen opens: coming back to it shows the lists as they were.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const page_info: PageInfo = { page: Math.max(shown.pages, 1), count: MESSAGE_PAGE_SIZE };
