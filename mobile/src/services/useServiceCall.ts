@@ -1,63 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { addToken, type RootState, type Token } from '../store';
+import type { RootState, Token } from '../store';
 import { post, postJwt, upload as sendFile } from './api';
-import { isExpiredToken, isSuccess, refreshToken } from './client';
-import { postEarly } from './earlyLoads';
+import { isExpiredToken } from './client';
 import type { Answer, Body, EndpointName, PublicName, UploadName } from './endpoints';
 import { logError } from './log';
 import type { Generations } from './useGenerations';
+import { renewToken, type RenewalLog } from './useTokenRenewal';
 
-export const logFailure = (error: unknown) => logError('Error: ', error);
-
-// An operation that is told "expired token" again right after a renewal gave it a
-// fresh token would renew forever: such a second request is dropped.
-const RETRY_WINDOW_MS = 60_000;
-
-/** The renewals an operation went through lately, by action name, for the window above. */
-export type RenewalLog = Map<string, { tkn: string; at: number }>;
-
-type Store = ReturnType<typeof useStore<RootState>>;
-
-/**
- * Renews the token pair for the operation `action` and stores it; then `rerun`
- * runs with the renewed record. A refused or failed renewal, no sign-in, or a
- * second renewal within the window drops the operation: `dropped` runs, nobody
- * is signed out and the old pair stays.
- */
-export function renewToken(
-  store: Store,
-  log: RenewalLog,
-  action: string,
-  rerun: (token: Token) => void,
-  dropped: () => void = () => undefined,
-): void {
-  const token = store.getState().config.token;
-  if (!token) return dropped();
-  const last = log.get(action);
-  if (last && last.tkn === token.tkn && Date.now() - last.at < RETRY_WINDOW_MS) {
-    log.delete(action);
-    return dropped();
-  }
-  refreshToken(
-    token.tknref,
-    (answer) => {
-      if (!isSuccess(answer)) return dropped();
-      // Read the record again: it may have changed, or been cleared, meanwhile.
-      const current = store.getState().config.token;
-      if (!current) return dropped();
-      const renewed: Token = { ...current, tkn: answer.data.atkn, tknref: answer.data.rtkn };
-      store.dispatch(addToken(renewed));
-      log.set(action, { tkn: renewed.tkn, at: Date.now() });
-      rerun(renewed);
-    },
-    (error) => {
-      logFailure(error);
-      dropped();
-    },
-  );
-}
+const logFailure = (error: unknown) => logError('Error: ', error);
 
 export interface CallHandlers<N extends EndpointName> {
   /** Any answer but "expired token", while the caller still wants it. */
@@ -77,8 +29,6 @@ export interface CallOptions {
   again?: () => void;
   /** False where "expired token" is a refusal like any other, handed to `onAnswer`. */
   renew?: boolean;
-  /** An anonymous load that may take the answer of the same load started with the app. */
-  early?: boolean;
 }
 
 export interface ServiceCall {
@@ -183,7 +133,7 @@ export function useServiceCall(): ServiceCall {
 
     const open: ServiceCall['open'] = (name, body, handlers, options = {}) => {
       const { onAnswer, onError } = guarded(handlers, options, null);
-      (options.early ? postEarly : post)(name, body, onAnswer, onError);
+      post(name, body, onAnswer, onError);
     };
 
     return { bearer, upload, open, token, mounted };

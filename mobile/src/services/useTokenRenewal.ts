@@ -1,8 +1,53 @@
 import { useCallback, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import type { RootState, Token } from '../store';
-import { renewToken, type RenewalLog } from './useServiceCall';
+import { addToken, type RootState, type Token } from '../store';
+import { isSuccess, refreshToken } from './client';
+import { logError } from './log';
+
+// An operation that is told "expired token" again right after a renewal gave it a
+// fresh token would renew forever: such a second request is dropped.
+const RETRY_WINDOW_MS = 60_000;
+
+/** The renewals an operation went through lately, by action name, for the window above. */
+export type RenewalLog = Map<string, { tkn: string; at: number }>;
+
+type Store = ReturnType<typeof useStore<RootState>>;
+
+/**
+ * Renews the token pair for the operation `action` and stores it; then `rerun`
+ * runs with the renewed record. A refused or failed renewal, no sign-in, or a
+ * second renewal within the window drops the operation: `dropped` runs, nobody
+ * is signed out and the old pair stays.
+ */
+export function renewToken(
+  store: Store,
+  log: RenewalLog,
+  action: string,
+  rerun: (token: Token) => void,
+  dropped: () => void = () => undefined,
+): void {
+  const token = store.getState().config.token;
+  const last = log.get(action);
+  log.delete(action);
+  if (!token || (last && last.tkn === token.tkn && Date.now() - last.at < RETRY_WINDOW_MS)) return dropped();
+  refreshToken(
+    token.tknref,
+    (answer) => {
+      // Read the record again: it may have changed, or been cleared, meanwhile.
+      const current = store.getState().config.token;
+      if (!isSuccess(answer) || !current) return dropped();
+      const renewed: Token = { ...current, tkn: answer.data.atkn, tknref: answer.data.rtkn };
+      store.dispatch(addToken(renewed));
+      log.set(action, { tkn: renewed.tkn, at: Date.now() });
+      rerun(renewed);
+    },
+    (error) => {
+      logError('Error: ', error);
+      dropped();
+    },
+  );
+}
 
 /** The operations a screen can re-run after a renewal, by action name. */
 export type RenewableOperations = Record<string, (token: Token) => void>;

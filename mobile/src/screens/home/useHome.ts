@@ -4,10 +4,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { showAlert } from '../../components/AlertHost';
 import { getPushPermission, getPushToken, requestPushPermission } from '../../platform/push';
 import { isSuccess } from '../../services/client';
+import { postEarly } from '../../services/earlyLoads';
 import { debugLog, logError } from '../../services/log';
 import { usePushTokenSave } from '../../services/usePushTokenSave';
-import { useGenerations } from '../../services/useGenerations';
-import { useServiceCall } from '../../services/useServiceCall';
+import { useTokenGetter } from '../../services/useTokenRenewal';
 import { NEWEST_BOOKS } from './homeLoads';
 
 export type { Banner, BookSummary, Quote, Testimony };
@@ -22,9 +22,7 @@ const PERMISSION_LOG = {
 
 /** The home screen's state and loads; `onFocus` runs every time it comes into view. */
 export function useHome() {
-  const service = useServiceCall();
-  const getToken = service.token;
-  const focuses = useGenerations();
+  const getToken = useTokenGetter();
   const [banner, setBanner] = useState<Banner[]>([]);
   const [dailyQuotes, setDailyQuotes] = useState<Quote>(EMPTY_QUOTE);
   const [testi, setTesti] = useState<Testimony[]>([]);
@@ -58,29 +56,24 @@ export function useHome() {
   }, [getToken, saveToken, fcmToken]);
 
   const onFocus = useCallback(() => {
-    focuses.next();
     setLimitBooks([]);
     setBanner([]);
     setTesti([]);
     setDailyQuotes(EMPTY_QUOTE);
-    // The first time, these take the answers of the loads started with the app; an
-    // answer asked for on an earlier focus is dropped.
-    const load = { lane: focuses, early: true };
-    service.open('homeBanners', {}, { onAnswer: (a) => isSuccess(a) && setBanner(a.data ?? []) }, load);
-    service.open('homeQuote', {}, { onAnswer: (a) => isSuccess(a) && setDailyQuotes(a.data ?? EMPTY_QUOTE) }, load);
-    service.open('homeSlides', {}, { onAnswer: (a) => isSuccess(a) && setTesti(a.data ?? []) }, load);
-    service.open(
+    // The first time, these take the answers of the loads started with the app.
+    postEarly('homeBanners', {}, (a) => isSuccess(a) && setBanner(a.data ?? []), logFailure);
+    postEarly('homeQuote', {}, (a) => isSuccess(a) && setDailyQuotes(a.data ?? EMPTY_QUOTE), logFailure);
+    postEarly('homeSlides', {}, (a) => isSuccess(a) && setTesti(a.data ?? []), logFailure);
+    postEarly(
       'bookList',
       NEWEST_BOOKS,
-      {
-        onAnswer: (a) => {
-          if (isSuccess(a)) setLimitBooks(a.data?.list ?? []);
-          else showAlert(a.msg);
-        },
+      (a) => {
+        if (isSuccess(a)) setLimitBooks(a.data?.list ?? []);
+        else showAlert(a.msg);
       },
-      load,
+      logFailure,
     );
-  }, [focuses, service]);
+  }, []);
 
   return { banner, dailyQuotes, testi, limitBooks, onFocus };
 }
