@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { postJwt } from '../services/api';
-import { isExpiredToken, isSuccess } from '../services/client';
+import { isSuccess } from '../services/client';
 import type { Body, Data } from '../services/endpoints';
-import { logError } from '../services/log';
 import { useAppNavigation } from '../services/navigationService';
-import { useTokenRenewal } from '../services/useTokenRenewal';
+import { useServiceCall } from '../services/useServiceCall';
 import { useToken } from '../store';
 
 type RecordName = 'messageDetail' | 'freeBookDetail';
@@ -33,53 +31,41 @@ export function useAddressedRecord<N extends RecordName>(
   const [state, setState] = useState<AddressedState>(
     given ? { kind: 'shown' } : body ? { kind: 'asking' } : { kind: 'missing', msg: NOT_FOUND_TEXT },
   );
-  const mounted = useRef(true);
+  const service = useServiceCall();
   // The body is read once: the address named it when the screen opened.
   const bodyRef = useRef(body);
-  const load = useRef<(tkn: string) => void>(() => undefined);
-  const getNewToken = useTokenRenewal({ getrecord: (t) => load.current(t.tkn) });
 
-  load.current = (tkn: string) => {
+  const load = useCallback(() => {
     const asked = bodyRef.current;
     if (asked === null) return;
     setState({ kind: 'asking' });
-    postJwt(
+    service.bearer(
       name,
-      tkn,
       asked,
-      (answer) => {
-        if (!mounted.current) return;
-        if (isSuccess(answer)) {
-          setRecord(answer.data as Data<N>);
-          setState({ kind: 'shown' });
-        } else if (isExpiredToken(answer)) getNewToken('getrecord');
-        else setState({ kind: 'missing', msg: answer.msg || NOT_FOUND_TEXT });
+      {
+        onAnswer: (answer) => {
+          if (isSuccess(answer)) {
+            setRecord(answer.data as Data<N>);
+            setState({ kind: 'shown' });
+          } else setState({ kind: 'missing', msg: answer.msg || NOT_FOUND_TEXT });
+        },
+        onError: () => setState({ kind: 'failed' }),
       },
-      (error) => {
-        logError('Error: ', error);
-        if (mounted.current) setState({ kind: 'failed' });
-      },
+      { action: 'getrecord' },
     );
-  };
+  }, [name, service]);
 
   const needed = given === null && body !== null;
-  const tkn = token?.tkn ?? null;
-  const signedIn = tkn !== null;
+  const signedIn = token !== null;
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  useEffect(() => {
-    if (needed && signedIn) load.current(tkn);
+    if (needed && signedIn) load();
     // Asked once as it opens; a renewed token is no reason to ask again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [needed, signedIn]);
 
   const retry = useCallback(() => {
-    if (tkn !== null) load.current(tkn);
-  }, [tkn]);
+    if (service.token()) load();
+  }, [load, service]);
   const signIn = useCallback(() => navigate('Login'), [navigate]);
   return { record, state, retry, signIn };
 }

@@ -1,11 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
-import { post } from '../services/api';
-import { isSuccess } from '../services/client';
 import type { Data } from '../services/endpoints';
-import { useGenerations } from '../services/useGenerations';
 import { useLatest } from '../services/useLatest';
-import { logError } from '../services/log';
+import { usePagedList } from '../services/usePagedList';
 import { showAlert } from './AlertHost';
 
 /** The page request of the catalogues, sent as it is. */
@@ -30,56 +27,26 @@ const SEARCH_DELAY_MS = 500;
  */
 export function useCatalogue<N extends CatalogueName>(name: N) {
   type T = CatalogueItem<N>;
-  // Answers, timers and list events read the state as it is when they run.
-  const [items, setItems, itemsRef] = useLatest<T[]>([]);
-  const [total, setTotal, totalRef] = useLatest(0);
-  const [pageInfo, setPageInfo, pageRef] = useLatest<PageInfo>({ key: '', p: 1, c: CATALOGUE_PAGE_SIZE });
+  const [key, setKey, keyRef] = useLatest('');
   const [load_more, setLoadMore] = useState(true);
-  const [refreshing, setRefreshingState] = useState(false);
-  const [loading, setLoading, loadingRef] = useLatest(false);
-  const [pending, setPending] = useState(0);
-
-  // Each search or refresh is a new list: answers for an earlier one are dropped.
-  const lists = useGenerations();
+  const [refreshing, setRefreshing] = useState(false);
   const searchTimeout = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
 
-  const getPage = useCallback(() => {
-    const forList = lists.current();
-    const request = pageRef.current;
-    setPending((n) => n + 1);
-    let answered = false;
-    const done = () => {
-      if (answered) return false;
-      answered = true;
-      if (mounted.current) setPending((n) => n - 1);
-      return mounted.current;
-    };
-    post<CatalogueName>(
-      name,
-      request,
-      (answer) => {
-        if (!done() || !lists.isCurrent(forList)) return;
-        if (!isSuccess(answer)) {
-          showAlert('Warning', answer.msg, [{ text: 'Ok' }]);
-          return;
-        }
-        // Every catalogue answers in one shape; `name` says which rows it holds.
-        const page = Array.isArray(answer.data?.list) ? (answer.data.list as T[]) : [];
-        const t = Number(answer.data?.t) || 0;
-        const next = [...itemsRef.current, ...page];
-        setItems(next);
-        setTotal(t);
-        setLoading(false);
-        setRefreshingState(false);
-        if (next.length >= t) setLoadMore(false);
-      },
-      (error) => {
-        done();
-        logError('Error: ', error);
-      },
-    );
-  }, [name, itemsRef, lists, pageRef, setItems, setLoading, setTotal]);
+  const list = usePagedList<CatalogueName, T>({
+    name,
+    body: (p) => ({ key: keyRef.current, p, c: CATALOGUE_PAGE_SIZE }),
+    // Every catalogue answers in one shape; `name` says which rows it holds.
+    read: (a) => ({
+      rows: Array.isArray(a.data?.list) ? (a.data.list as T[]) : [],
+      total: Number(a.data?.t) || 0,
+    }),
+    onRefused: (a) => showAlert('Warning', a.msg, [{ text: 'Ok' }]),
+    onPage: (_page, _rows, all) => {
+      setRefreshing(false);
+      if (all.rows.length >= all.total) setLoadMore(false);
+    },
+  });
+  const { restart, loadMore } = list;
 
   const cancelSearch = () => {
     if (searchTimeout.current !== null) clearTimeout(searchTimeout.current);
@@ -87,61 +54,43 @@ export function useCatalogue<N extends CatalogueName>(name: N) {
   };
 
   useEffect(() => {
-    mounted.current = true;
-    getPage();
-    return () => {
-      mounted.current = false;
-      cancelSearch();
-    };
-  }, [getPage]);
+    loadMore();
+    return cancelSearch;
+  }, [loadMore]);
 
-  // A new list knows no total until its first answer, so nothing pages it before then.
-  const startList = () => {
-    lists.next();
-    setItems([]);
-    setTotal(0);
-  };
-
-  const setKeyword = (key: string) => {
-    startList();
-    setPageInfo({ ...pageRef.current, key, p: 1 });
+  const setKeyword = (k: string) => {
+    setKey(k);
+    restart({ ask: false });
     cancelSearch();
     searchTimeout.current = setTimeout(() => {
       searchTimeout.current = null;
-      getPage();
+      loadMore();
     }, SEARCH_DELAY_MS);
   };
 
+  // An emptied list reaches its end at once; a search still waiting asks for page 1 itself.
   const endReached = () => {
-    // An emptied list reaches its end at once; a search still waiting asks for page 1 itself.
-    if (loadingRef.current || searchTimeout.current !== null) return;
-    setLoading(true);
-    if (itemsRef.current.length < totalRef.current) {
-      setPageInfo({ ...pageRef.current, p: pageRef.current.p + 1 });
-      getPage();
-    }
+    if (searchTimeout.current === null) loadMore();
   };
 
   const refreshScrollView = () => {
-    startList();
     // The refresh asks for page 1 of the same text: a search still waiting would ask again.
     cancelSearch();
-    setRefreshingState(true);
-    setPageInfo({ ...pageRef.current, p: 1 });
-    getPage();
+    setRefreshing(true);
+    restart();
   };
 
-  const waiting = pending > 0 || searchTimeout.current !== null;
+  const { rows: items, total } = list;
+  const waiting = list.asking || searchTimeout.current !== null;
   const showIndicator = load_more || refreshing || items.length < total || (items.length === 0 && waiting);
   const showEmpty = !load_more && !refreshing && items.length === 0 && total <= items.length && !waiting;
 
   return {
     items,
     total,
-    pageInfo,
+    pageInfo: { key, p: Math.max(list.pages, 1), c: CATALOGUE_PAGE_SIZE } satisfies PageInfo,
     load_more,
     refreshing,
-    loading,
     showIndicator,
     showEmpty,
     setKeyword,

@@ -49,25 +49,25 @@ export function Profile(_props: AppScreenProps<'Profile'>): React.JSX.Element {
           Update Gambar Profil
         </Button>
         <Field
-          label="Nama Depan"
+          label={s.labels.firstname}
           value={p.firstname}
           onChangeText={s.set('firstname')}
           message={s.messages.firstname}
         />
         <Field
-          label="Nama Belakang"
+          label={s.labels.lastname}
           value={p.lastname}
           onChangeText={s.set('lastname')}
           message={s.messages.lastname}
         />
-        <Text style={[gstyles.h6, styles.label]}>Jenis Kelamin</Text>
+        <Text style={[gstyles.h6, styles.label]}>{s.labels.gender}</Text>
         <GenderList value={p.gender} onChange={s.set('gender')} labels={PROFILE_GENDERS} />
         <BirthDateControl value={p} onChange={s.setBirth} />
-        <EmailField label="Email" value={p.email.toLowerCase()} editable={false} message={s.messages.email} />
-        <PhoneField label="No. HP" value={p.mobile1} onChangeText={s.set('mobile1')} />
-        <Field label="Alamat" value={p.address1} onChangeText={s.set('address1')} multiline />
-        <Field label="Kota" value={p.city} onChangeText={s.set('city')} />
-        <Field label="Asal Tempat Ibadah" value={p.worship} onChangeText={s.set('worship')} />
+        <EmailField label={s.labels.email} value={p.email.toLowerCase()} editable={false} message={s.messages.email} />
+        <PhoneField label={s.labels.mobile} value={p.mobile1} onChangeText={s.set('mobile1')} />
+        <Field label={s.labels.address} value={p.address1} onChangeText={s.set('address1')} multiline />
+        <Field label={s.labels.city} value={p.city} onChangeText={s.set('city')} />
+        <Field label={s.labels.worship} value={p.worship} onChangeText={s.set('worship')} />
         <SubmitButton label="SIMPAN" onPress={s.saveProfile} disabled={s.buttonDisabled} loading={s.buttonDisabled} />
       </FormScroll>
     </View>

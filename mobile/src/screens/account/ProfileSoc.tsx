@@ -24,13 +24,13 @@ export function ProfileSoc({ route }: AppScreenProps<'ProfileSoc'>): React.JSX.E
         {apple ? null : (
           <>
             <Field
-              label="Nama depan"
+              label={s.labels.firstname}
               value={r.firstname}
               onChangeText={s.set('firstname')}
               message={s.messages.firstname}
             />
             <Field
-              label="Nama terakhir"
+              label={s.labels.lastname}
               value={r.lastname}
               onChangeText={s.set('lastname')}
               message={s.messages.lastname}
@@ -39,11 +39,13 @@ export function ProfileSoc({ route }: AppScreenProps<'ProfileSoc'>): React.JSX.E
         )}
         <GenderList value={r.gender} onChange={s.set('gender')} labels={REGISTER_GENDERS} />
         <BirthDateControl value={r} onChange={s.setBirth} />
-        {apple ? null : <EmailField label="Email" value={r.email} editable={false} message={s.messages.email} />}
-        <PhoneField label="No. HP" value={r.mobile1} onChangeText={s.set('mobile1')} />
-        <Field label="Kota" value={r.city} onChangeText={s.set('city')} message={s.messages.city} />
+        {apple ? null : (
+          <EmailField label={s.labels.email} value={r.email} editable={false} message={s.messages.email} />
+        )}
+        <PhoneField label={s.labels.mobile} value={r.mobile1} onChangeText={s.set('mobile1')} />
+        <Field label={s.labels.city} value={r.city} onChangeText={s.set('city')} message={s.messages.city} />
         <Field
-          label="Asal Tempat Ibadah"
+          label={s.labels.worship}
           value={r.worship}
           onChangeText={s.set('worship')}
           message={s.messages.worship}

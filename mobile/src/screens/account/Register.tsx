@@ -19,13 +19,13 @@ export function Register(_props: AppScreenProps<'Register'>): React.JSX.Element 
       <FormScroll testID="register-form">
         <Logo />
         <Field
-          label="Nama Depan"
+          label={s.labels.firstname}
           value={r.firstname}
           onChangeText={s.set('firstname')}
           message={s.messages.firstname}
         />
         <Field
-          label="Nama Terakhir"
+          label={s.labels.lastname}
           value={r.lastname}
           onChangeText={s.set('lastname')}
           message={s.messages.lastname}
@@ -33,23 +33,29 @@ export function Register(_props: AppScreenProps<'Register'>): React.JSX.Element 
         <GenderList value={r.gender} onChange={s.setGender} labels={REGISTER_GENDERS} />
         <BirthDateControl value={r} onChange={s.setBirth} />
         <EmailField
-          label="Email"
+          label={s.labels.email}
           value={r.email}
           onChangeText={s.set('email')}
           onBlur={s.lowerCaseEmail}
           message={s.messages.email}
         />
-        <PhoneField label="No. HP" value={r.mobile} onChangeText={s.set('mobile')} />
-        <Field label="Kota" value={r.city} onChangeText={s.set('city')} message={s.messages.city} />
+        <PhoneField label={s.labels.mobile} value={r.mobile} onChangeText={s.set('mobile')} />
+        <Field label={s.labels.city} value={r.city} onChangeText={s.set('city')} message={s.messages.city} />
         <Field
-          label="Asal Tempat Ibadah"
+          label={s.labels.worship}
           value={r.worship}
           onChangeText={s.set('worship')}
           message={s.messages.worship}
         />
-        <Field label="Password" value={r.pwd} onChangeText={s.set('pwd')} secureTextEntry message={s.messages.pwd} />
         <Field
-          label="Konfirmasi password"
+          label={s.labels.pwd}
+          value={r.pwd}
+          onChangeText={s.set('pwd')}
+          secureTextEntry
+          message={s.messages.pwd}
+        />
+        <Field
+          label={s.labels.confpass}
           value={r.confpass}
           onChangeText={s.set('confpass')}
           secureTextEntry

@@ -5,14 +5,13 @@ import type { BirthDate } from '../../components/BirthDateControl';
 import { fromDayText, toDayText } from '../../components/calendarDay';
 import { appendImageFile, ensurePhotoPermission, pickImage as openPhotoLibrary } from '../../platform/imagePicker';
 import type { PickedImage } from '../../platform/imagePickerTypes';
-import { postJwt, upload } from '../../services/api';
-import { isExpiredToken, isSuccess } from '../../services/client';
+import { isSuccess } from '../../services/client';
 import { memberPictureUrl } from '../../services/media';
-import { useTokenGetter, useTokenRenewal } from '../../services/useTokenRenewal';
+import { useServiceCall } from '../../services/useServiceCall';
 import { addToken } from '../../store';
 import { alertOk, logFailure } from './alerts';
-import { usePristine } from './usePristine';
-import { emailMessage, isEmail, requiredMessage, textOf } from './validation';
+import { useMemberForm } from './memberForm';
+import { textOf } from './validation';
 
 /** The profile as the service holds it; fields the form does not show travel back untouched. */
 export interface ProfileRecord {
@@ -49,9 +48,6 @@ const EMPTY: ProfileRecord = {
   pict: '',
 };
 
-const FLAGS = ['firstname', 'lastname', 'gender', 'birthdate', 'email', 'mobile'] as const;
-const FORM_INVALID = 'Terjadi kesalahan dalam memasukkan data. silahkan cek kembali';
-
 /** The loaded record with its shown texts never null and its birth date as a calendar day. */
 export function normaliseProfile(data: Record<string, unknown>): ProfileRecord {
   const record: Record<string, unknown> = { ...data };
@@ -70,117 +66,100 @@ export const uploadName = (uri: string): string => uri.slice(uri.lastIndexOf('/'
 /** The profile screen: load, save and a new picture, each renewing an expired token and trying again. */
 export function useProfile() {
   const dispatch = useDispatch();
-  const getToken = useTokenGetter();
+  const service = useServiceCall();
   const [profile, setProfile] = useState<ProfileRecord>(EMPTY);
   const [pict, setPict] = useState<string | null>(null);
   const pictShown = useRef(pict);
   pictShown.current = pict;
   const [loading, setLoading] = useState(true);
-  const { touch, reveal, shown } = usePristine(FLAGS);
+  const form = useMemberForm('profile', profile);
+  const { edited, check } = form;
   const [buttonDisabled, setButtonDisabled] = useState(false);
   const picked = useRef<PickedImage | null>(null);
   // The picture shown before the pick: it comes back when the service refuses the new one.
   const pictBefore = useRef<string | null>(null);
 
-  const ops = useRef({ get: () => undefined as void, set: () => undefined as void, upload: () => undefined as void });
-  const getNewToken = useTokenRenewal({
-    get: () => ops.current.get(),
-    set: () => ops.current.set(),
-    upload: () => ops.current.upload(),
-  });
+  // A renewal repeats the operation from its start, reading the new access token.
+  const ops = useRef({ set: () => undefined as void, upload: () => undefined as void });
 
   const getProfile = useCallback(() => {
-    const token = getToken();
-    if (!token) return;
-    postJwt(
+    service.bearer(
       'profileGet',
-      token.tkn,
       {},
-      (answer) => {
-        if (isExpiredToken(answer)) {
-          getNewToken('get');
-          return;
-        }
-        setLoading(false);
-        if (!isSuccess(answer) || answer.data === null || typeof answer.data !== 'object') return;
-        const data = answer.data;
-        setPict(memberPictureUrl(textOf(data.pict)));
-        setProfile(normaliseProfile(data));
+      {
+        onAnswer: (answer) => {
+          setLoading(false);
+          if (!isSuccess(answer) || answer.data === null || typeof answer.data !== 'object') return;
+          const data = answer.data;
+          setPict(memberPictureUrl(textOf(data.pict)));
+          setProfile(normaliseProfile(data));
+        },
+        onError: () => setLoading(false),
+        onDropped: () => setLoading(false),
       },
-      (error) => {
-        logFailure(error);
-        setLoading(false);
-      },
+      { action: 'get' },
     );
-  }, [getToken, getNewToken]);
+  }, [service]);
 
   // The record sent is the one on screen when the save (or its repeat) runs.
   const profileRef = useRef(profile);
   profileRef.current = profile;
 
   const saveProfile = useCallback(() => {
-    const token = getToken();
-    if (!token) return;
-    setButtonDisabled(true);
-    postJwt(
+    const done = () => setButtonDisabled(false);
+    const sent = service.bearer(
       'profileSet',
-      token.tkn,
       profileRef.current,
-      (answer) => {
-        setButtonDisabled(false);
-        if (isExpiredToken(answer)) getNewToken('set');
-        else if (isSuccess(answer)) alertOk('Sukses', 'Ubah profil berhasil.');
-        else alertOk('Gagal', answer.msg);
+      {
+        onAnswer: (answer) => {
+          done();
+          if (isSuccess(answer)) alertOk('Sukses', 'Ubah profil berhasil.');
+          else alertOk('Gagal', answer.msg);
+        },
+        onError: done,
+        onDropped: done,
       },
-      (error) => {
-        logFailure(error);
-        setButtonDisabled(false);
-      },
+      { action: 'set', again: () => ops.current.set() },
     );
-  }, [getToken, getNewToken]);
+    if (sent) setButtonDisabled(true);
+  }, [service]);
 
   const save = useCallback(() => {
     const p = profileRef.current;
-    if (p.firstname === '' || p.lastname === '' || !isEmail(p.email)) {
-      reveal();
-      alertOk('Peringatan', FORM_INVALID);
-      return;
-    }
-    saveProfile();
-  }, [reveal, saveProfile]);
+    if (check(p)) saveProfile();
+  }, [check, saveProfile]);
 
   const uploadPP = useCallback(() => {
-    const token = getToken();
     const file = picked.current;
-    if (!token || !file) return;
+    if (!file || !service.token()) return;
     const form = new FormData();
     // The service looks at the bytes, whatever the part says of its type.
     appendImageFile(form, 'pict', { uri: file.uri, name: uploadName(file.uri), type: 'image/jpeg' })
       .then(() =>
-        upload(
+        service.upload(
           'profilePicture',
-          token.tkn,
           form,
-          (answer) => {
-            if (isExpiredToken(answer)) getNewToken('upload');
-            else if (isSuccess(answer)) {
-              alertOk('Sukses', 'Update gambar profil berhasil.', () => {
-                const current = getToken();
-                if (current) dispatch(addToken({ ...current, pict: answer.data }));
-              });
-            } else {
-              // Not kept: the picture the service still has is shown again, and why.
-              setPict(pictBefore.current);
-              alertOk('Gagal', answer.msg);
-            }
+          {
+            onAnswer: (answer) => {
+              if (isSuccess(answer)) {
+                alertOk('Sukses', 'Update gambar profil berhasil.', () => {
+                  const current = service.token();
+                  if (current) dispatch(addToken({ ...current, pict: answer.data }));
+                });
+              } else {
+                // Not kept: the picture the service still has is shown again, and why.
+                setPict(pictBefore.current);
+                alertOk('Gagal', answer.msg);
+              }
+            },
           },
-          logFailure,
+          { action: 'upload', again: () => ops.current.upload() },
         ),
       )
       .catch(logFailure);
-  }, [getToken, getNewToken, dispatch]);
+  }, [service, dispatch]);
 
-  ops.current = { get: getProfile, set: saveProfile, upload: uploadPP };
+  ops.current = { set: saveProfile, upload: uploadPP };
 
   const pickImage = useCallback(async () => {
     try {
@@ -203,13 +182,12 @@ export function useProfile() {
   }, []);
 
   const set = (key: TextKey) => (value: string) => {
-    if (key === 'mobile1') touch('mobile');
-    else if (key !== 'address1' && key !== 'city' && key !== 'worship') touch(key);
+    edited(key);
     setProfile((p) => ({ ...p, [key]: value }));
   };
 
   const setBirth = (next: BirthDate) => {
-    touch('birthdate');
+    edited('birthdate');
     setProfile((p) => ({ ...p, birthdatestr: next.birthdatestr as Date | null, birthdate: next.birthdate }));
   };
 
@@ -219,11 +197,8 @@ export function useProfile() {
     loading,
     set,
     setBirth,
-    messages: {
-      firstname: shown('firstname', requiredMessage(profile.firstname, 'Nama depan diperlukan!')),
-      lastname: shown('lastname', requiredMessage(profile.lastname, 'Nama belakang diperlukan!')),
-      email: shown('email', emailMessage(profile.email)),
-    },
+    messages: form.messages,
+    labels: form.labels,
     buttonDisabled,
     saveProfile: save,
     pickImage,

@@ -2,14 +2,13 @@ import { useCallback, useState } from 'react';
 import { useDispatch } from 'react-redux';
 
 import type { BirthDate } from '../../components/BirthDateControl';
-import { postJwt } from '../../services/api';
 import { isSuccess } from '../../services/client';
 import { useAppNavigation } from '../../services/navigationService';
-import { useTokenGetter } from '../../services/useTokenRenewal';
+import { useServiceCall } from '../../services/useServiceCall';
 import { addToken } from '../../store';
-import { alertOk, logFailure } from './alerts';
-import { usePristine } from './usePristine';
-import { emailMessage, isEmail, requiredMessage, textOf } from './validation';
+import { alertOk } from './alerts';
+import { useMemberForm } from './memberForm';
+import { textOf } from './validation';
 
 /** The completion record sent to `profileSet`; its keys keep this order. */
 export interface CompletionRecord {
@@ -24,14 +23,7 @@ export interface CompletionRecord {
   mobile1: string;
 }
 
-const FLAGS = ['firstname', 'lastname', 'gender', 'birthdate', 'city', 'worship', 'email', 'mobile1'] as const;
-type Flag = (typeof FLAGS)[number];
 type TextKey = 'firstname' | 'lastname' | 'gender' | 'city' | 'worship' | 'mobile1';
-const FORM_INVALID = 'Terjadi kesalahan dalam memasukkan data. Silahkan cek kembali.';
-
-export function isValidCompletion(r: CompletionRecord): boolean {
-  return r.firstname !== '' && r.lastname !== '' && r.city !== '' && r.worship !== '' && isEmail(r.email);
-}
 
 /**
  * Completes the profile after a social sign-in. The names and e-mail come from the
@@ -39,7 +31,7 @@ export function isValidCompletion(r: CompletionRecord): boolean {
  */
 export function useProfileSoc(datalogin: unknown) {
   const dispatch = useDispatch();
-  const getToken = useTokenGetter();
+  const service = useServiceCall();
   const { navigate } = useAppNavigation();
   const from = (datalogin ?? {}) as Record<string, unknown>;
   const [register, setRegister] = useState<CompletionRecord>(() => ({
@@ -54,78 +46,69 @@ export function useProfileSoc(datalogin: unknown) {
     mobile1: '',
   }));
   const [ref] = useState(() => textOf(from.ref));
-  const { touch, reveal, shown } = usePristine(FLAGS);
+  const form = useMemberForm('socialProfile', register);
+  const { edited, check } = form;
   const [buttonDisabled, setButtonDisabled] = useState(false);
 
   const set = (key: TextKey) => (value: string) => {
-    touch(key as Flag);
+    edited(key);
     setRegister((r) => ({ ...r, [key]: value }));
   };
 
   const setBirth = (next: BirthDate) => {
-    touch('birthdate');
+    edited('birthdate');
     setRegister((r) => ({ ...r, birthdatestr: next.birthdatestr as Date | null, birthdate: next.birthdate }));
   };
 
   const update = useCallback(() => {
-    if (!isValidCompletion(register)) {
-      reveal();
-      alertOk('Peringatan', FORM_INVALID);
-      return;
-    }
+    if (!check(register)) return;
     // Signed out meanwhile: there is no one to complete.
-    const token = getToken();
+    const token = service.token();
     if (!token) return;
     const record = { ...register, email: register.email.toLowerCase() };
     setRegister(record);
     setButtonDisabled(true);
-    // No renewal here: an "expired token" answer is a refusal like any other.
-    postJwt(
+    const done = () => setButtonDisabled(false);
+    service.bearer(
       'profileSet',
-      token.tkn,
       record,
-      (answer) => {
-        setButtonDisabled(false);
-        if (!isSuccess(answer)) {
-          alertOk('Gagal', answer.msg);
-          return;
-        }
-        alertOk('Sukses', 'Ubah Profil Berhasil', () => {
-          const current = getToken() ?? token;
-          dispatch(
-            addToken({
-              Haveid: true,
-              email: current.email,
-              pict: current.pict,
-              tkn: current.tkn,
-              tknref: current.tknref,
-              // The provider stays known, so that signing out also signs out of it.
-              ...(current.ref ? { ref: current.ref } : {}),
-            }),
-          );
-          navigate('HomeSc');
-        });
+      {
+        onAnswer: (answer) => {
+          done();
+          if (!isSuccess(answer)) {
+            alertOk('Gagal', answer.msg);
+            return;
+          }
+          alertOk('Sukses', 'Ubah Profil Berhasil', () => {
+            const current = service.token() ?? token;
+            dispatch(
+              addToken({
+                Haveid: true,
+                email: current.email,
+                pict: current.pict,
+                tkn: current.tkn,
+                tknref: current.tknref,
+                // The provider stays known, so that signing out also signs out of it.
+                ...(current.ref ? { ref: current.ref } : {}),
+              }),
+            );
+            navigate('HomeSc');
+          });
+        },
+        onError: done,
       },
-      (error) => {
-        logFailure(error);
-        setButtonDisabled(false);
-      },
+      // No renewal here: an "expired token" answer is a refusal like any other.
+      { renew: false },
     );
-  }, [register, getToken, reveal, dispatch, navigate]);
+  }, [register, service, check, dispatch, navigate]);
 
-  const r = register;
   return {
     register,
     ref,
     set,
     setBirth,
-    messages: {
-      firstname: shown('firstname', requiredMessage(r.firstname, 'Nama depan diperlukan!')),
-      lastname: shown('lastname', requiredMessage(r.lastname, 'Nama terakhir diperlukan!')),
-      email: shown('email', emailMessage(r.email)),
-      city: shown('city', requiredMessage(r.city, 'Kota diperlukan!')),
-      worship: shown('worship', requiredMessage(r.worship, 'Asal Tempat Ibadah diperlukan!')),
-    },
+    messages: form.messages,
+    labels: form.labels,
     buttonDisabled,
     update,
   };

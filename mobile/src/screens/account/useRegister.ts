@@ -5,8 +5,7 @@ import { post } from '../../services/api';
 import { isSuccess } from '../../services/client';
 import { useAppNavigation } from '../../services/navigationService';
 import { alertOk, logFailure } from './alerts';
-import { usePristine } from './usePristine';
-import { emailMessage, isEmail, requiredMessage } from './validation';
+import { useMemberForm } from './memberForm';
 
 /** The registration record, sent whole; its keys keep this order. */
 export interface RegisterRecord {
@@ -37,69 +36,34 @@ const EMPTY: RegisterRecord = {
   confpass: '',
 };
 
-const FLAGS = [
-  'firstname',
-  'lastname',
-  'gender',
-  'birthdate',
-  'email',
-  'mobile',
-  'city',
-  'worship',
-  'pwd',
-  'confpass',
-] as const;
-type Flag = (typeof FLAGS)[number];
 type TextKey = Exclude<keyof RegisterRecord, 'birthdatestr' | 'birthdate'>;
-
-const FORM_INVALID = 'Telah terjadi kesalahan dalam mengirimkan data Anda. Silahkan cek kembali hasil isian Anda';
-
-export function confpassMessage(pwd: string, confpass: string): string | null {
-  if (confpass === '') return 'Konfirmasi password diperlukan!';
-  return confpass === pwd ? null : 'Password dan konfirmasi password harus sama!';
-}
-
-export function isValidRegistration(r: RegisterRecord): boolean {
-  return (
-    r.firstname !== '' &&
-    r.lastname !== '' &&
-    r.city !== '' &&
-    r.worship !== '' &&
-    r.pwd !== '' &&
-    isEmail(r.email) &&
-    r.pwd === r.confpass
-  );
-}
 
 /** The registration screen: the member's details, sent to the `register` endpoint. */
 export function useRegister() {
   const { navigate } = useAppNavigation();
   const [register, setRegister] = useState<RegisterRecord>(EMPTY);
-  const { touch, reveal, shown } = usePristine(FLAGS);
+  const form = useMemberForm('register', register);
+  const { edited, check } = form;
   const [buttonDisabled, setButtonDisabled] = useState(false);
 
   const set = useCallback(
     (key: TextKey) => (value: string) => {
-      touch(key as Flag);
+      edited(key);
       setRegister((r) => ({ ...r, [key]: value }));
     },
-    [touch],
+    [edited],
   );
 
   const setBirth = useCallback(
     (next: BirthDate) => {
-      touch('birthdate');
+      edited('birthdate');
       setRegister((r) => ({ ...r, birthdatestr: next.birthdatestr as Date | null, birthdate: next.birthdate }));
     },
-    [touch],
+    [edited],
   );
 
   const submit = useCallback(() => {
-    if (!isValidRegistration(register)) {
-      reveal();
-      alertOk('Peringatan', FORM_INVALID);
-      return;
-    }
+    if (!check(register)) return;
     const record = { ...register, email: register.email.toLowerCase() };
     setButtonDisabled(true);
     setRegister(record);
@@ -118,18 +82,9 @@ export function useRegister() {
         setButtonDisabled(false);
       },
     );
-  }, [register, reveal, navigate]);
+  }, [register, check, navigate]);
 
-  const r = register;
-  const messages = {
-    firstname: shown('firstname', requiredMessage(r.firstname, 'Nama depan diperlukan!')),
-    lastname: shown('lastname', requiredMessage(r.lastname, 'Nama terakhir diperlukan!')),
-    email: shown('email', emailMessage(r.email)),
-    city: shown('city', requiredMessage(r.city, 'Kota diperlukan!')),
-    worship: shown('worship', requiredMessage(r.worship, 'Asal Tempat Ibadah diperlukan!')),
-    pwd: shown('pwd', requiredMessage(r.pwd, 'Password diperlukan!')),
-    confpass: shown('confpass', confpassMessage(r.pwd, r.confpass)),
-  };
+  const messages = form.messages;
 
   return {
     register,
@@ -138,6 +93,7 @@ export function useRegister() {
     setBirth,
     lowerCaseEmail: () => setRegister((x) => ({ ...x, email: x.email.toLowerCase() })),
     messages,
+    labels: form.labels,
     buttonDisabled,
     submit,
     openVerify: () => navigate('Verify'),

@@ -24,31 +24,36 @@ export function FreeBookProfileDialog({ s }: { s: ReturnType<typeof useFreeBookL
       <FormScroll testID="freebook-profile-form">
         <Text style={[gstyles.h4, styles.heading]}>Harap perbaharui data diri anda</Text>
         <Field
-          label="Nama Depan"
+          label={s.labels.firstname}
           value={p.firstname}
           onChangeText={s.set('firstname')}
           message={s.messages.firstname}
         />
         <Field
-          label="Nama Belakang"
+          label={s.labels.lastname}
           value={p.lastname}
           onChangeText={s.set('lastname')}
           message={s.messages.lastname}
         />
-        <Text style={[gstyles.h6, styles.label]}>Jenis Kelamin</Text>
+        <Text style={[gstyles.h6, styles.label]}>{s.labels.gender}</Text>
         <GenderList value={p.gender} onChange={s.set('gender')} labels={PROFILE_GENDERS} required />
         <BirthDateControl value={p} onChange={s.setBirth} clearable={false} />
         {s.messages.birthdate ? <Text style={gstyles.textValidation}>{s.messages.birthdate}</Text> : null}
-        <EmailField label="Email" value={p.email.toLowerCase()} editable={false} message={s.messages.email} />
-        <PhoneField label="No. HP" value={p.mobile1} onChangeText={s.set('mobile1')} message={s.messages.mobile1} />
+        <EmailField label={s.labels.email} value={p.email.toLowerCase()} editable={false} message={s.messages.email} />
+        <PhoneField
+          label={s.labels.mobile}
+          value={p.mobile1}
+          onChangeText={s.set('mobile1')}
+          message={s.messages.mobile}
+        />
         <Field
-          label="Alamat"
+          label={s.labels.address}
           value={p.address1}
           onChangeText={s.set('address1')}
           multiline
-          message={s.messages.address1}
+          message={s.messages.address}
         />
-        <Field label="Kota" value={p.city} onChangeText={s.set('city')} multiline />
+        <Field label={s.labels.city} value={p.city} onChangeText={s.set('city')} multiline />
         <FreeBookRefList value={p.ref} onChange={s.set('ref')} />
         <SubmitButton label="SIMPAN" onPress={s.saveProfile} disabled={s.buttonDisabled} loading={s.buttonDisabled} />
       </FormScroll>

@@ -8,6 +8,7 @@ import { isSuccess } from '../../services/client';
 import { bookReaderUrl } from '../../services/media';
 import { logError } from '../../services/log';
 import { useAppNavigation } from '../../services/navigationService';
+import { useServiceCall } from '../../services/useServiceCall';
 import { saveEpubFont, useAppDispatch, useFont } from '../../store';
 import { openReference } from '../reflection/reflectionTypes';
 
@@ -54,33 +55,25 @@ export function useBook(params: BookParams | undefined) {
   const [bookFontSize] = useState<number | string>(() => font ?? DEFAULT_BOOK_FONT_SIZE);
   const uri = book === null ? null : readerAddress(book, bookFontSize);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const service = useServiceCall();
   const findBook = useCallback(() => {
     if (!isBookId(bookid)) return;
     setState({ kind: 'asking' });
-    post(
+    service.open(
       'bookDetail',
       { bookid, c: 1 },
-      (answer) => {
-        if (!mounted.current) return;
-        if (!isSuccess(answer)) return setState({ kind: 'missing', msg: answer.msg || NOT_FOUND_TEXT });
-        const file = answer.data.book.file;
-        if (typeof file !== 'string' || file === '') return setState({ kind: 'missing', msg: NO_FILE_TEXT });
-        setBook(bookReaderUrl(file));
-        setState({ kind: 'shown' });
-      },
-      (error) => {
-        logError('Error: ', error);
-        if (mounted.current) setState({ kind: 'failed' });
+      {
+        onAnswer: (answer) => {
+          if (!isSuccess(answer)) return setState({ kind: 'missing', msg: answer.msg || NOT_FOUND_TEXT });
+          const file = answer.data.book.file;
+          if (typeof file !== 'string' || file === '') return setState({ kind: 'missing', msg: NO_FILE_TEXT });
+          setBook(bookReaderUrl(file));
+          setState({ kind: 'shown' });
+        },
+        onError: () => setState({ kind: 'failed' }),
       },
     );
-  }, [bookid]);
+  }, [bookid, service]);
   useEffect(() => {
     if (given === null && isBookId(bookid)) findBook();
     // Once, as the screen opens.

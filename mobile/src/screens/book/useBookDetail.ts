@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../../components/AlertHost';
-import { post, postJwt } from '../../services/api';
-import { isExpiredToken, isSuccess } from '../../services/client';
+import { isSuccess } from '../../services/client';
 import type { Data } from '../../services/endpoints';
-import { logError } from '../../services/log';
 import { bookReaderUrl } from '../../services/media';
 import { useAppNavigation } from '../../services/navigationService';
-import { useTokenGetter, useTokenRenewal } from '../../services/useTokenRenewal';
+import { useGenerations } from '../../services/useGenerations';
+import { useLatest } from '../../services/useLatest';
+import { usePagedList } from '../../services/usePagedList';
+import { useServiceCall } from '../../services/useServiceCall';
 
 export type BookRecord = Data<'bookDetail'>['book'];
 export type ReviewRecord = Data<'bookReviews'>[number];
@@ -21,7 +22,6 @@ export const REVIEW_ACCEPTED = 'Review has been submitted, it will be reviewed b
 
 const emptyBook = (id: BookId): BookRecord =>
   ({ id, img: '', title: '', author: '', desc: '', file: '' }) as BookRecord;
-const logFailure = (error: unknown) => logError('Error: ', error);
 
 /**
  * One book's detail: the record, the reviews page by page, the member's bookmark
@@ -29,120 +29,72 @@ const logFailure = (error: unknown) => logError('Error: ', error);
  * An answer to a load that a later one has replaced is dropped.
  */
 export function useBookDetail(bookParam: unknown) {
-  const getToken = useTokenGetter();
+  const service = useServiceCall();
   const { navigate } = useAppNavigation();
   const id: BookId = typeof bookParam === 'number' || typeof bookParam === 'string' ? bookParam : '';
 
-  const [book, setBookState] = useState<BookRecord>(() => emptyBook(id));
-  const [reviewList, setReviewListState] = useState<ReviewRecord[]>([]);
-  const [treview, setTreviewState] = useState(0);
+  const [book, setBook, bookRef] = useLatest<BookRecord>(() => emptyBook(id));
   const [tstar, setTstar] = useState(0);
-  const [bookmarked, setBookmarkedState] = useState(false);
+  const [bookmarked, setBookmarked, bookmarkedRef] = useLatest(false);
   const [reviewVisible, setReviewVisible] = useState(false);
-  const [reviewStar, setReviewStarState] = useState(0);
-  const [review, setReviewState] = useState('');
+  const [reviewStar, setReviewStar, reviewStarRef] = useLatest(0);
+  const [review, setReview, reviewRef] = useLatest('');
   const [pristine, setPristine] = useState({ reviewStar: true, review: true });
   const [buttonDisabled, setButtonDisabled] = useState(false);
-
-  // Answers and renewals read the state as it is when they arrive.
-  const bookRef = useRef(book);
-  const reviewListRef = useRef(reviewList);
-  const treviewRef = useRef(treview);
-  const bookmarkedRef = useRef(bookmarked);
-  const reviewStarRef = useRef(reviewStar);
-  const reviewRef = useRef(review);
-  const pageInfo = useRef({ page: 1, count: REVIEW_PAGE_SIZE });
-  // Counts detail loads: a detail or review page asked for before the latest load is dropped.
-  const load = useRef(0);
-  const pageAsked = useRef(false);
   const saving = useRef(false);
-  const mounted = useRef(true);
 
-  const setBook = (v: BookRecord) => ((bookRef.current = v), setBookState(v));
-  const setReviewList = (v: ReviewRecord[]) => ((reviewListRef.current = v), setReviewListState(v));
-  const setTreview = (v: number) => ((treviewRef.current = v), setTreviewState(v));
-  const setBookmarked = (v: boolean) => ((bookmarkedRef.current = v), setBookmarkedState(v));
-  const setReviewStar = (v: number) => ((reviewStarRef.current = v), setReviewStarState(v));
-  const setReview = (v: string) => ((reviewRef.current = v), setReviewState(v));
-
-  const ops = useRef({ getDetail: () => {}, saveReview: () => {}, toggleBookmark: () => {} });
-  const getNewToken = useTokenRenewal({
-    bookdetail: () => ops.current.getDetail(),
-    savereview: () => ops.current.saveReview(),
-    savebookmark: () => ops.current.toggleBookmark(),
+  // Each detail load: a detail or review page asked for before the latest load is dropped.
+  const loads = useGenerations();
+  // The first page comes with the detail; one further page at a time.
+  const reviews = usePagedList({
+    name: 'bookReviews',
+    body: (p) => ({ bookid: bookRef.current.id, c: REVIEW_PAGE_SIZE, p }),
+    read: (a) => (Array.isArray(a.data) ? { rows: a.data } : null),
+    lane: loads,
+    service,
+    further: true,
   });
 
+  const ops = useRef({ getDetail: () => {}, saveReview: () => {}, toggleBookmark: () => {} });
+
   const getDetail = () => {
-    load.current += 1;
-    const forLoad = load.current;
-    pageAsked.current = false;
-    const body = { bookid: bookRef.current.id, c: pageInfo.current.count };
-    const current = () => mounted.current && forLoad === load.current;
-    const token = getToken();
-    if (token) {
-      postJwt(
-        'bookDetailMember',
-        token.tkn,
-        body,
-        (answer) => {
-          if (!current()) return;
-          if (isExpiredToken(answer)) return getNewToken('bookdetail');
+    loads.next();
+    reviews.restart({ keep: true, ask: false });
+    const body = { bookid: bookRef.current.id, c: REVIEW_PAGE_SIZE };
+    const member = service.bearer(
+      'bookDetailMember',
+      body,
+      {
+        onAnswer: (answer) => {
           if (!isSuccess(answer)) return;
           setBook(answer.data.book);
-          setReviewList(answer.data.review);
-          setTreview(answer.data.treview);
+          reviews.seed(answer.data.review, answer.data.treview);
           setBookmarked(answer.data.bookmarked);
           setTstar(answer.data.tstar);
         },
-        logFailure,
-      );
-      return;
-    }
+      },
+      { lane: loads, action: 'bookdetail', again: () => ops.current.getDetail() },
+    );
+    if (member) return;
     // A guest's detail has no bookmark and no star rating: those keep their values.
-    post(
+    service.open(
       'bookDetail',
       body,
-      (answer) => {
-        if (!current() || !isSuccess(answer)) return;
-        setBook(answer.data.book);
-        setReviewList(answer.data.review);
-        setTreview(answer.data.treview);
+      {
+        onAnswer: (answer) => {
+          if (!isSuccess(answer)) return;
+          setBook(answer.data.book);
+          reviews.seed(answer.data.review, answer.data.treview);
+        },
       },
-      logFailure,
+      { lane: loads },
     );
   };
 
-  const loadMore = () => {
-    // The first page comes with the detail; one further page at a time.
-    if (pageAsked.current || reviewListRef.current.length >= treviewRef.current) return;
-    const forLoad = load.current;
-    const asked = { ...pageInfo.current, page: pageInfo.current.page + 1 };
-    pageInfo.current = asked;
-    pageAsked.current = true;
-    const failed = () => {
-      pageAsked.current = false;
-      // The page that did not come is asked again by the next scroll.
-      if (pageInfo.current === asked) pageInfo.current = { ...asked, page: asked.page - 1 };
-    };
-    post(
-      'bookReviews',
-      { bookid: bookRef.current.id, c: asked.count, p: asked.page },
-      (answer) => {
-        if (!mounted.current || forLoad !== load.current) return;
-        if (!isSuccess(answer) || !Array.isArray(answer.data)) return failed();
-        pageAsked.current = false;
-        setReviewList([...reviewListRef.current, ...answer.data]);
-      },
-      (error) => {
-        if (mounted.current && forLoad === load.current) failed();
-        logFailure(error);
-      },
-    );
-  };
+  const loadMore = reviews.loadMore;
 
   const reviewAccepted = () => {
-    pageInfo.current = { page: 1, count: REVIEW_PAGE_SIZE };
-    setReviewList([]);
+    reviews.restart({ ask: false });
     setReview('');
     setReviewStar(0);
     // The next review starts afresh, without the messages of an earlier attempt.
@@ -161,67 +113,50 @@ export function useBookDetail(bookParam: unknown) {
       setButtonDisabled(false);
       return;
     }
-    const token = getToken();
-    if (!token) {
-      setButtonDisabled(false);
-      return;
-    }
     saving.current = true;
     const done = () => {
       saving.current = false;
-      if (mounted.current) setButtonDisabled(false);
+      if (service.mounted()) setButtonDisabled(false);
     };
-    postJwt(
+    const sent = service.bearer(
       'bookReviewSave',
-      token.tkn,
       { bookid: bookRef.current.id, star, review: text },
-      (answer) => {
-        done();
-        if (!mounted.current) return;
-        if (isExpiredToken(answer)) getNewToken('savereview');
-        else if (isSuccess(answer)) {
-          // The dialog gives way to the alert: a full-screen dialog would cover it.
-          setReviewVisible(false);
-          showAlert(REVIEW_ACCEPTED_TITLE, REVIEW_ACCEPTED, [
-            { text: 'Ok', onPress: () => mounted.current && reviewAccepted() },
-          ]);
-        } else {
-          // A refusal (blanks only, too long) says why above the open dialog, which keeps its inputs.
-          showAlert(REVIEW_REFUSED_TITLE, answer.msg, [{ text: 'Ok' }]);
-        }
+      {
+        onAnswer: (answer) => {
+          done();
+          if (isSuccess(answer)) {
+            // The dialog gives way to the alert: a full-screen dialog would cover it.
+            setReviewVisible(false);
+            showAlert(REVIEW_ACCEPTED_TITLE, REVIEW_ACCEPTED, [
+              { text: 'Ok', onPress: () => service.mounted() && reviewAccepted() },
+            ]);
+          } else {
+            // A refusal (blanks only, too long) says why above the open dialog, which keeps its inputs.
+            showAlert(REVIEW_REFUSED_TITLE, answer.msg, [{ text: 'Ok' }]);
+          }
+        },
+        onError: done,
+        onDropped: done,
       },
-      (error) => {
-        done();
-        logFailure(error);
-      },
+      { action: 'savereview', again: () => (done(), ops.current.saveReview()) },
     );
+    if (!sent) done();
   };
 
   const toggleBookmark = () => {
-    const token = getToken();
-    if (!token) return;
     const was = bookmarkedRef.current;
-    postJwt(
+    service.bearer(
       'bookmarkSave',
-      token.tkn,
       { bookid: bookRef.current.id, status: was ? 'Unbookmarked' : 'Bookmarked' },
-      (answer) => {
-        if (!mounted.current) return;
-        if (isExpiredToken(answer)) getNewToken('savebookmark');
-        else if (isSuccess(answer)) setBookmarked(!was);
-      },
-      logFailure,
+      { onAnswer: (answer) => isSuccess(answer) && setBookmarked(!was) },
+      { action: 'savebookmark', again: () => ops.current.toggleBookmark() },
     );
   };
 
   ops.current = { getDetail, saveReview, toggleBookmark };
 
   useEffect(() => {
-    mounted.current = true;
     ops.current.getDetail();
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   // The reader needs the book's file, which only the detail brings.
@@ -233,8 +168,8 @@ export function useBookDetail(bookParam: unknown) {
 
   return {
     book,
-    reviewList,
-    treview,
+    reviewList: reviews.rows,
+    treview: reviews.total,
     tstar,
     bookmarked,
     reviewVisible,
@@ -243,7 +178,7 @@ export function useBookDetail(bookParam: unknown) {
     pristine,
     buttonDisabled,
     canRead,
-    more: reviewList.length < treview,
+    more: reviews.more,
     read,
     loadMore,
     toggleBookmark,

@@ -2,14 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { BirthDate } from '../../components/BirthDateControl';
 import { fromDayText, toDayText } from '../../components/calendarDay';
-import { postJwt } from '../../services/api';
-import { isExpiredToken, isSuccess } from '../../services/client';
+import { isSuccess } from '../../services/client';
 import type { Body, Data } from '../../services/endpoints';
 import { useAppNavigation } from '../../services/navigationService';
-import { useTokenGetter, useTokenRenewal } from '../../services/useTokenRenewal';
-import { alertOk, logFailure } from '../account/alerts';
-import { usePristine } from '../account/usePristine';
-import { emailMessage, requiredMessage, textOf } from '../account/validation';
+import { usePagedList } from '../../services/usePagedList';
+import { useServiceCall } from '../../services/useServiceCall';
+import { alertOk } from '../account/alerts';
+import { useMemberForm } from '../account/memberForm';
+import { textOf } from '../account/validation';
 import { useBookSearch } from './useBookSearch';
 import type { BookSummary } from './useBookPages';
 
@@ -32,14 +32,6 @@ export interface FreeBookProfile {
 
 const SHOWN_TEXT = ['firstname', 'lastname', 'gender', 'email', 'mobile1', 'address1', 'city', 'ref'] as const;
 export type ProfileText = (typeof SHOWN_TEXT)[number];
-
-const FLAGS = ['firstname', 'lastname', 'gender', 'birthdate', 'email', 'mobile', 'address', 'city'] as const;
-// Only these fields show their message as soon as they are edited; the others once a save is refused.
-const TOUCHED_BY_TYPING: Partial<Record<ProfileText, (typeof FLAGS)[number]>> = {
-  firstname: 'firstname',
-  lastname: 'lastname',
-  mobile1: 'mobile',
-};
 
 export const REQUEST_PAGE_SIZE = 10;
 export const PICKER_PAGE_SIZE = 10;
@@ -73,33 +65,31 @@ export function normaliseFreeBookProfile(data: Record<string, unknown>): FreeBoo
   return record as FreeBookProfile;
 }
 
-/** The reasons a profile cannot be saved yet. */
-export const profileIsComplete = (p: FreeBookProfile): boolean =>
-  [p.firstname, p.lastname, p.gender, p.email, p.mobile1, p.address1, p.birthdate].every((v) => v !== '') &&
-  p.email.includes('@');
-
 /**
  * The free-book request list: the member's requests paged as the list is scrolled,
  * the profile dialog that confirms the member's data, and the book picker whose tap
  * sends the request. Each bearer call renews an expired token and runs again.
  */
 export function useFreeBookList() {
-  const getToken = useTokenGetter();
+  const service = useServiceCall();
   const { navigate } = useAppNavigation();
 
-  const [freebook, setFreebookState] = useState<FreeBookRequest[]>([]);
-  const [total_page, setTotalPageState] = useState(0);
-  const freebookRef = useRef(freebook);
-  const totalRef = useRef(total_page);
-  const pageRef = useRef(0);
-  const listAsking = useRef(false);
-  // Each reload of the list from its first page; answers asked for an earlier one are dropped.
-  const listGeneration = useRef(0);
+  const list = usePagedList({
+    name: 'freeBookList',
+    bearer: true,
+    action: 'list',
+    body: (page) => ({ page, count: REQUEST_PAGE_SIZE }),
+    read: (a) => ({ rows: a.data.list, total: a.data.t }),
+    service,
+  });
+  const { loadMore, restart } = list;
 
   const [profile, setProfile] = useState<FreeBookProfile>(emptyProfile);
   const profileRef = useRef(profile);
   profileRef.current = profile;
-  const { touch, reveal, shown } = usePristine(FLAGS);
+  // Only the names and the phone show their message as soon as they are edited; the others once a save is refused.
+  const form = useMemberForm('freeBook', profile);
+  const { edited, check } = form;
 
   const [profileVisible, setProfileVisible] = useState(false);
   const [pickVisible, setPickVisible] = useState(false);
@@ -110,121 +100,53 @@ export function useFreeBookList() {
 
   const picker = useBookSearch();
 
-  const ops = useRef({
-    list: () => undefined as void,
-    get: () => undefined as void,
-    set: () => undefined as void,
-    request: () => undefined as void,
-  });
-  const getNewToken = useTokenRenewal({
-    list: () => ops.current.list(),
-    get: () => ops.current.get(),
-    set: () => ops.current.set(),
-    request: () => ops.current.request(),
-  });
-
-  // One page at a time: the next page is asked only once the last one came, and a
-  // page that did not come is asked again by the next scroll rather than skipped.
-  const getFreeBooks = useCallback(() => {
-    const token = getToken();
-    if (!token || listAsking.current) return;
-    const page = pageRef.current + 1;
-    const generation = listGeneration.current;
-    listAsking.current = true;
-    postJwt(
-      'freeBookList',
-      token.tkn,
-      { page, count: REQUEST_PAGE_SIZE },
-      (answer) => {
-        if (generation !== listGeneration.current) return;
-        listAsking.current = false;
-        if (isExpiredToken(answer)) {
-          getNewToken('list');
-          return;
-        }
-        if (!isSuccess(answer)) return;
-        pageRef.current = page;
-        const next = [...freebookRef.current, ...answer.data.list];
-        freebookRef.current = next;
-        totalRef.current = answer.data.t;
-        setFreebookState(next);
-        setTotalPageState(answer.data.t);
-      },
-      (error) => {
-        if (generation === listGeneration.current) listAsking.current = false;
-        logFailure(error);
-      },
-    );
-  }, [getToken, getNewToken]);
-
-  // After a new request: the list from its first page again. The rows shown stay
-  // until that page replaces them.
-  const reloadFreeBooks = useCallback(() => {
-    listGeneration.current += 1;
-    listAsking.current = false;
-    pageRef.current = 0;
-    freebookRef.current = [];
-    getFreeBooks();
-  }, [getFreeBooks]);
-
-  const loadMore = useCallback(() => {
-    if (freebookRef.current.length < totalRef.current) getFreeBooks();
-  }, [getFreeBooks]);
+  // A renewal repeats the save with its check, the request for the same book.
+  const ops = useRef({ set: () => undefined as void, request: () => undefined as void });
 
   const getProfile = useCallback(() => {
-    const token = getToken();
-    if (!token) return;
-    postJwt(
+    service.bearer(
       'profileGet',
-      token.tkn,
       {},
-      (answer) => {
-        if (isExpiredToken(answer)) getNewToken('get');
-        else if (isSuccess(answer) && answer.data !== null && typeof answer.data === 'object') {
-          setProfile(normaliseFreeBookProfile(answer.data));
-        }
+      {
+        onAnswer: (answer) => {
+          if (isSuccess(answer) && answer.data !== null && typeof answer.data === 'object') {
+            setProfile(normaliseFreeBookProfile(answer.data));
+          }
+        },
       },
-      logFailure,
+      { action: 'get' },
     );
-  }, [getToken, getNewToken]);
+  }, [service]);
 
   const sendProfile = useCallback(() => {
-    const token = getToken();
-    if (!token) return;
-    setButtonDisabled(true);
-    postJwt(
+    const done = () => setButtonDisabled(false);
+    const sent = service.bearer(
       'profileSet',
-      token.tkn,
       // The whole record goes back; the date travels as its ISO text.
       profileRef.current as unknown as Body<'profileSet'>,
-      (answer) => {
-        setButtonDisabled(false);
-        if (isExpiredToken(answer)) getNewToken('set');
-        else if (isSuccess(answer)) {
-          setProfileVisible(false);
-          setPickVisible(true);
-        } else alertOk('Failed', answer.msg);
+      {
+        onAnswer: (answer) => {
+          done();
+          if (isSuccess(answer)) {
+            setProfileVisible(false);
+            setPickVisible(true);
+          } else alertOk('Failed', answer.msg);
+        },
+        onError: done,
+        onDropped: done,
       },
-      (error) => {
-        logFailure(error);
-        setButtonDisabled(false);
-      },
+      { action: 'set', again: () => ops.current.set() },
     );
-  }, [getToken, getNewToken]);
+    if (sent) setButtonDisabled(true);
+  }, [service]);
 
   const saveProfile = useCallback(() => {
-    if (!profileIsComplete(profileRef.current)) {
-      reveal();
-      alertOk('Warning', 'Something is wrong with the data you entered. Please check again.');
-      return;
-    }
-    sendProfile();
-  }, [reveal, sendProfile]);
+    if (check(profileRef.current)) sendProfile();
+  }, [check, sendProfile]);
 
   const sendRequest = useCallback(() => {
-    const token = getToken();
     const book = requestedBook.current;
-    if (!token || !book) return;
+    if (!book || !service.token()) return;
     requestRunning.current = true;
     setRequesting(true);
     setButtonDisabled(true);
@@ -233,28 +155,25 @@ export function useFreeBookList() {
       setRequesting(false);
       setButtonDisabled(false);
     };
-    postJwt(
+    service.bearer(
       'freeBookRequest',
-      token.tkn,
       { bid: book.id },
-      (answer) => {
-        done();
-        if (isExpiredToken(answer)) {
-          getNewToken('request');
-          return;
-        }
-        setPickVisible(false);
-        if (isSuccess(answer)) {
-          alertOk('Sukses', 'Permintaan buku berhasil dikirimkan.');
-          reloadFreeBooks();
-        } else alertOk('Failed', answer.msg);
+      {
+        onAnswer: (answer) => {
+          done();
+          setPickVisible(false);
+          if (isSuccess(answer)) {
+            alertOk('Sukses', 'Permintaan buku berhasil dikirimkan.');
+            // The list from its first page again; the rows shown stay until that page replaces them.
+            restart({ keep: true });
+          } else alertOk('Failed', answer.msg);
+        },
+        onError: done,
+        onDropped: done,
       },
-      (error) => {
-        logFailure(error);
-        done();
-      },
+      { action: 'request', again: () => (done(), ops.current.request()) },
     );
-  }, [getToken, getNewToken, reloadFreeBooks]);
+  }, [service, restart]);
 
   // A second tap while a request is under way would ask for a second book: it sends nothing.
   const requestBook = useCallback(
@@ -267,18 +186,17 @@ export function useFreeBookList() {
   );
 
   // The save is repeated with its check, the request for the same book.
-  ops.current = { list: getFreeBooks, get: getProfile, set: saveProfile, request: sendRequest };
+  ops.current = { set: saveProfile, request: sendRequest };
 
   useEffect(() => {
-    getFreeBooks();
+    loadMore();
     getProfile();
     // Loaded once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const set = (key: ProfileText) => (value: string) => {
-    const flag = TOUCHED_BY_TYPING[key];
-    if (flag) touch(flag);
+    edited(key);
     setProfile((p) => ({ ...p, [key]: value }));
   };
 
@@ -295,27 +213,21 @@ export function useFreeBookList() {
   };
 
   const openProfile = () => {
-    if (getToken()) setProfileVisible(true);
+    if (service.token()) setProfileVisible(true);
     else navigate('Login');
   };
 
   return {
-    freebook,
-    total_page,
-    more: freebook.length < total_page,
+    freebook: list.rows,
+    total_page: list.total,
+    more: list.more,
     loadMore,
     openSchedule: (item: FreeBookRequest) => navigate('FreeBook', { freebook: item }),
     profile,
     set,
     setBirth,
-    messages: {
-      firstname: shown('firstname', requiredMessage(profile.firstname, 'Nama depan diperlukan!')),
-      lastname: shown('lastname', requiredMessage(profile.lastname, 'Nama belakang diperlukan!')),
-      birthdate: shown('birthdate', requiredMessage(profile.birthdate, 'Tanggal lahir diperlukan!')),
-      email: shown('email', emailMessage(profile.email)),
-      mobile1: shown('mobile', requiredMessage(profile.mobile1, 'No. HP diperlukan!')),
-      address1: shown('address', requiredMessage(profile.address1, 'Alamat diperlukan!')),
-    },
+    messages: form.messages,
+    labels: form.labels,
     profileVisible,
     openProfile,
     closeProfile: () => setProfileVisible(false),

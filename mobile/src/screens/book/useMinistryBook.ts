@@ -1,8 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { post } from '../../services/api';
 import { isSuccess } from '../../services/client';
-import { logError } from '../../services/log';
+import { useGenerations } from '../../services/useGenerations';
+import { useServiceCall } from '../../services/useServiceCall';
 import { useBookPages, type BookSummary } from './useBookPages';
 
 export const BOOK_PAGE_SIZE = 12;
@@ -11,33 +11,32 @@ const TRENDING = { key: '', p: 1, c: BOOK_PAGE_SIZE };
 /** The Buku tab's state: the grid of all books, paged, and the trending row, both loaded anew on every focus. */
 export function useMinistryBook() {
   const grid = useBookPages(BOOK_PAGE_SIZE);
+  const service = useServiceCall();
   const [bookTrending, setTrending] = useState<BookSummary[]>([]);
   const [totalBookTrend, setTotalTrend] = useState(0);
-  const trendingRef = useRef<BookSummary[]>([]);
-  // Counts focuses: a trending answer asked for before the latest one is dropped.
-  const visit = useRef(0);
+  // Each focus: a trending answer asked for before the latest one is dropped.
+  const visits = useGenerations();
   const { start, getPage } = grid;
 
   const onFocus = useCallback(() => {
-    visit.current += 1;
-    const forVisit = visit.current;
-    trendingRef.current = [];
+    visits.next();
     setTrending([]);
     setTotalTrend(0);
     start('');
     getPage();
-    post(
+    service.open(
       'bookTrend',
       TRENDING,
-      (answer) => {
-        if (forVisit !== visit.current || !isSuccess(answer)) return;
-        trendingRef.current = [...trendingRef.current, ...answer.data.list];
-        setTrending(trendingRef.current);
-        setTotalTrend(answer.data.t);
+      {
+        onAnswer: (answer) => {
+          if (!isSuccess(answer)) return;
+          setTrending(answer.data.list);
+          setTotalTrend(answer.data.t);
+        },
       },
-      (error) => logError('Error: ', error),
+      { lane: visits },
     );
-  }, [start, getPage]);
+  }, [start, getPage, service, visits]);
 
   return { ...grid, bookTrending, totalBookTrend, onFocus };
 }

@@ -1,12 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { postJwt } from '../../services/api';
-import { isExpiredToken, isSuccess } from '../../services/client';
 import type { Body, Data } from '../../services/endpoints';
-import { logError } from '../../services/log';
-import { useGenerations } from '../../services/useGenerations';
+import { usePagedList } from '../../services/usePagedList';
 import { useLatest } from '../../services/useLatest';
-import { useTokenGetter, useTokenRenewal } from '../../services/useTokenRenewal';
 
 export type GlossaryEntry = Data<'glossaryList'>[number];
 export type GlossaryPageInfo = Body<'glossaryList'>;
@@ -51,64 +47,23 @@ export function appendEntries(
  * Each keyword is a new list: an answer asked for an earlier keyword is dropped.
  */
 export function useGlossaryList() {
-  const getToken = useTokenGetter();
   const [page_info, setPageInfo, pageRef] = useLatest<GlossaryPageInfo>(firstPage(''));
-  const [glossaryList, setGlossaryList, rowsRef] = useLatest<GlossaryRow[]>([]);
-  const [total_page, setTotalPage, totalRef] = useLatest(0);
   const [selectedGlossary, setSelectedGlossary] = useState<{ name: string; desc: string }>({ name: '', desc: '' });
   const [showDetail, setShowDetail] = useState(false);
-  const [asking, setAsking, askingRef] = useLatest(false);
   const [searching, setSearching] = useState(false);
-
-  const last_letter = useRef('');
-  // Entry rows only, and how many pages of the current keyword have been appended.
-  const entryCount = useRef(0);
-  const loadedPages = useRef(0);
-  const keywords = useGenerations();
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
 
-  const ops = useRef({ glossary: () => undefined as void });
-  const getNewToken = useTokenRenewal({ glossary: () => ops.current.glossary() });
-
-  // One page at a time. A page is appended only while it is the next one missing,
-  // so a retry after a renewal and a scroll asking the same page add it once.
-  const getGlossary = useCallback(() => {
-    const token = getToken();
-    if (!token || askingRef.current) return;
-    const request = pageRef.current;
-    const forKeyword = keywords.current();
-    setAsking(true);
-    const stillAsked = () => mounted.current && keywords.isCurrent(forKeyword);
-    postJwt(
-      'glossaryList',
-      token.tkn,
-      request,
-      (answer) => {
-        if (!stillAsked()) return;
-        setAsking(false);
-        if (isExpiredToken(answer)) {
-          getNewToken('glossary');
-          return;
-        }
-        // A refusal leaves the rows as they are; the next scroll asks the same page again.
-        if (!isSuccess(answer) || request.page !== loadedPages.current + 1) return;
-        const entries = Array.isArray(answer.data) ? answer.data : [];
-        const appended = appendEntries(rowsRef.current, last_letter.current, entries);
-        last_letter.current = appended.last_letter;
-        entryCount.current += entries.length;
-        loadedPages.current = request.page;
-        setGlossaryList(appended.rows);
-        setTotalPage(Number(answer.total) || 0);
-      },
-      (error) => {
-        if (stillAsked()) setAsking(false);
-        logError('Error: ', error);
-      },
-    );
-  }, [getToken, getNewToken, keywords, askingRef, pageRef, rowsRef, setAsking, setGlossaryList, setTotalPage]);
-
-  ops.current.glossary = getGlossary;
+  const list = usePagedList({
+    name: 'glossaryList',
+    bearer: true,
+    action: 'glossary',
+    body: (page) => ({ ...pageRef.current, page }),
+    read: (a) => ({ rows: Array.isArray(a.data) ? a.data : [], total: Number(a.total) || 0 }),
+    onPage: (page) => setPageInfo({ ...pageRef.current, page }),
+  });
+  const { restart, loadMore: next } = list;
+  // The headers follow from the entries: a letter going on over a page break gets none.
+  const glossaryList = useMemo(() => appendEntries([], '', list.rows).rows, [list.rows]);
 
   const cancelSearch = () => {
     if (searchTimer.current !== null) clearTimeout(searchTimer.current);
@@ -116,56 +71,40 @@ export function useGlossaryList() {
   };
 
   useEffect(() => {
-    mounted.current = true;
-    getGlossary();
-    return () => {
-      mounted.current = false;
-      cancelSearch();
-    };
+    next();
+    return cancelSearch;
     // Loaded once, when the screen opens; afterwards only searches and scrolling load.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const setKeyword = useCallback(
     (keyword: string) => {
-      keywords.next();
       setPageInfo(firstPage(keyword));
-      setGlossaryList([]);
-      last_letter.current = '';
-      entryCount.current = 0;
-      loadedPages.current = 0;
-      // A new list knows no total until its first answer, so nothing pages it before then.
-      setTotalPage(0);
-      setAsking(false);
+      restart({ ask: false });
       cancelSearch();
       setSearching(true);
       searchTimer.current = setTimeout(() => {
         searchTimer.current = null;
         setSearching(false);
-        getGlossary();
+        next();
       }, SEARCH_DELAY_MS);
     },
-    [keywords, getGlossary, setPageInfo, setGlossaryList, setTotalPage, setAsking],
+    [restart, next, setPageInfo],
   );
 
   const loadMore = useCallback(() => {
     // The emptied list of a search reaches its end at once; the waiting search asks page 1 itself.
-    if (searchTimer.current !== null || askingRef.current) return;
-    if (entryCount.current >= totalRef.current) return;
-    setPageInfo({ ...pageRef.current, page: loadedPages.current + 1 });
-    getGlossary();
-  }, [askingRef, totalRef, pageRef, setPageInfo, getGlossary]);
-
-  const entries = glossaryList.filter((r) => !r.header).length;
+    if (searchTimer.current === null) next();
+  }, [next]);
 
   return {
     page_info,
     glossaryList,
-    total_page,
+    total_page: list.total,
     // The footer's indicator stands for a further page; the first page of a list
     // (at the start, or of a new keyword) shows in the search bar instead.
-    more: entries < total_page,
-    searching: glossaryList.length === 0 && (searching || asking),
+    more: list.more,
+    searching: glossaryList.length === 0 && (searching || list.asking),
     setKeyword,
     loadMore,
     selectedGlossary,

@@ -1,12 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../../components/AlertHost';
-import { postJwt } from '../../services/api';
-import { isExpiredToken, isSuccess } from '../../services/client';
-import { logError } from '../../services/log';
+import type { Body } from '../../services/endpoints';
+import { isSuccess } from '../../services/client';
 import { useAppNavigation } from '../../services/navigationService';
 import { useLatest } from '../../services/useLatest';
-import { useTokenGetter, useTokenRenewal } from '../../services/useTokenRenewal';
+import { useServiceCall } from '../../services/useServiceCall';
 
 /** The most the field takes, as the service keeps it. */
 export const TESTIMONY_MAX_CHARS = 200;
@@ -37,57 +36,39 @@ export const DELETED_TEXT = 'Kesaksian Anda telah berhasil dihapus dan tidak aka
  * goes as typed. A renewal repeats a save or delete from its check, without asking again.
  */
 export function useTestimony() {
-  const getToken = useTokenGetter();
+  const service = useServiceCall();
   const { goBack, navigate } = useAppNavigation();
   const [testimony, setTestimonyState, testimonyRef] = useLatest('');
   const [pristine, setPristine] = useState({ testimony: true });
   const [buttonDisabled, setButtonDisabled] = useState(false);
   // Where the stored testimony stands; null when there is none or it is not known.
   const [state, setState] = useState<TestimonyState | null>(null);
-  const mounted = useRef(true);
 
+  // A renewal repeats an operation from its start: a save or delete with its check.
   const ops = useRef({ get: () => undefined as void, save: () => undefined as void, del: () => undefined as void });
-  const getNewToken = useTokenRenewal({
-    gettestimony: () => ops.current.get(),
-    savetestimony: () => ops.current.save(),
-    deltestimony: () => ops.current.del(),
-  });
 
-  const getTestimony = useCallback(() => {
-    const token = getToken();
-    if (!token) return;
-    postJwt(
+  const getTestimony = () => {
+    const again = { action: 'gettestimony', again: () => ops.current.get() };
+    service.bearer(
       'testimonyGet',
-      token.tkn,
       {},
-      (answer) => {
-        if (!mounted.current) return;
-        if (isSuccess(answer)) {
+      {
+        onAnswer: (answer) => {
+          if (!isSuccess(answer)) return showAlert('Warning', answer.msg, [{ text: 'Ok' }]);
           setTestimonyState(typeof answer.data === 'string' ? answer.data : '');
-          getState(token.tkn);
-        } else if (isExpiredToken(answer)) getNewToken('gettestimony');
-        else showAlert('Warning', answer.msg, [{ text: 'Ok' }]);
+          // A sent testimony waits for the ministry: the member is told, or it looks lost.
+          // A state that cannot be read leaves the line out; the text is still there.
+          service.bearer(
+            'testimonyStatus',
+            {},
+            { onAnswer: (a) => isSuccess(a) && setState(isState(a.data) ? a.data : null) },
+            again,
+          );
+        },
       },
-      (error) => logError('Error: ', error),
+      again,
     );
-    // getState reads nothing that changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [getToken, getNewToken, setTestimonyState]);
-
-  // A sent testimony waits for the ministry: the member is told, or it looks lost.
-  // A state that cannot be read leaves the line out; the text is still there.
-  const getState = (tkn: string) =>
-    postJwt(
-      'testimonyStatus',
-      tkn,
-      {},
-      (answer) => {
-        if (!mounted.current) return;
-        if (isSuccess(answer)) setState(isState(answer.data) ? answer.data : null);
-        else if (isExpiredToken(answer)) getNewToken('gettestimony');
-      },
-      (error) => logError('Error: ', error),
-    );
+  };
 
   /** The text to send, or null, having shown the message when the field is empty. */
   const checkedText = (): string | null => {
@@ -108,32 +89,29 @@ export function useTestimony() {
    */
   const send = <N extends 'testimonySave' | 'testimonyDelete'>(
     name: N,
-    body: Parameters<typeof postJwt<N>>[2],
+    body: Body<N>,
     retry: 'savetestimony' | 'deltestimony',
     onSuccess: () => void,
   ) => {
-    const token = getToken();
-    if (!token) {
-      navigate('Login');
-      return;
-    }
     setButtonDisabled(true);
-    postJwt(
+    const sent = service.bearer(
       name,
-      token.tkn,
       body,
-      (answer) => {
-        if (!mounted.current) return;
-        setButtonDisabled(false);
-        if (isSuccess(answer)) onSuccess();
-        else if (isExpiredToken(answer)) getNewToken(retry);
-        else refused(answer.msg);
+      {
+        onAnswer: (answer) => {
+          setButtonDisabled(false);
+          if (isSuccess(answer)) onSuccess();
+          else refused(answer.msg);
+        },
+        onError: () => setButtonDisabled(false),
+        onDropped: () => service.mounted() && setButtonDisabled(false),
       },
-      (error) => {
-        logError('Error: ', error);
-        if (mounted.current) setButtonDisabled(false);
-      },
+      { action: retry, again: () => (retry === 'savetestimony' ? ops.current.save() : ops.current.del()) },
     );
+    if (!sent) {
+      setButtonDisabled(false);
+      navigate('Login');
+    }
   };
 
   const sendTestimony = () => {
@@ -164,11 +142,7 @@ export function useTestimony() {
   ops.current = { get: getTestimony, save: sendTestimony, del: deleteTestimony };
 
   useEffect(() => {
-    mounted.current = true;
     getTestimony();
-    return () => {
-      mounted.current = false;
-    };
     // Loaded once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,11 +1,4 @@
+import type { Data } from '../../services/endpoints';
+
 /** One hymn as the catalogue gives it; the detail screen shows and plays it. */
-export interface Kidung {
-  id: string | number;
-  num?: string | number;
-  title: string;
-  author?: string;
-  dur?: string;
-  desc: string;
-  hymn: string;
-  [field: string]: unknown;
-}
+export type Kidung = Data<'hymnList'>['list'][number];

@@ -1,4 +1,4 @@
-import type { Body } from '../../services/endpoints';
+import type { Body, Data } from '../../services/endpoints';
 
 type Prefix = 'hymn' | 'podcast';
 type ItemId = string | number;
@@ -36,11 +36,8 @@ export interface MediaItem {
   file: string;
 }
 
-export interface Appreciation {
-  name: string;
-  pict: string;
-  content: string;
-}
+/** One appreciation of a hymn or an episode, as both kinds give it. */
+export type Appreciation = Data<'hymnAppreciations'>[number] & Data<'podcastAppreciations'>[number];
 
 /** An empty neighbour: there is none on that side (or it is not known yet). */
 export const NO_NEIGHBOUR: MediaItem = { id: '', title: '', desc: '', file: '' };

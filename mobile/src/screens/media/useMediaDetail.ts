@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { post } from '../../services/api';
 import { isSuccess } from '../../services/client';
-import { logError } from '../../services/log';
 import { useGenerations } from '../../services/useGenerations';
 import { useLatest } from '../../services/useLatest';
+import { useServiceCall } from '../../services/useServiceCall';
 import { asItem, NO_NEIGHBOUR, type MediaItem, type MediaKind } from './mediaKind';
 import { useAppreciations } from './useAppreciations';
 import { usePlayerSession } from './usePlayerSession';
@@ -16,8 +15,6 @@ interface Neighbours {
   prev: MediaItem;
 }
 const NO_NEIGHBOURS: Neighbours = { next: NO_NEIGHBOUR, prev: NO_NEIGHBOUR };
-
-const logFailure = (error: unknown) => logError('Error: ', error);
 
 /** Said when the detail did not come at all: nothing reached the service or came back. */
 export const DETAIL_LOST = 'Tidak dapat terhubung. Periksa koneksi Anda, lalu coba lagi.';
@@ -43,6 +40,7 @@ export function useMediaDetail(kind: MediaKind, routeItem: unknown, onDetail?: (
   // come back when that answer is refused or lost on the way.
   const asideForSkip = useRef<Neighbours | null>(null);
   const shown = useGenerations();
+  const service = useServiceCall();
   const onDetailRef = useRef(onDetail);
   onDetailRef.current = onDetail;
   // Why the detail of the item shown did not come; the screen offers to ask again.
@@ -50,7 +48,7 @@ export function useMediaDetail(kind: MediaKind, routeItem: unknown, onDetail?: (
 
   const ops = useRef({ skip: (_to: 'next' | 'prev') => {}, getDetail: () => {} });
   const player = usePlayerSession(kind, itemRef, shown, (to) => ops.current.skip(to));
-  const appreciations = useAppreciations(kind, itemRef, shown, player.mounted, () => ops.current.getDetail());
+  const appreciations = useAppreciations(kind, itemRef, shown, () => ops.current.getDetail());
 
   const showNeighbours = (n: Neighbours) => {
     setNeighbours(n);
@@ -68,46 +66,44 @@ export function useMediaDetail(kind: MediaKind, routeItem: unknown, onDetail?: (
   const getDetail = () => {
     const asked = itemRef.current;
     const { count, page } = appreciations.pageInfo.current;
-    const failedForShown = shown.guard(() => {
-      keepNeighbours();
-      if (player.mounted.current) setDetailFailed(DETAIL_LOST);
-    });
     setDetailFailed(null);
-    post(
+    service.open(
       kind.detail,
       kind.pageBody(asked.id, count, page),
-      shown.guard((answer) => {
-        if (!player.mounted.current) return;
-        if (!isSuccess(answer)) {
-          setDetailFailed(answer.msg || DETAIL_REFUSED);
-          return keepNeighbours();
-        }
-        const data = answer.data;
-        asideForSkip.current = null;
-        appreciations.show(Array.isArray(data.appreciation) ? data.appreciation : [], Number(data.t) || 0);
-        showNeighbours({ next: asItem(data.next, kind.fileField), prev: asItem(data.prev, kind.fileField) });
-        // The service's own record of the item decides what is shown and played.
-        const ownField = 'kidung' in data ? data.kidung : 'podcast' in data ? data.podcast : undefined;
-        let own = itemRef.current;
-        if (ownField && typeof ownField === 'object') {
-          const named = asItem(ownField, kind.fileField);
-          own = { ...named, id: named.id === '' ? asked.id : named.id };
-        } else if (!kind.trustRouteItem) {
-          own = asItem(routeItemAtMount, kind.fileField);
-        }
-        const firstShown = !itemReadyRef.current;
-        const changedFile = own.file !== itemRef.current.file;
-        setItem(own);
-        if (firstShown) {
-          setItemReady(true);
-          player.load();
-        } else if (changedFile && !player.playing.current) player.load();
-        onDetailRef.current?.(own);
-      }),
-      (error) => {
-        logFailure(error);
-        failedForShown();
+      {
+        onAnswer: (answer) => {
+          if (!isSuccess(answer)) {
+            setDetailFailed(answer.msg || DETAIL_REFUSED);
+            return keepNeighbours();
+          }
+          const data = answer.data;
+          asideForSkip.current = null;
+          appreciations.show(Array.isArray(data.appreciation) ? data.appreciation : [], Number(data.t) || 0);
+          showNeighbours({ next: asItem(data.next, kind.fileField), prev: asItem(data.prev, kind.fileField) });
+          // The service's own record of the item decides what is shown and played.
+          const ownField = 'kidung' in data ? data.kidung : 'podcast' in data ? data.podcast : undefined;
+          let own = itemRef.current;
+          if (ownField && typeof ownField === 'object') {
+            const named = asItem(ownField, kind.fileField);
+            own = { ...named, id: named.id === '' ? asked.id : named.id };
+          } else if (!kind.trustRouteItem) {
+            own = asItem(routeItemAtMount, kind.fileField);
+          }
+          const firstShown = !itemReadyRef.current;
+          const changedFile = own.file !== itemRef.current.file;
+          setItem(own);
+          if (firstShown) {
+            setItemReady(true);
+            player.load();
+          } else if (changedFile && !player.playing.current) player.load();
+          onDetailRef.current?.(own);
+        },
+        onError: () => {
+          keepNeighbours();
+          setDetailFailed(DETAIL_LOST);
+        },
       },
+      { lane: shown },
     );
   };
 

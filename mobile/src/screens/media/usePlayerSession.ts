@@ -2,14 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 
 import { appIcon } from '../../assets/img';
 import { claimAudio, type AudioSession, type ControlSettings, type RemoteEvent } from '../../platform/audio';
-import { postJwt } from '../../services/api';
-import { isExpiredToken } from '../../services/client';
 import { playableUrl } from '../../services/downloads';
 import { debugLog, logError } from '../../services/log';
 import type { Generations } from '../../services/useGenerations';
 import { useGenerations } from '../../services/useGenerations';
 import { useLatest, type Latest } from '../../services/useLatest';
-import { useTokenGetter, useTokenRenewal } from '../../services/useTokenRenewal';
+import { useServiceCall } from '../../services/useServiceCall';
 import type { MediaItem, MediaKind } from './mediaKind';
 
 const POLL_MS = 1000;
@@ -54,7 +52,7 @@ export function usePlayerSession(
   shown: Generations,
   onSkip: (to: 'next' | 'prev') => void,
 ) {
-  const getToken = useTokenGetter();
+  const service = useServiceCall();
   const [progress, setProgress] = useState(0);
   const [play, setPlay, playRef] = useLatest(false);
   const [replay, setReplay] = useLatest(false);
@@ -75,7 +73,6 @@ export function usePlayerSession(
     onRemote: (_e: RemoteEvent) => {},
     onLost: () => {},
   });
-  const getNewToken = useTokenRenewal({ save: () => ops.current.relisten() });
 
   const cancelPoll = () => {
     polls.next();
@@ -104,17 +101,14 @@ export function usePlayerSession(
   };
 
   const listen = (target: MediaItem) => {
-    const token = getToken();
-    if (!token) return;
+    if (!service.token()) return;
     listenFor.current = target;
-    postJwt(
+    // Only the "expired token" case of the answer is used: a renewal reports the listen again.
+    service.bearer(
       kind.listen,
-      token.tkn,
       kind.listenBody(target.id),
-      (answer) => {
-        if (isExpiredToken(answer)) getNewToken('save');
-      },
-      logFailure,
+      { onAnswer: () => undefined },
+      { action: 'save', again: () => ops.current.relisten() },
     );
   };
 
@@ -129,7 +123,7 @@ export function usePlayerSession(
           setProgress(fraction(currentTime, duration));
           // A length of 0 is a recording not loaded yet, not one that has ended.
           if (!(duration > 0)) return;
-          if (!listenAdded.current && getToken()) {
+          if (!listenAdded.current && service.token()) {
             const heard = duration <= SHORT_TRACK_S ? currentTime >= duration : currentTime > SHORT_TRACK_S;
             if (heard) {
               listenAdded.current = true;

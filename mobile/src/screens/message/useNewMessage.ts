@@ -1,12 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { showAlert } from '../../components/AlertHost';
-import { postJwt } from '../../services/api';
-import { isExpiredToken, isSuccess } from '../../services/client';
-import { logError } from '../../services/log';
+import { isSuccess } from '../../services/client';
 import { useAppNavigation } from '../../services/navigationService';
 import { useLatest } from '../../services/useLatest';
-import { useTokenGetter, useTokenRenewal } from '../../services/useTokenRenewal';
+import { useServiceCall } from '../../services/useServiceCall';
 import type { NewMessageRequest } from './messageTypes';
 
 export const MESSAGE_TYPES: readonly { label: string; value: NewMessageRequest['type'] }[] = [
@@ -22,7 +20,7 @@ const empty = (): NewMessageRequest => ({ title: '', desc: '', type: 'Message' }
  * list's tab through `refresh` and goes back.
  */
 export function useNewMessage(refresh: (() => void) | undefined) {
-  const getToken = useTokenGetter();
+  const service = useServiceCall();
   const { goBack } = useAppNavigation();
   const [message, setMessage, messageRef] = useLatest<NewMessageRequest>(empty);
   const [buttonDisabled, setButtonDisabled] = useState(false);
@@ -31,7 +29,6 @@ export function useNewMessage(refresh: (() => void) | undefined) {
   const [pristine, setPristine] = useState({ title: true, description: true });
 
   const saveRef = useRef<() => void>(() => undefined);
-  const getNewToken = useTokenRenewal({ savemessage: () => saveRef.current() });
 
   const saveMessage = useCallback(() => {
     const m = messageRef.current;
@@ -39,32 +36,31 @@ export function useNewMessage(refresh: (() => void) | undefined) {
       setPristine({ title: false, description: false });
       return;
     }
-    const token = getToken();
-    if (!token || sending.current) return;
+    if (sending.current || !service.token()) return;
     sending.current = true;
     setButtonDisabled(true);
     const done = () => {
       sending.current = false;
       setButtonDisabled(false);
     };
-    postJwt(
+    service.bearer(
       'messageSave',
-      token.tkn,
       m,
-      (answer) => {
-        done();
-        if (isExpiredToken(answer)) getNewToken('savemessage');
-        else if (isSuccess(answer)) {
-          refresh?.();
-          goBack();
-        } else showAlert('Gagal', answer.msg, [{ text: 'Ok' }]);
+      {
+        onAnswer: (answer) => {
+          done();
+          if (isSuccess(answer)) {
+            refresh?.();
+            goBack();
+          } else showAlert('Gagal', answer.msg, [{ text: 'Ok' }]);
+        },
+        onError: done,
+        onDropped: done,
       },
-      (error) => {
-        logError('Error: ', error);
-        done();
-      },
+      // A renewal runs the save again from its start, with the form as it is then.
+      { action: 'savemessage', again: () => (done(), saveRef.current()) },
     );
-  }, [getNewToken, getToken, goBack, messageRef, refresh]);
+  }, [goBack, messageRef, refresh, service]);
   saveRef.current = saveMessage;
 
   const set = (key: 'title' | 'desc' | 'type') => (value: string) => setMessage((m) => ({ ...m, [key]: value }));

@@ -1,9 +1,4 @@
-/** One episode as the catalogue (or a link) gives it; the detail screen shows and plays it. */
-export interface Podcast {
-  id: string | number;
-  title: string;
-  desc: string;
-  dur?: string;
-  podcast: string;
-  [field: string]: unknown;
-}
+import type { Data } from '../../services/endpoints';
+
+/** One episode as the catalogue gives it; the detail screen shows and plays it. */
+export type Podcast = Data<'podcastList'>['list'][number];

@@ -1,24 +1,22 @@
 import { referenceOf } from 'orvia-contract/values';
 
+import type { Data } from '../../services/endpoints';
 import { logError } from '../../services/log';
 import type { AppNavigation } from '../../services/navigationService';
 import { openAddress } from '../../platform/links';
 
+type DayAnswer = Data<'reflectionOfDay'>;
+
 /** One reference under a reflection: `ref` is shown, `link` is a web address or a book as JSON. */
-export interface Reference {
-  ref: string;
-  link: string;
-}
+export type Reference = DayAnswer['data'][number];
 
-export interface Reflection {
-  id?: string | number;
-  title: string;
-  desc: string;
-  data: Reference[];
-  quotes?: string;
-}
+/** The day's reflection as the service gives it; without `id` while none is shown, so no view is counted. */
+export type Reflection = Omit<DayAnswer, 'id'> & Partial<Pick<DayAnswer, 'id'>>;
 
-export const EMPTY_REFLECTION: Reflection = { title: '', desc: '', data: [] };
+/** A reflection of the history list, with its day. */
+export type HistoryEntry = Data<'reflectionHistory'>[number];
+
+export const EMPTY_REFLECTION: Reflection = { title: '', desc: '', data: [], quotes: '' };
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 

@@ -1,66 +1,30 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
-import { post } from '../../services/api';
-import { isSuccess } from '../../services/client';
-import { logError } from '../../services/log';
-import { useLatest } from '../../services/useLatest';
-import type { Reference } from './reflectionTypes';
+import { usePagedList } from '../../services/usePagedList';
+import type { HistoryEntry } from './reflectionTypes';
 
-export interface HistoryEntry {
-  title: string;
-  date: string;
-  desc: string;
-  data: Reference[];
-}
+export type { HistoryEntry };
 
 export const EMPTY_ENTRY: HistoryEntry = { title: '', date: '', desc: '', data: [] };
 const PAGE_SIZE = 10;
 
 /** The history's pages: `page_info` is the last page loaded and the page size. */
 export function useReflectionHistory() {
-  // What the next "load more" needs, as it is when the list asks.
-  const [page_info, setPageInfo, pageInfoRef] = useLatest({ page: 1, count: PAGE_SIZE });
-  const [total_page, setTotalPage, totalRef] = useLatest(0);
-  const [reflection, setReflection, loadedRef] = useLatest<HistoryEntry[]>([]);
-  const [selected_reflection, setSelected] = useState<HistoryEntry>(EMPTY_ENTRY);
-  const [show_reflection, setShow] = useState(false);
-
   // The list asks for more on every scroll near its end: one request at a time,
   // or the same page would be appended twice.
-  const busy = useRef(false);
+  const pages = usePagedList({
+    name: 'reflectionHistory',
+    body: (page) => ({ page, count: PAGE_SIZE }),
+    read: (a): { rows: HistoryEntry[]; total: number } => ({
+      rows: Array.isArray(a.data) ? a.data : [],
+      total: typeof a.total === 'number' ? a.total : 0,
+    }),
+  });
+  const [selected_reflection, setSelected] = useState<HistoryEntry>(EMPTY_ENTRY);
+  const [show_reflection, setShow] = useState(false);
+  const { loadMore } = pages;
 
-  const load = useCallback(
-    (request: { page: number; count: number }) => {
-      if (busy.current) return;
-      busy.current = true;
-      post(
-        'reflectionHistory',
-        request,
-        (answer) => {
-          busy.current = false;
-          if (!isSuccess(answer)) return;
-          const entries: HistoryEntry[] = Array.isArray(answer.data) ? answer.data : [];
-          // The page counts as loaded only now, so a failed one is asked for again.
-          const total = typeof answer.total === 'number' ? answer.total : 0;
-          setPageInfo(request);
-          setReflection((list) => [...list, ...entries]);
-          setTotalPage(total);
-        },
-        (error) => {
-          busy.current = false;
-          logError('Error: ', error);
-        },
-      );
-    },
-    [setPageInfo, setReflection, setTotalPage],
-  );
-
-  useEffect(() => load({ page: 1, count: PAGE_SIZE }), [load]);
-
-  const loadMore = useCallback(() => {
-    const info = pageInfoRef.current;
-    if (loadedRef.current.length < totalRef.current) load({ ...info, page: info.page + 1 });
-  }, [load, loadedRef, pageInfoRef, totalRef]);
+  useEffect(() => loadMore(), [loadMore]);
 
   const openReflection = (entry: HistoryEntry) => {
     setSelected(entry);
@@ -69,9 +33,10 @@ export function useReflectionHistory() {
   const closeReflection = () => setShow(false);
 
   return {
-    page_info,
-    total_page,
-    reflection,
+    // The page counts as loaded only once it came, so a failed one is asked for again.
+    page_info: { page: Math.max(pages.pages, 1), count: PAGE_SIZE },
+    total_page: pages.total,
+    reflection: pages.rows,
     selected_reflection,
     show_reflection,
     loadMore,
