@@ -25,6 +25,7 @@ import { createPushSender, pushWork, type PushSender } from './push/index.js';
 import { fetchRemotePicture, PROVIDER_PICTURE_TIMEOUT_MS, type PictureFetcher } from './media/remote-picture.js';
 import activityRoutes from './routes/activity/index.js';
 import audioRoutes from './routes/audio/index.js';
+import playbackRoutes from './routes/playback/index.js';
 import bookRoutes from './routes/book/index.js';
 import forgotRoutes from './routes/forgot/index.js';
 import glossaryRoutes from './routes/glossary/index.js';
@@ -316,6 +317,7 @@ export async function buildApp(settings: Settings, db: DB, options: AppOptions =
   await app.register(bookRoutes);
   await app.register(spiritualRoutes);
   await app.register(audioRoutes);
+  await app.register(playbackRoutes);
   await app.register(pageRoutes);
   await app.register(messageRoutes);
   await app.register(glossaryRoutes);
