@@ -26,6 +26,7 @@ const TEXTS = {
   dialogTitle: 'Submit Appreciation',
   fieldLabel: 'Apresiasi',
   required: 'Apresiasi diperlukan!',
+  endOfItem: 'Akhir kidung',
   submit: 'KIRIM APRESIASI',
 };
 

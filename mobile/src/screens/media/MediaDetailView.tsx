@@ -10,6 +10,7 @@ import { Metrics } from '../../components/Metrics';
 import { END_THRESHOLD, useListFill } from '../../components/useListFill';
 import { BackHeader } from '../../navigation/headers';
 import type { Appreciation } from './mediaKind';
+import { PlayerComforts } from './PlayerComforts';
 import type { MediaDetail } from './useMediaDetail';
 
 export interface DetailTexts {
@@ -19,6 +20,8 @@ export interface DetailTexts {
   fieldLabel: string;
   required: string;
   submit: string;
+  /** The sleep timer's choice that stops at the end of the item. */
+  endOfItem: string;
 }
 
 /** The player screen as both hymns and podcasts draw it, all in one scrolling list. */
@@ -103,6 +106,7 @@ export function MediaDetailView({
           aria-valuetext={`${Math.round(d.progress * 100)}%`}
         />
       </View>
+      <PlayerComforts c={d.comforts} endLabel={texts.endOfItem} />
       <Text style={[gstyles.h5, styles.section]}>{texts.section}</Text>
       <Text style={styles.desc} testID="detail-desc">
         {d.item.desc}
