@@ -14,8 +14,8 @@ const SPEED_CHOICES: readonly Choice<number>[] = SPEEDS.map((value) => ({ value,
 
 /** Under the player's bar: the clock, where it was taken up again, the speed and the sleep timer. */
 export function PlayerComforts({ c, endLabel }: { c: MediaDetail['comforts']; endLabel: string }): React.JSX.Element {
-  const [open, setOpen] = useState<'speed' | 'sleep' | null>(null);
-  const toggle = (panel: 'speed' | 'sleep') => setOpen((now) => (now === panel ? null : panel));
+  const [open, setOpen] = useState<'speedPanel' | 'timerPanel' | null>(null);
+  const toggle = (panel: 'speedPanel' | 'timerPanel') => setOpen((now) => (now === panel ? null : panel));
   const sleepChoices: readonly Choice<SleepChoice>[] = [
     { value: 'off', label: 'Mati' },
     ...SLEEP_MINUTES.map((m) => ({ value: m, label: `${m} menit` })),
@@ -38,40 +38,40 @@ export function PlayerComforts({ c, endLabel }: { c: MediaDetail['comforts']; en
           <Text style={styles.note} role="status" accessibilityLiveRegion="polite">
             {`Dilanjutkan dari ${clock(c.resumedFrom)}`}
           </Text>
-          <Button mode="text" uppercase={false} compact textColor={palette.link} onPress={c.startOver}>
+          <Button mode="outlined" uppercase={false} compact textColor={palette.link} onPress={c.startOver}>
             Putar dari awal
           </Button>
         </View>
       ) : null}
       <View style={styles.buttons}>
         <Button
-          mode={open === 'speed' ? 'contained-tonal' : 'outlined'}
+          mode={open === 'speedPanel' ? 'contained-tonal' : 'outlined'}
           uppercase={false}
           icon="speedometer"
           textColor={palette.black}
-          onPress={() => toggle('speed')}
+          onPress={() => toggle('speedPanel')}
           accessibilityLabel={`Kecepatan ${speedLabel(c.rate)}`}
-          aria-expanded={open === 'speed'}
+          aria-expanded={open === 'speedPanel'}
         >
           {speedLabel(c.rate)}
         </Button>
         <Button
-          mode={open === 'sleep' ? 'contained-tonal' : 'outlined'}
+          mode={open === 'timerPanel' ? 'contained-tonal' : 'outlined'}
           uppercase={false}
           icon={sleeping ? 'timer-sand' : 'timer-outline'}
           textColor={palette.black}
-          onPress={() => toggle('sleep')}
+          onPress={() => toggle('timerPanel')}
           accessibilityLabel={sleeping ? sleepText : 'Timer tidur'}
-          aria-expanded={open === 'sleep'}
+          aria-expanded={open === 'timerPanel'}
           testID="sleep-button"
         >
           {sleepText}
         </Button>
       </View>
-      {open === 'speed' ? (
+      {open === 'speedPanel' ? (
         <ChoiceGroup label="Kecepatan" choices={SPEED_CHOICES} value={c.rate} onChange={c.chooseRate} />
       ) : null}
-      {open === 'sleep' ? (
+      {open === 'timerPanel' ? (
         <ChoiceGroup
           label="Timer tidur"
           choices={sleepChoices}
