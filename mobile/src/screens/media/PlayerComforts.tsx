@@ -51,7 +51,6 @@ export function PlayerComforts({ c, endLabel }: { c: MediaDetail['comforts']; en
           textColor={palette.black}
           onPress={() => toggle('speedPanel')}
           accessibilityLabel={`Kecepatan ${speedLabel(c.rate)}`}
-          aria-expanded={open === 'speedPanel'}
         >
           {speedLabel(c.rate)}
         </Button>
@@ -62,7 +61,6 @@ export function PlayerComforts({ c, endLabel }: { c: MediaDetail['comforts']; en
           textColor={palette.black}
           onPress={() => toggle('timerPanel')}
           accessibilityLabel={sleeping ? sleepText : 'Timer tidur'}
-          aria-expanded={open === 'timerPanel'}
           testID="sleep-button"
         >
           {sleepText}
