@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { EXPIRED_TOKEN_MSG } from 'orvia-contract/values';
 
 import { audioFake, currentPosition, setPosition } from '../../../test/fakes/audio';
 import { setAppState } from '../../../test/fakes/appState';
@@ -163,6 +164,26 @@ describe('resuming', () => {
     act(() => setAppState('active'));
     await leave();
     expect(saves()).toHaveLength(7);
+  });
+
+  it('sends a save refused for an expired token again with the renewed one', async () => {
+    await start({ token: memberToken({ tkn: 'A1', tknref: 'R1' }) });
+    serviceFake
+      .on('/playback/position/save', { sta: false, msg: EXPIRED_TOKEN_MSG }, { data: null })
+      .on('/t/t/r', { data: { atkn: 'A2', rtkn: 'R2' } });
+    await openEpisode();
+    await seconds(20);
+    pressLabel('Jeda');
+    await flush();
+    await settle();
+    const sent = serviceFake.to('/playback/position/save');
+    expect(sent.map((r) => r.headers.authorization ?? r.headers.Authorization)).toEqual([
+      'Bearer A1',
+      'Bearer A2',
+      'Bearer A2',
+    ]);
+    // The one sent again is the one refused, not a newer place.
+    expect(sent[1]?.body).toEqual(sent[0]?.body);
   });
 });
 
