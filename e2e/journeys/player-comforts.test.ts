@@ -115,6 +115,7 @@ describe('the player keeps a listener company', () => {
   });
 
   describe.each([
+    { name: 'phone', viewport: PHONE, touch: true },
     { name: 'small phone', viewport: SMALL_PHONE, touch: true },
     { name: 'desktop', viewport: DESKTOP, touch: false },
   ])('at the size of a $name', ({ viewport, touch }) => {
@@ -144,19 +145,24 @@ describe('the player keeps a listener company', () => {
       await me.see(page.getByRole('heading', { name: 'Pemutar' }));
       const podcastSpeed = page.getByRole('radiogroup', { name: 'Kecepatan podcast' });
       await me.see(podcastSpeed.getByRole('radio', { name: '2×', checked: true }));
-      await me.tap(page.getByRole('radiogroup', { name: 'Maju' }).getByRole('radio', { name: '30 detik' }));
+      await me.tap(page.getByRole('radiogroup', { name: 'Lompat maju' }).getByRole('radio', { name: '30 detik' }));
       await me.screen('settings-player');
     });
   });
 
-  it('stops the sound when the sleep timer runs out, after a fade', async () => {
-    const me = await open(SMALL_PHONE, true, '/podcasts');
+  it.each([
+    ['phone', PHONE],
+    ['small phone', SMALL_PHONE],
+  ])('stops the sound when the sleep timer runs out, after a fade (%s)', async (_size, viewport) => {
+    const me = await open(viewport, true, '/podcasts');
     const { page } = me;
     await page.clock.install();
     await page.reload();
     await openEpisode(me);
     await advancing(page);
     await me.tap(page.getByRole('button', { name: 'Timer tidur' }));
+    await me.see(page.getByRole('radio', { name: 'Akhir episode' }));
+    await me.screen('player-sleep-choices');
     await me.tap(page.getByRole('radio', { name: '15 menit' }));
     await me.see(page.getByText(/^Berhenti dalam 1[45]:\d\d$/));
     await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artist)).toBe('Berhenti dalam 15 mnt');

@@ -14,13 +14,13 @@ export function PlayerSection(): React.JSX.Element {
   return (
     <>
       <ChoiceGroup
-        label="Mundur"
+        label="Lompat mundur"
         choices={SKIPS}
         value={prefs.skipBackSeconds}
         onChange={(v) => dispatch(setPrefs({ skipBackSeconds: v }))}
       />
       <ChoiceGroup
-        label="Maju"
+        label="Lompat maju"
         choices={SKIPS}
         value={prefs.skipForwardSeconds}
         onChange={(v) => dispatch(setPrefs({ skipForwardSeconds: v }))}
