@@ -45,7 +45,8 @@ export function PlayerComforts({ c, endLabel }: { c: MediaDetail['comforts']; en
       ) : null}
       <View style={styles.buttons}>
         <Button
-          mode={open === 'speedPanel' ? 'contained-tonal' : 'outlined'}
+          mode="outlined"
+          style={open === 'speedPanel' ? styles.opened : undefined}
           uppercase={false}
           icon="speedometer"
           textColor={palette.black}
@@ -55,7 +56,8 @@ export function PlayerComforts({ c, endLabel }: { c: MediaDetail['comforts']; en
           {speedLabel(c.rate)}
         </Button>
         <Button
-          mode={open === 'timerPanel' ? 'contained-tonal' : 'outlined'}
+          mode="outlined"
+          style={open === 'timerPanel' ? styles.opened : undefined}
           uppercase={false}
           icon={sleeping ? 'timer-sand' : 'timer-outline'}
           textColor={palette.black}
@@ -89,6 +91,8 @@ const styles = StyleSheet.create({
   clock: { textAlign: 'right', color: palette.black, fontSize: 13, fontVariant: ['tabular-nums'] },
   resumed: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center' },
   note: { color: palette.black },
+  // The button whose choices are shown below it.
+  opened: { backgroundColor: palette.band },
   buttons: {
     flexDirection: 'row',
     flexWrap: 'wrap',
