@@ -14,6 +14,7 @@ import * as hymns from './hymns.js';
 import * as links from './links.js';
 import * as messages from './messages.js';
 import * as pages from './pages.js';
+import * as playback from './playback.js';
 import * as podcasts from './podcasts.js';
 import * as reflections from './reflections.js';
 
@@ -30,6 +31,7 @@ export * from './links.js';
 export * from './media.js';
 export * from './messages.js';
 export * from './pages.js';
+export * from './playback.js';
 export * from './podcasts.js';
 export * from './reflections.js';
 
@@ -92,6 +94,8 @@ export const ENDPOINTS = {
   testimonyDelete: community.testimonyDelete,
   testimonyStatus: community.testimonyStatus,
   notificationList: community.notificationList,
+  positionSave: playback.positionSave,
+  positionList: playback.positionList,
 } as const;
 
 export type EndpointName = keyof typeof ENDPOINTS;

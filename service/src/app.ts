@@ -20,6 +20,7 @@ import keptAnswers from './plugins/kept-answers.js';
 import limits, { serverLimits, trustedProxies } from './plugins/limits.js';
 import activityRoutes from './routes/devices/activity.js';
 import audioRoutes from './routes/audio/index.js';
+import playbackRoutes from './routes/playback/index.js';
 import bookRoutes from './routes/books/index.js';
 import forgotRoutes from './routes/accounts/password-reset.js';
 import glossaryRoutes from './routes/glossary/index.js';
@@ -98,6 +99,7 @@ export async function buildApp(settings: Settings, db: DB, options: AppOptions =
   await app.register(bookRoutes);
   await app.register(spiritualRoutes);
   await app.register(audioRoutes);
+  await app.register(playbackRoutes);
   await app.register(pageRoutes);
   await app.register(messageRoutes);
   await app.register(glossaryRoutes);

@@ -23,6 +23,8 @@ const native = {
   stop: resolved(),
   reset: resolved(),
   seekTo: resolved(),
+  setRate: resolved(),
+  setVolume: resolved(),
   getProgress: resolved(),
   getPlaybackState: resolved(),
   updateOptions: resolved(),
@@ -123,6 +125,27 @@ describe('the player on the phone', () => {
     await session.release();
     expect(native.stop).toHaveBeenCalled();
     expect(native.reset).toHaveBeenCalled();
+  });
+
+  it('plays at the speed asked for, fades through the volume, and shows a second line on the lock screen', async () => {
+    await session.setRate(1.5);
+    await session.setVolume(0.4);
+    await session.setVolume(3);
+    expect(native.setRate).toHaveBeenCalledWith(1.5);
+    expect(native.setVolume.mock.calls).toEqual([[0.4], [1]]);
+    session.setNowPlaying({
+      title: 'Podcast',
+      artwork: 'a.png' as never,
+      duration: 60,
+      subtitle: 'Berhenti dalam 14 mnt',
+    });
+    await flush();
+    expect(native.updateNowPlayingMetadata).toHaveBeenLastCalledWith({
+      title: 'Podcast',
+      artwork: 'a.png',
+      duration: 60,
+      artist: 'Berhenti dalam 14 mnt',
+    });
   });
 
   it('tries the setup again after it failed', async () => {

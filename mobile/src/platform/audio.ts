@@ -94,6 +94,14 @@ const backend: AudioBackend = {
     const clean = (n: number) => (Number.isFinite(n) && n > 0 ? n : 0);
     return { currentTime: clean(position), duration: clean(duration) };
   },
+  async setRate(rate) {
+    await ready();
+    await TrackPlayer.setRate(rate);
+  },
+  async setVolume(volume) {
+    await ready();
+    await TrackPlayer.setVolume(volume);
+  },
   async applyControls(enabled) {
     await ready();
     const capabilities = [
@@ -114,6 +122,8 @@ const backend: AudioBackend = {
     await ready();
     // The library resolves a bundled picture (a module number) to its address.
     shown = { title: info.title, artwork: info.artwork as unknown as string, duration: info.duration };
+    // The lock screen's second line.
+    if (info.subtitle) shown.artist = info.subtitle;
     await TrackPlayer.updateNowPlayingMetadata(shown);
   },
   async setPlaybackState(report) {

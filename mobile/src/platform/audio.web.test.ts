@@ -113,6 +113,36 @@ describe('the browser’s media controls', () => {
     expect(mediaSession.metadata).toEqual({ init: { title: 'Renungan', artwork: [{ src }] } });
   });
 
+  it('play at the speed asked for, also after the next load, and move the position at that speed', async () => {
+    await session.load('https://orvia.test/a.mp3');
+    setDuration(100);
+    element().currentTime = 20;
+    await session.setRate(1.75);
+    expect(element().playbackRate).toBe(1.75);
+    // A load starts from the default rate.
+    expect(element().defaultPlaybackRate).toBe(1.75);
+    expect(mediaSession.setPositionState).toHaveBeenLastCalledWith({ duration: 100, position: 20, playbackRate: 1.75 });
+    session.setPlaybackState({ state: 'paused', elapsedTime: 30 });
+    await Promise.resolve();
+    expect(mediaSession.setPositionState).toHaveBeenLastCalledWith({ duration: 100, position: 30, playbackRate: 1.75 });
+    await session.setVolume(0.25);
+    expect(element().volume).toBe(0.25);
+    await session.setRate(1);
+  });
+
+  it('show the remaining sleep time as the second line', async () => {
+    session.setNowPlaying({
+      title: 'Renungan',
+      artwork: 'a.png' as never,
+      duration: 60,
+      subtitle: 'Berhenti dalam 5 mnt',
+    });
+    await Promise.resolve();
+    expect(mediaSession.metadata).toEqual({
+      init: { title: 'Renungan', artist: 'Berhenti dalam 5 mnt', artwork: [{ src: 'a.png' }] },
+    });
+  });
+
   it('show the state and a position within the recording, and are cleared when let go', async () => {
     await session.load('https://orvia.test/a.mp3');
     setDuration(100);

@@ -10,6 +10,7 @@ export type * from './audioTypes';
 let element: HTMLAudioElement | null = null;
 let sink: BackendSink | null = null;
 let loadingUrl: string | null = null;
+let rate = 1;
 
 const finite = (n: number) => (Number.isFinite(n) && n > 0 ? n : 0);
 
@@ -65,6 +66,14 @@ function artworkUrl(info: NowPlaying): string | null {
   return null;
 }
 
+/** The browser's media controls move their position at the speed played. */
+function positionState(elapsed: number): void {
+  const ms = session();
+  const duration = finite(audio().duration);
+  if (!ms || !(duration > 0) || typeof ms.setPositionState !== 'function') return;
+  ms.setPositionState({ duration, position: Math.min(Math.max(0, elapsed), duration), playbackRate: rate });
+}
+
 const backend: AudioBackend = {
   attach(s) {
     sink = s;
@@ -97,6 +106,17 @@ const backend: AudioBackend = {
     const el = audio();
     return { currentTime: finite(el.currentTime), duration: finite(el.duration) };
   },
+  async setRate(next) {
+    const el = audio();
+    rate = next;
+    // A new address starts at the default rate: both, so that the speed holds for the next load.
+    el.defaultPlaybackRate = next;
+    el.playbackRate = next;
+    positionState(finite(el.currentTime));
+  },
+  async setVolume(volume) {
+    audio().volume = volume;
+  },
   async applyControls(enabled) {
     const ms = session();
     if (!ms) return;
@@ -106,16 +126,17 @@ const backend: AudioBackend = {
     const ms = session();
     if (!ms || typeof MediaMetadata === 'undefined') return;
     const art = artworkUrl(info);
-    ms.metadata = new MediaMetadata({ title: info.title, artwork: art ? [{ src: art }] : [] });
+    ms.metadata = new MediaMetadata({
+      title: info.title,
+      ...(info.subtitle ? { artist: info.subtitle } : {}),
+      artwork: art ? [{ src: art }] : [],
+    });
   },
   async setPlaybackState(report: PlaybackReport) {
     const ms = session();
     if (!ms) return;
     ms.playbackState = report.state;
-    const duration = finite(audio().duration);
-    if (duration > 0 && typeof ms.setPositionState === 'function') {
-      ms.setPositionState({ duration, position: Math.min(Math.max(0, report.elapsedTime), duration), playbackRate: 1 });
-    }
+    positionState(report.elapsedTime);
   },
   async removeControls() {
     const ms = session();

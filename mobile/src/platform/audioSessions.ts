@@ -65,6 +65,8 @@ export function createAudio(backend: AudioBackend) {
       stop: () => command(() => backend.stop()),
       seek: (seconds) => command(() => backend.seek(Math.max(0, seconds))),
       getPosition: () => (mine() ? backend.getPosition() : notOwner()),
+      setRate: (rate) => command(() => backend.setRate(rate)),
+      setVolume: (volume) => command(() => backend.setVolume(Math.min(1, Math.max(0, volume)))),
       setControls(settings: ControlSettings) {
         for (const [name, on] of Object.entries(settings)) entry.controls.set(name as RemoteControl, !!on);
         if (mine()) void quiet(backend.applyControls(enabledOf(entry)));

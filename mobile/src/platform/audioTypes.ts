@@ -52,6 +52,8 @@ export interface NowPlaying {
   title: string;
   artwork: ImageSourcePropType;
   duration: number;
+  /** A second line under the title (the remaining sleep time), where the platform shows one. */
+  subtitle?: string;
 }
 
 export interface PlaybackReport {
@@ -78,6 +80,10 @@ export interface AudioSession {
   stop(): Promise<void>;
   seek(seconds: number): Promise<void>;
   getPosition(): Promise<PlayerPosition>;
+  /** Playback speed, 1 for normal; it holds for later loads too. */
+  setRate(rate: number): Promise<void>;
+  /** 0…1, for a fade; the device's own volume is untouched. */
+  setVolume(volume: number): Promise<void>;
   setControls(settings: ControlSettings): void;
   setNowPlaying(info: NowPlaying): void;
   setPlaybackState(report: PlaybackReport): void;
@@ -97,6 +103,8 @@ export interface AudioBackend {
   stop(): Promise<void>;
   seek(seconds: number): Promise<void>;
   getPosition(): Promise<PlayerPosition>;
+  setRate(rate: number): Promise<void>;
+  setVolume(volume: number): Promise<void>;
   /** The full set of enabled controls; any control missing is off. */
   applyControls(enabled: ReadonlySet<RemoteControl>): Promise<void>;
   setNowPlaying(info: NowPlaying): Promise<void>;

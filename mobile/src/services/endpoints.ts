@@ -64,6 +64,8 @@ export const PATHS = {
   testimonyDelete: '/home/testimony/del',
   testimonyStatus: '/home/testimony/status',
   notificationList: '/notification/list',
+  positionSave: '/playback/position/save',
+  positionList: '/playback/positions',
 } as const satisfies { [K in EndpointName]: Endpoints[K]['path'] };
 
 export type { EndpointName };

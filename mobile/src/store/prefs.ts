@@ -6,8 +6,20 @@
 export interface Prefs {
   /** The colour scheme: the system's, or forced. */
   theme: 'system' | 'light' | 'dark';
+  /** Playback speed of hymns and of podcasts, each kept apart; 1 is normal. */
+  hymnSpeed: number;
+  podcastSpeed: number;
+  /** Seconds the player's back and forward buttons jump. */
+  skipBackSeconds: number;
+  skipForwardSeconds: number;
 }
 
-export const DEFAULT_PREFS: Prefs = { theme: 'system' };
+export const DEFAULT_PREFS: Prefs = {
+  theme: 'system',
+  hymnSpeed: 1,
+  podcastSpeed: 1,
+  skipBackSeconds: 10,
+  skipForwardSeconds: 10,
+};
 
 export const withDefaults = (saved: Partial<Prefs> | undefined): Prefs => ({ ...DEFAULT_PREFS, ...saved });

@@ -34,6 +34,10 @@ export const audioFake = {
   controlsShown: false,
   basePosition: 0,
   startedAt: 0,
+  rate: 1,
+  volume: 1,
+  /** Every volume set, in order: a fade is a falling row. */
+  volumes: [] as number[],
 };
 
 let sink: BackendSink | null = null;
@@ -43,7 +47,7 @@ const durationOf = () =>
 
 function position(): number {
   const d = durationOf();
-  const moved = audioFake.playing ? (Date.now() - audioFake.startedAt) / 1000 : 0;
+  const moved = audioFake.playing ? ((Date.now() - audioFake.startedAt) / 1000) * audioFake.rate : 0;
   return Math.min(d, audioFake.basePosition + moved);
 }
 
@@ -110,6 +114,14 @@ const backend: AudioBackend = {
     if (audioFake.failPosition) throw new Error('no track');
     return { currentTime: position(), duration: durationOf() };
   },
+  async setRate(rate) {
+    freeze();
+    audioFake.rate = rate;
+  },
+  async setVolume(volume) {
+    audioFake.volume = volume;
+    audioFake.volumes.push(volume);
+  },
   async applyControls(enabled) {
     audioFake.enabled = new Set(enabled);
     audioFake.controlsShown = true;
@@ -149,5 +161,8 @@ export function resetAudio(): void {
     controlsShown: false,
     basePosition: 0,
     startedAt: Date.now(),
+    rate: 1,
+    volume: 1,
+    volumes: [],
   });
 }

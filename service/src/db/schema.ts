@@ -500,6 +500,17 @@ export interface Database {
   audit_log: AuditLogTable;
   push_receipts: PushReceiptsTable;
   staff_recovery_codes: StaffRecoveryCodesTable;
+  playback_positions: PlaybackPositionsTable;
+}
+
+/** Where a member left a hymn or an episode; `saved_at` is the device's time of it, in ms. */
+export interface PlaybackPositionsTable {
+  member_id: number;
+  kind: AudioKind;
+  item_id: number;
+  position_seconds: number;
+  duration_seconds: number;
+  saved_at: number | string;
 }
 
 /**

@@ -28,6 +28,7 @@ const TEXTS = {
   dialogTitle: 'Submit Appreciation',
   fieldLabel: 'Apresiasi',
   required: 'Apresiasi diperlukan!',
+  endOfItem: 'Akhir kidung',
   submit: 'KIRIM APRESIASI',
 };
 

@@ -12,6 +12,7 @@ import { BackHeader } from '../../navigation/headers';
 import type { DownloadKind } from '../../services/downloads';
 import { DownloadControl } from './DownloadControl';
 import type { Appreciation } from './mediaKind';
+import { PlayerComforts } from './PlayerComforts';
 import type { MediaDetail } from './useMediaDetail';
 
 export interface DetailTexts {
@@ -21,6 +22,8 @@ export interface DetailTexts {
   fieldLabel: string;
   required: string;
   submit: string;
+  /** The sleep timer's choice that stops at the end of the item. */
+  endOfItem: string;
 }
 
 /** The player screen as both hymns and podcasts draw it, all in one scrolling list. */
@@ -111,6 +114,7 @@ export function MediaDetailView({
       {download && signedIn && d.itemReady && d.item.file !== '' ? (
         <DownloadControl kind={download.kind} item={d.item} url={download.audioUrl(d.item.file)} />
       ) : null}
+      <PlayerComforts c={d.comforts} endLabel={texts.endOfItem} />
       <Text style={[gstyles.h5, styles.section]}>{texts.section}</Text>
       <Text style={styles.desc} testID="detail-desc">
         {d.item.desc}

@@ -150,6 +150,7 @@ export function useMediaDetail(kind: MediaKind, routeItem: unknown, onDetail?: (
     backward: player.backward,
     skipNext: () => skip('next'),
     skipPrev: () => skip('prev'),
+    comforts: player.comforts,
     appreciationList: appreciations.appreciationList,
     tAppr: appreciations.tAppr,
     appreciateVisible: appreciations.appreciateVisible,

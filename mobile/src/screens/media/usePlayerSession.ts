@@ -1,18 +1,27 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { appIcon } from '../../assets/img';
+import { subscribeAppState } from '../../platform/appState';
 import { claimAudio, type AudioSession, type ControlSettings, type RemoteEvent } from '../../platform/audio';
+import { postJwt } from '../../services/api';
+import { isExpiredToken } from '../../services/client';
 import { playableUrl } from '../../services/downloads';
 import { debugLog, logError } from '../../services/log';
 import type { Generations } from '../../services/useGenerations';
 import { useGenerations } from '../../services/useGenerations';
 import { useLatest, type Latest } from '../../services/useLatest';
-import { useServiceCall } from '../../services/useServiceCall';
+import type { Token } from '../../store';
+import { useTokenGetter, useTokenRenewal } from '../../services/useTokenRenewal';
+import { setPrefs, useAppDispatch, usePrefs } from '../../store';
 import type { MediaItem, MediaKind } from './mediaKind';
+import { resumePoint, type Spot } from './playbackPositions';
+import { usePositionKeeper } from './usePositionKeeper';
+import { useSleepTimer } from './useSleepTimer';
 
 const POLL_MS = 1000;
-const JUMP_S = 10;
 const SHORT_TRACK_S = 10;
+/** While playing, where the item is is kept this often (and on every pause, seek and leaving). */
+export const SAVE_EVERY_MS = 15_000;
 
 /** The controls as the screen sets them at mount; next and previous follow each detail answer. */
 export const MOUNT_CONTROLS: ControlSettings = {
@@ -52,10 +61,29 @@ export function usePlayerSession(
   shown: Generations,
   onSkip: (to: 'next' | 'prev') => void,
 ) {
-  const service = useServiceCall();
+  const getToken = useTokenGetter();
+  const prefs = usePrefs();
+  const dispatch = useAppDispatch();
+  const speedKey = kind.fileField === 'hymn' ? 'hymnSpeed' : 'podcastSpeed';
+  const rate = prefs[speedKey];
+  const rateRef = useRef(rate);
+  rateRef.current = rate;
+  const prefsRef = useRef(prefs);
+  prefsRef.current = prefs;
   const [progress, setProgress] = useState(0);
+  // Seconds played and the length, for the clock under the bar.
+  const [time, setTime] = useState({ currentTime: 0, duration: 0 });
   const [play, setPlay, playRef] = useLatest(false);
-  const [replay, setReplay] = useLatest(false);
+  const [replay, setReplay, replayRef] = useLatest(false);
+  // Where the item was taken up again, while the person may still start it over.
+  const [resumedFrom, setResumedFrom] = useState<number | null>(null);
+  // The last position heard, of which item: what is kept on leaving.
+  const lastSpot = useRef<{ id: MediaItem['id']; currentTime: number; duration: number } | null>(null);
+  const savedAt = useRef(0);
+  // The spot asked for when the item was loaded, used when the load is reported.
+  const resumeLookup = useRef<{ id: MediaItem['id']; spot: Promise<Spot | null> } | null>(null);
+  const shownNow = useRef<{ title: string; duration: number } | null>(null);
+  const sleepLineNow = useRef<string | undefined>(undefined);
   // `stop`: the recording must be loaded again before it can play, at the start and after a stop.
   const stop = useRef(true);
   const listenAdded = useRef(false);
@@ -69,10 +97,31 @@ export function usePlayerSession(
 
   const ops = useRef({
     playItem: () => {},
+    loaded: () => {},
+    pauseItem: () => {},
+    keep: () => {},
     relisten: () => {},
+    resave: (_t: Token) => {},
     onRemote: (_e: RemoteEvent) => {},
     onLost: () => {},
   });
+  const getNewToken = useTokenRenewal({
+    save: () => ops.current.relisten(),
+    position: (t) => ops.current.resave(t),
+  });
+  const positions = usePositionKeeper(kind.fileField, getToken, () => getNewToken('position'));
+
+  const note = (currentTime: number, duration: number) => {
+    lastSpot.current = { id: item.current.id, currentTime, duration };
+    setTime({ currentTime, duration });
+  };
+  /** Keeps where the item is now: on the device, and on the service for a member. */
+  const keep = () => {
+    const spot = lastSpot.current;
+    if (!spot) return;
+    savedAt.current = Date.now();
+    positions.save(spot.id, spot.currentTime, spot.duration);
+  };
 
   const cancelPoll = () => {
     polls.next();
@@ -90,6 +139,7 @@ export function usePlayerSession(
     if (!s || it.file === '') return;
     // Loading is what makes the recording playable: the report that follows plays it.
     stop.current = false;
+    resumeLookup.current = { id: it.id, spot: positions.lookup(it.id) };
     // A downloaded copy is played in place of the service's address; an item skipped
     // away from while it was looked up is not loaded.
     playableUrl(kind.fileField, it.id, kind.audioUrl(it.file))
@@ -100,15 +150,51 @@ export function usePlayerSession(
       .catch(() => debugLog('cannot play the sound file'));
   };
 
+  /** Loaded: at the speed of its kind, from where it was left unless nearly finished, then played. */
+  const loaded = () => {
+    const s = session.current;
+    if (!s) return;
+    s.setRate(rateRef.current).catch(() => debugLog('cannot set the speed'));
+    const forItem = item.current;
+    const lookup = resumeLookup.current;
+    resumeLookup.current = null;
+    const go = (spot: Spot | null) => {
+      if (!mounted.current || session.current !== s || item.current.id !== forItem.id) return;
+      const from = spot ? resumePoint(spot) : 0;
+      if (from > 0 && spot) {
+        s.seek(from).catch(() => debugLog('cannot resume the sound file'));
+        note(from, spot.duration);
+        setProgress(fraction(from, spot.duration));
+        setResumedFrom(from);
+      }
+      ops.current.playItem();
+    };
+    if (!lookup || lookup.id !== forItem.id) return go(null);
+    lookup.spot.then(go, () => go(null));
+  };
+
+  const startOver = () => {
+    const s = session.current;
+    if (!s) return;
+    s.seek(0).catch(() => debugLog('cannot replay the sound file'));
+    setProgress(0);
+    note(0, lastSpot.current?.duration ?? 0);
+    setResumedFrom(null);
+    keep();
+  };
+
   const listen = (target: MediaItem) => {
-    if (!service.token()) return;
+    const token = getToken();
+    if (!token) return;
     listenFor.current = target;
-    // Only the "expired token" case of the answer is used: a renewal reports the listen again.
-    service.bearer(
+    postJwt(
       kind.listen,
+      token.tkn,
       kind.listenBody(target.id),
-      { onAnswer: () => undefined },
-      { action: 'save', again: () => ops.current.relisten() },
+      (answer) => {
+        if (isExpiredToken(answer)) getNewToken('save');
+      },
+      logFailure,
     );
   };
 
@@ -123,7 +209,9 @@ export function usePlayerSession(
           setProgress(fraction(currentTime, duration));
           // A length of 0 is a recording not loaded yet, not one that has ended.
           if (!(duration > 0)) return;
-          if (!listenAdded.current && service.token()) {
+          note(currentTime, duration);
+          if (Date.now() - savedAt.current >= SAVE_EVERY_MS || currentTime >= duration) keep();
+          if (!listenAdded.current && getToken()) {
             const heard = duration <= SHORT_TRACK_S ? currentTime >= duration : currentTime > SHORT_TRACK_S;
             if (heard) {
               listenAdded.current = true;
@@ -153,11 +241,13 @@ export function usePlayerSession(
     setReplay(false);
     s.play().catch(() => debugLog('cannot play the sound file'));
     cancelPoll();
+    savedAt.current = Date.now();
     const title = item.current.title;
     s.getPosition()
       .then(
         polls.guard(({ currentTime, duration }: { currentTime: number; duration: number }) => {
-          s.setNowPlaying({ title, artwork: appIcon, duration });
+          shownNow.current = { title, duration };
+          s.setNowPlaying({ title, artwork: appIcon, duration, subtitle: sleepLineNow.current });
           s.setPlaybackState({ state: 'playing', elapsedTime: currentTime });
         }),
       )
@@ -171,7 +261,13 @@ export function usePlayerSession(
     s.pause().catch(() => debugLog('cannot pause the sound file'));
     cancelPoll();
     s.getPosition()
-      .then(({ currentTime }) => s.setPlaybackState({ state: 'paused', elapsedTime: currentTime }))
+      .then(({ currentTime, duration }) => {
+        s.setPlaybackState({ state: 'paused', elapsedTime: currentTime });
+        if (duration > 0 && mounted.current) {
+          note(currentTime, duration);
+          keep();
+        }
+      })
       .catch(() => debugLog(kind.noTrackLog));
     setPlay(false);
   };
@@ -180,6 +276,7 @@ export function usePlayerSession(
   const stopItem = () => {
     const s = session.current;
     if (!s) return;
+    keep();
     s.stop().catch(() => debugLog('cannot stop the sound file'));
     cancelPoll();
     setProgress(0);
@@ -206,23 +303,31 @@ export function usePlayerSession(
           const target = Math.min(Math.max(0, currentTime + by), duration > 0 ? duration : 0);
           setProgress(fraction(target, duration));
           s.seek(target).catch(() => debugLog(failure));
+          if (duration > 0) {
+            note(target, duration);
+            keep();
+          }
         }),
       )
       .catch(() => debugLog(failure));
   };
-  const forward = () => jump(JUMP_S, 'cannot fast forward the sound file');
-  const backward = () => jump(-JUMP_S, 'cannot rewind the sound file');
+  const forward = () => jump(prefsRef.current.skipForwardSeconds, 'cannot fast forward the sound file');
+  const backward = () => jump(-prefsRef.current.skipBackSeconds, 'cannot rewind the sound file');
 
   /** Before a skip: the sound stops, and the next item starts from nothing, its listen not yet counted. */
   const switchItem = (): boolean => {
     const s = session.current;
     if (!s) return false;
+    keep();
+    lastSpot.current = null;
     s.stop().catch(logFailure);
     cancelPoll();
     setPlay(false);
     setReplay(false);
+    setResumedFrom(null);
     listenAdded.current = false;
     setProgress(0);
+    setTime({ currentTime: 0, duration: 0 });
     return true;
   };
 
@@ -247,13 +352,19 @@ export function usePlayerSession(
       case 'skipBackward':
         return backward();
       case 'seek':
-        if (Number.isFinite(event.position)) session.current?.seek(event.position).catch(logFailure);
+        if (!Number.isFinite(event.position)) return;
+        session.current?.seek(event.position).catch(logFailure);
+        if (lastSpot.current) {
+          note(event.position, lastSpot.current.duration);
+          keep();
+        }
         return;
     }
   };
 
   /** A newer player screen took the player: this one stops where it is and must load again to play. */
   const onLost = () => {
+    keep();
     cancelPoll();
     setPlay(false);
     setReplay(false);
@@ -264,20 +375,55 @@ export function usePlayerSession(
     if (listenFor.current) listen(listenFor.current);
   };
 
+  const sleep = useSleepTimer({
+    session,
+    rate: rateRef,
+    // At the end of the item the sound has stopped already: "Ulangi" stays.
+    pause: () => {
+      if (playRef.current && !replayRef.current) ops.current.pauseItem();
+    },
+    onLine: (line) => {
+      sleepLineNow.current = line;
+      const now = shownNow.current;
+      if (now) session.current?.setNowPlaying({ ...now, artwork: appIcon, subtitle: line });
+    },
+  });
+
+  const chooseRate = (next: number) => dispatch(setPrefs({ [speedKey]: next }));
+
+  // The speed chosen holds at once for the sound playing.
+  useEffect(() => {
+    session.current?.setRate(rate).catch(() => debugLog('cannot set the speed'));
+  }, [rate]);
+
+  // Going to the background may be the last the app hears before it is closed.
+  useEffect(
+    () =>
+      subscribeAppState((state) => {
+        if (state !== 'active') ops.current.keep();
+      }),
+    [],
+  );
+
   // The player's reports reach the operations of the latest render.
-  ops.current = { playItem, relisten, onRemote, onLost };
-  const unmountOps = useRef(cancelPoll);
-  unmountOps.current = cancelPoll;
+  ops.current = { playItem, loaded, pauseItem, keep, relisten, resave: positions.resend, onRemote, onLost };
+  const unmountOps = useRef(() => {});
+  unmountOps.current = () => {
+    keep();
+    cancelPoll();
+  };
 
   useEffect(() => {
     mounted.current = true;
     const s = claimAudio({
-      onLoaded: () => ops.current.playItem(),
+      onLoaded: () => ops.current.loaded(),
       onRemote: (e) => ops.current.onRemote(e),
       onLost: () => ops.current.onLost(),
     });
     session.current = s;
     s.setControls(MOUNT_CONTROLS);
+    // A fade the last screen left behind ends here.
+    s.setVolume(1).catch(() => debugLog('cannot set the volume'));
     return () => {
       mounted.current = false;
       unmountOps.current();
@@ -302,5 +448,15 @@ export function usePlayerSession(
     backward,
     switchItem,
     setNeighbourControls,
+    comforts: {
+      time,
+      rate,
+      chooseRate,
+      resumedFrom,
+      startOver,
+      sleepChoice: sleep.sleepChoice,
+      sleepLeft: sleep.sleepLeft,
+      chooseSleep: sleep.chooseSleep,
+    },
   };
 }

@@ -35,6 +35,7 @@ const TEXTS = {
   dialogTitle: 'Submit Appreciation',
   fieldLabel: 'Appreciation',
   required: 'Appreciation is required!',
+  endOfItem: 'Akhir episode',
   submit: 'SUBMIT APPRECIATION',
 };
 

@@ -23,12 +23,14 @@ export function ChoiceGroup<V extends string | number>({
   value: V;
   onChange: (value: V) => void;
 }): React.JSX.Element {
+  // aria-labelledby takes a list of ids split at spaces: a label's spaces cannot be in its id.
+  const labelId = `choice-${label.replace(/[^A-Za-z0-9_-]+/g, '-')}`;
   return (
     <View style={styles.group}>
-      <Text style={styles.label} nativeID={`choice-${label}`}>
+      <Text style={styles.label} nativeID={labelId}>
         {label}
       </Text>
-      <View style={styles.row} role="radiogroup" aria-labelledby={`choice-${label}`}>
+      <View style={styles.row} role="radiogroup" aria-labelledby={labelId}>
         {choices.map((c) => {
           const on = c.value === value;
           return (

@@ -1,6 +1,7 @@
 import type React from 'react';
 
 import { DownloadsSection } from './DownloadsSection';
+import { PlayerSection } from './PlayerSection';
 import { ThemeSection } from './ThemeSection';
 
 /**
@@ -16,4 +17,5 @@ export interface SettingsSection {
 export const SETTINGS_SECTIONS: SettingsSection[] = [
   { key: 'look', title: 'Tampilan', Section: ThemeSection },
   { key: 'downloads', title: 'Unduhan', Section: DownloadsSection },
+  { key: 'player', title: 'Pemutar', Section: PlayerSection },
 ];
