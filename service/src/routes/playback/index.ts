@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { positionList, positionSave, type PositionListBody, type PositionSaveBody } from 'orvia-contract';
+import { positionList, positionSave } from 'orvia-contract';
 import { decodeItemId } from 'orvia-contract/values';
 import { memberIdOf } from '../../auth/guard.js';
 import { positionsOf, savePosition } from '../../db/playback-positions.js';
@@ -11,7 +11,7 @@ const NOT_FOUND_MSG = { hymn: 'Kidung tidak ditemukan', podcast: 'Podcast tidak 
 /** Where a member left each hymn and episode, followed across their devices. */
 const playbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(positionSave.path, { onRequest: app.requireMember, schema: schemaOf(positionSave) }, async (request) => {
-    const body = request.body as PositionSaveBody;
+    const body = request.body;
     const itemId = decodeItemId(body.itemid);
     if (itemId === null) return refuse(NOT_FOUND_MSG[body.kind], 404);
     // A device whose clock runs ahead must not win over every later save for good.
@@ -27,7 +27,7 @@ const playbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post(positionList.path, { onRequest: app.requireMember, schema: schemaOf(positionList) }, async (request) => {
-    const body = request.body as PositionListBody;
+    const body = request.body;
     const ids = [...new Set(body.ids.map(decodeItemId).filter((id): id is number => id !== null))];
     const rows = await positionsOf(app.db, memberIdOf(request), body.kind, ids);
     return ok(
