@@ -16,6 +16,7 @@ import * as messages from './messages.js';
 import * as pages from './pages.js';
 import * as podcasts from './podcasts.js';
 import * as reflections from './reflections.js';
+import * as reading from './reading.js';
 
 export * from './accounts.js';
 export * from './activity.js';
@@ -32,6 +33,7 @@ export * from './messages.js';
 export * from './pages.js';
 export * from './podcasts.js';
 export * from './reflections.js';
+export * from './reading.js';
 
 /** Every JSON endpoint by name. */
 export const ENDPOINTS = {
@@ -92,6 +94,8 @@ export const ENDPOINTS = {
   testimonyDelete: community.testimonyDelete,
   testimonyStatus: community.testimonyStatus,
   notificationList: community.notificationList,
+  readingDaySave: reading.readingDaySave,
+  readingStreak: reading.readingStreak,
 } as const;
 
 export type EndpointName = keyof typeof ENDPOINTS;

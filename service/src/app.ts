@@ -37,6 +37,7 @@ import profileRoutes from './routes/profile/index.js';
 import pushRoutes from './routes/push/index.js';
 import readerRoutes from './reader/index.js';
 import spiritualRoutes from './routes/spiritual/index.js';
+import readingRoutes from './routes/reading/index.js';
 import testimonyRoutes from './routes/testimony/index.js';
 import tokenRoutes from './routes/token/index.js';
 import type { HttpSettings, Settings } from './settings.js';
@@ -315,6 +316,7 @@ export async function buildApp(settings: Settings, db: DB, options: AppOptions =
   await app.register(homeRoutes);
   await app.register(bookRoutes);
   await app.register(spiritualRoutes);
+  await app.register(readingRoutes);
   await app.register(audioRoutes);
   await app.register(pageRoutes);
   await app.register(messageRoutes);

@@ -64,6 +64,8 @@ export const PATHS = {
   testimonyDelete: '/home/testimony/del',
   testimonyStatus: '/home/testimony/status',
   notificationList: '/notification/list',
+  readingDaySave: '/spiritual/readday',
+  readingStreak: '/spiritual/streak',
 } as const satisfies { [K in EndpointName]: Endpoints[K]['path'] };
 
 export type { EndpointName };

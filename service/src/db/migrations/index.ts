@@ -16,6 +16,7 @@ import { migration as m0016 } from './0016_inbox.js';
 import { migration as m0017 } from './0017_people.js';
 import { migration as m0018 } from './0018_reach.js';
 import { migration as m0019 } from './0019_table_versions.js';
+import { migration as m0021 } from './0021_reading_days.js';
 
 // Migrations are code, one file each, run in order of their names (the names are
 // what a database records as done, so they never change); a new one is appended,
@@ -38,6 +39,7 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0017_people': m0017,
   '0018_reach': m0018,
   '0019_table_versions': m0019,
+  '0021_reading_days': m0021,
 };
 
 const provider: MigrationProvider = {
