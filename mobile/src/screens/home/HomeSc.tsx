@@ -11,6 +11,7 @@ import { MainHeader } from '../../navigation/headers';
 import type { AppScreenProps } from '../../navigation/screenProps';
 import { bannerUrl, thumbUrl } from '../../services/media';
 import { useAppNavigation } from '../../services/navigationService';
+import { ReadingStreakNote } from '../streak/ReadingStreakNote';
 import { useHome, type Banner, type BookSummary, type Quote, type Testimony } from './useHome';
 
 const W = Metrics.WIDTH;
@@ -37,6 +38,7 @@ export function HomeSc({ navigation }: AppScreenProps<'HomeSc'>): React.JSX.Elem
         dailyQuotes={dailyQuotes}
         testi={testi}
         limitBooks={limitBooks}
+        note={<ReadingStreakNote />}
         onBiography={() => navigate('Biography')}
         onBook={(id) => navigate('BookDetail', { book: id })}
       />
@@ -52,6 +54,8 @@ export interface HomeFrameProps {
   /** Absent in the frame drawn before the app is ready: nothing there can be opened yet. */
   onBiography?: () => void;
   onBook?: (id: BookSummary['id']) => void;
+  /** A quiet line under the quote of the day (the reading streak). */
+  note?: React.ReactNode;
   /** The frame drawn while the app gets ready: "Loading.." in the empty quote card. */
   shell?: boolean;
 }
@@ -64,6 +68,7 @@ export function HomeFrame({
   limitBooks,
   onBiography,
   onBook,
+  note,
   shell = false,
 }: HomeFrameProps): React.JSX.Element {
   return (
@@ -97,6 +102,7 @@ export function HomeFrame({
             <Text style={styles.quoteFooter}>{dailyQuotes.footer}</Text>
           </View>
         </View>
+        {note}
       </View>
 
       {testi.length > 0 ? (

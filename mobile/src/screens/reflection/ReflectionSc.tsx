@@ -12,6 +12,7 @@ import { ShareSheet } from '../../components/ShareSheet';
 import { Metrics } from '../../components/Metrics';
 import { MainHeader } from '../../navigation/headers';
 import type { AppScreenProps } from '../../navigation/screenProps';
+import { useRecordReading } from '../streak/readingStreak';
 import { ReferenceList } from './ReferenceList';
 import { shownDate } from './reflectionTypes';
 import { useReflection } from './useReflection';
@@ -66,6 +67,12 @@ export function ReflectionSc({ navigation, route }: AppScreenProps<'ReflectionSc
   const tagsStyles = useMemo(() => htmlStyles(r.refFontSize), [r.refFontSize]);
   const { reflection } = r;
   const nothingYet = reflection.title === '' && reflection.desc === '';
+
+  // A reflection shown counts as today's reading, for the home's streak.
+  const recordReading = useRecordReading();
+  useEffect(() => {
+    if (!nothingYet) recordReading();
+  }, [nothingYet, reflection, recordReading]);
 
   return (
     <View style={gstyles.containerNoPadding}>
