@@ -9,6 +9,7 @@ import { resetDeviceStore } from './fakes/deviceStore';
 import { resetGoogle } from './fakes/googleSignIn';
 import { resetLinks } from './fakes/links';
 import { resetPush } from './fakes/push';
+import { resetReminder } from './fakes/reminder';
 import { resetSecureStorage } from './fakes/secureStorage';
 import { resetShare } from './fakes/share';
 import { resetShortLink } from './fakes/shortLink';
@@ -38,6 +39,7 @@ beforeEach(() => {
   resetGoogle();
   resetLinks();
   resetPush();
+  resetReminder();
   resetSecureStorage();
   resetDeviceStore();
   resetShare();

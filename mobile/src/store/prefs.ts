@@ -6,8 +6,12 @@
 export interface Prefs {
   /** The colour scheme: the system's, or forced. */
   theme: 'system' | 'light' | 'dark';
+  /** The daily reminder to read, and its time of day on the device's clock. */
+  reminderOn: boolean;
+  reminderHour: number;
+  reminderMinute: number;
 }
 
-export const DEFAULT_PREFS: Prefs = { theme: 'system' };
+export const DEFAULT_PREFS: Prefs = { theme: 'system', reminderOn: false, reminderHour: 6, reminderMinute: 0 };
 
 export const withDefaults = (saved: Partial<Prefs> | undefined): Prefs => ({ ...DEFAULT_PREFS, ...saved });
