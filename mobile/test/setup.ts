@@ -12,6 +12,7 @@ import { resetPush } from './fakes/push';
 import { resetReminder } from './fakes/reminder';
 import { resetSecureStorage } from './fakes/secureStorage';
 import { resetShare } from './fakes/share';
+import { resetSharePicture } from './fakes/sharePicture';
 import { resetShortLink } from './fakes/shortLink';
 import { resetStoreVersion } from './fakes/storeVersion';
 import { serviceFake } from './serviceFake';
@@ -43,6 +44,7 @@ beforeEach(() => {
   resetSecureStorage();
   resetDeviceStore();
   resetShare();
+  resetSharePicture();
   resetShortLink();
   resetStoreVersion();
 });

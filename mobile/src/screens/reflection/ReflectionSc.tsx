@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo } from 'react';
+import React, { Suspense, lazy, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 
@@ -16,6 +16,9 @@ import { useRecordReading } from '../streak/readingStreak';
 import { ReferenceList } from './ReferenceList';
 import { shownDate } from './reflectionTypes';
 import { useReflection } from './useReflection';
+
+// The picture dialog loads when first opened, not with the reader.
+const SharePictureDialog = lazy(() => import('./picture/SharePictureDialog'));
 
 const CONTENT_WIDTH = Metrics.WIDTH - 2 * Metrics.doubleBaseMargin;
 
@@ -73,6 +76,7 @@ export function ReflectionSc({ navigation, route }: AppScreenProps<'ReflectionSc
   useEffect(() => {
     if (!nothingYet) recordReading();
   }, [nothingYet, reflection, recordReading]);
+  const [pictureOpen, setPictureOpen] = useState(false);
 
   return (
     <View style={gstyles.containerNoPadding}>
@@ -127,6 +131,12 @@ export function ReflectionSc({ navigation, route }: AppScreenProps<'ReflectionSc
                   {reflection.title}
                 </Text>
                 <IconButton
+                  icon="image"
+                  iconColor={palette.brandRed}
+                  onPress={() => setPictureOpen(true)}
+                  accessibilityLabel="Bagikan sebagai gambar"
+                />
+                <IconButton
                   icon="share-variant"
                   iconColor={palette.brandRed}
                   onPress={r.toggleShare}
@@ -158,6 +168,11 @@ export function ReflectionSc({ navigation, route }: AppScreenProps<'ReflectionSc
       )}
 
       <ShareSheet {...r.shareSheet} />
+      {pictureOpen ? (
+        <Suspense fallback={null}>
+          <SharePictureDialog reflection={reflection} date={r.date} onClose={() => setPictureOpen(false)} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }
