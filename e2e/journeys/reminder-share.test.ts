@@ -156,7 +156,7 @@ describe.each([
     // The picture itself, opened as a person would look at it.
     const look = await page.context().newPage();
     await look.setContent(
-      `<img alt="" src="data:image/png;base64,${readFileSync(file).toString('base64')}" style="width:540px">`,
+      `<img alt="" src="data:image/png;base64,${readFileSync(file).toString('base64')}" style="width:100%;max-width:400px">`,
     );
     await look.screenshot({ path: path.join(dir, `${me.size}-opened.png`) });
     // Its middle is the sentence, in white letters on the ministry's red: not a blank square.

@@ -93,9 +93,9 @@ describe('what may go on the picture', () => {
       ['Tuhan adalah gembalaku.', 'Aku tidak kekurangan.'],
     ],
     [
-      'block ends part sentences that have no stop',
-      { desc: '<h2>Judul renungan</h2><p>Isi renungan ini</p>' },
-      ['Judul renungan', 'Isi renungan ini'],
+      'headings left out, and block ends part sentences that have no stop',
+      { desc: '<h2>Judul renungan</h2><p>Isi renungan ini</p><ul><li>Langkah pertama kita</li></ul>' },
+      ['Isi renungan ini', 'Langkah pertama kita'],
     ],
     ['nothing from an empty reflection', { desc: '' }, []],
   ])('%s', (_name, fields, texts) => {

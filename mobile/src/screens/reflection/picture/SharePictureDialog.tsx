@@ -1,16 +1,9 @@
 import React, { useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { palette } from '../../../app/theme';
+import { useHeldFocus } from '../../../components/useHeldFocus';
 import { sharePicture, type SharePictureResult } from '../../../platform/sharePicture';
 import { logError } from '../../../services/log';
 import type { Reflection } from '../reflectionTypes';
@@ -40,8 +33,10 @@ export default function SharePictureDialog({
   const [busy, setBusy] = useState(false);
   const [outcome, setOutcome] = useState<string | null>(null);
   const card = useRef<View>(null);
-  const { width } = useWindowDimensions();
-  const size = Math.min(Math.max(200, width - 64), 320);
+  const held = useHeldFocus<View>(true, true);
+  const { width, height } = useWindowDimensions();
+  // The picture and a few choices under it fit a small phone's window.
+  const size = Math.round(Math.min(Math.max(160, width - 112), 300, height * 0.36));
   const text = choices.find((c) => c.key === chosen)?.text ?? '';
   const content = {
     text,
@@ -65,86 +60,102 @@ export default function SharePictureDialog({
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.screen}>
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Tutup" />
-        <View style={styles.panel} testID="picture-dialog" role="dialog" aria-modal aria-labelledby="picture-heading">
-          <ScrollView contentContainerStyle={styles.content}>
-            <Text style={styles.heading} role="heading" aria-level={2} nativeID="picture-heading">
-              Bagikan sebagai gambar
+    <Portal>
+      <Dialog visible onDismiss={onClose} style={[styles.dialog, { maxHeight: height - 80 }]} testID="picture-dialog">
+        <View
+          ref={held}
+          style={styles.inner}
+          role="dialog"
+          aria-modal
+          aria-labelledby="picture-heading"
+          accessibilityViewIsModal
+        >
+          <Text style={styles.heading} role="heading" aria-level={2} nativeID="picture-heading">
+            Bagikan sebagai gambar
+          </Text>
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView contentContainerStyle={styles.content}>
+              {choices.length === 0 ? (
+                <Text style={styles.note}>Renungan ini tidak memiliki kalimat untuk dijadikan gambar.</Text>
+              ) : (
+                <>
+                  <View style={styles.preview}>
+                    <PictureCard ref={card} text={text} date={content.date} source={content.source} size={size} />
+                  </View>
+                  <Text style={styles.label} nativeID="picture-choices">
+                    Pilih kalimat atau ayat
+                  </Text>
+                  <View role="radiogroup" aria-labelledby="picture-choices">
+                    {choices.map((c) => {
+                      const on = c.key === chosen;
+                      return (
+                        <Pressable
+                          key={c.key}
+                          role="radio"
+                          aria-checked={on}
+                          accessibilityState={{ checked: on }}
+                          onPress={() => setChosen(c.key)}
+                          style={({ pressed }) => [styles.choice, on && styles.choiceOn, pressed && styles.pressed]}
+                        >
+                          <View style={[styles.dot, on && styles.dotOn]} />
+                          <Text style={styles.choiceText}>
+                            <Text style={styles.kind}>{c.kind}: </Text>
+                            {c.text}
+                          </Text>
+                        </Pressable>
+                      );
+                    })}
+                  </View>
+                </>
+              )}
+            </ScrollView>
+          </Dialog.ScrollArea>
+          {outcome ? (
+            <Text style={[styles.note, styles.outcome]} role="status" testID="picture-outcome">
+              {outcome}
             </Text>
-            {choices.length === 0 ? (
-              <Text style={styles.note}>Renungan ini tidak memiliki kalimat untuk dijadikan gambar.</Text>
-            ) : (
-              <>
-                <Text style={styles.label} nativeID="picture-choices">
-                  Pilih kalimat atau ayat
-                </Text>
-                <View role="radiogroup" aria-labelledby="picture-choices">
-                  {choices.map((c) => {
-                    const on = c.key === chosen;
-                    return (
-                      <Pressable
-                        key={c.key}
-                        role="radio"
-                        aria-checked={on}
-                        accessibilityState={{ checked: on }}
-                        onPress={() => setChosen(c.key)}
-                        style={({ pressed }) => [styles.choice, on && styles.choiceOn, pressed && styles.pressed]}
-                      >
-                        <View style={[styles.dot, on && styles.dotOn]} />
-                        <Text style={styles.choiceText}>
-                          <Text style={styles.kind}>{c.kind}: </Text>
-                          {c.text}
-                        </Text>
-                      </Pressable>
-                    );
-                  })}
-                </View>
-                <View style={styles.preview}>
-                  <PictureCard ref={card} text={text} date={content.date} source={content.source} size={size} />
-                </View>
-              </>
-            )}
-            {outcome ? (
-              <Text style={styles.note} role="status" testID="picture-outcome">
-                {outcome}
-              </Text>
-            ) : null}
-            <View style={styles.buttons}>
+          ) : null}
+          <View style={styles.buttons}>
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.button, styles.secondary, pressed && styles.pressed]}
+            >
+              <Text style={styles.secondaryText}>Tutup</Text>
+            </Pressable>
+            {choices.length > 0 ? (
               <Pressable
-                onPress={onClose}
+                onPress={share}
+                disabled={busy}
                 accessibilityRole="button"
-                style={({ pressed }) => [styles.button, styles.secondary, pressed && styles.pressed]}
+                accessibilityState={{ disabled: busy, busy }}
+                style={({ pressed }) => [styles.button, styles.primary, pressed && styles.pressed]}
               >
-                <Text style={styles.secondaryText}>Tutup</Text>
+                {busy ? <ActivityIndicator color={palette.white} accessibilityLabel="Membuat gambar" /> : null}
+                <Text style={styles.primaryText}>Bagikan gambar</Text>
               </Pressable>
-              {choices.length > 0 ? (
-                <Pressable
-                  onPress={share}
-                  disabled={busy}
-                  accessibilityRole="button"
-                  accessibilityState={{ disabled: busy, busy }}
-                  style={({ pressed }) => [styles.button, styles.primary, pressed && styles.pressed]}
-                >
-                  {busy ? <ActivityIndicator color={palette.white} accessibilityLabel="Membuat gambar" /> : null}
-                  <Text style={styles.primaryText}>Bagikan gambar</Text>
-                </Pressable>
-              ) : null}
-            </View>
-          </ScrollView>
+            ) : null}
+          </View>
         </View>
-      </View>
-    </Modal>
+      </Dialog>
+    </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 16 },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: palette.backdrop },
-  panel: { width: '100%', maxWidth: 480, maxHeight: '100%', backgroundColor: palette.white, borderRadius: 12 },
-  content: { padding: 16 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: palette.black, marginBottom: 8 },
+  dialog: { alignSelf: 'center', width: '92%', maxWidth: 520, marginHorizontal: 0, backgroundColor: palette.white },
+  inner: { flexShrink: 1 },
+  heading: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: palette.black,
+    marginHorizontal: 20,
+    marginTop: 16,
+    marginBottom: 8,
+  },
+  scrollArea: { flexShrink: 1, paddingHorizontal: 0, borderColor: palette.heading },
+  content: { paddingHorizontal: 16, paddingVertical: 8 },
+  outcome: { marginHorizontal: 20 },
   label: { fontSize: 15, color: palette.black, marginBottom: 8 },
   choice: {
     flexDirection: 'row',
@@ -170,9 +181,9 @@ const styles = StyleSheet.create({
   dotOn: { borderColor: palette.brandRed, backgroundColor: palette.brandRed },
   choiceText: { flex: 1, fontSize: 14, color: palette.black },
   kind: { fontWeight: 'bold' },
-  preview: { alignItems: 'center', marginVertical: 12 },
+  preview: { alignItems: 'center', marginBottom: 12 },
   note: { fontSize: 14, color: palette.grey, marginVertical: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8, flexWrap: 'wrap' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, padding: 16, flexWrap: 'wrap' },
   button: {
     minHeight: 44,
     paddingHorizontal: 16,

@@ -39,8 +39,12 @@ export const plainText = (html: string) =>
     .replace(/\s+/g, ' ')
     .trim();
 
-/** The HTML's blocks (paragraphs, headings, list items) as plain texts. */
-const blocksOf = (html: string) => html.split(/<\/(?:p|h[1-6]|li|div|blockquote)>|<br\s*\/?>/i).map(plainText);
+/** The HTML's blocks of text (paragraphs, list items) as plain texts; headings are no sentences. */
+const blocksOf = (html: string) =>
+  html
+    .replace(/<h([1-6])\b[^>]*>[\s\S]*?<\/h\1>/gi, ' ')
+    .split(/<\/(?:p|li|div|blockquote)>|<br\s*\/?>/i)
+    .map(plainText);
 
 // Long enough to say something, short enough to read on a picture.
 const MIN_CHARS = 12;
