@@ -1,4 +1,4 @@
-import { readingStreakOf } from 'orvia-contract/values';
+import { readingStreakOf } from 'orvia-contract/streak';
 import { afterEach, describe, expect, it } from 'vitest';
 import { addDays, localDay } from '../src/clock.js';
 import { FAR_READING_DAY_MSG, BAD_READING_DAY_MSG } from '../src/routes/reading/index.js';

@@ -8,4 +8,3 @@ export * from './ids.js';
 export * from './messages.js';
 export * from './palette.js';
 export * from './reflections.js';
-export * from './streak.js';

@@ -2,6 +2,8 @@
  * The reading streak: days in a row on which a reflection was opened, counted on
  * the reader's own calendar. A streak still stands on a day not yet read as long
  * as the day before was: it ends only when a whole day passes without reading.
+ * An entry point of its own (`orvia-contract/streak`), outside the values index,
+ * so that the app's first draw does not carry it.
  */
 
 /** How far a member's "today" may be from the service's: a day either way, for time zones. */
@@ -42,18 +44,24 @@ export function readingStreakOf(days: Iterable<string>, today: string): number {
   return streak;
 }
 
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** "YYYY-MM-DD" of a day number. */
+function dayTextOf(n: number): string {
+  const at = new Date(n * DAY_MS);
+  return `${pad(at.getUTCFullYear(), 4)}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())}`;
+}
+
+/** "YYYY-MM-DD" of the local calendar day of a moment: a reader's "today". */
+export function readingDayOf(moment: Date): string {
+  return `${pad(moment.getFullYear(), 4)}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
+}
+
 /** The days of a streak of `length` ending on `lastDay` (oldest first): what a device keeps. */
 export function streakDays(lastDay: string, length: number): string[] {
   const last = readingDayNumber(lastDay);
   if (last === null) return [];
   const days: string[] = [];
-  for (let n = last - length + 1; n <= last; n++) {
-    const at = new Date(n * DAY_MS);
-    days.push(
-      `${String(at.getUTCFullYear()).padStart(4, '0')}-${String(at.getUTCMonth() + 1).padStart(2, '0')}-${String(
-        at.getUTCDate(),
-      ).padStart(2, '0')}`,
-    );
-  }
+  for (let n = last - length + 1; n <= last; n++) days.push(dayTextOf(n));
   return days;
 }

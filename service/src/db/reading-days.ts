@@ -1,4 +1,4 @@
-import { readingStreakOf } from 'orvia-contract/values';
+import { readingStreakOf } from 'orvia-contract/streak';
 import type { DB } from './connection.js';
 
 /** Records a reading day of a member; a second reading on the same day changes nothing. */

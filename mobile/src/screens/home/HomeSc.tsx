@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { Suspense, lazy, useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '../../app/icons';
@@ -11,8 +11,10 @@ import { MainHeader } from '../../navigation/headers';
 import type { AppScreenProps } from '../../navigation/screenProps';
 import { bannerUrl, thumbUrl } from '../../services/media';
 import { useAppNavigation } from '../../services/navigationService';
-import { ReadingStreakNote } from '../streak/ReadingStreakNote';
 import { useHome, type Banner, type BookSummary, type Quote, type Testimony } from './useHome';
+
+// The streak is a quiet extra, drawn once the home is there.
+const ReadingStreakNote = lazy(() => import('../../app/readingExtras').then((m) => ({ default: m.ReadingStreakNote })));
 
 const W = Metrics.WIDTH;
 // Three cells and two gaps of 5 fill the grey box's width inside its margins exactly.
@@ -38,7 +40,11 @@ export function HomeSc({ navigation }: AppScreenProps<'HomeSc'>): React.JSX.Elem
         dailyQuotes={dailyQuotes}
         testi={testi}
         limitBooks={limitBooks}
-        note={<ReadingStreakNote />}
+        note={
+          <Suspense fallback={null}>
+            <ReadingStreakNote />
+          </Suspense>
+        }
         onBiography={() => navigate('Biography')}
         onBook={(id) => navigate('BookDetail', { book: id })}
       />

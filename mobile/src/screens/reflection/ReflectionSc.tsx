@@ -1,4 +1,4 @@
-import React, { Suspense, lazy, useCallback, useEffect, useMemo, useState } from 'react';
+import React, { Suspense, lazy, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 
@@ -12,7 +12,8 @@ import { ShareSheet } from '../../components/ShareSheet';
 import { Metrics } from '../../components/Metrics';
 import { MainHeader } from '../../navigation/headers';
 import type { AppScreenProps } from '../../navigation/screenProps';
-import { useRecordReading } from '../streak/readingStreak';
+import { logError } from '../../services/log';
+import { useTokenGetter, useTokenRenewal } from '../../services/useTokenRenewal';
 import { ReferenceList } from './ReferenceList';
 import { shownDate } from './reflectionTypes';
 import { useReflection } from './useReflection';
@@ -72,10 +73,17 @@ export function ReflectionSc({ navigation, route }: AppScreenProps<'ReflectionSc
   const nothingYet = reflection.title === '' && reflection.desc === '';
 
   // A reflection shown counts as today's reading, for the home's streak.
-  const recordReading = useRecordReading();
+  const getToken = useTokenGetter();
+  const recordRef = useRef(() => undefined as void);
+  const renew = useTokenRenewal({ readday: () => recordRef.current() });
+  recordRef.current = () => {
+    import('../../app/readingExtras')
+      .then((m) => m.recordReading(getToken(), () => renew('readday')))
+      .catch((e) => logError('Error: ', e));
+  };
   useEffect(() => {
-    if (!nothingYet) recordReading();
-  }, [nothingYet, reflection, recordReading]);
+    if (!nothingYet) recordRef.current();
+  }, [nothingYet, reflection]);
   const [pictureOpen, setPictureOpen] = useState(false);
 
   return (

@@ -1,16 +1,9 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { REMINDER_CONTENT } from '../../app/dailyReminder';
 import { palette } from '../../app/theme';
-import {
-  cancelDailyReminder,
-  reminderLimits,
-  scheduleDailyReminder,
-  type ReminderResult,
-  type ReminderTime,
-} from '../../platform/reminder';
+import type { ReminderResult, ReminderTime } from '../../platform/reminderTypes';
 import { logError } from '../../services/log';
 import { setPrefs, useAppDispatch, usePrefs } from '../../store';
 import { ChoiceGroup, type Choice } from './ChoiceGroup';
@@ -41,12 +34,26 @@ export function ReminderSection(): React.JSX.Element {
   const [busy, setBusy] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
   const time = { hour: reminderHour, minute: reminderMinute };
+  // The reminder's own code comes with the rest of the reading extras, after the first draw.
+  const extras = () => import('../../app/readingExtras');
+  const [limits, setLimits] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    extras().then(
+      (m) => live && setLimits(m.reminderLimits),
+      (e) => logError('Error: ', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
 
   /** Sets the reminder on at `at` (asking for permission), or off; the choice is kept only when it took. */
   const apply = async (on: boolean, at: ReminderTime) => {
     setBusy(true);
     setProblem(null);
     try {
+      const { cancelDailyReminder, scheduleDailyReminder, REMINDER_CONTENT } = await extras();
       if (!on) {
         await cancelDailyReminder();
         dispatch(setPrefs({ reminderOn: false, reminderHour: at.hour, reminderMinute: at.minute }));
@@ -114,10 +121,10 @@ export function ReminderSection(): React.JSX.Element {
         </Text>
       ) : reminderOn ? (
         <Text style={styles.note} testID="reminder-status">
-          {`Pengingat "${REMINDER_CONTENT.title}" muncul setiap hari pukul ${timeText(time)}.`}
+          {`Pengingat "Waktunya Renungan" muncul setiap hari pukul ${timeText(time)}.`}
         </Text>
       ) : null}
-      {reminderLimits ? <Text style={styles.note}>{reminderLimits}</Text> : null}
+      {limits ? <Text style={styles.note}>{limits}</Text> : null}
     </View>
   );
 }

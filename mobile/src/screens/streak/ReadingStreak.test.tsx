@@ -8,7 +8,7 @@ import { serviceFake } from '../../../test/serviceFake';
 import { TestApp, preloadScreens, settle } from '../../../test/renderApp';
 import { resetNavigationService } from '../../services/navigationService';
 import type { Token } from '../../store';
-import { GUEST_DAYS_KEY } from './readingStreak';
+import { forgetRecorded, GUEST_DAYS_KEY } from './readingStreak';
 
 const FEED = { id: 7, title: 'Terang Pagi', desc: '<p>Kasih setia-Nya baru setiap pagi.</p>', data: [], quotes: '' };
 
@@ -34,6 +34,7 @@ const streak = () => screen.queryByTestId('reading-streak')?.props.children ?? n
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 2, 30, 7, 0) });
   resetNavigationService();
+  forgetRecorded();
   serviceFake.on('/spiritual/singlefeed', { data: FEED });
 });
 afterEach(() => jest.useRealTimers());

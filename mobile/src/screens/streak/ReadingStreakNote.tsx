@@ -11,7 +11,7 @@ export const MIN_SHOWN_STREAK = 2;
 export const streakText = (days: number) => `Membaca renungan ${days} hari berturut-turut`;
 
 /** A quiet line on the home: how many days in a row a reflection was opened. */
-export function ReadingStreakNote(): React.JSX.Element | null {
+export default function ReadingStreakNote(): React.JSX.Element | null {
   const { streak, load } = useReadingStreak();
   useFocusEffect(load);
   if (streak < MIN_SHOWN_STREAK) return null;

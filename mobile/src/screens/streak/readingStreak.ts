@@ -1,4 +1,4 @@
-import { readingStreakOf, streakDays } from 'orvia-contract/values';
+import { readingDayOf, readingStreakOf, streakDays } from 'orvia-contract/streak';
 import { useCallback, useRef, useState } from 'react';
 
 import { deviceStore } from '../../platform/deviceStore';
@@ -6,13 +6,13 @@ import { postJwt } from '../../services/api';
 import { isExpiredToken, isSuccess } from '../../services/client';
 import { logError } from '../../services/log';
 import { useTokenGetter, useTokenRenewal } from '../../services/useTokenRenewal';
-import { dateText } from '../reflection/reflectionTypes';
+import type { Token } from '../../store';
 
 /** A guest's reading days on this device: the current run only, oldest first. */
 export const GUEST_DAYS_KEY = 'readingDays';
 
 const logFailure = (error: unknown) => logError('Error: ', error);
-const today = () => dateText(new Date());
+const today = () => readingDayOf(new Date());
 
 async function guestDays(): Promise<string[]> {
   try {
@@ -67,40 +67,39 @@ export function useReadingStreak() {
   return { streak, load };
 }
 
-/** Records today's reading once a reflection is shown: at most once a day per reader. */
-export function useRecordReading(): () => void {
-  const getToken = useTokenGetter();
-  const recorded = useRef<string | null>(null);
-  const recordRef = useRef<() => void>(() => undefined);
-  const getNewToken = useTokenRenewal({ readday: () => recordRef.current() });
+// Who was last recorded on which day, so that a reflection opened again records nothing.
+let recorded: string | null = null;
 
-  const record = useCallback(() => {
-    const token = getToken();
-    const day = today();
-    const who = `${token ? `member:${token.email ?? ''}` : 'guest'}:${day}`;
-    if (recorded.current === who) return;
-    recorded.current = who;
-    if (!token) {
-      recordGuestReading(day).catch(logFailure);
-      return;
-    }
-    postJwt(
-      'readingDaySave',
-      token.tkn,
-      { date: day },
-      (answer) => {
-        if (isExpiredToken(answer)) {
-          recorded.current = null;
-          getNewToken('readday');
-        } else if (!isSuccess(answer)) recorded.current = null;
-      },
-      (error) => {
-        recorded.current = null;
-        logFailure(error);
-      },
-    );
-  }, [getNewToken, getToken]);
-  recordRef.current = record;
+/**
+ * Records today's reading for the reader: on the device for a guest, on the service
+ * for a member (`renew` on an expired token, which calls this again). Once a day.
+ */
+export function recordReading(token: Token | null, renew: () => void): void {
+  const day = today();
+  const who = `${token ? `member:${token.email ?? ''}` : 'guest'}:${day}`;
+  if (recorded === who) return;
+  recorded = who;
+  if (!token) {
+    recordGuestReading(day).catch(logFailure);
+    return;
+  }
+  postJwt(
+    'readingDaySave',
+    token.tkn,
+    { date: day },
+    (answer) => {
+      if (isSuccess(answer)) return;
+      recorded = null;
+      if (isExpiredToken(answer)) renew();
+    },
+    (error) => {
+      recorded = null;
+      logFailure(error);
+    },
+  );
+}
 
-  return record;
+/** Forgets what was recorded (a test's fresh start). */
+export function forgetRecorded(): void {
+  recorded = null;
 }

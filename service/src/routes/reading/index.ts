@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { readingDaySave, readingStreak } from 'orvia-contract';
-import { READING_DAY_MAX_OFFSET } from 'orvia-contract/values';
+import { READING_DAY_MAX_OFFSET } from 'orvia-contract/streak';
 import { memberIdOf } from '../../auth/guard.js';
 import { dayNumber, localDay } from '../../clock.js';
 import { readingStreakAsOf, recordReadingDay } from '../../db/reading-days.js';
