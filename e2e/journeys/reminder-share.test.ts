@@ -113,6 +113,8 @@ describe.each([
     });
     const me = person(page);
     await me.see(page.getByText((await reflectionOf(day)).data.title, { exact: true }));
+    await me.see(page.getByRole('button', { name: 'Bagikan sebagai gambar' }));
+    await me.screen('reflection-picture-action');
     await me.tap(page.getByRole('button', { name: 'Bagikan sebagai gambar' }));
     const dialog = page.getByTestId('picture-dialog');
     const second = dialog.getByRole('radio').nth(1);
