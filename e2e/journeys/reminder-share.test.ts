@@ -4,6 +4,7 @@ import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openMenuItem, openTab } from '../harness/app.js';
 import { callService, newContext, openApp, OUT_DIR, PHONE, SMALL_PHONE, DESKTOP } from '../harness/index.js';
+import { newMember, signInThroughApp } from '../harness/members.js';
 import { person, type Person } from '../harness/person.js';
 
 interface Envelope<T> {
@@ -236,6 +237,30 @@ describe('reminder refused, picture shared, at 412x915', () => {
     await expect
       .poll(() => me.page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
       .toEqual([{ name: `renungan-${day}.png`, type: 'image/png', size: expect.any(Number) }]);
+  });
+});
+
+describe('a member’s reading days, at 412x915', () => {
+  it('are kept by the service: a reflection read in the app counts today', async () => {
+    const [, day] = await twoDaysInARow();
+    const { email, password } = await newMember('Yohana');
+    const me = person(await openApp('/'));
+    await signInThroughApp(me, email, password);
+    const login = (await callService('/guest/login', { email, pwd: password })) as Envelope<{ tkn: string }>;
+    const streak = async () =>
+      (
+        (await callService('/spiritual/streak', { date: dayText(new Date()) }, login.data.tkn)) as Envelope<{
+          streak: number;
+        }>
+      ).data.streak;
+    expect(await streak()).toBe(0);
+    await me.page.goto(`/reflection?id=${day}`);
+    await me.see(me.page.getByText((await reflectionOf(day)).data.title, { exact: true }));
+    await expect.poll(streak).toBe(1);
+    // One day is no streak yet: the home stays quiet.
+    await openTab(me, 'Beranda');
+    await me.see(me.page.getByTestId('quote-card'));
+    expect(await me.page.getByTestId('reading-streak').count()).toBe(0);
   });
 });
 
