@@ -118,8 +118,8 @@ export default tseslint.config(
           ],
           patterns: [
             {
-              // Its values part holds no schema code: the app imports it by value.
-              group: ['orvia-contract/*', '!orvia-contract/values'],
+              // Its values parts hold no schema code: the app imports them by value.
+              group: ['orvia-contract/*', '!orvia-contract/values', '!orvia-contract/streak'],
               allowTypeImports: true,
               message: "The app imports only types from the contract: use 'import type'.",
             },

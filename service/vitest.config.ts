@@ -15,6 +15,10 @@ export default defineConfig({
         replacement: fileURLToPath(new URL('../contract/src/values/index.ts', import.meta.url)),
       },
       {
+        find: /^orvia-contract\/streak$/,
+        replacement: fileURLToPath(new URL('../contract/src/values/streak.ts', import.meta.url)),
+      },
+      {
         find: /^orvia-contract\/html-cases$/,
         replacement: fileURLToPath(new URL('../contract/src/values/html-cases.ts', import.meta.url)),
       },

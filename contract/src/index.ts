@@ -17,6 +17,7 @@ import * as pages from './pages.js';
 import * as playback from './playback.js';
 import * as podcasts from './podcasts.js';
 import * as reflections from './reflections.js';
+import * as reading from './reading.js';
 
 export * from './accounts.js';
 export * from './activity.js';
@@ -34,6 +35,7 @@ export * from './pages.js';
 export * from './playback.js';
 export * from './podcasts.js';
 export * from './reflections.js';
+export * from './reading.js';
 
 /** Every JSON endpoint by name. */
 export const ENDPOINTS = {
@@ -96,6 +98,8 @@ export const ENDPOINTS = {
   notificationList: community.notificationList,
   positionSave: playback.positionSave,
   positionList: playback.positionList,
+  readingDaySave: reading.readingDaySave,
+  readingStreak: reading.readingStreak,
 } as const;
 
 export type EndpointName = keyof typeof ENDPOINTS;

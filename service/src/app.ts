@@ -33,6 +33,7 @@ import profileRoutes from './routes/accounts/profile.js';
 import pushRoutes from './routes/devices/push-tokens.js';
 import readerRoutes from './reader/index.js';
 import spiritualRoutes from './routes/reflections/index.js';
+import readingRoutes from './routes/reflections/reading-days.js';
 import testimonyRoutes from './routes/testimonies/index.js';
 import tokenRoutes from './routes/accounts/tokens.js';
 import type { Settings } from './settings.js';
@@ -98,6 +99,7 @@ export async function buildApp(settings: Settings, db: DB, options: AppOptions =
   await app.register(homeRoutes);
   await app.register(bookRoutes);
   await app.register(spiritualRoutes);
+  await app.register(readingRoutes);
   await app.register(audioRoutes);
   await app.register(playbackRoutes);
   await app.register(pageRoutes);

@@ -2,10 +2,12 @@ import React from 'react';
 
 import { AlertDialog } from '../components/AlertDialog';
 import { AppNavigator } from '../navigation/AppNavigator';
+import { useDailyReminder } from './dailyReminder';
 import { useRootController } from './useRootController';
 
 export function RootController(): React.JSX.Element {
   const { token, logout, showDialog, closeDialog, openLogin } = useRootController();
+  useDailyReminder();
   return (
     <>
       <AppNavigator token={token} logout={logout} />

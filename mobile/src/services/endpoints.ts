@@ -66,6 +66,8 @@ export const PATHS = {
   notificationList: '/notification/list',
   positionSave: '/playback/position/save',
   positionList: '/playback/positions',
+  readingDaySave: '/spiritual/readday',
+  readingStreak: '/spiritual/streak',
 } as const satisfies { [K in EndpointName]: Endpoints[K]['path'] };
 
 export type { EndpointName };

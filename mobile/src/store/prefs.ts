@@ -12,6 +12,10 @@ export interface Prefs {
   /** Seconds the player's back and forward buttons jump. */
   skipBackSeconds: number;
   skipForwardSeconds: number;
+  /** The daily reminder to read, and its time of day on the device's clock. */
+  reminderOn: boolean;
+  reminderHour: number;
+  reminderMinute: number;
 }
 
 export const DEFAULT_PREFS: Prefs = {
@@ -20,6 +24,9 @@ export const DEFAULT_PREFS: Prefs = {
   podcastSpeed: 1,
   skipBackSeconds: 10,
   skipForwardSeconds: 10,
+  reminderOn: false,
+  reminderHour: 6,
+  reminderMinute: 0,
 };
 
 export const withDefaults = (saved: Partial<Prefs> | undefined): Prefs => ({ ...DEFAULT_PREFS, ...saved });

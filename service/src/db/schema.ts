@@ -323,6 +323,13 @@ export interface ReflectionViewsTable {
   viewed_at: string;
 }
 
+/** A day ("YYYY-MM-DD", the member's calendar) on which the member opened a reflection. */
+export interface ReadingDaysTable {
+  member_id: number;
+  day: string;
+  recorded_at: string;
+}
+
 export interface PagesTable {
   /** "aboutus" or "biography". */
   key: string;
@@ -484,6 +491,7 @@ export interface Database {
   reflections: ReflectionsTable;
   reflection_refs: ReflectionRefsTable;
   reflection_views: ReflectionViewsTable;
+  reading_days: ReadingDaysTable;
   pages: PagesTable;
   biography_sections: BiographySectionsTable;
   short_links: ShortLinksTable;

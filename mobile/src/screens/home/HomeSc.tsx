@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { Suspense, lazy, useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '../../app/icons';
@@ -12,6 +12,9 @@ import type { AppScreenProps } from '../../navigation/screenProps';
 import { bannerUrl, thumbUrl } from '../../services/media';
 import { useAppNavigation } from '../../services/navigationService';
 import { useHome, type Banner, type BookSummary, type Quote, type Testimony } from './useHome';
+
+// The streak is a quiet extra, drawn once the home is there.
+const ReadingStreakNote = lazy(() => import('../../app/readingExtras').then((m) => ({ default: m.ReadingStreakNote })));
 
 const W = Metrics.WIDTH;
 // Three cells and two gaps of 5 fill the grey box's width inside its margins exactly.
@@ -37,6 +40,11 @@ export function HomeSc({ navigation }: AppScreenProps<'HomeSc'>): React.JSX.Elem
         dailyQuotes={dailyQuotes}
         testi={testi}
         limitBooks={limitBooks}
+        note={
+          <Suspense fallback={null}>
+            <ReadingStreakNote />
+          </Suspense>
+        }
         onBiography={() => navigate('Biography')}
         onBook={(id) => navigate('BookDetail', { book: id })}
       />
@@ -52,6 +60,8 @@ export interface HomeFrameProps {
   /** Absent in the frame drawn before the app is ready: nothing there can be opened yet. */
   onBiography?: () => void;
   onBook?: (id: BookSummary['id']) => void;
+  /** A quiet line under the quote of the day (the reading streak). */
+  note?: React.ReactNode;
   /** The frame drawn while the app gets ready: "Loading.." in the empty quote card. */
   shell?: boolean;
 }
@@ -64,6 +74,7 @@ export function HomeFrame({
   limitBooks,
   onBiography,
   onBook,
+  note,
   shell = false,
 }: HomeFrameProps): React.JSX.Element {
   return (
@@ -97,6 +108,7 @@ export function HomeFrame({
             <Text style={styles.quoteFooter}>{dailyQuotes.footer}</Text>
           </View>
         </View>
+        {note}
       </View>
 
       {testi.length > 0 ? (

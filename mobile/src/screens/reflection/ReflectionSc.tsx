@@ -1,5 +1,5 @@
 import { READER, readerLineHeight } from 'orvia-contract/values';
-import React, { useCallback, useEffect, useMemo } from 'react';
+import React, { Suspense, lazy, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 
@@ -13,9 +13,14 @@ import { ShareSheet } from '../../components/ShareSheet';
 import { Metrics } from '../../components/Metrics';
 import { MainHeader } from '../../navigation/headers';
 import type { AppScreenProps } from '../../navigation/screenProps';
+import { logError } from '../../services/log';
+import { useTokenGetter, useTokenRenewal } from '../../services/useTokenRenewal';
 import { ReferenceList } from './ReferenceList';
 import { shownDate } from './reflectionTypes';
 import { useReflection } from './useReflection';
+
+// The picture dialog loads when first opened, not with the reader.
+const SharePictureDialog = lazy(() => import('./picture/SharePictureDialog'));
 
 const CONTENT_WIDTH = Metrics.WIDTH - 2 * Metrics.doubleBaseMargin;
 
@@ -68,6 +73,20 @@ export function ReflectionSc({ navigation, route }: AppScreenProps<'ReflectionSc
   const tagsStyles = useMemo(() => htmlStyles(r.refFontSize), [r.refFontSize]);
   const { reflection } = r;
   const nothingYet = reflection.title === '' && reflection.desc === '';
+
+  // A reflection shown counts as today's reading, for the home's streak.
+  const getToken = useTokenGetter();
+  const recordRef = useRef(() => undefined as void);
+  const renew = useTokenRenewal({ readday: () => recordRef.current() });
+  recordRef.current = () => {
+    import('../../app/readingExtras')
+      .then((m) => m.recordReading(getToken(), () => renew('readday')))
+      .catch((e) => logError('Error: ', e));
+  };
+  useEffect(() => {
+    if (!nothingYet) recordRef.current();
+  }, [nothingYet, reflection]);
+  const [pictureOpen, setPictureOpen] = useState(false);
 
   return (
     <View style={gstyles.containerNoPadding}>
@@ -122,6 +141,12 @@ export function ReflectionSc({ navigation, route }: AppScreenProps<'ReflectionSc
                   {reflection.title}
                 </Text>
                 <IconButton
+                  icon="image"
+                  iconColor={palette.brandRed}
+                  onPress={() => setPictureOpen(true)}
+                  accessibilityLabel="Bagikan sebagai gambar"
+                />
+                <IconButton
                   icon="share-variant"
                   iconColor={palette.brandRed}
                   onPress={r.toggleShare}
@@ -153,6 +178,11 @@ export function ReflectionSc({ navigation, route }: AppScreenProps<'ReflectionSc
       )}
 
       <ShareSheet {...r.shareSheet} />
+      {pictureOpen ? (
+        <Suspense fallback={null}>
+          <SharePictureDialog reflection={reflection} date={r.date} onClose={() => setPictureOpen(false)} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }

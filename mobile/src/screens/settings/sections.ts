@@ -2,6 +2,7 @@ import type React from 'react';
 
 import { DownloadsSection } from './DownloadsSection';
 import { PlayerSection } from './PlayerSection';
+import { ReminderSection } from './ReminderSection';
 import { ThemeSection } from './ThemeSection';
 
 /**
@@ -18,4 +19,5 @@ export const SETTINGS_SECTIONS: SettingsSection[] = [
   { key: 'look', title: 'Tampilan', Section: ThemeSection },
   { key: 'downloads', title: 'Unduhan', Section: DownloadsSection },
   { key: 'player', title: 'Pemutar', Section: PlayerSection },
+  { key: 'reminder', title: 'Pengingat', Section: ReminderSection },
 ];

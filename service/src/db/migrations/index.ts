@@ -17,6 +17,7 @@ import { migration as m0017 } from './0017_people.js';
 import { migration as m0018 } from './0018_reach.js';
 import { migration as m0019 } from './0019_table_versions.js';
 import { migration as m0020 } from './0020_playback_positions.js';
+import { migration as m0021 } from './0021_reading_days.js';
 
 // Migrations are code, one file each, run in order of their names (the names are
 // what a database records as done, so they never change); a new one is appended,
@@ -40,6 +41,7 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0018_reach': m0018,
   '0019_table_versions': m0019,
   '0020_playback_positions': m0020,
+  '0021_reading_days': m0021,
 };
 
 const provider: MigrationProvider = {
