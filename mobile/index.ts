@@ -13,3 +13,8 @@ startAppStore();
 registerRootComponent(App);
 // Lock-screen and notification presses reach the player through its service.
 registerAudioService();
+// Once the app is drawn and settled: the web's offline start and reading ahead,
+// loaded apart from the first drawing's code.
+setTimeout(() => {
+  import('./src/app/offlineStart').then((m) => m.startOffline()).catch(() => undefined);
+}, 3000);

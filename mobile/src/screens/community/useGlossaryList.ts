@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { postJwt } from '../../services/api';
 import { isExpiredToken, isSuccess } from '../../services/client';
 import type { Body, Data } from '../../services/endpoints';
 import { logError } from '../../services/log';
+import { postJwtKept } from '../../services/offline';
 import { useGenerations } from '../../services/useGenerations';
 import { useLatest } from '../../services/useLatest';
 import { useTokenGetter, useTokenRenewal } from '../../services/useTokenRenewal';
@@ -59,6 +59,7 @@ export function useGlossaryList() {
   const [showDetail, setShowDetail] = useState(false);
   const [asking, setAsking, askingRef] = useLatest(false);
   const [searching, setSearching] = useState(false);
+  const [kept, setKept] = useState(false);
 
   const last_letter = useRef('');
   // Entry rows only, and how many pages of the current keyword have been appended.
@@ -80,13 +81,14 @@ export function useGlossaryList() {
     const forKeyword = keywords.current();
     setAsking(true);
     const stillAsked = () => mounted.current && keywords.isCurrent(forKeyword);
-    postJwt(
+    postJwtKept(
       'glossaryList',
       token.tkn,
       request,
-      (answer) => {
+      (answer, fromDevice) => {
         if (!stillAsked()) return;
         setAsking(false);
+        setKept(fromDevice !== undefined);
         if (isExpiredToken(answer)) {
           getNewToken('glossary');
           return;
@@ -168,6 +170,7 @@ export function useGlossaryList() {
     searching: glossaryList.length === 0 && (searching || asking),
     setKeyword,
     loadMore,
+    kept,
     selectedGlossary,
     showDetail,
     openDetail: (row: GlossaryRow) => {

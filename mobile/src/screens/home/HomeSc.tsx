@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { KeptNote } from '../../components/KeptNote';
 import { MaterialCommunityIcons } from '../../app/icons';
 import { palette } from '../../app/theme';
 import { AutoCarousel } from '../../components/AutoCarousel';
@@ -24,7 +25,7 @@ export const INTRODUCTION =
   'Melalui buku, renungan, dan lagu pujian, ia mengajak setiap orang bertumbuh dalam iman, pengharapan, dan kasih.';
 
 export function HomeSc({ navigation }: AppScreenProps<'HomeSc'>): React.JSX.Element {
-  const { banner, dailyQuotes, testi, limitBooks, onFocus } = useHome();
+  const { banner, dailyQuotes, quoteKept, testi, limitBooks, onFocus } = useHome();
   const { navigate } = useAppNavigation();
 
   useEffect(() => navigation.addListener('focus', onFocus), [navigation, onFocus]);
@@ -35,6 +36,7 @@ export function HomeSc({ navigation }: AppScreenProps<'HomeSc'>): React.JSX.Elem
       <HomeFrame
         banner={banner}
         dailyQuotes={dailyQuotes}
+        quoteKept={quoteKept}
         testi={testi}
         limitBooks={limitBooks}
         onBiography={() => navigate('Biography')}
@@ -47,6 +49,8 @@ export function HomeSc({ navigation }: AppScreenProps<'HomeSc'>): React.JSX.Elem
 export interface HomeFrameProps {
   banner: Banner[];
   dailyQuotes: Quote;
+  /** The quote shown is the one kept on the device. */
+  quoteKept?: boolean;
   testi: Testimony[];
   limitBooks: BookSummary[];
   /** Absent in the frame drawn before the app is ready: nothing there can be opened yet. */
@@ -60,6 +64,7 @@ export interface HomeFrameProps {
 export function HomeFrame({
   banner,
   dailyQuotes,
+  quoteKept = false,
   testi,
   limitBooks,
   onBiography,
@@ -97,6 +102,7 @@ export function HomeFrame({
             <Text style={styles.quoteFooter}>{dailyQuotes.footer}</Text>
           </View>
         </View>
+        <KeptNote shown={quoteKept} />
       </View>
 
       {testi.length > 0 ? (

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 
+import { KeptNote } from '../../components/KeptNote';
 import { Icon } from '../../app/icons';
 import { palette } from '../../app/theme';
 import { reflectionBackground } from '../../assets/img';
@@ -115,6 +116,7 @@ export function ReflectionSc({ navigation, route }: AppScreenProps<'ReflectionSc
             />
           ) : (
             <>
+              <KeptNote shown={r.kept} />
               <View style={styles.titleRow}>
                 <Text style={[styles.title, { fontSize: r.refTitleSize }]} testID="reflection-title">
                   {reflection.title}

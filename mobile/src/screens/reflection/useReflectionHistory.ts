@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { post } from '../../services/api';
 import { isSuccess } from '../../services/client';
 import { logError } from '../../services/log';
+import { postKept } from '../../services/offline';
 import { useLatest } from '../../services/useLatest';
 import type { Reference } from './reflectionTypes';
 
@@ -24,6 +24,7 @@ export function useReflectionHistory() {
   const [reflection, setReflection, loadedRef] = useLatest<HistoryEntry[]>([]);
   const [selected_reflection, setSelected] = useState<HistoryEntry>(EMPTY_ENTRY);
   const [show_reflection, setShow] = useState(false);
+  const [kept, setKept] = useState(false);
 
   // The list asks for more on every scroll near its end: one request at a time,
   // or the same page would be appended twice.
@@ -33,11 +34,12 @@ export function useReflectionHistory() {
     (request: { page: number; count: number }) => {
       if (busy.current) return;
       busy.current = true;
-      post(
+      postKept(
         'reflectionHistory',
         request,
-        (answer) => {
+        (answer, fromDevice) => {
           busy.current = false;
+          setKept(fromDevice !== undefined);
           if (!isSuccess(answer)) return;
           const entries: HistoryEntry[] = Array.isArray(answer.data) ? answer.data : [];
           // The page counts as loaded only now, so a failed one is asked for again.
@@ -74,6 +76,7 @@ export function useReflectionHistory() {
     reflection,
     selected_reflection,
     show_reflection,
+    kept,
     loadMore,
     openReflection,
     closeReflection,

@@ -1,0 +1,20 @@
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { palette } from '../app/theme';
+
+export const KEPT_NOTE = 'Disimpan di perangkat — mungkin belum yang terbaru.';
+
+/** The quiet line over what was read from the device, the service being out of reach. */
+export function KeptNote({ shown }: { shown: boolean }): React.JSX.Element | null {
+  if (!shown) return null;
+  return (
+    <Text style={styles.note} accessibilityLiveRegion="polite">
+      {KEPT_NOTE}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: { color: palette.grey, fontSize: 13, fontStyle: 'italic', paddingHorizontal: 12, paddingVertical: 6 },
+});
