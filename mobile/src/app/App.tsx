@@ -7,7 +7,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 
 import { AlertHost } from '../components/AlertHost';
 import { AppColumn } from '../components/AppColumn';
-import { NoticeHost } from '../components/NoticeHost';
+import { NoticeSlot } from '../components/NoticeSlot';
 import { keepClippedViewsInPlace } from '../platform/clippedScroll';
 import { GestureRoot } from '../platform/gestureRoot';
 import { createAppStore, takeStartedStore, type AppStore } from '../store';
@@ -48,7 +48,7 @@ export default function App(): React.JSX.Element {
                 <PaperProvider theme={theme} settings={paperSettings}>
                   <RootController />
                   <AlertHost />
-                  <NoticeHost />
+                  <NoticeSlot />
                 </PaperProvider>
               </PersistGate>
             </Provider>

@@ -2,18 +2,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { resetServiceWorker, serviceWorkerFake } from '../../test/fakes/serviceWorker';
-import { NoticeHost, showNotice } from '../components/NoticeHost';
+import { showNotice } from '../components/NoticeHost';
+import { fillNoticeSlot, NoticeSlot } from '../components/NoticeSlot';
 import { NEW_VERSION, startOffline } from './offlineStart';
 
 beforeEach(() => {
   jest.useFakeTimers();
   resetServiceWorker();
   showNotice('');
+  fillNoticeSlot(null);
 });
 afterEach(() => jest.useRealTimers());
 
 const start = async () => {
-  render(<NoticeHost />);
+  render(<NoticeSlot />);
   await act(async () => startOffline());
 };
 

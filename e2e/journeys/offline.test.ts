@@ -1,0 +1,114 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openTab, pickDay } from '../harness/app.js';
+import { apiBase, callService, newContext, openApp, SMALL_PHONE } from '../harness/index.js';
+import { person, type Person } from '../harness/person.js';
+
+interface Envelope<T> {
+  sta: boolean;
+  data: T;
+}
+
+const KEPT_NOTE = 'Disimpan di perangkat — mungkin belum yang terbaru.';
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const daysBack = (n: number) => dayText(new Date(Date.now() - n * 86_400_000));
+
+async function titleOf(day: string): Promise<string | null> {
+  const answer = (await callService('/spiritual/singlefeed', { date: day })) as Envelope<{ title: string }>;
+  return answer.sta ? answer.data.title : null;
+}
+
+/** The nearest day before today, within the fortnight kept, that has a reflection. */
+async function earlierDay(): Promise<{ day: string; title: string }> {
+  for (let back = 1; back <= 14; back += 1) {
+    const title = await titleOf(daysBack(back));
+    if (title !== null) return { day: daysBack(back), title };
+  }
+  throw new Error('the seed has no reflection in the last 14 days');
+}
+
+/** Waits until the app has read the days ahead (it does so a little after it is drawn, once a day). */
+async function readAhead(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => window.localStorage.getItem('orvia-device:offline.fetchedOn')), {
+      timeout: 40_000,
+      interval: 500,
+    })
+    .toBe(dayText(new Date()));
+}
+
+// The shared service keeps running for the other journeys: only this browser
+// profile's requests to it fail, as they would with the network gone.
+async function cutService(context: BrowserContext): Promise<void> {
+  await context.route(`${apiBase}/**`, (route) => route.abort('internetdisconnected'));
+}
+
+async function openRenungan(me: Person): Promise<void> {
+  await openTab(me, 'Renungan');
+  await me.see(me.page.getByText('Pilih Tanggal', { exact: true }));
+}
+
+describe('reading without a network', () => {
+  for (const size of [undefined, SMALL_PHONE]) {
+    const sizeName = size ? `${size.width}×${size.height}` : '412×915';
+    it(`reads today and the days before from the device once the service is out of reach (${sizeName})`, async () => {
+      // Routing sees the page's own requests only where no service worker answers them.
+      const context = await newContext({ ...(size ? { viewport: size } : {}), serviceWorkers: 'block' });
+      const today = await titleOf(dayText(new Date()));
+      const earlier = await earlierDay();
+      const page = await openApp('/', { context });
+      await readAhead(page);
+
+      await cutService(context);
+      await page.reload();
+      const me = person(page);
+      await openRenungan(me);
+      if (today !== null) await me.see(page.getByText(today, { exact: true }));
+      await me.see(page.getByText(KEPT_NOTE, { exact: true }));
+      await me.screen('offline-reflection');
+
+      await me.tap(page.getByRole('button', { name: /^Pilih Tanggal/ }));
+      await pickDay(me, earlier.day);
+      await me.see(page.getByText(earlier.title, { exact: true }));
+      await me.see(page.getByText(KEPT_NOTE, { exact: true }));
+
+      // The history's first page was kept too, and its reading view opens from it.
+      await page.goto('/reflection/history');
+      await me.see(page.getByText(KEPT_NOTE, { exact: true }));
+      await me.tap(page.getByTestId('history-list').getByText(earlier.title, { exact: true }).first());
+      await me.see(page.getByTestId('history-reading'));
+      await me.screen('offline-history');
+    });
+  }
+});
+
+describe('the web app after one visit', () => {
+  it('starts again with the network cut and shows the reflection it kept', async () => {
+    const context = await newContext();
+    const today = await titleOf(dayText(new Date()));
+    const page = await openApp('/', { context });
+    // The worker takes over the first visit's page once it has kept the app's files.
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30_000 });
+    await readAhead(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    const me = person(page);
+    await me.see(page.getByText('Quotes of the day', { exact: true }));
+    await openRenungan(me);
+    if (today !== null) await me.see(page.getByText(today, { exact: true }));
+    await me.see(page.getByText(KEPT_NOTE, { exact: true }));
+    await me.screen('offline-start-reflection');
+    // Nothing the app shows came from a cache of the service's answers in the browser.
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls;
+    });
+    expect(cached.some((url) => url.startsWith(apiBase))).toBe(false);
+    await context.setOffline(false);
+  });
+});
