@@ -14,7 +14,7 @@ registerRootComponent(App);
 // Lock-screen and notification presses reach the player through its service.
 registerAudioService();
 // Once the app is drawn and settled: the web's offline start and reading ahead,
-// loaded apart from the first drawing's code.
+// loaded with the screens that open later.
 setTimeout(() => {
-  import('./src/app/offlineStart').then((m) => m.startOffline()).catch(() => undefined);
+  import('./src/navigation/lazyScreens').then((m) => m.startOffline()).catch(() => undefined);
 }, 3000);

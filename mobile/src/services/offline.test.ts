@@ -1,6 +1,7 @@
 import { deviceItems } from '../../test/fakes/deviceStore';
 import { serviceFake } from '../../test/serviceFake';
-import { forgetMemberAnswers, KEPT, memberOfToken, postEarlyKept, postJwtKept, postKept, type Kept } from './offline';
+import { forgetMemberAnswers, postEarlyKept, postJwtKept, postKept, type Kept } from './offline';
+import { KEPT, memberOfToken } from './offlineShelf';
 import { fetchReadingAhead } from './readingAhead';
 
 const UNREACHABLE = new TypeError('Failed to fetch');

@@ -3,20 +3,8 @@ import { isSuccess, type OnError } from './client';
 import { postEarly } from './earlyLoads';
 import type { Answer, BearerName, Body, EndpointName, PublicName } from './endpoints';
 
-/**
- * The reading answers the device keeps for a time without a network, and how many
- * of each: the newest fetched stay, the oldest go first. Today's reflection and the
- * fourteen days before it fit, with room for a few picked days.
- */
-export const KEPT = {
-  guestActive: 1,
-  reflectionOfDay: 20,
-  reflectionHistory: 3,
-  homeQuote: 1,
-  glossaryList: 10,
-} as const satisfies Partial<Record<EndpointName, number>>;
-
-export type KeptName = keyof typeof KEPT;
+/** The endpoints whose answers the device keeps (how many of each: see the shelf). */
+export type KeptName = 'guestActive' | 'reflectionOfDay' | 'reflectionHistory' | 'homeQuote' | 'glossaryList';
 
 /** An answer given from the device: `at` is when it was fetched (ms). */
 export interface Kept {
@@ -26,28 +14,8 @@ export interface Kept {
 /** Takes the answer, with `kept` when it came from the device rather than the service. */
 export type OnKeptAnswer<N extends EndpointName> = (answer: Answer<N>, kept?: Kept) => void;
 
-/**
- * The member an access token names (its subject), read without checking it: it only
- * sorts what the device keeps. A token that names none keeps nothing.
- */
-export function memberOfToken(token: string): string | undefined {
-  const part = token.split('.')[1];
-  if (part === undefined) return undefined;
-  try {
-    const json = atob(
-      part
-        .replace(/-/g, '+')
-        .replace(/_/g, '/')
-        .padEnd(Math.ceil(part.length / 4) * 4, '='),
-    );
-    const sub = (JSON.parse(json) as { sub?: unknown }).sub;
-    return typeof sub === 'string' && sub !== '' ? sub : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-const shelf = () => import('./offlineShelf');
+// The device's side loads with the screens that open later, off the first drawing.
+const shelf = () => import('../navigation/lazyScreens').then((m) => m.offlineShelf);
 
 /** Forgets every member answer the device keeps (at sign-out). */
 export function forgetMemberAnswers(): Promise<void> {
@@ -62,7 +30,8 @@ type Send = (onAnswer: (answer: unknown) => void, onError: OnError) => void;
 function viaDevice(
   name: KeptName,
   body: unknown,
-  member: string | null | undefined,
+  /** A member's access token: their answers are kept for them alone. */
+  token: string | undefined,
   send: Send,
   onAnswer: (answer: unknown, kept?: Kept) => void,
   onError: OnError,
@@ -71,14 +40,13 @@ function viaDevice(
   send(
     (answer) => {
       answered = true;
-      if (member !== null && isSuccess(answer as Answer<KeptName>))
-        void shelf().then((m) => m.keepAnswer(name, body, answer, member));
+      if (isSuccess(answer as Answer<KeptName>)) void shelf().then((m) => m.keepFor(name, body, answer, token));
       onAnswer(answer);
     },
     (error) => {
-      if (answered || member === null) return onError(error);
+      if (answered) return onError(error);
       shelf()
-        .then((m) => m.keptAnswer(name, body, member))
+        .then((m) => m.keptFor(name, body, token))
         .then(
           (entry) => {
             if (!entry) return onError(error);
@@ -119,6 +87,5 @@ export function postJwtKept<N extends KeptName & BearerName>(
   onAnswer: OnKeptAnswer<N>,
   onError: OnError,
 ): void {
-  const member = memberOfToken(token) ?? null;
-  viaDevice(name, body, member, (ok, fail) => postJwt(name, token, body, ok, fail), onAnswer as never, onError);
+  viaDevice(name, body, token, (ok, fail) => postJwt(name, token, body, ok, fail), onAnswer as never, onError);
 }

@@ -1,9 +1,22 @@
 import { deviceStore } from '../platform/deviceStore';
-import { KEPT, type KeptName } from './offline';
 import { logError } from './log';
+import type { KeptName } from './offline';
 
 // The device's side of the offline layer, loaded once the first answer is to be kept
 // or looked for, so that it weighs nothing on the app's first drawing.
+
+/**
+ * The reading answers the device keeps for a time without a network, and how many
+ * of each: the newest fetched stay, the oldest go first. Today's reflection and the
+ * fourteen days before it fit, with room for a few picked days.
+ */
+export const KEPT = {
+  guestActive: 1,
+  reflectionOfDay: 20,
+  reflectionHistory: 3,
+  homeQuote: 1,
+  glossaryList: 10,
+} as const satisfies Record<KeptName, number>;
 
 export interface Entry {
   at: number;
@@ -82,4 +95,41 @@ export function forgetMemberAnswers(): Promise<void> {
   return Promise.all((Object.keys(KEPT) as KeptName[]).map((name) => change(shelfKey(name, ''), () => null))).then(
     () => undefined,
   );
+}
+
+/**
+ * The member an access token names (its subject), read without checking it: it only
+ * sorts what the device keeps. A token that names none keeps nothing.
+ */
+export function memberOfToken(token: string): string | undefined {
+  const part = token.split('.')[1];
+  if (part === undefined) return undefined;
+  try {
+    const json = atob(
+      part
+        .replace(/-/g, '+')
+        .replace(/_/g, '/')
+        .padEnd(Math.ceil(part.length / 4) * 4, '='),
+    );
+    const sub = (JSON.parse(json) as { sub?: unknown }).sub;
+    return typeof sub === 'string' && sub !== '' ? sub : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// Loaded with the screens that open later (one chunk, off the first drawing).
+
+/** Keeps a successful answer: for the member a token names, or for anyone without a token. */
+export function keepFor(name: KeptName, body: unknown, answer: unknown, token?: string): Promise<void> {
+  if (token === undefined) return keepAnswer(name, body, answer);
+  const member = memberOfToken(token);
+  return member === undefined ? Promise.resolve() : keepAnswer(name, body, answer, member);
+}
+
+/** The kept answer for the member a token names, or for anyone without a token. */
+export async function keptFor(name: KeptName, body: unknown, token?: string): Promise<Entry | null> {
+  if (token === undefined) return keptAnswer(name, body);
+  const member = memberOfToken(token);
+  return member === undefined ? null : keptAnswer(name, body, member);
 }
