@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openTab, pickDay } from '../harness/app.js';
-import { apiBase, callService, newContext, openApp, SMALL_PHONE } from '../harness/index.js';
+import { apiBase, callService, DESKTOP, newContext, openApp, SMALL_PHONE } from '../harness/index.js';
 import { person, type Person } from '../harness/person.js';
 
 interface Envelope<T> {
@@ -10,6 +10,7 @@ interface Envelope<T> {
 }
 
 const KEPT_NOTE = 'Disimpan di perangkat — mungkin belum yang terbaru.';
+const NEW_VERSION = 'Versi baru Orvia sudah dipakai.';
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const daysBack = (n: number) => dayText(new Date(Date.now() - n * 86_400_000));
@@ -50,7 +51,7 @@ async function openRenungan(me: Person): Promise<void> {
 }
 
 describe('reading without a network', () => {
-  for (const size of [undefined, SMALL_PHONE]) {
+  for (const size of [undefined, SMALL_PHONE, DESKTOP]) {
     const sizeName = size ? `${size.width}×${size.height}` : '412×915';
     it(`reads today and the days before from the device once the service is out of reach (${sizeName})`, async () => {
       // Routing sees the page's own requests only where no service worker answers them.
@@ -110,5 +111,29 @@ describe('the web app after one visit', () => {
     });
     expect(cached.some((url) => url.startsWith(apiBase))).toBe(false);
     await context.setOffline(false);
+  });
+
+  it('tells once that a new version has taken over', async () => {
+    const context = await newContext();
+    const page = await openApp('/', { context });
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30_000 });
+    const me = person(page);
+    // The visit that finds the version it knows says nothing.
+    await page.reload();
+    await expect
+      .poll(() => page.evaluate(() => window.localStorage.getItem('orvia-sw-version')), { timeout: 15_000 })
+      .not.toBeNull();
+    expect(await page.getByText(NEW_VERSION, { exact: true }).count()).toBe(0);
+    // As if the last visit had run an older build: this one is the first on the new one.
+    await page.evaluate(() => window.localStorage.setItem('orvia-sw-version', 'older'));
+    await page.reload();
+    await me.see(page.getByText(NEW_VERSION, { exact: true }));
+    await me.screen('new-version-notice');
+    await me.tap(page.getByRole('button', { name: 'Tutup' }));
+    await page.getByText(NEW_VERSION, { exact: true }).waitFor({ state: 'detached' });
+    await page.reload();
+    await me.see(page.getByText('Quotes of the day', { exact: true }));
+    await page.waitForTimeout(5000);
+    expect(await page.getByText(NEW_VERSION, { exact: true }).count()).toBe(0);
   });
 });
