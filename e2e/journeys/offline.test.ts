@@ -77,9 +77,10 @@ describe('reading without a network', () => {
       // The history's first page was kept too, and its reading view opens from it.
       await page.goto('/reflection/history');
       await me.see(page.getByText(KEPT_NOTE, { exact: true }));
+      await me.screen('offline-history');
       await me.tap(page.getByTestId('history-list').getByText(earlier.title, { exact: true }).first());
       await me.see(page.getByTestId('history-reading'));
-      await me.screen('offline-history');
+      await me.screen('offline-history-reading');
     });
   }
 });
@@ -97,6 +98,8 @@ describe('the web app after one visit', () => {
     await page.reload();
     const me = person(page);
     await me.see(page.getByText('Quotes of the day', { exact: true }));
+    await me.see(page.getByText(KEPT_NOTE, { exact: true }));
+    await me.screen('offline-start-home');
     await openRenungan(me);
     if (today !== null) await me.see(page.getByText(today, { exact: true }));
     await me.see(page.getByText(KEPT_NOTE, { exact: true }));

@@ -1,15 +1,15 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { palette } from '../app/theme';
 
 export const KEPT_NOTE = 'Disimpan di perangkat — mungkin belum yang terbaru.';
 
 /** The quiet line over what was read from the device, the service being out of reach. */
-export function KeptNote({ shown }: { shown: boolean }): React.JSX.Element | null {
+export function KeptNote({ shown, style }: { shown: boolean; style?: StyleProp<TextStyle> }): React.JSX.Element | null {
   if (!shown) return null;
   return (
-    <Text style={styles.note} accessibilityLiveRegion="polite">
+    <Text style={[styles.note, style]} accessibilityLiveRegion="polite">
       {KEPT_NOTE}
     </Text>
   );

@@ -116,7 +116,7 @@ export function ReflectionSc({ navigation, route }: AppScreenProps<'ReflectionSc
             />
           ) : (
             <>
-              <KeptNote shown={r.kept} />
+              <KeptNote shown={r.kept} style={styles.keptNote} />
               <View style={styles.titleRow}>
                 <Text style={[styles.title, { fontSize: r.refTitleSize }]} testID="reflection-title">
                   {reflection.title}
@@ -192,4 +192,6 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontWeight: 'bold', color: palette.black },
   block: { marginHorizontal: Metrics.doubleBaseMargin, marginTop: Metrics.doubleBaseMargin },
   blockText: { marginVertical: Metrics.baseMargin },
+  // The page already has its margins.
+  keptNote: { paddingHorizontal: 0 },
 });
