@@ -1,7 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openTab, pickDay } from '../harness/app.js';
+import { openMenuItem, openTab, pickDay } from '../harness/app.js';
 import { apiBase, callService, DESKTOP, newContext, openApp, SMALL_PHONE } from '../harness/index.js';
+import { newMember, signInThroughApp } from '../harness/members.js';
 import { person, type Person } from '../harness/person.js';
 
 interface Envelope<T> {
@@ -83,6 +84,46 @@ describe('reading without a network', () => {
       await me.screen('offline-history-reading');
     });
   }
+});
+
+describe("a member's glossary without a network", () => {
+  it('shows the member the terms kept for them, and forgets them at sign-out', async () => {
+    const { email, password } = await newMember('Lidia');
+    const login = (await callService('/guest/login', { email, pwd: password })) as Envelope<{ tkn: string }>;
+    const terms = (await callService(
+      '/glossary/list',
+      { keyword: '', page: 1, count: 20 },
+      login.data.tkn,
+    )) as Envelope<{ name: string }[]>;
+    const firstTerm = terms.data[0]?.name ?? '';
+    const context = await newContext({ serviceWorkers: 'block' });
+    const page = await openApp('/', { context });
+    const me = person(page);
+    await signInThroughApp(me, email, password);
+    await openMenuItem(me, 'Kamus');
+    await me.see(page.getByTestId('glossary-list').getByText(firstTerm, { exact: true }));
+
+    await cutService(context);
+    await page.reload();
+    await openMenuItem(me, 'Kamus');
+    await me.see(page.getByText(KEPT_NOTE, { exact: true }));
+    await me.see(page.getByTestId('glossary-list').getByText(firstTerm, { exact: true }));
+    await me.screen('offline-glossary');
+    // Kept apart from what anyone on this browser is given, and gone once the member signs out.
+    const keptOf = () =>
+      page.evaluate(() => window.localStorage.getItem('orvia-device:offline-member.glossaryList') ?? '');
+    expect(await keptOf()).toContain(firstTerm);
+    const shared = await page.evaluate(
+      (term) =>
+        Object.keys(window.localStorage).filter(
+          (k) => k.startsWith('orvia-device:offline.') && (window.localStorage.getItem(k) ?? '').includes(term),
+        ),
+      firstTerm,
+    );
+    expect(shared).toEqual([]);
+    await openMenuItem(me, 'Keluar');
+    await expect.poll(keptOf).toBe('');
+  });
 });
 
 describe('the web app after one visit', () => {
