@@ -104,8 +104,8 @@ describe("a member's glossary without a network", () => {
     await me.see(page.getByTestId('glossary-list').getByText(firstTerm, { exact: true }));
 
     await cutService(context);
+    // Opened again at its own address, as after closing the browser there.
     await page.reload();
-    await openMenuItem(me, 'Kamus');
     await me.see(page.getByText(KEPT_NOTE, { exact: true }));
     await me.see(page.getByTestId('glossary-list').getByText(firstTerm, { exact: true }));
     await me.screen('offline-glossary');
@@ -121,6 +121,7 @@ describe("a member's glossary without a network", () => {
       firstTerm,
     );
     expect(shared).toEqual([]);
+    await page.goto('/');
     await openMenuItem(me, 'Keluar');
     await expect.poll(keptOf).toBe('');
   });

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { palette } from '../app/theme';
+import { Metrics } from './Metrics';
 
 export const KEPT_NOTE = 'Disimpan di perangkat — mungkin belum yang terbaru.';
 
@@ -16,5 +17,11 @@ export function KeptNote({ shown, style }: { shown: boolean; style?: StyleProp<T
 }
 
 const styles = StyleSheet.create({
-  note: { color: palette.grey, fontSize: 13, fontStyle: 'italic', paddingHorizontal: 12, paddingVertical: 6 },
+  note: {
+    color: palette.grey,
+    fontSize: 13,
+    fontStyle: 'italic',
+    paddingHorizontal: Metrics.doubleBaseMargin,
+    paddingVertical: 6,
+  },
 });

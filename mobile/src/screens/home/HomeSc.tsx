@@ -102,7 +102,7 @@ export function HomeFrame({
             <Text style={styles.quoteFooter}>{dailyQuotes.footer}</Text>
           </View>
         </View>
-        <KeptNote shown={quoteKept} />
+        <KeptNote shown={quoteKept} style={styles.keptNote} />
       </View>
 
       {testi.length > 0 ? (
@@ -201,4 +201,6 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
   },
   bold: { fontWeight: 'bold' },
+  // Under the quote card's text, within the section's margins.
+  keptNote: { paddingHorizontal: Metrics.baseMargin },
 });
