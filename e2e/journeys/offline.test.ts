@@ -128,57 +128,63 @@ describe("a member's glossary without a network", () => {
 });
 
 describe('the web app after one visit', () => {
-  it('starts again with the network cut and shows the reflection it kept', async () => {
-    const context = await newContext();
-    const today = await titleOf(dayText(new Date()));
-    const page = await openApp('/', { context });
-    // The worker takes over the first visit's page once it has kept the app's files.
-    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30_000 });
-    await readAhead(page);
+  for (const size of [undefined, DESKTOP]) {
+    const sizeName = size ? `${size.width}×${size.height}` : '412×915';
+    it(`starts again with the network cut and shows the reflection it kept (${sizeName})`, async () => {
+      const context = await newContext(size ? { viewport: size } : {});
+      const today = await titleOf(dayText(new Date()));
+      const page = await openApp('/', { context });
+      // The worker takes over the first visit's page once it has kept the app's files.
+      await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30_000 });
+      await readAhead(page);
 
-    await context.setOffline(true);
-    await page.reload();
-    const me = person(page);
-    await me.see(page.getByText('Quotes of the day', { exact: true }));
-    await me.see(page.getByText(KEPT_NOTE, { exact: true }));
-    await me.screen('offline-start-home');
-    await openRenungan(me);
-    if (today !== null) await me.see(page.getByText(today, { exact: true }));
-    await me.see(page.getByText(KEPT_NOTE, { exact: true }));
-    await me.screen('offline-start-reflection');
-    // Nothing the app shows came from a cache of the service's answers in the browser.
-    const cached = await page.evaluate(async () => {
-      const urls: string[] = [];
-      for (const name of await caches.keys()) {
-        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
-      }
-      return urls;
+      await context.setOffline(true);
+      await page.reload();
+      const me = person(page);
+      await me.see(page.getByText('Quotes of the day', { exact: true }));
+      await me.see(page.getByText(KEPT_NOTE, { exact: true }));
+      await me.screen('offline-start-home');
+      await openRenungan(me);
+      if (today !== null) await me.see(page.getByText(today, { exact: true }));
+      await me.see(page.getByText(KEPT_NOTE, { exact: true }));
+      await me.screen('offline-start-reflection');
+      // Nothing the app shows came from a cache of the service's answers in the browser.
+      const cached = await page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+        }
+        return urls;
+      });
+      expect(cached.some((url) => url.startsWith(apiBase))).toBe(false);
+      await context.setOffline(false);
     });
-    expect(cached.some((url) => url.startsWith(apiBase))).toBe(false);
-    await context.setOffline(false);
-  });
+  }
 
-  it('tells once that a new version has taken over', async () => {
-    const context = await newContext();
-    const page = await openApp('/', { context });
-    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30_000 });
-    const me = person(page);
-    // The visit that finds the version it knows says nothing.
-    await page.reload();
-    await expect
-      .poll(() => page.evaluate(() => window.localStorage.getItem('orvia-sw-version')), { timeout: 15_000 })
-      .not.toBeNull();
-    expect(await page.getByText(NEW_VERSION, { exact: true }).count()).toBe(0);
-    // As if the last visit had run an older build: this one is the first on the new one.
-    await page.evaluate(() => window.localStorage.setItem('orvia-sw-version', 'older'));
-    await page.reload();
-    await me.see(page.getByText(NEW_VERSION, { exact: true }));
-    await me.screen('new-version-notice');
-    await me.tap(page.getByRole('button', { name: 'Tutup' }));
-    await page.getByText(NEW_VERSION, { exact: true }).waitFor({ state: 'detached' });
-    await page.reload();
-    await me.see(page.getByText('Quotes of the day', { exact: true }));
-    await page.waitForTimeout(5000);
-    expect(await page.getByText(NEW_VERSION, { exact: true }).count()).toBe(0);
-  });
+  for (const size of [undefined, SMALL_PHONE, DESKTOP]) {
+    const sizeName = size ? `${size.width}×${size.height}` : '412×915';
+    it(`tells once that a new version has taken over (${sizeName})`, async () => {
+      const context = await newContext(size ? { viewport: size } : {});
+      const page = await openApp('/', { context });
+      await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30_000 });
+      const me = person(page);
+      // The visit that finds the version it knows says nothing.
+      await page.reload();
+      await expect
+        .poll(() => page.evaluate(() => window.localStorage.getItem('orvia-sw-version')), { timeout: 15_000 })
+        .not.toBeNull();
+      expect(await page.getByText(NEW_VERSION, { exact: true }).count()).toBe(0);
+      // As if the last visit had run an older build: this one is the first on the new one.
+      await page.evaluate(() => window.localStorage.setItem('orvia-sw-version', 'older'));
+      await page.reload();
+      await me.see(page.getByText(NEW_VERSION, { exact: true }));
+      await me.screen('new-version-notice');
+      await me.tap(page.getByRole('button', { name: 'Tutup' }));
+      await page.getByText(NEW_VERSION, { exact: true }).waitFor({ state: 'detached' });
+      await page.reload();
+      await me.see(page.getByText('Quotes of the day', { exact: true }));
+      await page.waitForTimeout(5000);
+      expect(await page.getByText(NEW_VERSION, { exact: true }).count()).toBe(0);
+    });
+  }
 });
