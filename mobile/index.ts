@@ -13,3 +13,8 @@ startAppStore();
 registerRootComponent(App);
 // Lock-screen and notification presses reach the player through its service.
 registerAudioService();
+// Once the app is drawn and settled: the web's offline start and reading ahead,
+// loaded with the screens that open later.
+setTimeout(() => {
+  import('./src/navigation/lazyScreens').then((m) => m.startOffline()).catch(() => undefined);
+}, 3000);

@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { stampWebBuild } from '../../mobile/web/page-policy.mjs';
+import { writeServiceWorker } from '../../mobile/web/service-worker.mjs';
 import { expoExport, metroCacheFor, publicSettings } from './expo.mjs';
 import { MOBILE_DIR, ROOT, WEB_DIR } from './paths.mjs';
 
@@ -109,6 +110,7 @@ export async function buildWeb({ outDir = WEB_DIR, apiUrl, linkBaseUrl, capture 
   }
   try {
     stampWebBuild(outDir, env);
+    await writeServiceWorker(outDir);
   } catch (error) {
     return { ok: false, built: false, output: `${result.output}\n${error instanceof Error ? error.message : error}` };
   }

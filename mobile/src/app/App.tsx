@@ -7,6 +7,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 
 import { AlertHost } from '../components/AlertHost';
 import { AppColumn } from '../components/AppColumn';
+import { NoticeSlot } from '../components/NoticeSlot';
 import { keepClippedViewsInPlace } from '../platform/clippedScroll';
 import { GestureRoot } from '../platform/gestureRoot';
 import { createAppStore, takeStartedStore, type AppStore } from '../store';
@@ -47,6 +48,7 @@ export default function App(): React.JSX.Element {
                 <PaperProvider theme={theme} settings={paperSettings}>
                   <RootController />
                   <AlertHost />
+                  <NoticeSlot />
                 </PaperProvider>
               </PersistGate>
             </Provider>

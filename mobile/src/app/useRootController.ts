@@ -13,6 +13,7 @@ import { post, postJwt } from '../services/api';
 import { isExpiredToken, isSuccess } from '../services/client';
 import { debugLog, logError } from '../services/log';
 import { navigate } from '../services/navigationService';
+import { forgetMemberAnswers } from '../services/offline';
 import { useTokenGetter, useTokenRenewal } from '../services/useTokenRenewal';
 import { deselectToken, useToken, type Token } from '../store';
 import { routeForLink, routeForPush, signInAgeDays } from './routing';
@@ -39,6 +40,8 @@ export function useRootController() {
       .then((deviceid) => postJwt('pushTokenDelete', current.tkn, { deviceid }, () => undefined, logFailure))
       .catch(logFailure);
     dispatch(deselectToken());
+    // The next member of this device is never given what was kept for this one.
+    void forgetMemberAnswers();
   }, [dispatch, getToken]);
 
   // The renewal re-runs a report by name; the reports read the record themselves.

@@ -30,3 +30,7 @@ export { GlossaryList } from '../screens/community/GlossaryList';
 export { Testimony } from '../screens/community/Testimony';
 export { Notification } from '../screens/community/Notification';
 export { Settings } from '../screens/settings/Settings';
+// Not screens, but code the first drawing does without, in the same chunk for the same
+// reason: the offline start, and the device's side of the kept reading answers.
+export { startOffline } from '../app/offlineStart';
+export * as offlineShelf from '../services/offlineShelf';

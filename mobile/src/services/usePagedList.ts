@@ -4,6 +4,7 @@ import { isSuccess } from './client';
 import type { Answer, Body, EndpointName, PublicName } from './endpoints';
 import { useGenerations, type Generations } from './useGenerations';
 import { useLatest } from './useLatest';
+import type { Kept } from './offline';
 import { useServiceCall, type ServiceCall } from './useServiceCall';
 
 /** A success of endpoint `N`. */
@@ -32,6 +33,8 @@ export interface PagedListOptions<N extends EndpointName, T> {
   further?: boolean;
   /** The calls to make them with, when the screen shares its own. */
   service?: ServiceCall;
+  /** The device keeps the pages and gives them back when the service cannot be reached. */
+  keep?: boolean;
 }
 
 /** Where a list stands. */
@@ -44,6 +47,8 @@ export interface PagedState<T> {
   asking: boolean;
   /** A page came empty: the end, whatever the total says. */
   ended: boolean;
+  /** The last page came from the device, not the service. */
+  kept: boolean;
 }
 
 export interface PagedList<T> extends PagedState<T> {
@@ -79,7 +84,14 @@ export function usePagedList<N extends EndpointName, T>(options: PagedListOption
   const opts = useRef(options);
   opts.current = options;
 
-  const [state, set, latest] = useLatest<PagedState<T>>({ rows: [], total: 0, pages: 0, asking: false, ended: false });
+  const [state, set, latest] = useLatest<PagedState<T>>({
+    rows: [],
+    total: 0,
+    pages: 0,
+    asking: false,
+    ended: false,
+    kept: false,
+  });
   const patch = useCallback((p: Partial<PagedState<T>>) => set((s) => ({ ...s, ...p })), [set]);
 
   const ask = useCallback(() => {
@@ -89,7 +101,7 @@ export function usePagedList<N extends EndpointName, T>(options: PagedListOption
     const release = () => {
       if (lane.isCurrent(generation) && service.mounted()) patch({ asking: false });
     };
-    const onAnswer = (answer: Answer<N>) => {
+    const onAnswer = (answer: Answer<N>, kept?: Kept) => {
       const s = latest.current;
       // A retry and a scroll may both ask a page: it is added only while it is the next one.
       const read = isSuccess(answer) && page === s.pages + 1 ? o.read(answer as Success<N>) : null;
@@ -100,14 +112,15 @@ export function usePagedList<N extends EndpointName, T>(options: PagedListOption
       }
       const rows = page === 1 ? [...read.rows] : [...s.rows, ...read.rows];
       const total = read.total ?? s.total;
-      patch({ rows, total, pages: page, asking: false, ended: read.rows.length === 0 });
+      patch({ rows, total, pages: page, asking: false, ended: read.rows.length === 0, kept: kept !== undefined });
       o.onPage?.(page, read.rows, { rows, total });
     };
     const handlers = { onAnswer, onError: release, onDropped: release };
     patch({ asking: true });
     const sent = o.bearer
-      ? service.bearer(o.name, o.body(page), handlers, { lane, action: o.action })
-      : (service.open(o.name as N & PublicName, o.body(page) as Body<N & PublicName>, handlers, { lane }), true);
+      ? service.bearer(o.name, o.body(page), handlers, { lane, action: o.action, keep: o.keep })
+      : (service.open(o.name as N & PublicName, o.body(page) as Body<N & PublicName>, handlers, { lane, keep: o.keep }),
+        true);
     if (!sent) patch({ asking: false });
   }, [lane, latest, patch, service]);
 
@@ -121,14 +134,15 @@ export function usePagedList<N extends EndpointName, T>(options: PagedListOption
     ({ keep = false, ask: askNow = true }: { keep?: boolean; ask?: boolean } = {}) => {
       if (!opts.current.lane) lane.next();
       // A new list knows no total until its first answer, so nothing pages it before then.
-      patch({ pages: 0, asking: false, ended: false, ...(keep ? {} : { rows: [], total: 0 }) });
+      patch({ pages: 0, asking: false, ended: false, kept: false, ...(keep ? {} : { rows: [], total: 0 }) });
       if (askNow) ask();
     },
     [ask, lane, patch],
   );
 
   const seed = useCallback(
-    (rows: readonly T[], total: number) => set({ rows: [...rows], total, pages: 1, asking: false, ended: false }),
+    (rows: readonly T[], total: number) =>
+      set({ rows: [...rows], total, pages: 1, asking: false, ended: false, kept: false }),
     [set],
   );
 

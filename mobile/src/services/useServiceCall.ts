@@ -6,14 +6,15 @@ import { post, postJwt, upload as sendFile } from './api';
 import { isExpiredToken } from './client';
 import type { Answer, Body, EndpointName, PublicName, UploadName } from './endpoints';
 import { logError } from './log';
+import { postJwtKept, postKept, type Kept, type KeptName } from './offline';
 import type { Generations } from './useGenerations';
 import { renewToken, type RenewalLog } from './useTokenRenewal';
 
 const logFailure = (error: unknown) => logError('Error: ', error);
 
 export interface CallHandlers<N extends EndpointName> {
-  /** Any answer but "expired token", while the caller still wants it. */
-  onAnswer: (answer: Answer<N>) => void;
+  /** Any answer but "expired token", while the caller still wants it; `kept` when the device gave it. */
+  onAnswer: (answer: Answer<N>, kept?: Kept) => void;
   /** A transport or decoding failure, logged already. */
   onError?: (error: unknown) => void;
   /** The call ended with nothing for the caller: a renewal that did not come, an operation superseded. */
@@ -29,6 +30,8 @@ export interface CallOptions {
   again?: () => void;
   /** False where "expired token" is a refusal like any other, handed to `onAnswer`. */
   renew?: boolean;
+  /** The device keeps the answer and gives it back when the service cannot be reached. */
+  keep?: boolean;
 }
 
 export interface ServiceCall {
@@ -73,10 +76,10 @@ export function useServiceCall(): ServiceCall {
       onExpired: ((generation: number) => void) | null,
     ) => {
       const generation = options.lane?.current() ?? 0;
-      const onAnswer = (answer: Answer<N>) => {
+      const onAnswer = (answer: Answer<N>, kept?: Kept) => {
         if (!wanted(options.lane, generation)) return handlers.onDropped?.();
         if (onExpired && isExpiredToken(answer)) return onExpired(generation);
-        handlers.onAnswer(answer);
+        handlers.onAnswer(answer, kept);
       };
       const onError = (error: unknown) => {
         logFailure(error);
@@ -92,7 +95,7 @@ export function useServiceCall(): ServiceCall {
       handlers: CallHandlers<N>,
       options: CallOptions,
       again: () => boolean,
-      send: (tkn: string, onAnswer: (a: Answer<N>) => void, onError: (e: unknown) => void) => void,
+      send: (tkn: string, onAnswer: (a: Answer<N>, kept?: Kept) => void, onError: (e: unknown) => void) => void,
     ): boolean => {
       const current = store.getState().config.token;
       if (!current) return false;
@@ -119,7 +122,10 @@ export function useServiceCall(): ServiceCall {
         handlers,
         options,
         () => bearer(name, body, handlers, options),
-        (tkn, onAnswer, onError) => postJwt(name, tkn, body, onAnswer, onError),
+        (tkn, onAnswer, onError) =>
+          options.keep
+            ? postJwtKept(name as 'glossaryList', tkn, body as never, onAnswer as never, onError)
+            : postJwt(name, tkn, body, onAnswer, onError),
       );
 
     const upload: ServiceCall['upload'] = (name, form, handlers, options = {}) =>
@@ -133,7 +139,8 @@ export function useServiceCall(): ServiceCall {
 
     const open: ServiceCall['open'] = (name, body, handlers, options = {}) => {
       const { onAnswer, onError } = guarded(handlers, options, null);
-      post(name, body, onAnswer, onError);
+      if (options.keep) postKept(name as KeptName & typeof name, body as never, onAnswer as never, onError);
+      else post(name, body, onAnswer, onError);
     };
 
     return { bearer, upload, open, token, mounted };

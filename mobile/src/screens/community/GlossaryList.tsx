@@ -2,6 +2,7 @@ import React from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
+import { KeptNote } from '../../components/KeptNote';
 import { palette } from '../../app/theme';
 import { gstyles } from '../../components/gstyles';
 import { ListMoreIndicator } from '../../components/ListMoreIndicator';
@@ -30,6 +31,7 @@ export function GlossaryList(_props: AppScreenProps<'GlossaryList'>): React.JSX.
           busy={s.searching}
           testID="glossary-search"
         />
+        <KeptNote shown={s.kept} />
         <FlatList
           testID="glossary-list"
           style={styles.list}

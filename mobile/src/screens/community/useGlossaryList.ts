@@ -56,6 +56,7 @@ export function useGlossaryList() {
   const list = usePagedList({
     name: 'glossaryList',
     bearer: true,
+    keep: true,
     action: 'glossary',
     body: (page) => ({ ...pageRef.current, page }),
     read: (a) => ({ rows: Array.isArray(a.data) ? a.data : [], total: Number(a.total) || 0 }),
@@ -107,6 +108,7 @@ export function useGlossaryList() {
     searching: glossaryList.length === 0 && (searching || list.asking),
     setKeyword,
     loadMore,
+    kept: list.kept,
     selectedGlossary,
     showDetail,
     openDetail: (row: GlossaryRow) => {

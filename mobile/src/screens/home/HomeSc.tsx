@@ -1,6 +1,7 @@
 import React, { Suspense, lazy, useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { KeptNote } from '../../components/KeptNote';
 import { MaterialCommunityIcons } from '../../app/icons';
 import { palette } from '../../app/theme';
 import { AutoCarousel } from '../../components/AutoCarousel';
@@ -27,7 +28,7 @@ export const INTRODUCTION =
   'Melalui buku, renungan, dan lagu pujian, ia mengajak setiap orang bertumbuh dalam iman, pengharapan, dan kasih.';
 
 export function HomeSc({ navigation }: AppScreenProps<'HomeSc'>): React.JSX.Element {
-  const { banner, dailyQuotes, testi, limitBooks, onFocus } = useHome();
+  const { banner, dailyQuotes, quoteKept, testi, limitBooks, onFocus } = useHome();
   const { navigate } = useAppNavigation();
 
   useEffect(() => navigation.addListener('focus', onFocus), [navigation, onFocus]);
@@ -38,6 +39,7 @@ export function HomeSc({ navigation }: AppScreenProps<'HomeSc'>): React.JSX.Elem
       <HomeFrame
         banner={banner}
         dailyQuotes={dailyQuotes}
+        quoteKept={quoteKept}
         testi={testi}
         limitBooks={limitBooks}
         note={
@@ -55,6 +57,8 @@ export function HomeSc({ navigation }: AppScreenProps<'HomeSc'>): React.JSX.Elem
 export interface HomeFrameProps {
   banner: Banner[];
   dailyQuotes: Quote;
+  /** The quote shown is the one kept on the device. */
+  quoteKept?: boolean;
   testi: Testimony[];
   limitBooks: BookSummary[];
   /** Absent in the frame drawn before the app is ready: nothing there can be opened yet. */
@@ -70,6 +74,7 @@ export interface HomeFrameProps {
 export function HomeFrame({
   banner,
   dailyQuotes,
+  quoteKept = false,
   testi,
   limitBooks,
   onBiography,
@@ -108,6 +113,7 @@ export function HomeFrame({
             <Text style={styles.quoteFooter}>{dailyQuotes.footer}</Text>
           </View>
         </View>
+        <KeptNote shown={quoteKept} style={styles.keptNote} />
         {note}
       </View>
 
@@ -207,4 +213,6 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
   },
   bold: { fontWeight: 'bold' },
+  // Under the quote card's text, within the section's margins.
+  keptNote: { paddingHorizontal: Metrics.baseMargin },
 });

@@ -5,6 +5,7 @@ import { showAlert } from '../../components/AlertHost';
 import { getPushPermission, getPushToken, requestPushPermission } from '../../platform/push';
 import { isSuccess } from '../../services/client';
 import { postEarly } from '../../services/earlyLoads';
+import { postEarlyKept } from '../../services/offline';
 import { debugLog, logError } from '../../services/log';
 import { usePushTokenSave } from '../../services/usePushTokenSave';
 import { useTokenGetter } from '../../services/useTokenRenewal';
@@ -25,6 +26,7 @@ export function useHome() {
   const getToken = useTokenGetter();
   const [banner, setBanner] = useState<Banner[]>([]);
   const [dailyQuotes, setDailyQuotes] = useState<Quote>(EMPTY_QUOTE);
+  const [quoteKept, setQuoteKept] = useState(false);
   const [testi, setTesti] = useState<Testimony[]>([]);
   const [limitBooks, setLimitBooks] = useState<BookSummary[]>([]);
   const { fcmToken, saveToken } = usePushTokenSave();
@@ -62,7 +64,15 @@ export function useHome() {
     setDailyQuotes(EMPTY_QUOTE);
     // The first time, these take the answers of the loads started with the app.
     postEarly('homeBanners', {}, (a) => isSuccess(a) && setBanner(a.data ?? []), logFailure);
-    postEarly('homeQuote', {}, (a) => isSuccess(a) && setDailyQuotes(a.data ?? EMPTY_QUOTE), logFailure);
+    postEarlyKept(
+      'homeQuote',
+      {},
+      (a, fromDevice) => {
+        setQuoteKept(fromDevice !== undefined);
+        if (isSuccess(a)) setDailyQuotes(a.data ?? EMPTY_QUOTE);
+      },
+      logFailure,
+    );
     postEarly('homeSlides', {}, (a) => isSuccess(a) && setTesti(a.data ?? []), logFailure);
     postEarly(
       'bookList',
@@ -75,5 +85,5 @@ export function useHome() {
     );
   }, []);
 
-  return { banner, dailyQuotes, testi, limitBooks, onFocus };
+  return { banner, dailyQuotes, quoteKept, testi, limitBooks, onFocus };
 }

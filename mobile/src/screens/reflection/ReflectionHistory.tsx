@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
+import { KeptNote } from '../../components/KeptNote';
 import { palette } from '../../app/theme';
 import { FullScreenDialog } from '../../components/FullScreenDialog';
 import { gstyles } from '../../components/gstyles';
@@ -45,6 +46,7 @@ export function ReflectionHistory(_props: AppScreenProps<'ReflectionHistory'>): 
         data={h.reflection}
         keyExtractor={(_item, index) => String(index)}
         renderItem={renderItem}
+        ListHeaderComponent={<KeptNote shown={h.kept} />}
         ListFooterComponent={
           more ? (
             <ActivityIndicator

@@ -3,6 +3,7 @@ import React, { Suspense, lazy, useCallback, useEffect, useMemo, useRef, useStat
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 
+import { KeptNote } from '../../components/KeptNote';
 import { Icon } from '../../app/icons';
 import { palette } from '../../app/theme';
 import { reflectionBackground } from '../../assets/img';
@@ -136,6 +137,7 @@ export function ReflectionSc({ navigation, route }: AppScreenProps<'ReflectionSc
             />
           ) : (
             <>
+              <KeptNote shown={r.kept} style={styles.keptNote} />
               <View style={styles.titleRow}>
                 <Text style={[styles.title, { fontSize: r.refTitleSize }]} testID="reflection-title">
                   {reflection.title}
@@ -223,4 +225,6 @@ const styles = StyleSheet.create({
   block: { marginHorizontal: Metrics.doubleBaseMargin, marginTop: Metrics.doubleBaseMargin },
   blockText: { marginVertical: Metrics.baseMargin },
   quote: { fontSize: READER.quoteSize },
+  // The page already has its margins.
+  keptNote: { paddingHorizontal: 0 },
 });

@@ -6,9 +6,10 @@ import { LINK_BASE_URL } from '../../app/settings';
 import { showAlert } from '../../components/AlertHost';
 import { useShareSheet } from '../../components/useShareSheet';
 import { getDeviceId } from '../../platform/device';
-import { post, postJwt } from '../../services/api';
+import { postJwt } from '../../services/api';
 import { isExpiredToken, isSuccess } from '../../services/client';
 import { logError } from '../../services/log';
+import { postKept } from '../../services/offline';
 import { useLatest } from '../../services/useLatest';
 import { useTokenGetter, useTokenRenewal } from '../../services/useTokenRenewal';
 import { saveReflectionFont, type RootState } from '../../store';
@@ -53,6 +54,8 @@ export function useReflection(routeDate: () => string) {
   const [emptyFeed, setEmptyFeed] = useState('');
   const [pickStart, setPickStart] = useState(false);
   const [loading, setLoading] = useState(false);
+  // Shown from the device, the service being out of reach.
+  const [kept, setKept] = useState(false);
   // The short link is built for each reflection shown; the message is the title shown when shared.
   const sharing = useShareSheet('Bagikan via', () => reflectionRef.current.title);
   const { buildLink: buildShareLink, cancelShare } = sharing;
@@ -127,7 +130,7 @@ export function useReflection(routeDate: () => string) {
 
       getDeviceId()
         .then((deviceid) =>
-          post(
+          postKept(
             'guestActive',
             { deviceid },
             (access) => {
@@ -137,11 +140,12 @@ export function useReflection(routeDate: () => string) {
                 setEmptyFeed(NEED_LOGIN);
                 return;
               }
-              post(
+              postKept(
                 'reflectionOfDay',
                 { date: wanted },
-                (answer) => {
+                (answer, fromDevice) => {
                   done();
+                  setKept(fromDevice !== undefined);
                   if (isSuccess(answer)) {
                     const r = asReflection(answer.data);
                     setReflection(r);
@@ -257,6 +261,7 @@ export function useReflection(routeDate: () => string) {
     sharelink: sharing.sharelink,
     shareSheet: sharing.sheet,
     loading,
+    kept,
     onFocus,
     onBlur,
     onDateParam,

@@ -14,6 +14,7 @@ export function useReflectionHistory() {
   // or the same page would be appended twice.
   const pages = usePagedList({
     name: 'reflectionHistory',
+    keep: true,
     body: (page) => ({ page, count: PAGE_SIZE }),
     read: (a): { rows: HistoryEntry[]; total: number } => ({
       rows: Array.isArray(a.data) ? a.data : [],
@@ -39,6 +40,7 @@ export function useReflectionHistory() {
     reflection: pages.rows,
     selected_reflection,
     show_reflection,
+    kept: pages.kept,
     loadMore,
     openReflection,
     closeReflection,

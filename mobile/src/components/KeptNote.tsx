@@ -1,0 +1,27 @@
+import React from 'react';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { palette } from '../app/theme';
+import { Metrics } from './Metrics';
+
+export const KEPT_NOTE = 'Disimpan di perangkat — mungkin belum yang terbaru.';
+
+/** The quiet line over what was read from the device, the service being out of reach. */
+export function KeptNote({ shown, style }: { shown: boolean; style?: StyleProp<TextStyle> }): React.JSX.Element | null {
+  if (!shown) return null;
+  return (
+    <Text style={[styles.note, style]} accessibilityLiveRegion="polite">
+      {KEPT_NOTE}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: {
+    color: palette.grey,
+    fontSize: 13,
+    fontStyle: 'italic',
+    paddingHorizontal: Metrics.doubleBaseMargin,
+    paddingVertical: 6,
+  },
+});
