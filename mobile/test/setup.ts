@@ -5,6 +5,7 @@ import { clearAlerts } from '../src/components/AlertHost';
 import { clearEarly } from '../src/services/earlyLoads';
 import { setOpensAtHome } from './fakes/addressBar';
 import { resetAppState } from './fakes/appState';
+import { resetSystemColorScheme } from './fakes/colorScheme';
 import { resetDeviceStore } from './fakes/deviceStore';
 import { resetGoogle } from './fakes/googleSignIn';
 import { resetLinks } from './fakes/links';
@@ -43,4 +44,5 @@ beforeEach(() => {
   resetShare();
   resetShortLink();
   resetStoreVersion();
+  resetSystemColorScheme();
 });

@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Platform } from 'react-native';
 
-import { palette } from '../app/theme';
+import { useColors } from '../app/theme';
 import { openAddress } from '../platform/links';
 import { logError } from '../services/log';
 import { loadRenderHtml } from './htmlRenderer';
@@ -137,6 +137,7 @@ export function HtmlText({
   tagsStyles,
   classesStyles,
 }: HtmlTextProps): React.JSX.Element {
+  const palette = useColors();
   const source = useMemo(() => ({ html }), [html]);
   const renderersProps = useMemo(
     () => ({

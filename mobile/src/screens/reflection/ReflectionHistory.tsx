@@ -1,10 +1,11 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { palette } from '../../app/theme';
+import { Text } from '../../components/Text';
+import { useColors } from '../../app/theme';
 import { FullScreenDialog } from '../../components/FullScreenDialog';
-import { gstyles } from '../../components/gstyles';
+import { useGstyles } from '../../components/gstyles';
 import { HtmlText } from '../../components/HtmlText';
 import { Metrics } from '../../components/Metrics';
 import { END_THRESHOLD, useListFill } from '../../components/useListFill';
@@ -20,6 +21,8 @@ const TAGS_STYLES = {
 };
 
 export function ReflectionHistory(_props: AppScreenProps<'ReflectionHistory'>): React.JSX.Element {
+  const palette = useColors();
+  const gstyles = useGstyles();
   const h = useReflectionHistory();
   const more = h.reflection.length < h.total_page;
   const entry = h.selected_reflection;

@@ -1,12 +1,14 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { palette } from '../../app/theme';
+import { Text } from '../../components/Text';
+import { type Palette, useStyles } from '../../app/theme';
 import type { AppScreenProps } from '../../navigation/screenProps';
 import { SETTINGS_SECTIONS } from './sections';
 
 /** "Pengaturan": the reader's own choices, for guests and members alike. */
 export function Settings(_props: AppScreenProps<'Settings'>): React.JSX.Element {
+  const styles = useStyles(makeStyles);
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="settings">
       {SETTINGS_SECTIONS.map(({ key, title, Section }) => (
@@ -21,9 +23,10 @@ export function Settings(_props: AppScreenProps<'Settings'>): React.JSX.Element 
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.white },
-  content: { padding: 16, paddingBottom: 40 },
-  section: { marginBottom: 24 },
-  heading: { fontSize: 17, fontWeight: 'bold', color: palette.black, marginBottom: 4 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: palette.surface },
+    content: { padding: 16, paddingBottom: 40 },
+    section: { marginBottom: 24 },
+    heading: { fontSize: 17, fontWeight: 'bold', color: palette.text, marginBottom: 4 },
+  });
