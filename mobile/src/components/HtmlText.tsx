@@ -150,7 +150,12 @@ export function HtmlText({
     [],
   );
   const maxWidth = maxImageWidth ?? contentWidth;
-  const styles = useMemo(() => withListMarkers(tagsStyles), [tagsStyles]);
+  // The text and its links in the palette's colours unless a tag's style says otherwise.
+  const base = useMemo(() => ({ color: palette.text }), [palette]);
+  const styles = useMemo(
+    () => withListMarkers({ a: { color: palette.link }, ...tagsStyles }),
+    [palette, tagsStyles],
+  );
   const classes = useMemo(() => withAlignmentClasses(classesStyles), [classesStyles]);
   const [RenderHtml, setRenderHtml] = useState<Renderer | null>(() => renderer);
   useEffect(() => {
@@ -169,6 +174,7 @@ export function HtmlText({
     <RenderHtml
       contentWidth={contentWidth}
       source={source}
+      baseStyle={base}
       tagsStyles={styles as never}
       classesStyles={classes as never}
       ignoredDomTags={IGNORED_TAGS}

@@ -5,7 +5,7 @@ import { Appbar, Searchbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../app/icons';
-import { type Palette, useColors, useStyles } from '../app/theme';
+import { type Palette, useColors, useColorSchemeChoice, useStyles } from '../app/theme';
 import { logo } from '../assets/img';
 import { useAppNavigation } from '../services/navigationService';
 import { useNewNotice } from './useNewNotice';
@@ -14,9 +14,10 @@ import { useNewNotice } from './useNewNotice';
 // of the strip of the header that lies under it.
 function StatusBarArea({ color }: { color: string }) {
   const { top } = useSafeAreaInsets();
+  const scheme = useColorSchemeChoice();
   return (
     <>
-      <StatusBar style="dark" />
+      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
       <View style={{ height: top, backgroundColor: color }} />
     </>
   );

@@ -7,6 +7,7 @@ import { type Palette, useStyles } from '../../app/theme';
 import { useGstyles } from '../../components/gstyles';
 import { ListMoreIndicator } from '../../components/ListMoreIndicator';
 import { Metrics } from '../../components/Metrics';
+import { readingText, useReadingSize } from '../../components/readingSize';
 import { SearchField } from '../../components/SearchField';
 import { END_THRESHOLD, useListFill } from '../../components/useListFill';
 import { CoveredView } from '../../navigation/CoveredView';
@@ -19,6 +20,7 @@ import { useGlossaryList, type GlossaryRow } from './useGlossaryList';
 export function GlossaryList(_props: AppScreenProps<'GlossaryList'>): React.JSX.Element {
   const styles = useStyles(makeStyles);
   const gstyles = useGstyles();
+  const readingSize = useReadingSize();
   const s = useGlossaryList();
   const fill = useListFill(s.more, s.loadMore);
   return (
@@ -54,7 +56,7 @@ export function GlossaryList(_props: AppScreenProps<'GlossaryList'>): React.JSX.
         testID="glossary-dialog"
       >
         <ScrollView contentContainerStyle={styles.desc} testID="glossary-desc">
-          <Text>{s.selectedGlossary.desc}</Text>
+          <Text style={readingText(readingSize)}>{s.selectedGlossary.desc}</Text>
         </ScrollView>
       </FullScreenDialog>
     </View>

@@ -7,6 +7,7 @@ import { type Palette, useStyles } from '../../app/theme';
 import { useGstyles } from '../../components/gstyles';
 import { MemberAvatar } from '../../components/MemberAvatar';
 import { Metrics } from '../../components/Metrics';
+import { readingText, useReadingSize } from '../../components/readingSize';
 import { BackHeader } from '../../navigation/headers';
 import type { AppScreenProps } from '../../navigation/screenProps';
 import { bannerUrl } from '../../services/media';
@@ -24,6 +25,7 @@ const AVATAR = 40;
 export function MessageDetail({ route }: AppScreenProps<'MessageDetail'>): React.JSX.Element {
   const styles = useStyles(makeStyles);
   const gstyles = useGstyles();
+  const size = useReadingSize();
   // Copied once, when the screen opens.
   const [given] = useState(() => (route.params?.message ? normaliseMessage(route.params.message) : null));
   const [type] = useState(() => route.params?.type);
@@ -59,8 +61,8 @@ export function MessageDetail({ route }: AppScreenProps<'MessageDetail'>): React
                 <StatusBadge status={message.status} />
               </View>
               {question ? <Text style={styles.label}>Pertanyaan:</Text> : null}
-              <Text style={styles.title}>{message.title}</Text>
-              <Text style={styles.desc}>{message.desc}</Text>
+              <Text style={[styles.title, { fontSize: size + 1 }]}>{message.title}</Text>
+              <Text style={[styles.desc, readingText(size)]}>{message.desc}</Text>
             </View>
             <Divider />
             {question ? <Text style={[styles.label, styles.answers]}>Jawaban:</Text> : null}
@@ -74,6 +76,7 @@ export function MessageDetail({ route }: AppScreenProps<'MessageDetail'>): React
 
 function ReplyRow({ reply }: { reply: Reply }): React.JSX.Element {
   const styles = useStyles(makeStyles);
+  const size = useReadingSize();
   return (
     <View>
       <View style={styles.reply}>
@@ -81,7 +84,7 @@ function ReplyRow({ reply }: { reply: Reply }): React.JSX.Element {
         <View style={styles.replyTexts}>
           {reply.name ? <Text style={styles.name}>{reply.name}</Text> : null}
           <Text style={styles.date}>{reply.date}</Text>
-          <Text style={styles.desc}>{reply.desc}</Text>
+          <Text style={[styles.desc, readingText(size)]}>{reply.desc}</Text>
           {reply.img ? (
             <Image
               testID="reply-picture"

@@ -8,6 +8,7 @@ import { FullScreenDialog } from '../../components/FullScreenDialog';
 import { useGstyles } from '../../components/gstyles';
 import { HtmlText } from '../../components/HtmlText';
 import { Metrics } from '../../components/Metrics';
+import { useReadingSize, useReadingTagsStyles } from '../../components/readingSize';
 import { END_THRESHOLD, useListFill } from '../../components/useListFill';
 import { BackHeader } from '../../navigation/headers';
 import type { AppScreenProps } from '../../navigation/screenProps';
@@ -23,6 +24,8 @@ const TAGS_STYLES = {
 export function ReflectionHistory(_props: AppScreenProps<'ReflectionHistory'>): React.JSX.Element {
   const palette = useColors();
   const gstyles = useGstyles();
+  const size = useReadingSize();
+  const tagsStyles = useReadingTagsStyles(TAGS_STYLES);
   const h = useReflectionHistory();
   const more = h.reflection.length < h.total_page;
   const entry = h.selected_reflection;
@@ -77,8 +80,8 @@ export function ReflectionHistory(_props: AppScreenProps<'ReflectionHistory'>): 
         testID="history-reading"
       >
         <ScrollView contentContainerStyle={styles.reading}>
-          <Text style={styles.readingTitle}>{entry.title}</Text>
-          {entry.desc ? <HtmlText html={entry.desc} contentWidth={CONTENT_WIDTH} tagsStyles={TAGS_STYLES} /> : null}
+          <Text style={[styles.readingTitle, { fontSize: size + 1 }]}>{entry.title}</Text>
+          {entry.desc ? <HtmlText html={entry.desc} contentWidth={CONTENT_WIDTH} tagsStyles={tagsStyles} /> : null}
           <ReferenceList references={Array.isArray(entry.data) ? entry.data : []} />
         </ScrollView>
       </FullScreenDialog>

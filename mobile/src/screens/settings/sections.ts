@@ -1,5 +1,6 @@
 import type React from 'react';
 
+import { TextSizeSection } from './TextSizeSection';
 import { ThemeSection } from './ThemeSection';
 
 /**
@@ -12,4 +13,7 @@ export interface SettingsSection {
   Section: React.ComponentType;
 }
 
-export const SETTINGS_SECTIONS: SettingsSection[] = [{ key: 'look', title: 'Tampilan', Section: ThemeSection }];
+export const SETTINGS_SECTIONS: SettingsSection[] = [
+  { key: 'look', title: 'Tampilan', Section: ThemeSection },
+  { key: 'textSize', title: 'Ukuran teks', Section: TextSizeSection },
+];
