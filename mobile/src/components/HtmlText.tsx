@@ -152,10 +152,7 @@ export function HtmlText({
   const maxWidth = maxImageWidth ?? contentWidth;
   // The text and its links in the palette's colours unless a tag's style says otherwise.
   const base = useMemo(() => ({ color: palette.text }), [palette]);
-  const styles = useMemo(
-    () => withListMarkers({ a: { color: palette.link }, ...tagsStyles }),
-    [palette, tagsStyles],
-  );
+  const styles = useMemo(() => withListMarkers({ a: { color: palette.link }, ...tagsStyles }), [palette, tagsStyles]);
   const classes = useMemo(() => withAlignmentClasses(classesStyles), [classesStyles]);
   const [RenderHtml, setRenderHtml] = useState<Renderer | null>(() => renderer);
   useEffect(() => {
