@@ -142,6 +142,7 @@ describe.each(SIZES)('the dark scheme at the size of a $name', ({ viewport }) =>
     await expect.poll(() => ground(settings)).toBe(DARK_GROUND);
     expect(await colour(settings.getByRole('heading', { name: 'Tampilan' }))).toBe(DARK_TEXT);
     await me.screen('dark-settings');
+    await me.tap(page.getByRole('button', { name: 'Kembali' }));
 
     await openMenuItem(me, 'Masuk');
     await me.see(page.getByTestId('login-form'));
@@ -175,6 +176,7 @@ describe.each(SIZES)('the dark scheme at the size of a $name', ({ viewport }) =>
     await expect.poll(() => ground(settings)).toBe(LIGHT_GROUND);
     await me.tap(settings.getByRole('radio', { name: 'Ikuti sistem' }));
     await expect.poll(() => ground(settings)).toBe(DARK_GROUND);
+    await me.tap(page.getByRole('button', { name: 'Kembali' }));
 
     const { email, password } = demoMember();
     await signInThroughApp(me, email, password);
@@ -193,6 +195,7 @@ describe('the settings on a small phone', () => {
     await expect.poll(() => fontSize(page.getByTestId('text-size-sample'))).toBe('20px');
     await me.see(settings.getByRole('radio', { name: 'Terbesar' }));
     await me.screen('dark-settings');
+    await me.tap(page.getByRole('button', { name: 'Kembali' }));
 
     await openTab(me, 'Renungan');
     await me.see(page.getByTestId('reflection-title'));

@@ -41,7 +41,7 @@ export function AddressedStatus({
         {text}
       </Text>
       {action && onPress ? (
-        <Button mode="outlined" textColor={palette.onOrange} onPress={onPress} style={styles.button} uppercase={false}>
+        <Button mode="outlined" textColor={palette.text} onPress={onPress} style={styles.button} uppercase={false}>
           {action}
         </Button>
       ) : null}

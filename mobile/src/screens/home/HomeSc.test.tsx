@@ -75,7 +75,7 @@ describe('home screen', () => {
     await start();
     // The nearest view around the heading (the texts between are the app's and React Native's own).
     let around = screen.getByText('Buku Terbaru').parent;
-    while (around && around.type !== 'View') around = around.parent;
+    while (around && (around.type as unknown) !== 'View') around = around.parent;
     const box = StyleSheet.flatten(around?.props.style);
     const inside = Metrics.WIDTH - 2 * Number(box.padding ?? 0) - 2 * Number(box.marginHorizontal ?? 0);
     const taken = HOME.books
