@@ -66,10 +66,13 @@ async function visitMainScreens(me: Person, prefix: string): Promise<void> {
   await me.tap(page.getByTestId('hymn-list').getByRole('button').first());
   await me.see(page.getByRole('button', { name: 'Kembali' }));
   await me.screen(`${prefix}hymn`);
+  await me.tap(page.getByRole('button', { name: 'Kembali' }));
+  await me.tap(page.getByRole('button', { name: 'Kembali' }));
 
   await openMenuItem(me, 'Podcast');
   await me.see(page.getByTestId('podcast-list').getByRole('button').first());
   await me.screen(`${prefix}podcasts`);
+  await me.tap(page.getByRole('button', { name: 'Kembali' }));
 
   await openMenuItem(me, 'Pesan');
   const messages = page.getByTestId('message-list');
@@ -78,6 +81,7 @@ async function visitMainScreens(me: Person, prefix: string): Promise<void> {
   await me.tap(messages.getByTestId('status-dot').first());
   await me.see(page.getByTestId('message-detail'));
   await me.screen(`${prefix}message-detail`);
+  await me.tap(page.getByRole('button', { name: 'Kembali' }));
   await me.tap(page.getByRole('button', { name: 'Kembali' }));
 
   await openMenuItem(me, 'Kamus');
@@ -88,18 +92,23 @@ async function visitMainScreens(me: Person, prefix: string): Promise<void> {
   await me.see(page.getByTestId('glossary-desc'));
   await me.screen(`${prefix}glossary-term`);
   await me.tap(page.getByTestId('glossary-dialog').getByRole('button', { name: 'Kembali' }));
+  await page.getByTestId('glossary-dialog').waitFor({ state: 'detached' });
+  await me.tap(page.getByRole('button', { name: 'Kembali' }));
 
   await openMenuItem(me, 'Kesaksian');
   await me.see(page.getByTestId('testimony-field'));
   await me.screen(`${prefix}testimony`);
+  await me.tap(page.getByRole('button', { name: 'Kembali' }));
 
   await openMenuItem(me, 'Biografi Arven Tolle');
   await me.see(page.getByTestId('biography-sections'));
   await me.screen(`${prefix}biography`);
+  await me.tap(page.getByRole('button', { name: 'Kembali' }));
 
   await openMenuItem(me, 'Tentang Kami');
   await expect.poll(() => page.getByTestId('info-loading').count()).toBe(0);
   await me.screen(`${prefix}about`);
+  await me.tap(page.getByRole('button', { name: 'Kembali' }));
 
   await openMenuItem(me, 'Buku Gratis');
   await me.see(page.getByRole('button', { name: 'Kembali' }));

@@ -60,6 +60,8 @@ export const lightPalette = {
   drawerOverlay: 'rgba(0, 0, 0, 0.5)',
   /** React Native Paper's primary colour. */
   paperPrimary: BRAND.paperPrimary,
+  /** Behind the logo, whose red wordmark is drawn for a light ground. */
+  logoGround: '#FFFFFF00',
 } as const;
 
 export type Palette = { readonly [K in keyof typeof lightPalette]: string };
@@ -102,6 +104,7 @@ export const darkPalette: Palette = {
   dim: '#00000080',
   drawerOverlay: 'rgba(0, 0, 0, 0.6)',
   paperPrimary: '#F4A39A',
+  logoGround: '#F2F2F2',
 };
 
 /** The light palette, for code drawn outside any screen (a module-level default). */

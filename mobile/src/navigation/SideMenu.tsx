@@ -113,7 +113,7 @@ const makeStyles = (palette: Palette) =>
   StyleSheet.create({
     menu: { flex: 1, backgroundColor: palette.surface },
     logoBox: { paddingHorizontal: 16, paddingVertical: 12 },
-    logo: { width: 80, height: 30 },
+    logo: { width: 80, height: 30, borderRadius: 4, backgroundColor: palette.logoGround },
     divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.grey },
     item: { backgroundColor: palette.surface, paddingHorizontal: 16, paddingVertical: 14 },
     pressed: { opacity: 0.6 },

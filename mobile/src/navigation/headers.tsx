@@ -116,6 +116,7 @@ export function MainHeaderFrame(): React.JSX.Element {
 
 /** The header of every other screen: back, "Orvia", search. */
 export function BackHeader(): React.JSX.Element {
+  const palette = useColors();
   const styles = useStyles(makeStyles);
   const { goBack } = useAppNavigation();
   return (
@@ -123,8 +124,8 @@ export function BackHeader(): React.JSX.Element {
       <StatusBarArea color="transparent" />
       <Appbar style={styles.bar}>
         {/* Paper's own back icon is a nameless picture in a browser: the app's arrow icon instead. */}
-        <Appbar.Action icon="arrow-left" onPress={goBack} accessibilityLabel="Kembali" />
-        <Appbar.Content title="Orvia" style={styles.title} />
+        <Appbar.Action icon="arrow-left" color={palette.text} onPress={goBack} accessibilityLabel="Kembali" />
+        <Appbar.Content title="Orvia" color={palette.text} style={styles.title} />
         <SearchAction />
       </Appbar>
     </View>
@@ -166,7 +167,7 @@ export function SearchBarHeader({ setKeyword }: { setKeyword: (keyword: string) 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
     bar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
-    logo: { width: 80, height: 30 },
+    logo: { width: 80, height: 30, borderRadius: 4, backgroundColor: palette.logoGround },
     fill: { flex: 1 },
     // The size and margin of Paper's header action in the app's theme.
     stillAction: { width: 36, height: 36, margin: 6, alignItems: 'center', justifyContent: 'center' },

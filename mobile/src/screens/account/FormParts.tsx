@@ -175,7 +175,14 @@ export function CodeNotes(): React.JSX.Element {
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
-    logo: { width: Metrics.images.logo, height: 75, alignSelf: 'center', marginVertical: Metrics.baseMargin },
+    logo: {
+      width: Metrics.images.logo,
+      height: 75,
+      alignSelf: 'center',
+      marginVertical: Metrics.baseMargin,
+      borderRadius: 8,
+      backgroundColor: palette.logoGround,
+    },
     link: { color: palette.link, textAlign: 'center', marginTop: 15, fontSize: 15 },
     notes: { width: 330, alignSelf: 'center', marginTop: 20 },
     note: { fontSize: 14, color: palette.grey },
