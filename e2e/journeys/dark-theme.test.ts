@@ -4,7 +4,8 @@
 // the reading text size chosen in the settings reaching the reading screens.
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Locator } from 'playwright-core';
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { menuButton, openMenuItem, openTab } from '../harness/app.js';
 import { dataDir, DESKTOP, newContext, openApp, PHONE, SMALL_PHONE } from '../harness/index.js';
@@ -27,6 +28,17 @@ const ground = (target: Locator) => target.evaluate((el) => getComputedStyle(el)
 const colour = (target: Locator) => target.evaluate((el) => getComputedStyle(el).color);
 const fontSize = (target: Locator) => target.evaluate((el) => getComputedStyle(el).fontSize);
 
+/**
+ * The text contrast of the screen as axe finds it: the rule must have looked at texts
+ * (not left them all undecided, as it does under a see-through or moving layer).
+ */
+async function expectContrastChecked(page: Page, screen: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  const nodes = (list: typeof result.passes) => list.reduce((n, r) => n + r.nodes.length, 0);
+  expect(nodes(result.violations), screen).toBe(0);
+  expect(nodes(result.passes), screen).toBeGreaterThan(0);
+}
+
 async function openSettings(me: Person): Promise<Locator> {
   await openMenuItem(me, 'Pengaturan');
   const settings = me.page.getByTestId('settings');
@@ -41,46 +53,59 @@ async function visitMainScreens(me: Person, prefix: string): Promise<void> {
   await me.see(page.getByText('Quotes of the day', { exact: true }));
   await me.see(page.getByText('Buku Terbaru', { exact: true }));
   await me.screen(`${prefix}home`);
+  await expectContrastChecked(page, `${prefix}home`);
 
   await openTab(me, 'Renungan');
   await me.see(page.getByTestId('reflection-date'));
   await expect.poll(() => page.getByTestId('reflection-loading').count()).toBe(0);
   await me.screen(`${prefix}reflection`);
+  await expectContrastChecked(page, `${prefix}reflection`);
 
   await openTab(me, 'Buku');
   const grid = page.getByTestId('book-grid');
   await me.see(grid.getByRole('button').first());
   await me.screen(`${prefix}books`);
+  await expectContrastChecked(page, `${prefix}books`);
   await me.tap(grid.getByRole('button').first());
   await me.see(page.getByTestId('book-title'));
+  // Under the screen below it in the stack, the header's title is one axe leaves undecided.
+  const title = page.getByRole('heading', { name: 'Orvia', exact: true }).filter({ visible: true });
+  expect(await colour(title)).toBe(DARK_TEXT);
   await me.screen(`${prefix}book-detail`);
+  await expectContrastChecked(page, `${prefix}book-detail`);
   await me.tap(page.getByRole('button', { name: 'Kembali' }));
   await openTab(me, 'Beranda');
 
   await me.tap(menuButton(page));
   await me.see(page.getByTestId('side-menu').getByText('Kidung', { exact: true }));
   await me.screen(`${prefix}side-menu`);
+  await expectContrastChecked(page, `${prefix}side-menu`);
   await me.tap(page.getByTestId('side-menu').getByText('Kidung', { exact: true }));
   await me.see(page.getByTestId('hymn-list').getByRole('button').first());
   await me.screen(`${prefix}hymns`);
+  await expectContrastChecked(page, `${prefix}hymns`);
   await me.tap(page.getByTestId('hymn-list').getByRole('button').first());
   await me.see(page.getByRole('button', { name: 'Kembali' }));
   await me.screen(`${prefix}hymn`);
+  await expectContrastChecked(page, `${prefix}hymn`);
   await me.tap(page.getByRole('button', { name: 'Kembali' }));
   await me.tap(page.getByRole('button', { name: 'Kembali' }));
 
   await openMenuItem(me, 'Podcast');
   await me.see(page.getByTestId('podcast-list').getByRole('button').first());
   await me.screen(`${prefix}podcasts`);
+  await expectContrastChecked(page, `${prefix}podcasts`);
   await me.tap(page.getByRole('button', { name: 'Kembali' }));
 
   await openMenuItem(me, 'Pesan');
   const messages = page.getByTestId('message-list');
   await me.see(messages.getByTestId('status-dot').first());
   await me.screen(`${prefix}messages`);
+  await expectContrastChecked(page, `${prefix}messages`);
   await me.tap(messages.getByTestId('status-dot').first());
   await me.see(page.getByTestId('message-detail'));
   await me.screen(`${prefix}message-detail`);
+  await expectContrastChecked(page, `${prefix}message-detail`);
   await me.tap(page.getByRole('button', { name: 'Kembali' }));
   await me.tap(page.getByRole('button', { name: 'Kembali' }));
 
@@ -88,9 +113,11 @@ async function visitMainScreens(me: Person, prefix: string): Promise<void> {
   const glossary = page.getByTestId('glossary-list');
   await me.see(glossary.getByRole('heading').first());
   await me.screen(`${prefix}glossary`);
+  await expectContrastChecked(page, `${prefix}glossary`);
   await me.tap(glossary.getByRole('button').first());
   await me.see(page.getByTestId('glossary-desc'));
   await me.screen(`${prefix}glossary-term`);
+  await expectContrastChecked(page, `${prefix}glossary-term`);
   await me.tap(page.getByTestId('glossary-dialog').getByRole('button', { name: 'Kembali' }));
   await page.getByTestId('glossary-dialog').waitFor({ state: 'detached' });
   await me.tap(page.getByRole('button', { name: 'Kembali' }));
@@ -98,21 +125,25 @@ async function visitMainScreens(me: Person, prefix: string): Promise<void> {
   await openMenuItem(me, 'Kesaksian');
   await me.see(page.getByTestId('testimony-field'));
   await me.screen(`${prefix}testimony`);
+  await expectContrastChecked(page, `${prefix}testimony`);
   await me.tap(page.getByRole('button', { name: 'Kembali' }));
 
   await openMenuItem(me, 'Biografi Arven Tolle');
   await me.see(page.getByTestId('biography-sections'));
   await me.screen(`${prefix}biography`);
+  await expectContrastChecked(page, `${prefix}biography`);
   await me.tap(page.getByRole('button', { name: 'Kembali' }));
 
   await openMenuItem(me, 'Tentang Kami');
   await expect.poll(() => page.getByTestId('info-loading').count()).toBe(0);
   await me.screen(`${prefix}about`);
+  await expectContrastChecked(page, `${prefix}about`);
   await me.tap(page.getByRole('button', { name: 'Kembali' }));
 
   await openMenuItem(me, 'Buku Gratis');
   await me.see(page.getByRole('button', { name: 'Kembali' }));
   await me.screen(`${prefix}free-books`);
+  await expectContrastChecked(page, `${prefix}free-books`);
 
   // The history has no way in but its address: the page is loaded again, and the choice
   // read back from the saved state.
@@ -120,9 +151,11 @@ async function visitMainScreens(me: Person, prefix: string): Promise<void> {
   const history = page.getByTestId('history-list');
   await me.see(history.getByRole('button').first());
   await me.screen(`${prefix}reflection-history`);
+  await expectContrastChecked(page, `${prefix}reflection-history`);
   await me.tap(history.getByRole('button').first());
   await me.see(page.getByTestId('history-reading').getByRole('button', { name: 'Kembali' }));
   await me.screen(`${prefix}reflection-reading`);
+  await expectContrastChecked(page, `${prefix}reflection-reading`);
 }
 
 async function open(viewport: typeof PHONE, options: { colorScheme?: 'dark' | 'light'; touch?: boolean } = {}) {
