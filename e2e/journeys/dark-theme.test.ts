@@ -16,6 +16,8 @@ import { person, SCREENS_DIR, type Person } from '../harness/person.js';
 const DARK_GROUND = 'rgb(18, 18, 18)';
 const DARK_TEXT = 'rgb(236, 236, 236)';
 const LIGHT_GROUND = 'rgb(255, 255, 255)';
+// The app's column on a wide window.
+const COLUMN_WIDTH = 600;
 
 /** The demo member the seed made: the side menu's screens are for members. */
 function demoMember(): { email: string; password: string } {
@@ -39,8 +41,26 @@ async function expectContrastChecked(page: Page, screen: string): Promise<void> 
   expect(nodes(result.passes), screen).toBeGreaterThan(0);
 }
 
+/** Opens a screen from the side menu and waits for the menu to have slid out of the app's column. */
+async function openFromMenu(me: Person, label: string): Promise<void> {
+  await openMenuItem(me, label);
+  await menuGone(me);
+}
+
+/** Waits for the closing side menu to have slid out of the app's column (it covers the screen till then). */
+async function menuGone(me: Person): Promise<void> {
+  const viewport = me.page.viewportSize() ?? { width: 0, height: 0 };
+  const columnLeft = Math.max(0, (viewport.width - COLUMN_WIDTH) / 2);
+  await expect
+    .poll(async () => {
+      const box = await me.page.getByTestId('side-menu').boundingBox();
+      return box ? box.x + box.width : 0;
+    })
+    .toBeLessThanOrEqual(columnLeft + 1);
+}
+
 async function openSettings(me: Person): Promise<Locator> {
-  await openMenuItem(me, 'Pengaturan');
+  await openFromMenu(me, 'Pengaturan');
   const settings = me.page.getByTestId('settings');
   await me.see(settings.getByRole('heading', { name: 'Tampilan' }));
   return settings;
@@ -81,6 +101,7 @@ async function visitMainScreens(me: Person, prefix: string): Promise<void> {
   await me.screen(`${prefix}side-menu`);
   await expectContrastChecked(page, `${prefix}side-menu`);
   await me.tap(page.getByTestId('side-menu').getByText('Kidung', { exact: true }));
+  await menuGone(me);
   await me.see(page.getByTestId('hymn-list').getByRole('button').first());
   await me.screen(`${prefix}hymns`);
   await expectContrastChecked(page, `${prefix}hymns`);
@@ -91,13 +112,13 @@ async function visitMainScreens(me: Person, prefix: string): Promise<void> {
   await me.tap(page.getByRole('button', { name: 'Kembali' }));
   await me.tap(page.getByRole('button', { name: 'Kembali' }));
 
-  await openMenuItem(me, 'Podcast');
+  await openFromMenu(me, 'Podcast');
   await me.see(page.getByTestId('podcast-list').getByRole('button').first());
   await me.screen(`${prefix}podcasts`);
   await expectContrastChecked(page, `${prefix}podcasts`);
   await me.tap(page.getByRole('button', { name: 'Kembali' }));
 
-  await openMenuItem(me, 'Pesan');
+  await openFromMenu(me, 'Pesan');
   const messages = page.getByTestId('message-list');
   await me.see(messages.getByTestId('status-dot').first());
   await me.screen(`${prefix}messages`);
@@ -109,7 +130,7 @@ async function visitMainScreens(me: Person, prefix: string): Promise<void> {
   await me.tap(page.getByRole('button', { name: 'Kembali' }));
   await me.tap(page.getByRole('button', { name: 'Kembali' }));
 
-  await openMenuItem(me, 'Kamus');
+  await openFromMenu(me, 'Kamus');
   const glossary = page.getByTestId('glossary-list');
   await me.see(glossary.getByRole('heading').first());
   await me.screen(`${prefix}glossary`);
@@ -122,25 +143,25 @@ async function visitMainScreens(me: Person, prefix: string): Promise<void> {
   await page.getByTestId('glossary-dialog').waitFor({ state: 'detached' });
   await me.tap(page.getByRole('button', { name: 'Kembali' }));
 
-  await openMenuItem(me, 'Kesaksian');
+  await openFromMenu(me, 'Kesaksian');
   await me.see(page.getByTestId('testimony-field'));
   await me.screen(`${prefix}testimony`);
   await expectContrastChecked(page, `${prefix}testimony`);
   await me.tap(page.getByRole('button', { name: 'Kembali' }));
 
-  await openMenuItem(me, 'Biografi Arven Tolle');
+  await openFromMenu(me, 'Biografi Arven Tolle');
   await me.see(page.getByTestId('biography-sections'));
   await me.screen(`${prefix}biography`);
   await expectContrastChecked(page, `${prefix}biography`);
   await me.tap(page.getByRole('button', { name: 'Kembali' }));
 
-  await openMenuItem(me, 'Tentang Kami');
+  await openFromMenu(me, 'Tentang Kami');
   await expect.poll(() => page.getByTestId('info-loading').count()).toBe(0);
   await me.screen(`${prefix}about`);
   await expectContrastChecked(page, `${prefix}about`);
   await me.tap(page.getByRole('button', { name: 'Kembali' }));
 
-  await openMenuItem(me, 'Buku Gratis');
+  await openFromMenu(me, 'Buku Gratis');
   await me.see(page.getByRole('button', { name: 'Kembali' }));
   await me.screen(`${prefix}free-books`);
   await expectContrastChecked(page, `${prefix}free-books`);
