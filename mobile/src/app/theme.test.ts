@@ -70,6 +70,10 @@ describe('the two palettes', () => {
     expect(low).toEqual([]);
   });
 
+  it('lets the phone tell its dark mode (a fixed style would report light whatever the owner chose)', () => {
+    expect(appConfig({ config: {} } as never).userInterfaceStyle).toBe('automatic');
+  });
+
   it('the web page frame drawn before the app takes the dark ground and text when the device is dark', () => {
     const page = readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8');
     const dark = /@media \(prefers-color-scheme: dark\) \{([\s\S]*?)\n {6}\}/.exec(page)?.[1] ?? '';
