@@ -22,7 +22,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   scheme: 'orvia',
-  userInterfaceStyle: 'light',
+  // The app follows the device's dark mode (or the one forced in its settings).
+  userInterfaceStyle: 'automatic',
   ios: {
     bundleIdentifier: settings.IOS_BUNDLE_ID,
     infoPlist: { UIBackgroundModes: ['audio', 'remote-notification'] },

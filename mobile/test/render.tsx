@@ -1,10 +1,9 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 import { combineReducers, legacy_createStore as createStore } from 'redux';
 
-import { theme } from '../src/app/theme';
+import { AppTheme } from '../src/app/AppTheme';
 import { AlertHost } from '../src/components/AlertHost';
 import { config, initialConfig, type ConfigState, type Token } from '../src/store/config';
 
@@ -34,10 +33,10 @@ export function renderWithStore(
 ) {
   const utils = render(
     <Provider store={store}>
-      <PaperProvider theme={theme}>
+      <AppTheme>
         {ui}
         <AlertHost />
-      </PaperProvider>
+      </AppTheme>
     </Provider>,
     options,
   );

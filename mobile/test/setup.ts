@@ -6,6 +6,7 @@ import { forgetDownloads } from '../src/services/downloads';
 import { clearEarly } from '../src/services/earlyLoads';
 import { setOpensAtHome } from './fakes/addressBar';
 import { resetAppState } from './fakes/appState';
+import { resetSystemColorScheme } from './fakes/colorScheme';
 import { resetDeviceStore } from './fakes/deviceStore';
 import { resetDownloads } from './fakes/downloads';
 import { resetGoogle } from './fakes/googleSignIn';
@@ -51,4 +52,5 @@ beforeEach(() => {
   resetSharePicture();
   resetShortLink();
   resetStoreVersion();
+  resetSystemColorScheme();
 });

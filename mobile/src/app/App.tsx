@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
@@ -11,10 +10,9 @@ import { NoticeSlot } from '../components/NoticeSlot';
 import { keepClippedViewsInPlace } from '../platform/clippedScroll';
 import { GestureRoot } from '../platform/gestureRoot';
 import { createAppStore, takeStartedStore, type AppStore } from '../store';
-import { paperSettings } from './icons';
+import { AppTheme } from './AppTheme';
 import { RootController } from './RootController';
 import { StartShell } from './StartShell';
-import { theme } from './theme';
 
 export default function App(): React.JSX.Element {
   const [started] = useState(takeStartedStore);
@@ -45,11 +43,11 @@ export default function App(): React.JSX.Element {
           {app ? (
             <Provider store={app.store}>
               <PersistGate loading={<StartShell />} persistor={app.persistor}>
-                <PaperProvider theme={theme} settings={paperSettings}>
+                <AppTheme>
                   <RootController />
                   <AlertHost />
                   <NoticeSlot />
-                </PaperProvider>
+                </AppTheme>
               </PersistGate>
             </Provider>
           ) : (

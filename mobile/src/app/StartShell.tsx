@@ -1,15 +1,16 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { gstyles } from '../components/gstyles';
+import { Text } from '../components/Text';
+import { useGstyles } from '../components/gstyles';
 import { MainHeaderFrame } from '../navigation/headers';
 import { TABS } from '../navigation/routes';
 import { HomeFrame } from '../screens/home/HomeSc';
 import { Icon } from './icons';
 import { paperSettings } from './icons';
-import { theme, palette } from './theme';
+import { paperTheme, useColors, useColorSchemeChoice, useStyles, type Palette } from './theme';
 
 const NO_BANNERS: never[] = [];
 const NO_QUOTE = { desc: '', footer: '' };
@@ -21,9 +22,13 @@ const NO_QUOTE = { desc: '', footer: '' };
  * a phone; the screen is not blank meanwhile.
  */
 export function StartShell(): React.JSX.Element {
+  const styles = useStyles(makeStyles);
+  const palette = useColors();
+  const scheme = useColorSchemeChoice();
+  const gstyles = useGstyles();
   const { bottom } = useSafeAreaInsets();
   return (
-    <PaperProvider theme={theme} settings={paperSettings}>
+    <PaperProvider theme={paperTheme(scheme)} settings={paperSettings}>
       <View style={gstyles.containerNoPadding} pointerEvents="none" testID="start-shell" aria-busy>
         <MainHeaderFrame />
         <View style={styles.fill}>
@@ -48,14 +53,15 @@ export function StartShell(): React.JSX.Element {
 
 const TAB_BAR_HEIGHT = 58;
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  tabBar: {
-    flexDirection: 'row',
-    backgroundColor: palette.white,
-    borderTopColor: palette.grey,
-    borderTopWidth: 0.15,
-  },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { fontSize: 13, fontWeight: 'bold' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    tabBar: {
+      flexDirection: 'row',
+      backgroundColor: palette.surface,
+      borderTopColor: palette.grey,
+      borderTopWidth: 0.15,
+    },
+    tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    tabLabel: { fontSize: 13, fontWeight: 'bold' },
+  });

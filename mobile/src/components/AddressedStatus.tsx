@@ -1,8 +1,9 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { palette } from '../app/theme';
+import { Text } from './Text';
+import { type Palette, useColors, useStyles } from '../app/theme';
 import { Metrics } from './Metrics';
 import type { AddressedState } from './useAddressedRecord';
 
@@ -19,6 +20,8 @@ export function AddressedStatus({
   retry: () => void;
   signIn: () => void;
 }): React.JSX.Element | null {
+  const styles = useStyles(makeStyles);
+  const palette = useColors();
   if (state.kind === 'shown') return null;
   if (state.kind === 'asking')
     return (
@@ -38,7 +41,7 @@ export function AddressedStatus({
         {text}
       </Text>
       {action && onPress ? (
-        <Button mode="outlined" textColor={palette.onOrange} onPress={onPress} style={styles.button} uppercase={false}>
+        <Button mode="outlined" textColor={palette.text} onPress={onPress} style={styles.button} uppercase={false}>
           {action}
         </Button>
       ) : null}
@@ -46,8 +49,9 @@ export function AddressedStatus({
   );
 }
 
-const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', padding: Metrics.doubleBaseMargin },
-  text: { textAlign: 'center', color: palette.black, fontSize: 16 },
-  button: { marginTop: Metrics.doubleBaseMargin },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    box: { flex: 1, alignItems: 'center', padding: Metrics.doubleBaseMargin },
+    text: { textAlign: 'center', color: palette.text, fontSize: 16 },
+    button: { marginTop: Metrics.doubleBaseMargin },
+  });

@@ -1,7 +1,7 @@
 import React, { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 
-import { palette } from '../app/theme';
+import { type Palette, useStyles } from '../app/theme';
 import { Metrics } from './Metrics';
 
 /**
@@ -10,6 +10,7 @@ import { Metrics } from './Metrics';
  * view, put their content in one too.
  */
 export function AppColumn({ children }: { children: React.ReactNode }): React.JSX.Element {
+  const styles = useStyles(makeStyles);
   const column = useRef<View>(null);
   const [origin, setOrigin] = useState(NO_OFFSET);
   const measure = useCallback(() => {
@@ -45,19 +46,21 @@ export function useColumnOrigin(): { x: number; y: number } {
   return useContext(ColumnOrigin);
 }
 
-const styles = StyleSheet.create({
-  dialog: { width: '100%', alignSelf: 'center', ...(Platform.OS === 'web' ? { maxWidth: Metrics.WIDTH } : {}) },
-  page: { flex: 1, alignItems: 'center', backgroundColor: palette.page },
-  // A phone keeps its whole window, also after a rotation. The column clips, so that
-  // the closed side menu does not show beside it.
-  column: {
-    flex: 1,
-    width: '100%',
-    backgroundColor: palette.white,
-    overflow: 'hidden',
-    ...(Platform.OS === 'web' ? { maxWidth: Metrics.WIDTH } : {}),
-  },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, alignItems: 'center', backgroundColor: palette.page },
+    // A phone keeps its whole window, also after a rotation. The column clips, so that
+    // the closed side menu does not show beside it.
+    column: {
+      flex: 1,
+      width: '100%',
+      backgroundColor: palette.surface,
+      overflow: 'hidden',
+      ...(Platform.OS === 'web' ? { maxWidth: Metrics.WIDTH } : {}),
+    },
+  });
 
 /** The same width for the content of a full-screen dialog. */
-export const columnStyle = styles.dialog;
+export const columnStyle = StyleSheet.create({
+  dialog: { width: '100%', alignSelf: 'center', ...(Platform.OS === 'web' ? { maxWidth: Metrics.WIDTH } : {}) },
+}).dialog;

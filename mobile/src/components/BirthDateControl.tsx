@@ -2,10 +2,10 @@ import React, { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 
-import { palette } from '../app/theme';
+import { useColors } from '../app/theme';
 import { asDate, fromDayText, showDay, toDayText } from './calendarDay';
 import { DatePickerModal } from './DatePickerModal';
-import { gstyles } from './gstyles';
+import { useGstyles } from './gstyles';
 
 /** The two fields a form keeps for a birth date: the date-time itself and its "YYYY-MM-DD". */
 export interface BirthDate {
@@ -68,6 +68,8 @@ export function BirthDateControl({
   onChange: (next: BirthDate) => void;
   clearable?: boolean;
 }): React.JSX.Element {
+  const palette = useColors();
+  const gstyles = useGstyles();
   const { pickStart, handleOpenPickerStart, changeDate, closePicker, handleClearDate } = useBirthDateControl(
     value,
     onChange,

@@ -1,10 +1,11 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { palette } from '../app/theme';
+import { Text } from './Text';
+import { type Palette, useColors, useStyles } from '../app/theme';
 import { BackHeader } from '../navigation/headers';
-import { gstyles } from './gstyles';
+import { useGstyles } from './gstyles';
 import type { Catalogue } from './useCatalogue';
 import { END_THRESHOLD, useListFill } from './useListFill';
 
@@ -24,6 +25,9 @@ export function CatalogueScreen<T extends { id?: unknown }>({
   renderRow: (item: T) => React.ReactElement;
   testID: string;
 }): React.JSX.Element {
+  const styles = useStyles(makeStyles);
+  const palette = useColors();
+  const gstyles = useGstyles();
   const c = catalogue;
   const fill = useListFill(c.items.length < c.total, c.endReached);
   return (
@@ -78,16 +82,17 @@ export function CatalogueScreen<T extends { id?: unknown }>({
   );
 }
 
-const styles = StyleSheet.create({
-  searchBand: { backgroundColor: palette.band, paddingHorizontal: 12, paddingVertical: 8 },
-  search: {
-    backgroundColor: palette.white,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    fontSize: 16,
-  },
-  heading: { marginTop: 10 },
-  empty: { textAlign: 'center', fontWeight: 'bold', marginTop: 20 },
-  indicator: { marginVertical: 20 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    searchBand: { backgroundColor: palette.band, paddingHorizontal: 12, paddingVertical: 8 },
+    search: {
+      backgroundColor: palette.surface,
+      borderRadius: 6,
+      paddingHorizontal: 10,
+      paddingVertical: 8,
+      fontSize: 16,
+    },
+    heading: { marginTop: 10 },
+    empty: { textAlign: 'center', fontWeight: 'bold', marginTop: 20 },
+    indicator: { marginVertical: 20 },
+  });

@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { palette } from '../app/theme';
+import { Text } from './Text';
+import { type Palette, useStyles } from '../app/theme';
 import { DateWheel } from '../platform/dateWheel';
 
 export type DateValue = Date | string | number | null | undefined;
@@ -35,6 +36,7 @@ export function DatePickerModal({
   closePicker,
   selectPicker,
 }: DatePickerModalProps): React.JSX.Element {
+  const styles = useStyles(makeStyles);
   const [working, setWorking] = useState(() => toWorkingDate(datevalue));
   // On every opening and closing the wheel starts again from the screen's date,
   // which may have changed since this modal was made.
@@ -67,14 +69,15 @@ export function DatePickerModal({
   );
 }
 
-const styles = StyleSheet.create({
-  body: { flex: 1, marginVertical: 100, marginHorizontal: 20, justifyContent: 'center' },
-  wheel: { alignItems: 'center' },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 20 },
-  button: { width: 100, height: 50, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: palette.cancel },
-  ok: { backgroundColor: palette.confirm },
-  label: { color: palette.white, fontWeight: 'bold', fontSize: 20 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    body: { flex: 1, marginVertical: 100, marginHorizontal: 20, justifyContent: 'center' },
+    wheel: { alignItems: 'center' },
+    buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 20 },
+    button: { width: 100, height: 50, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+    cancel: { backgroundColor: palette.cancel },
+    ok: { backgroundColor: palette.confirm },
+    label: { color: palette.onBrand, fontWeight: 'bold', fontSize: 20 },
+  });
 
 export default DatePickerModal;

@@ -3,7 +3,7 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, BackHandler, Platform, StyleSheet } from 'react-native';
 import { Appbar, Portal } from 'react-native-paper';
 
-import { palette } from '../app/theme';
+import { type Palette, useStyles } from '../app/theme';
 import { Metrics } from './Metrics';
 import { useHeldFocus } from './useHeldFocus';
 
@@ -37,6 +37,7 @@ export function FullScreenDialog({
   testID: string;
   children: React.ReactNode;
 }): React.JSX.Element | null {
+  const styles = useStyles(makeStyles);
   const focused = useIsFocused();
   const shown = visible && (focused || aboveStack);
   const offset = useRef(new Animated.Value(slideIn ? Metrics.WIDTH : 0)).current;
@@ -88,7 +89,8 @@ export function FullScreenDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  dialog: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: palette.white },
-  bar: { backgroundColor: palette.white },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    dialog: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: palette.surface },
+    bar: { backgroundColor: palette.surface },
+  });

@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Platform } from 'react-native';
 
-import { palette } from '../app/theme';
+import { useColors } from '../app/theme';
 import { openAddress } from '../platform/links';
 import { logError } from '../services/log';
 import { loadRenderHtml } from './htmlRenderer';
@@ -137,6 +137,7 @@ export function HtmlText({
   tagsStyles,
   classesStyles,
 }: HtmlTextProps): React.JSX.Element {
+  const palette = useColors();
   const source = useMemo(() => ({ html }), [html]);
   const renderersProps = useMemo(
     () => ({
@@ -149,7 +150,9 @@ export function HtmlText({
     [],
   );
   const maxWidth = maxImageWidth ?? contentWidth;
-  const styles = useMemo(() => withListMarkers(tagsStyles), [tagsStyles]);
+  // The text and its links in the palette's colours unless a tag's style says otherwise.
+  const base = useMemo(() => ({ color: palette.text }), [palette]);
+  const styles = useMemo(() => withListMarkers({ a: { color: palette.link }, ...tagsStyles }), [palette, tagsStyles]);
   const classes = useMemo(() => withAlignmentClasses(classesStyles), [classesStyles]);
   const [RenderHtml, setRenderHtml] = useState<Renderer | null>(() => renderer);
   useEffect(() => {
@@ -168,6 +171,7 @@ export function HtmlText({
     <RenderHtml
       contentWidth={contentWidth}
       source={source}
+      baseStyle={base}
       tagsStyles={styles as never}
       classesStyles={classes as never}
       ignoredDomTags={IGNORED_TAGS}

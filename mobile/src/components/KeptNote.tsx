@@ -1,13 +1,15 @@
 import React from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { palette } from '../app/theme';
+import { type Palette, useStyles } from '../app/theme';
+import { Text } from './Text';
 import { Metrics } from './Metrics';
 
 export const KEPT_NOTE = 'Disimpan di perangkat — mungkin belum yang terbaru.';
 
 /** The quiet line over what was read from the device, the service being out of reach. */
 export function KeptNote({ shown, style }: { shown: boolean; style?: StyleProp<TextStyle> }): React.JSX.Element | null {
+  const styles = useStyles(makeStyles);
   if (!shown) return null;
   return (
     <Text style={[styles.note, style]} accessibilityLiveRegion="polite">
@@ -16,12 +18,13 @@ export function KeptNote({ shown, style }: { shown: boolean; style?: StyleProp<T
   );
 }
 
-const styles = StyleSheet.create({
-  note: {
-    color: palette.grey,
-    fontSize: 13,
-    fontStyle: 'italic',
-    paddingHorizontal: Metrics.doubleBaseMargin,
-    paddingVertical: 6,
-  },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    note: {
+      color: palette.grey,
+      fontSize: 13,
+      fontStyle: 'italic',
+      paddingHorizontal: Metrics.doubleBaseMargin,
+      paddingVertical: 6,
+    },
+  });

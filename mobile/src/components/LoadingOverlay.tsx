@@ -1,11 +1,13 @@
 import React from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
-import { palette } from '../app/theme';
+import { type Palette, useColors, useStyles } from '../app/theme';
 import { debugLog } from '../services/log';
 
 /** Covers the screen while a request runs; the back key cannot take it away. */
 export function LoadingOverlay({ loading }: { loading: boolean }): React.JSX.Element {
+  const styles = useStyles(makeStyles);
+  const palette = useColors();
   return (
     <Modal
       visible={loading}
@@ -23,16 +25,17 @@ export function LoadingOverlay({ loading }: { loading: boolean }): React.JSX.Ele
   );
 }
 
-const styles = StyleSheet.create({
-  dim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.dim },
-  box: {
-    width: 100,
-    height: 100,
-    borderRadius: 10,
-    backgroundColor: palette.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    dim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.dim },
+    box: {
+      width: 100,
+      height: 100,
+      borderRadius: 10,
+      backgroundColor: palette.surface,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  });
 
 export default LoadingOverlay;

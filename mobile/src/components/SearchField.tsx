@@ -2,7 +2,7 @@ import React, { useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View, type TextInput } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 
-import { palette } from '../app/theme';
+import { type Palette, useColors, useStyles } from '../app/theme';
 
 /**
  * A search bar on the grey band above a list: the magnifier (which moves the focus
@@ -24,6 +24,8 @@ export function SearchField({
   busy?: boolean;
   testID: string;
 }): React.JSX.Element {
+  const styles = useStyles(makeStyles);
+  const palette = useColors();
   const field = useRef<TextInput>(null);
   return (
     <View style={styles.band}>
@@ -60,8 +62,9 @@ export function SearchField({
   );
 }
 
-const styles = StyleSheet.create({
-  band: { backgroundColor: palette.band, paddingHorizontal: 12, paddingVertical: 8 },
-  bar: { elevation: 0, backgroundColor: palette.white, borderRadius: 6 },
-  input: { fontSize: 16 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    band: { backgroundColor: palette.band, paddingHorizontal: 12, paddingVertical: 8 },
+    bar: { elevation: 0, backgroundColor: palette.surface, borderRadius: 6 },
+    input: { fontSize: 16 },
+  });

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from './Text';
 import { Icon } from '../app/icons';
-import { palette } from '../app/theme';
+import { lightPalette, type Palette, useStyles } from '../app/theme';
 import { Metrics } from './Metrics';
 
 export type ShareTarget = 'Facebook' | 'Whatsapp';
@@ -11,8 +12,8 @@ export type ShareTarget = 'Facebook' | 'Whatsapp';
 const MARK = 60;
 
 const SHARE_TARGETS: { target: ShareTarget; icon: 'facebook' | 'whatsapp'; color: string }[] = [
-  { target: 'Facebook', icon: 'facebook', color: palette.facebook },
-  { target: 'Whatsapp', icon: 'whatsapp', color: palette.whatsapp },
+  { target: 'Facebook', icon: 'facebook', color: lightPalette.facebook },
+  { target: 'Whatsapp', icon: 'whatsapp', color: lightPalette.whatsapp },
 ];
 
 /** The panel with the two share targets; a tap beside it cancels it. */
@@ -25,6 +26,7 @@ export function ShareSheet({
   onCancel: () => void;
   onShare: (target: ShareTarget) => void;
 }): React.JSX.Element {
+  const styles = useStyles(makeStyles);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
       <View style={styles.screen}>
@@ -57,23 +59,24 @@ export function ShareSheet({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: palette.backdrop },
-  sheet: {
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    paddingVertical: Metrics.doubleBaseMargin,
-    backgroundColor: palette.white,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    elevation: 8,
-    shadowColor: palette.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: -2 },
-  },
-  shareButton: { alignItems: 'center', width: 100 },
-  mark: { width: MARK, height: MARK, alignItems: 'center', justifyContent: 'center' },
-  shareLabel: { marginTop: 4, fontSize: 14 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, justifyContent: 'flex-end' },
+    backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: palette.backdrop },
+    sheet: {
+      flexDirection: 'row',
+      justifyContent: 'space-evenly',
+      paddingVertical: Metrics.doubleBaseMargin,
+      backgroundColor: palette.surface,
+      borderTopLeftRadius: 16,
+      borderTopRightRadius: 16,
+      elevation: 8,
+      shadowColor: palette.black,
+      shadowOpacity: 0.2,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: -2 },
+    },
+    shareButton: { alignItems: 'center', width: 100 },
+    mark: { width: MARK, height: MARK, alignItems: 'center', justifyContent: 'center' },
+    shareLabel: { marginTop: 4, fontSize: 14 },
+  });

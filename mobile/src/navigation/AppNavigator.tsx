@@ -2,6 +2,7 @@ import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import {
   createNavigationContainerRef,
+  DarkTheme,
   DefaultTheme,
   NavigationContainer,
   type DrawerNavigationState,
@@ -22,7 +23,8 @@ import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../app/icons';
-import { palette } from '../app/theme';
+import { palettes, type Palette, useColors, useColorSchemeChoice, useStyles } from '../app/theme';
+import type { ColorScheme } from '../platform/colorScheme';
 import { HAS_ADDRESS_BAR } from '../platform/addressBar';
 import { navigatorReady, setTopLevelNavigator } from '../services/navigationService';
 import type { Token } from '../store';
@@ -42,13 +44,25 @@ import { SCREENS } from './screens';
 import { ScreenPropsProvider, withScreenProps } from './screenProps';
 import { SideMenu } from './SideMenu';
 
-const ACTIVE_TINT = palette.link;
 const TAB_BAR_HEIGHT = 58;
 
-// Neither the light nor the dark look of the navigators: plain white everywhere.
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: palette.white, card: palette.white },
+// Not the navigators' own light or dark look: the palette's ground everywhere.
+const navigationThemes: Record<ColorScheme, Theme> = {
+  light: {
+    ...DefaultTheme,
+    colors: { ...DefaultTheme.colors, background: palettes.light.surface, card: palettes.light.surface },
+  },
+  dark: {
+    ...DarkTheme,
+    colors: {
+      ...DarkTheme.colors,
+      primary: palettes.dark.link,
+      background: palettes.dark.surface,
+      card: palettes.dark.surface,
+      text: palettes.dark.text,
+      border: palettes.dark.border,
+    },
+  },
 };
 
 const timing: NonNullable<StackNavigationOptions['transitionSpec']>['open'] = {
@@ -77,7 +91,7 @@ export function slideFromBottom({ current, layouts }: StackCardInterpolationProp
   };
 }
 
-const stackOptions: StackNavigationOptions = {
+const stackOptions = (palette: Palette): StackNavigationOptions => ({
   headerShown: false,
   gestureEnabled: false,
   presentation: 'card',
@@ -86,8 +100,8 @@ const stackOptions: StackNavigationOptions = {
   // In a browser a card that fills the page would otherwise grow to its content's
   // height (the page is meant to scroll, but the app's body does not): each screen's
   // own lists and scroll views need the card's bounded height.
-  cardStyle: { backgroundColor: palette.white, flex: 1 },
-};
+  cardStyle: { backgroundColor: palette.surface, flex: 1 },
+});
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -101,8 +115,9 @@ const SCREEN_COMPONENTS = Object.fromEntries(
 function makeStack(tab: TabName): React.ComponentType {
   const routes = stackRoutes(tab);
   function TabStack() {
+    const options = useStyles(stackOptions);
     return (
-      <Stack.Navigator initialRouteName={routes[0]} screenOptions={stackOptions}>
+      <Stack.Navigator initialRouteName={routes[0]} screenOptions={options}>
         {routes.map((name) => (
           <Stack.Screen key={name} name={name} component={SCREEN_COMPONENTS[name]} />
         ))}
@@ -129,6 +144,8 @@ function TabBar(props: BottomTabBarProps) {
 }
 
 function Tabs() {
+  const styles = useStyles(makeStyles);
+  const palette = useColors();
   // Labels of 13 need a taller bar than the stock one; the inset keeps it clear of the home indicator.
   const { bottom } = useSafeAreaInsets();
   const menuOpen = useDrawerStatus() === 'open';
@@ -138,7 +155,7 @@ function Tabs() {
         tabBar={TabBar}
         screenOptions={{
           headerShown: false,
-          tabBarActiveTintColor: ACTIVE_TINT,
+          tabBarActiveTintColor: palette.link,
           tabBarInactiveTintColor: palette.grey,
           tabBarLabelStyle: styles.tabLabel,
           tabBarStyle: [styles.tabBar, { height: TAB_BAR_HEIGHT + bottom }],
@@ -205,6 +222,9 @@ export interface AppNavigatorProps {
 
 /** The side menu over the three tabs, each a stack; every screen gets `token` and `logout`. */
 export function AppNavigator({ token, logout, onReady }: AppNavigatorProps): React.JSX.Element {
+  const styles = useStyles(makeStyles);
+  const palette = useColors();
+  const scheme = useColorSchemeChoice();
   const screenProps = useMemo(() => ({ token, logout }), [token, logout]);
   const linking = useMemo(() => appLinking(HAS_ADDRESS_BAR), []);
   // Navigations that come before the container is ready wait in the service.
@@ -217,7 +237,7 @@ export function AppNavigator({ token, logout, onReady }: AppNavigatorProps): Rea
     <ScreenPropsProvider value={screenProps}>
       <NavigationContainer
         ref={navigationRef}
-        theme={navigationTheme}
+        theme={navigationThemes[scheme]}
         linking={linking}
         documentTitle={{ formatter: (_options, route) => pageTitle(route?.name) }}
         onReady={() => {
@@ -243,8 +263,9 @@ export function AppNavigator({ token, logout, onReady }: AppNavigatorProps): Rea
   );
 }
 
-const styles = StyleSheet.create({
-  tabLabel: { fontSize: 13, fontWeight: 'bold' },
-  tabBar: { backgroundColor: palette.white, borderTopColor: palette.grey, borderTopWidth: 0.15 },
-  drawer: { backgroundColor: palette.white },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    tabLabel: { fontSize: 13, fontWeight: 'bold' },
+    tabBar: { backgroundColor: palette.surface, borderTopColor: palette.grey, borderTopWidth: 0.15 },
+    drawer: { backgroundColor: palette.surface },
+  });

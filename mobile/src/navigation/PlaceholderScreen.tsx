@@ -1,13 +1,16 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { palette } from '../app/theme';
-import { gstyles } from '../components/gstyles';
+import { Text } from '../components/Text';
+import { type Palette, useStyles } from '../app/theme';
+import { useGstyles } from '../components/gstyles';
 import { BackHeader, MainHeader, SearchBarHeader } from './headers';
 import { headerOf, SCREEN_TITLES, type RouteName } from './routes';
 
 /** Stands in for a screen not built yet: its header and a short "coming soon". */
 export function PlaceholderScreen({ route }: { route: { name: RouteName; params?: object } }): React.JSX.Element {
+  const styles = useStyles(makeStyles);
+  const gstyles = useGstyles();
   const [keyword, setKeyword] = useState('');
   const header = headerOf(route.name);
   return (
@@ -30,6 +33,7 @@ export function PlaceholderScreen({ route }: { route: { name: RouteName; params?
   );
 }
 
-const styles = StyleSheet.create({
-  text: { fontSize: 16, textAlign: 'center', marginTop: 10, color: palette.black },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    text: { fontSize: 16, textAlign: 'center', marginTop: 10, color: palette.text },
+  });

@@ -1,9 +1,10 @@
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../app/theme';
+import { Text } from '../components/Text';
+import { type Palette, useColors, useStyles } from '../app/theme';
 import { logo } from '../assets/img';
 import { useAppNavigation } from '../services/navigationService';
 import type { RouteName } from './routes';
@@ -24,7 +25,7 @@ const MEMBER_ITEMS: { label: string; route: RouteName }[] = [
 
 function Item({
   label,
-  color = palette.grey,
+  color,
   onPress,
   shown,
 }: {
@@ -33,6 +34,8 @@ function Item({
   onPress: () => void;
   shown: boolean;
 }) {
+  const styles = useStyles(makeStyles);
+  const palette = useColors();
   return (
     <Pressable
       accessibilityRole="button"
@@ -42,13 +45,15 @@ function Item({
       onPress={onPress}
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
-      <Text style={[styles.label, { color }]}>{label}</Text>
+      <Text style={[styles.label, { color: color ?? palette.grey }]}>{label}</Text>
     </Pressable>
   );
 }
 
 /** The drawer's content: the member's items, or "Masuk" for a guest. */
 export function SideMenu({ navigation }: Pick<DrawerContentComponentProps, 'navigation'>): React.JSX.Element {
+  const styles = useStyles(makeStyles);
+  const palette = useColors();
   const { token, logout } = useScreenProps();
   const { navigate } = useAppNavigation();
   const { top } = useSafeAreaInsets();
@@ -104,12 +109,13 @@ export function SideMenu({ navigation }: Pick<DrawerContentComponentProps, 'navi
   );
 }
 
-const styles = StyleSheet.create({
-  menu: { flex: 1, backgroundColor: palette.white },
-  logoBox: { paddingHorizontal: 16, paddingVertical: 12 },
-  logo: { width: 80, height: 30 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.grey },
-  item: { backgroundColor: palette.white, paddingHorizontal: 16, paddingVertical: 14 },
-  pressed: { opacity: 0.6 },
-  label: { fontSize: 15 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    menu: { flex: 1, backgroundColor: palette.surface },
+    logoBox: { paddingHorizontal: 16, paddingVertical: 12 },
+    logo: { width: 80, height: 30, borderRadius: 4, backgroundColor: palette.logoGround },
+    divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.grey },
+    item: { backgroundColor: palette.surface, paddingHorizontal: 16, paddingVertical: 14 },
+    pressed: { opacity: 0.6 },
+    label: { fontSize: 15 },
+  });

@@ -5,7 +5,7 @@ import { Appbar, Searchbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../app/icons';
-import { palette } from '../app/theme';
+import { type Palette, useColors, useColorSchemeChoice, useStyles } from '../app/theme';
 import { logo } from '../assets/img';
 import { useAppNavigation } from '../services/navigationService';
 import { useNewNotice } from './useNewNotice';
@@ -14,15 +14,17 @@ import { useNewNotice } from './useNewNotice';
 // of the strip of the header that lies under it.
 function StatusBarArea({ color }: { color: string }) {
   const { top } = useSafeAreaInsets();
+  const scheme = useColorSchemeChoice();
   return (
     <>
-      <StatusBar style="dark" />
+      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
       <View style={{ height: top, backgroundColor: color }} />
     </>
   );
 }
 
 function SearchAction() {
+  const palette = useColors();
   const { navigate } = useAppNavigation();
   return (
     <Appbar.Action icon="magnify" color={palette.grey} onPress={() => navigate('Search')} accessibilityLabel="Cari" />
@@ -31,6 +33,8 @@ function SearchAction() {
 
 /** The way to the ministry's announcements, marked while one is new to the reader. */
 function NoticeAction() {
+  const styles = useStyles(makeStyles);
+  const palette = useColors();
   const { navigate } = useAppNavigation();
   const fresh = useNewNotice();
   return (
@@ -49,6 +53,8 @@ function NoticeAction() {
 
 /** The header of the three tab roots: menu, logo, announcements, search. */
 export function MainHeader(): React.JSX.Element {
+  const styles = useStyles(makeStyles);
+  const palette = useColors();
   const { openDrawer } = useAppNavigation();
   return (
     <View>
@@ -67,6 +73,7 @@ export function MainHeader(): React.JSX.Element {
 
 /** The logo in the main header, the same in the bar that works and in its frame drawn before. */
 function HeaderLogo() {
+  const styles = useStyles(makeStyles);
   return (
     <Image
       source={logo}
@@ -80,6 +87,8 @@ function HeaderLogo() {
 
 /** A header icon where its button will be, before anything can be pressed. */
 function StillAction({ icon }: { icon: IconName }) {
+  const styles = useStyles(makeStyles);
+  const palette = useColors();
   return (
     <View style={styles.stillAction}>
       <Icon name={icon} size={24} color={palette.grey} />
@@ -89,6 +98,8 @@ function StillAction({ icon }: { icon: IconName }) {
 
 /** The main header as drawn while the app gets ready: the same bar, nothing to press yet. */
 export function MainHeaderFrame(): React.JSX.Element {
+  const styles = useStyles(makeStyles);
+  const palette = useColors();
   return (
     <View>
       <StatusBarArea color={palette.statusBar} />
@@ -105,14 +116,16 @@ export function MainHeaderFrame(): React.JSX.Element {
 
 /** The header of every other screen: back, "Orvia", search. */
 export function BackHeader(): React.JSX.Element {
+  const palette = useColors();
+  const styles = useStyles(makeStyles);
   const { goBack } = useAppNavigation();
   return (
     <View>
       <StatusBarArea color="transparent" />
       <Appbar style={styles.bar}>
         {/* Paper's own back icon is a nameless picture in a browser: the app's arrow icon instead. */}
-        <Appbar.Action icon="arrow-left" onPress={goBack} accessibilityLabel="Kembali" />
-        <Appbar.Content title="Orvia" style={styles.title} />
+        <Appbar.Action icon="arrow-left" color={palette.text} onPress={goBack} accessibilityLabel="Kembali" />
+        <Appbar.Content title="Orvia" color={palette.text} style={styles.title} />
         <SearchAction />
       </Appbar>
     </View>
@@ -121,6 +134,8 @@ export function BackHeader(): React.JSX.Element {
 
 /** The book search's header: the field passes every change to `setKeyword`. */
 export function SearchBarHeader({ setKeyword }: { setKeyword: (keyword: string) => void }): React.JSX.Element {
+  const styles = useStyles(makeStyles);
+  const palette = useColors();
   const { goBack } = useAppNavigation();
   const [keyword, setText] = useState('');
   return (
@@ -149,29 +164,30 @@ export function SearchBarHeader({ setKeyword }: { setKeyword: (keyword: string) 
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
-  logo: { width: 80, height: 30 },
-  fill: { flex: 1 },
-  // The size and margin of Paper's header action in the app's theme.
-  stillAction: { width: 36, height: 36, margin: 6, alignItems: 'center', justifyContent: 'center' },
-  noticeMark: {
-    position: 'absolute',
-    top: 12,
-    right: 12,
-    width: 10,
-    height: 10,
-    borderRadius: 5,
-    backgroundColor: palette.error,
-    borderWidth: 1.5,
-    borderColor: palette.white,
-  },
-  title: Platform.OS === 'ios' ? { marginRight: 56 } : {},
-  searchBar: {
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-    ...(Platform.OS === 'ios' ? { height: 80 } : {}),
-  },
-  searchField: { elevation: 0, backgroundColor: palette.white },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    bar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
+    logo: { width: 80, height: 30, borderRadius: 4, backgroundColor: palette.logoGround },
+    fill: { flex: 1 },
+    // The size and margin of Paper's header action in the app's theme.
+    stillAction: { width: 36, height: 36, margin: 6, alignItems: 'center', justifyContent: 'center' },
+    noticeMark: {
+      position: 'absolute',
+      top: 12,
+      right: 12,
+      width: 10,
+      height: 10,
+      borderRadius: 5,
+      backgroundColor: palette.error,
+      borderWidth: 1.5,
+      borderColor: palette.surface,
+    },
+    title: Platform.OS === 'ios' ? { marginRight: 56 } : {},
+    searchBar: {
+      justifyContent: 'center',
+      paddingHorizontal: 8,
+      paddingVertical: 6,
+      ...(Platform.OS === 'ios' ? { height: 80 } : {}),
+    },
+    searchField: { elevation: 0, backgroundColor: palette.surface },
+  });

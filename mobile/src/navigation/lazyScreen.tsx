@@ -1,8 +1,8 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
-import { palette } from '../app/theme';
-import { gstyles } from '../components/gstyles';
+import { useColors } from '../app/theme';
+import { useGstyles } from '../components/gstyles';
 import { BackHeader, MainHeader } from './headers';
 import { headerOf, type RouteName } from './routes';
 import type { AppScreenProps } from './screenProps';
@@ -35,6 +35,8 @@ function withMissedFocus(navigation: Navigation, watch: FocusWatch): Navigation 
 
 /** What stands in while a screen's code is on the way: its header at once, a quiet body. */
 function Pending({ route }: { route: RouteName }) {
+  const palette = useColors();
+  const gstyles = useGstyles();
   const header = headerOf(route);
   return (
     <View style={gstyles.containerNoPadding} testID="screen-pending">

@@ -2,7 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { AddressedStatus } from '../components/AddressedStatus';
-import { gstyles } from '../components/gstyles';
+import { useGstyles } from '../components/gstyles';
 import { navigate } from '../services/navigationService';
 import { useToken } from '../store';
 import { BackHeader } from './headers';
@@ -20,6 +20,7 @@ const signIn = () => navigate('Login');
  * screen itself when the member comes back signed in; the screen then loads afresh.
  */
 function MemberGate({ children }: { children: React.ReactNode }): React.JSX.Element {
+  const gstyles = useGstyles();
   const token = useToken();
   const asked = useRef(false);
   useEffect(() => {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '../app/theme';
+import { type Palette, useColors } from '../app/theme';
 import type { DateWheelProps } from './dateWheelTypes';
 
 export type { DateWheelProps } from './dateWheelTypes';
@@ -27,14 +27,14 @@ export function withPart(date: Date, part: 'day' | 'month' | 'year', value: numb
 
 const FIRST_YEAR = 1900;
 
-const selectStyle = {
+const selectStyle = (palette: Palette) => ({
   fontSize: 18,
   padding: 8,
   borderRadius: 6,
-  border: '1px solid #A9A9A9',
-  backgroundColor: palette.white,
-  color: palette.black,
-};
+  border: `1px solid ${palette.border}`,
+  backgroundColor: palette.surface,
+  color: palette.text,
+});
 
 function Select({
   label,
@@ -47,13 +47,14 @@ function Select({
   options: { value: number; label: string }[];
   onChange: (value: number) => void;
 }) {
+  const palette = useColors();
   return React.createElement(
     'select',
     {
       'aria-label': label,
       value: String(value),
       onChange: (event: { target: { value: string } }) => onChange(Number(event.target.value)),
-      style: selectStyle,
+      style: selectStyle(palette),
     },
     options.map((o) => React.createElement('option', { key: o.value, value: String(o.value) }, o.label)),
   );

@@ -3,12 +3,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 
 import { originOf } from '../app/origin';
-import { palette } from '../app/theme';
+import { useColors } from '../app/theme';
 import type { WebViewProps } from './webViewTypes';
 
 export type { WebViewProps } from './webViewTypes';
 
 function Loading(): React.JSX.Element {
+  const palette = useColors();
   return (
     <View style={styles.loading}>
       <ActivityIndicator accessibilityLabel="Memuat" size="large" color={palette.darkRed} />

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { palette } from '../app/theme';
+import { useColors } from '../app/theme';
 import type { WebViewProps } from './webViewTypes';
 
 export type { WebViewProps } from './webViewTypes';
@@ -18,6 +18,7 @@ const frameStyle = { width: '100%', height: '100%', border: 0, display: 'block' 
  * cannot be seen from here; the sandbox keeps it from moving the app's window.
  */
 export function WebView({ uri, onMessage, onNavigation, title, testID }: WebViewProps): React.JSX.Element {
+  const palette = useColors();
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [allowed, setAllowed] = useState<string | null>(null);
   const [loaded, setLoaded] = useState(false);

@@ -17,6 +17,11 @@ export interface ConfigState {
   token: Token | null;
   font: number | string;
   fontref: number;
+  /**
+   * The reflection's size when the book reader last reported its own: the reader's size
+   * belongs to that reading size (absent: to the default one).
+   */
+  bookFontRef?: number;
   /** The newest announcement the reader has had shown; absent before the first. */
   noticeSeen?: number;
   /** The settings screen's choices; absent fields take their defaults. */
@@ -59,7 +64,7 @@ export function config(
     case DESELECT_TOKEN:
       return { ...state, token: null };
     case EPUB_FONT:
-      return { ...state, font: a.font };
+      return { ...state, font: a.font, bookFontRef: state.fontref };
     case REFLECTION_FONT:
       return { ...state, fontref: a.fontref };
     case NOTICE_SEEN:

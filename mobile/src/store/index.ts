@@ -62,6 +62,7 @@ export function takeStartedStore(): Started | null {
 export const useToken = (): Token | null => useSelector((s: RootState) => s.config.token);
 export const useFontRef = (): number | undefined => useSelector((s: RootState) => s.config.fontref);
 export const useFont = (): number | string | undefined => useSelector((s: RootState) => s.config.font);
+export const useBookFontRef = (): number | undefined => useSelector((s: RootState) => s.config.bookFontRef);
 export const useNoticeSeen = (): number | undefined => useSelector((s: RootState) => s.config.noticeSeen);
 /** The settings, each field at its default until the reader changes it. */
 export const usePrefs = (): Prefs => {

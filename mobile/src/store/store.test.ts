@@ -37,7 +37,7 @@ describe('config slice', () => {
     // Replaced, never merged: `ref` of the first record is gone.
     expect(s.token).toEqual({ tkn: 'b', tknref: 's' });
     s = config(s, deselectToken());
-    expect(s).toEqual({ token: null, font: '130', fontref: 19 });
+    expect(s).toEqual({ token: null, font: '130', fontref: 19, bookFontRef: 19 });
     expect(config(s, { type: 'SOMETHING_ELSE', token: null })).toBe(s);
   });
 });

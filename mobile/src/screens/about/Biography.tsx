@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
+import { Text } from '../../components/Text';
 import { Icon } from '../../app/icons';
-import { palette } from '../../app/theme';
+import { type Palette, useColors, useStyles } from '../../app/theme';
 import type { AppScreenProps } from '../../navigation/screenProps';
 import { InfoPage } from './InfoPage';
 import { useInfoPage } from './useInfoPage';
@@ -14,6 +15,8 @@ export interface SubBiography {
 }
 
 export function Biography(_props: AppScreenProps<'Biography'>): React.JSX.Element {
+  const styles = useStyles(makeStyles);
+  const palette = useColors();
   const [subBio, setSubBio] = useState<SubBiography[]>([]);
   const [expanded, setExpanded] = useState<boolean[]>([]);
   const { content, loading } = useInfoPage('biography', (data) => {
@@ -44,7 +47,7 @@ export function Biography(_props: AppScreenProps<'Biography'>): React.JSX.Elemen
                 <Icon
                   name={expanded[i] ? 'chevron-up' : 'chevron-down'}
                   size={24}
-                  color={expanded[i] ? palette.brandRed : palette.black}
+                  color={expanded[i] ? palette.brandRed : palette.text}
                 />
               </Pressable>
               {expanded[i] ? <Text style={styles.body}>{section.content}</Text> : null}
@@ -57,17 +60,18 @@ export function Biography(_props: AppScreenProps<'Biography'>): React.JSX.Elemen
   );
 }
 
-const styles = StyleSheet.create({
-  sections: { marginTop: 10 },
-  band: {
-    backgroundColor: palette.heading,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 14,
-    paddingLeft: 16,
-    paddingRight: 12,
-  },
-  heading: { flex: 1, fontWeight: 'bold', fontSize: 16, color: palette.black },
-  open: { color: palette.brandRed },
-  body: { padding: 10 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    sections: { marginTop: 10 },
+    band: {
+      backgroundColor: palette.heading,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: 14,
+      paddingLeft: 16,
+      paddingRight: 12,
+    },
+    heading: { flex: 1, fontWeight: 'bold', fontSize: 16, color: palette.text },
+    open: { color: palette.brandRed },
+    body: { padding: 10 },
+  });

@@ -1,8 +1,9 @@
 import React from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { palette } from '../../app/theme';
-import { gstyles } from '../../components/gstyles';
+import { Text } from '../../components/Text';
+import { useColors } from '../../app/theme';
+import { useGstyles } from '../../components/gstyles';
 import { HtmlText } from '../../components/HtmlText';
 import { Metrics } from '../../components/Metrics';
 import { BackHeader } from '../../navigation/headers';
@@ -24,6 +25,8 @@ export function InfoPage({
   loading: boolean;
   children?: React.ReactNode;
 }): React.JSX.Element {
+  const palette = useColors();
+  const gstyles = useGstyles();
   return (
     <View style={gstyles.containerNoPadding}>
       <BackHeader />

@@ -2,13 +2,14 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { FormScroll } from '../../components/FormScroll';
-import { gstyles } from '../../components/gstyles';
+import { useGstyles } from '../../components/gstyles';
 import { BackHeader } from '../../navigation/headers';
 import type { AppScreenProps } from '../../navigation/screenProps';
 import { EmailField, Link, Logo, SubmitButton } from './FormParts';
 import { useForgot } from './useForgot';
 
 export function Forgot(_props: AppScreenProps<'Forgot'>): React.JSX.Element {
+  const gstyles = useGstyles();
   const s = useForgot();
   return (
     <View style={gstyles.containerNoPadding}>

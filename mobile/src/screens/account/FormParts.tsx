@@ -1,14 +1,16 @@
 import React, { forwardRef, useRef } from 'react';
-import { Image, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
+import { Image, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, TextInput, type TextInputProps } from 'react-native-paper';
 
-import { palette } from '../../app/theme';
+import { Text } from '../../components/Text';
+import { type Palette, useColors, useStyles } from '../../app/theme';
 import { logo } from '../../assets/img';
 import { busyIcon } from '../../components/busyIcon';
-import { gstyles } from '../../components/gstyles';
+import { useGstyles } from '../../components/gstyles';
 import { Metrics } from '../../components/Metrics';
 
 export function Logo(): React.JSX.Element {
+  const styles = useStyles(makeStyles);
   return (
     <Image
       source={logo}
@@ -24,6 +26,7 @@ type FieldProps = Omit<TextInputProps, 'label' | 'error'> & { label: string; mes
 
 /** A labelled form field with its message under it while the message is given. */
 export const Field = forwardRef<NativeTextInput, FieldProps>(function Field({ label, message, style, ...input }, ref) {
+  const gstyles = useGstyles();
   return (
     <View>
       <TextInput
@@ -82,6 +85,8 @@ export function SubmitButton({
   disabled: boolean;
   loading?: boolean;
 }): React.JSX.Element {
+  const palette = useColors();
+  const gstyles = useGstyles();
   return (
     <Button
       mode="contained"
@@ -101,6 +106,7 @@ export function SubmitButton({
 
 /** A text link; its screen decides whether a press does anything. */
 export function Link({ label, onPress }: { label: string; onPress: () => void }): React.JSX.Element {
+  const styles = useStyles(makeStyles);
   return (
     <Text style={styles.link} onPress={onPress} accessibilityRole="link">
       {label}
@@ -149,6 +155,7 @@ export function EmailAndCodeFields(p: EmailAndCodeProps): React.JSX.Element {
 }
 
 export function CodeNotes(): React.JSX.Element {
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.notes}>
       <Text style={styles.note}>Kami telah mengirimkan kode verifikasi. Silahkan tunggu beberapa saat.</Text>
@@ -166,11 +173,19 @@ export function CodeNotes(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  logo: { width: Metrics.images.logo, height: 75, alignSelf: 'center', marginVertical: Metrics.baseMargin },
-  link: { color: palette.link, textAlign: 'center', marginTop: 15, fontSize: 15 },
-  notes: { width: 330, alignSelf: 'center', marginTop: 20 },
-  note: { fontSize: 14, color: palette.grey },
-  bullet: { flexDirection: 'row', marginTop: 5 },
-  bulletText: { flex: 1 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    logo: {
+      width: Metrics.images.logo,
+      height: 75,
+      alignSelf: 'center',
+      marginVertical: Metrics.baseMargin,
+      borderRadius: 8,
+      backgroundColor: palette.logoGround,
+    },
+    link: { color: palette.link, textAlign: 'center', marginTop: 15, fontSize: 15 },
+    notes: { width: 330, alignSelf: 'center', marginTop: 20 },
+    note: { fontSize: 14, color: palette.grey },
+    bullet: { flexDirection: 'row', marginTop: 5 },
+    bulletText: { flex: 1 },
+  });

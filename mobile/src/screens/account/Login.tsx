@@ -1,12 +1,13 @@
 import React, { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { Text } from '../../components/Text';
 import { FACEBOOK_APP_ID, GOOGLE_CLIENT_ID } from '../../app/settings';
-import { palette } from '../../app/theme';
+import { type Palette, useColors, useStyles } from '../../app/theme';
 import { busyIcon } from '../../components/busyIcon';
 import { FormScroll } from '../../components/FormScroll';
-import { gstyles } from '../../components/gstyles';
+import { useGstyles } from '../../components/gstyles';
 import { BackHeader } from '../../navigation/headers';
 import { offersSignIn } from '../../platform/socialProviders';
 import type { AppScreenProps } from '../../navigation/screenProps';
@@ -14,6 +15,9 @@ import { EmailField, Field, Link, Logo, SubmitButton } from './FormParts';
 import { useLogin } from './useLogin';
 
 export function Login({ navigation }: AppScreenProps<'Login'>): React.JSX.Element {
+  const styles = useStyles(makeStyles);
+  const palette = useColors();
+  const gstyles = useGstyles();
   const s = useLogin();
   const pwdRef = useRef<NativeTextInput>(null);
   const { onFocus } = s;
@@ -88,7 +92,7 @@ export function Login({ navigation }: AppScreenProps<'Login'>): React.JSX.Elemen
           <Button
             mode="outlined"
             icon={busyIcon(s.loadingApLogin, 'apple')}
-            textColor={palette.black}
+            textColor={palette.text}
             style={styles.apple}
             uppercase={false}
             onPress={s.appleLogin}
@@ -103,10 +107,11 @@ export function Login({ navigation }: AppScreenProps<'Login'>): React.JSX.Elemen
   );
 }
 
-const styles = StyleSheet.create({
-  forgot: { width: 330, alignSelf: 'center', textAlign: 'right', color: palette.link, marginTop: 10 },
-  caption: { marginTop: 25 },
-  row: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
-  social: { width: 155, marginHorizontal: 5 },
-  apple: { width: 320, alignSelf: 'center', marginTop: 10 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    forgot: { width: 330, alignSelf: 'center', textAlign: 'right', color: palette.link, marginTop: 10 },
+    caption: { marginTop: 25 },
+    row: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
+    social: { width: 155, marginHorizontal: 5 },
+    apple: { width: 320, alignSelf: 'center', marginTop: 10 },
+  });

@@ -1,13 +1,14 @@
 import React from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { palette } from '../../app/theme';
+import { Text } from '../../components/Text';
+import { useColors } from '../../app/theme';
 import { blankProfile } from '../../assets/img';
 import { BirthDateControl } from '../../components/BirthDateControl';
 import { FormScroll } from '../../components/FormScroll';
 import { GenderList, PROFILE_GENDERS } from '../../components/GenderList';
-import { gstyles } from '../../components/gstyles';
+import { useGstyles } from '../../components/gstyles';
 import { Metrics } from '../../components/Metrics';
 import { BackHeader } from '../../navigation/headers';
 import type { AppScreenProps } from '../../navigation/screenProps';
@@ -17,6 +18,8 @@ import { useProfile } from './useProfile';
 const PICTURE = 0.3 * Metrics.WIDTH;
 
 export function Profile(_props: AppScreenProps<'Profile'>): React.JSX.Element {
+  const palette = useColors();
+  const gstyles = useGstyles();
   const s = useProfile();
   const p = s.profile;
   return (

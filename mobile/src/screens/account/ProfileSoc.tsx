@@ -1,17 +1,19 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '../../components/Text';
 import { BirthDateControl } from '../../components/BirthDateControl';
 import { FormScroll } from '../../components/FormScroll';
 import { GenderList, REGISTER_GENDERS } from '../../components/GenderList';
-import { gstyles } from '../../components/gstyles';
+import { useGstyles } from '../../components/gstyles';
 import type { AppScreenProps } from '../../navigation/screenProps';
 import { EmailField, Field, Logo, PhoneField, SubmitButton } from './FormParts';
 import { useProfileSoc } from './useProfileSoc';
 
 /** No header and no way back: the member completes the profile or leaves it for later. */
 export function ProfileSoc({ route }: AppScreenProps<'ProfileSoc'>): React.JSX.Element {
+  const gstyles = useGstyles();
   const s = useProfileSoc(route.params?.datalogin);
   const { top } = useSafeAreaInsets();
   const r = s.register;

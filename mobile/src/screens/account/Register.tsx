@@ -4,13 +4,14 @@ import { View } from 'react-native';
 import { BirthDateControl } from '../../components/BirthDateControl';
 import { FormScroll } from '../../components/FormScroll';
 import { GenderList, REGISTER_GENDERS } from '../../components/GenderList';
-import { gstyles } from '../../components/gstyles';
+import { useGstyles } from '../../components/gstyles';
 import { BackHeader } from '../../navigation/headers';
 import type { AppScreenProps } from '../../navigation/screenProps';
 import { EmailField, Field, Link, Logo, PhoneField, SubmitButton } from './FormParts';
 import { useRegister } from './useRegister';
 
 export function Register(_props: AppScreenProps<'Register'>): React.JSX.Element {
+  const gstyles = useGstyles();
   const s = useRegister();
   const r = s.register;
   return (

@@ -1,14 +1,16 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
+import { Text } from '../../components/Text';
 import { FormScroll } from '../../components/FormScroll';
-import { gstyles } from '../../components/gstyles';
+import { useGstyles } from '../../components/gstyles';
 import { BackHeader } from '../../navigation/headers';
 import type { AppScreenProps } from '../../navigation/screenProps';
 import { CodeNotes, EmailAndCodeFields, Logo, SubmitButton } from './FormParts';
 import { useVerify } from './useVerify';
 
 export function Verify({ route }: AppScreenProps<'Verify'>): React.JSX.Element {
+  const gstyles = useGstyles();
   const s = useVerify(route.params?.email);
   return (
     <View style={gstyles.containerNoPadding}>

@@ -2,7 +2,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { AddressedStatus } from '../../components/AddressedStatus';
-import { gstyles } from '../../components/gstyles';
+import { useGstyles } from '../../components/gstyles';
 import { BackHeader } from '../../navigation/headers';
 import type { AppScreenProps } from '../../navigation/screenProps';
 import { WebView } from '../../platform/webView';
@@ -25,6 +25,7 @@ function Reader({ params }: { params: BookParams | undefined }): React.JSX.Eleme
 
 /** The book reader: the service's reader page under the back header. */
 export function Book({ route }: AppScreenProps<'Book'>): React.JSX.Element {
+  const gstyles = useGstyles();
   const params = route.params;
   // Another book opened over this one (new parameters, same screen) is a new opening.
   const opening = `${String(params?.book)}\n${String(params?.bookid)}`;

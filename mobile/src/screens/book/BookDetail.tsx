@@ -1,10 +1,11 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
+import { Text } from '../../components/Text';
 import { Icon } from '../../app/icons';
-import { palette } from '../../app/theme';
-import { gstyles } from '../../components/gstyles';
+import { type Palette, useColors, useStyles } from '../../app/theme';
+import { useGstyles } from '../../components/gstyles';
 import { MemberAvatar } from '../../components/MemberAvatar';
 import { Metrics } from '../../components/Metrics';
 import { END_THRESHOLD, useListFill } from '../../components/useListFill';
@@ -22,6 +23,9 @@ export function BookDetail({ route, token }: AppScreenProps<'BookDetail'>): Reac
 }
 
 function BookDetailView({ book, member }: { book: unknown; member: boolean }): React.JSX.Element {
+  const styles = useStyles(makeStyles);
+  const palette = useColors();
+  const gstyles = useGstyles();
   const d = useBookDetail(book);
   const fill = useListFill(d.more, d.loadMore);
 
@@ -147,30 +151,31 @@ function BookDetailView({ book, member }: { book: unknown; member: boolean }): R
   );
 }
 
-const styles = StyleSheet.create({
-  top: { flexDirection: 'row', padding: Metrics.baseMargin },
-  about: { flex: 1, marginLeft: Metrics.baseMargin },
-  title: { fontWeight: 'bold', fontSize: 16, marginBottom: Metrics.smallMargin },
-  rating: { flexDirection: 'row', alignItems: 'center', marginTop: Metrics.smallMargin, flexWrap: 'wrap' },
-  count: { marginLeft: Metrics.smallMargin },
-  actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Metrics.baseMargin },
-  read: { borderRadius: 20 },
-  bookmark: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginLeft: Metrics.doubleBaseMargin,
-    padding: Metrics.smallMargin,
-  },
-  bookmarkLabel: { color: palette.grey, marginLeft: Metrics.smallMargin },
-  section: { padding: Metrics.baseMargin },
-  desc: { textAlign: 'justify', lineHeight: 22 },
-  band: { backgroundColor: palette.band, padding: Metrics.baseMargin },
-  bandTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  bandHeading: { marginBottom: 0 },
-  add: { borderRadius: 20 },
-  grey: { color: palette.grey },
-  review: { flexDirection: 'row', padding: Metrics.baseMargin },
-  reviewText: { flex: 1, marginLeft: Metrics.baseMargin },
-  name: { fontWeight: 'bold' },
-  more: { marginVertical: Metrics.doubleBaseMargin },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    top: { flexDirection: 'row', padding: Metrics.baseMargin },
+    about: { flex: 1, marginLeft: Metrics.baseMargin },
+    title: { fontWeight: 'bold', fontSize: 16, marginBottom: Metrics.smallMargin },
+    rating: { flexDirection: 'row', alignItems: 'center', marginTop: Metrics.smallMargin, flexWrap: 'wrap' },
+    count: { marginLeft: Metrics.smallMargin },
+    actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Metrics.baseMargin },
+    read: { borderRadius: 20 },
+    bookmark: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginLeft: Metrics.doubleBaseMargin,
+      padding: Metrics.smallMargin,
+    },
+    bookmarkLabel: { color: palette.grey, marginLeft: Metrics.smallMargin },
+    section: { padding: Metrics.baseMargin },
+    desc: { textAlign: 'justify', lineHeight: 22 },
+    band: { backgroundColor: palette.band, padding: Metrics.baseMargin },
+    bandTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    bandHeading: { marginBottom: 0 },
+    add: { borderRadius: 20 },
+    grey: { color: palette.grey },
+    review: { flexDirection: 'row', padding: Metrics.baseMargin },
+    reviewText: { flex: 1, marginLeft: Metrics.baseMargin },
+    name: { fontWeight: 'bold' },
+    more: { marginVertical: Metrics.doubleBaseMargin },
+  });

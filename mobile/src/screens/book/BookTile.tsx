@@ -1,8 +1,9 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, StyleSheet } from 'react-native';
 
-import { palette } from '../../app/theme';
-import { gstyles } from '../../components/gstyles';
+import { Text } from '../../components/Text';
+import { type Palette, useStyles } from '../../app/theme';
+import { useGstyles } from '../../components/gstyles';
 import { Metrics } from '../../components/Metrics';
 import { thumbUrl } from '../../services/media';
 
@@ -22,6 +23,7 @@ export function BookCover({
   width: number;
   height: number;
 }) {
+  const styles = useStyles(makeStyles);
   return (
     <Image
       source={img ? { uri: thumbUrl(img) } : undefined}
@@ -45,6 +47,8 @@ export function BookTile({
   onPress: () => void;
   testID?: string;
 }): React.JSX.Element {
+  const styles = useStyles(makeStyles);
+  const gstyles = useGstyles();
   return (
     <Pressable
       style={styles.tile}
@@ -61,8 +65,9 @@ export function BookTile({
   );
 }
 
-const styles = StyleSheet.create({
-  tile: { width: TILE_WIDTH, marginBottom: Metrics.baseMargin },
-  cover: { borderRadius: 10, backgroundColor: palette.band },
-  title: { fontWeight: 'bold', marginTop: Metrics.smallMargin },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    tile: { width: TILE_WIDTH, marginBottom: Metrics.baseMargin },
+    cover: { borderRadius: 10, backgroundColor: palette.band },
+    title: { fontWeight: 'bold', marginTop: Metrics.smallMargin },
+  });

@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
+import { Text } from '../../components/Text';
 import { AddressedStatus } from '../../components/AddressedStatus';
-import { gstyles } from '../../components/gstyles';
+import { useGstyles } from '../../components/gstyles';
 import { Metrics } from '../../components/Metrics';
 import { BackHeader } from '../../navigation/headers';
 import type { AppScreenProps } from '../../navigation/screenProps';
@@ -19,6 +20,7 @@ export const NO_SESSIONS = 'Belum ada jadwal bimbingan.';
  * list holds it, or, opened from its address, as the service gives the one it names.
  */
 export function FreeBook({ route }: AppScreenProps<'FreeBook'>): React.JSX.Element {
+  const gstyles = useGstyles();
   const [given] = useState(() => (route.params?.freebook as FreeBookRequest | undefined) ?? null);
   const [asked] = useState(() => {
     const id = route.params?.id;

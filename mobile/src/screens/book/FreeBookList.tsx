@@ -1,7 +1,7 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { gstyles } from '../../components/gstyles';
+import { useGstyles } from '../../components/gstyles';
 import { ListMoreIndicator } from '../../components/ListMoreIndicator';
 import { END_THRESHOLD, useListFill } from '../../components/useListFill';
 import { CoveredView } from '../../navigation/CoveredView';
@@ -15,6 +15,7 @@ import { useFreeBookList } from './useFreeBookList';
 
 /** The member's free-book requests, and the way to a new one: profile first, then the book. */
 export function FreeBookList(_props: AppScreenProps<'FreeBookList'>): React.JSX.Element {
+  const gstyles = useGstyles();
   const s = useFreeBookList();
   const fill = useListFill(s.more, s.loadMore);
   return (

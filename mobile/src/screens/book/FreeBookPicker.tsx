@@ -1,7 +1,8 @@
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
+import { Text } from '../../components/Text';
 import { ListMoreIndicator } from '../../components/ListMoreIndicator';
 import { SearchField } from '../../components/SearchField';
 import { END_THRESHOLD, useListFill } from '../../components/useListFill';

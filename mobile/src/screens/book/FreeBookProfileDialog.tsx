@@ -1,10 +1,11 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Text } from '../../components/Text';
 import { BirthDateControl } from '../../components/BirthDateControl';
 import { FormScroll } from '../../components/FormScroll';
 import { GenderList, PROFILE_GENDERS } from '../../components/GenderList';
-import { gstyles } from '../../components/gstyles';
+import { useGstyles } from '../../components/gstyles';
 import { EmailField, Field, PhoneField, SubmitButton } from '../account/FormParts';
 import { FullScreenDialog } from '../../components/FullScreenDialog';
 import { FreeBookRefList } from './FreeBookRefList';
@@ -12,6 +13,7 @@ import type { useFreeBookList } from './useFreeBookList';
 
 /** The member confirms or completes the personal data before picking a book. */
 export function FreeBookProfileDialog({ s }: { s: ReturnType<typeof useFreeBookList> }): React.JSX.Element | null {
+  const gstyles = useGstyles();
   const p = s.profile;
   return (
     <FullScreenDialog

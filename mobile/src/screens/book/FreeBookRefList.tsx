@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { Text } from '../../components/Text';
 import { AnchoredMenu } from '../../components/AnchoredMenu';
-import { gstyles } from '../../components/gstyles';
+import { useGstyles } from '../../components/gstyles';
 
 const LABEL = 'Darimana anda mengetahui orvia';
 
@@ -28,6 +29,7 @@ export function FreeBookRefList({
   value: string;
   onChange: (value: string) => void;
 }): React.JSX.Element {
+  const gstyles = useGstyles();
   const [open, setOpen] = useState(false);
   const shown = REF_CHOICES.find((c) => c.value === value) ?? REF_CHOICES[0];
   return (

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
+import { Text } from '../../components/Text';
 import { Metrics } from '../../components/Metrics';
 import { BookCover } from './BookTile';
 import type { FreeBookRequest } from './useFreeBookList';

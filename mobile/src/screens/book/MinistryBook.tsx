@@ -1,7 +1,8 @@
 import React, { useEffect } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
-import { gstyles } from '../../components/gstyles';
+import { Text } from '../../components/Text';
+import { useGstyles } from '../../components/gstyles';
 import { ListMoreIndicator } from '../../components/ListMoreIndicator';
 import { Metrics } from '../../components/Metrics';
 import { END_THRESHOLD, useListFill } from '../../components/useListFill';
@@ -12,6 +13,7 @@ import { BookTile } from './BookTile';
 import { useMinistryBook } from './useMinistryBook';
 
 export function MinistryBook({ navigation }: AppScreenProps<'MinistryBook'>): React.JSX.Element {
+  const gstyles = useGstyles();
   const m = useMinistryBook();
   const { navigate } = useAppNavigation();
   const { onFocus } = m;

@@ -1,15 +1,18 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, HelperText, IconButton, TextInput } from 'react-native-paper';
 
-import { palette } from '../../app/theme';
+import { Text } from '../../components/Text';
+import { useColors } from '../../app/theme';
 import { FullScreenDialog } from '../../components/FullScreenDialog';
-import { gstyles } from '../../components/gstyles';
+import { useGstyles } from '../../components/gstyles';
 import { Metrics } from '../../components/Metrics';
 import type { useBookDetail } from './useBookDetail';
 
 /** The member's review of the book: stars, text, send. Closing it keeps what was typed. */
 export function ReviewDialog({ d }: { d: ReturnType<typeof useBookDetail> }): React.JSX.Element | null {
+  const palette = useColors();
+  const gstyles = useGstyles();
   const starError = !d.pristine.reviewStar && d.reviewStar === 0;
   const reviewError = !d.pristine.review && d.review === '';
   // Drawn in the app's portal, so that in a wide window it keeps to the app's column

@@ -1,9 +1,10 @@
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { palette } from '../../app/theme';
-import { gstyles } from '../../components/gstyles';
+import { Text } from '../../components/Text';
+import { type Palette, useStyles } from '../../app/theme';
+import { useGstyles } from '../../components/gstyles';
 import { ListMoreIndicator } from '../../components/ListMoreIndicator';
 import { Metrics } from '../../components/Metrics';
 import { END_THRESHOLD, useListFill } from '../../components/useListFill';
@@ -16,6 +17,8 @@ import { useBookSearch } from './useBookSearch';
 const COVER = Math.floor(Metrics.WIDTH / 3);
 
 export function Search(_props: AppScreenProps<'Search'>): React.JSX.Element {
+  const styles = useStyles(makeStyles);
+  const gstyles = useGstyles();
   const s = useBookSearch();
   const { navigate } = useAppNavigation();
   const fill = useListFill(s.more, s.loadMore);
@@ -64,9 +67,10 @@ export function Search(_props: AppScreenProps<'Search'>): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', padding: Metrics.baseMargin },
-  texts: { flex: 1, marginLeft: Metrics.baseMargin },
-  title: { fontWeight: 'bold', fontSize: 15, marginBottom: Metrics.smallMargin },
-  empty: { textAlign: 'center', color: palette.grey, margin: Metrics.doubleBaseMargin },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', padding: Metrics.baseMargin },
+    texts: { flex: 1, marginLeft: Metrics.baseMargin },
+    title: { fontWeight: 'bold', fontSize: 15, marginBottom: Metrics.smallMargin },
+    empty: { textAlign: 'center', color: palette.grey, margin: Metrics.doubleBaseMargin },
+  });

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '../../app/icons';
-import { palette } from '../../app/theme';
+import { useColors } from '../../app/theme';
 
 const OUTLINE = 'grey';
 
@@ -18,6 +18,7 @@ export function starIcons(value: number): IconName[] {
 
 /** Five stars that show a rating, named by it for assistive technology. */
 export function Stars({ value, size, testID }: { value: number; size: number; testID?: string }): React.JSX.Element {
+  const palette = useColors();
   const icons = starIcons(value);
   return (
     <View

@@ -9,7 +9,8 @@ import { bookReaderUrl } from '../../services/media';
 import { logError } from '../../services/log';
 import { useAppNavigation } from '../../services/navigationService';
 import { useServiceCall } from '../../services/useServiceCall';
-import { saveEpubFont, useAppDispatch, useFont } from '../../store';
+import { useBookStartSize } from '../../components/readingSize';
+import { saveEpubFont, useAppDispatch } from '../../store';
 import { openReference } from '../reflection/reflectionTypes';
 
 export const DEFAULT_BOOK_FONT_SIZE = 120;
@@ -44,7 +45,7 @@ export interface BookParams {
 export function useBook(params: BookParams | undefined) {
   const { navigate } = useAppNavigation();
   const dispatch = useAppDispatch();
-  const font = useFont();
+  const font = useBookStartSize();
   const [bookid] = useState(() => params?.bookid);
   // Opened from its address the reader knows only its book: the page's address is
   // asked of the service (an address never names a page to load).

@@ -1,12 +1,14 @@
 import React from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { KeptNote } from '../../components/KeptNote';
-import { palette } from '../../app/theme';
-import { gstyles } from '../../components/gstyles';
+import { Text } from '../../components/Text';
+import { type Palette, useStyles } from '../../app/theme';
+import { useGstyles } from '../../components/gstyles';
 import { ListMoreIndicator } from '../../components/ListMoreIndicator';
 import { Metrics } from '../../components/Metrics';
+import { readingText, useReadingSize } from '../../components/readingSize';
 import { SearchField } from '../../components/SearchField';
 import { END_THRESHOLD, useListFill } from '../../components/useListFill';
 import { CoveredView } from '../../navigation/CoveredView';
@@ -17,6 +19,9 @@ import { useGlossaryList, type GlossaryRow } from './useGlossaryList';
 
 /** The ministry's glossary: terms under letter headers, a search, and a term's description in a dialog. */
 export function GlossaryList(_props: AppScreenProps<'GlossaryList'>): React.JSX.Element {
+  const styles = useStyles(makeStyles);
+  const gstyles = useGstyles();
+  const readingSize = useReadingSize();
   const s = useGlossaryList();
   const fill = useListFill(s.more, s.loadMore);
   return (
@@ -53,7 +58,7 @@ export function GlossaryList(_props: AppScreenProps<'GlossaryList'>): React.JSX.
         testID="glossary-dialog"
       >
         <ScrollView contentContainerStyle={styles.desc} testID="glossary-desc">
-          <Text>{s.selectedGlossary.desc}</Text>
+          <Text style={readingText(readingSize)}>{s.selectedGlossary.desc}</Text>
         </ScrollView>
       </FullScreenDialog>
     </View>
@@ -61,6 +66,7 @@ export function GlossaryList(_props: AppScreenProps<'GlossaryList'>): React.JSX.
 }
 
 function Row({ row, onPress }: { row: GlossaryRow; onPress: () => void }): React.JSX.Element {
+  const styles = useStyles(makeStyles);
   return (
     <View>
       {row.header ? (
@@ -81,11 +87,12 @@ function Row({ row, onPress }: { row: GlossaryRow; onPress: () => void }): React
   );
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1 },
-  header: { backgroundColor: palette.heading, paddingVertical: Metrics.smallMargin },
-  letter: { fontWeight: 'bold', textAlign: 'center', color: palette.black },
-  entry: { paddingHorizontal: Metrics.doubleBaseMargin, paddingVertical: 12 },
-  term: { fontWeight: 'bold', color: palette.black },
-  desc: { padding: Metrics.doubleBaseMargin },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    list: { flex: 1 },
+    header: { backgroundColor: palette.heading, paddingVertical: Metrics.smallMargin },
+    letter: { fontWeight: 'bold', textAlign: 'center', color: palette.text },
+    entry: { paddingHorizontal: Metrics.doubleBaseMargin, paddingVertical: 12 },
+    term: { fontWeight: 'bold', color: palette.text },
+    desc: { padding: Metrics.doubleBaseMargin },
+  });

@@ -1,10 +1,11 @@
 import React from 'react';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { palette } from '../../app/theme';
+import { Text } from '../../components/Text';
+import { type Palette, useStyles } from '../../app/theme';
 import { blankProfile } from '../../assets/img';
-import { gstyles } from '../../components/gstyles';
+import { useGstyles } from '../../components/gstyles';
 import { ListMoreIndicator } from '../../components/ListMoreIndicator';
 import { Metrics } from '../../components/Metrics';
 import { END_THRESHOLD, useListFill } from '../../components/useListFill';
@@ -17,6 +18,8 @@ const PICTURE = 50;
 
 /** The ministry's announcements; a row leads nowhere. */
 export function Notification(_props: AppScreenProps<'Notification'>): React.JSX.Element {
+  const styles = useStyles(makeStyles);
+  const gstyles = useGstyles();
   const s = useNotification();
   const fill = useListFill(s.more, s.loadMore);
   return (
@@ -43,6 +46,7 @@ export function Notification(_props: AppScreenProps<'Notification'>): React.JSX.
 }
 
 function Row({ item }: { item: Announcement }): React.JSX.Element {
+  const styles = useStyles(makeStyles);
   return (
     <View>
       <View style={styles.row}>
@@ -65,12 +69,13 @@ function Row({ item }: { item: Announcement }): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1 },
-  row: { flexDirection: 'row', padding: Metrics.baseMargin },
-  picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2 },
-  texts: { flex: 1, marginLeft: Metrics.baseMargin },
-  title: { fontWeight: 'bold', color: palette.black },
-  time: { color: palette.grey, fontSize: 12, marginTop: Metrics.smallMargin },
-  empty: { textAlign: 'center', color: palette.grey, margin: Metrics.doubleBaseMargin },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    list: { flex: 1 },
+    row: { flexDirection: 'row', padding: Metrics.baseMargin },
+    picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2 },
+    texts: { flex: 1, marginLeft: Metrics.baseMargin },
+    title: { fontWeight: 'bold', color: palette.text },
+    time: { color: palette.grey, fontSize: 12, marginTop: Metrics.smallMargin },
+    empty: { textAlign: 'center', color: palette.grey, margin: Metrics.doubleBaseMargin },
+  });

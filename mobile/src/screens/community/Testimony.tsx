@@ -1,11 +1,12 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { palette } from '../../app/theme';
+import { Text } from '../../components/Text';
+import { type Palette, useColors, useStyles } from '../../app/theme';
 import { testimonyPicture } from '../../assets/img';
 import { FormScroll } from '../../components/FormScroll';
-import { gstyles } from '../../components/gstyles';
+import { useGstyles } from '../../components/gstyles';
 import { Metrics } from '../../components/Metrics';
 import { BackHeader } from '../../navigation/headers';
 import type { AppScreenProps } from '../../navigation/screenProps';
@@ -16,6 +17,9 @@ const LABEL = 'Tulis kesaksian di sini..';
 
 /** The member's one short testimony: written, sent or deleted here. */
 export function Testimony(_props: AppScreenProps<'Testimony'>): React.JSX.Element {
+  const styles = useStyles(makeStyles);
+  const palette = useColors();
+  const gstyles = useGstyles();
   const s = useTestimony();
   return (
     <View style={gstyles.containerNoPadding}>
@@ -57,7 +61,7 @@ export function Testimony(_props: AppScreenProps<'Testimony'>): React.JSX.Elemen
           uppercase={false}
           style={[gstyles.button, styles.delete]}
           buttonColor={palette.error}
-          textColor={palette.white}
+          textColor={palette.onBrand}
           onPress={s.remove}
           disabled={s.buttonDisabled}
           accessibilityLabel="HAPUS KESAKSIAN"
@@ -69,25 +73,26 @@ export function Testimony(_props: AppScreenProps<'Testimony'>): React.JSX.Elemen
   );
 }
 
-const styles = StyleSheet.create({
-  picture: { width: '100%', height: Metrics.WIDTH / 2 },
-  heading: { marginTop: Metrics.doubleBaseMargin },
-  // Six lines high.
-  field: { minHeight: 6 * 24, textAlignVertical: 'top' },
-  delete: { backgroundColor: palette.error },
-  state: {
-    width: 330,
-    alignSelf: 'center',
-    marginTop: Metrics.baseMargin,
-    padding: Metrics.baseMargin,
-    borderRadius: 8,
-    borderLeftWidth: 4,
-    borderLeftColor: palette.orange,
-    backgroundColor: palette.rowLight,
-  },
-  stateRefused: { borderLeftColor: palette.error },
-  stateLabel: { fontWeight: 'bold', color: palette.black },
-  stateLabelRefused: { color: palette.error },
-  stateNote: { color: palette.black, marginTop: 2 },
-  info: { width: 330, alignSelf: 'center', color: palette.grey, marginTop: Metrics.smallMargin },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    picture: { width: '100%', height: Metrics.WIDTH / 2 },
+    heading: { marginTop: Metrics.doubleBaseMargin },
+    // Six lines high.
+    field: { minHeight: 6 * 24, textAlignVertical: 'top' },
+    delete: { backgroundColor: palette.error },
+    state: {
+      width: 330,
+      alignSelf: 'center',
+      marginTop: Metrics.baseMargin,
+      padding: Metrics.baseMargin,
+      borderRadius: 8,
+      borderLeftWidth: 4,
+      borderLeftColor: palette.orange,
+      backgroundColor: palette.rowLight,
+    },
+    stateRefused: { borderLeftColor: palette.error },
+    stateLabel: { fontWeight: 'bold', color: palette.text },
+    stateLabelRefused: { color: palette.error },
+    stateNote: { color: palette.text, marginTop: 2 },
+    info: { width: 330, alignSelf: 'center', color: palette.grey, marginTop: Metrics.smallMargin },
+  });

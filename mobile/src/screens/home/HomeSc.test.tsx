@@ -73,7 +73,10 @@ describe('home screen', () => {
   it('sets the three newest books side by side inside the grey box', async () => {
     serveHome();
     await start();
-    const box = StyleSheet.flatten(screen.getByText('Buku Terbaru').parent?.parent?.props.style);
+    // The nearest view around the heading (the texts between are the app's and React Native's own).
+    let around = screen.getByText('Buku Terbaru').parent;
+    while (around && (around.type as unknown) !== 'View') around = around.parent;
+    const box = StyleSheet.flatten(around?.props.style);
     const inside = Metrics.WIDTH - 2 * Number(box.padding ?? 0) - 2 * Number(box.marginHorizontal ?? 0);
     const taken = HOME.books
       .map((b) => StyleSheet.flatten(screen.getByLabelText(b.title).props.style))

@@ -1,11 +1,12 @@
 import React, { Suspense, lazy, useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { KeptNote } from '../../components/KeptNote';
+import { Text } from '../../components/Text';
 import { MaterialCommunityIcons } from '../../app/icons';
-import { palette } from '../../app/theme';
+import { type Palette, useColors, useStyles } from '../../app/theme';
 import { AutoCarousel } from '../../components/AutoCarousel';
-import { gstyles } from '../../components/gstyles';
+import { useGstyles } from '../../components/gstyles';
 import { MemberAvatar } from '../../components/MemberAvatar';
 import { Metrics } from '../../components/Metrics';
 import { MainHeader } from '../../navigation/headers';
@@ -28,6 +29,7 @@ export const INTRODUCTION =
   'Melalui buku, renungan, dan lagu pujian, ia mengajak setiap orang bertumbuh dalam iman, pengharapan, dan kasih.';
 
 export function HomeSc({ navigation }: AppScreenProps<'HomeSc'>): React.JSX.Element {
+  const gstyles = useGstyles();
   const { banner, dailyQuotes, quoteKept, testi, limitBooks, onFocus } = useHome();
   const { navigate } = useAppNavigation();
 
@@ -82,6 +84,9 @@ export function HomeFrame({
   note,
   shell = false,
 }: HomeFrameProps): React.JSX.Element {
+  const styles = useStyles(makeStyles);
+  const palette = useColors();
+  const gstyles = useGstyles();
   return (
     <ScrollView testID={shell ? 'home-shell-scroll' : 'home-scroll'}>
       {banner.length > 0 ? (
@@ -175,44 +180,45 @@ export function HomeFrame({
   );
 }
 
-const styles = StyleSheet.create({
-  banner: { width: W, height: (9 / 16) * (W - 20) },
-  section: { marginHorizontal: Metrics.baseMargin, marginTop: Metrics.baseMargin },
-  quoteCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: Metrics.baseMargin,
-    borderRadius: 10,
-    borderLeftWidth: 5,
-    borderLeftColor: palette.quoteLine,
-    backgroundColor: palette.white,
-    elevation: 5,
-    shadowColor: palette.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  quoteText: { width: 0.75 * W, marginLeft: Metrics.baseMargin },
-  // The lighter grey of the design reads at 3.3:1 on white; this one at 6.3:1.
-  quoteDesc: { color: palette.grey },
-  quoteFooter: { fontWeight: 'bold', fontStyle: 'italic', color: palette.black, marginTop: 5 },
-  testimony: { flexDirection: 'row', padding: Metrics.baseMargin },
-  testimonyText: { width: W - 90, marginLeft: Metrics.baseMargin },
-  intro: { textAlign: 'justify' },
-  more: { textAlign: 'right', color: palette.link, marginTop: 5 },
-  books: { backgroundColor: palette.band, marginTop: 15, padding: Metrics.baseMargin },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: CELL, marginBottom: Metrics.baseMargin },
-  cellGap: { marginRight: GRID_GAP },
-  cover: {
-    width: CELL,
-    height: W / 3,
-    borderRadius: 10,
-    shadowColor: palette.black,
-    shadowOpacity: 0.1,
-    shadowRadius: 2,
-  },
-  bold: { fontWeight: 'bold' },
-  // Under the quote card's text, within the section's margins.
-  keptNote: { paddingHorizontal: Metrics.baseMargin },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    banner: { width: W, height: (9 / 16) * (W - 20) },
+    section: { marginHorizontal: Metrics.baseMargin, marginTop: Metrics.baseMargin },
+    quoteCard: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      padding: Metrics.baseMargin,
+      borderRadius: 10,
+      borderLeftWidth: 5,
+      borderLeftColor: palette.quoteLine,
+      backgroundColor: palette.surface,
+      elevation: 5,
+      shadowColor: palette.black,
+      shadowOpacity: 0.2,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 2 },
+    },
+    quoteText: { width: 0.75 * W, marginLeft: Metrics.baseMargin },
+    // The lighter grey of the design reads at 3.3:1 on white; this one at 6.3:1.
+    quoteDesc: { color: palette.grey },
+    quoteFooter: { fontWeight: 'bold', fontStyle: 'italic', color: palette.text, marginTop: 5 },
+    testimony: { flexDirection: 'row', padding: Metrics.baseMargin },
+    testimonyText: { width: W - 90, marginLeft: Metrics.baseMargin },
+    intro: { textAlign: 'justify' },
+    more: { textAlign: 'right', color: palette.link, marginTop: 5 },
+    books: { backgroundColor: palette.band, marginTop: 15, padding: Metrics.baseMargin },
+    grid: { flexDirection: 'row', flexWrap: 'wrap' },
+    cell: { width: CELL, marginBottom: Metrics.baseMargin },
+    cellGap: { marginRight: GRID_GAP },
+    cover: {
+      width: CELL,
+      height: W / 3,
+      borderRadius: 10,
+      shadowColor: palette.black,
+      shadowOpacity: 0.1,
+      shadowRadius: 2,
+    },
+    bold: { fontWeight: 'bold' },
+    // Under the quote card's text, within the section's margins.
+    keptNote: { paddingHorizontal: Metrics.baseMargin },
+  });

@@ -1,15 +1,17 @@
 import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
+import { Text } from '../../components/Text';
 import { CatalogueScreen } from '../../components/CatalogueScreen';
 import { useCatalogue } from '../../components/useCatalogue';
 import type { AppScreenProps } from '../../navigation/screenProps';
 import { useAppNavigation } from '../../services/navigationService';
-import { rowStyles } from '../media/rowStyles';
+import { useRowStyles } from '../media/rowStyles';
 
 export function KidungList(_props: AppScreenProps<'KidungList'>): React.JSX.Element {
   const catalogue = useCatalogue('hymnList');
   const { navigate } = useAppNavigation();
+  const rowStyles = useRowStyles();
   return (
     <CatalogueScreen
       catalogue={catalogue}

@@ -1,8 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 
-import { palette } from '../../app/theme';
+import { type Palette, useColors, useStyles } from '../../app/theme';
+import { Text } from '../../components/Text';
 import { Metrics } from '../../components/Metrics';
 import {
   cancelDownload,
@@ -24,6 +25,8 @@ export function DownloadControl({
   item: MediaItem;
   url: string;
 }): React.JSX.Element {
+  const styles = useStyles(makeStyles);
+  const palette = useColors();
   const d = useDownload(kind, item.id);
   const start = () => void startDownload({ kind, id: item.id, title: item.title, url });
   // A copy of another file of this item (the service changed it) is offered afresh.
@@ -112,16 +115,17 @@ export function DownloadControl({
   );
 }
 
-const styles = StyleSheet.create({
-  box: { marginHorizontal: Metrics.doubleBaseMargin, marginBottom: Metrics.baseMargin, gap: Metrics.smallMargin },
-  row: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Metrics.smallMargin,
-  },
-  status: { color: palette.black, textAlign: 'center' },
-  barBox: { height: 4 },
-  bar: { height: 4, borderRadius: 2 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    box: { marginHorizontal: Metrics.doubleBaseMargin, marginBottom: Metrics.baseMargin, gap: Metrics.smallMargin },
+    row: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: Metrics.smallMargin,
+    },
+    status: { color: palette.text, textAlign: 'center' },
+    barBox: { height: 4 },
+    bar: { height: 4, borderRadius: 2 },
+  });

@@ -1,10 +1,11 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Button, HelperText, IconButton, ProgressBar, TextInput } from 'react-native-paper';
 
-import { palette } from '../../app/theme';
+import { Text } from '../../components/Text';
+import { type Palette, useColors, useStyles } from '../../app/theme';
 import { FullScreenDialog } from '../../components/FullScreenDialog';
-import { gstyles } from '../../components/gstyles';
+import { useGstyles } from '../../components/gstyles';
 import { MemberAvatar } from '../../components/MemberAvatar';
 import { Metrics } from '../../components/Metrics';
 import { END_THRESHOLD, useListFill } from '../../components/useListFill';
@@ -41,6 +42,9 @@ export function MediaDetailView({
   /** A member may keep the item on the device: its kind and where its recording is. */
   download?: { kind: DownloadKind; audioUrl: (file: string) => string };
 }): React.JSX.Element {
+  const styles = useStyles(makeStyles);
+  const palette = useColors();
+  const gstyles = useGstyles();
   const centre = !d.play
     ? { icon: 'play', label: 'Putar', run: d.playItem }
     : d.replay
@@ -82,7 +86,7 @@ export function MediaDetailView({
           icon={centre.icon}
           size={45}
           mode="contained"
-          iconColor={palette.white}
+          iconColor={palette.onBrand}
           containerColor={palette.brandRed}
           onPress={centre.run}
           accessibilityLabel={centre.label}
@@ -213,33 +217,34 @@ export function MediaDetailView({
   );
 }
 
-const styles = StyleSheet.create({
-  failed: { alignItems: 'center', gap: Metrics.baseMargin, marginBottom: Metrics.baseMargin },
-  failedText: { textAlign: 'center', color: palette.black },
-  header: { paddingTop: Metrics.baseMargin },
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: Metrics.doubleBaseMargin,
-  },
-  title: { flexShrink: 1, marginBottom: 0 },
-  transport: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: Metrics.baseMargin },
-  progressBox: { marginHorizontal: Metrics.doubleBaseMargin, marginVertical: Metrics.baseMargin, height: 6 },
-  progress: { height: 6, borderRadius: 3 },
-  section: { marginHorizontal: Metrics.doubleBaseMargin, marginTop: Metrics.baseMargin },
-  desc: { marginHorizontal: Metrics.doubleBaseMargin, textAlign: 'justify', lineHeight: 22 },
-  band: { backgroundColor: palette.band, padding: Metrics.doubleBaseMargin, marginTop: Metrics.doubleBaseMargin },
-  invitation: { marginBottom: Metrics.baseMargin },
-  addButton: { alignSelf: 'center', marginTop: Metrics.smallMargin },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: Metrics.doubleBaseMargin,
-    paddingVertical: Metrics.baseMargin,
-  },
-  rowText: { flex: 1, marginLeft: Metrics.baseMargin },
-  name: { fontWeight: 'bold' },
-  more: { marginVertical: Metrics.doubleBaseMargin },
-  dialogBody: { padding: Metrics.doubleBaseMargin },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    failed: { alignItems: 'center', gap: Metrics.baseMargin, marginBottom: Metrics.baseMargin },
+    failedText: { textAlign: 'center', color: palette.text },
+    header: { paddingTop: Metrics.baseMargin },
+    titleRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: Metrics.doubleBaseMargin,
+    },
+    title: { flexShrink: 1, marginBottom: 0 },
+    transport: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: Metrics.baseMargin },
+    progressBox: { marginHorizontal: Metrics.doubleBaseMargin, marginVertical: Metrics.baseMargin, height: 6 },
+    progress: { height: 6, borderRadius: 3 },
+    section: { marginHorizontal: Metrics.doubleBaseMargin, marginTop: Metrics.baseMargin },
+    desc: { marginHorizontal: Metrics.doubleBaseMargin, textAlign: 'justify', lineHeight: 22 },
+    band: { backgroundColor: palette.band, padding: Metrics.doubleBaseMargin, marginTop: Metrics.doubleBaseMargin },
+    invitation: { marginBottom: Metrics.baseMargin },
+    addButton: { alignSelf: 'center', marginTop: Metrics.smallMargin },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: Metrics.doubleBaseMargin,
+      paddingVertical: Metrics.baseMargin,
+    },
+    rowText: { flex: 1, marginLeft: Metrics.baseMargin },
+    name: { fontWeight: 'bold' },
+    more: { marginVertical: Metrics.doubleBaseMargin },
+    dialogBody: { padding: Metrics.doubleBaseMargin },
+  });

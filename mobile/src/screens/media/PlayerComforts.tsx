@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { palette } from '../../app/theme';
+import { type Palette, useColors, useStyles } from '../../app/theme';
+import { Text } from '../../components/Text';
 import { Metrics } from '../../components/Metrics';
 import { ChoiceGroup, type Choice } from '../settings/ChoiceGroup';
 import { clock } from './playbackPositions';
@@ -14,6 +15,8 @@ const SPEED_CHOICES: readonly Choice<number>[] = SPEEDS.map((value) => ({ value,
 
 /** Under the player's bar: the clock, where it was taken up again, the speed and the sleep timer. */
 export function PlayerComforts({ c, endLabel }: { c: MediaDetail['comforts']; endLabel: string }): React.JSX.Element {
+  const styles = useStyles(makeStyles);
+  const palette = useColors();
   const [open, setOpen] = useState<'speedPanel' | 'timerPanel' | null>(null);
   const toggle = (panel: 'speedPanel' | 'timerPanel') => setOpen((now) => (now === panel ? null : panel));
   const sleepChoices: readonly Choice<SleepChoice>[] = [
@@ -49,7 +52,7 @@ export function PlayerComforts({ c, endLabel }: { c: MediaDetail['comforts']; en
           style={open === 'speedPanel' ? styles.opened : undefined}
           uppercase={false}
           icon="speedometer"
-          textColor={palette.black}
+          textColor={palette.text}
           onPress={() => toggle('speedPanel')}
           accessibilityLabel={`Kecepatan ${speedLabel(c.rate)}`}
         >
@@ -60,7 +63,7 @@ export function PlayerComforts({ c, endLabel }: { c: MediaDetail['comforts']; en
           style={open === 'timerPanel' ? styles.opened : undefined}
           uppercase={false}
           icon={sleeping ? 'timer-sand' : 'timer-outline'}
-          textColor={palette.black}
+          textColor={palette.text}
           onPress={() => toggle('timerPanel')}
           accessibilityLabel={sleeping ? sleepText : 'Timer tidur'}
           testID="sleep-button"
@@ -86,18 +89,19 @@ export function PlayerComforts({ c, endLabel }: { c: MediaDetail['comforts']; en
   );
 }
 
-const styles = StyleSheet.create({
-  box: { marginHorizontal: Metrics.doubleBaseMargin },
-  clock: { textAlign: 'right', color: palette.black, fontSize: 13, fontVariant: ['tabular-nums'] },
-  resumed: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center' },
-  note: { color: palette.black },
-  // The button whose choices are shown below it.
-  opened: { backgroundColor: palette.band },
-  buttons: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    gap: Metrics.baseMargin,
-    marginTop: Metrics.smallMargin,
-  },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    box: { marginHorizontal: Metrics.doubleBaseMargin },
+    clock: { textAlign: 'right', color: palette.text, fontSize: 13, fontVariant: ['tabular-nums'] },
+    resumed: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center' },
+    note: { color: palette.text },
+    // The button whose choices are shown below it.
+    opened: { backgroundColor: palette.band },
+    buttons: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'center',
+      gap: Metrics.baseMargin,
+      marginTop: Metrics.smallMargin,
+    },
+  });

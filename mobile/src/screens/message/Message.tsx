@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 
-import { palette } from '../../app/theme';
-import { gstyles } from '../../components/gstyles';
+import { Text } from '../../components/Text';
+import { type Palette, useColors, useStyles } from '../../app/theme';
+import { useGstyles } from '../../components/gstyles';
 import { Metrics } from '../../components/Metrics';
 import { BackHeader } from '../../navigation/headers';
 import type { AppScreenProps } from '../../navigation/screenProps';
@@ -23,6 +24,9 @@ const BUBBLE_MAX = Math.floor(Metrics.WIDTH * 0.7);
 
 /** A conversation of fixed content: it loads, sends and stores nothing. */
 export function Message(_props: AppScreenProps<'Message'>): React.JSX.Element {
+  const styles = useStyles(makeStyles);
+  const palette = useColors();
+  const gstyles = useGstyles();
   const [text, setText] = useState('');
   return (
     <View style={gstyles.containerNoPadding}>
@@ -63,15 +67,21 @@ export function Message(_props: AppScreenProps<'Message'>): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1 },
-  content: { paddingHorizontal: Metrics.baseMargin, paddingVertical: Metrics.baseMargin },
-  bubble: { maxWidth: BUBBLE_MAX, borderRadius: 12, padding: Metrics.baseMargin, marginVertical: Metrics.smallMargin },
-  theirs: { alignSelf: 'flex-start', backgroundColor: palette.band },
-  mine: { alignSelf: 'flex-end', backgroundColor: palette.ownMessage },
-  name: { fontWeight: 'bold', color: palette.black, marginBottom: 2 },
-  text: { color: palette.black },
-  textMine: { textAlign: 'right' },
-  compose: { flexDirection: 'row', alignItems: 'center', padding: Metrics.baseMargin },
-  input: { flex: 1, backgroundColor: palette.white, maxHeight: 120 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    list: { flex: 1 },
+    content: { paddingHorizontal: Metrics.baseMargin, paddingVertical: Metrics.baseMargin },
+    bubble: {
+      maxWidth: BUBBLE_MAX,
+      borderRadius: 12,
+      padding: Metrics.baseMargin,
+      marginVertical: Metrics.smallMargin,
+    },
+    theirs: { alignSelf: 'flex-start', backgroundColor: palette.band },
+    mine: { alignSelf: 'flex-end', backgroundColor: palette.ownMessage },
+    name: { fontWeight: 'bold', color: palette.text, marginBottom: 2 },
+    text: { color: palette.text },
+    textMine: { textAlign: 'right' },
+    compose: { flexDirection: 'row', alignItems: 'center', padding: Metrics.baseMargin },
+    input: { flex: 1, backgroundColor: palette.surface, maxHeight: 120 },
+  });

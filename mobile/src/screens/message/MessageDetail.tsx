@@ -1,11 +1,13 @@
 import React, { useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { palette } from '../../app/theme';
-import { gstyles } from '../../components/gstyles';
+import { Text } from '../../components/Text';
+import { type Palette, useStyles } from '../../app/theme';
+import { useGstyles } from '../../components/gstyles';
 import { MemberAvatar } from '../../components/MemberAvatar';
 import { Metrics } from '../../components/Metrics';
+import { readingText, useReadingSize } from '../../components/readingSize';
 import { BackHeader } from '../../navigation/headers';
 import type { AppScreenProps } from '../../navigation/screenProps';
 import { bannerUrl } from '../../services/media';
@@ -21,6 +23,9 @@ const AVATAR = 40;
  * or, opened from its address, as the service gives the one the address names.
  */
 export function MessageDetail({ route }: AppScreenProps<'MessageDetail'>): React.JSX.Element {
+  const styles = useStyles(makeStyles);
+  const gstyles = useGstyles();
+  const size = useReadingSize();
   // Copied once, when the screen opens.
   const [given] = useState(() => (route.params?.message ? normaliseMessage(route.params.message) : null));
   const [type] = useState(() => route.params?.type);
@@ -56,8 +61,8 @@ export function MessageDetail({ route }: AppScreenProps<'MessageDetail'>): React
                 <StatusBadge status={message.status} />
               </View>
               {question ? <Text style={styles.label}>Pertanyaan:</Text> : null}
-              <Text style={styles.title}>{message.title}</Text>
-              <Text style={styles.desc}>{message.desc}</Text>
+              <Text style={[styles.title, { fontSize: size + 1 }]}>{message.title}</Text>
+              <Text style={[styles.desc, readingText(size)]}>{message.desc}</Text>
             </View>
             <Divider />
             {question ? <Text style={[styles.label, styles.answers]}>Jawaban:</Text> : null}
@@ -70,6 +75,8 @@ export function MessageDetail({ route }: AppScreenProps<'MessageDetail'>): React
 }
 
 function ReplyRow({ reply }: { reply: Reply }): React.JSX.Element {
+  const styles = useStyles(makeStyles);
+  const size = useReadingSize();
   return (
     <View>
       <View style={styles.reply}>
@@ -77,7 +84,7 @@ function ReplyRow({ reply }: { reply: Reply }): React.JSX.Element {
         <View style={styles.replyTexts}>
           {reply.name ? <Text style={styles.name}>{reply.name}</Text> : null}
           <Text style={styles.date}>{reply.date}</Text>
-          <Text style={styles.desc}>{reply.desc}</Text>
+          <Text style={[styles.desc, readingText(size)]}>{reply.desc}</Text>
           {reply.img ? (
             <Image
               testID="reply-picture"
@@ -96,27 +103,28 @@ function ReplyRow({ reply }: { reply: Reply }): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1 },
-  header: {
-    paddingHorizontal: Metrics.doubleBaseMargin,
-    paddingVertical: Metrics.baseMargin,
-  },
-  dateRow: { flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1 },
-  date: { color: palette.grey },
-  label: { fontWeight: 'bold', color: palette.brandRed, marginTop: Metrics.smallMargin },
-  answers: { marginHorizontal: Metrics.doubleBaseMargin, marginTop: Metrics.baseMargin },
-  title: { fontWeight: 'bold', fontSize: 16, color: palette.black, marginTop: Metrics.smallMargin },
-  desc: { marginTop: Metrics.smallMargin, color: palette.black },
-  reply: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    paddingHorizontal: Metrics.doubleBaseMargin,
-    paddingVertical: Metrics.baseMargin,
-  },
-  replyTexts: { flex: 1, marginLeft: Metrics.baseMargin },
-  name: { fontWeight: 'bold', color: palette.black },
-  // The answer's picture keeps its own shape inside a box as wide as the text.
-  picture: { width: '100%', maxWidth: 360, aspectRatio: 4 / 3, marginTop: Metrics.smallMargin },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    list: { flex: 1 },
+    header: {
+      paddingHorizontal: Metrics.doubleBaseMargin,
+      paddingVertical: Metrics.baseMargin,
+    },
+    dateRow: { flexDirection: 'row', alignItems: 'center' },
+    texts: { flex: 1 },
+    date: { color: palette.grey },
+    label: { fontWeight: 'bold', color: palette.brandRed, marginTop: Metrics.smallMargin },
+    answers: { marginHorizontal: Metrics.doubleBaseMargin, marginTop: Metrics.baseMargin },
+    title: { fontWeight: 'bold', fontSize: 16, color: palette.text, marginTop: Metrics.smallMargin },
+    desc: { marginTop: Metrics.smallMargin, color: palette.text },
+    reply: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      paddingHorizontal: Metrics.doubleBaseMargin,
+      paddingVertical: Metrics.baseMargin,
+    },
+    replyTexts: { flex: 1, marginLeft: Metrics.baseMargin },
+    name: { fontWeight: 'bold', color: palette.text },
+    // The answer's picture keeps its own shape inside a box as wide as the text.
+    picture: { width: '100%', maxWidth: 360, aspectRatio: 4 / 3, marginTop: Metrics.smallMargin },
+  });

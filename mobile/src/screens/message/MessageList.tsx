@@ -1,9 +1,10 @@
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { palette } from '../../app/theme';
-import { gstyles } from '../../components/gstyles';
+import { Text } from '../../components/Text';
+import { type Palette, useStyles } from '../../app/theme';
+import { useGstyles } from '../../components/gstyles';
 import { ListMoreIndicator } from '../../components/ListMoreIndicator';
 import { Metrics } from '../../components/Metrics';
 import { END_THRESHOLD, useListFill } from '../../components/useListFill';
@@ -16,6 +17,8 @@ import { TAB_LABELS, useMessageList, type TabIndex } from './useMessageList';
 
 /** The member's messages and prayer requests, a tab each, and the way to write a new one. */
 export function MessageList(_props: AppScreenProps<'MessageList'>): React.JSX.Element {
+  const styles = useStyles(makeStyles);
+  const gstyles = useGstyles();
   const s = useMessageList();
   const fill = useListFill(s.more, s.loadMore);
   return (
@@ -42,6 +45,7 @@ export function MessageList(_props: AppScreenProps<'MessageList'>): React.JSX.El
 }
 
 function MessageRow({ item, onPress }: { item: MessageRecord; onPress: () => void }): React.JSX.Element {
+  const styles = useStyles(makeStyles);
   return (
     <View>
       <Pressable style={styles.row} onPress={onPress} accessibilityRole="button">
@@ -60,6 +64,7 @@ function MessageRow({ item, onPress }: { item: MessageRecord; onPress: () => voi
 
 /** The two-segment switch under the list; the chosen segment is filled. */
 function TabSwitch({ selected, onSelect }: { selected: TabIndex; onSelect: (tab: TabIndex) => void }) {
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.switch} role="tablist">
       {TAB_LABELS.map((label, i) => {
@@ -82,35 +87,36 @@ function TabSwitch({ selected, onSelect }: { selected: TabIndex; onSelect: (tab:
   );
 }
 
-const styles = StyleSheet.create({
-  button: { marginBottom: Metrics.doubleBaseMargin },
-  list: { flex: 1 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: Metrics.doubleBaseMargin,
-    paddingVertical: Metrics.baseMargin,
-  },
-  texts: { flex: 1 },
-  title: { fontWeight: 'bold', fontSize: 15, color: palette.black },
-  date: { marginTop: 2, color: palette.grey },
-  empty: { textAlign: 'center', marginTop: Metrics.doubleBaseMargin, marginHorizontal: Metrics.doubleBaseMargin },
-  switch: { flexDirection: 'row', margin: Metrics.baseMargin },
-  segment: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: Metrics.baseMargin,
-    borderWidth: 1,
-    borderColor: palette.brandRed,
-    backgroundColor: palette.white,
-  },
-  first: { borderTopLeftRadius: Metrics.buttonRadius, borderBottomLeftRadius: Metrics.buttonRadius },
-  second: {
-    borderTopRightRadius: Metrics.buttonRadius,
-    borderBottomRightRadius: Metrics.buttonRadius,
-    borderLeftWidth: 0,
-  },
-  segmentOn: { backgroundColor: palette.brandRed },
-  segmentText: { color: palette.brandRed, fontSize: 15 },
-  segmentTextOn: { color: palette.white, fontWeight: 'bold' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    button: { marginBottom: Metrics.doubleBaseMargin },
+    list: { flex: 1 },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: Metrics.doubleBaseMargin,
+      paddingVertical: Metrics.baseMargin,
+    },
+    texts: { flex: 1 },
+    title: { fontWeight: 'bold', fontSize: 15, color: palette.text },
+    date: { marginTop: 2, color: palette.grey },
+    empty: { textAlign: 'center', marginTop: Metrics.doubleBaseMargin, marginHorizontal: Metrics.doubleBaseMargin },
+    switch: { flexDirection: 'row', margin: Metrics.baseMargin },
+    segment: {
+      flex: 1,
+      alignItems: 'center',
+      paddingVertical: Metrics.baseMargin,
+      borderWidth: 1,
+      borderColor: palette.brandRed,
+      backgroundColor: palette.surface,
+    },
+    first: { borderTopLeftRadius: Metrics.buttonRadius, borderBottomLeftRadius: Metrics.buttonRadius },
+    second: {
+      borderTopRightRadius: Metrics.buttonRadius,
+      borderBottomRightRadius: Metrics.buttonRadius,
+      borderLeftWidth: 0,
+    },
+    segmentOn: { backgroundColor: palette.brandRed },
+    segmentText: { color: palette.brandRed, fontSize: 15 },
+    segmentTextOn: { color: palette.onBrand, fontWeight: 'bold' },
+  });

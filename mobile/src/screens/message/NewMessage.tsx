@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { palette } from '../../app/theme';
+import { Text } from '../../components/Text';
+import { type Palette, useStyles } from '../../app/theme';
 import { FormScroll } from '../../components/FormScroll';
-import { gstyles } from '../../components/gstyles';
+import { useGstyles } from '../../components/gstyles';
 import { BackHeader } from '../../navigation/headers';
 import type { AppScreenProps } from '../../navigation/screenProps';
 import { Field, SubmitButton } from '../account/FormParts';
@@ -13,6 +14,8 @@ import { MESSAGE_TYPES, useNewMessage } from './useNewMessage';
 
 /** The form for a new message or prayer request. */
 export function NewMessage({ route }: AppScreenProps<'NewMessage'>): React.JSX.Element {
+  const styles = useStyles(makeStyles);
+  const gstyles = useGstyles();
   const refresh = route.params?.refresh;
   const s = useNewMessage(typeof refresh === 'function' ? (refresh as () => void) : undefined);
   return (
@@ -58,6 +61,7 @@ function TypeChoice({
   value: NewMessageRequest['type'];
   onChange: (value: NewMessageRequest['type']) => void;
 }): React.JSX.Element {
+  const styles = useStyles(makeStyles);
   const [open, setOpen] = useState(false);
   const shown = MESSAGE_TYPES.find((t) => t.value === value) ?? { label: 'Pesan', value: 'Message' };
   return (
@@ -98,19 +102,20 @@ function TypeChoice({
   );
 }
 
-const styles = StyleSheet.create({
-  heading: { marginTop: 20 },
-  choice: { width: 330, alignSelf: 'center', marginTop: 10 },
-  anchor: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
-  options: {
-    marginTop: 4,
-    borderWidth: 1,
-    borderColor: palette.border,
-    borderRadius: 4,
-    backgroundColor: palette.white,
-  },
-  option: { paddingHorizontal: 16, paddingVertical: 12 },
-  optionActive: { backgroundColor: palette.rowLight },
-  optionText: { fontSize: 16, color: palette.black },
-  optionChosen: { fontWeight: 'bold', color: palette.brandRed },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    heading: { marginTop: 20 },
+    choice: { width: 330, alignSelf: 'center', marginTop: 10 },
+    anchor: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
+    options: {
+      marginTop: 4,
+      borderWidth: 1,
+      borderColor: palette.border,
+      borderRadius: 4,
+      backgroundColor: palette.surface,
+    },
+    option: { paddingHorizontal: 16, paddingVertical: 12 },
+    optionActive: { backgroundColor: palette.rowLight },
+    optionText: { fontSize: 16, color: palette.text },
+    optionChosen: { fontWeight: 'bold', color: palette.brandRed },
+  });

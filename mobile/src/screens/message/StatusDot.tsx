@@ -1,7 +1,8 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { palette } from '../../app/theme';
+import { Text } from '../../components/Text';
+import { type Palette, useStyles } from '../../app/theme';
 
 // The ministry's processing states; the comparison is exact, letter case included.
 const STATUS_COLOURS: Record<string, string> = {
@@ -29,6 +30,7 @@ export function statusColour(status: string): string {
 
 /** The filled dot of an item's status; the status word beside it names it. */
 export function StatusDot({ status }: { status: string }): React.JSX.Element {
+  const styles = useStyles(makeStyles);
   return (
     <View
       style={[styles.dot, { backgroundColor: statusColour(status) }]}
@@ -42,6 +44,7 @@ export function StatusDot({ status }: { status: string }): React.JSX.Element {
 
 /** The status word with its dot beside it. */
 export function StatusBadge({ status }: { status: string }): React.JSX.Element {
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.badge} testID="status-badge">
       <Text style={styles.word}>{statusLabel(status)}</Text>
@@ -50,8 +53,9 @@ export function StatusBadge({ status }: { status: string }): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  dot: { width: 14, height: 14, borderRadius: 7, marginLeft: 10 },
-  badge: { flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
-  word: { color: palette.grey, fontSize: 14 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    dot: { width: 14, height: 14, borderRadius: 7, marginLeft: 10 },
+    badge: { flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
+    word: { color: palette.grey, fontSize: 14 },
+  });

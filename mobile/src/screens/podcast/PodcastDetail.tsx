@@ -1,7 +1,7 @@
 import React, { useCallback, useMemo } from 'react';
 import { IconButton } from 'react-native-paper';
 
-import { palette } from '../../app/theme';
+import { useColors } from '../../app/theme';
 import { ShareSheet } from '../../components/ShareSheet';
 import { useShareSheet } from '../../components/useShareSheet';
 import type { AppScreenProps } from '../../navigation/screenProps';
@@ -40,6 +40,7 @@ const TEXTS = {
 };
 
 export function PodcastDetail({ route, token }: AppScreenProps<'PodcastDetail'>): React.JSX.Element {
+  const palette = useColors();
   const sharing = useShareSheet('Share via');
   const { buildLink } = sharing;
   // Rebuilt after every detail answer: the episode the service named is the one shared.

@@ -1,9 +1,10 @@
 import { READER } from 'orvia-contract/values';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '../../components/Text';
 import { Icon } from '../../app/icons';
-import { palette } from '../../app/theme';
+import { type Palette, useColors, useStyles } from '../../app/theme';
 import { useAppNavigation } from '../../services/navigationService';
 import { openReference, referenceKind, type Reference } from './reflectionTypes';
 
@@ -13,6 +14,8 @@ const HINTS = { web: 'Membuka halaman web di luar aplikasi', book: 'Membuka deta
 
 /** The references under a reflection, each opened by the one rule for reference links. */
 export function ReferenceList({ references }: { references: Reference[] }): React.JSX.Element | null {
+  const styles = useStyles(makeStyles);
+  const palette = useColors();
   const { navigate } = useAppNavigation();
   if (references.length === 0) return null;
   return (
@@ -44,10 +47,11 @@ export function ReferenceList({ references }: { references: Reference[] }): Reac
   );
 }
 
-const styles = StyleSheet.create({
-  list: { marginTop: 10 },
-  ref: { fontSize: READER.reference.size, lineHeight: READER.reference.lineHeight, textAlign: 'right', marginTop: 4 },
-  row: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
-  // Small text, but a target of at least 24 high to tap or click.
-  link: { color: palette.link, textDecorationLine: 'underline', paddingVertical: 5 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    list: { marginTop: 10 },
+    ref: { fontSize: READER.reference.size, lineHeight: READER.reference.lineHeight, textAlign: 'right', marginTop: 4 },
+    row: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
+    // Small text, but a target of at least 24 high to tap or click.
+    link: { color: palette.link, textDecorationLine: 'underline', paddingVertical: 5 },
+  });

@@ -1,13 +1,15 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { KeptNote } from '../../components/KeptNote';
-import { palette } from '../../app/theme';
+import { Text } from '../../components/Text';
+import { useColors } from '../../app/theme';
 import { FullScreenDialog } from '../../components/FullScreenDialog';
-import { gstyles } from '../../components/gstyles';
+import { useGstyles } from '../../components/gstyles';
 import { HtmlText } from '../../components/HtmlText';
 import { Metrics } from '../../components/Metrics';
+import { useReadingSize, useReadingTagsStyles } from '../../components/readingSize';
 import { END_THRESHOLD, useListFill } from '../../components/useListFill';
 import { BackHeader } from '../../navigation/headers';
 import type { AppScreenProps } from '../../navigation/screenProps';
@@ -21,6 +23,10 @@ const TAGS_STYLES = {
 };
 
 export function ReflectionHistory(_props: AppScreenProps<'ReflectionHistory'>): React.JSX.Element {
+  const palette = useColors();
+  const gstyles = useGstyles();
+  const size = useReadingSize();
+  const tagsStyles = useReadingTagsStyles(TAGS_STYLES);
   const h = useReflectionHistory();
   const more = h.reflection.length < h.total_page;
   const entry = h.selected_reflection;
@@ -76,8 +82,8 @@ export function ReflectionHistory(_props: AppScreenProps<'ReflectionHistory'>): 
         testID="history-reading"
       >
         <ScrollView contentContainerStyle={styles.reading}>
-          <Text style={styles.readingTitle}>{entry.title}</Text>
-          {entry.desc ? <HtmlText html={entry.desc} contentWidth={CONTENT_WIDTH} tagsStyles={TAGS_STYLES} /> : null}
+          <Text style={[styles.readingTitle, { fontSize: size + 1 }]}>{entry.title}</Text>
+          {entry.desc ? <HtmlText html={entry.desc} contentWidth={CONTENT_WIDTH} tagsStyles={tagsStyles} /> : null}
           <ReferenceList references={Array.isArray(entry.data) ? entry.data : []} />
         </ScrollView>
       </FullScreenDialog>

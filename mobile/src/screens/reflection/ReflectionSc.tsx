@@ -1,14 +1,15 @@
 import { READER, readerLineHeight } from 'orvia-contract/values';
 import React, { Suspense, lazy, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 
 import { KeptNote } from '../../components/KeptNote';
+import { Text } from '../../components/Text';
 import { Icon } from '../../app/icons';
-import { palette } from '../../app/theme';
+import { type Palette, useColors, useStyles } from '../../app/theme';
 import { reflectionBackground } from '../../assets/img';
 import { DatePickerModal } from '../../components/DatePickerModal';
-import { gstyles } from '../../components/gstyles';
+import { useGstyles } from '../../components/gstyles';
 import { HtmlText } from '../../components/HtmlText';
 import { ShareSheet } from '../../components/ShareSheet';
 import { Metrics } from '../../components/Metrics';
@@ -41,12 +42,13 @@ function htmlStyles(f: number) {
 
 /** A round text-size button; its icon name is also its label. */
 function SizeButton({ icon, disabled, onPress }: { icon: 'minus' | 'plus'; disabled: boolean; onPress: () => void }) {
+  const palette = useColors();
   return (
     <IconButton
       icon={icon}
       mode="contained"
       size={25}
-      iconColor={palette.white}
+      iconColor={palette.onBrand}
       containerColor={palette.brandRed}
       disabled={disabled}
       onPress={onPress}
@@ -56,6 +58,9 @@ function SizeButton({ icon, disabled, onPress }: { icon: 'minus' | 'plus'; disab
 }
 
 export function ReflectionSc({ navigation, route }: AppScreenProps<'ReflectionSc'>): React.JSX.Element {
+  const styles = useStyles(makeStyles);
+  const palette = useColors();
+  const gstyles = useGstyles();
   // The entry's parameters as they are now: a focus can come before the re-render with new ones.
   const routeDate = useCallback(() => {
     const entry = navigation.getState()?.routes.find((r) => r.key === route.key);
@@ -189,42 +194,43 @@ export function ReflectionSc({ navigation, route }: AppScreenProps<'ReflectionSc
   );
 }
 
-const styles = StyleSheet.create({
-  background: { position: 'absolute', top: 0, left: 0, width: Metrics.WIDTH, height: Metrics.HEIGHT + 52 },
-  veil: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: Metrics.WIDTH,
-    height: Metrics.HEIGHT + 52,
-    backgroundColor: palette.white,
-    opacity: READER.veilOpacity,
-  },
-  topRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'flex-start',
-    marginHorizontal: Metrics.doubleBaseMargin,
-    marginTop: Metrics.smallMargin,
-  },
-  label: { fontWeight: 'bold', fontSize: 20 },
-  dateBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 5,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-    marginTop: 5,
-  },
-  dateText: { fontSize: 16, marginLeft: 6 },
-  sizeButtons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  scroll: { paddingHorizontal: Metrics.doubleBaseMargin, paddingTop: Metrics.baseMargin, paddingBottom: 300 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { flex: 1, fontWeight: 'bold', color: palette.black },
-  block: { marginHorizontal: Metrics.doubleBaseMargin, marginTop: Metrics.doubleBaseMargin },
-  blockText: { marginVertical: Metrics.baseMargin },
-  quote: { fontSize: READER.quoteSize },
-  // The page already has its margins.
-  keptNote: { paddingHorizontal: 0 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    background: { position: 'absolute', top: 0, left: 0, width: Metrics.WIDTH, height: Metrics.HEIGHT + 52 },
+    veil: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      width: Metrics.WIDTH,
+      height: Metrics.HEIGHT + 52,
+      backgroundColor: palette.surface,
+      opacity: READER.veilOpacity,
+    },
+    topRow: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'flex-start',
+      marginHorizontal: Metrics.doubleBaseMargin,
+      marginTop: Metrics.smallMargin,
+    },
+    label: { fontWeight: 'bold', fontSize: 20 },
+    dateBox: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderWidth: 1,
+      borderRadius: 5,
+      paddingHorizontal: 8,
+      paddingVertical: 6,
+      marginTop: 5,
+    },
+    dateText: { fontSize: 16, marginLeft: 6 },
+    sizeButtons: { flexDirection: 'row', justifyContent: 'flex-end' },
+    scroll: { paddingHorizontal: Metrics.doubleBaseMargin, paddingTop: Metrics.baseMargin, paddingBottom: 300 },
+    titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    title: { flex: 1, fontWeight: 'bold', color: palette.text },
+    block: { marginHorizontal: Metrics.doubleBaseMargin, marginTop: Metrics.doubleBaseMargin },
+    blockText: { marginVertical: Metrics.baseMargin },
+    quote: { fontSize: READER.quoteSize },
+    // The page already has its margins.
+    keptNote: { paddingHorizontal: 0 },
+  });

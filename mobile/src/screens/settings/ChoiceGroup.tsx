@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { palette } from '../../app/theme';
+import { Text } from '../../components/Text';
+import { type Palette, useStyles } from '../../app/theme';
 
 export interface Choice<V> {
   value: V;
@@ -23,6 +24,7 @@ export function ChoiceGroup<V extends string | number>({
   value: V;
   onChange: (value: V) => void;
 }): React.JSX.Element {
+  const styles = useStyles(makeStyles);
   // aria-labelledby takes a list of ids split at spaces: a label's spaces cannot be in its id.
   const labelId = `choice-${label.replace(/[^A-Za-z0-9_-]+/g, '-')}`;
   return (
@@ -51,22 +53,23 @@ export function ChoiceGroup<V extends string | number>({
   );
 }
 
-const styles = StyleSheet.create({
-  group: { paddingVertical: 8 },
-  label: { fontSize: 15, color: palette.black, marginBottom: 8 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  pill: {
-    minHeight: 44,
-    minWidth: 44,
-    paddingHorizontal: 14,
-    justifyContent: 'center',
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.white,
-  },
-  pillOn: { backgroundColor: palette.brandRed, borderColor: palette.brandRed },
-  pressed: { opacity: 0.7 },
-  pillText: { fontSize: 14, color: palette.black },
-  pillTextOn: { color: palette.white },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    group: { paddingVertical: 8 },
+    label: { fontSize: 15, color: palette.text, marginBottom: 8 },
+    row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+    pill: {
+      minHeight: 44,
+      minWidth: 44,
+      paddingHorizontal: 14,
+      justifyContent: 'center',
+      borderRadius: 22,
+      borderWidth: 1,
+      borderColor: palette.border,
+      backgroundColor: palette.surface,
+    },
+    pillOn: { backgroundColor: palette.brandRed, borderColor: palette.brandRed },
+    pressed: { opacity: 0.7 },
+    pillText: { fontSize: 14, color: palette.text },
+    pillTextOn: { color: palette.onBrand },
+  });

@@ -1,8 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
-import { palette } from '../../app/theme';
+import { type Palette, useColors, useStyles } from '../../app/theme';
+import { Text } from '../../components/Text';
 import { showAlert } from '../../components/AlertHost';
 import {
   deleteAllDownloads,
@@ -24,6 +25,8 @@ function describe(d: Download): string {
 
 /** "Unduhan": what is kept on the device for listening without a network, and the space it takes. */
 export function DownloadsSection(): React.JSX.Element {
+  const styles = useStyles(makeStyles);
+  const palette = useColors();
   const list = useDownloads();
   const askDeleteAll = () =>
     showAlert('Hapus semua unduhan?', 'Kidung dan podcast yang diunduh akan dihapus dari perangkat ini.', [
@@ -71,17 +74,18 @@ export function DownloadsSection(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  note: { fontSize: 15, color: palette.black, paddingVertical: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.border,
-    minHeight: 56,
-  },
-  texts: { flex: 1, paddingVertical: 6 },
-  title: { fontSize: 15, color: palette.black },
-  detail: { fontSize: 13, color: palette.grey, marginTop: 2 },
-  all: { alignSelf: 'flex-start', marginTop: 12 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    note: { fontSize: 15, color: palette.text, paddingVertical: 8 },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: palette.border,
+      minHeight: 56,
+    },
+    texts: { flex: 1, paddingVertical: 6 },
+    title: { fontSize: 15, color: palette.text },
+    detail: { fontSize: 13, color: palette.grey, marginTop: 2 },
+    all: { alignSelf: 'flex-start', marginTop: 12 },
+  });

@@ -1,8 +1,9 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { palette } from '../../app/theme';
+import { type Palette, useStyles } from '../../app/theme';
+import { Text } from '../../components/Text';
 import type { ReminderResult, ReminderTime } from '../../platform/reminderTypes';
 import { logError } from '../../services/log';
 import { setPrefs, useAppDispatch, usePrefs } from '../../store';
@@ -29,6 +30,7 @@ const problemOf = (result: ReminderResult): string | null =>
 
 /** "Pengingat": a daily notification at a time of the reader's choosing, opening today's reflection. */
 export function ReminderSection(): React.JSX.Element {
+  const styles = useStyles(makeStyles);
   const { reminderOn, reminderHour, reminderMinute } = usePrefs();
   const dispatch = useAppDispatch();
   const [busy, setBusy] = useState(false);
@@ -129,10 +131,11 @@ export function ReminderSection(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  timeRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  label: { fontSize: 15, color: palette.black, minWidth: 40 },
-  hour: { fontSize: 20, fontWeight: 'bold', color: palette.black, minWidth: 64, textAlign: 'center' },
-  note: { fontSize: 14, color: palette.grey, marginTop: 8 },
-  problem: { fontSize: 14, color: palette.error, marginTop: 8 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    timeRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+    label: { fontSize: 15, color: palette.text, minWidth: 40 },
+    hour: { fontSize: 20, fontWeight: 'bold', color: palette.text, minWidth: 64, textAlign: 'center' },
+    note: { fontSize: 14, color: palette.grey, marginTop: 8 },
+    problem: { fontSize: 14, color: palette.error, marginTop: 8 },
+  });

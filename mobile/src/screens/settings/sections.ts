@@ -3,6 +3,7 @@ import type React from 'react';
 import { DownloadsSection } from './DownloadsSection';
 import { PlayerSection } from './PlayerSection';
 import { ReminderSection } from './ReminderSection';
+import { TextSizeSection } from './TextSizeSection';
 import { ThemeSection } from './ThemeSection';
 
 /**
@@ -20,4 +21,5 @@ export const SETTINGS_SECTIONS: SettingsSection[] = [
   { key: 'downloads', title: 'Unduhan', Section: DownloadsSection },
   { key: 'player', title: 'Pemutar', Section: PlayerSection },
   { key: 'reminder', title: 'Pengingat', Section: ReminderSection },
+  { key: 'textSize', title: 'Ukuran teks', Section: TextSizeSection },
 ];

@@ -1,8 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { palette } from '../../app/theme';
+import { type Palette, useStyles } from '../../app/theme';
+import { Text } from '../../components/Text';
 import { useReadingStreak } from './readingStreak';
 
 /** Shown from the second day in a row: a first day is no streak yet. */
@@ -12,6 +13,7 @@ export const streakText = (days: number) => `Membaca renungan ${days} hari bertu
 
 /** A quiet line on the home: how many days in a row a reflection was opened. */
 export default function ReadingStreakNote(): React.JSX.Element | null {
+  const styles = useStyles(makeStyles);
   const { streak, load } = useReadingStreak();
   useFocusEffect(load);
   if (streak < MIN_SHOWN_STREAK) return null;
@@ -22,6 +24,7 @@ export default function ReadingStreakNote(): React.JSX.Element | null {
   );
 }
 
-const styles = StyleSheet.create({
-  note: { fontSize: 13, color: palette.grey, marginTop: 6 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    note: { fontSize: 13, color: palette.grey, marginTop: 6 },
+  });

@@ -49,6 +49,11 @@ const bookStyle = () => `
   body { overflow-wrap: break-word; }
   img, svg { max-width: 100%; height: auto; }
   pre { white-space: pre-wrap !important; }
+  @media (prefers-color-scheme: dark) {
+    html { color-scheme: dark; background: #121212 !important; color: #e6e6e6 !important; }
+    body, p, div, span, li, h1, h2, h3, h4, h5, h6 { color: inherit !important; background: transparent !important; }
+    a { color: #8ab4f8 !important; }
+  }
 `;
 
 const view = document.createElement('foliate-view');

@@ -1,8 +1,9 @@
 import React, { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { palette } from '../../../app/theme';
+import { type Palette, useColors, useStyles } from '../../../app/theme';
+import { Text } from '../../../components/Text';
 import { useHeldFocus } from '../../../components/useHeldFocus';
 import { sharePicture, type SharePictureResult } from '../../../platform/sharePicture';
 import { logError } from '../../../services/log';
@@ -28,6 +29,8 @@ export default function SharePictureDialog({
   date: Date;
   onClose: () => void;
 }): React.JSX.Element {
+  const styles = useStyles(makeStyles);
+  const palette = useColors();
   const choices = useMemo(() => pictureChoices(reflection), [reflection]);
   const [chosen, setChosen] = useState(choices[0]?.key ?? '');
   const [busy, setBusy] = useState(false);
@@ -131,7 +134,7 @@ export default function SharePictureDialog({
                 accessibilityState={{ disabled: busy, busy }}
                 style={({ pressed }) => [styles.button, styles.primary, pressed && styles.pressed]}
               >
-                {busy ? <ActivityIndicator color={palette.white} accessibilityLabel="Membuat gambar" /> : null}
+                {busy ? <ActivityIndicator color={palette.onBrand} accessibilityLabel="Membuat gambar" /> : null}
                 <Text style={styles.primaryText}>Bagikan gambar</Text>
               </Pressable>
             ) : null}
@@ -142,60 +145,61 @@ export default function SharePictureDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center', width: '92%', maxWidth: 520, marginHorizontal: 0, backgroundColor: palette.white },
-  inner: { flexShrink: 1 },
-  heading: {
-    fontSize: 18,
-    fontWeight: 'bold',
-    color: palette.black,
-    marginHorizontal: 20,
-    marginTop: 16,
-    marginBottom: 8,
-  },
-  scrollArea: { flexShrink: 1, paddingHorizontal: 0, borderColor: palette.heading },
-  content: { paddingHorizontal: 16, paddingVertical: 8 },
-  outcome: { marginHorizontal: 20 },
-  label: { fontSize: 15, color: palette.black, marginBottom: 8 },
-  choice: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    minHeight: 44,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
-    marginBottom: 6,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: palette.border,
-  },
-  choiceOn: { borderColor: palette.brandRed, backgroundColor: palette.ownMessage },
-  dot: {
-    width: 16,
-    height: 16,
-    borderRadius: 8,
-    borderWidth: 2,
-    borderColor: palette.grey,
-    marginTop: 2,
-    marginRight: 10,
-  },
-  dotOn: { borderColor: palette.brandRed, backgroundColor: palette.brandRed },
-  choiceText: { flex: 1, fontSize: 14, color: palette.black },
-  kind: { fontWeight: 'bold' },
-  preview: { alignItems: 'center', marginBottom: 12 },
-  note: { fontSize: 14, color: palette.grey, marginVertical: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, padding: 16, flexWrap: 'wrap' },
-  button: {
-    minHeight: 44,
-    paddingHorizontal: 16,
-    borderRadius: 22,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  primary: { backgroundColor: palette.brandRed },
-  primaryText: { color: palette.white, fontSize: 15, fontWeight: 'bold' },
-  secondary: { borderWidth: 1, borderColor: palette.brandRed },
-  secondaryText: { color: palette.brandRed, fontSize: 15 },
-  pressed: { opacity: 0.7 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    dialog: { alignSelf: 'center', width: '92%', maxWidth: 520, marginHorizontal: 0, backgroundColor: palette.surface },
+    inner: { flexShrink: 1 },
+    heading: {
+      fontSize: 18,
+      fontWeight: 'bold',
+      color: palette.text,
+      marginHorizontal: 20,
+      marginTop: 16,
+      marginBottom: 8,
+    },
+    scrollArea: { flexShrink: 1, paddingHorizontal: 0, borderColor: palette.heading },
+    content: { paddingHorizontal: 16, paddingVertical: 8 },
+    outcome: { marginHorizontal: 20 },
+    label: { fontSize: 15, color: palette.text, marginBottom: 8 },
+    choice: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      minHeight: 44,
+      paddingVertical: 10,
+      paddingHorizontal: 12,
+      marginBottom: 6,
+      borderRadius: 8,
+      borderWidth: 1,
+      borderColor: palette.border,
+    },
+    choiceOn: { borderColor: palette.brandRed, backgroundColor: palette.ownMessage },
+    dot: {
+      width: 16,
+      height: 16,
+      borderRadius: 8,
+      borderWidth: 2,
+      borderColor: palette.grey,
+      marginTop: 2,
+      marginRight: 10,
+    },
+    dotOn: { borderColor: palette.brandRed, backgroundColor: palette.brandRed },
+    choiceText: { flex: 1, fontSize: 14, color: palette.text },
+    kind: { fontWeight: 'bold' },
+    preview: { alignItems: 'center', marginBottom: 12 },
+    note: { fontSize: 14, color: palette.grey, marginVertical: 8 },
+    buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, padding: 16, flexWrap: 'wrap' },
+    button: {
+      minHeight: 44,
+      paddingHorizontal: 16,
+      borderRadius: 22,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 8,
+    },
+    primary: { backgroundColor: palette.brandRed },
+    primaryText: { color: palette.onBrand, fontSize: 15, fontWeight: 'bold' },
+    secondary: { borderWidth: 1, borderColor: palette.brandRed },
+    secondaryText: { color: palette.brandRed, fontSize: 15 },
+    pressed: { opacity: 0.7 },
+  });
