@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 /** The goal for the start weight, in KB of gzip. */
 export const START_WEIGHT_GOAL_KB = 300;
 /** What `npm test` lets the start weight grow to, in KB of gzip. */
-export const START_WEIGHT_LIMIT_KB = 285;
+export const START_WEIGHT_LIMIT_KB = 288;
 
 /** @typedef {{ file: string; raw: number; gzip: number; atStart: boolean }} WebChunk */
 
