@@ -3,15 +3,12 @@ import { useEffect, useRef, useState } from 'react';
 import { appIcon } from '../../assets/img';
 import { subscribeAppState } from '../../platform/appState';
 import { claimAudio, type AudioSession, type ControlSettings, type RemoteEvent } from '../../platform/audio';
-import { postJwt } from '../../services/api';
-import { isExpiredToken } from '../../services/client';
 import { playableUrl } from '../../services/downloads';
 import { debugLog, logError } from '../../services/log';
 import type { Generations } from '../../services/useGenerations';
 import { useGenerations } from '../../services/useGenerations';
 import { useLatest, type Latest } from '../../services/useLatest';
-import type { Token } from '../../store';
-import { useTokenGetter, useTokenRenewal } from '../../services/useTokenRenewal';
+import { useServiceCall } from '../../services/useServiceCall';
 import { setPrefs, useAppDispatch, usePrefs } from '../../store';
 import type { MediaItem, MediaKind } from './mediaKind';
 import { resumePoint, type Spot } from './playbackPositions';
@@ -61,7 +58,7 @@ export function usePlayerSession(
   shown: Generations,
   onSkip: (to: 'next' | 'prev') => void,
 ) {
-  const getToken = useTokenGetter();
+  const service = useServiceCall();
   const prefs = usePrefs();
   const dispatch = useAppDispatch();
   const speedKey = kind.fileField === 'hymn' ? 'hymnSpeed' : 'podcastSpeed';
@@ -101,15 +98,10 @@ export function usePlayerSession(
     pauseItem: () => {},
     keep: () => {},
     relisten: () => {},
-    resave: (_t: Token) => {},
     onRemote: (_e: RemoteEvent) => {},
     onLost: () => {},
   });
-  const getNewToken = useTokenRenewal({
-    save: () => ops.current.relisten(),
-    position: (t) => ops.current.resave(t),
-  });
-  const positions = usePositionKeeper(kind.fileField, getToken, () => getNewToken('position'));
+  const positions = usePositionKeeper(kind.fileField, service);
 
   const note = (currentTime: number, duration: number) => {
     lastSpot.current = { id: item.current.id, currentTime, duration };
@@ -184,17 +176,14 @@ export function usePlayerSession(
   };
 
   const listen = (target: MediaItem) => {
-    const token = getToken();
-    if (!token) return;
+    if (!service.token()) return;
     listenFor.current = target;
-    postJwt(
+    // Only the "expired token" case of the answer is used: a renewal reports the listen again.
+    service.bearer(
       kind.listen,
-      token.tkn,
       kind.listenBody(target.id),
-      (answer) => {
-        if (isExpiredToken(answer)) getNewToken('save');
-      },
-      logFailure,
+      { onAnswer: () => undefined },
+      { action: 'save', again: () => ops.current.relisten() },
     );
   };
 
@@ -211,7 +200,7 @@ export function usePlayerSession(
           if (!(duration > 0)) return;
           note(currentTime, duration);
           if (Date.now() - savedAt.current >= SAVE_EVERY_MS || currentTime >= duration) keep();
-          if (!listenAdded.current && getToken()) {
+          if (!listenAdded.current && service.token()) {
             const heard = duration <= SHORT_TRACK_S ? currentTime >= duration : currentTime > SHORT_TRACK_S;
             if (heard) {
               listenAdded.current = true;
@@ -406,7 +395,7 @@ export function usePlayerSession(
   );
 
   // The player's reports reach the operations of the latest render.
-  ops.current = { playItem, loaded, pauseItem, keep, relisten, resave: positions.resend, onRemote, onLost };
+  ops.current = { playItem, loaded, pauseItem, keep, relisten, onRemote, onLost };
   const unmountOps = useRef(() => {});
   unmountOps.current = () => {
     keep();
