@@ -3,17 +3,10 @@
 // episode's file from the real service, beside a plain HTTP client (Node's fetch) and a
 // bare fetch in the same browser, on the same file, in the same run.
 import { randomBytes } from 'node:crypto';
-import { readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { serveWeb } from '../scripts/serve-web.mjs';
-import { ensureChromium } from '../scripts/lib/chromium.mjs';
-import { ROOT } from '../scripts/lib/paths.mjs';
-import { freePort } from '../scripts/lib/ports.mjs';
-import { buildOrviaWeb, ensureServiceBuilt, startQuietService } from './lib.mjs';
+import { podcastEpisodes, withAppInBrowser } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // A long episode's size: the demo's own recordings are short.
@@ -39,113 +32,86 @@ function instrument() {
 }
 
 async function main() {
-  const chromiumPath = await ensureChromium();
-  await ensureServiceBuilt();
-  const dataDir = path.join(os.tmpdir(), `orvia-bench-downloads-${process.pid}`);
-  const apiPort = await freePort();
-  const webPort = await freePort();
-  const apiUrl = `http://127.0.0.1:${apiPort}`;
-  const webUrl = `http://127.0.0.1:${webPort}`;
-  const webDir = path.join(ROOT, 'bench', 'out', 'orvia-web-downloads');
-  await buildOrviaWeb(webDir, apiUrl, webUrl);
-  const service = await startQuietService({ apiPort, dataDir, webUrl });
-  const web = await serveWeb({ dir: webDir, port: webPort, host: '127.0.0.1' });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
-  try {
-    const list = await (
-      await fetch(`${apiUrl}/podcast/list`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: '{"key":"","p":1,"c":20}',
-      })
-    ).json();
-    const episode = list.data.list[0];
-    // The episode's own file, made as long as a real one: every client reads this same file.
-    const file = path.join(dataDir, 'media', 'podcast', episode.podcast);
-    statSync(file);
-    writeFileSync(file, randomBytes(FILE_MB * 1024 * 1024));
-    const audioUrl = `${apiUrl}/serve/podcast/${episode.podcast}`;
-    const size = statSync(file).size;
+  await withAppInBrowser(
+    'downloads',
+    ['--disable-background-networking', '--autoplay-policy=no-user-gesture-required'],
+    async ({ apiUrl, webUrl, dataDir, browser }) => {
+      const episodes = await podcastEpisodes(apiUrl);
+      const episode = episodes[0];
+      // The episode's own file, made as long as a real one: every client reads this same file.
+      const file = path.join(dataDir, 'media', 'podcast', episode.podcast);
+      statSync(file);
+      writeFileSync(file, randomBytes(FILE_MB * 1024 * 1024));
+      const audioUrl = `${apiUrl}/serve/podcast/${episode.podcast}`;
+      const size = statSync(file).size;
 
-    const plain = [];
-    for (let i = 0; i < RUNS; i += 1) {
-      const t0 = performance.now();
-      const res = await fetch(audioUrl, { cache: 'no-store' });
-      const got = (await res.arrayBuffer()).byteLength;
-      plain.push(performance.now() - t0);
-      if (got !== size) throw new Error(`plain fetch got ${got} of ${size} bytes`);
-    }
-
-    const demo = readFileSync(path.join(dataDir, 'demo-member.txt'), 'utf8');
-    const email = /^email: (.*)$/m.exec(demo)?.[1];
-    const pwd = /^password: (.*)$/m.exec(demo)?.[1];
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    await context.addInitScript(instrument);
-    const page = await context.newPage();
-    await page.goto(`${webUrl}/login`);
-    const form = page.getByTestId('login-form');
-    await form.getByLabel('Email', { exact: true }).fill(email);
-    await form.getByLabel('Password', { exact: true }).fill(pwd);
-    await form.getByText('LOGIN', { exact: true }).click();
-    await page.getByTestId('alert').getByRole('button').last().click();
-    await page.goto(`${webUrl}/podcast?id=${episode.id}`);
-    const control = page.getByTestId('download');
-    const start = control.getByRole('button', { name: 'Unduh untuk didengar tanpa internet' });
-
-    const bare = [];
-    for (let i = 0; i < RUNS; i += 1) {
-      const ms = await page.evaluate(async (url) => {
+      const plain = [];
+      for (let i = 0; i < RUNS; i += 1) {
         const t0 = performance.now();
-        const res = await fetch(url, { cache: 'no-store' });
-        await res.arrayBuffer();
-        return performance.now() - t0;
-      }, audioUrl);
-      bare.push(ms);
-    }
+        const res = await fetch(audioUrl, { cache: 'no-store' });
+        const got = (await res.arrayBuffer()).byteLength;
+        plain.push(performance.now() - t0);
+        if (got !== size) throw new Error(`plain fetch got ${got} of ${size} bytes`);
+      }
 
-    const app = [];
-    for (let i = 0; i < RUNS; i += 1) {
-      await start.waitFor({ timeout: 30_000 });
-      const taps = await page.evaluate(() => window.__dl.taps.length);
-      const saves = await page.evaluate(() => window.__dl.saved.length);
-      await start.click();
-      await page.waitForFunction((n) => window.__dl.saved.length > n, saves, { timeout: 120_000 });
-      app.push(await page.evaluate((n) => window.__dl.saved.at(-1) - window.__dl.taps[n], taps));
-      const kept = await page.evaluate(async (url) => {
-        const answer = await (await caches.open('orvia-downloads-v1')).match(url);
-        return answer ? (await answer.blob()).size : 0;
-      }, audioUrl);
-      if (kept !== size) throw new Error(`the app kept ${kept} of ${size} bytes`);
-      await control.getByRole('button', { name: 'Hapus unduhan' }).click();
-    }
-    await context.close();
+      const demo = readFileSync(path.join(dataDir, 'demo-member.txt'), 'utf8');
+      const email = /^email: (.*)$/m.exec(demo)?.[1];
+      const pwd = /^password: (.*)$/m.exec(demo)?.[1];
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      await context.addInitScript(instrument);
+      const page = await context.newPage();
+      await page.goto(`${webUrl}/login`);
+      const form = page.getByTestId('login-form');
+      await form.getByLabel('Email', { exact: true }).fill(email);
+      await form.getByLabel('Password', { exact: true }).fill(pwd);
+      await form.getByText('LOGIN', { exact: true }).click();
+      await page.getByTestId('alert').getByRole('button').last().click();
+      await page.goto(`${webUrl}/podcast?id=${episode.id}`);
+      const control = page.getByTestId('download');
+      const start = control.getByRole('button', { name: 'Unduh untuk didengar tanpa internet' });
 
-    const mb = (size / 1024 / 1024).toFixed(0);
-    console.log('');
-    console.log(`| download of one ${mb} MB episode from the service, median of ${RUNS} | time | MB/s |`);
-    console.log('|---|---|---|');
-    console.log(`| plain HTTP client (Node fetch) | ${median(plain).toFixed(0)} ms | ${rate(size, median(plain))} |`);
-    console.log(`| bare fetch in Chromium | ${median(bare).toFixed(0)} ms | ${rate(size, median(bare))} |`);
-    console.log(
-      `| the app: tap "Unduh" → kept in Cache Storage, "Tersimpan" shown | ${median(app).toFixed(0)} ms | ${rate(size, median(app))} |`,
-    );
-    console.log('');
-    const list_ = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
-    console.log(`Runs (ms): plain ${list_(plain)}; bare ${list_(bare)}; app ${list_(app)}`);
-  } finally {
-    await browser.close();
-    await web.close();
-    await service.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+      const bare = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        const ms = await page.evaluate(async (url) => {
+          const t0 = performance.now();
+          const res = await fetch(url, { cache: 'no-store' });
+          await res.arrayBuffer();
+          return performance.now() - t0;
+        }, audioUrl);
+        bare.push(ms);
+      }
+
+      const app = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        await start.waitFor({ timeout: 30_000 });
+        const taps = await page.evaluate(() => window.__dl.taps.length);
+        const saves = await page.evaluate(() => window.__dl.saved.length);
+        await start.click();
+        await page.waitForFunction((n) => window.__dl.saved.length > n, saves, { timeout: 120_000 });
+        app.push(await page.evaluate((n) => window.__dl.saved.at(-1) - window.__dl.taps[n], taps));
+        const kept = await page.evaluate(async (url) => {
+          const answer = await (await caches.open('orvia-downloads-v1')).match(url);
+          return answer ? (await answer.blob()).size : 0;
+        }, audioUrl);
+        if (kept !== size) throw new Error(`the app kept ${kept} of ${size} bytes`);
+        await control.getByRole('button', { name: 'Hapus unduhan' }).click();
+      }
+      await context.close();
+
+      const mb = (size / 1024 / 1024).toFixed(0);
+      console.log('');
+      console.log(`| download of one ${mb} MB episode from the service, median of ${RUNS} | time | MB/s |`);
+      console.log('|---|---|---|');
+      console.log(`| plain HTTP client (Node fetch) | ${median(plain).toFixed(0)} ms | ${rate(size, median(plain))} |`);
+      console.log(`| bare fetch in Chromium | ${median(bare).toFixed(0)} ms | ${rate(size, median(bare))} |`);
+      console.log(
+        `| the app: tap "Unduh" → kept in Cache Storage, "Tersimpan" shown | ${median(app).toFixed(0)} ms | ${rate(size, median(app))} |`,
+      );
+      console.log('');
+      const list_ = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
+      console.log(`Runs (ms): plain ${list_(plain)}; bare ${list_(bare)}; app ${list_(app)}`);
+    },
+  );
 }
 
 main().catch((error) => {

@@ -2,11 +2,18 @@
 // service built and its modules to import, the service on a fresh data folder,
 // quiet so that its log does not mix with the figures, and percentiles.
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { chromium } from 'playwright-core';
+
+import { serveWeb } from '../scripts/serve-web.mjs';
+import { ensureChromium } from '../scripts/lib/chromium.mjs';
 import { metroCacheFor } from '../scripts/lib/expo.mjs';
 import { ROOT } from '../scripts/lib/paths.mjs';
+import { freePort } from '../scripts/lib/ports.mjs';
 import { forwardLines, stopProcess } from '../scripts/lib/processes.mjs';
 import { buildService, serviceBuildNeeded, startService } from '../scripts/lib/service.mjs';
 import { buildWeb } from '../scripts/lib/web-build.mjs';
@@ -94,4 +101,47 @@ function stopChild(child) {
   const exited = new Promise((done) => child.once('exit', done));
   stopProcess(child, 5000);
   return exited;
+}
+
+/**
+ * The app as a person meets it, for a bench: the service on a fresh data folder with its
+ * demo content, Orvia's web build for those addresses, and a Chromium; `work` gets
+ * them, and everything is stopped and removed afterwards, whatever happens.
+ * @param {string} name the bench's name, for its folders
+ * @param {string[]} browserArgs Chromium's switches beyond the common ones
+ * @param {(app: { apiUrl: string; webUrl: string; dataDir: string; browser: import('playwright-core').Browser }) => Promise<void>} work
+ */
+export async function withAppInBrowser(name, browserArgs, work) {
+  const chromiumPath = await ensureChromium();
+  await ensureServiceBuilt();
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), `orvia-bench-${name}-`));
+  const apiUrl = `http://127.0.0.1:${await freePort()}`;
+  const webPort = await freePort();
+  const webUrl = `http://127.0.0.1:${webPort}`;
+  const webDir = path.join(ROOT, 'bench', 'out', `orvia-web-${name}`);
+  await buildOrviaWeb(webDir, apiUrl, webUrl);
+  const service = await startQuietService({ apiPort: Number(new URL(apiUrl).port), dataDir, webUrl });
+  const web = await serveWeb({ dir: webDir, port: webPort, host: '127.0.0.1' });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-gpu', '--no-first-run', ...browserArgs],
+  });
+  try {
+    await work({ apiUrl, webUrl, dataDir, browser });
+  } finally {
+    await browser.close();
+    await web.close();
+    await service.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The demo content's episodes, as the podcast list gives them. */
+export async function podcastEpisodes(apiUrl) {
+  const res = await fetch(`${apiUrl}/podcast/list`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{"key":"","p":1,"c":20}',
+  });
+  return (await res.json()).data.list;
 }

@@ -4,20 +4,10 @@
 // baseline), on a repeat visit with it, and on a repeat visit with the network cut
 // (the service worker's files and the quote kept on the device); each on this
 // computer and on a slow phone network.
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { serveWeb } from '../scripts/serve-web.mjs';
-import { ensureChromium } from '../scripts/lib/chromium.mjs';
-import { ROOT } from '../scripts/lib/paths.mjs';
-import { freePort } from '../scripts/lib/ports.mjs';
-import { buildOrviaWeb, ensureServiceBuilt, startQuietService } from './lib.mjs';
+import { withAppInBrowser } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const OUT = path.join(ROOT, 'bench', 'out');
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -74,69 +64,51 @@ async function visits(browser, url, { worker, slow }) {
 }
 
 async function main() {
-  const chromiumPath = await ensureChromium();
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'orvia-bench-offline-'));
-  const apiPort = await freePort();
-  const webPort = await freePort();
-  const apiUrl = `http://127.0.0.1:${apiPort}`;
-  const webUrl = `http://127.0.0.1:${webPort}`;
-
   console.log('Building the service and the web app…');
-  await ensureServiceBuilt();
-  const webDir = path.join(OUT, 'orvia-web-offline');
-  await buildOrviaWeb(webDir, apiUrl, webUrl);
-
-  const service = await startQuietService({ apiPort, dataDir, webUrl });
-  const web = await serveWeb({ dir: webDir, port: webPort, host: '127.0.0.1' });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    let allStarted = true;
-    for (const slow of [false, true]) {
-      const plain = [];
-      const kept = [];
-      // Alternating, so that a slower moment of the machine falls on both alike.
-      for (let i = 0; i < RUNS; i++) {
-        plain.push(await visits(browser, `${webUrl}/`, { worker: false, slow }));
-        kept.push(await visits(browser, `${webUrl}/`, { worker: true, slow }));
+  await withAppInBrowser(
+    'offline',
+    ['--disable-quic', '--disable-background-networking'],
+    async ({ webUrl, browser }) => {
+      let allStarted = true;
+      for (const slow of [false, true]) {
+        const plain = [];
+        const kept = [];
+        // Alternating, so that a slower moment of the machine falls on both alike.
+        for (let i = 0; i < RUNS; i++) {
+          plain.push(await visits(browser, `${webUrl}/`, { worker: false, slow }));
+          kept.push(await visits(browser, `${webUrl}/`, { worker: true, slow }));
+        }
+        const pick = (list, key) => median(list.map((v) => v[key]).filter((v) => v !== null));
+        const offlineStarts = kept.filter((v) => v.offlineMs !== null).length;
+        if (offlineStarts < RUNS) allStarted = false;
+        const firstMs = pick(kept, 'firstMs');
+        const row = (label, ms) => [
+          label,
+          ms === null ? '—' : String(ms),
+          ms === null ? '—' : `${(ms / firstMs).toFixed(2)}×`,
+        ];
+        const rows = [
+          ['visit', 'median ms to the home drawn', 'beside a first visit'],
+          row('first visit (nothing kept)', firstMs),
+          row('repeat, HTTP cache only (baseline)', pick(plain, 'repeatMs')),
+          row('repeat, service worker', pick(kept, 'repeatMs')),
+          row(
+            `repeat, network cut (${offlineStarts}/${RUNS} started)`,
+            offlineStarts > 0 ? pick(kept, 'offlineMs') : null,
+          ),
+        ];
+        const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => String(r[c]).length)));
+        const line = (r) => `| ${r.map((v, c) => String(v).padEnd(widths[c])).join(' | ')} |`;
+        console.log('');
+        const network = slow ? 'a slow phone network (150 ms, 1.6 Mb/s)' : 'this computer, no network delay';
+        console.log(`Web start-up, ${RUNS} runs each (Chromium, 400×800, ${network}):`);
+        console.log(line(rows[0]));
+        console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+        rows.slice(1).forEach((r) => console.log(line(r)));
       }
-      const pick = (list, key) => median(list.map((v) => v[key]).filter((v) => v !== null));
-      const offlineStarts = kept.filter((v) => v.offlineMs !== null).length;
-      if (offlineStarts < RUNS) allStarted = false;
-      const firstMs = pick(kept, 'firstMs');
-      const row = (label, ms) => [
-        label,
-        ms === null ? '—' : String(ms),
-        ms === null ? '—' : `${(ms / firstMs).toFixed(2)}×`,
-      ];
-      const rows = [
-        ['visit', 'median ms to the home drawn', 'beside a first visit'],
-        row('first visit (nothing kept)', firstMs),
-        row('repeat, HTTP cache only (baseline)', pick(plain, 'repeatMs')),
-        row('repeat, service worker', pick(kept, 'repeatMs')),
-        row(
-          `repeat, network cut (${offlineStarts}/${RUNS} started)`,
-          offlineStarts > 0 ? pick(kept, 'offlineMs') : null,
-        ),
-      ];
-      const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => String(r[c]).length)));
-      const line = (r) => `| ${r.map((v, c) => String(v).padEnd(widths[c])).join(' | ')} |`;
-      console.log('');
-      const network = slow ? 'a slow phone network (150 ms, 1.6 Mb/s)' : 'this computer, no network delay';
-      console.log(`Web start-up, ${RUNS} runs each (Chromium, 400×800, ${network}):`);
-      console.log(line(rows[0]));
-      console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
-      rows.slice(1).forEach((r) => console.log(line(r)));
-    }
-    if (!allStarted) process.exitCode = 1;
-  } finally {
-    await browser.close();
-    await web.close();
-    await service.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+      if (!allStarted) process.exitCode = 1;
+    },
+  );
 }
 
 main().catch((error) => {

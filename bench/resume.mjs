@@ -5,18 +5,10 @@
 // member (the service's spot). The error is restored minus left, in seconds, at the
 // first "playing" of the reopened episode; beside it, the baseline of a player that
 // keeps no place (it starts at 0: the error is the whole position left).
-import { readFileSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { serveWeb } from '../scripts/serve-web.mjs';
-import { ensureChromium } from '../scripts/lib/chromium.mjs';
-import { ROOT } from '../scripts/lib/paths.mjs';
-import { freePort } from '../scripts/lib/ports.mjs';
-import { buildService } from '../scripts/lib/service.mjs';
-import { buildOrviaWeb, percentile, startQuietService } from './lib.mjs';
+import { percentile, podcastEpisodes, withAppInBrowser } from './lib.mjs';
 
 // Spots left, in seconds into the three-minute episode: early, middle, late (not nearly done).
 const SPOTS = (process.env.BENCH_RESUME_SPOTS ?? '20,47.5,90,133.3').split(',').map(Number);
@@ -65,99 +57,81 @@ async function leaveAt(page, link, spot) {
 }
 
 async function main() {
-  const chromiumPath = await ensureChromium();
-  const dataDir = path.join(os.tmpdir(), `orvia-bench-resume-${process.pid}`);
-  const apiPort = await freePort();
-  const webPort = await freePort();
-  const apiUrl = `http://127.0.0.1:${apiPort}`;
-  const webUrl = `http://127.0.0.1:${webPort}`;
-  if ((await buildService({ capture: true })).code !== 0) throw new Error('service build failed');
-  const webDir = path.join(ROOT, 'bench', 'out', 'orvia-web-resume');
-  await buildOrviaWeb(webDir, apiUrl, webUrl);
-  const service = await startQuietService({ apiPort, dataDir, webUrl });
-  const web = await serveWeb({ dir: webDir, port: webPort, host: '127.0.0.1' });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
-  });
-  try {
-    const file = readFileSync(path.join(dataDir, 'demo-member.txt'), 'utf8');
-    const email = /email: (\S+)/.exec(file)?.[1];
-    const password = /password: (\S+)/.exec(file)?.[1];
-    if (!email || !password) throw new Error('no demo member in the data folder');
-    const list = await (
-      await fetch(`${apiUrl}/podcast/list`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: '{"key":"","p":1,"c":20}',
-      })
-    ).json();
-    const episode = list.data.list.find((e) => /^[3-9]:|^\d+:\d\d:/.test(e.dur));
-    if (!episode) throw new Error('no episode of three minutes or more in the demo content');
-    const link = `${webUrl}/podcast?id=${episode.id}`;
+  await withAppInBrowser(
+    'resume',
+    ['--autoplay-policy=no-user-gesture-required'],
+    async ({ apiUrl, webUrl, dataDir, browser }) => {
+      const file = readFileSync(path.join(dataDir, 'demo-member.txt'), 'utf8');
+      const email = /email: (\S+)/.exec(file)?.[1];
+      const password = /password: (\S+)/.exec(file)?.[1];
+      if (!email || !password) throw new Error('no demo member in the data folder');
+      const episodes = await podcastEpisodes(apiUrl);
+      const episode = episodes.find((e) => /^[3-9]:|^\d+:\d\d:/.test(e.dur));
+      if (!episode) throw new Error('no episode of three minutes or more in the demo content');
+      const link = `${webUrl}/podcast?id=${episode.id}`;
 
-    const newPage = async () => {
-      const context = await browser.newContext();
-      await context.addInitScript(instrument);
-      return { context, page: await context.newPage() };
-    };
+      const newPage = async () => {
+        const context = await browser.newContext();
+        await context.addInitScript(instrument);
+        return { context, page: await context.newPage() };
+      };
 
-    const rows = [];
-    for (const spot of SPOTS) {
-      // The device: a guest leaves and reloads.
-      const guest = await newPage();
-      const leftGuest = await leaveAt(guest.page, link, spot);
-      await guest.page.reload();
-      const device = (await firstPlayingAt(guest.page)) - leftGuest;
-      await guest.context.close();
+      const rows = [];
+      for (const spot of SPOTS) {
+        // The device: a guest leaves and reloads.
+        const guest = await newPage();
+        const leftGuest = await leaveAt(guest.page, link, spot);
+        await guest.page.reload();
+        const device = (await firstPlayingAt(guest.page)) - leftGuest;
+        await guest.context.close();
 
-      // The service: a member leaves on one profile and opens it on another.
-      const first = await newPage();
-      await first.page.goto(webUrl);
-      await signIn(first.page, email, password);
-      const leftMember = await leaveAt(first.page, link, spot);
-      await first.context.close();
-      const second = await newPage();
-      await second.page.goto(webUrl);
-      await signIn(second.page, email, password);
-      await second.page.evaluate(() => (window.__bench.playing = []));
-      await second.page.goto(link);
-      const across = (await firstPlayingAt(second.page)) - leftMember;
-      await second.context.close();
-      rows.push({ spot, leftGuest, device, leftMember, across });
-    }
+        // The service: a member leaves on one profile and opens it on another.
+        const first = await newPage();
+        await first.page.goto(webUrl);
+        await signIn(first.page, email, password);
+        const leftMember = await leaveAt(first.page, link, spot);
+        await first.context.close();
+        const second = await newPage();
+        await second.page.goto(webUrl);
+        await signIn(second.page, email, password);
+        await second.page.evaluate(() => (window.__bench.playing = []));
+        await second.page.goto(link);
+        const across = (await firstPlayingAt(second.page)) - leftMember;
+        await second.context.close();
+        rows.push({ spot, leftGuest, device, leftMember, across });
+      }
 
-    const abs = (xs) => xs.map(Math.abs).sort((a, b) => a - b);
-    const deviceErr = abs(rows.map((r) => r.device));
-    const acrossErr = abs(rows.map((r) => r.across));
-    const baseline = abs(rows.map((r) => r.leftGuest));
-    const s = (x) => `${x.toFixed(2)} s`;
-    console.log('');
-    console.log(`| resume error, ${rows.length} spots (|restored − left|) | median | worst |`);
-    console.log('|---|---|---|');
-    console.log(`| same browser after a reload (device) | ${s(percentile(deviceErr, 0.5))} | ${s(deviceErr.at(-1))} |`);
-    console.log(
-      `| another browser, same member (service) | ${s(percentile(acrossErr, 0.5))} | ${s(acrossErr.at(-1))} |`,
-    );
-    console.log(`| baseline: a player that keeps no place | ${s(percentile(baseline, 0.5))} | ${s(baseline.at(-1))} |`);
-    console.log('');
-    for (const r of rows) {
+      const abs = (xs) => xs.map(Math.abs).sort((a, b) => a - b);
+      const deviceErr = abs(rows.map((r) => r.device));
+      const acrossErr = abs(rows.map((r) => r.across));
+      const baseline = abs(rows.map((r) => r.leftGuest));
+      const s = (x) => `${x.toFixed(2)} s`;
+      console.log('');
+      console.log(`| resume error, ${rows.length} spots (|restored − left|) | median | worst |`);
+      console.log('|---|---|---|');
       console.log(
-        `spot ${r.spot} s: left ${r.leftGuest.toFixed(2)} → ${(r.leftGuest + r.device).toFixed(2)} (device); ` +
-          `left ${r.leftMember.toFixed(2)} → ${(r.leftMember + r.across).toFixed(2)} (service)`,
+        `| same browser after a reload (device) | ${s(percentile(deviceErr, 0.5))} | ${s(deviceErr.at(-1))} |`,
       );
-    }
-    // A restored place more than two seconds off is a fault, not noise.
-    if (deviceErr.at(-1) > 2 || acrossErr.at(-1) > 2) {
-      console.log('A resumed episode started more than 2 s away from where it was left.');
-      process.exitCode = 1;
-    }
-  } finally {
-    await browser.close();
-    await web.close();
-    await service.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+      console.log(
+        `| another browser, same member (service) | ${s(percentile(acrossErr, 0.5))} | ${s(acrossErr.at(-1))} |`,
+      );
+      console.log(
+        `| baseline: a player that keeps no place | ${s(percentile(baseline, 0.5))} | ${s(baseline.at(-1))} |`,
+      );
+      console.log('');
+      for (const r of rows) {
+        console.log(
+          `spot ${r.spot} s: left ${r.leftGuest.toFixed(2)} → ${(r.leftGuest + r.device).toFixed(2)} (device); ` +
+            `left ${r.leftMember.toFixed(2)} → ${(r.leftMember + r.across).toFixed(2)} (service)`,
+        );
+      }
+      // A restored place more than two seconds off is a fault, not noise.
+      if (deviceErr.at(-1) > 2 || acrossErr.at(-1) > 2) {
+        console.log('A resumed episode started more than 2 s away from where it was left.');
+        process.exitCode = 1;
+      }
+    },
+  );
 }
 
 main().catch((error) => {

@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
+import { longDate } from 'orvia-contract/values';
 import { describe, expect, it } from 'vitest';
 import { openMenuItem, openTab } from '../harness/app.js';
 import { callService, dataOf, newContext, openApp, OUT_DIR, PHONE, SMALL_PHONE, DESKTOP } from '../harness/index.js';
@@ -121,21 +122,7 @@ describe.each([
     await me.see(card);
     expect(await dialog.getByTestId('picture-text').textContent()).toBe(`“${chosen}”`);
     const [y, m, d] = day.split('-').map(Number) as [number, number, number];
-    const months = [
-      'Januari',
-      'Februari',
-      'Maret',
-      'April',
-      'Mei',
-      'Juni',
-      'Juli',
-      'Agustus',
-      'September',
-      'Oktober',
-      'November',
-      'Desember',
-    ];
-    await me.see(card.getByText(`${d} ${months[m - 1]} ${y}`, { exact: true }));
+    await me.see(card.getByText(longDate(new Date(y, m - 1, d)), { exact: true }));
     await me.see(card.getByText('Pelayanan Orvia', { exact: true }));
     await me.screen('picture-dialog');
 

@@ -1,3 +1,5 @@
+import { longDate } from 'orvia-contract/values';
+
 /** The service's notion of "now"; tests pass their own to move through time. */
 export type Clock = () => Date;
 
@@ -47,24 +49,9 @@ export function addDays(day: string, offset: number): string {
   return dayText(number + offset);
 }
 
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
-
 /** A moment as members read it, on the service's local calendar: "24 Desember 2026 14:05". */
 export function localDateTime(date: Date): string {
   const h = String(date.getHours()).padStart(2, '0');
   const m = String(date.getMinutes()).padStart(2, '0');
-  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()} ${h}:${m}`;
+  return `${longDate(date)} ${h}:${m}`;
 }

@@ -3,6 +3,7 @@
  * that the app, the console and the service import them by value.
  */
 export * from './announcements.js';
+export * from './dates.js';
 export * from './html.js';
 export * from './ids.js';
 export * from './messages.js';

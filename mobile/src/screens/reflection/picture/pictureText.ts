@@ -4,23 +4,7 @@ import type { Reflection } from '../reflectionTypes';
 /** Who the picture says it is from. */
 export const MINISTRY_NAME = 'Pelayanan Orvia';
 
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
-
-/** "5 Maret 2026". */
-export const longDate = (date: Date) => `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+export { longDate } from 'orvia-contract/values';
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
 
