@@ -18,8 +18,8 @@ export interface SettingsSection {
 
 export const SETTINGS_SECTIONS: SettingsSection[] = [
   { key: 'look', title: 'Tampilan', Section: ThemeSection },
-  { key: 'downloads', title: 'Unduhan', Section: DownloadsSection },
-  { key: 'player', title: 'Pemutar', Section: PlayerSection },
-  { key: 'reminder', title: 'Pengingat', Section: ReminderSection },
   { key: 'textSize', title: 'Ukuran teks', Section: TextSizeSection },
+  { key: 'reminder', title: 'Pengingat', Section: ReminderSection },
+  { key: 'player', title: 'Pemutar', Section: PlayerSection },
+  { key: 'downloads', title: 'Unduhan', Section: DownloadsSection },
 ];
