@@ -115,10 +115,10 @@ export function MediaDetailView({
           aria-valuetext={`${Math.round(d.progress * 100)}%`}
         />
       </View>
+      <PlayerComforts c={d.comforts} endLabel={texts.endOfItem} />
       {download && signedIn && d.itemReady && d.item.file !== '' ? (
         <DownloadControl kind={download.kind} item={d.item} url={download.audioUrl(d.item.file)} />
       ) : null}
-      <PlayerComforts c={d.comforts} endLabel={texts.endOfItem} />
       <Text style={[gstyles.h5, styles.section]}>{texts.section}</Text>
       <Text style={styles.desc} testID="detail-desc">
         {d.item.desc}
