@@ -102,7 +102,7 @@ describe('home and daily reflection', () => {
     await me.see(page.getByText(title, { exact: true }));
     // No network here: the share address itself is what we read.
     await page.context().route('https://wa.me/**', (route) => route.fulfill({ body: 'shared' }));
-    await me.tap(page.getByRole('button', { name: 'Bagikan' }));
+    await me.tap(page.getByRole('button', { name: 'Bagikan', exact: true }));
     await me.see(page.getByTestId('share-sheet'));
     await me.screen('share-sheet');
     const popup = page.waitForEvent('popup');
