@@ -117,7 +117,12 @@ export function DownloadControl({
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
-    box: { marginHorizontal: Metrics.doubleBaseMargin, marginBottom: Metrics.baseMargin, gap: Metrics.smallMargin },
+    box: {
+      marginHorizontal: Metrics.doubleBaseMargin,
+      marginTop: Metrics.baseMargin,
+      marginBottom: Metrics.baseMargin,
+      gap: Metrics.smallMargin,
+    },
     row: {
       flexDirection: 'row',
       flexWrap: 'wrap',
