@@ -5,7 +5,6 @@ import { existsSync, readFileSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { stampWebBuild } from '../../mobile/web/page-policy.mjs';
-import { writeServiceWorker } from '../../mobile/web/service-worker.mjs';
 import { expoExport, metroCacheFor, publicSettings } from './expo.mjs';
 import { MOBILE_DIR, ROOT, WEB_DIR } from './paths.mjs';
 
@@ -110,6 +109,8 @@ export async function buildWeb({ outDir = WEB_DIR, apiUrl, linkBaseUrl, capture 
   }
   try {
     stampWebBuild(outDir, env);
+    // Loaded here, not at the top: `npm test` imports this file before it installs what is missing.
+    const { writeServiceWorker } = await import('../../mobile/web/service-worker.mjs');
     await writeServiceWorker(outDir);
   } catch (error) {
     return { ok: false, built: false, output: `${result.output}\n${error instanceof Error ? error.message : error}` };
