@@ -215,7 +215,11 @@ async function main() {
   const e2eReport = path.join(work, 'e2e.json');
   const e2eEnv = { CHROMIUM_PATH: chromium, E2E_WEB_DIR: e2eWeb };
   if (web.ok) {
-    await suite('e2e (vitest)', npm, ['test', '-w', 'e2e', '--', ...vitestArgs(e2eReport)], e2eReport, { env: e2eEnv });
+    // The journeys run one file at a time: about 23 minutes here, so they get more than the other suites.
+    await suite('e2e (vitest)', npm, ['test', '-w', 'e2e', '--', ...vitestArgs(e2eReport)], e2eReport, {
+      env: e2eEnv,
+      timeoutMs: 45 * MINUTE,
+    });
   } else {
     // Without a web build the journeys cannot start.
     banner('web build for the journeys');
