@@ -22,7 +22,7 @@ const tmp = mkdtempSync(path.join(os.tmpdir(), 'orvia-scripts-test-'));
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));
 
 function test(name: string, status: string) {
-  return { title: name, status };
+  return { title: name, fullName: `group ${name}`, status };
 }
 
 describe('countReport', () => {
@@ -33,16 +33,33 @@ describe('countReport', () => {
       {
         numPassedTests: 3,
         numFailedTests: 2,
-        testResults: [{ status: 'failed', assertionResults: [test('a', 'failed')] }],
+        testResults: [
+          {
+            name: path.join(process.cwd(), 'journeys', 'a.test.ts'),
+            status: 'failed',
+            assertionResults: [test('a', 'failed'), test('b', 'passed')],
+          },
+        ],
       },
       1,
-      { passed: 3, failed: 2 },
+      { passed: 3, failed: 2, failures: [`${path.join('journeys', 'a.test.ts')}: group a`] },
     ],
     [
       'a vitest file that did not load',
-      { numPassedTests: 4, numFailedTests: 0, testResults: [{ status: 'failed', assertionResults: [] }] },
+      {
+        numPassedTests: 4,
+        numFailedTests: 0,
+        testResults: [
+          {
+            name: path.join(process.cwd(), 'b.test.ts'),
+            status: 'failed',
+            message: 'SyntaxError: x\nat y',
+            assertionResults: [],
+          },
+        ],
+      },
       1,
-      { passed: 4, failed: 1 },
+      { passed: 4, failed: 1, failures: ['b.test.ts: did not run (SyntaxError: x)'] },
     ],
     [
       'a jest suite that did not run',

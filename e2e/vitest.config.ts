@@ -11,6 +11,10 @@ export default defineConfig({
     setupFiles: ['./harness/setup.ts'],
     pool: 'forks',
     poolOptions: { forks: { singleFork: true } },
+    // A real browser against a real service on a shared machine: a journey gets
+    // one more try, and the retried reporter names every one that needed it.
+    retry: 1,
+    reporters: ['default', './harness/retried-reporter.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
   },

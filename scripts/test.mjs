@@ -2,7 +2,7 @@
 // `npm test`: install what is missing, make sure a Chromium is there, then run
 // every suite in order and end with one line "N passed, N failed".
 // Every suite runs even when an earlier one failed, so the sum is complete.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ensureChromium } from './lib/chromium.mjs';
@@ -17,7 +17,7 @@ import { buildWeb } from './lib/web-build.mjs';
 
 const MINUTE = 60_000;
 const work = mkdtempSync(path.join(os.tmpdir(), 'orvia-test-'));
-/** @typedef {import('./lib/results.mjs').Counts & { name: string; time: string }} Result */
+/** @typedef {import('./lib/results.mjs').Counts & { name: string; time: string; retried?: string[] }} Result */
 
 /** @type {Result[]} */
 const results = [];
@@ -113,6 +113,10 @@ function printSummary(started) {
     console.log(
       `${r.failed ? 'FAIL' : ' ok '}  ${r.name.padEnd(width)}  ${String(r.passed).padStart(4)} passed  ${String(r.failed).padStart(3)} failed  ${r.time}`,
     );
+  }
+  for (const r of results) {
+    for (const retried of r.retried ?? []) console.log(`passed on a retry in ${r.name}: ${retried}`);
+    for (const failure of r.failures ?? []) console.log(`failed in ${r.name}: ${failure}`);
   }
   console.log(`total time ${seconds(started)}`);
   console.log(summaryLine(results));
@@ -213,13 +217,19 @@ async function main() {
   if (web.ok) startWeightCheck(e2eWeb);
 
   const e2eReport = path.join(work, 'e2e.json');
-  const e2eEnv = { CHROMIUM_PATH: chromium, E2E_WEB_DIR: e2eWeb };
+  const e2eRetried = path.join(work, 'e2e-retried.txt');
+  const e2eEnv = { CHROMIUM_PATH: chromium, E2E_WEB_DIR: e2eWeb, E2E_RETRIED_FILE: e2eRetried };
   if (web.ok) {
     // The journeys run one file at a time: about 23 minutes here, so they get more than the other suites.
-    await suite('e2e (vitest)', npm, ['test', '-w', 'e2e', '--', ...vitestArgs(e2eReport)], e2eReport, {
+    const e2eArgs = [...vitestArgs(e2eReport), '--reporter=./harness/retried-reporter.ts'];
+    await suite('e2e (vitest)', npm, ['test', '-w', 'e2e', '--', ...e2eArgs], e2eReport, {
       env: e2eEnv,
       timeoutMs: 45 * MINUTE,
     });
+    const e2eResult = results.at(-1);
+    if (e2eResult && existsSync(e2eRetried)) {
+      e2eResult.retried = readFileSync(e2eRetried, 'utf8').split('\n').filter(Boolean);
+    }
   } else {
     // Without a web build the journeys cannot start.
     banner('web build for the journeys');

@@ -1,12 +1,14 @@
 // Turns the machine-readable reports of jest and vitest into pass/fail counts.
 // Both write the same jest-style JSON shape.
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
 /**
  * @typedef {object} Counts
  * @property {number} passed
  * @property {number} failed
  * @property {string} [note]
+ * @property {string[]} [failures] the failing tests, by file and name
  */
 
 /**
@@ -15,7 +17,7 @@ import { readFileSync } from 'node:fs';
  * @property {number} [numPassedTests]
  * @property {number} [numFailedTests]
  * @property {number} [numRuntimeErrorTestSuites]
- * @property {{ status?: string; assertionResults?: { status?: string }[] }[]} [testResults]
+ * @property {{ name?: string; status?: string; message?: string; assertionResults?: { status?: string; fullName?: string }[] }[]} [testResults]
  */
 
 /**
@@ -39,6 +41,7 @@ export function countReport(reportJson, exitCode) {
     (file) => file.status === 'failed' && !(file.assertionResults ?? []).some((test) => test.status === 'failed'),
   ).length;
   failed += Math.max(brokenFiles, Number(report.numRuntimeErrorTestSuites) || 0);
+  const failures = failingTests(report);
   let note;
   if (failed === 0 && exitCode !== 0) {
     failed = 1;
@@ -47,7 +50,27 @@ export function countReport(reportJson, exitCode) {
     failed = 1;
     note = 'no tests ran';
   }
-  return { passed, failed, note };
+  return { passed, failed, note, failures };
+}
+
+/**
+ * Names the failures, so that a run whose log is only seen from its tail still
+ * says which test broke.
+ * @param {Report} report
+ * @returns {string[]}
+ */
+function failingTests(report) {
+  /** @type {string[]} */
+  const names = [];
+  for (const file of report.testResults ?? []) {
+    const where = file.name ? path.relative(process.cwd(), file.name) : '?';
+    const failedTests = (file.assertionResults ?? []).filter((test) => test.status === 'failed');
+    for (const test of failedTests) names.push(`${where}: ${test.fullName ?? '?'}`);
+    if (file.status === 'failed' && failedTests.length === 0) {
+      names.push(`${where}: did not run (${(file.message ?? '').split('\n')[0].slice(0, 200)})`);
+    }
+  }
+  return names;
 }
 
 /**
