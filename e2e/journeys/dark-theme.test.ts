@@ -194,6 +194,9 @@ const SIZES = [
   { name: 'desktop', viewport: DESKTOP },
 ];
 
+// Some twenty screens, each drawn, checked by axe and kept: longer than a journey's usual minute.
+const ALL_SCREENS_TIMEOUT = 150_000;
+
 describe.each(SIZES)('the dark scheme at the size of a $name', ({ viewport }) => {
   it('forced in the settings on a light device: every main screen dark, kept after a reload', async () => {
     const me = await open(viewport);
@@ -214,7 +217,7 @@ describe.each(SIZES)('the dark scheme at the size of a $name', ({ viewport }) =>
     const { email, password } = demoMember();
     await signInThroughApp(me, email, password);
     await visitMainScreens(me, 'dark-');
-  });
+  }, ALL_SCREENS_TIMEOUT);
 
   it("taken from a dark device: the page's frame before the app, then the app, and forced light wins", async () => {
     // The frame the page draws before any of the app's code has run.
@@ -244,7 +247,7 @@ describe.each(SIZES)('the dark scheme at the size of a $name', ({ viewport }) =>
     const { email, password } = demoMember();
     await signInThroughApp(me, email, password);
     await visitMainScreens(me, 'dark-system-');
-  });
+  }, ALL_SCREENS_TIMEOUT);
 });
 
 describe('the settings on a small phone', () => {
