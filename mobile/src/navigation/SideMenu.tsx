@@ -1,11 +1,11 @@
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../components/Text';
 import { type Palette, useColors, useStyles } from '../app/theme';
-import { logo } from '../assets/img';
+import { OrviaLogo } from '../components/OrviaLogo';
 import { useAppNavigation } from '../services/navigationService';
 import type { RouteName } from './routes';
 import { useScreenProps } from './screenProps';
@@ -82,14 +82,7 @@ export function SideMenu({ navigation }: Pick<DrawerContentComponentProps, 'navi
       aria-label="Navigasi"
     >
       <View style={styles.logoBox}>
-        <Image
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-          accessibilityLabel="Orvia"
-          alt="Orvia"
-        />
+        <OrviaLogo style={styles.logo} />
       </View>
       <View style={styles.divider} />
       {token ? (

@@ -1,12 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useState } from 'react';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Searchbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../app/icons';
 import { type Palette, useColors, useColorSchemeChoice, useStyles } from '../app/theme';
-import { logo } from '../assets/img';
+import { OrviaLogo } from '../components/OrviaLogo';
 import { useAppNavigation } from '../services/navigationService';
 import { useNewNotice } from './useNewNotice';
 
@@ -74,15 +74,7 @@ export function MainHeader(): React.JSX.Element {
 /** The logo in the main header, the same in the bar that works and in its frame drawn before. */
 function HeaderLogo() {
   const styles = useStyles(makeStyles);
-  return (
-    <Image
-      source={logo}
-      style={styles.logo}
-      resizeMode="contain"
-      accessibilityIgnoresInvertColors
-      accessibilityLabel="Orvia"
-    />
-  );
+  return <OrviaLogo style={styles.logo} />;
 }
 
 /** A header icon where its button will be, before anything can be pressed. */

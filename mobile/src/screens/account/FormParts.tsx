@@ -1,25 +1,17 @@
 import React, { forwardRef, useRef } from 'react';
-import { Image, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { Text } from '../../components/Text';
 import { type Palette, useColors, useStyles } from '../../app/theme';
-import { logo } from '../../assets/img';
+import { OrviaLogo } from '../../components/OrviaLogo';
 import { busyIcon } from '../../components/busyIcon';
 import { useGstyles } from '../../components/gstyles';
 import { Metrics } from '../../components/Metrics';
 
 export function Logo(): React.JSX.Element {
   const styles = useStyles(makeStyles);
-  return (
-    <Image
-      source={logo}
-      style={styles.logo}
-      resizeMode="contain"
-      accessibilityIgnoresInvertColors
-      accessibilityLabel="Orvia"
-    />
-  );
+  return <OrviaLogo style={styles.logo} />;
 }
 
 type FieldProps = Omit<TextInputProps, 'label' | 'error'> & { label: string; message?: string | null };
