@@ -10,7 +10,7 @@ import { serviceFake } from '../../../test/serviceFake';
 import { navigationRef } from '../../navigation/AppNavigator';
 import { navigate } from '../../services/navigationService';
 import type { Prefs, Token } from '../../store';
-import { flush, pressLabel, settle, setUpMediaTests, wait } from './media.testkit';
+import { flush, pressLabel, serveDetails, settle, setUpMediaTests, wait } from './media.testkit';
 
 setUpMediaTests();
 
@@ -30,23 +30,8 @@ const hymn = (id: number) => ({
   desc: `Bait ${id}`,
   hymn: `kidung-${id}.mp3`,
 });
-const none = { id: '', title: '', desc: '', podcast: '' };
-
 function serve() {
-  serviceFake
-    .on('/podcast/detail', (req) => ({
-      data: { appreciation: [], t: 0, next: none, prev: none, podcast: episode(req.body.podcastid) },
-    }))
-    .on('/hymn/detail', (req) => ({
-      data: {
-        appreciation: [],
-        t: 0,
-        next: { id: '', title: '', desc: '', hymn: '' },
-        prev: { id: '', title: '', desc: '', hymn: '' },
-        kidung: hymn(req.body.hymnid),
-      },
-    }))
-    .on('/playback/positions', { data: [] });
+  serveDetails({ episode, hymn }).on('/playback/positions', { data: [] });
 }
 
 async function start({ token = null as Token | null, prefs = {} as Partial<Prefs> } = {}) {

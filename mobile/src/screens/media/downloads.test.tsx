@@ -4,14 +4,12 @@ import { loads, remote } from '../../../test/fakes/audio';
 import { deviceItems } from '../../../test/fakes/deviceStore';
 import { cut, downloadsFake, fillUp, finish, leavePart, progress } from '../../../test/fakes/downloads';
 import { memberToken } from '../../../test/render';
-import { serviceFake } from '../../../test/serviceFake';
 import { forgetDownloads, RETRY_DELAYS_MS } from '../../services/downloads';
 import { navigate } from '../../services/navigationService';
-import { flush, openAt, pressLabel, settle, setUpMediaTests, wait } from './media.testkit';
+import { flush, openAt, pressLabel, serveDetails, settle, setUpMediaTests, wait } from './media.testkit';
 
 setUpMediaTests();
 
-const none = { id: '', title: '', desc: '', podcast: '' };
 const files: Record<string, string> = {};
 const episode = (id: string) => ({
   id,
@@ -24,19 +22,7 @@ const local = (key: string) => `file:///downloads/${key}.audio`;
 
 beforeEach(() => {
   for (const k of Object.keys(files)) delete files[k];
-  serviceFake
-    .on('/podcast/detail', (req) => ({
-      data: { appreciation: [], t: 0, next: none, prev: none, podcast: episode(req.body.podcastid as string) },
-    }))
-    .on('/hymn/detail', (req) => ({
-      data: {
-        appreciation: [],
-        t: 0,
-        next: { id: '', title: '', desc: '', hymn: '' },
-        prev: { id: '', title: '', desc: '', hymn: '' },
-        kidung: { id: req.body.hymnid, title: 'Kidung 7', desc: 'Bait', hymn: 'kidung-7.mp3' },
-      },
-    }));
+  serveDetails({ episode, hymn: (id) => ({ id, title: 'Kidung 7', desc: 'Bait', hymn: 'kidung-7.mp3' }) });
 });
 
 const control = () => within(screen.getByTestId('download'));

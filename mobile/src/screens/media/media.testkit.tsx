@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { resetAudio } from '../../../test/fakes/audio';
-import type { RecordedRequest } from '../../../test/serviceFake';
+import { serviceFake, type RecordedRequest } from '../../../test/serviceFake';
 import { resetNavigationService } from '../../services/navigationService';
 
 export { currentRoute, openAt, settle, wait } from '../../../test/renderApp';
@@ -21,6 +21,23 @@ export function catalogueOf<T extends { title: string }>(n: number, make: (i: nu
     const found = all.filter((x) => x.title.toLowerCase().includes(String(key).toLowerCase()));
     return { data: { list: found.slice((p - 1) * c, p * c), t: found.length } };
   };
+}
+
+const NO_EPISODE = { id: '', title: '', desc: '', podcast: '' };
+const NO_HYMN = { id: '', title: '', desc: '', hymn: '' };
+
+/** The hymn's and the episode's detail answers, with no neighbours and no appreciations yet. */
+export function serveDetails(make: {
+  episode: (id: string) => object;
+  hymn: (id: number) => object;
+}): typeof serviceFake {
+  return serviceFake
+    .on('/podcast/detail', (req) => ({
+      data: { appreciation: [], t: 0, next: NO_EPISODE, prev: NO_EPISODE, podcast: make.episode(req.body.podcastid) },
+    }))
+    .on('/hymn/detail', (req) => ({
+      data: { appreciation: [], t: 0, next: NO_HYMN, prev: NO_HYMN, kidung: make.hymn(req.body.hymnid) },
+    }));
 }
 
 export function pressLabel(label: string): void {
