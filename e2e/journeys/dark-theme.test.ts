@@ -198,56 +198,64 @@ const SIZES = [
 const ALL_SCREENS_TIMEOUT = 150_000;
 
 describe.each(SIZES)('the dark scheme at the size of a $name', ({ viewport }) => {
-  it('forced in the settings on a light device: every main screen dark, kept after a reload', async () => {
-    const me = await open(viewport);
-    const { page } = me;
-    const settings = await openSettings(me);
-    expect(await ground(settings)).toBe(LIGHT_GROUND);
-    await me.screen('settings');
-    await me.tap(settings.getByRole('radio', { name: 'Gelap' }));
-    await expect.poll(() => ground(settings)).toBe(DARK_GROUND);
-    expect(await colour(settings.getByRole('heading', { name: 'Tampilan' }))).toBe(DARK_TEXT);
-    await me.screen('dark-settings');
-    await me.tap(page.getByRole('button', { name: 'Kembali' }));
+  it(
+    'forced in the settings on a light device: every main screen dark, kept after a reload',
+    async () => {
+      const me = await open(viewport);
+      const { page } = me;
+      const settings = await openSettings(me);
+      expect(await ground(settings)).toBe(LIGHT_GROUND);
+      await me.screen('settings');
+      await me.tap(settings.getByRole('radio', { name: 'Gelap' }));
+      await expect.poll(() => ground(settings)).toBe(DARK_GROUND);
+      expect(await colour(settings.getByRole('heading', { name: 'Tampilan' }))).toBe(DARK_TEXT);
+      await me.screen('dark-settings');
+      await me.tap(page.getByRole('button', { name: 'Kembali' }));
 
-    await openMenuItem(me, 'Masuk');
-    await me.see(page.getByTestId('login-form'));
-    await me.screen('dark-login');
-    await me.tap(page.getByRole('button', { name: 'Kembali' }));
-    const { email, password } = demoMember();
-    await signInThroughApp(me, email, password);
-    await visitMainScreens(me, 'dark-');
-  }, ALL_SCREENS_TIMEOUT);
+      await openMenuItem(me, 'Masuk');
+      await me.see(page.getByTestId('login-form'));
+      await me.screen('dark-login');
+      await me.tap(page.getByRole('button', { name: 'Kembali' }));
+      const { email, password } = demoMember();
+      await signInThroughApp(me, email, password);
+      await visitMainScreens(me, 'dark-');
+    },
+    ALL_SCREENS_TIMEOUT,
+  );
 
-  it("taken from a dark device: the page's frame before the app, then the app, and forced light wins", async () => {
-    // The frame the page draws before any of the app's code has run.
-    const still = await newContext({ viewport, colorScheme: 'dark', javaScriptEnabled: false });
-    const frame = await still.newPage();
-    await frame.goto('/');
-    expect(await ground(frame.locator('.s-col'))).toBe(DARK_GROUND);
-    expect(await colour(frame.locator('.s-intro'))).toBe(DARK_TEXT);
-    const dir = path.join(SCREENS_DIR, `${viewport.width}x${viewport.height}`);
-    mkdirSync(dir, { recursive: true });
-    await frame.screenshot({ path: path.join(dir, 'dark-start-frame.png') });
+  it(
+    "taken from a dark device: the page's frame before the app, then the app, and forced light wins",
+    async () => {
+      // The frame the page draws before any of the app's code has run.
+      const still = await newContext({ viewport, colorScheme: 'dark', javaScriptEnabled: false });
+      const frame = await still.newPage();
+      await frame.goto('/');
+      expect(await ground(frame.locator('.s-col'))).toBe(DARK_GROUND);
+      expect(await colour(frame.locator('.s-intro'))).toBe(DARK_TEXT);
+      const dir = path.join(SCREENS_DIR, `${viewport.width}x${viewport.height}`);
+      mkdirSync(dir, { recursive: true });
+      await frame.screenshot({ path: path.join(dir, 'dark-start-frame.png') });
 
-    const me = await open(viewport, { colorScheme: 'dark' });
-    const { page } = me;
-    await me.see(page.getByText('Quotes of the day', { exact: true }));
-    await me.screen('dark-system-home');
-    const settings = await openSettings(me);
-    expect(await settings.getByRole('radio', { name: 'Ikuti sistem' }).getAttribute('aria-checked')).toBe('true');
-    expect(await ground(settings)).toBe(DARK_GROUND);
-    await me.screen('dark-system-settings');
-    await me.tap(settings.getByRole('radio', { name: 'Terang' }));
-    await expect.poll(() => ground(settings)).toBe(LIGHT_GROUND);
-    await me.tap(settings.getByRole('radio', { name: 'Ikuti sistem' }));
-    await expect.poll(() => ground(settings)).toBe(DARK_GROUND);
-    await me.tap(page.getByRole('button', { name: 'Kembali' }));
+      const me = await open(viewport, { colorScheme: 'dark' });
+      const { page } = me;
+      await me.see(page.getByText('Quotes of the day', { exact: true }));
+      await me.screen('dark-system-home');
+      const settings = await openSettings(me);
+      expect(await settings.getByRole('radio', { name: 'Ikuti sistem' }).getAttribute('aria-checked')).toBe('true');
+      expect(await ground(settings)).toBe(DARK_GROUND);
+      await me.screen('dark-system-settings');
+      await me.tap(settings.getByRole('radio', { name: 'Terang' }));
+      await expect.poll(() => ground(settings)).toBe(LIGHT_GROUND);
+      await me.tap(settings.getByRole('radio', { name: 'Ikuti sistem' }));
+      await expect.poll(() => ground(settings)).toBe(DARK_GROUND);
+      await me.tap(page.getByRole('button', { name: 'Kembali' }));
 
-    const { email, password } = demoMember();
-    await signInThroughApp(me, email, password);
-    await visitMainScreens(me, 'dark-system-');
-  }, ALL_SCREENS_TIMEOUT);
+      const { email, password } = demoMember();
+      await signInThroughApp(me, email, password);
+      await visitMainScreens(me, 'dark-system-');
+    },
+    ALL_SCREENS_TIMEOUT,
+  );
 });
 
 describe('the settings on a small phone', () => {
