@@ -1,4 +1,7 @@
+import { webcrypto } from 'node:crypto';
 import { errors, jwtVerify, SignJWT, type JWTPayload } from 'jose';
+
+type CryptoKey = webcrypto.CryptoKey;
 
 /** Our access tokens say what they are, so no other JWT we might sign passes as one. */
 const TOKEN_USE = 'access';
@@ -11,12 +14,29 @@ export type AccessCheck =
   | { status: 'expired'; memberId: number }
   | { status: 'invalid' };
 
-export function accessKey(secret: string): Uint8Array {
-  return new TextEncoder().encode(secret);
+const imported = new Map<string, Promise<CryptoKey>>();
+
+/**
+ * The signing key of `secret`, imported once: importing it again for every
+ * member request was a tenth of a listen's time.
+ */
+export function accessKey(secret: string): Promise<CryptoKey> {
+  let key = imported.get(secret);
+  if (key === undefined) {
+    key = webcrypto.subtle.importKey(
+      'raw',
+      new TextEncoder().encode(secret),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    );
+    imported.set(secret, key);
+  }
+  return key;
 }
 
 export async function signAccessToken(
-  key: Uint8Array,
+  key: CryptoKey,
   memberId: number,
   now: Date,
   ttlSeconds: number,
@@ -43,7 +63,7 @@ function memberOf(payload: JWTPayload): number | null {
  * "expired" only for a token we signed ourselves whose time is up: jose checks
  * the signature before the claims, so an expired forgery is still "invalid".
  */
-export async function checkAccessToken(key: Uint8Array, token: string, now: Date): Promise<AccessCheck> {
+export async function checkAccessToken(key: CryptoKey, token: string, now: Date): Promise<AccessCheck> {
   try {
     const { payload } = await jwtVerify(token, key, {
       algorithms: [ALG],

@@ -37,7 +37,7 @@ async function mintPair(deps: TokenDeps, memberId: number, now: Date): Promise<T
   // The count read now: should sessions end meanwhile, this token is one of the refused.
   const generation = (await tokenGenerationOf(deps.db, memberId)) ?? 0;
   const atkn = await signAccessToken(
-    accessKey(deps.settings.tokenSecret),
+    await accessKey(deps.settings.tokenSecret),
     memberId,
     now,
     deps.settings.accessTokenTtlSeconds,
@@ -81,7 +81,7 @@ export async function endDeviceSessions(deps: TokenDeps, memberId: number, devic
 }
 
 export async function checkAccess(deps: TokenDeps, token: string): Promise<AccessCheck> {
-  return checkAccessToken(accessKey(deps.settings.tokenSecret), token, deps.now());
+  return checkAccessToken(await accessKey(deps.settings.tokenSecret), token, deps.now());
 }
 
 /**

@@ -186,7 +186,9 @@ describe('appreciations', () => {
   ])('are refused with %s, and nothing is stored', async (_label, kind) => {
     const { member } = await signedInMember(t);
     const token =
-      kind === 'forged' ? await signAccessToken(accessKey('another-secret'), member.id, t.clock.now(), 900) : kind;
+      kind === 'forged'
+        ? await signAccessToken(await accessKey('another-secret'), member.id, t.clock.now(), 900)
+        : kind;
     const before = await t.db
       .selectFrom('audio_appreciations')
       .select((eb) => eb.fn.countAll().as('n'))
