@@ -43,14 +43,17 @@ function banner(name) {
  * @param {string} name
  * @param {import('./lib/results.mjs').Counts} counts
  * @param {number} started
+ * @returns {Result}
  */
 function record(name, counts, started) {
+  /** @type {Result} */
   const result = { name, ...counts, time: seconds(started) };
   results.push(result);
   const state = result.failed ? 'FAILED' : 'passed';
   console.log(
     `----- ${name}: ${state} (${result.passed} passed, ${result.failed} failed${result.note ? `; ${result.note}` : ''}) in ${result.time}`,
   );
+  return result;
 }
 
 /**
@@ -81,7 +84,7 @@ async function suite(name, command, args, report, { timeoutMs = 15 * MINUTE, env
   const { code, timedOut } = await run(command, args, { timeoutMs, env: env ? { ...process.env, ...env } : undefined });
   const counts = countReport(readReport(report), code);
   if (timedOut) counts.note = `stopped after ${timeoutMs / MINUTE} min`;
-  record(name, counts, started);
+  return record(name, counts, started);
 }
 
 /** @param {string} report */
@@ -222,12 +225,11 @@ async function main() {
   if (web.ok) {
     // The journeys run one file at a time: about 23 minutes here, so they get more than the other suites.
     const e2eArgs = [...vitestArgs(e2eReport), '--reporter=./harness/retried-reporter.ts'];
-    await suite('e2e (vitest)', npm, ['test', '-w', 'e2e', '--', ...e2eArgs], e2eReport, {
+    const e2eResult = await suite('e2e (vitest)', npm, ['test', '-w', 'e2e', '--', ...e2eArgs], e2eReport, {
       env: e2eEnv,
       timeoutMs: 45 * MINUTE,
     });
-    const e2eResult = results.at(-1);
-    if (e2eResult && existsSync(e2eRetried)) {
+    if (existsSync(e2eRetried)) {
       e2eResult.retried = readFileSync(e2eRetried, 'utf8').split('\n').filter(Boolean);
     }
   } else {

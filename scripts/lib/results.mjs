@@ -37,9 +37,7 @@ export function countReport(reportJson, exitCode) {
   let failed = Number(report.numFailedTests) || 0;
   // Files that never ran their tests: jest counts them separately, vitest marks
   // the file failed with no failed test inside.
-  const brokenFiles = (report.testResults ?? []).filter(
-    (file) => file.status === 'failed' && !(file.assertionResults ?? []).some((test) => test.status === 'failed'),
-  ).length;
+  const brokenFiles = (report.testResults ?? []).filter(didNotRun).length;
   failed += Math.max(brokenFiles, Number(report.numRuntimeErrorTestSuites) || 0);
   const failures = failingTests(report);
   let note;
@@ -54,6 +52,14 @@ export function countReport(reportJson, exitCode) {
 }
 
 /**
+ * A file marked failed with no failed test inside: it never ran its tests.
+ * @param {NonNullable<Report['testResults']>[number]} file
+ */
+function didNotRun(file) {
+  return file.status === 'failed' && !(file.assertionResults ?? []).some((test) => test.status === 'failed');
+}
+
+/**
  * Names the failures, so that a run whose log is only seen from its tail still
  * says which test broke.
  * @param {Report} report
@@ -64,9 +70,10 @@ function failingTests(report) {
   const names = [];
   for (const file of report.testResults ?? []) {
     const where = file.name ? path.relative(process.cwd(), file.name) : '?';
-    const failedTests = (file.assertionResults ?? []).filter((test) => test.status === 'failed');
-    for (const test of failedTests) names.push(`${where}: ${test.fullName ?? '?'}`);
-    if (file.status === 'failed' && failedTests.length === 0) {
+    for (const test of file.assertionResults ?? []) {
+      if (test.status === 'failed') names.push(`${where}: ${test.fullName ?? '?'}`);
+    }
+    if (didNotRun(file)) {
       names.push(`${where}: did not run (${(file.message ?? '').split('\n')[0].slice(0, 200)})`);
     }
   }
